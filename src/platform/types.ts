@@ -1,0 +1,185 @@
+// The device as the app sees it. Screens and clients reach these only through
+// the screen context, so every one can be swapped for a recording fake in tests.
+
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
+
+/** Synchronous persisted key-value storage. */
+export interface PlatformStorage {
+  /** The stored value, or undefined when the key is absent. */
+  get(key: string): StoredValue | undefined
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  /** Sent in the query string; undefined and null values are left out. */
+  query?: Record<string, unknown>
+  /** Sent as JSON. */
+  body?: unknown
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the answer is JSON, else the text. */
+  body: unknown
+  headers?: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file address as returned by device.chooseImage. */
+  filePath: string
+  /** Multipart field name of the file. */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** Local address of the downloaded file (an object URL on the web). */
+  filePath: string
+}
+
+export type TransportErrorKind = 'timeout' | 'network' | 'aborted'
+
+/** The request got no answer. */
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind
+  constructor(kind: TransportErrorKind, message?: string) {
+    super(message ?? `transport ${kind}`)
+    this.name = 'TransportError'
+    this.kind = kind
+  }
+}
+
+export interface PlatformHttp {
+  /** Resolves with any HTTP status; rejects only with a TransportError. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+export type SocketEvent = 'open' | 'message' | 'error' | 'close'
+
+export interface SocketConnection {
+  on(event: 'open', handler: () => void): void
+  on(event: 'message', handler: (data: string) => void): void
+  on(event: 'error', handler: (error: unknown) => void): void
+  on(event: 'close', handler: (code: number, reason: string) => void): void
+  send(text: string): void
+  close(): void
+}
+
+export interface PlatformSocket {
+  connect(url: string, options?: { timeoutMs?: number }): SocketConnection
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface PlatformFeedback {
+  toast(options: ToastOptions): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<'confirm' | 'cancel'>
+  /** Resolves with the chosen index, or null when dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** For example "iOS 17.4" or "Android 14". */
+  system: string
+  /** "ios", "android" or "web". */
+  platform: string
+}
+
+export interface ChosenLocation {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface MapMarker {
+  latitude: number
+  longitude: number
+  title?: string
+}
+
+/** A device function this build cannot perform. Callers show the message. */
+export class NotAvailableError extends Error {
+  constructor(what: string) {
+    super(`${what} is not available on this device`)
+    this.name = 'NotAvailableError'
+  }
+}
+
+export interface PlatformDevice {
+  systemInfo(): SystemInfo
+  dial(phoneNumber: string): Promise<void>
+  scanCode(): Promise<string>
+  /** Local addresses of the chosen pictures; empty when the worker cancels. */
+  chooseImage(options?: { count?: number }): Promise<string[]>
+  previewImage(options: { urls: string[]; current?: string }): Promise<void>
+  /** null when the worker cancels. */
+  chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<ChosenLocation | null>
+  openMap(options: { latitude: number; longitude: number; name?: string; address?: string; markers?: MapMarker[] }): Promise<void>
+  lockPortrait(): Promise<void>
+  appVersion(): Promise<string>
+  /** Downloads and installs an application package, then the app restarts. Android only. */
+  installPackage(url: string, onProgress?: (percent: number) => void): Promise<void>
+  restart(): Promise<void>
+  exitApp(): Promise<void>
+  share(options: { title?: string; text?: string; url?: string }): Promise<void>
+  openDocument(filePath: string): Promise<void>
+  /** Opens an address outside the app (system browser). */
+  openExternal(url: string): Promise<void>
+  hideSplash(): Promise<void>
+}
+
+export interface Platform {
+  storage: PlatformStorage
+  http: PlatformHttp
+  socket: PlatformSocket
+  feedback: PlatformFeedback
+  device: PlatformDevice
+}
