@@ -1,6 +1,7 @@
 import type { Platform, PlatformDevice, PlatformFeedback, PlatformStorage } from '@/platform/types'
 import type { AppConfig } from '@/config'
 import type { SharedServices } from './services'
+import type { GlobalData } from './globalData'
 import type { Nav, ScreenQuery } from '@/platform/nav'
 
 export type { Nav, OpenScreen, ScreenQuery } from '@/platform/nav'
@@ -13,7 +14,7 @@ export interface ScreenContext extends SharedServices {
   device: PlatformDevice
   platform: Platform
   config: AppConfig
-  globalData: { discount: boolean }
+  globalData: GlobalData
 }
 
 export interface ScreenHandlers {

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform } from '@/platform/memory'
+import { createMsg } from '@/utils/deps'
+import { headerMetrics } from '@/components/header/header'
+import { goLink } from '@/components/tabbar/tabbar'
+import { RecordingNav } from '@/test/recordingNav'
+
+describe('shared screen services', () => {
+  it.each([
+    [[], { title: '网络错误', duration: 3000, icon: 'none', mask: false }],
+    [[undefined], { title: '网络错误', duration: 3000, icon: 'none', mask: false }],
+    [['登录成功', 3000, 'success'], { title: '登录成功', duration: 3000, icon: 'success', mask: false }],
+    [['请稍候', 1500, 'none', true], { title: '请稍候', duration: 1500, icon: 'none', mask: true }],
+  ] as const)('$Msg(%j) shows %j', (args, shown) => {
+    const p = createMemoryPlatform()
+    createMsg(p)(...(args as []))
+    expect(p.feedback.toasts).toEqual([shown])
+  })
+})
+
+describe('header bar', () => {
+  it.each([
+    ['iOS 17.4', 47, 44, '91px'],
+    ['Android 14', 24, 48, '72px'],
+    ['Web', 0, 48, '48px'],
+  ])('on %s with a %i px status bar the bar is %i px high', (system, statusBarHeight, navHeight, paddingTop) => {
+    expect(headerMetrics({ system, statusBarHeight })).toEqual({ statusHeight: statusBarHeight, navHeight, paddingTop })
+  })
+})
+
+describe('main tab bar', () => {
+  it('tapping the tab on show does nothing; another tab replaces the screen', async () => {
+    const nav = new RecordingNav('/pages/my/index/index')
+    expect(goLink(nav, '/pages/my/index/index')).toBeUndefined()
+    await goLink(nav, '/pages/life/index/index')
+    expect(nav.moves).toEqual([{ kind: 'replace', url: '/pages/life/index/index' }])
+    expect(nav.bottomRoute()).toBe('pages/life/index/index')
+  })
+})
+
+describe('launch data', () => {
+  it.each([
+    [undefined, true],
+    [true, false],
+    ['true', true],
+    [false, true],
+  ])('with "discount" stored as %j the notice flag is %j for the run', async (stored, discount) => {
+    const { launchGlobalData } = await import('./globalData')
+    const p = createMemoryPlatform(stored === undefined ? {} : { discount: stored })
+    const g = launchGlobalData(p.storage)
+    p.storage.set('discount', true)
+    expect(g.discount).toBe(discount)
+  })
+})

@@ -1,0 +1,77 @@
+// Start-up, once per process: platform, shared services, header bar, first screen, portrait.
+import type { createApp as CreateApp } from 'vue'
+import { createWebPlatform, isNative } from '@/platform/web'
+import { consoleLogger } from '@/platform/log'
+import { APP_NAME, config } from '@/config'
+import HeaderTab from '@/components/header/header.vue'
+import Tabbar from '@/components/tabbar/tabbar.vue'
+import AppRoot from './AppRoot.vue'
+import { PageStack } from './pageStack'
+import { createWebHistory, currentHashUrl } from './webHistory'
+import { createServices } from './services'
+import { ScreenContextKey } from './context'
+import { ENTRY_PATH } from './screens'
+import { launchGlobalData } from './globalData'
+import type { ScreenContext } from './types'
+
+export async function start(createApp: typeof CreateApp) {
+  const log = consoleLogger
+  const platform = await createWebPlatform()
+  const history = createWebHistory()
+
+  // Back past the bottom of the stack, or on a screen whose back leaves the app.
+  const leave = () => void platform.device.exitApp()
+  const stack = new PageStack({ history, log, onLeave: leave })
+  const services = createServices(platform, stack, config, log)
+  const ctx: ScreenContext = {
+    ...services,
+    nav: stack,
+    storage: platform.storage,
+    feedback: platform.feedback,
+    device: platform.device,
+    platform,
+    config,
+    globalData: launchGlobalData(platform.storage),
+  }
+  stack.attach(ctx)
+  history.bind(stack, leave)
+
+  document.title = APP_NAME
+  const app = createApp(AppRoot, { stack })
+  app.provide(ScreenContextKey, ctx)
+  app.component('header-tab', HeaderTab)
+  app.component('tabbar', Tabbar)
+  app.config.errorHandler = (err) => log.warn('app', 'view error', err)
+  app.mount('#app')
+
+  log.info('app', 'launch')
+  platform.device.lockPortrait().catch(() => undefined)
+
+  if (isNative()) {
+    const { App } = await import('@capacitor/app')
+    void App.addListener('backButton', () => {
+      const top = stack.top
+      if (!top || top.row.backLeavesApp || stack.depth <= 1) leave()
+      else void stack.back(1)
+    })
+    void App.addListener('resume', () => log.info('app', 'show'))
+    void App.addListener('pause', () => log.info('app', 'hide'))
+  }
+
+  if (services.auth.check() && !platform.storage.get('mailMemberId')) services.auth.ensureMallMemberId()
+
+  const first = currentHashUrl() ?? ENTRY_PATH
+  try {
+    await stack.relaunch(first)
+  } catch {
+    await stack.relaunch(ENTRY_PATH)
+  }
+  // The launch picture stays until the first screen has drawn itself.
+  const waitReady = () =>
+    new Promise<void>((resolve) => {
+      const check = () => (stack.top?.ready ? resolve() : requestAnimationFrame(check))
+      check()
+    })
+  await waitReady()
+  await platform.device.hideSplash()
+}

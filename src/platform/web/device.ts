@@ -1,0 +1,151 @@
+import { showImagePreview } from 'vant'
+import { NotAvailableError, type ChosenLocation, type PlatformDevice, type SystemInfo } from '../types'
+
+declare global {
+  interface Window {
+    /** Set by tests (and by embedders) to fix what the device reports. */
+    __DEVICE_INFO__?: Partial<SystemInfo>
+  }
+}
+
+export function isNative(): boolean {
+  const cap = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return !!cap?.isNativePlatform?.()
+}
+
+function systemFromAgent(ua: string): { system: string; platform: string } {
+  const ios = /(iPhone|iPad|iPod).*?OS (\d+)[_.](\d+)/.exec(ua)
+  if (ios) return { system: `iOS ${ios[2]}.${ios[3]}`, platform: 'ios' }
+  const android = /Android (\d+(?:\.\d+)?)/.exec(ua)
+  if (android) return { system: `Android ${android[1]}`, platform: 'android' }
+  return { system: 'Web', platform: 'web' }
+}
+
+function measureStatusBar(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return Math.round(h)
+}
+
+/** Lets the worker pick pictures through the system file chooser; resolves with object addresses. */
+function pickFiles(count: number): Promise<string[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: string[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])].slice(0, count).map((f) => URL.createObjectURL(f))))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface WebDeviceHooks {
+  /** Full-screen map chooser; supplied by the app shell when a screen needs it. */
+  chooseLocation?: (options?: { latitude?: number; longitude?: number }) => Promise<ChosenLocation | null>
+  openMap?: (options: { latitude: number; longitude: number; name?: string; address?: string }) => Promise<void>
+}
+
+export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<PlatformDevice> {
+  const native = isNative()
+  let info: SystemInfo = {
+    statusBarHeight: measureStatusBar(),
+    screenWidth: window.screen.width,
+    screenHeight: window.screen.height,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    ...systemFromAgent(navigator.userAgent),
+  }
+  if (native) {
+    const { Device } = await import('@capacitor/device')
+    const d = await Device.getInfo()
+    const name = d.platform === 'ios' ? 'iOS' : d.platform === 'android' ? 'Android' : 'Web'
+    info = { ...info, system: `${name} ${d.osVersion}`, platform: d.platform }
+  }
+  if (window.__DEVICE_INFO__) info = { ...info, ...window.__DEVICE_INFO__ }
+
+  return {
+    systemInfo: () => ({ ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight, ...(window.__DEVICE_INFO__ ?? {}) }),
+    async dial(phoneNumber) {
+      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      if (!digits) throw new Error('没有可拨打的号码')
+      window.location.href = `tel:${digits}`
+    },
+    async scanCode() {
+      throw new NotAvailableError('扫码')
+    },
+    chooseImage: (options = {}) => pickFiles(options.count ?? 1),
+    async previewImage({ urls, current }) {
+      const start = Math.max(0, current ? urls.indexOf(current) : 0)
+      showImagePreview({ images: urls, startPosition: start })
+    },
+    async chooseLocation(options) {
+      if (!hooks.chooseLocation) throw new NotAvailableError('地图选点')
+      return hooks.chooseLocation(options)
+    },
+    async openMap(options) {
+      if (!hooks.openMap) throw new NotAvailableError('地图')
+      return hooks.openMap(options)
+    },
+    async lockPortrait() {
+      if (native) {
+        const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+        await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+        return
+      }
+      // Browsers allow the lock only in full screen; the layout is portrait either way.
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      await o?.lock?.('portrait-primary').catch(() => undefined)
+    },
+    async appVersion() {
+      if (native) {
+        const { App } = await import('@capacitor/app')
+        return (await App.getInfo()).version
+      }
+      return import.meta.env.VITE_APP_VERSION || '1.0.0'
+    },
+    async installPackage() {
+      throw new NotAvailableError('安装更新包')
+    },
+    async restart() {
+      window.location.reload()
+    },
+    async exitApp() {
+      if (native) {
+        const { App } = await import('@capacitor/app')
+        await App.exitApp()
+      }
+      // A browser tab cannot be closed by the page; staying is the honest outcome.
+    },
+    async share(options) {
+      if (!navigator.share) throw new NotAvailableError('分享')
+      await navigator.share(options)
+    },
+    async openDocument(filePath) {
+      window.open(filePath, '_blank', 'noopener')
+    },
+    async openExternal(url) {
+      if (!/^https?:\/\//i.test(url)) throw new Error('只能打开 http(s) 地址')
+      window.open(url, '_blank', 'noopener')
+    },
+    async hideSplash() {
+      document.getElementById('launch')?.remove()
+      if (native) {
+        const { SplashScreen } = await import('@capacitor/splash-screen')
+        await SplashScreen.hide()
+      }
+    },
+  }
+}

@@ -1,0 +1,106 @@
+import {
+  TransportError,
+  type DownloadRequest,
+  type DownloadResult,
+  type HttpRequest,
+  type HttpResponse,
+  type PlatformHttp,
+  type UploadRequest,
+} from '../types'
+
+export const REQUEST_TIMEOUT_MS = 3000
+export const TRANSFER_TIMEOUT_MS = 60000
+
+export function withQuery(url: string, query?: Record<string, unknown>): string {
+  if (!query) return url
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  const type = res.headers.get('content-type') ?? ''
+  if (type.includes('json') || /^\s*[[{]/.test(text)) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return text
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeoutMs)
+  try {
+    return await fetch(url, { ...init, signal: ctl.signal })
+  } catch (e) {
+    if (ctl.signal.aborted) throw new TransportError('timeout')
+    throw new TransportError('network', e instanceof Error ? e.message : undefined)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** HTTP on fetch; any status resolves, only a missing answer rejects. */
+export function createWebHttp(): PlatformHttp {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const headers: Record<string, string> = { ...(req.headers ?? {}) }
+      const init: RequestInit = { method: req.method, headers }
+      if (req.body !== undefined && req.method !== 'GET') {
+        init.body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
+        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
+      }
+      const timeout = req.timeoutMs ?? REQUEST_TIMEOUT_MS
+      const ctl = new AbortController()
+      const timer = setTimeout(() => ctl.abort(), timeout)
+      try {
+        const res = await fetch(withQuery(req.url, req.query), { ...init, signal: ctl.signal })
+        // The body read counts against the same time-out.
+        return { status: res.status, body: await readBody(res), headers: headersOf(res) }
+      } catch (e) {
+        if (ctl.signal.aborted) throw new TransportError('timeout')
+        throw new TransportError('network', e instanceof Error ? e.message : undefined)
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+
+    async upload(req: UploadRequest): Promise<HttpResponse> {
+      let blob: Blob
+      try {
+        blob = await (await fetch(req.filePath)).blob()
+      } catch {
+        throw new TransportError('network', 'the chosen file cannot be read')
+      }
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      const ext = (blob.type.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '')
+      form.append(req.name, blob, `upload.${ext}`)
+      // The browser sets the multipart boundary itself.
+      const headers = Object.fromEntries(Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+      const res = await send(req.url, { method: 'POST', body: form, headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS)
+      return { status: res.status, body: await readBody(res), headers: headersOf(res) }
+    },
+
+    async download(req: DownloadRequest): Promise<DownloadResult> {
+      const res = await send(req.url, { headers: req.headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS)
+      const blob = await res.blob()
+      return { status: res.status, filePath: URL.createObjectURL(blob) }
+    },
+  }
+}
