@@ -7,6 +7,8 @@ export const E2E_SMS_CODE = '246810'
 
 export default defineConfig({
   testDir: 'e2e',
+  // Screenshot scripts run only when asked for (SHOTS=1); they write to screenshots/.
+  testMatch: process.env.SHOTS ? '**/*.shots.ts' : '**/*.spec.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

@@ -41,7 +41,7 @@ for (const p of built) {
   owners.set(rec.file, p)
 }
 const entry = refs.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dist, f), 'utf8')).join('\n')
-console.log(`${paths.length} screens in the table, ${built.length} built, ${chunks.length} script chunks`)
+console.log(`${paths.length} screens in the table, ${built.length} built, ${chunks} script chunks`)
 let failed = false
 if (kb > BUDGET_KB) {
   console.error(`size budget exceeded: ${kb.toFixed(1)} KB > ${BUDGET_KB} KB`)

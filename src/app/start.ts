@@ -1,6 +1,7 @@
 // Start-up, once per process: platform, shared services, header bar, first screen, portrait.
 import type { createApp as CreateApp } from 'vue'
 import { createWebPlatform, isNative } from '@/platform/web'
+import { loadFeedbackKit } from '@/platform/web/feedback'
 import { consoleLogger } from '@/platform/log'
 import { APP_NAME, config } from '@/config'
 import HeaderTab from '@/components/header/header.vue'
@@ -74,4 +75,6 @@ export async function start(createApp: typeof CreateApp) {
     })
   await waitReady()
   await platform.device.hideSplash()
+  // Toasts and dialogs should be ready before the worker's first tap needs them.
+  void loadFeedbackKit()
 }

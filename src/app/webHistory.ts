@@ -8,6 +8,10 @@ interface Mark {
   generation: number
 }
 
+function isMark(v: unknown): v is Mark {
+  return !!v && typeof (v as Mark).depth === 'number' && typeof (v as Mark).generation === 'number'
+}
+
 export function currentHashUrl(): string | null {
   const h = window.location.hash.replace(/^#/, '')
   return h && isScreenPath(h) ? h : null
@@ -15,34 +19,45 @@ export function currentHashUrl(): string | null {
 
 export function createWebHistory(): HistoryHost & { bind(stack: PageStack, onLeave: () => void): void } {
   let expectPops = 0
-  const host = {
-    push(url: string, depth: number, generation: number) {
-      window.history.pushState({ depth, generation } satisfies Mark, '', `#${url}`)
+  const mark = (depth: number, generation: number): Mark => ({ depth, generation })
+  return {
+    push(url, depth, generation) {
+      window.history.pushState(mark(depth, generation), '', `#${url}`)
     },
-    replace(url: string, depth: number, generation: number) {
-      window.history.replaceState({ depth, generation } satisfies Mark, '', `#${url}`)
+    replace(url, depth, generation) {
+      window.history.replaceState(mark(depth, generation), '', `#${url}`)
     },
-    back(count: number) {
+    back(count) {
       expectPops++
       window.history.go(-count)
     },
-    bind(stack: PageStack, onLeave: () => void) {
+    bind(stack, onLeave) {
+      const stay = () => {
+        const top = stack.top
+        if (top) window.history.replaceState(mark(stack.depth, stack.currentGeneration), '', `#${top.url}`)
+      }
       window.addEventListener('popstate', (e) => {
         if (expectPops > 0) {
           expectPops--
           return
         }
-        const mark = e.state as Mark | null
-        const top = stack.top
-        if (mark && mark.generation === stack.currentGeneration && mark.depth < stack.depth && mark.depth >= 1) {
-          void stack.backFromHost(stack.depth - mark.depth)
+        const m = e.state as unknown
+        if (!isMark(m)) {
+          // An address typed or followed by hand: open it when it is a screen, else stay.
+          const wanted = window.location.hash.replace(/^#/, '')
+          stay()
+          if (wanted && isScreenPath(wanted)) void stack.push(wanted).catch(() => undefined)
+          return
+        }
+        if (m.generation === stack.currentGeneration && m.depth >= 1 && m.depth < stack.depth) {
+          void stack.backFromHost(stack.depth - m.depth)
           return
         }
         // Forward, or back past the bottom of the stack: the stack stays where it is.
-        if (top) window.history.pushState({ depth: stack.depth, generation: stack.currentGeneration } satisfies Mark, '', `#${top.url}`)
-        if (mark === null || mark.generation !== stack.currentGeneration || mark.depth < 1) onLeave()
+        const top = stack.top
+        if (top) window.history.pushState(mark(stack.depth, stack.currentGeneration), '', `#${top.url}`)
+        if (m.generation !== stack.currentGeneration || m.depth < 1) onLeave()
       })
     },
   }
-  return host
 }

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import { NotAvailableError, type ChosenLocation, type PlatformDevice, type SystemInfo } from '../types'
 
 declare global {
@@ -79,7 +78,7 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
   return {
     systemInfo: () => ({ ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight, ...(window.__DEVICE_INFO__ ?? {}) }),
     async dial(phoneNumber) {
-      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (!digits) throw new Error('没有可拨打的号码')
       window.location.href = `tel:${digits}`
     },
@@ -89,6 +88,7 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
     chooseImage: (options = {}) => pickFiles(options.count ?? 1),
     async previewImage({ urls, current }) {
       const start = Math.max(0, current ? urls.indexOf(current) : 0)
+      const { showImagePreview } = await import('./imagePreview')
       showImagePreview({ images: urls, startPosition: start })
     },
     async chooseLocation(options) {

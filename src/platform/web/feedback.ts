@@ -1,37 +1,26 @@
-import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
 import type { PlatformFeedback } from '../types'
-import { showSheet } from './sheet'
 
-// Loading and toasts are separate layers: a toast must not close the loading indicator.
-allowMultipleToast(true)
+// The toast and dialog kit (with its icon font) is loaded apart from the first
+// screen; calls made before it arrives are replayed in order.
+type Kit = PlatformFeedback
+let kit: Kit | null = null
+let loading: Promise<Kit> | null = null
+
+export function loadFeedbackKit(): Promise<Kit> {
+  loading ??= import('./vantFeedback').then((m) => (kit = m.createVantFeedback()))
+  return loading
+}
 
 export function createWebFeedback(): PlatformFeedback {
-  let loading: { close: () => void } | null = null
+  const later = <A extends unknown[]>(fn: (k: Kit, ...a: A) => void) => (...a: A) => {
+    if (kit) fn(kit, ...a)
+    else void loadFeedbackKit().then((k) => fn(k, ...a))
+  }
   return {
-    toast({ title, icon = 'none', duration = 1500, mask = false }) {
-      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word', className: 'app-toast' })
-    },
-    showLoading({ title = '加载中', mask = true } = {}) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
-    },
-    hideLoading() {
-      loading?.close()
-      loading = null
-    },
-    async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = { title: title || undefined, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#3B6EE3' }
-      try {
-        if (showCancel) await showConfirmDialog(options)
-        else await showDialog(options)
-        return 'confirm'
-      } catch {
-        return 'cancel'
-      }
-    },
-    actionSheet({ itemList, title }) {
-      return showSheet(itemList, title)
-    },
+    toast: later((k, o: Parameters<Kit['toast']>[0]) => k.toast(o)),
+    showLoading: later((k, o?: Parameters<Kit['showLoading']>[0]) => k.showLoading(o)),
+    hideLoading: later((k) => k.hideLoading()),
+    modal: async (o) => (await loadFeedbackKit()).modal(o),
+    actionSheet: async (o) => (await loadFeedbackKit()).actionSheet(o),
   }
 }

@@ -1,0 +1,71 @@
+// Shared steps of the browser tests: open the app at a screen, sign in through
+// the stand-in service the way the app stores its credentials.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const SMS_CODE = '246810'
+export const DEMO = { mobile_number: '13800138000', password: '123456' }
+export const VERIFIED = { mobile_number: '13900139000', password: '123456' }
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('section.page:visible').last()
+}
+
+/** Opens the app at a screen address (or the entry screen) and waits for it to draw. */
+export async function openApp(page: Page, path = '') {
+  await page.goto(path ? `/#${path}` : '/')
+  await expect(page.locator('#launch')).toHaveCount(0)
+}
+
+/** A mobile number nobody else in this run uses. */
+export function freshPhone(): string {
+  const n = String(Date.now() % 1e8).padStart(8, '0')
+  const r = Math.floor(Math.random() * 10)
+  return `17${r}${n}`.slice(0, 11)
+}
+
+export interface Credentials {
+  token: string
+  malltoken: string
+  me: { user: unknown; member: unknown }
+}
+
+export async function apiSignIn(request: APIRequestContext, who: { mobile_number: string; password: string }): Promise<Credentials> {
+  const res = await request.post('/union/api/login', {
+    data: { apprule: 'disagress', code: '', identity_card: '', union_id: '', username: '', ...who },
+  })
+  const body = await res.json()
+  expect(body.code, body.msg).toBe(0)
+  const token = body.data.access_token as string
+  const me = await (await request.get('/union/api/me', { headers: { Authorization: `Bearer ${token}` } })).json()
+  return { token, malltoken: body.data.malltoken, me: me.data }
+}
+
+/** Stores a worker's credentials before the app starts, as a sign-in would. */
+// Only the first page load of a test is seeded, so a logout followed by a reload stays signed out.
+export async function signInAs(
+  page: Page,
+  who: { mobile_number: string; password: string } = DEMO,
+  options: { skipOverlays?: boolean } = { skipOverlays: true },
+): Promise<Credentials> {
+  const creds = await apiSignIn(page.request, who)
+  await page.addInitScript(
+    ([c, skip]) => {
+    const put = (k: string, v: unknown) => window.localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+    if (!window.sessionStorage.getItem('e2e-seeded')) {
+      window.sessionStorage.setItem('e2e-seeded', '1')
+      put('token_', c.token)
+      put('malltoken_', c.malltoken)
+      put('user_', JSON.stringify(c.me.user))
+      put('member_', JSON.stringify(c.me.member))
+      put('apprule_', true)
+      if (skip) {
+        put('notice_', true)
+        put('version_', true)
+      }
+    }
+    },
+    [creds, options.skipOverlays ?? true] as const,
+  )
+  return creds
+}

@@ -1,0 +1,50 @@
+import { test, expect } from '@playwright/test'
+import { openApp, topScreen } from './fixtures'
+
+test.describe('the page stack in the browser', () => {
+  test('a reload or a shared link opens the screen in the address', async ({ page }) => {
+    await openApp(page, '/pages/meeting/index/recruit')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/meeting/index/recruit')
+    await expect(topScreen(page).locator('.page-bar__title')).toHaveText('求职招聘')
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/meeting/index/recruit')
+  })
+
+  test('an address outside the screen table is refused and the current screen stays', async ({ page }) => {
+    await openApp(page, '/pages/meeting/index/lecture')
+    await page.evaluate(() => (window.location.hash = '#/pages/nowhere/at/all'))
+    await expect(page).toHaveURL(/#\/pages\/meeting\/index\/lecture$/)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/meeting/index/lecture')
+    await expect(page.locator('section.page')).toHaveCount(1)
+  })
+
+  test('an unknown address at launch opens the home screen', async ({ page }) => {
+    await openApp(page, '/pages/not/a/screen')
+    await expect(topScreen(page)).toHaveAttribute('data-route', /pages\/(my\/index\/index|sign\/entrance)/)
+  })
+
+  test('a typed screen address is pushed, and the browser back returns to the screen below', async ({ page }) => {
+    await openApp(page, '/pages/meeting/index/recruit')
+    await page.evaluate(() => (window.location.hash = '#/pages/meeting/index/details?id=3'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/meeting/index/details')
+    await expect(page.locator('section.page')).toHaveCount(2)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/meeting/index/recruit')
+    await expect(page.locator('section.page')).toHaveCount(1)
+  })
+
+  for (const [system, height] of [
+    ['iOS 17.4', 44],
+    ['Android 14', 48],
+  ] as const) {
+    test(`the bar is ${height} px high on ${system}`, async ({ page }) => {
+      await page.addInitScript((s) => (window.__DEVICE_INFO__ = { system: s, statusBarHeight: 20 }), system)
+      await openApp(page, '/pages/meeting/index/recruit')
+      const bar = topScreen(page).locator('.page-bar__inner')
+      await expect(bar).toBeVisible()
+      expect((await bar.boundingBox())!.height).toBe(height)
+      const header = topScreen(page).locator('.page-bar')
+      expect((await header.boundingBox())!.height).toBe(height + 20)
+    })
+  }
+})

@@ -1,0 +1,40 @@
+import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { PlatformFeedback } from '../types'
+import { showSheet } from './sheet'
+
+// Loading and toasts are separate layers: a toast must not close the loading indicator.
+allowMultipleToast(true)
+
+export function createVantFeedback(): PlatformFeedback {
+  let loading: { close: () => void } | null = null
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word', className: 'app-toast' })
+    },
+    showLoading({ title = '加载中', mask = true } = {}) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const options = { title: title || undefined, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#3B6EE3' }
+      try {
+        if (showCancel) await showConfirmDialog(options)
+        else await showDialog(options)
+        return 'confirm'
+      } catch {
+        return 'cancel'
+      }
+    },
+    actionSheet({ itemList, title }) {
+      return showSheet(itemList, title)
+    },
+  }
+}
