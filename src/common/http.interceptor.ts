@@ -1,0 +1,55 @@
+// The mall family's interceptors: the union sign-in token on every request, and the
+// mall service's two renewal signals (a body `code` 301, an HTTP 401).
+import type { ClientDeps } from '@/utils/deps'
+import type { Auth } from '@/utils/auth'
+import { isRecord, loggablePath } from '@/utils/envelope'
+import type { HttpFacility } from './httpFacility'
+
+export const MALL_ACCESS_KEY = 'access_token'
+
+export function installInterceptors(facility: HttpFacility, deps: ClientDeps, auth: Auth): void {
+  const { storage } = deps.platform
+  const log = deps.log
+
+  facility.interceptors.request((req) => {
+    const token = auth.getToken()
+    // Renewal requests carry their own credential.
+    if (token && !req.headers.Authorization) req.headers.Authorization = `Bearer ${token}`
+    return req
+  })
+
+  facility.interceptors.response(async (res, req) => {
+    const { status, body } = res
+    const code = isRecord(body) ? body.code : undefined
+    const renewSignal = code === 301 || code === '301'
+
+    if (status === 200 && !renewSignal) {
+      if (isRecord(body)) return body
+      log.warn('http.interceptor', 'answer without an envelope', loggablePath(req.url))
+      throw undefined
+    }
+    if (status === 200) {
+      if (!req.renewal) {
+        try {
+          const renewed = await facility.request({ method: 'GET', url: 'refresh', renewal: true })
+          const token = isRecord(renewed) && isRecord(renewed.data) ? renewed.data.access_token : undefined
+          if (typeof token === 'string' && token !== '') storage.set(MALL_ACCESS_KEY, `Bearer ${token}`)
+        } catch {
+          log.warn('http.interceptor', 'renewal (301) failed')
+        }
+      }
+      throw undefined
+    }
+    const stored = storage.get(MALL_ACCESS_KEY)
+    if (status === 401 && !req.renewal && typeof stored === 'string' && stored !== '') {
+      try {
+        await facility.request({ method: 'POST', url: 'refresh', data: {}, headers: { Authorization: stored }, renewal: true })
+        log.info('http.interceptor', 'renewal (401) answered')
+      } catch (e) {
+        log.warn('http.interceptor', 'renewal (401) failed', isRecord(e) ? e.status : 'no answer')
+      }
+      throw undefined
+    }
+    throw res
+  })
+}

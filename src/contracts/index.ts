@@ -1,0 +1,3 @@
+export * from './union'
+export * from './coupon'
+export * from './mall'

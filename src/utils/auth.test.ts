@@ -1,0 +1,216 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext, flush } from '@/test/context'
+
+const HOST = 'http://test.local/union'
+const form = { apprule: 'disagress', mobile_number: '13800138000', password: '123456', code: '', identity_card: '', union_id: '', username: '' }
+const meBody = { code: 0, data: { user: { id: 1, phone: '13800138000' }, member: { id: 5, username: '张三', unionName: 'Hollin市总工会/一厂', authstate: 'UNAUTHENTICATED' }, mailMemberId: { id: 42 } } }
+const me = { status: 200, body: meBody }
+
+function signedIn(storage: Record<string, string> = {}) {
+  return createTestContext({ storage: { token_: 'T', ...storage } })
+}
+
+describe('credential store', () => {
+  it('names its keys and keeps tokens as bare texts', () => {
+    const { ctx, platform } = createTestContext()
+    const a = ctx.auth
+    expect([a.tokenKey(), a.mallTokenKey(), a.userKey(), a.memberKey()]).toEqual(['token_', 'malltoken_', 'user_', 'member_'])
+    expect([a.getToken(), a.getMallToken(), a.check()]).toEqual(['', '', false])
+    a.setToken('abc')
+    a.setMallToken('m')
+    expect(platform.storage.get('token_')).toBe('abc')
+    expect(platform.storage.get('malltoken_')).toBe('m')
+    expect(a.check()).toBe(true)
+    a.removeToken()
+    a.removeMallToken()
+    expect([a.getToken(), a.getMallToken(), a.check()]).toEqual(['', '', false])
+  })
+
+  it('stores records as JSON text and reads back an equal record; nothing stored reads as null', () => {
+    const { ctx, platform } = createTestContext()
+    const a = ctx.auth
+    expect([a.getUser(), a.getMember()]).toEqual([null, null])
+    a.setMember(meBody.data.member)
+    expect(platform.storage.get('member_')).toBe(JSON.stringify(meBody.data.member))
+    expect(a.getMember()).toEqual(meBody.data.member)
+    a.setUser('plain')
+    expect(platform.storage.get('user_')).toBe('plain')
+    expect(a.getUser()).toBeNull()
+    a.removeMember()
+    expect(a.getMember()).toBeNull()
+  })
+
+  it('keeps the agreement and notice marks, and gives the version and installer address', () => {
+    const { ctx } = createTestContext()
+    expect([ctx.auth.getAppRule(), ctx.auth.getNotice()]).toEqual([false, false])
+    ctx.auth.setAppRule(true)
+    ctx.auth.setNotice(true)
+    expect([ctx.auth.getAppRule(), ctx.auth.getNotice()]).toEqual([true, true])
+    expect(ctx.auth.getAppVersionInfo()).toBe('v1.0')
+    expect(ctx.auth.getAppDownloadUrl()).toBe('https://test.local/union/app_package/Korvane职工普惠.apk')
+  })
+
+  it.each([
+    ['signed in', { token_: 'T' }, 1, []],
+    ['signed out', {}, 0, [{ kind: 'relaunch', url: '/pages/sign/entrance' }]],
+  ])('authorizedTo and unauthorizedToLogin when %s', (_n, storage, runs, moves) => {
+    const { ctx, nav } = createTestContext({ storage })
+    const action = vi.fn()
+    ctx.auth.authorizedTo(action)
+    ctx.auth.unauthorizedToLogin()
+    expect(action).toHaveBeenCalledTimes(runs)
+    expect(nav.moves).toEqual(moves)
+  })
+
+  describe('signIn', () => {
+    it.each([
+      ['login', '/api/login'],
+      ['loginWithCode', '/api/loginWithCode'],
+      ['register', '/api/register'],
+    ] as const)('%s posts the form whole to %s without a credential, stores both tokens, then fetches the profile and the mall member id', async (fn, path) => {
+      const { ctx, platform } = createTestContext({ storage: { token: 'Bearer PREVIOUS', tokenHandle: { time: 1, expires_in: 1 }, mailMemberId: 9, access_token: 'Bearer X' } })
+      platform.http.on(path, { status: 200, body: { code: 0, msg: 'ok', data: { access_token: 'AT', malltoken: 'MT' } } })
+      platform.http.on('/api/me', me)
+      const success = vi.fn()
+      const failure = vi.fn()
+      ctx.auth[fn](form, success, failure)
+      await flush(10)
+      const [post, ...rest] = platform.http.requests
+      expect(post).toEqual({ method: 'POST', url: HOST + path, body: form, headers: { Accept: 'application/json', 'content-type': 'application/json' } })
+      expect(success).toHaveBeenCalledWith({ code: 0, msg: 'ok', data: { access_token: 'AT', malltoken: 'MT' } })
+      expect(failure).not.toHaveBeenCalled()
+      expect(platform.feedback.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 1500 }])
+      expect([ctx.auth.getToken(), ctx.auth.getMallToken()]).toEqual(['AT', 'MT'])
+      // the profile through the store, and the service client's "me" with the new sign-in token
+      expect(rest.map((r) => [r.url, r.headers!.Authorization])).toEqual([
+        [`${HOST}/api/me`, 'Bearer AT'],
+        [`${HOST}/api/me`, 'Bearer AT'],
+      ])
+      expect(ctx.auth.getMember()).toEqual(meBody.data.member)
+      expect(ctx.auth.getUser()).toEqual(meBody.data.user)
+      expect(platform.storage.get('mailMemberId')).toBe(42)
+      expect(platform.storage.get('token')).toBeUndefined()
+      expect(platform.storage.get('access_token')).toBeUndefined()
+    })
+
+    it('code 0 without access_token still succeeds and fetches the profile, but nobody is signed in', async () => {
+      const { ctx, platform } = createTestContext()
+      platform.http.on('/api/login', { status: 200, body: { code: 0, msg: 'ok', data: {} } })
+      platform.http.on('/api/me', { status: 401, body: {} })
+      const success = vi.fn()
+      ctx.auth.login(form, success, vi.fn())
+      await flush(10)
+      expect(success).toHaveBeenCalledTimes(1)
+      expect(platform.feedback.lastToast).toBe('登录成功')
+      expect(platform.http.sent('/api/me')).toHaveLength(1)
+      expect(ctx.auth.check()).toBe(false)
+    })
+
+    it.each([
+      ['code 101', { status: 200, body: { code: 101, msg: '该手机号未注册' } }, { code: 101, msg: '该手机号未注册' }, '该手机号未注册'],
+      ['a 422 envelope', { status: 422, body: { code: 422, msg: '手机号格式错误' } }, { code: 422, msg: '手机号格式错误' }, '手机号格式错误'],
+      ['a body without msg', { status: 500, body: 'Server Error' }, {}, '网络错误'],
+    ])('%s calls the failure callback with the envelope, then toasts for 1500 ms', async (_n, answer, envelope, toast) => {
+      const { ctx, platform } = createTestContext()
+      platform.http.on('/api/login', answer)
+      const order: string[] = []
+      const failure = vi.fn(() => order.push(`failure:${platform.feedback.toasts.length}`))
+      ctx.auth.login(form, vi.fn(), failure)
+      await flush(10)
+      expect(failure).toHaveBeenCalledWith(envelope)
+      expect(order).toEqual(['failure:0'])
+      expect(platform.feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500, mask: false }])
+      expect(ctx.auth.check()).toBe(false)
+    })
+
+    it('without an answer calls only the error callback, with the transport failure', async () => {
+      const { ctx, platform } = createTestContext()
+      platform.http.on('/api/login', 'none')
+      const [success, failure, error] = [vi.fn(), vi.fn(), vi.fn()]
+      ctx.auth.signIn('/api/login', form, success, failure, error)
+      await flush(10)
+      expect(error).toHaveBeenCalledTimes(1)
+      expect(error.mock.calls[0]![0]).toMatchObject({ name: 'TransportError' })
+      expect(success).not.toHaveBeenCalled()
+      expect(failure).not.toHaveBeenCalled()
+      expect(platform.feedback.toasts).toEqual([])
+    })
+
+    it('a screen callback that throws does not keep the failure toast from showing', async () => {
+      const { ctx, platform } = createTestContext()
+      platform.http.on('/api/login', { status: 200, body: { code: 3, msg: '密码错误' } })
+      ctx.auth.login(form, vi.fn(), () => {
+        throw new Error('screen bug')
+      })
+      await flush(10)
+      expect(platform.feedback.lastToast).toBe('密码错误')
+    })
+  })
+
+  describe('getMe', () => {
+    it.each([
+      ['a non-zero code', { status: 200, body: { code: 1, msg: 'x' } }],
+      ['a 401', { status: 401, body: {} }],
+      ['no answer', 'none' as const],
+    ])('changes nothing on %s', async (_n, answer) => {
+      const { ctx, platform } = signedIn({ member_: '{"id":1}' })
+      platform.http.on('/api/me', answer)
+      await ctx.auth.getMe()
+      expect(ctx.auth.getMember()).toEqual({ id: 1 })
+      expect(platform.feedback.toasts).toEqual([])
+    })
+
+    it('stores a null member as no member', async () => {
+      const { ctx, platform } = signedIn({ member_: '{"id":1}' })
+      platform.http.on('/api/me', { status: 200, body: { code: 0, data: { user: { id: 1 }, member: null } } })
+      await ctx.auth.getMe()
+      expect(ctx.auth.getMember()).toBeNull()
+      expect(platform.http.requests[0]!.headers).toEqual({ 'content-type': 'application/json', Authorization: 'Bearer T' })
+    })
+  })
+
+  describe('logout', () => {
+    const everything = { token_: 'T', malltoken_: 'M', user_: '{}', member_: '{}', token: 'Bearer S', tokenHandle: '{}', mailMemberId: '7', access_token: 'Bearer A', apprule_: 'true', notice_: 'true' }
+
+    it.each([
+      ['answers', { status: 200, body: { code: 0 } }],
+      ['is unreachable', 'none' as const],
+    ])('removes every local credential at once, whether the service %s, and tells it with the old token', async (_n, answer) => {
+      const { ctx, platform } = createTestContext({ storage: everything })
+      platform.http.on('/api/logout', answer)
+      const done = ctx.auth.logout()
+      expect(platform.storage.keys().sort()).toEqual(['apprule_', 'notice_'])
+      expect(ctx.auth.check()).toBe(false)
+      await done
+      expect(platform.http.requests[0]).toMatchObject({ method: 'GET', url: `${HOST}/api/logout`, headers: { Authorization: 'Bearer T' } })
+    })
+  })
+
+  describe('ensureMallMemberId', () => {
+    it('asks the service client for "me" once when signed in without a mall member id', async () => {
+      const { ctx, platform } = signedIn()
+      platform.http.on('/api/me', me)
+      await Promise.all([ctx.auth.ensureMallMemberId(), ctx.auth.ensureMallMemberId()])
+      expect(platform.http.sent('/api/me')).toHaveLength(1)
+      expect(platform.storage.get('mailMemberId')).toBe(42)
+      await ctx.auth.ensureMallMemberId()
+      expect(platform.http.sent('/api/me')).toHaveLength(1)
+    })
+
+    it.each([
+      ['signed out', {}],
+      ['the id is stored', { token_: 'T', mailMemberId: '3' }],
+    ])('sends nothing when %s', async (_n, storage) => {
+      const { ctx, platform } = createTestContext({ storage })
+      await ctx.auth.ensureMallMemberId()
+      expect(platform.http.requests).toEqual([])
+    })
+
+    it('settles quietly when "me" fails', async () => {
+      const { ctx, platform } = signedIn()
+      platform.http.on('/api/me', 'none')
+      await expect(ctx.auth.ensureMallMemberId()).resolves.toBeUndefined()
+      expect(platform.storage.get('mailMemberId')).toBeUndefined()
+    })
+  })
+})

@@ -1,0 +1,219 @@
+// The credential store: the signed-in worker's tokens and profile, and the sign-in calls.
+import type { HttpResponse, StoredValue } from '@/platform/types'
+import type { MemberRecord, UserRecord } from '@/contracts'
+import type { ClientDeps } from './deps'
+import { isRecord, JSON_HEADERS, textOf, type AnyRecord } from './envelope'
+import { MALL_MEMBER_ID_KEY, SERVICE_TOKEN_HANDLE_KEY, SERVICE_TOKEN_KEY, type ServerData } from './getServerData'
+
+const TOKEN_KEY = 'token_'
+const MALL_TOKEN_KEY = 'malltoken_'
+const USER_KEY = 'user_'
+const MEMBER_KEY = 'member_'
+const APP_RULE_KEY = 'apprule_'
+const NOTICE_KEY = 'notice_'
+/** The mall family's own renewal value (written by its response interceptor). */
+const MALL_ACCESS_KEY = 'access_token'
+
+export const LOGIN_PATH = '/pages/sign/entrance'
+const APP_VERSION = 'v1.0'
+const PACKAGE_PATH = '/app_package/Korvane职工普惠.apk'
+
+/** What a failed sign-in hands its failure callback: the answer's envelope (empty when it had none). */
+export type SignInFailureEnvelope = Partial<{ code: unknown; msg: unknown; data: unknown }> & AnyRecord
+export type SignInSuccess = (envelope: AnyRecord) => void
+export type SignInFailure = (envelope: SignInFailureEnvelope) => void
+export type SignInError = (failure: unknown) => void
+
+export function createAuth(deps: ClientDeps, serverData: ServerData) {
+  const { platform, nav, log } = deps
+  const storage = platform.storage
+  const host = deps.config.serverApi.replace(/\/+$/, '')
+
+  const readText = (key: string): string => {
+    const v = storage.get(key)
+    return typeof v === 'string' ? v : ''
+  }
+  const writeRecord = (key: string, value: unknown) => {
+    if (value === undefined) storage.remove(key)
+    else storage.set(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : (value as StoredValue))
+  }
+  const readRecord = <T>(key: string): T | null => {
+    const v = storage.get(key)
+    if (v === undefined || v === null || v === '') return null
+    if (typeof v !== 'string') return typeof v === 'object' ? (v as T) : null
+    try {
+      const parsed: unknown = JSON.parse(v)
+      return typeof parsed === 'object' && parsed !== null ? (parsed as T) : null
+    } catch {
+      return null
+    }
+  }
+  const runSafely = (what: string, fn: () => void) => {
+    try {
+      fn()
+    } catch (e) {
+      log.warn('auth', what, 'callback failed', e instanceof Error ? e.message : typeof e)
+    }
+  }
+
+  const tokenKey = () => TOKEN_KEY
+  const mallTokenKey = () => MALL_TOKEN_KEY
+  const userKey = () => USER_KEY
+  const memberKey = () => MEMBER_KEY
+
+  const setToken = (token: string) => storage.set(TOKEN_KEY, token)
+  const getToken = () => readText(TOKEN_KEY)
+  const removeToken = () => storage.remove(TOKEN_KEY)
+  const setMallToken = (token: string) => storage.set(MALL_TOKEN_KEY, token)
+  const getMallToken = () => readText(MALL_TOKEN_KEY)
+  const removeMallToken = () => storage.remove(MALL_TOKEN_KEY)
+  const setUser = (user: unknown) => writeRecord(USER_KEY, user)
+  const getUser = () => readRecord<UserRecord>(USER_KEY)
+  const removeUser = () => storage.remove(USER_KEY)
+  const setMember = (member: unknown) => writeRecord(MEMBER_KEY, member)
+  const getMember = () => readRecord<MemberRecord>(MEMBER_KEY)
+  const removeMember = () => storage.remove(MEMBER_KEY)
+  const setAppRule = (value: boolean = true) => storage.set(APP_RULE_KEY, value)
+  const getAppRule = () => storage.get(APP_RULE_KEY) === true
+  const setNotice = (value: boolean = true) => storage.set(NOTICE_KEY, value)
+  const getNotice = () => storage.get(NOTICE_KEY) === true
+
+  const getAppVersionInfo = () => APP_VERSION
+  const getAppDownloadUrl = () => host.replace(/^[a-z][a-z0-9+.-]*:\/\//i, 'https://') + PACKAGE_PATH
+
+  const check = () => getToken() !== ''
+  const authorizedTo = (action: () => void) => {
+    if (check()) action()
+  }
+  const unauthorizedToLogin = () => {
+    if (!check()) nav.relaunch(LOGIN_PATH).catch((e: unknown) => log.warn('auth', 'relaunch failed', e instanceof Error ? e.message : e))
+  }
+
+  async function get(path: string, headers: Record<string, string>): Promise<HttpResponse | undefined> {
+    try {
+      return await platform.http.request({ method: 'GET', url: host + path, headers })
+    } catch {
+      return undefined
+    }
+  }
+
+  /** Profile fetch; silent on every failure, the stored records keep their values. */
+  async function getMe(): Promise<void> {
+    const res = await get('/api/me', { 'content-type': 'application/json', Authorization: `Bearer ${getToken()}` })
+    const env = res && isRecord(res.body) ? res.body : undefined
+    if (!env || env.code !== 0 || !isRecord(env.data)) return
+    if ('user' in env.data) setUser(env.data.user)
+    if ('member' in env.data) setMember(env.data.member)
+  }
+
+  let mallIdPending = false
+  /** Asks the service client for "me" once, so that it stores the worker's mall member id. */
+  function ensureMallMemberId(): Promise<void> {
+    if (!check() || mallIdPending) return Promise.resolve()
+    const stored = storage.get(MALL_MEMBER_ID_KEY)
+    if (stored !== undefined && stored !== null && stored !== '') return Promise.resolve()
+    mallIdPending = true
+    return serverData
+      .get('me', {}, true)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        mallIdPending = false
+      })
+  }
+
+  function signIn(path: string, form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError): void {
+    let pending: Promise<HttpResponse>
+    try {
+      pending = platform.http.request({ method: 'POST', url: host + path, body: form ?? {}, headers: { ...JSON_HEADERS } })
+    } catch (e) {
+      pending = Promise.reject(e)
+    }
+    pending.then(
+      (res) => {
+        const env = isRecord(res.body) ? res.body : undefined
+        if (res.status === 200 && env && env.code === 0) {
+          platform.feedback.toast({ title: '登录成功', icon: 'success', duration: 1500 })
+          const data = isRecord(env.data) ? env.data : {}
+          if (typeof data.access_token === 'string' && data.access_token !== '') {
+            setToken(data.access_token)
+            // The other clients' values belong to the previous session, perhaps another
+            // worker's: they must not outrank the new sign-in token.
+            for (const key of [SERVICE_TOKEN_KEY, SERVICE_TOKEN_HANDLE_KEY, MALL_MEMBER_ID_KEY, MALL_ACCESS_KEY]) storage.remove(key)
+          }
+          if (typeof data.malltoken === 'string' && data.malltoken !== '') setMallToken(data.malltoken)
+          void getMe()
+          void ensureMallMemberId()
+          if (success) runSafely('sign-in', () => success(env))
+          return
+        }
+        if (failure) runSafely('sign-in', () => failure(env ?? {}))
+        deps.msg(env ? textOf(env.msg) : undefined, 1500, 'none')
+      },
+      (e: unknown) => {
+        log.warn('auth', 'sign-in got no answer', e instanceof Error ? e.name : typeof e)
+        if (error) runSafely('sign-in', () => error(e))
+      },
+    )
+  }
+
+  const login = (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) =>
+    signIn('/api/login', form, success, failure, error)
+  const loginWithCode = (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) =>
+    signIn('/api/loginWithCode', form, success, failure, error)
+  const register = (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) =>
+    signIn('/api/register', form, success, failure, error)
+
+  /**
+   * Signs out on the device at once, then tells the service. Waiting for the answer would
+   * leave an unreachable service's worker signed in after the login screen was shown.
+   */
+  async function logout(): Promise<void> {
+    const token = getToken()
+    for (const key of [TOKEN_KEY, MALL_TOKEN_KEY, USER_KEY, MEMBER_KEY, SERVICE_TOKEN_KEY, SERVICE_TOKEN_HANDLE_KEY, MALL_MEMBER_ID_KEY, MALL_ACCESS_KEY]) {
+      storage.remove(key)
+    }
+    const headers: Record<string, string> = { ...JSON_HEADERS }
+    if (token) headers.Authorization = `Bearer ${token}`
+    await get('/api/logout', headers)
+  }
+
+  return {
+    tokenKey,
+    mallTokenKey,
+    userKey,
+    memberKey,
+    setToken,
+    getToken,
+    removeToken,
+    setMallToken,
+    getMallToken,
+    removeMallToken,
+    setUser,
+    getUser,
+    removeUser,
+    setMember,
+    getMember,
+    removeMember,
+    setAppRule,
+    getAppRule,
+    setNotice,
+    getNotice,
+    getAppVersionInfo,
+    getAppDownloadUrl,
+    check,
+    authorizedTo,
+    unauthorizedToLogin,
+    login,
+    loginWithCode,
+    register,
+    signIn,
+    getMe,
+    logout,
+    ensureMallMemberId,
+  }
+}
+
+export type Auth = ReturnType<typeof createAuth>

@@ -1,0 +1,231 @@
+// For any answer the services may give, every client call settles exactly once,
+// succeeds only with its payload, fails with what its callers can show, and never throws.
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import type { HttpResponse } from '@/platform/types'
+import { createTestContext, flush, testConfig } from '@/test/context'
+import { createMemoryPlatform } from '@/platform/memory'
+import { RecordingNav } from '@/test/recordingNav'
+import { createServices } from '@/app/services'
+
+type Answer = HttpResponse | 'none'
+
+const code = fc.oneof(fc.constantFrom<unknown>(0, 200, 301, '301', '0', 101, 401, 500, 1, null, true), fc.integer(), fc.string({ maxLength: 4 }))
+const tokenData = fc.record(
+  {
+    access_token: fc.oneof(fc.constant('NEW'), fc.string({ maxLength: 4 }), fc.integer()),
+    expires_in: fc.oneof(fc.integer(), fc.string({ maxLength: 3 })),
+    token_type: fc.oneof(fc.constant('Bearer'), fc.string({ maxLength: 3 })),
+    mailMemberId: fc.oneof(fc.record({ id: fc.oneof(fc.integer(), fc.string({ maxLength: 3 })) }), fc.jsonValue({ maxDepth: 1 })),
+    union_member_id: fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null)),
+  },
+  { requiredKeys: [] },
+)
+const envelope = fc.record(
+  {
+    code,
+    msg: fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.constant(null), fc.jsonValue({ maxDepth: 1 })),
+    data: fc.oneof(fc.jsonValue({ maxDepth: 2 }), tokenData),
+    errors: fc.oneof(fc.dictionary(fc.string({ maxLength: 3 }), fc.array(fc.string({ maxLength: 4 }), { maxLength: 3 }), { maxKeys: 3 }), fc.jsonValue({ maxDepth: 1 })),
+    links: fc.jsonValue({ maxDepth: 1 }),
+    meta: fc.jsonValue({ maxDepth: 1 }),
+    message: fc.oneof(fc.string({ maxLength: 6 }), fc.integer()),
+    rows: fc.jsonValue({ maxDepth: 1 }),
+  },
+  { requiredKeys: [] },
+)
+const body = fc.oneof({ weight: 4, arbitrary: envelope }, fc.jsonValue({ maxDepth: 2 }), fc.string({ maxLength: 8 }), fc.constant(undefined))
+const status = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(200, 401, 422, 400, 404, 500) }, fc.integer({ min: 100, max: 599 }))
+/** Answers close to what the services send, so the success and renewal paths are walked often. */
+const plausible = fc.record({
+  status: fc.constantFrom(200, 200, 200, 401),
+  body: fc.record({
+    code: fc.constantFrom<unknown>(0, 200, 301),
+    msg: fc.string({ maxLength: 4 }),
+    data: fc.oneof(fc.jsonValue({ maxDepth: 2 }), tokenData, fc.constant({ access_token: 'NEW', expires_in: 60, token_type: 'Bearer', union_member_id: 1 })),
+  }),
+})
+const answer: fc.Arbitrary<Answer> = fc.oneof(
+  { weight: 5, arbitrary: fc.record({ status, body }) },
+  { weight: 5, arbitrary: plausible },
+  { weight: 1, arbitrary: fc.constant('none' as const) },
+)
+/** What the transport answers to the call, its renewals and its resends, in order. */
+const script = fc.array(answer, { minLength: 1, maxLength: 5 })
+
+const RUNS = 600
+const stored = { token_: 'T', malltoken_: 'M', token: 'Bearer S', access_token: 'Bearer A' }
+
+function scripted(answers: Answer[]) {
+  const t = createTestContext({ storage: stored, route: '/pages/home/index/index' })
+  const queue = [...answers]
+  t.platform.http.on(/./, () => queue.shift() ?? 'none')
+  return t
+}
+
+/** Runs the call, checks that it did not throw, and reports how it settled after the transport is done. */
+async function settle<T>(start: () => Promise<T>) {
+  let calls = 0
+  let result: { ok: true; value: T } | { ok: false; reason: unknown } | undefined
+  let p: Promise<T>
+  try {
+    p = start()
+  } catch (e) {
+    throw new Error(`threw synchronously: ${String(e)}`)
+  }
+  p.then(
+    (value) => ((result = { ok: true, value }), calls++),
+    (reason) => ((result = { ok: false, reason }), calls++),
+  )
+  await flush(60)
+  expect(calls).toBe(1)
+  return result!
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const textOrNothing = (r: unknown) => r === undefined || typeof r === 'string'
+
+describe('every client, for any answer', () => {
+  it('the union API client succeeds only with a code 0 envelope and fails with a text or nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(script, async (answers) => {
+        const { ctx, nav, platform } = scripted(answers)
+        const r = await settle(() => ctx.union.newsList({ page: 1 }))
+        if (r.ok) expect(isRecord(r.value) && r.value.code === 0).toBe(true)
+        else expect(textOrNothing(r.reason)).toBe(true)
+        expect(nav.moves.every((m) => m.kind === 'replace' && m.url === '/pages/sign/entrance')).toBe(true)
+        // whatever happened, no renewal is left running: the next expired call renews afresh
+        platform.http.reset()
+        platform.http.on('/api/refresh', { status: 200, body: { code: 0, data: { access_token: 'FRESH' } } })
+        platform.http.on('/getDtdlGroup', { status: 401, body: {} }, { status: 200, body: { code: 0, data: [] } })
+        expect(await settle(() => ctx.union.getDtdlGroup())).toMatchObject({ ok: true })
+        expect(platform.http.sent('/refresh')).toHaveLength(1)
+      }),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('the coupon client succeeds only with a code 200 envelope and fails with a text or nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(script, async (answers) => {
+        const { ctx, nav, platform } = scripted(answers)
+        const r = await settle(() => ctx.coupon.myCouponList({ pageNum: 1 }))
+        if (r.ok) expect(isRecord(r.value) && r.value.code === 200).toBe(true)
+        else expect(textOrNothing(r.reason)).toBe(true)
+        expect(nav.moves).toEqual([])
+        platform.http.reset()
+        platform.http.on('/v1/refresh', { status: 200, body: { code: 200, data: { access_token: 'FRESH' } } })
+        platform.http.on('/coupon/list', { status: 401, body: {} }, { status: 200, body: { code: 200, rows: [], total: 0 } })
+        expect(await settle(() => ctx.coupon.couponList())).toMatchObject({ ok: true })
+        expect(platform.http.sent('/refresh')).toHaveLength(1)
+      }),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('the service client succeeds only with a payload, fails with a text or nothing, and hides the loading indicator', async () => {
+    await fc.assert(
+      fc.asyncProperty(script, fc.boolean(), async (answers, post) => {
+        const { ctx, platform } = scripted(answers)
+        ctx.$ShowLoading()
+        const r = await settle(() => (post ? ctx.$getServerData.post('activity/list', { page: 1 }, true) : ctx.$getServerData.get('me', null, true)))
+        if (r.ok) expect(r.value).not.toBeUndefined()
+        else expect(textOrNothing(r.reason)).toBe(true)
+        expect(platform.feedback.loadingShown).toBe(false)
+      }),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('the mall facility succeeds only with an envelope that asks for no renewal', async () => {
+    await fc.assert(
+      fc.asyncProperty(script, async (answers) => {
+        const { ctx } = scripted(answers)
+        const r = await settle(() => ctx.$http.get(ctx.api.getProductList, { pageNum: 1 }))
+        if (r.ok) expect(isRecord(r.value) && r.value.code !== 301 && r.value.code !== '301').toBe(true)
+        else expect(r.reason === undefined || (isRecord(r.reason) && typeof r.reason.status === 'number')).toBe(true)
+      }),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('the member lookup completes with false or an answer, and fails only without an answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(script, async (answers) => {
+        const { ctx } = scripted(answers)
+        const r = await settle(() => ctx.$getMemberInfo())
+        if (r.ok) expect(r.value === false || (isRecord(r.value) && isRecord(r.value.data))).toBe(true)
+        // the transport answers nothing once the script is used up
+        else expect(answers[0] === 'none' || (answers[1] ?? 'none') === 'none').toBe(true)
+      }),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('a sign-in calls exactly one of its callbacks once, success only for a code 0 envelope', async () => {
+    await fc.assert(
+      fc.asyncProperty(script, async (answers) => {
+        const { ctx } = scripted(answers)
+        const seen: Array<[string, unknown]> = []
+        ctx.auth.login(
+          {},
+          (e) => seen.push(['success', e]),
+          (e) => seen.push(['failure', e]),
+          (e) => seen.push(['error', e]),
+        )
+        await flush(60)
+        expect(seen).toHaveLength(1)
+        const [kind, value] = seen[0]!
+        const first = answers[0]!
+        if (kind === 'success') expect(first !== 'none' && first.status === 200 && isRecord(value) && value.code === 0).toBe(true)
+        if (kind === 'failure') expect(isRecord(value)).toBe(true)
+        if (kind === 'error') expect(first).toBe('none')
+      }),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('an upload calls exactly one of its callbacks once, success only with an address', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, async (a) => {
+        const { ctx } = scripted([a])
+        const seen: Array<[string, unknown]> = []
+        ctx.$getServerData.uploadImage(
+          'memory://img',
+          (url) => seen.push(['ok', url]),
+          (e) => seen.push(['fail', e]),
+        )
+        await flush(20)
+        expect(seen).toHaveLength(1)
+        if (seen[0]![0] === 'ok') expect(typeof seen[0]![1] === 'string' && seen[0]![1] !== '').toBe(true)
+      }),
+      { numRuns: RUNS },
+    )
+  })
+
+  it('no log line carries a credential or a personal number from a request path', async () => {
+    const secrets = ['T0KEN', 'MALLT0K', 'SERV1CE', '21010219900101001X', 'NEW']
+    await fc.assert(
+      fc.asyncProperty(script, async (answers) => {
+        const platform = createMemoryPlatform({ token_: 'T0KEN', malltoken_: 'MALLT0K', token: 'Bearer SERV1CE', access_token: 'Bearer SERV1CE' })
+        const queue = [...answers]
+        platform.http.on(/./, () => queue.shift() ?? 'none')
+        const lines: string[] = []
+        const record = (...parts: unknown[]) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p) ?? '')).join(' '))
+        const s = createServices(platform, new RecordingNav('/pages/home/index/index'), testConfig, { info: record, warn: record })
+        const calls = [
+          s.union.findByIdOrPhone('21010219900101001X'),
+          s.$getServerData.get('union/member/21010219900101001X/findByIDOrPhone', {}, true),
+          s.coupon.countUnused(),
+          s.$http.get(s.api.getProductList),
+          s.$getMemberInfo(),
+        ]
+        await Promise.allSettled(calls)
+        s.auth.login({ password: 'secret' })
+        await flush(30)
+        for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret)
+      }),
+      { numRuns: 300 },
+    )
+  })
+})

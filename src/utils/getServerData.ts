@@ -1,0 +1,183 @@
+// The service client: endpoint names come from the screens, answers are unwrapped to
+// their payload, and the credential is renewed once per call on a 401.
+import type { HttpMethod, HttpResponse, PlatformStorage } from '@/platform/types'
+import type { MetaPage } from '@/contracts'
+import type { ClientDeps } from './deps'
+import { isRecord, JSON_HEADERS, loggablePath, textOf, tokenTriple, validationText, type AnyRecord } from './envelope'
+
+export const SERVICE_TOKEN_KEY = 'token'
+export const SERVICE_TOKEN_HANDLE_KEY = 'tokenHandle'
+export const MALL_MEMBER_ID_KEY = 'mailMemberId'
+/** The credential store's sign-in token (bare). */
+const SIGN_IN_TOKEN_KEY = 'token_'
+
+/**
+ * The credential this client sends: its own stored value, else the sign-in token as a
+ * bearer value, so a freshly signed-in worker is authenticated before any renewal happened.
+ */
+export function serviceCredential(storage: PlatformStorage): string {
+  const own = storage.get(SERVICE_TOKEN_KEY)
+  if (typeof own === 'string' && own !== '') return own
+  const signIn = storage.get(SIGN_IN_TOKEN_KEY)
+  return typeof signIn === 'string' && signIn !== '' ? `Bearer ${signIn}` : ''
+}
+
+/** A failure decided from an answer, carrying its text; anything else thrown means no answer. */
+class ServiceFailure {
+  constructor(readonly text: string | undefined) {}
+}
+
+export interface ServiceRoute {
+  /** Site base + "api/"; endpoint names follow without a leading "/". */
+  domainApi: string
+  /** Site base, ending in "/". */
+  domain: string
+}
+
+export type UploadSuccess = (address: string) => void
+export type UploadFailure = (reason: string | undefined | Error) => void
+
+export function createServerData(deps: ClientDeps) {
+  const { platform, log } = deps
+  const storage = platform.storage
+  const domain = deps.config.serverApi
+  const route: ServiceRoute = Object.freeze({ domainApi: `${domain}api/`, domain })
+
+  const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+  /** Stores a complete credential found in `data`; returns the value to send. */
+  function storeCredential(data: unknown): string | undefined {
+    const t = tokenTriple(data)
+    if (!t) return undefined
+    const value = `${t.token_type} ${t.access_token}`
+    storage.set(SERVICE_TOKEN_KEY, value)
+    storage.set(SERVICE_TOKEN_HANDLE_KEY, { time: nowSeconds(), expires_in: t.expires_in })
+    return value
+  }
+
+  async function refresh(sent: string): Promise<string> {
+    // What is stored now: an overlapping call's renewal may already have replaced `sent`.
+    const current = serviceCredential(storage) || sent
+    let res: HttpResponse
+    try {
+      res = await platform.http.request({
+        method: 'POST',
+        url: `${route.domainApi}refresh`,
+        headers: { ...JSON_HEADERS, Authorization: current },
+      })
+    } catch {
+      log.warn('getServerData', 'renewal got no answer')
+      return current
+    }
+    const data = res.status === 200 && isRecord(res.body) ? res.body.data : undefined
+    const value = storeCredential(data)
+    if (!value) {
+      log.warn('getServerData', 'renewal failed', res.status)
+      return current
+    }
+    // The renewal retires the sign-in token it was made with; the union API client sends
+    // that one, so it gets the renewed token too instead of failing its own renewal later.
+    const signIn = storage.get(SIGN_IN_TOKEN_KEY)
+    if (typeof signIn === 'string' && signIn !== '' && current === `Bearer ${signIn}`) {
+      storage.set(SIGN_IN_TOKEN_KEY, (data as AnyRecord).access_token as string)
+    }
+    return value
+  }
+
+  async function call<T>(method: HttpMethod, name: string, payload: unknown, authenticate: boolean): Promise<T> {
+    const url = route.domainApi + name
+    const headers: Record<string, string> = { ...JSON_HEADERS }
+    const credential = authenticate ? serviceCredential(storage) : ''
+    if (credential) headers.Authorization = credential
+    const record = isRecord(payload) ? payload : {}
+    const send = () =>
+      platform.http.request(method === 'GET' ? { method, url, query: record, headers } : { method, url, body: record, headers })
+
+    try {
+      let res = await send()
+      storeCredential(isRecord(res.body) ? res.body.data : undefined)
+      const code401 = isRecord(res.body) ? res.body.code : undefined
+      if (res.status === 401 && code401 !== 500 && credential) {
+        headers.Authorization = await refresh(credential)
+        res = await send()
+        storeCredential(isRecord(res.body) ? res.body.data : undefined)
+      }
+      return settle<T>(res, name)
+    } catch (e) {
+      if (e instanceof ServiceFailure) throw e.text
+      log.warn('getServerData', method, loggablePath(name), 'no answer', e instanceof Error ? e.name : typeof e)
+      throw undefined
+    } finally {
+      // Hidden on every outcome: a masked indicator left up would block the whole screen.
+      platform.feedback.hideLoading()
+    }
+  }
+
+  function settle<T>(res: HttpResponse, name: string): T {
+    const { status, body } = res
+    const env = isRecord(body) ? body : undefined
+    if (env && isRecord(env.data) && isRecord(env.data.mailMemberId)) {
+      const id = env.data.mailMemberId.id
+      if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
+        storage.set(MALL_MEMBER_ID_KEY, id)
+      }
+    }
+    if (env && env.code !== undefined && env.code !== 0) throw new ServiceFailure(textOf(env.msg))
+    if (status === 422) throw new ServiceFailure(validationText(body))
+    if (status === 500) throw new ServiceFailure(env ? textOf(env.message) : undefined)
+    if (status !== 200 || !env) {
+      log.warn('getServerData', loggablePath(name), 'unexpected answer', status)
+      throw new ServiceFailure(undefined)
+    }
+    if ('links' in env && 'meta' in env) {
+      if (!Array.isArray(env.data) || !isRecord(env.meta)) throw new ServiceFailure(undefined)
+      return { meta: env.meta, data: env.data } as unknown as MetaPage as T
+    }
+    if (env.data === undefined) throw new ServiceFailure(undefined)
+    return env.data as T
+  }
+
+  function uploadImage(filePath: string, success: UploadSuccess, failure: UploadFailure): void {
+    const report = (fn: () => void) => {
+      try {
+        fn()
+      } catch (e) {
+        log.warn('getServerData', 'upload callback failed', e instanceof Error ? e.message : typeof e)
+      }
+    }
+    let pending: Promise<HttpResponse>
+    try {
+      pending = platform.http.upload({ url: `${route.domain}admin/upload/image`, filePath, name: 'file', timeoutMs: 60000 })
+    } catch (e) {
+      pending = Promise.reject(e)
+    }
+    pending.then(
+      (res) => {
+        let body: unknown = res.body
+        if (typeof body === 'string') {
+          try {
+            body = JSON.parse(body)
+          } catch {
+            body = undefined
+          }
+        }
+        if (isRecord(body) && body.code === 0 && typeof body.data === 'string' && body.data !== '') {
+          const address = body.data
+          report(() => success(address))
+        } else {
+          report(() => failure(isRecord(body) ? textOf(body.msg) : undefined))
+        }
+      },
+      (e: unknown) => report(() => failure(e instanceof Error ? e : undefined)),
+    )
+  }
+
+  return {
+    get: <T = unknown>(name: string, params?: unknown, authenticate = false) => call<T>('GET', name, params, authenticate),
+    post: <T = unknown>(name: string, body?: unknown, authenticate = false) => call<T>('POST', name, body, authenticate),
+    uploadImage,
+    route,
+  }
+}
+
+export type ServerData = ReturnType<typeof createServerData>
