@@ -1,0 +1,82 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { ServerOptions } from './context'
+import { couponRoutes } from './coupon'
+import { installTestRoutes } from './faults'
+import { createAuth } from './lib/auth'
+import { renderCodeMsg, renderUnion } from './lib/envelope'
+import { redactText } from './lib/redact'
+import { mountService } from './lib/service'
+import { SocketRoutes } from './lib/sockets'
+import { mallRoutes } from './mall'
+import { seeders } from './seed'
+import { Store } from './store'
+import { unionRoutes } from './union'
+
+export type { ServerOptions } from './context'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The one store behind every service; tests read it to check what was kept. */
+    store: Store
+  }
+}
+
+const MALL_PICTURES = fileURLToPath(new URL('./seed/pictures/mall', import.meta.url))
+
+function loggerOptions(opts: ServerOptions): FastifyServerOptions['logger'] {
+  if (!opts.logger) return false
+  return {
+    level: 'info',
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+    serializers: {
+      // Paths can hold mobile and identity card numbers; headers (credentials) are never logged.
+      req: (req) => ({ method: req.method, url: redactText(req.url ?? '') }),
+    },
+  }
+}
+
+async function mountClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true })
+    return
+  }
+  app.get('/', async (_req, reply) =>
+    reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send('客户端尚未构建。请先运行 npm run build（或用 npm start 构建并启动），然后刷新本页。\nThe client has not been built: run "npm run build" first.'),
+  )
+}
+
+async function mountMallPictures(app: FastifyInstance): Promise<void> {
+  await app.register(async (scope) => {
+    scope.setNotFoundHandler(async (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
+    await scope.register(fastifyStatic, { root: MALL_PICTURES, prefix: '/', decorateReply: false, wildcard: true })
+  }, { prefix: '/mall' })
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  // Closing drops every connection at once, held test connections and idle keep-alives alike.
+  const app = Fastify({ logger: loggerOptions(opts), forceCloseConnections: true })
+  const store = new Store(seeders)
+  const sockets = new SocketRoutes()
+  app.decorate('store', store)
+  sockets.attach(app.server)
+  app.addHook('onClose', async () => sockets.close())
+
+  // Faults are checked before any service sees a request, so they must come first.
+  if (opts.testMode) installTestRoutes(app, store)
+
+  const base = { store, opts, auth: createAuth(store), sockets }
+  await mountService(app, { prefix: '/union', render: renderUnion, routes: unionRoutes }, base)
+  await mountService(app, { prefix: '/coupon/v1', render: renderCodeMsg, routes: couponRoutes }, base)
+  await mountService(app, { prefix: '/mall/api', render: renderCodeMsg, routes: mallRoutes }, base)
+  await mountMallPictures(app)
+  await mountClient(app, opts.staticDir)
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
+  return app
+}

@@ -1,0 +1,9 @@
+import type { RouteModule } from '../context'
+import session from './session'
+
+/**
+ * The coupon service's endpoints, mounted under /coupon/v1. Its calls take
+ * the mall token (`ctx.auth.requireMallToken`) and answer with code 200
+ * (`couponOk`, `couponTable`). A new area adds its module and one line here.
+ */
+export const couponRoutes: readonly RouteModule[] = [session]

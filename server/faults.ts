@@ -1,0 +1,141 @@
+/**
+ * Control routes for tests. They are mounted only when the server starts in
+ * test mode (STANDIN_TEST_MODE=1); otherwise these paths do not exist.
+ *
+ *   POST   /__test/reset    The store goes back to its seed; pending faults are dropped.
+ *   POST   /__test/expire   {token} or {phone, kind?: "union" | "mall"}: those tokens expire
+ *                           now and stay renewable, as if their time had run out.
+ *                           Answers {expired: <count>}.
+ *   POST   /__test/fault    {path, method?, times?: 1, delayMs?: 0, status?, message?, errors?,
+ *                           body?, drop?: "hold" | "destroy"}
+ *                           The next `times` requests whose path is `path` (or starts with it
+ *                           when it ends in "*"), of `method` when given, wait `delayMs`, then:
+ *                           - status (401, 422, 500, ...): refused in that service's own style,
+ *                             with `message`/`errors`, or with `body` sent exactly as given;
+ *                           - drop "hold": no answer; the connection stays open until the
+ *                             client gives up (or the server closes);
+ *                           - drop "destroy": the connection is cut without an answer;
+ *                           - neither: the request then runs normally (a pure delay).
+ *   GET    /__test/faults   Pending faults.
+ *   DELETE /__test/faults   Drops pending faults.
+ */
+import type { FastifyInstance } from 'fastify'
+import { ServiceError, unauthenticated, unprocessable } from './lib/errors'
+import { expireTokens, hashToken } from './lib/tokens'
+import type { Store } from './store'
+
+interface Fault {
+  path: string
+  method?: string
+  remaining: number
+  delayMs: number
+  status?: number
+  message?: string
+  errors?: Record<string, string[]>
+  body?: unknown
+  drop?: 'hold' | 'destroy'
+}
+
+const decode = (path: string) => {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+function matches(f: Fault, method: string, path: string): boolean {
+  if (f.method && f.method.toUpperCase() !== method) return false
+  return f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path
+}
+
+function refusal(f: Fault & { status: number }): ServiceError {
+  if (f.body !== undefined) return new ServiceError(f.status, f.message ?? '', { body: f.body })
+  if (f.status === 401) return unauthenticated()
+  if (f.status === 422) return unprocessable(f.errors ?? { form: [f.message ?? '提交的数据有误'] })
+  if (f.status >= 500) return new ServiceError(f.status, f.message ?? '服务器开小差了，请稍后再试')
+  return new ServiceError(f.status, f.message ?? '请求失败')
+}
+
+type BadRequest = { error: string }
+
+function parseFault(body: unknown): Fault | BadRequest {
+  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return { error: 'path must start with "/"' }
+  const times = b.times === undefined ? 1 : b.times
+  const delayMs = b.delayMs === undefined ? 0 : b.delayMs
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return { error: 'times must be a positive whole number' }
+  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000) return { error: 'delayMs must be 0..120000' }
+  if (b.status !== undefined && (typeof b.status !== 'number' || b.status < 400 || b.status > 599)) return { error: 'status must be 400..599' }
+  if (b.drop !== undefined && b.drop !== 'hold' && b.drop !== 'destroy') return { error: 'drop must be "hold" or "destroy"' }
+  if (b.status !== undefined && b.drop !== undefined) return { error: 'give status or drop, not both' }
+  return {
+    path: decode(b.path),
+    method: typeof b.method === 'string' ? b.method : undefined,
+    remaining: times,
+    delayMs,
+    status: b.status as number | undefined,
+    message: typeof b.message === 'string' ? b.message : undefined,
+    errors: b.errors && typeof b.errors === 'object' ? (b.errors as Record<string, string[]>) : undefined,
+    body: b.body,
+    drop: b.drop as Fault['drop'],
+  }
+}
+
+export function installTestRoutes(app: FastifyInstance, store: Store): void {
+  const faults: Fault[] = []
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = decode(req.url.split('?')[0] ?? '')
+    if (path.startsWith('/__test/')) return
+    const fault = faults.find((f) => matches(f, req.method, path))
+    if (!fault) return
+    fault.remaining -= 1
+    if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1)
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+    if (fault.drop) {
+      // A held connection is left as it is; closing the server cuts it.
+      reply.hijack()
+      if (fault.drop === 'destroy') req.raw.socket.destroy()
+      return
+    }
+    if (fault.status !== undefined) throw refusal({ ...fault, status: fault.status })
+  })
+
+  app.post('/__test/reset', async () => {
+    store.reset()
+    faults.length = 0
+    return { ok: true }
+  })
+
+  app.post('/__test/expire', async (req, reply) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    if (typeof b.token === 'string' && b.token) {
+      const key = hashToken(b.token.replace(/^Bearer\s+/i, ''))
+      const row = store.data.tokens.get(key)
+      if (!row) return reply.code(404).send({ error: 'unknown token' })
+      return { expired: expireTokens(store.data, (r) => r === row) }
+    }
+    if (typeof b.phone === 'string') {
+      const user = store.userByPhone(b.phone)
+      if (!user) return reply.code(404).send({ error: 'unknown phone' })
+      const kind = b.kind === 'union' || b.kind === 'mall' ? b.kind : undefined
+      return { expired: expireTokens(store.data, (r) => r.userId === user.id && (!kind || r.kind === kind)) }
+    }
+    return reply.code(400).send({ error: 'give token or phone' })
+  })
+
+  app.post('/__test/fault', async (req, reply) => {
+    const fault = parseFault(req.body)
+    if ('error' in fault) return reply.code(400).send(fault)
+    faults.push(fault)
+    return { ok: true, pending: faults.length }
+  })
+
+  app.get('/__test/faults', async () => ({ faults }))
+
+  app.delete('/__test/faults', async () => {
+    faults.length = 0
+    return { ok: true }
+  })
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { redactText } from './lib/redact'
+import { bearer, get, post, signIn, signInForm, SMS_CODE, testServer } from './test-support'
+
+describe('log lines', () => {
+  it.each([
+    ['/union/api/sendsms/13800138000', '/union/api/sendsms/138****8000'],
+    ['/union/api/union/member/21010219900307612X/findByIDOrPhone', '/union/api/union/member/***/findByIDOrPhone'],
+    ['/mall/api/x?bankCard=6222020200112233445&page=1', '/mall/api/x?bankCard=***&page=1'],
+    ['/x?access_token=abc', '/x?access_token=***'],
+    ['/union/api/article/12/show', '/union/api/article/12/show'],
+  ])('redact %s', (input, output) => {
+    expect(redactText(input)).toBe(output)
+  })
+
+  it('carry no token, password, identity card or full mobile number through a whole sign-in story', async () => {
+    const lines: string[] = []
+    const app = await testServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    const phone = '13612345678'
+    const identityCard = '210211199208154528'
+    await get(app, `/union/api/sendsms/${phone}`)
+    await post(app, '/union/api/register', signInForm({ username: '赵敏', mobile_number: phone, identity_card: identityCard, union_id: '3', code: SMS_CODE }))
+    const tokens = await signIn(app, phone, '154528')
+    await get(app, `/union/api/union/member/${identityCard}/findByIDOrPhone`, bearer(tokens.access_token))
+    const renewed = (await post(app, '/union/api/refresh', undefined, bearer(tokens.access_token))).json().data.access_token
+    await get(app, '/union/api/me', bearer(renewed))
+    await post(app, '/union/api/login', { mobile_number: phone, password: 'wrong-secret' })
+
+    const log = lines.join('')
+    expect(log).toContain('短信验证码 136****5678')
+    for (const secret of [tokens.access_token, tokens.malltoken, renewed, '154528', 'wrong-secret', identityCard, phone]) {
+      expect(log).not.toContain(secret)
+    }
+  })
+})

@@ -1,0 +1,48 @@
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { DEMO_PASSWORD, DEMO_PHONES } from './seed/workers'
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+function fail(message: string): never {
+  console.error(message)
+  process.exit(1)
+}
+
+function wholeNumber(name: string, fallback: number, min: number): number {
+  const raw = process.env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min) fail(`${name} must be a whole number of at least ${min}, got "${raw}"`)
+  return value
+}
+
+const port = wholeNumber('PORT', 8080, 0)
+const host = process.env.HOST?.trim() || '127.0.0.1'
+const tokenTtlSeconds = wholeNumber('TOKEN_TTL_SECONDS', 7200, 1)
+const smsFixedCode = process.env.SMS_FIXED_CODE?.trim() || undefined
+if (smsFixedCode && !/^\d{6}$/.test(smsFixedCode)) fail('SMS_FIXED_CODE must be six digits')
+const testMode = process.env.STANDIN_TEST_MODE === '1'
+
+const app = await buildServer({
+  staticDir: join(repoRoot, 'dist'),
+  testMode,
+  smsFixedCode,
+  tokenTtlSeconds,
+  uploadDir: process.env.UPLOAD_DIR?.trim() || join(repoRoot, 'server', 'data', 'uploads'),
+  logger: true,
+})
+
+const address = await app.listen({ port, host }).catch((err: Error) => fail(`cannot listen on ${host}:${port}: ${err.message}`))
+
+console.log(`\nKorvane职工普惠 已启动：${address}/`)
+console.log(`演示账号 ${DEMO_PHONES.member} / ${DEMO_PASSWORD}（已实名：${DEMO_PHONES.verified} / ${DEMO_PASSWORD}）`)
+if (testMode) console.log('测试模式：/__test/ 控制接口已开启')
+if (smsFixedCode) console.log('短信验证码已固定（SMS_FIXED_CODE）')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,9 @@
+import type { RouteModule } from '../context'
+import session from './session'
+
+/**
+ * The mall service's API, mounted under /mall/api. Its calls take the union
+ * token and a live mall credential (`ctx.auth.requireMallWorker`) and answer
+ * with code 0 (`mallOk`, `mallTable`). A new area adds its module and one line here.
+ */
+export const mallRoutes: readonly RouteModule[] = [session]

@@ -1,0 +1,37 @@
+import type { MallRefreshData } from '../../src/contracts'
+import type { RouteModule } from '../context'
+import { bearerToken } from '../lib/auth'
+import { mallOk } from '../lib/envelope'
+import { unauthenticated } from '../lib/errors'
+import { issueToken, liveToken, renewToken } from '../lib/tokens'
+
+/**
+ * The mall takes the union sign-in token on every call, and keeps a mall
+ * credential of its own beside it. When that lapses it answers code 301;
+ * GET /refresh (with the union token) issues a new one. After a 401, the
+ * client POSTs /refresh with the mall credential it holds, which renews it.
+ */
+const session: RouteModule = (app, ctx) => {
+  const { store, opts } = ctx
+  const answer = (token: string): MallRefreshData => ({ access_token: token, expires_in: opts.tokenTtlSeconds, token_type: 'Bearer' })
+
+  app.get('/refresh', async (req) => {
+    const union = liveToken(store.data, bearerToken(req), 'union')
+    if (!union) throw unauthenticated()
+    const token = issueToken(store.data, { kind: 'mall', userId: union.userId, sessionId: union.sessionId, ttlSeconds: opts.tokenTtlSeconds })
+    return mallOk(answer(token))
+  })
+
+  app.post('/refresh', async (req) => {
+    const token = renewToken(store.data, bearerToken(req), 'mall', opts.tokenTtlSeconds)
+    if (!token) throw unauthenticated()
+    return mallOk(answer(token))
+  })
+
+  app.get('/me', async (req) => {
+    const user = ctx.auth.requireMallWorker(req)
+    return mallOk({ memberId: user.mallMemberId, nickname: user.nickname, avatar_url: user.avatar_url, phone: user.phone })
+  })
+}
+
+export default session

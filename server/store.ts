@@ -1,0 +1,88 @@
+import type { MemberRow, SmsCodeRow, TokenRow, UnionRow, UploadRow, UserRow } from './model'
+
+/**
+ * Every record of every stand-in service, in one place, so that what one
+ * service writes is what the others read.
+ *
+ * An area that needs its own collection augments this interface from its seed
+ * file (`declare module '../store' { interface StoreData { articles: Article[] } }`)
+ * and adds its seeder to the list in seed/index.ts.
+ */
+export interface StoreData {
+  unions: UnionRow[]
+  users: UserRow[]
+  members: MemberRow[]
+  /** Keyed by the token's SHA-256; the token itself is never kept. */
+  tokens: Map<string, TokenRow>
+  /** Keyed by mobile number. */
+  smsCodes: Map<string, SmsCodeRow>
+  /** Keyed by the generated file name. */
+  uploads: Map<string, UploadRow>
+}
+
+/** Fills its part of a fresh data set. Runs once per process; resets copy the result. */
+export type Seeder = (data: StoreData) => void
+
+/** The collections declared here; an area's seeder fills in its own. */
+function coreCollections(): StoreData {
+  const core: Partial<StoreData> = {
+    unions: [],
+    users: [],
+    members: [],
+    tokens: new Map(),
+    smsCodes: new Map(),
+    uploads: new Map(),
+  }
+  return core as StoreData
+}
+
+export class Store {
+  private readonly baseline: StoreData
+  data: StoreData
+
+  constructor(seeders: readonly Seeder[]) {
+    const data = coreCollections()
+    for (const seed of seeders) seed(data)
+    this.baseline = data
+    this.data = structuredClone(data)
+  }
+
+  /** Back to the seed, as if the process had just started. */
+  reset(): void {
+    this.data = structuredClone(this.baseline)
+  }
+
+  /** The next free id of a collection of records with numeric ids. */
+  nextId(rows: readonly { id: number }[]): number {
+    return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
+  }
+
+  user(id: number): UserRow | undefined {
+    return this.data.users.find((u) => u.id === id)
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.data.users.find((u) => u.phone === phone)
+  }
+
+  member(id: number | null | undefined): MemberRow | undefined {
+    return id == null ? undefined : this.data.members.find((m) => m.id === id)
+  }
+
+  union(id: number | null | undefined): UnionRow | undefined {
+    return id == null ? undefined : this.data.unions.find((u) => u.id === id)
+  }
+
+  /** The union's full name, levels from the federation down, joined by "/". */
+  unionPath(id: number | null | undefined): string {
+    const names: string[] = []
+    const seen = new Set<number>()
+    let u = this.union(id)
+    while (u && !seen.has(u.id)) {
+      seen.add(u.id)
+      names.unshift(u.name)
+      u = this.union(u.parentId)
+    }
+    return names.join('/')
+  }
+}

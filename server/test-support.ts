@@ -1,0 +1,54 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach } from 'vitest'
+import type { SignInData } from '../src/contracts'
+import { buildServer, type ServerOptions } from './app'
+import { DEMO_PASSWORD, DEMO_PHONES } from './seed/workers'
+
+export const SMS_CODE = '246810'
+export { DEMO_PASSWORD, DEMO_PHONES }
+
+const cleanups: Array<() => Promise<void>> = []
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup()
+})
+
+/** A server in test mode with a fixed SMS code; closed after the test. */
+export async function testServer(over: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const uploadDir = await mkdtemp(join(tmpdir(), 'standin-test-'))
+  const app = await buildServer({ testMode: true, smsFixedCode: SMS_CODE, tokenTtlSeconds: 7200, uploadDir, logger: false, ...over })
+  cleanups.push(async () => {
+    await app.close()
+    await rm(uploadDir, { recursive: true, force: true })
+  })
+  return app
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
+export async function post(app: FastifyInstance, url: string, payload?: object, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, payload: payload ?? {}, headers })
+}
+
+export async function get(app: FastifyInstance, url: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers })
+}
+
+/** The login screen's form record, with the fields it always sends. */
+export function signInForm(fields: Record<string, string>): Record<string, string> {
+  return { apprule: 'disagress', mobile_number: '', password: '', code: '', identity_card: '', union_id: '', username: '', ...fields }
+}
+
+export async function signIn(app: FastifyInstance, phone: string = DEMO_PHONES.member, password = DEMO_PASSWORD): Promise<SignInData> {
+  const res = await post(app, '/union/api/login', signInForm({ mobile_number: phone, password }))
+  const body = res.json()
+  if (body.code !== 0) throw new Error(`sign-in refused: ${res.body}`)
+  return body.data as SignInData
+}
+
+export async function expire(app: FastifyInstance, what: { token: string } | { phone: string; kind?: 'union' | 'mall' }): Promise<void> {
+  const res = await post(app, '/__test/expire', what)
+  if (res.statusCode !== 200) throw new Error(`expire failed: ${res.body}`)
+}

@@ -1,0 +1,132 @@
+import type { MeData, ServiceTokenData, SignInData } from '../../src/contracts'
+import { UNION_NO_ACCOUNT } from '../../src/contracts'
+import type { RouteModule, ServiceContext } from '../context'
+import { bearerToken } from '../lib/auth'
+import { fail, ok } from '../lib/envelope'
+import { unauthenticated, unprocessable } from '../lib/errors'
+import { hashPassword, verifyPassword } from '../lib/password'
+import { mallMemberRef, presentMember, presentUser } from '../lib/present'
+import { consumeSmsCode } from '../lib/sms'
+import { endSession, findToken, issueToken, newSessionId, renewToken } from '../lib/tokens'
+import { ID_CARD_RE, matches, phoneRules, required, smsCodeRules, validate } from '../lib/validate'
+import type { UserRow } from '../model'
+
+const NO_ACCOUNT = '该手机号码尚未注册，请先注册'
+const WRONG_CODE = '验证码错误或已过期'
+
+/** A fresh sign-in: a union token and a mall token of one session. */
+function signIn(ctx: ServiceContext, user: UserRow): SignInData {
+  const ttlSeconds = ctx.opts.tokenTtlSeconds
+  const sessionId = newSessionId()
+  return {
+    access_token: issueToken(ctx.store.data, { kind: 'union', userId: user.id, sessionId, ttlSeconds }),
+    malltoken: issueToken(ctx.store.data, { kind: 'mall', userId: user.id, sessionId, ttlSeconds }),
+    token_type: 'Bearer',
+    expires_in: ttlSeconds,
+  }
+}
+
+/** The password as typed: unlike other fields it is not trimmed. */
+function rawPassword(body: unknown): string {
+  const value = body && typeof body === 'object' ? (body as Record<string, unknown>).password : undefined
+  return typeof value === 'string' ? value : ''
+}
+
+const account: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  app.post('/api/login', async (req) => {
+    const form = validate(req.body, { mobile_number: phoneRules, password: [required('密码不能为空')] })
+    const user = store.userByPhone(form.mobile_number)
+    if (!user) return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
+    if (!(await verifyPassword(rawPassword(req.body), user.passwordHash))) return fail('密码错误，请重新输入')
+    return ok(signIn(ctx, user), '登录成功')
+  })
+
+  app.post('/api/loginWithCode', async (req) => {
+    const form = validate(req.body, { mobile_number: phoneRules, code: smsCodeRules })
+    const user = store.userByPhone(form.mobile_number)
+    if (!user) return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
+    if (!consumeSmsCode(store, form.mobile_number, form.code)) return fail(WRONG_CODE)
+    return ok(signIn(ctx, user), '登录成功')
+  })
+
+  app.post('/api/register', async (req) => {
+    const form = validate(req.body, {
+      username: [required('姓名不能为空')],
+      mobile_number: phoneRules,
+      code: smsCodeRules,
+      identity_card: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
+      union_id: [required('请选择直属工会')],
+    })
+    const union = store.union(Number(form.union_id))
+    if (!union) throw unprocessable({ union_id: ['所选工会不存在'] })
+    const identityCard = form.identity_card.toUpperCase()
+    if (store.userByPhone(form.mobile_number)) return fail('该手机号码已注册，请直接登录')
+    if (store.data.members.some((m) => m.identity_card.toUpperCase() === identityCard)) return fail('该身份证号码已注册')
+    if (!consumeSmsCode(store, form.mobile_number, form.code)) return fail(WRONG_CODE)
+
+    const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    const memberId = Math.max(1000, ...store.data.members.map((m) => m.id)) + 1
+    store.data.members.push({
+      id: memberId,
+      username: form.username,
+      phone: form.mobile_number,
+      identity_card: identityCard,
+      union_id: union.id,
+      authstate: 'UNAUTHENTICATED',
+      mcode: '',
+      gender: '',
+      birth_date: '',
+      address: '',
+      joined_at: '',
+      created_at: now,
+    })
+    const user: UserRow = {
+      id: store.nextId(store.data.users),
+      phone: form.mobile_number,
+      nickname: form.username,
+      avatar_url: '',
+      // The sign-in screen tells new workers their password is the last six characters of their identity card number.
+      passwordHash: await hashPassword(identityCard.slice(-6)),
+      unionId: union.id,
+      memberId,
+      mallMemberId: Math.max(5000, ...store.data.users.map((u) => u.mallMemberId)) + 1,
+      created_at: now,
+    }
+    store.data.users.push(user)
+    return ok({ user_id: user.id, member_id: memberId }, '注册成功')
+  })
+
+  app.get('/api/me', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const member = store.member(user.memberId)
+    const data: MeData = {
+      user: presentUser(user),
+      member: member ? presentMember(store, member) : null,
+      union_member_id: member ? member.id : null,
+      avatar_url: user.avatar_url,
+      nickname: user.nickname,
+      mailMemberId: mallMemberRef(user),
+    }
+    return ok(data)
+  })
+
+  // An expired token still logs out: the worker asked to leave, so the whole sign-in ends.
+  app.get('/api/logout', async (req) => {
+    const row = findToken(store.data, bearerToken(req))
+    if (!row || row.kind !== 'union') throw unauthenticated()
+    endSession(store.data, row.sessionId)
+    return ok(null, '已退出登录')
+  })
+
+  app.post('/api/refresh', async (req) => {
+    const ttl = ctx.opts.tokenTtlSeconds
+    const token = renewToken(store.data, bearerToken(req), 'union', ttl)
+    if (!token) throw unauthenticated()
+    const data: ServiceTokenData = { access_token: token, expires_in: ttl, token_type: 'Bearer' }
+    return ok(data)
+  })
+}
+
+export default account

@@ -1,0 +1,16 @@
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import { forbidden } from '../lib/errors'
+import { presentMember } from '../lib/present'
+
+const member: RouteModule = (app, ctx) => {
+  // The member lookup: only the signed-in worker's own record, whatever id the path names.
+  app.get<{ Params: { id: string } }>('/api/union/member/:id/findById', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const own = ctx.store.member(user.memberId)
+    if (!own || String(own.id) !== req.params.id) throw forbidden('无权查看该会员信息')
+    return ok(presentMember(ctx.store, own))
+  })
+}
+
+export default member

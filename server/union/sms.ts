@@ -1,0 +1,37 @@
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { presentUser } from '../lib/present'
+import { maskPhone } from '../lib/redact'
+import { consumeSmsCode, issueSmsCode, SMS_TTL_SECONDS } from '../lib/sms'
+import { matches, phoneRules, smsCodeRules, validate } from '../lib/validate'
+
+const sms: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  // The stand-in's "delivery" is its log, with the number partly masked.
+  app.get<{ Params: { phone: string } }>('/api/sendsms/:phone', async (req) => {
+    const { phone } = validate(req.params, { phone: phoneRules })
+    const code = issueSmsCode(store, phone, ctx.opts.smsFixedCode)
+    req.log.info(`短信验证码 ${maskPhone(phone)}：${code}（${SMS_TTL_SECONDS / 60} 分钟内有效）`)
+    return ok({ expires_in: SMS_TTL_SECONDS }, '验证码发送成功')
+  })
+
+  // First-login profile: the worker confirms their own number with a code and sets nickname and avatar.
+  app.post('/api/checkcode', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const form = validate(req.body, {
+      nickname: [matches(/^.{0,20}$/u, '昵称不能超过20个字')],
+      avatar_url: [matches(/^https?:\/\/\S+$/i, '头像地址不正确')],
+      phone: phoneRules,
+      code: smsCodeRules,
+    })
+    if (form.phone !== user.phone) return fail('手机号码与当前账号不一致')
+    if (!consumeSmsCode(store, form.phone, form.code)) return fail('验证码错误或已过期')
+    if (form.nickname) user.nickname = form.nickname
+    if (form.avatar_url) user.avatar_url = form.avatar_url
+    return ok(presentUser(user), '验证成功')
+  })
+
+}
+
+export default sms

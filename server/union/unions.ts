@@ -1,0 +1,14 @@
+import type { UnionRecord } from '../../src/contracts'
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import { FEDERATION_ID } from '../seed/unions'
+
+const unions: RouteModule = (app, ctx) => {
+  // Open to visitors: the registration form picks from it before anyone is signed in.
+  app.get('/api/union/directlyUnder', async () => {
+    const list: UnionRecord[] = ctx.store.data.unions.filter((u) => u.parentId === FEDERATION_ID).map((u) => ({ id: u.id, name: u.name }))
+    return ok(list)
+  })
+}
+
+export default unions
