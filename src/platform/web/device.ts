@@ -114,10 +114,13 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
         const { App } = await import('@capacitor/app')
         return (await App.getInfo()).version
       }
-      return import.meta.env.VITE_APP_VERSION || '1.0.0'
+      // Browser tests set the installed version to see the update offer.
+      const fixed = (window as unknown as { __APP_VERSION__?: unknown }).__APP_VERSION__
+      return typeof fixed === 'string' && fixed ? fixed : import.meta.env.VITE_APP_VERSION || '1.0.0'
     },
-    async installPackage() {
-      throw new NotAvailableError('安装更新包')
+    async installPackage(url, onProgress) {
+      const { packageInstaller } = await import('./update')
+      return packageInstaller(native ? info.platform : 'web')(url, onProgress)
     },
     async restart() {
       window.location.reload()

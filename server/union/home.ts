@@ -1,0 +1,100 @@
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { FastifyRequest } from 'fastify'
+import type { VersionData } from '../../src/contracts'
+import type { RouteModule, ServiceContext } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { forbidden, notFound, unprocessable } from '../lib/errors'
+import { hashPassword, verifyPassword } from '../lib/password'
+import type { CarouselRow } from '../seed/home'
+import { PROMO_PATH } from '../seed/home'
+import { promoPage, readingPage } from './homePages'
+
+const CAROUSEL_PICTURES = fileURLToPath(new URL('../seed/pictures/union/carousel/', import.meta.url))
+const TARGETS = new Set(['HOME', 'ACTIVITY'])
+const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
+
+/** Letters and digits only, 8 to 20 of them, with a lower-case letter, an upper-case letter and a digit. */
+export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z0-9]{8,20}$/
+const WEAK_PASSWORD = '至少8-20个字符且包含字母、数字区分大小写'
+
+/** The service's own site address as the caller reached it. */
+function siteBase(req: FastifyRequest, ctx: ServiceContext): string {
+  return `${req.protocol}://${req.host}${ctx.prefix}`
+}
+
+function presentCarousel(row: CarouselRow, base: string) {
+  const content = row.resonce_type === 'url' && row.resonce_content.startsWith('/') ? base + row.resonce_content : row.resonce_content
+  return {
+    id: row.id,
+    title: row.title,
+    image: `${base}/pictures/carousel/${row.image}`,
+    resonce_type: row.resonce_type,
+    resonce_content: content,
+    resonce_mode: row.resonce_mode,
+  }
+}
+
+/** A body field exactly as sent: passwords are not trimmed. */
+function rawText(body: unknown, field: string): string {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : undefined
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+const home: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  // Public content: the home screen asks for it before anything else is known about the visitor.
+  app.get<{ Querystring: { target?: string } }>('/api/carousel', async (req) => {
+    const target = typeof req.query.target === 'string' ? req.query.target : ''
+    if (!TARGETS.has(target)) throw unprocessable({ target: ['轮播位置不正确'] })
+    const base = siteBase(req, ctx)
+    const rows = store.data.carousels.filter((r) => r.target === target).sort((a, b) => a.sort - b.sort)
+    return ok(rows.map((r) => presentCarousel(r, base)))
+  })
+
+  app.get<{ Params: { name: string } }>('/pictures/carousel/:name', async (req, reply) => {
+    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
+    const svg = await readFile(CAROUSEL_PICTURES + req.params.name).catch(() => undefined)
+    if (!svg) throw notFound()
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
+  })
+
+  app.get('/api/getVersion', async () => {
+    const release = store.data.appRelease
+    const data: VersionData = { version: release.version, notes: release.notes }
+    return ok(data)
+  })
+
+  app.post('/api/update/password', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const oldPassword = rawText(req.body, 'oldPassword')
+    const password = rawText(req.body, 'password')
+    const confirmPassword = rawText(req.body, 'confirmPassword')
+    const errors: Record<string, string[]> = {}
+    if (!oldPassword) errors.oldPassword = ['请输入旧密码']
+    if (!password) errors.password = ['请输入新密码']
+    else if (!STRONG_PASSWORD.test(password)) errors.password = [WEAK_PASSWORD]
+    if (!confirmPassword) errors.confirmPassword = ['请再输入一次新密码']
+    else if (confirmPassword !== password) errors.confirmPassword = ['两次密码输入不一致']
+    if (Object.keys(errors).length) throw unprocessable(errors)
+
+    // The credential decides whose password changes; a member id that names someone else is refused.
+    const mid = rawText(req.body, 'mid')
+    if (mid !== '' && String(user.memberId ?? '') !== mid) throw forbidden('无权修改其他会员的密码')
+    if (!(await verifyPassword(oldPassword, user.passwordHash))) return fail('旧密码不正确')
+    if (oldPassword === password) return fail('新密码不能与旧密码相同')
+    user.passwordHash = await hashPassword(password)
+    return ok(null, '密码修改成功')
+  })
+
+  // The reading service's page and the carousel's campaign page: plain pages that may be framed.
+  const html = (body: string) => (_req: FastifyRequest, reply: import('fastify').FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:").send(body)
+  const reading = readingPage()
+  app.get('/reading', html(reading))
+  app.get('/reading/', html(reading))
+  app.get(PROMO_PATH, html(promoPage()))
+}
+
+export default home

@@ -1,0 +1,185 @@
+// The personal center: member card number, menu, password change, update check and logout.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { screenUrl } from '@/app/route'
+import type { MemberRecord } from '@/contracts'
+import { LOGIN_PATH } from '@/utils/auth'
+import { readableFailure } from '@/components/home/failure'
+import {
+  PASSWORD_FIELDS,
+  PASSWORD_RULES,
+  checkPasswordField,
+  checkPasswordForm,
+  type PasswordField,
+  type PasswordForm,
+} from '@/components/home/password'
+import { downloadAndInstall, newerVersionOffered } from '@/components/home/updateFlow'
+
+export const ASSETS_PATH = '/pages/home/index/assets'
+export const ADVISE_PATH = '/pages/home/index/advise'
+export const MEMBER_INFO_PATH = '/pages/home/index/update'
+export const NOTICES_URL = screenUrl('/pages/meeting/list/notice_list', { name: '公告通知', target: 'FRONTEND' })
+const WEB_VIEW = '/pages/webview/easywebview'
+
+const emptyForm = (): PasswordForm => ({ oldPassword: '', password: '', confirmPassword: '' })
+const noErrors = (): Record<PasswordField, string> => ({ oldPassword: '', password: '', confirmPassword: '' })
+
+function unusedCount(envelope: unknown): number {
+  const n = Number((envelope as { data?: unknown } | null)?.data)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    myinfo: {} as Partial<MemberRecord>,
+    card_count: 0,
+    hasNewVersion: false,
+    show: false,
+    loading: false,
+    formModel: emptyForm(),
+    rules: PASSWORD_RULES,
+    /** The message shown at each field of the password panel. */
+    errors: noErrors(),
+    /** The version is being asked for. */
+    updating: false,
+    loggingOut: false,
+  })
+  let alive = true
+  let moving = false
+  // One update check or installation at a time, including while its dialogs are open.
+  let checkRunning = false
+
+  function move(go: () => Promise<void>): Promise<void> {
+    if (moving) return Promise.resolve()
+    moving = true
+    return go()
+      .catch(() => undefined)
+      .finally(() => {
+        moving = false
+      })
+  }
+
+  function resetPanel() {
+    state.formModel = emptyForm()
+    state.errors = noErrors()
+  }
+
+  function validateField(field: PasswordField) {
+    state.errors[field] = checkPasswordField(field, state.formModel)
+    // A changed new password can make the repeated one match or stop matching.
+    if (field === 'password' && state.formModel.confirmPassword !== '') {
+      state.errors.confirmPassword = checkPasswordField('confirmPassword', state.formModel)
+    }
+  }
+
+  const agreement = (doc: string) => screenUrl(WEB_VIEW, { url: `${ctx.$serverApi}${doc}/content` })
+
+  return {
+    state,
+    onLoad() {
+      ctx.auth.unauthorizedToLogin()
+      state.myinfo = ctx.auth.getMember() ?? {}
+      newerVersionOffered(ctx).then(
+        (newer) => {
+          if (alive) state.hasNewVersion = newer
+        },
+        () => undefined,
+      )
+      ctx.coupon.countUnused().then(
+        (envelope) => {
+          if (alive) state.card_count = unusedCount(envelope)
+        },
+        () => undefined,
+      )
+    },
+    onReady() {
+      state.rules = PASSWORD_RULES
+    },
+    onUnload() {
+      alive = false
+    },
+
+    goAssets: () => move(() => ctx.nav.push(ASSETS_PATH)),
+    goAdvise: () => move(() => ctx.nav.push(ADVISE_PATH)),
+    goNotices: () => move(() => ctx.nav.push(NOTICES_URL)),
+    goMemberInfo: () => move(() => ctx.nav.push(MEMBER_INFO_PATH)),
+    openServiceAgreement: () => move(() => ctx.nav.push(agreement('fwxy'))),
+    openPrivacyPolicy: () => move(() => ctx.nav.push(agreement('yszc'))),
+
+    openPassword() {
+      state.show = true
+    },
+    /** "取消": closes the panel and clears it. */
+    closePassword() {
+      state.show = false
+      resetPanel()
+    },
+    /** Typing: a field that shows a message is checked again, so the message goes once it is mended. */
+    inputField(field: PasswordField, value: string) {
+      state.formModel[field] = value
+      if (state.errors[field] !== '' || (field === 'password' && state.errors.confirmPassword !== '')) validateField(field)
+    },
+    /** A field lost focus or changed. */
+    validateField,
+    /** "修改". */
+    async changePassword() {
+      if (state.loading) return
+      const errors = checkPasswordForm(state.formModel)
+      state.errors = errors
+      if (PASSWORD_FIELDS.some((f) => errors[f] !== '')) return
+      const form = { ...state.formModel }
+      state.loading = true
+      try {
+        await ctx.union.resetPwd({ ...form, mid: state.myinfo.id })
+      } catch (failure) {
+        if (!alive) return
+        state.loading = false
+        ctx.feedback.toast({ title: readableFailure(failure) ?? '网络错误', icon: 'error', duration: 3000 })
+        return
+      }
+      if (!alive) return
+      state.loading = false
+      await ctx.feedback.modal({ content: '密码重置成功', showCancel: false })
+      state.show = false
+      resetPanel()
+    },
+
+    /** "检查更新". */
+    async checkUpdate() {
+      if (checkRunning) return
+      checkRunning = true
+      state.updating = true
+      try {
+        let newer: boolean
+        try {
+          newer = await newerVersionOffered(ctx)
+        } catch (failure) {
+          ctx.$Msg(readableFailure(failure))
+          return
+        } finally {
+          state.updating = false
+        }
+        if (!alive) return
+        state.hasNewVersion = newer
+        if (!newer) {
+          await ctx.feedback.modal({ title: '提示', content: '已经是最新版本', showCancel: true })
+          return
+        }
+        const answer = await ctx.feedback.modal({ title: '发现新版本', content: '确认下载更新', showCancel: true })
+        if (answer === 'confirm' && alive) await downloadAndInstall(ctx)
+      } finally {
+        checkRunning = false
+      }
+    },
+
+    /** "退出登录": signs out on the device at once and opens the login entrance without waiting for the service. */
+    logout() {
+      if (state.loggingOut) return
+      state.loggingOut = true
+      void ctx.auth.logout().catch(() => undefined)
+      void ctx.nav.replace(LOGIN_PATH).catch(() => {
+        state.loggingOut = false
+      })
+    },
+  }
+})
