@@ -20,7 +20,8 @@ export async function openApp(page: Page, path = '') {
 /** A mobile number nobody else in this run uses. */
 export function freshPhone(): string {
   const n = String(Date.now() % 1e8).padStart(8, '0')
-  const r = Math.floor(Math.random() * 10)
+  // 170–178: prefixes the number check accepts.
+  const r = Math.floor(Math.random() * 9)
   return `17${r}${n}`.slice(0, 11)
 }
 

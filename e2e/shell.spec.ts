@@ -47,4 +47,17 @@ test.describe('the page stack in the browser', () => {
       expect((await header.boundingBox())!.height).toBe(height + 20)
     })
   }
+
+  test('a pushed screen covers the one below, and back finds it as it was left', async ({ page }) => {
+    await openApp(page, '/pages/sign/entrance')
+    const login = topScreen(page)
+    await login.getByPlaceholder('手机号码').first().fill('13912345678')
+    await login.getByText('没有账户，去注册').first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/register')
+    await expect(page.locator('section.page')).toHaveCount(2)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance')
+    await expect(page.locator('section.page')).toHaveCount(1)
+    await expect(topScreen(page).getByPlaceholder('手机号码').first()).toHaveValue('13912345678')
+  })
 })

@@ -1,5 +1,6 @@
 // Renders the SVG drawings under art/ into the PNG pictures that screens name
-// (art/static/x.svg → public/static/x.png). Size comes from the SVG's width/height.
+// (art/static/x.svg → public/static/x.png; art/static/x.jpg.svg → public/static/x.jpg for
+// photo-like pictures). Size comes from the SVG's width/height.
 // Usage: node scripts/render-art.mjs [name-filter]
 import { chromium } from '@playwright/test'
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
@@ -23,9 +24,10 @@ for (const file of files) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 96)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join('public', relative(root, file)).replace(/\.svg$/, '.png')
+  const jpeg = file.endsWith('.jpg.svg')
+  const out = join('public', relative(root, file)).replace(/\.svg$/, jpeg ? '' : '.png')
   mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').first().screenshot({ path: out, omitBackground: true })
+  await page.locator('svg').first().screenshot(jpeg ? { path: out, type: 'jpeg', quality: 86 } : { path: out, omitBackground: true })
   console.log('drew', out, `${w}x${h}`)
 }
 await browser.close()

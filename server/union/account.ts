@@ -62,6 +62,9 @@ const account: RouteModule = (app, ctx) => {
     const union = store.union(Number(form.union_id))
     if (!union) throw unprocessable({ union_id: ['所选工会不存在'] })
     const identityCard = form.identity_card.toUpperCase()
+    // The sign-in screen tells new workers their password is the last six characters of their identity card number.
+    // Hashed before the checks, so that checking and storing run without a pause another registration could slip into.
+    const passwordHash = await hashPassword(identityCard.slice(-6))
     if (store.userByPhone(form.mobile_number)) return fail('该手机号码已注册，请直接登录')
     if (store.data.members.some((m) => m.identity_card.toUpperCase() === identityCard)) return fail('该身份证号码已注册')
     if (!consumeSmsCode(store, form.mobile_number, form.code)) return fail(WRONG_CODE)
@@ -87,8 +90,7 @@ const account: RouteModule = (app, ctx) => {
       phone: form.mobile_number,
       nickname: form.username,
       avatar_url: '',
-      // The sign-in screen tells new workers their password is the last six characters of their identity card number.
-      passwordHash: await hashPassword(identityCard.slice(-6)),
+      passwordHash,
       unionId: union.id,
       memberId,
       mallMemberId: Math.max(5000, ...store.data.users.map((u) => u.mallMemberId)) + 1,

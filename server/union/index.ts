@@ -7,10 +7,11 @@ import sms from './sms'
 import unions from './unions'
 import upload from './upload'
 import home from './home'
+import identity from './identity'
 
 /**
  * The union service's endpoints, mounted under /union. A new area adds its
  * module file and one line here. The battle socket belongs at
  * `${ctx.prefix}/wss`, registered through `ctx.sockets.add`.
  */
-export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, home]
+export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, home, identity]

@@ -6,14 +6,17 @@ import type { PlatformFeedback } from '../types'
 import { showSheet } from './sheet'
 
 // Loading and toasts are separate layers: a toast must not close the loading indicator.
+// A new toast replaces the one on show, as on the phone.
 allowMultipleToast(true)
 
 export function createVantFeedback(): PlatformFeedback {
   let loading: { close: () => void } | null = null
+  let last: { close: () => void } | null = null
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word', className: 'app-toast' })
+      last?.close()
+      last = showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word', className: 'app-toast' })
     },
     showLoading({ title = '加载中', mask = true } = {}) {
       loading?.close()

@@ -1,0 +1,172 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { freshPhone, openApp, SMS_CODE, signInAs, topScreen, DEMO } from './fixtures'
+
+const HOME = 'pages/my/index/index'
+
+/** A fresh number the service accepts (its 17x prefixes stop at 178). */
+function newPhone(): string {
+  let phone = freshPhone()
+  while (phone.startsWith('179')) phone = freshPhone()
+  return phone
+}
+
+/** An identity card number as unique as the mobile number it is made from. */
+const cardFor = (phone: string) => `21${phone}1234X`
+
+/** A new worker registered through the service, as the registration screen would. */
+async function registerWorker(request: APIRequestContext) {
+  const phone = newPhone()
+  const identity_card = cardFor(phone)
+  expect((await (await request.get(`/union/api/sendsms/${phone}`)).json()).code).toBe(0)
+  const res = await request.post('/union/api/register', {
+    data: { apprule: 'disagress', username: '赵一鸣', mobile_number: phone, code: SMS_CODE, identity_card, union_id: 2, password: '' },
+  })
+  expect((await res.json()).code).toBe(0)
+  return { username: '赵一鸣', mobile_number: phone, identity_card, password: identity_card.slice(-6) }
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function openLogin(page: Page) {
+  await openApp(page, '/pages/sign/entrance')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance')
+  return topScreen(page)
+}
+
+async function signInByPassword(page: Page, phone: string, password: string) {
+  const screen = await openLogin(page)
+  await screen.getByPlaceholder('手机号码').fill(phone)
+  await screen.getByPlaceholder('密码(身份证后6位)').fill(password)
+  await screen.getByText('同意隐私协议').click()
+  await screen.getByRole('button', { name: '登录' }).click()
+  return screen
+}
+
+test.describe('signing in', () => {
+  test('by password, then the home screen opens 3 s later', async ({ page }) => {
+    await signInByPassword(page, DEMO.mobile_number, DEMO.password)
+    const answered = Date.now()
+    await expect(toast(page, '登录成功').last()).toBeVisible()
+    await expect(page.locator(`section.page[data-route="${HOME}"]`)).toBeVisible({ timeout: 8000 })
+    expect(Date.now() - answered).toBeGreaterThan(2500)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kv:token_') ?? '""'))).not.toBe('')
+  })
+
+  test('by SMS code', async ({ page, request }) => {
+    const worker = await registerWorker(request)
+    const screen = await openLogin(page)
+    await screen.getByRole('tab', { name: '验证码登录' }).click()
+    await screen.getByPlaceholder('手机号码').fill(worker.mobile_number)
+    await screen.getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page, '验证码发送成功')).toBeVisible()
+    await expect(screen.locator('.sign-code')).toHaveText(/^\d+s$/)
+    await screen.getByPlaceholder('输入6位验证码').fill(SMS_CODE)
+    await screen.getByText('同意隐私协议').click()
+    await screen.getByRole('button', { name: '登录' }).click()
+    await expect(page.locator(`section.page[data-route="${HOME}"]`)).toBeVisible({ timeout: 8000 })
+  })
+
+  test('a wrong password shows the service’s message and stays', async ({ page }) => {
+    const screen = await signInByPassword(page, DEMO.mobile_number, '000000')
+    await expect(toast(page, '密码错误，请重新输入')).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance')
+    await expect(screen.getByRole('button', { name: '登录' })).toBeEnabled()
+  })
+
+  test('without the agreement nothing is sent', async ({ page }) => {
+    const screen = await openLogin(page)
+    let sent = false
+    page.on('request', (r) => (sent ||= r.url().includes('/api/login')))
+    await screen.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page, '请先阅读并同意《服务协议》和《隐私政策》')).toBeVisible()
+    expect(sent).toBe(false)
+  })
+
+  test('an unknown number opens registration', async ({ page }) => {
+    await signInByPassword(page, newPhone(), '123456')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/register')
+    await expect(toast(page, '该手机号码尚未注册，请先注册')).toBeVisible()
+  })
+})
+
+test('a new worker registers, then signs in with the last six characters of the identity card number', async ({ page }) => {
+  const phone = newPhone()
+  const card = cardFor(phone)
+  const login = await openLogin(page)
+  await login.getByText('没有账户，去注册').click()
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-route', 'pages/sign/register')
+
+  await screen.getByPlaceholder('姓名').fill('钱小禾')
+  await screen.getByPlaceholder('手机号码').fill(phone)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '验证码发送成功')).toBeVisible()
+  await screen.getByPlaceholder('输入6位验证码').fill(SMS_CODE)
+  // The identity card number is typed on the screen's own keypad.
+  await screen.getByPlaceholder('身份证号码').click()
+  const keypad = page.locator('.van-number-keyboard')
+  await expect(keypad).toBeVisible()
+  for (const key of card) await keypad.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
+  await expect(screen.getByPlaceholder('身份证号码')).toHaveValue(card)
+  await keypad.getByText('完成').tap()
+
+  await screen.getByPlaceholder('请选择工作地或单位').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker.getByText('Hollin市卫生健康工会')).toBeVisible()
+  await picker.getByText('Hollin市卫生健康工会').click()
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(screen.getByPlaceholder('请选择工作地或单位')).toHaveValue('Hollin市卫生健康工会')
+
+  await screen.getByText('同意隐私协议').click()
+  await screen.getByRole('button', { name: '注册' }).click()
+  await expect(toast(page, '注册成功')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance', { timeout: 5000 })
+  await expect(page.locator('section.page')).toHaveCount(1)
+  await expect(topScreen(page).getByPlaceholder('手机号码')).toHaveValue('')
+
+  const again = topScreen(page)
+  await again.getByPlaceholder('手机号码').fill(phone)
+  await again.getByPlaceholder('密码(身份证后6位)').fill(card.slice(-6))
+  await again.getByText('同意隐私协议').click()
+  await again.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator(`section.page[data-route="${HOME}"]`)).toBeVisible({ timeout: 8000 })
+})
+
+test.describe('real-name verification', () => {
+  test('the stored record is checked by the service and the worker is verified', async ({ page, request }) => {
+    const worker = await registerWorker(request)
+    await signInAs(page, worker)
+    await openApp(page, `/${HOME}`)
+    await page.evaluate(() => (window.location.hash = '#/pages/sign/real'))
+    const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/sign/real')
+    await expect(screen.getByPlaceholder('姓名')).toHaveValue(worker.username)
+    await expect(screen.getByPlaceholder('手机号码')).toHaveValue(worker.mobile_number)
+    await expect(screen.getByPlaceholder('身份证号码')).toHaveValue(worker.identity_card)
+
+    await screen.getByRole('button', { name: '提交', exact: true }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('请仔细核对信息，确保无误后提交')
+    await dialog.getByRole('button', { name: '提交' }).click()
+
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('kv:member_') ?? '"{}"')).authstate))
+      .toBe('AUTHENTICATED')
+  })
+
+  test('details that do not match are refused with the service’s message', async ({ page, request }) => {
+    const worker = await registerWorker(request)
+    await signInAs(page, worker)
+    await openApp(page, '/pages/my/my-data/auth')
+    const screen = topScreen(page)
+    await expect(screen.getByPlaceholder('请填写').first()).toHaveValue(worker.username)
+    await screen.getByPlaceholder('请填写').first().fill('孙二娘')
+    await screen.getByRole('button', { name: '提交认证' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '姓名、身份证号码或手机号码与会员登记信息不一致')).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my-data/auth')
+    await expect(screen.getByPlaceholder('请填写').first()).toHaveValue('孙二娘')
+  })
+})

@@ -1,0 +1,32 @@
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { presentMember } from '../lib/present'
+import { ID_CARD_RE, matches, phoneRules, required, validate } from '../lib/validate'
+
+const NOT_A_MEMBER = '未找到您的会员信息，请先申请入会'
+const MISMATCH = '姓名、身份证号码或手机号码与会员登记信息不一致'
+
+const identity: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  // Real-name check: the signed-in worker's own member record is matched, never one named in the body.
+  app.post('/api/union/member/verifyRealName', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const form = validate(req.body, {
+      username: [required('姓名不能为空')],
+      identityCard: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
+      phone: phoneRules,
+    })
+    const member = store.member(user.memberId)
+    if (!member) return fail(NOT_A_MEMBER)
+    const same =
+      member.username === form.username &&
+      member.identity_card.toUpperCase() === form.identityCard.toUpperCase() &&
+      member.phone === form.phone
+    if (!same) return fail(MISMATCH)
+    member.authstate = 'AUTHENTICATED'
+    return ok(presentMember(store, member), '实名认证成功')
+  })
+}
+
+export default identity

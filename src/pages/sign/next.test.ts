@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { fail, flush, mountModel, ok } from '@/test/context'
+import next from './next'
+
+function open() {
+  const t = mountModel(next, { storage: { token_: 'tok' }, route: '/pages/sign/next' })
+  return t
+}
+
+describe('first-login screen', () => {
+  it('fetches nothing on load and starts empty', () => {
+    const t = open()
+    expect(t.platform.http.requests).toEqual([])
+    expect(t.model.state.formModel).toEqual({ nickname: '', avatar_url: '', phone: '', code: '' })
+  })
+
+  it('uploads a chosen avatar and shows it; a failed upload shows its text; a cancelled choice sends nothing', async () => {
+    const t = open()
+    await t.model.chooseAvatar()
+    expect(t.platform.http.uploads).toEqual([])
+
+    t.platform.device.chosenImages = ['memory://image/1']
+    t.platform.http.on('/admin/upload/image', ok('http://test.local/union/uploads/a.png'), fail('图片格式不支持'))
+    await t.model.chooseAvatar()
+    expect(t.model.state.uploading).toBe(true)
+    await flush()
+    expect(t.platform.http.uploads[0]).toMatchObject({ filePath: 'memory://image/1', name: 'file' })
+    expect(t.model.state).toMatchObject({ uploading: false, formModel: { avatar_url: 'http://test.local/union/uploads/a.png' } })
+
+    await t.model.chooseAvatar()
+    await flush()
+    expect(t.platform.feedback.lastToast).toBe('图片格式不支持')
+    expect(t.model.state.formModel.avatar_url).toBe('http://test.local/union/uploads/a.png')
+  })
+
+  it('sends a code to a valid number without a countdown, and refuses a wrong one', async () => {
+    const t = open()
+    t.model.state.formModel.phone = '1380013800'
+    t.model.sendCode()
+    expect(t.platform.feedback.lastToast).toBe('请输入正确手机号码')
+    t.model.state.formModel.phone = '13800138000'
+    t.platform.http.on('/api/sendsms/13800138000', ok(), fail('发送过于频繁，请稍后再试'))
+    t.model.sendCode()
+    await flush()
+    expect(t.platform.feedback.lastToast).toBe('验证码发送成功')
+    t.model.sendCode()
+    await flush()
+    expect(t.platform.feedback.lastToast).toBe('发送过于频繁，请稍后再试')
+    expect(t.platform.http.sent('/api/sendsms/')).toHaveLength(2)
+  })
+
+  it('"下一步" checks the code with the whole form and opens the profile editing screen', async () => {
+    const t = open()
+    Object.assign(t.model.state.formModel, { nickname: '静静', phone: '13800138000', code: '246810' })
+    t.platform.http.on('/api/checkcode', ok({ id: 1 }))
+    t.model.nextStep()
+    t.model.nextStep()
+    await flush(10)
+    expect(t.platform.http.sent('/api/checkcode').map((r) => r.body)).toEqual([{ nickname: '静静', avatar_url: '', phone: '13800138000', code: '246810' }])
+    expect(t.nav.last).toEqual({ kind: 'push', url: '/pages/home/index/update' })
+    expect(t.model.state.submitting).toBe(false)
+  })
+
+  it('"下一步" shows a refusal and stays', async () => {
+    const t = open()
+    Object.assign(t.model.state.formModel, { phone: '13800138000', code: '000000' })
+    t.platform.http.on('/api/checkcode', fail('验证码错误或已过期'))
+    t.model.nextStep()
+    await flush()
+    expect(t.platform.feedback.lastToast).toBe('验证码错误或已过期')
+    expect(t.nav.moves).toEqual([])
+  })
+})

@@ -1,0 +1,96 @@
+// First login: nickname, avatar and the worker's own mobile number confirmed by a code.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { determineIfPhoneIsValid } from '@/common/baseMethods'
+
+/** Where the worker goes on to complete the rest of the profile. */
+export const PROFILE_PATH = '/pages/home/index/update'
+const SIX_DIGITS = /^\d{6}$/
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    formModel: { nickname: '', avatar_url: '', phone: '', code: '' },
+    uploading: false,
+    sending: false,
+    submitting: false,
+  })
+  let alive = true
+
+  return {
+    state,
+    onUnload() {
+      alive = false
+    },
+
+    async chooseAvatar() {
+      if (state.uploading) return
+      let paths: string[]
+      try {
+        paths = await ctx.device.chooseImage({ count: 1 })
+      } catch {
+        return
+      }
+      const path = paths[0]
+      if (!path || !alive) return
+      state.uploading = true
+      ctx.$getServerData.uploadImage(
+        path,
+        (address) => {
+          if (!alive) return
+          state.uploading = false
+          state.formModel.avatar_url = address
+        },
+        (reason) => {
+          if (!alive) return
+          state.uploading = false
+          ctx.$Msg(typeof reason === 'string' ? reason : undefined)
+        },
+      )
+    },
+
+    sendCode() {
+      if (state.sending) return
+      const { phone } = state.formModel
+      if (!determineIfPhoneIsValid(phone)) return ctx.$Msg('请输入正确手机号码')
+      state.sending = true
+      ctx.union
+        .sendsms(phone)
+        .then(
+          () => {
+            if (alive) ctx.$Msg('验证码发送成功')
+          },
+          (text: unknown) => {
+            if (alive) ctx.$Msg(text)
+          },
+        )
+        .finally(() => {
+          state.sending = false
+        })
+    },
+
+    nextStep() {
+      if (state.submitting || state.uploading) return
+      const form = state.formModel
+      // Both are checked by the service too; asking here spares the worker its field list.
+      if (!determineIfPhoneIsValid(form.phone)) return ctx.$Msg('请输入正确手机号码')
+      if (!SIX_DIGITS.test(form.code)) return ctx.$Msg('输入6位数字验证码')
+      state.submitting = true
+      ctx.union.checkcode({ ...form }).then(
+        () => {
+          if (!alive) return
+          ctx.nav
+            .push(PROFILE_PATH)
+            .catch(() => undefined)
+            .finally(() => {
+              state.submitting = false
+            })
+        },
+        (text: unknown) => {
+          if (!alive) return
+          state.submitting = false
+          ctx.$Msg(text)
+        },
+      )
+    },
+  }
+})

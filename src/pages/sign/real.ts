@@ -1,0 +1,14 @@
+// Real-name verification in the sign-in style.
+import { defineScreen } from '@/app/types'
+import { measureSignTop } from '@/components/sign/measure'
+import { createRealName } from './realName'
+
+export default defineScreen((ctx) => {
+  const form = createRealName(ctx, { optionList: ['实名认证'], statusHeight: 0, navHeight: 0, optionH: undefined as number | undefined })
+  return {
+    ...form,
+    onReady() {
+      Object.assign(form.state, measureSignTop(ctx.device.systemInfo()))
+    },
+  }
+})

@@ -1,0 +1,122 @@
+// Registration: name, number, SMS code, identity card number and the union above the workplace.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import type { UnionRecord } from '@/contracts'
+import { determineIfPhoneIsValid } from '@/common/baseMethods'
+import { codeCountdownState } from '@/utils/countdown'
+import { measureSignTop } from '@/components/sign/measure'
+import { createSendCode, hint, HOME_PATH, leave, LOGIN_PATH, openDocument, type DocumentId } from './shared'
+
+/** The login screen opens this long after "注册成功", so the toast is read first. */
+const RELAUNCH_DELAY_MS = 2000
+
+function unionsOf(data: unknown): UnionRecord[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(
+    (u): u is UnionRecord => typeof u === 'object' && u !== null && (typeof u.id === 'number' || typeof u.id === 'string') && typeof u.name === 'string',
+  )
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    optionList: ['注册'],
+    appRule: false,
+    loading: false,
+    models: {
+      apprule: 'disagress',
+      username: '',
+      mobile_number: '',
+      code: '',
+      identity_card: '',
+      union_id: '' as number | string,
+      password: '',
+    },
+    unionList: [] as UnionRecord[],
+    index: undefined as number | undefined,
+    ...codeCountdownState(),
+    statusHeight: 0,
+    navHeight: 0,
+    optionH: undefined as number | undefined,
+  })
+
+  let alive = true
+  let registered = false
+  let relaunchTimer: ReturnType<typeof setTimeout> | undefined
+  const code = createSendCode(ctx, state, () => state.models.mobile_number, () => alive)
+
+  return {
+    state,
+    onLoad() {
+      let signedIn = false
+      ctx.auth.authorizedTo(() => {
+        signedIn = true
+        ctx.nav.relaunch(HOME_PATH).catch(() => undefined)
+      })
+      if (signedIn) return
+      ctx.union.directlyUnder().then(
+        (envelope) => {
+          if (alive) state.unionList = unionsOf(envelope.data)
+        },
+        (text: unknown) => {
+          if (alive) ctx.$Msg(text)
+        },
+      )
+    },
+    onReady() {
+      Object.assign(state, measureSignTop(ctx.device.systemInfo()))
+    },
+    onUnload() {
+      alive = false
+      code.stop()
+      if (relaunchTimer !== undefined) clearTimeout(relaunchTimer)
+      relaunchTimer = undefined
+    },
+
+    sendCode: code.sendCode,
+    toggleAppRule() {
+      state.appRule = !state.appRule
+    },
+    openDocument: (id: DocumentId) => openDocument(ctx, id),
+    goBack: () => leave(ctx, LOGIN_PATH),
+    chooseUnion(index: number) {
+      const union = state.unionList[index]
+      if (!union) return
+      state.index = index
+      state.models.union_id = union.id
+    },
+
+    register() {
+      if (state.loading || registered) return
+      const { models } = state
+      if (!state.appRule) return hint(ctx, '请先阅读并同意《服务协议》和《隐私政策》')
+      if (!determineIfPhoneIsValid(models.mobile_number)) return hint(ctx, '请输入正确的手机号码')
+      if (models.username.trim() === '') return hint(ctx, '输入姓名')
+      if (models.identity_card.trim() === '') return hint(ctx, '输入身份证号码')
+      if (state.index === undefined || models.union_id === '') return hint(ctx, '选择直属工会')
+
+      state.loading = true
+      ctx.auth.setAppRule(true)
+      ctx.auth.register(
+        { ...models },
+        () => {
+          if (!alive) return
+          state.loading = false
+          registered = true
+          ctx.$Msg('注册成功', 3000)
+          relaunchTimer = setTimeout(() => {
+            relaunchTimer = undefined
+            ctx.nav.relaunch(LOGIN_PATH).catch(() => undefined)
+          }, RELAUNCH_DELAY_MS)
+        },
+        () => {
+          if (alive) state.loading = false
+        },
+        () => {
+          if (!alive) return
+          state.loading = false
+          ctx.$Msg('网络错误')
+        },
+      )
+    },
+  }
+})
