@@ -17,12 +17,10 @@ export async function openApp(page: Page, path = '') {
   await expect(page.locator('#launch')).toHaveCount(0)
 }
 
-/** A mobile number nobody else in this run uses. */
+/** A mobile number nobody else in this run uses (170–178: prefixes the number check accepts). */
 export function freshPhone(): string {
-  const n = String(Date.now() % 1e8).padStart(8, '0')
-  // 170–178: prefixes the number check accepts.
-  const r = Math.floor(Math.random() * 9)
-  return `17${r}${n}`.slice(0, 11)
+  const rest = Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('')
+  return `17${Math.floor(Math.random() * 9)}${rest}`
 }
 
 export interface Credentials {

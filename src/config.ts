@@ -49,7 +49,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     mallDomain: trimSlash(pick('VITE_MALL_DOMAIN', `${o}/mall`)),
     battleSocket: pick('VITE_BATTLE_SOCKET', `${wsOrigin}/union/wss`),
     chatSocket: pick('VITE_CHAT_SOCKET', `${wsOrigin}/mall/chat`),
-    couponVerifyPage: pick('VITE_COUPON_VERIFY_PAGE', `${o}/coupon/verify`),
+    couponVerifyPage: pick('VITE_COUPON_VERIFY_PAGE', `${o}/coupon/v1/verify/index.html`),
     memberPortal: trimSlash(pick('VITE_MEMBER_PORTAL', `${o}/union/portal`)),
     readingPage: pick('VITE_READING_PAGE', `${o}/union/reading/`),
     passwordPrefix: pick('VITE_PASSWORD_PREFIX', 'Kq'),

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context'
+import coupons from './coupons'
 import session from './session'
 
 /**
@@ -6,4 +7,4 @@ import session from './session'
  * the mall token (`ctx.auth.requireMallToken`) and answer with code 200
  * (`couponOk`, `couponTable`). A new area adds its module and one line here.
  */
-export const couponRoutes: readonly RouteModule[] = [session]
+export const couponRoutes: readonly RouteModule[] = [session, coupons]

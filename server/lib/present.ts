@@ -17,6 +17,8 @@ export function presentUser(user: UserRow): UserRecord {
 export function presentMember(store: Store, m: MemberRow): MemberRecord {
   const unionName = store.unionPath(m.union_id)
   return {
+    // The completed record's coded attributes; the fields below always win.
+    ...m.profile,
     id: m.id,
     username: m.username,
     phone: m.phone,

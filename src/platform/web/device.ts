@@ -52,7 +52,7 @@ function pickFiles(count: number): Promise<string[]> {
 }
 
 export interface WebDeviceHooks {
-  /** Full-screen map chooser; supplied by the app shell when a screen needs it. */
+  /** Replaces the built-in full-screen map chooser (an embedder's own, or a test's). */
   chooseLocation?: (options?: { latitude?: number; longitude?: number }) => Promise<ChosenLocation | null>
   openMap?: (options: { latitude: number; longitude: number; name?: string; address?: string }) => Promise<void>
 }
@@ -92,8 +92,9 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       showImagePreview({ images: urls, startPosition: start })
     },
     async chooseLocation(options) {
-      if (!hooks.chooseLocation) throw new NotAvailableError('地图选点')
-      return hooks.chooseLocation(options)
+      if (hooks.chooseLocation) return hooks.chooseLocation(options)
+      const { chooseLocationOnMap } = await import('./map')
+      return chooseLocationOnMap(options)
     },
     async openMap(options) {
       if (!hooks.openMap) throw new NotAvailableError('地图')

@@ -1,0 +1,342 @@
+// Union membership: news of the union, the membership forms' option lists,
+// union search, and the applications to join, found and transfer, which wait
+// for the federation's review. The signed-in worker always comes from the credential.
+import type { FastifyRequest } from 'fastify'
+import type { UnionRecord, UnionPage } from '../../src/contracts'
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { notFound, unprocessable } from '../lib/errors'
+import { hashPassword } from '../lib/password'
+import { ID_CARD_RE, matches, PHONE_RE, required, text, validate, type Rule } from '../lib/validate'
+import type { Store } from '../store'
+import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS, type FocusArticleRow } from '../seed/membership'
+import { drawTile, isTile } from './mapTiles'
+
+const PER_PAGE = 10
+const SEARCH_LIMIT = 30
+export const MEMBER_ABSENT = '会员不存在！'
+export const ID_CARD_TAKEN = '该身份证号已注册了市总会员如有问题请联系管理员'
+export const PHONE_TAKEN = '该手机号已注册了市总会员如有问题请联系管理员'
+
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
+const POSITION_RE = /^-?\d{1,2}(?:\.\d+)?,-?\d{1,3}(?:\.\d+)?$/
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+function isDate(v: string): boolean {
+  if (!DATE_RE.test(v)) return false
+  const d = new Date(`${v}T00:00:00Z`)
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v
+}
+
+const dateRule =
+  (msg: string): Rule =>
+  (v) =>
+    v !== '' && !isDate(v) ? msg : undefined
+
+const maxLength =
+  (n: number, msg: string): Rule =>
+  (v) =>
+    [...v].length > n ? msg : undefined
+
+/** The chosen option must be one the form was offered. */
+const oneOf =
+  (list: ReadonlyArray<{ id: number }>, msg: string): Rule =>
+  (v) =>
+    v !== '' && !list.some((o) => String(o.id) === v) ? msg : undefined
+
+/** Transfer reasons travel as their texts. */
+const oneOfName =
+  (list: ReadonlyArray<{ name: string }>, msg: string): Rule =>
+  (v) =>
+    v !== '' && !list.some((o) => o.name === v) ? msg : undefined
+
+const wholeNumber =
+  (msg: string): Rule =>
+  (v) =>
+    v !== '' && !/^\d{1,7}$/.test(v) ? msg : undefined
+
+const sameIdCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
+
+// `ownId`: the asking worker's own member record, which never counts as taken.
+function identityTaken(store: Store, card: string, ownId?: number): boolean {
+  return (
+    store.data.members.some((m) => m.id !== ownId && sameIdCard(m.identity_card, card)) ||
+    store.data.memberApplications.some((a) => a.status === 'pending' && sameIdCard(a.identity_card, card))
+  )
+}
+
+function phoneTaken(store: Store, phone: string, ownId?: number): boolean {
+  return store.data.members.some((m) => m.id !== ownId && m.phone === phone) || store.data.memberApplications.some((a) => a.status === 'pending' && a.phone === phone)
+}
+
+/** Addresses of seed pictures point at the site that served the request. */
+function absolute(req: FastifyRequest, path: string): string {
+  return /^https?:\/\//.test(path) ? path : `${req.protocol}://${req.host}${path}`
+}
+
+function presentArticle(req: FastifyRequest, a: FocusArticleRow) {
+  return {
+    id: a.id,
+    title: a.title,
+    pic: absolute(req, a.pic),
+    content: a.content,
+    ...(a.author ? { author: a.author } : {}),
+    category_id: a.category_id,
+    created_at: a.created_at,
+  }
+}
+
+/** Every member of a form body that is a plain value, without the ones named. */
+function plainMembers(body: unknown, leave: readonly string[]): Record<string, string | number | null> {
+  const out: Record<string, string | number | null> = {}
+  if (!body || typeof body !== 'object') return out
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    if (leave.includes(k)) continue
+    if (typeof v === 'string') out[k] = v.slice(0, 500)
+    else if (typeof v === 'number' && Number.isFinite(v)) out[k] = v
+    else if (v === null) out[k] = null
+  }
+  return out
+}
+
+const PASSWORD_FIELDS = ['password', 'password_confirmation'] as const
+
+const membership: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  // ---- union news ----
+
+  app.get<{ Querystring: { to_target?: string } }>('/api/union/focus/categories', async (req) => {
+    const family = text(req.query.to_target) || 'FOCUS'
+    const list = store.data.focusCategories
+      .filter((c) => c.family === family)
+      .map((c) => ({ id: c.id, title: c.title, ...(c.icon ? { icon: absolute(req, c.icon) } : {}), ...(c.to_target ? { to_target: c.to_target } : {}) }))
+    return ok(list)
+  })
+
+  app.get<{ Querystring: { to_target?: string; page?: string; category_id?: string } }>('/api/union/focus/articles', async (req) => {
+    const family = text(req.query.to_target) || 'FOCUS'
+    const category = text(req.query.category_id)
+    const rows = store.data.focusArticles.filter((a) => a.to_target === family && (category === '' || String(a.category_id) === category))
+    const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
+    const asked = Number(text(req.query.page))
+    const page = Number.isInteger(asked) && asked >= 1 ? asked : 1
+    const data: UnionPage<ReturnType<typeof presentArticle>> = {
+      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((a) => presentArticle(req, a)),
+      current_page: page,
+      last_page: lastPage,
+      per_page: PER_PAGE,
+      total: rows.length,
+    }
+    return ok(data)
+  })
+
+  // ---- option lists ----
+
+  app.get('/api/member/create/regfield', async () => ok(MEMBER_FIELDS))
+  app.get('/api/union/create/regfield', async () => ok(UNION_FIELDS))
+
+  app.get('/api/removeUnionField', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const member = store.member(user.memberId)
+    return ok({
+      ...TRANSFER_REASONS,
+      // Without a member record there is nothing to transfer; the form stays closed.
+      ...(member ? { member: { id: member.id, username: member.username, unionId: member.union_id, unionName: store.unionPath(member.union_id) } } : {}),
+    })
+  })
+
+  // ---- look-ups ----
+
+  app.get<{ Params: { name: string } }>('/api/union/:name/findByName', async (req) => {
+    const keyword = req.params.name.trim().toLowerCase()
+    if (!keyword) return ok([])
+    const found: UnionRecord[] = store.data.unions
+      .filter((u) => u.name.toLowerCase().includes(keyword))
+      .slice(0, SEARCH_LIMIT)
+      .map((u) => ({ id: u.id, name: u.name }))
+    return ok(found)
+  })
+
+  // Signed-in workers only: the answer tells whether a number is registered.
+  app.get<{ Params: { id: string } }>('/api/union/member/:id/findByIDOrPhone', async (req) => {
+    const ownId = ctx.auth.requireWorker(req).memberId ?? undefined
+    const value = req.params.id.trim()
+    if (PHONE_RE.test(value)) return phoneTaken(store, value, ownId) ? fail(PHONE_TAKEN) : ok(MEMBER_ABSENT)
+    return identityTaken(store, value, ownId) ? fail(ID_CARD_TAKEN) : ok(MEMBER_ABSENT)
+  })
+
+  // ---- applications ----
+
+  app.post('/api/union/member/create', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const body = (req.body ?? {}) as Record<string, unknown>
+    // The full member record form sends the generated initial password with the record.
+    const record = 'password' in body
+    const rules: Record<string, Rule[]> = {
+      username: [required('姓名不能为空'), maxLength(30, '姓名不能超过30个字')],
+      identity_card: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
+      phone: [required('联系电话不能为空'), matches(PHONE_RE, '联系电话格式不正确')],
+      union_id: [],
+      joined_at: [dateRule('入会时间格式不正确')],
+    }
+    if (record) {
+      Object.assign(rules, {
+        gender: [required('性别不能为空'), oneOf(MEMBER_FIELDS.gender, '性别不正确')],
+        nationality: [required('民族不能为空'), oneOf(MEMBER_FIELDS.nationality, '民族不正确')],
+        political_status: [required('政治面貌不能为空'), oneOf(MEMBER_FIELDS.political_status, '政治面貌不正确')],
+        education: [required('文化程度不能为空'), oneOf(MEMBER_FIELDS.education, '文化程度不正确')],
+        is_model_worker: [required('劳模类型不能为空'), oneOf(MEMBER_FIELDS.is_model_worker, '劳模类型不正确')],
+        census_register: [required('户籍信息不能为空'), oneOf(MEMBER_FIELDS.census_register, '户籍信息不正确')],
+        census_register_type: [required('户籍类型不能为空'), oneOf(MEMBER_FIELDS.census_register_type, '户籍类型不正确')],
+        union_id: [required('单位所在地不能为空')],
+        title_grade: [required('职称等级不能为空'), oneOf(MEMBER_FIELDS.title_grade, '职称等级不正确')],
+        skill_grade: [required('技术等级不能为空'), oneOf(MEMBER_FIELDS.skill_grade, '技术等级不正确')],
+        password: [required('密码不能为空'), (v: string) => (v.length < 6 ? '密码不能少于6位' : undefined)],
+      })
+    }
+    const values = validate(body, rules)
+    const form = { username: values.username ?? '', identity_card: values.identity_card ?? '', phone: values.phone ?? '', union_id: values.union_id ?? '' }
+    let unionId: number | null = null
+    if (form.union_id) {
+      const union = store.union(Number(form.union_id))
+      if (!union) throw unprocessable({ union_id: ['所选工会不存在'] })
+      unionId = union.id
+    }
+    if (record && body.password !== body.password_confirmation) throw unprocessable({ password_confirmation: ['两次输入的密码不一致'] })
+    const card = form.identity_card.toUpperCase()
+    if (identityTaken(store, card)) return fail(ID_CARD_TAKEN)
+
+    const row = {
+      id: store.nextId(store.data.memberApplications),
+      userId: user.id,
+      kind: record ? ('record' as const) : ('join' as const),
+      username: form.username,
+      phone: form.phone,
+      identity_card: card,
+      union_id: unionId,
+      details: plainMembers(body, [...PASSWORD_FIELDS, 'username', 'phone', 'identity_card', 'union_id']),
+      passwordHash: record ? await hashPassword(String(body.password)) : null,
+      status: 'pending' as const,
+      created_at: now(),
+    }
+    store.data.memberApplications.push(row)
+    return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
+  })
+
+  // Both founding forms post here: the full one names its superior union `original_pid`.
+  app.post('/api/union/create', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const full = 'original_pid' in body
+    let form: Record<string, string>
+    let parent: string
+    if (full) {
+      form = validate(body, {
+        original_pid: [required('上级工会不能为空')],
+        name: [required('工会名称不能为空'), maxLength(60, '工会名称不能超过60个字')],
+        type: [required('工会类型不能为空'), oneOf(UNION_FIELDS.type, '工会类型不正确')],
+        economic_type: [required('经济类型不能为空'), oneOf(UNION_FIELDS.economic_type, '经济类型不正确')],
+        workplace_name: [required('单位名称不能为空'), maxLength(60, '单位名称不能超过60个字')],
+        leader: [required('负责人姓名不能为空'), maxLength(30, '负责人姓名不能超过30个字')],
+        phone: [required('联系电话不能为空'), matches(/^[\d-]{7,20}$/, '联系电话格式不正确')],
+        position: [matches(POSITION_RE, '位置信息不正确')],
+        institution: [oneOf(UNION_FIELDS.institution, '单位类别不正确')],
+        industry: [oneOf(UNION_FIELDS.industry, '所属行业不正确')],
+        district: [oneOf(UNION_FIELDS.district, '所属行政区不正确')],
+        staff_count: [wholeNumber('职工人数应为整数')],
+        female_staff_count: [wholeNumber('女职工人数应为整数')],
+        zip_code: [matches(/^\d{6}$/, '邮政编码应为6位数字')],
+      })
+      if (form.staff_count !== '' && form.female_staff_count !== '' && Number(form.female_staff_count) > Number(form.staff_count)) {
+        throw unprocessable({ female_staff_count: ['女职工人数不能多于职工人数'] })
+      }
+      parent = form.original_pid!
+    } else {
+      form = validate(body, {
+        name: [required('企业名称不能为空'), maxLength(60, '企业名称不能超过60个字')],
+        phone: [required('联系方式不能为空'), matches(PHONE_RE, '手机号码格式不正确')],
+        parentId: [],
+      })
+      parent = form.parentId!
+    }
+    let parentId: number | null = null
+    if (parent !== '') {
+      const union = store.union(Number(parent))
+      if (!union) throw unprocessable({ [full ? 'original_pid' : 'parentId']: ['上级工会不存在'] })
+      parentId = union.id
+    }
+    const name = form.name!
+    if (store.data.unionApplications.some((a) => a.status === 'pending' && a.name === name) || store.data.unions.some((u) => u.name === name)) {
+      return fail('该单位已建会或已提交建会申请')
+    }
+    const row = {
+      id: store.nextId(store.data.unionApplications),
+      userId: user.id,
+      kind: full ? ('full' as const) : ('short' as const),
+      name,
+      phone: form.phone!,
+      parentId,
+      details: plainMembers(body, ['name', 'phone', 'parentId', 'original_pid']),
+      status: 'pending' as const,
+      created_at: now(),
+    }
+    store.data.unionApplications.push(row)
+    return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
+  })
+
+  app.post('/api/union/member/transfer', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    // Whose record moves comes from the credential; `memberId` and `originalId` in the body are not trusted.
+    const member = store.member(user.memberId)
+    if (!member) return fail('您还不是工会会员，无法办理转会')
+    const form = validate(req.body, {
+      transferred_at: [required('转会时间不能为空'), dateRule('转会时间格式不正确')],
+      dest_id: [required('意向工会不能为空')],
+      out_cause: [required('转出原因不能为空'), oneOfName(TRANSFER_REASONS.roll_out_why, '转出原因不正确')],
+      into_cause: [required('转入原因不能为空'), oneOfName(TRANSFER_REASONS.shift_to_why, '转入原因不正确')],
+      remark: [maxLength(200, '备注不能超过200个字')],
+    })
+    const dest = store.union(Number(form.dest_id))
+    if (!dest) throw unprocessable({ dest_id: ['意向工会不存在'] })
+    if (dest.id === member.union_id) return fail('意向工会与所属工会相同，无需转会')
+    if (store.data.transferApplications.some((t) => t.memberId === member.id && t.status === 'pending')) {
+      return fail('您已有待审核的转会申请，请耐心等待')
+    }
+    const row = {
+      id: store.nextId(store.data.transferApplications),
+      userId: user.id,
+      memberId: member.id,
+      originalId: member.union_id,
+      destId: dest.id,
+      transferred_at: form.transferred_at,
+      out_cause: form.out_cause,
+      into_cause: form.into_cause,
+      remark: form.remark,
+      status: 'pending' as const,
+      created_at: now(),
+    }
+    store.data.transferApplications.push(row)
+    return ok({ id: row.id, status: row.status }, '转会申请已提交')
+  })
+
+  // ---- map tiles for the location chooser ----
+
+  const tiles = new Map<string, Buffer>()
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (req, reply) => {
+    const m = /^(\d+)\.png$/.exec(req.params.y)
+    const [z, x, y] = [Number(req.params.z), Number(req.params.x), Number(m?.[1] ?? NaN)]
+    if (!/^\d+$/.test(req.params.z) || !/^\d+$/.test(req.params.x) || !m || !isTile(z, x, y)) throw notFound()
+    const key = `${z}/${x}/${y}`
+    let png = tiles.get(key)
+    if (!png) {
+      png = drawTile(z, x, y)
+      if (tiles.size >= 512) tiles.delete(tiles.keys().next().value!)
+      tiles.set(key, png)
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
+}
+
+export default membership

@@ -1,0 +1,251 @@
+// The pieces every membership form shares: option lists fetched on load, the
+// picker of the unions directly under the federation, the union search by name,
+// and the submission flow (check, busy guard, confirm-only dialog, back).
+import type { Nav } from '@/platform/nav'
+import type { PlatformFeedback } from '@/platform/types'
+import type { UnionRecord } from '@/contracts'
+import type { MsgFn } from '@/utils/deps'
+import type { UnionApi } from '@/utils/http'
+import type { ServerData } from '@/utils/getServerData'
+import { isRecord, segment } from '@/utils/envelope'
+import type { RuleTable } from './baseMethods'
+
+/** What the kit needs of a screen context. */
+export interface KitContext {
+  $Msg: MsgFn
+  $validator: (form: unknown, rules: RuleTable) => boolean
+  feedback: PlatformFeedback
+  nav: Pick<Nav, 'back'>
+  union: Pick<UnionApi, 'directlyUnder' | 'findUnionByName'>
+  $getServerData: Pick<ServerData, 'get'>
+}
+
+// ---- screen life ----
+
+/** Whether the screen is still open; answers that arrive after it closed are dropped. */
+export interface ScreenLife {
+  readonly alive: boolean
+  end(): void
+}
+
+export function screenLife(): ScreenLife {
+  let alive = true
+  return {
+    get alive() {
+      return alive
+    },
+    end() {
+      alive = false
+    },
+  }
+}
+
+// ---- option lists ----
+
+export interface OptionRecord {
+  id: string | number
+  [member: string]: unknown
+}
+
+export interface OptionState {
+  /** List name → its options, as the service sent them. */
+  field: Record<string, OptionRecord[]>
+  /** List name → chosen position; -1 until chosen. */
+  pickerIndex: Record<string, number>
+}
+
+/** One picker column entry for the view. */
+export interface PickerEntry {
+  text: string
+  value: number
+}
+
+/**
+ * The option-list set of a form. `display` names, per list, the option member
+ * its picker shows (lists not named show `label`).
+ */
+export function optionLists(state: OptionState, display: Record<string, string> = {}) {
+  const shown = (list: string) => display[list] ?? 'label'
+
+  /** Every list of a received map becomes an entry, nothing chosen yet. False when the map is unusable. */
+  function fill(data: unknown): boolean {
+    if (!isRecord(data)) return false
+    const field: Record<string, OptionRecord[]> = {}
+    const pickerIndex: Record<string, number> = {}
+    for (const [name, list] of Object.entries(data)) {
+      field[name] = Array.isArray(list) ? (list.filter((o) => isRecord(o)) as OptionRecord[]) : []
+      pickerIndex[name] = -1
+    }
+    state.field = field
+    state.pickerIndex = pickerIndex
+    return true
+  }
+
+  return {
+    fill,
+    /** Fetches the lists through the service client; the form stays hidden when they do not come. */
+    async load(ctx: KitContext, endpoint: string, life: ScreenLife): Promise<boolean> {
+      ctx.feedback.showLoading({ title: '加载中', mask: true })
+      try {
+        const data = await ctx.$getServerData.get(endpoint, {}, true)
+        ctx.feedback.hideLoading()
+        return life.alive && fill(data)
+      } catch (msg) {
+        ctx.feedback.hideLoading()
+        if (life.alive) ctx.$Msg(msg)
+        return false
+      }
+    },
+    /** The form is shown once both maps hold members. */
+    ready(): boolean {
+      return Object.keys(state.field).length > 0 && Object.keys(state.pickerIndex).length > 0
+    },
+    options(list: string): OptionRecord[] {
+      return state.field[list] ?? []
+    },
+    columns(list: string): PickerEntry[] {
+      return (state.field[list] ?? []).map((o, i) => ({ text: String(o[shown(list)] ?? ''), value: i }))
+    },
+    /** The chosen option, or undefined while nothing is chosen. */
+    chosen(list: string): OptionRecord | undefined {
+      const i = state.pickerIndex[list] ?? -1
+      return i >= 0 ? state.field[list]?.[i] : undefined
+    },
+    /** The text a picker row shows: the chosen option's, or undefined for the placeholder. */
+    text(list: string): string | undefined {
+      const i = state.pickerIndex[list] ?? -1
+      const o = i >= 0 ? state.field[list]?.[i] : undefined
+      return o ? String(o[shown(list)] ?? '') : undefined
+    },
+    /** Records the position and puts the option's `id` in the form under `stored` (the list's name by default). */
+    choose(list: string, position: number, form: Record<string, unknown>, stored = list): OptionRecord | undefined {
+      const option = state.field[list]?.[position]
+      if (!option) return undefined
+      state.pickerIndex[list] = position
+      form[stored] = option.id
+      return option
+    },
+  }
+}
+
+// ---- unions directly under the federation ----
+
+export interface UnionPickerState {
+  unionList: UnionRecord[]
+  index: number | null | undefined
+}
+
+function unionRecords(data: unknown): UnionRecord[] {
+  if (!Array.isArray(data)) return []
+  return data.filter((u): u is UnionRecord => isRecord(u) && (typeof u.id === 'number' || typeof u.id === 'string') && typeof u.name === 'string')
+}
+
+export function unionPicker(ctx: KitContext, state: UnionPickerState, life: ScreenLife) {
+  return {
+    /** A failure is not reported: the picker is left without options and the form can still be sent. */
+    async load(): Promise<void> {
+      try {
+        const env = await ctx.union.directlyUnder()
+        if (life.alive) state.unionList = unionRecords(env.data)
+      } catch {
+        // The picker keeps its placeholder.
+      }
+    },
+    columns(): PickerEntry[] {
+      return state.unionList.map((u, i) => ({ text: u.name, value: i }))
+    },
+    chosen(): UnionRecord | undefined {
+      return typeof state.index === 'number' ? state.unionList[state.index] : undefined
+    },
+    choose(position: number): UnionRecord | undefined {
+      const union = state.unionList[position]
+      if (union) state.index = position
+      return union
+    },
+  }
+}
+
+// ---- union search by name ----
+
+export interface UnionSearchOptions {
+  /** Which client asks: the union API client or the service client. */
+  via: 'union' | 'service'
+  /** Title of the dialog shown when nothing matches. */
+  emptyTitle(keyword: string): string
+  /** Toast shown when the search fails; the failure's own text when absent. */
+  failureText?(keyword: string, message: unknown): unknown
+}
+
+/** `found`: the matching unions; `none`: the no-match dialog was shown and closed; `skipped`: nothing to show. */
+export type UnionSearchResult = { kind: 'found'; unions: UnionRecord[] } | { kind: 'none' } | { kind: 'skipped' }
+
+export function unionSearch(ctx: KitContext, life: ScreenLife, options: UnionSearchOptions) {
+  let latest = 0
+  return async function search(keywordText: string): Promise<UnionSearchResult> {
+    const keyword = keywordText.trim()
+    // An empty keyword would name no union at all: nothing is asked.
+    if (!keyword || segment(keyword) === undefined) return { kind: 'skipped' }
+    const ticket = ++latest
+    const current = () => life.alive && ticket === latest
+    ctx.feedback.showLoading({ title: '加载中', mask: true })
+    let unions: UnionRecord[]
+    try {
+      const path = `union/${segment(keyword)}/findByName`
+      unions = unionRecords(options.via === 'union' ? (await ctx.union.findUnionByName(keyword)).data : await ctx.$getServerData.get(path, {}, true))
+    } catch (msg) {
+      ctx.feedback.hideLoading()
+      if (current()) ctx.$Msg(options.failureText ? options.failureText(keyword, msg) : msg)
+      return { kind: 'skipped' }
+    }
+    ctx.feedback.hideLoading()
+    if (!current()) return { kind: 'skipped' }
+    if (unions.length) return { kind: 'found', unions }
+    await ctx.feedback.modal({ title: options.emptyTitle(keyword), showCancel: false })
+    return current() ? { kind: 'none' } : { kind: 'skipped' }
+  }
+}
+
+// ---- submission ----
+
+export interface SubmitOptions {
+  /** Holds the busy flag of the submit button. */
+  state: { submitbtn: boolean }
+  form: Record<string, unknown>
+  rules: RuleTable
+  send(body: Record<string, unknown>): Promise<unknown>
+  /** Content of the confirm-only dialog after success. */
+  success: string
+  /** How long the failure toast stays. */
+  failureDuration?: number
+}
+
+/** A plain copy of the form as it is sent: the reactive record itself never leaves the screen. */
+export function formBody(form: Record<string, unknown>): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(form)) as Record<string, unknown>
+}
+
+/**
+ * Check, send once, tell, go back. A tap while a submission runs does nothing;
+ * the button stays busy after success, since the screen is leaving.
+ * Resolves true when the application went through.
+ */
+export async function submitForm(ctx: KitContext, life: ScreenLife, o: SubmitOptions): Promise<boolean> {
+  if (o.state.submitbtn) return false
+  if (!ctx.$validator(o.form, o.rules)) return false
+  o.state.submitbtn = true
+  ctx.feedback.showLoading({ title: '提交中', mask: true })
+  try {
+    await o.send(formBody(o.form))
+  } catch (msg) {
+    ctx.feedback.hideLoading()
+    o.state.submitbtn = false
+    if (life.alive) ctx.$Msg(msg, o.failureDuration ?? 3000)
+    return false
+  }
+  ctx.feedback.hideLoading()
+  if (!life.alive) return true
+  await ctx.feedback.modal({ content: o.success, showCancel: false })
+  // Going back from a screen that is already gone would close the one below it.
+  if (life.alive) await ctx.nav.back(1).catch(() => undefined)
+  return true
+}

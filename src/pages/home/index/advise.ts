@@ -1,0 +1,70 @@
+// The suggestion form: who sends it comes from the stored member record, the text from the worker.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import type { MemberRecord } from '@/contracts'
+import { readableFailure } from '@/components/profile/failure'
+
+export const ADVISE_MAX = 500
+
+/** The last level of a union path: "a/b/c" → "c". */
+export function ownUnion(unionName: unknown): string {
+  if (typeof unionName !== 'string') return ''
+  return unionName.slice(unionName.lastIndexOf('/') + 1)
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    formModel: { mid: '', username: '', union: '', phone: '', content: '' } as Record<'mid' | 'username' | 'union' | 'phone' | 'content', string>,
+    error: { content: '意见不能为空' },
+    userinfo: null as MemberRecord | null,
+    submitbtn: false,
+  })
+  let alive = true
+
+  return {
+    state,
+
+    onLoad() {
+      const member = ctx.auth.getMember()
+      state.userinfo = member
+      if (!member) return
+      state.formModel.mid = text(member.id)
+      state.formModel.username = text(member.username)
+      state.formModel.phone = text(member.phone)
+      state.formModel.union = ownUnion(member.unionName)
+    },
+
+    onUnload() {
+      alive = false
+    },
+
+    setContent(value: string) {
+      state.formModel.content = [...value].slice(0, ADVISE_MAX).join('')
+    },
+
+    async submit() {
+      if (state.submitbtn) return
+      if (!ctx.$validator(state.formModel, state.error)) return
+      state.submitbtn = true
+      try {
+        await ctx.union.createSuggestions({ ...state.formModel })
+      } catch (e) {
+        if (!alive) return
+        state.submitbtn = false
+        ctx.$Msg(readableFailure(e))
+        return
+      }
+      if (!alive) return
+      // Sent: the button stays busy until the screen is gone, so the same text cannot go twice.
+      await ctx.feedback.modal({ content: '提交成功', showCancel: false })
+      if (!alive) return
+      await ctx.nav.back(1).catch(() => undefined)
+      if (alive) {
+        state.submitbtn = false
+        state.formModel.content = ''
+      }
+    },
+  }
+})

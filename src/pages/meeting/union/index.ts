@@ -1,0 +1,56 @@
+// Join or found: the way into the join-union application, the founding form
+// and the four articles that explain both.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { screenUrl } from '@/app/route'
+
+export const MEMBER_CREATE_PATH = '/pages/meeting/union/member_create'
+export const UNION_ADD_PATH = '/pages/meeting/union/unionadd'
+export const ARTICLE_PATH = '/pages/meeting/union/article'
+
+export interface ArticleRow {
+  text: string
+  type: string
+  icon: string
+}
+
+export const ABOUT_SECTIONS: ReadonlyArray<{ title: string; rows: ArticleRow[] }> = [
+  {
+    title: '关于建会',
+    rows: [
+      { text: '建会条件', type: 'jhtj', icon: '/static/meeting/jhtj.png' },
+      { text: '如何建会', type: 'rhjh', icon: '/static/meeting/rhjh_row.png' },
+    ],
+  },
+  {
+    title: '关于入会',
+    rows: [
+      { text: '入会条件', type: 'rhtj', icon: '/static/meeting/rhtj.png' },
+      { text: '如何入会', type: 'rhrh', icon: '/static/meeting/rhrh.png' },
+    ],
+  },
+]
+
+export default defineScreen((ctx) => {
+  // The screen keeps no state of its own; a move in progress only blocks a second tap.
+  const state = reactive({ moving: false })
+
+  function move(go: () => Promise<void>) {
+    if (state.moving) return Promise.resolve()
+    state.moving = true
+    return go()
+      .catch(() => undefined)
+      .finally(() => {
+        state.moving = false
+      })
+  }
+
+  return {
+    state,
+    sections: ABOUT_SECTIONS,
+    // Both replace this screen, so going back from the form returns to the hub.
+    goMember: () => move(() => ctx.nav.replace(MEMBER_CREATE_PATH)),
+    goUnion: () => move(() => ctx.nav.replace(UNION_ADD_PATH)),
+    getArticle: (type: string) => move(() => ctx.nav.push(screenUrl(ARTICLE_PATH, { type }))),
+  }
+})

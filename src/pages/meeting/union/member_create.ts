@@ -1,0 +1,105 @@
+// The join-union application: name, mobile number, identity card number and
+// the union of the place of work, reviewed by the federation.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import type { UnionRecord } from '@/contracts'
+import { handleDateStr } from '@/common/baseMethods'
+import { screenLife, submitForm, unionPicker } from '@/common/formKit'
+
+export const HOME_PATH = '/pages/my/index/index'
+export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'
+
+export const MEMBER_CREATE_RULES = {
+  username: '姓名不能为空',
+  identity_card: '身份证号码不能为空',
+  phone: '联系电话不能为空',
+}
+
+export type JoinForm = Record<string, unknown> & { username: string; phone: string; identity_card: string }
+
+/** The application as the service takes it, members in this order; only four have controls. */
+export function newApplication(): JoinForm {
+  return {
+    index: null,
+    union_name: '',
+    username: '',
+    gender: '',
+    nationality: '',
+    political_status: '',
+    education: '',
+    is_model_worker: '',
+    skill_grade: '',
+    profession: '',
+    profession_title: '',
+    title_grade: '',
+    country: 1,
+    identity_type: 1,
+    identity_card: '',
+    census_register: '',
+    census_register_type: '',
+    birth_date: '',
+    address: '',
+    phone: '',
+    joined_at: handleDateStr(),
+    staff_code: '',
+    is_foreign: 0,
+    is_flow: 0,
+    active_bank_card: 0,
+  }
+}
+
+/** Puts `union_id` right after `index`, where the service's form has it. */
+function withUnion(form: JoinForm, id: UnionRecord['id']): JoinForm {
+  const { index, ...rest } = form
+  delete rest.union_id
+  return { index, union_id: id, ...rest } as JoinForm
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    formModel: newApplication(),
+    error: MEMBER_CREATE_RULES,
+    unionList: [] as UnionRecord[],
+    index: undefined as number | undefined,
+    submitbtn: false,
+  })
+  const life = screenLife()
+  const picker = unionPicker(ctx, state, life)
+
+  return {
+    state,
+    picker,
+    onLoad() {
+      return picker.load()
+    },
+    onUnload() {
+      life.end()
+    },
+    onSelectUnion(position: number) {
+      const union = picker.choose(position)
+      if (union) state.formModel = withUnion(state.formModel, union.id)
+    },
+    /** Tells the worker at once when the number is already on record; never blocks the submission. */
+    async handleIdentityCardAndPhone(field: 'phone' | 'identity_card') {
+      const value = String(state.formModel[field] ?? '').trim()
+      if (!value) return
+      try {
+        await ctx.union.findByIdOrPhone(value)
+      } catch (msg) {
+        if (life.alive) ctx.$Msg(msg)
+      }
+    },
+    submitData() {
+      return submitForm(ctx, life, {
+        state,
+        form: state.formModel,
+        rules: state.error,
+        send: (body) => ctx.union.createMember(body),
+        success: REVIEW_TEXT,
+      })
+    },
+    formReset() {
+      return ctx.nav.relaunch(HOME_PATH).catch(() => undefined)
+    },
+  }
+})

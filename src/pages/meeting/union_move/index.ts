@@ -1,0 +1,157 @@
+// Member transfer: the member finds the target union by keyword, gives the
+// date and the reasons, and applies for review.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import type { MemberRecord, UnionRecord } from '@/contracts'
+import { getDateByStart } from '@/common/baseMethods'
+import { screenLife, submitForm, unionSearch } from '@/common/formKit'
+import { isRecord } from '@/utils/envelope'
+
+export const FIELDS_FAILED = '数据获取失败请稍后再试2'
+export const TRANSFER_DONE = '转会申请已提交等待审核'
+export const noUnionText = (keyword: string) => `没有包含${keyword}关键字的工会`
+
+export const TRANSFER_RULES = {
+  transferred_at: '转会时间不能为空',
+  dest_id: '意向工会不能为空',
+  out_cause: '转出原因不能为空',
+  into_cause: '转入原因不能为空',
+}
+
+export interface ReasonOption {
+  name: string
+  [member: string]: unknown
+}
+
+export interface TransferFields {
+  roll_out_why?: ReasonOption[]
+  shift_to_why?: ReasonOption[]
+  member?: Record<string, unknown>
+  [list: string]: unknown
+}
+
+export type TransferForm = {
+  transferred_at: string
+  dest_id: string | number | null
+  out_cause: string
+  into_cause: string
+  remark: string
+  originalId?: number
+  memberId?: number
+}
+
+type Reason = 'roll_out_why' | 'shift_to_why'
+const CAUSE: Record<Reason, 'out_cause' | 'into_cause'> = { roll_out_why: 'out_cause', shift_to_why: 'into_cause' }
+
+export default defineScreen((ctx) => {
+  const today = getDateByStart({})
+  const state = reactive({
+    formModel: { transferred_at: today, dest_id: '', out_cause: '', into_cause: '', remark: '' } as TransferForm,
+    error: TRANSFER_RULES,
+    field: {} as TransferFields,
+    mInfo: {} as Partial<MemberRecord>,
+    union_name: '',
+    union: [] as UnionRecord[],
+    popup: false,
+    occur_time: today,
+    startDate: getDateByStart('start'),
+    endDate: getDateByStart('end'),
+    roll_out_why: -1,
+    shift_to_why: -1,
+    submitbtn: false,
+  })
+  const life = screenLife()
+  const search = unionSearch(ctx, life, { via: 'union', emptyTitle: noUnionText, failureText: noUnionText })
+
+  function reasons(list: Reason): ReasonOption[] {
+    const v = state.field[list]
+    return Array.isArray(v) ? v.filter((o): o is ReasonOption => isRecord(o) && typeof o.name === 'string') : []
+  }
+
+  async function loadFields(member: MemberRecord | null) {
+    try {
+      const env = await ctx.union.getTransferField()
+      if (!life.alive) return
+      const data = isRecord(env.data) ? (env.data as TransferFields) : undefined
+      // The form writes into the stored member record and the service's `member`: both must be there.
+      if (!data || !isRecord(data.member) || !member) {
+        ctx.$Msg(FIELDS_FAILED)
+        return
+      }
+      state.field = { ...data, member: { ...data.member, unionId: member.unionId } }
+    } catch {
+      if (life.alive) ctx.$Msg(FIELDS_FAILED)
+    }
+  }
+
+  return {
+    state,
+    reasons,
+    onLoad() {
+      ctx.auth.unauthorizedToLogin()
+      if (!ctx.auth.check()) return
+      const member = ctx.auth.getMember()
+      state.mInfo = member ?? {}
+      state.formModel.transferred_at = state.occur_time
+      return loadFields(member)
+    },
+    onUnload() {
+      life.end()
+    },
+    /** The form is shown only while the field lists hold a member. */
+    formShown() {
+      return isRecord(state.field.member)
+    },
+    async selectunion() {
+      const keyword = state.union_name
+      // A new keyword always needs a new choice.
+      state.formModel.dest_id = ''
+      const result = await search(keyword)
+      if (result.kind === 'skipped') return
+      state.union = result.kind === 'found' ? result.unions : []
+      if (result.kind === 'found') state.popup = true
+      else state.union_name = ''
+    },
+    radioChange(id: string | number) {
+      state.formModel.dest_id = id
+    },
+    sureData() {
+      state.popup = false
+      const dest = state.formModel.dest_id
+      const chosen = state.union.find((u) => dest !== null && dest !== '' && String(u.id) === String(dest))
+      if (chosen) state.union_name = chosen.name
+    },
+    togglePopup() {
+      state.popup = false
+      state.union_name = ''
+      state.formModel.dest_id = null
+    },
+    bindPickerChange(control: 'occur_time' | Reason, value: string | number) {
+      if (control === 'occur_time') {
+        state.occur_time = String(value)
+        state.formModel.transferred_at = String(value)
+        return
+      }
+      const option = reasons(control)[Number(value)]
+      if (!option) return
+      state[control] = Number(value)
+      state.formModel[CAUSE[control]] = option.name
+    },
+    formSubmit() {
+      if (state.submitbtn) return Promise.resolve(false)
+      state.formModel.originalId = state.mInfo.unionId
+      state.formModel.memberId = state.mInfo.id
+      return submitForm(ctx, life, {
+        state,
+        form: state.formModel,
+        rules: state.error,
+        send: (body) => ctx.union.transferMember(body),
+        success: TRANSFER_DONE,
+        failureDuration: 3000,
+      })
+    },
+    formReset() {
+      return ctx.nav.back(1).catch(() => undefined)
+    },
+  }
+})
