@@ -45,6 +45,11 @@ test.describe('the page stack in the browser', () => {
       expect((await bar.boundingBox())!.height).toBe(height)
       const header = topScreen(page).locator('.page-bar')
       expect((await header.boundingBox())!.height).toBe(height + 20)
+      // A screen with its own header draws the shared header bar at the same height.
+      await openApp(page, '/pages/my/my-data/auth')
+      const own = topScreen(page).getByTestId('header-bar')
+      await expect(own).toBeVisible()
+      expect((await own.boundingBox())!).toMatchObject({ y: 20, height })
     })
   }
 
