@@ -93,6 +93,16 @@ describe('credential store', () => {
       expect(platform.storage.get('access_token')).toBeUndefined()
     })
 
+    it("a new sign-in token drops the previous session's profile and mall token until the new ones arrive", async () => {
+      const { ctx, platform } = createTestContext({ storage: { token_: 'OLD', malltoken_: 'OLDMT', user_: '{"id":1}', member_: '{"id":7,"username":"前任"}' } })
+      platform.http.on('/api/login', { status: 200, body: { code: 0, msg: 'ok', data: { access_token: 'AT' } } })
+      platform.http.on('/api/me', 'none')
+      ctx.auth.login(form, vi.fn(), vi.fn())
+      await flush(10)
+      expect(ctx.auth.getToken()).toBe('AT')
+      expect([ctx.auth.getMallToken(), ctx.auth.getUser(), ctx.auth.getMember()]).toEqual(['', null, null])
+    })
+
     it('code 0 without access_token still succeeds and fetches the profile, but nobody is signed in', async () => {
       const { ctx, platform } = createTestContext()
       platform.http.on('/api/login', { status: 200, body: { code: 0, msg: 'ok', data: {} } })

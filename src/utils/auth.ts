@@ -141,7 +141,8 @@ export function createAuth(deps: ClientDeps, serverData: ServerData) {
             setToken(data.access_token)
             // The other clients' values belong to the previous session, perhaps another
             // worker's: they must not outrank the new sign-in token.
-            for (const key of [SERVICE_TOKEN_KEY, SERVICE_TOKEN_HANDLE_KEY, MALL_MEMBER_ID_KEY, MALL_ACCESS_KEY]) storage.remove(key)
+            // The stored profile is the previous session's too, until getMe brings the new one.
+            for (const key of [SERVICE_TOKEN_KEY, SERVICE_TOKEN_HANDLE_KEY, MALL_MEMBER_ID_KEY, MALL_ACCESS_KEY, USER_KEY, MEMBER_KEY, MALL_TOKEN_KEY]) storage.remove(key)
           }
           if (typeof data.malltoken === 'string' && data.malltoken !== '') setMallToken(data.malltoken)
           void getMe()

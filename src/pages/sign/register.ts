@@ -57,8 +57,10 @@ export default defineScreen((ctx) => {
         (envelope) => {
           if (alive) state.unionList = unionsOf(envelope.data)
         },
+        // The picker stays empty; a service's own reason is worth showing, a failure
+        // without one has already been reported by the client.
         (text: unknown) => {
-          if (alive) ctx.$Msg(text)
+          if (alive && typeof text === 'string' && text) ctx.$Msg(text)
         },
       )
     },

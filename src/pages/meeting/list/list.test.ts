@@ -126,6 +126,8 @@ describe('the union news list', () => {
     await loading
     expect(model.state.category).toEqual([])
     expect(platform.http.sent('/union/focus/articles')).toHaveLength(0)
+    // the masked indicator must not stay over the screen below
+    expect(platform.feedback.loadingShown).toBe(false)
   })
 
   it('opens an article on the news article screen', async () => {

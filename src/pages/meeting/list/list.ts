@@ -98,7 +98,8 @@ export default defineScreen((ctx) => {
       }
       try {
         const env = await ctx.union.catalogForNews({ to_target: state.to_target })
-        if (!alive) return
+        // A masked indicator left up would block every tap on the screen below.
+        if (!alive) return ctx.feedback.hideLoading()
         state.category = records<CategoryRecord>(env.data)
         addTabs(state.category.length)
         state.categoriesLoaded = true
