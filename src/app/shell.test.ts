@@ -52,3 +52,17 @@ describe('launch data', () => {
     expect(g.discount).toBe(discount)
   })
 })
+
+describe('status bar', () => {
+  it.each([
+    ['/pages/my/index/index', { light: true, color: '#3B6EE3' }],
+    ['/pages/home/index/index', { light: true, color: '#911A1F' }],
+    ['/pages/sign/next', { light: false, color: '#F8F8F8' }],
+    ['/pages/sign/entrance', { light: true, color: '#3B6EE3' }],
+    ['/pages/sign/register', { light: false, color: '#ffffff' }],
+  ])('over %s it is %j', async (path, look) => {
+    const { statusBarFor } = await import('./statusBar')
+    const { findScreen } = await import('./screens')
+    expect(statusBarFor(findScreen(path)!)).toEqual(look)
+  })
+})

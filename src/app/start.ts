@@ -1,5 +1,5 @@
 // Start-up, once per process: platform, shared services, header bar, first screen, portrait.
-import type { createApp as CreateApp } from 'vue'
+import { watch, type createApp as CreateApp } from 'vue'
 import { createWebPlatform, isNative } from '@/platform/web'
 import { loadFeedbackKit } from '@/platform/web/feedback'
 import { consoleLogger } from '@/platform/log'
@@ -13,6 +13,7 @@ import { createServices } from './services'
 import { ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
 import { launchGlobalData } from './globalData'
+import { statusBarFor } from './statusBar'
 import type { ScreenContext } from './types'
 
 export async function start(createApp: typeof CreateApp) {
@@ -44,6 +45,11 @@ export async function start(createApp: typeof CreateApp) {
   app.component('tabbar', Tabbar)
   app.config.errorHandler = (err) => log.warn('app', 'view error', err)
   app.mount('#app')
+
+  watch(
+    () => stack.top?.row,
+    (row) => row && platform.device.setStatusBar(statusBarFor(row)).catch(() => undefined),
+  )
 
   log.info('app', 'launch')
   platform.device.lockPortrait().catch(() => undefined)

@@ -283,6 +283,9 @@ export class MemoryDevice implements PlatformDevice {
   async hideSplash() {
     this.rec('hideSplash')
   }
+  async setStatusBar(options: { light: boolean; color: string }) {
+    this.rec('setStatusBar', options)
+  }
 }
 
 export interface MemoryPlatform extends Platform {

@@ -174,6 +174,8 @@ export interface PlatformDevice {
   /** Opens an address outside the app (system browser). */
   openExternal(url: string): Promise<void>
   hideSplash(): Promise<void>
+  /** Status bar text light (on dark bars) or dark, over the given bar colour. */
+  setStatusBar(options: { light: boolean; color: string }): Promise<void>
 }
 
 export interface Platform {

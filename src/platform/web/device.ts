@@ -144,6 +144,17 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       if (!/^https?:\/\//i.test(url)) throw new Error('只能打开 http(s) 地址')
       window.open(url, '_blank', 'noopener')
     },
+    async setStatusBar({ light, color }) {
+      if (native) {
+        const { StatusBar, Style } = await import('@capacitor/status-bar')
+        // The plugin names the style after the background: Dark means light text.
+        await StatusBar.setStyle({ style: light ? Style.Dark : Style.Light })
+        if (info.platform === 'android') await StatusBar.setBackgroundColor({ color })
+        return
+      }
+      // Browsers colour their own bar from the page's theme colour.
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color)
+    },
     async hideSplash() {
       document.getElementById('launch')?.remove()
       if (native) {
