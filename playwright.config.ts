@@ -1,8 +1,14 @@
 import { defineConfig } from '@playwright/test'
+import { execSync } from 'node:child_process'
 import { findChromium } from './scripts/chromium.mjs'
 
-// One stand-in server for the whole run, in test mode, with a fixed SMS code.
-const port = Number(process.env.E2E_PORT ?? 18080)
+// One stand-in server for the whole run, in test mode, with a fixed SMS code, on a
+// free port. Workers load this file again; they inherit the port through the environment.
+if (!process.env.E2E_PORT) {
+  const probe = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+  process.env.E2E_PORT = execSync(`node -e "${probe}"`).toString().trim()
+}
+const port = Number(process.env.E2E_PORT)
 export const E2E_SMS_CODE = '246810'
 
 export default defineConfig({
