@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
-import { handleDateStr } from '@/common/baseMethods'
 import { screenLife, submitForm, unionPicker } from '@/common/formKit'
+import { memberFields } from './memberFields'
 
 export const HOME_PATH = '/pages/my/index/index'
 export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'
@@ -19,33 +19,7 @@ export type JoinForm = Record<string, unknown> & { username: string; phone: stri
 
 /** The application as the service takes it, members in this order; only four have controls. */
 export function newApplication(): JoinForm {
-  return {
-    index: null,
-    union_name: '',
-    username: '',
-    gender: '',
-    nationality: '',
-    political_status: '',
-    education: '',
-    is_model_worker: '',
-    skill_grade: '',
-    profession: '',
-    profession_title: '',
-    title_grade: '',
-    country: 1,
-    identity_type: 1,
-    identity_card: '',
-    census_register: '',
-    census_register_type: '',
-    birth_date: '',
-    address: '',
-    phone: '',
-    joined_at: handleDateStr(),
-    staff_code: '',
-    is_foreign: 0,
-    is_flow: 0,
-    active_bank_card: 0,
-  }
+  return { index: null, ...memberFields() }
 }
 
 /** Puts `union_id` right after `index`, where the service's form has it. */

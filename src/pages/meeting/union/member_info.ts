@@ -3,9 +3,9 @@
 // once the federation has approved the record.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { handleDateStr } from '@/common/baseMethods'
 import { optionLists, screenLife, submitForm, type OptionRecord } from '@/common/formKit'
 import { segment } from '@/utils/envelope'
+import { memberFields } from './memberFields'
 
 export const CENTER_PATH = '/pages/home/index/index'
 export const MEMBER_ABSENT = '会员不存在！'
@@ -59,32 +59,7 @@ export type RecordForm = Record<string, unknown> & {
 }
 
 export function newRecord(): RecordForm {
-  return {
-    union_name: '',
-    username: '',
-    gender: '',
-    nationality: '',
-    political_status: '',
-    education: '',
-    is_model_worker: '',
-    skill_grade: '',
-    profession: '',
-    profession_title: '',
-    title_grade: '',
-    country: 1,
-    identity_type: 1,
-    identity_card: '',
-    census_register: '',
-    census_register_type: '',
-    birth_date: '',
-    address: '',
-    phone: '',
-    joined_at: handleDateStr(),
-    staff_code: '',
-    is_foreign: 0,
-    is_flow: 0,
-    active_bank_card: 0,
-  }
+  return memberFields()
 }
 
 /** The prefix setting followed by the last six characters of the identity card number. */
