@@ -26,7 +26,8 @@ if (smsFixedCode && !/^\d{6}$/.test(smsFixedCode)) fail('SMS_FIXED_CODE must be 
 const testMode = process.env.STANDIN_TEST_MODE === '1'
 
 const app = await buildServer({
-  staticDir: join(repoRoot, 'dist'),
+  // STATIC_DIR lets parallel test runs each serve their own build.
+  staticDir: process.env.STATIC_DIR?.trim() ? join(repoRoot, process.env.STATIC_DIR.trim()) : join(repoRoot, 'dist'),
   testMode,
   smsFixedCode,
   tokenTtlSeconds,
