@@ -4,7 +4,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, get, post, signIn, signInForm, testServer } from './test-support'
+import { bearer, DEMO_PHONES, get, post, postEmpty, signIn, signInForm, testServer } from './test-support'
 
 describe('the skeleton', () => {
   it.each([
@@ -64,6 +64,36 @@ describe('the skeleton', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('application/vnd.android.package-archive')
     expect(res.rawPayload.subarray(0, 4).toString('hex')).toBe('504b0506')
+  })
+})
+
+describe('bodies as the clients send them', () => {
+  // The clients renew with a JSON content type and no body at all.
+  it.each([
+    ['union', '/union/api/refresh', 'union', 0],
+    ['coupon', '/coupon/v1/refresh', 'mall', 200],
+    ['mall', '/mall/api/refresh', 'mall credential', 0],
+  ] as const)('the %s renewal takes an empty JSON body', async (_service, url, credential, code) => {
+    const app = await testServer()
+    const tokens = await signIn(app)
+    const token =
+      credential === 'union'
+        ? tokens.access_token
+        : credential === 'mall'
+          ? tokens.malltoken
+          : ((await get(app, '/mall/api/refresh', bearer(tokens.access_token))).json().data.access_token as string)
+    const res = await postEmpty(app, url, bearer(token))
+    expect(res.statusCode, res.body).toBe(200)
+    expect(res.json()).toMatchObject({ code, data: { access_token: expect.any(String) } })
+  })
+
+  it('an empty JSON body is no fields at all, and an unknown field is ignored', async () => {
+    const app = await testServer()
+    const empty = await postEmpty(app, '/union/api/login')
+    expect(empty.statusCode).toBe(422)
+    expect(empty.json().errors).toEqual({ mobile_number: ['手机号码不能为空'], password: ['密码不能为空'] })
+    const extra = await post(app, '/union/api/login', { ...signInForm({ mobile_number: DEMO_PHONES.member, password: '123456' }), device: 'x' })
+    expect(extra.json().code).toBe(0)
   })
 })
 

@@ -39,6 +39,19 @@ function loggerOptions(opts: ServerOptions): FastifyServerOptions['logger'] {
   }
 }
 
+/**
+ * JSON bodies as a real service reads them: an empty body (the clients' renewals send
+ * a JSON content type and nothing else) is no fields at all, not a malformed body.
+ */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    parseJson(req, body, done)
+  })
+}
+
 async function mountClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true })
@@ -67,6 +80,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('store', store)
   sockets.attach(app.server)
   app.addHook('onClose', async () => sockets.close())
+  acceptEmptyJson(app)
 
   // Faults are checked before any service sees a request, so they must come first.
   if (opts.testMode) installTestRoutes(app, store)

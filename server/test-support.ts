@@ -32,6 +32,11 @@ export async function post(app: FastifyInstance, url: string, payload?: object, 
   return app.inject({ method: 'POST', url, payload: payload ?? {}, headers })
 }
 
+/** A POST as the clients send their renewals: JSON content type, no body at all. */
+export async function postEmpty(app: FastifyInstance, url: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers } })
+}
+
 export async function get(app: FastifyInstance, url: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'GET', url, headers })
 }
