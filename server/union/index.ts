@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context'
 import account from './account'
+import merchants from '../coupon/merchants'
+import welfare from '../coupon/welfare'
 import documents from './documents'
 import home from './home'
 import identity from './identity'
@@ -16,4 +18,4 @@ import upload from './upload'
  * module file and one line here. The battle socket belongs at
  * `${ctx.prefix}/wss`, registered through `ctx.sockets.add`.
  */
-export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, membership, profile, identity, home]
+export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, membership, profile, identity, home, welfare, merchants]

@@ -1,0 +1,37 @@
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import type { MerchantRow } from '../seed/benefits'
+import type { Store } from '../store'
+import { pageOf, searchText } from './paging'
+
+/** A merchant as the union service lists it; `logo` stays relative to the mall's picture site. */
+export function presentMerchant(store: Store, m: MerchantRow) {
+  return {
+    id: m.id,
+    mch_name: m.mch_name,
+    logo: m.logo,
+    mobile: m.mobile,
+    address: m.address,
+    category_id: m.category_id,
+    category_name: store.data.merchantCategories.find((c) => c.id === m.category_id)?.name ?? '',
+  }
+}
+
+const merchants: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  app.get<{ Querystring: { mch_name?: unknown; page?: unknown } }>('/api/merchant/list', async (req) => {
+    ctx.auth.requireWorker(req)
+    const name = searchText(req.query.mch_name)
+    const rows = store.data.merchants.filter((m) => name === '' || m.mch_name.toLowerCase().includes(name))
+    const page = pageOf(rows, req.query.page)
+    return ok({ ...page, data: page.data.map((m) => presentMerchant(store, m)) })
+  })
+
+  app.get('/api/merchant/category', async (req) => {
+    ctx.auth.requireWorker(req)
+    return ok(store.data.merchantCategories.map((c) => ({ id: c.id, name: c.name })))
+  })
+}
+
+export default merchants

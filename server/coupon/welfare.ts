@@ -1,0 +1,137 @@
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { unprocessable } from '../lib/errors'
+import { text } from '../lib/validate'
+import type { UserRow } from '../model'
+import type { CardRow, WelfareCouponRow } from '../seed/benefits'
+import { dateTime } from '../seed/coupons'
+import { presentMerchant } from './merchants'
+import { pageOf, searchText } from './paging'
+
+export const NOT_VERIFIED = '领取福利券需要先完成实名认证'
+export const NO_SUCH_COUPON = '该福利券不存在'
+export const NOT_STARTED = '活动尚未开始，请耐心等待'
+export const ENDED = '活动已结束'
+export const SOLD_OUT = '福利券已被领完了'
+export const limitReached = (limits: number) => (limits === 1 ? '您已领取过该福利券' : `每个ID限领${limits}张，您已领完`)
+
+/** Card bag states, as the client sends them. */
+export const CARD_UNUSED = 0
+export const CARD_USED = 1
+export const CARD_EXPIRED = 2
+
+/** "2025-05-01 08:00:00" as local time. */
+function timeOf(value: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value)
+  if (!m) return Number.NaN
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x))) as number[]
+  return new Date(y!, mo! - 1, d!, h, mi, s).getTime()
+}
+
+/** A whole positive id from a path or body value; anything else is none. */
+function idOf(value: unknown): number | undefined {
+  const t = text(value)
+  return /^[1-9]\d{0,9}$/.test(t) ? Number(t) : undefined
+}
+
+const welfare: RouteModule = (app, ctx) => {
+  const { store } = ctx
+  const coupon = (id: number | undefined) => (id === undefined ? undefined : store.data.welfareCoupons.find((c) => c.id === id))
+  const merchant = (id: number) => store.data.merchants.find((m) => m.id === id)
+
+  const presentCoupon = (c: WelfareCouponRow) => {
+    const m = merchant(c.merchant_id)
+    return {
+      id: c.id,
+      name: c.name,
+      denomination: c.denomination,
+      range_type: c.range_type,
+      merchant_id: c.merchant_id,
+      mch_name: m?.mch_name ?? '',
+      start_at: c.start_at,
+      end_at: c.end_at,
+      limits: c.limits,
+      stock: c.stock,
+      remaining: Math.max(0, c.stock - c.received),
+      remark: c.remark,
+      merchant: m ? presentMerchant(store, m) : null,
+    }
+  }
+
+  const cardState = (card: CardRow, now = Date.now()) => {
+    if (card.used_at) return CARD_USED
+    const c = coupon(card.couponId)
+    return !c || timeOf(c.end_at) < now ? CARD_EXPIRED : CARD_UNUSED
+  }
+
+  const presentCard = (card: CardRow) => {
+    const c = coupon(card.couponId)
+    const m = c ? merchant(c.merchant_id) : undefined
+    return {
+      id: card.id,
+      coupon_id: card.couponId,
+      name: c?.name ?? '',
+      denomination: c?.denomination ?? 0,
+      range_type: c?.range_type ?? '',
+      start_at: c?.start_at ?? '',
+      end_at: c?.end_at ?? '',
+      merchant_id: c?.merchant_id ?? 0,
+      mch_name: m?.mch_name ?? '',
+      logo: m?.logo ?? '',
+      state: cardState(card),
+      drawn_at: card.drawn_at,
+      used_at: card.used_at,
+    }
+  }
+
+  const cardsOf = (user: UserRow) => store.data.cards.filter((c) => c.userId === user.id)
+
+  // Coupons not yet over, found by a part of their name.
+  app.get<{ Querystring: { name?: unknown; page?: unknown } }>('/api/coupon/paginate', async (req) => {
+    ctx.auth.requireWorker(req)
+    const name = searchText(req.query.name)
+    const now = Date.now()
+    const rows = store.data.welfareCoupons.filter((c) => timeOf(c.end_at) >= now && (name === '' || c.name.toLowerCase().includes(name)))
+    const page = pageOf(rows, req.query.page)
+    return ok({ ...page, data: page.data.map(presentCoupon) })
+  })
+
+  app.get<{ Params: { id: string } }>('/api/coupon/:id/show', async (req) => {
+    ctx.auth.requireWorker(req)
+    const c = coupon(idOf(req.params.id))
+    return c ? ok(presentCoupon(c)) : fail(NO_SUCH_COUPON)
+  })
+
+  app.post('/api/coupon/draw', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    if (text(body.coupon_id) === '') throw unprocessable({ coupon_id: ['请选择要领取的福利券'] })
+    const member = store.member(user.memberId)
+    if (member?.authstate !== 'AUTHENTICATED') return fail(NOT_VERIFIED)
+    const c = coupon(idOf(body.coupon_id))
+    if (!c) return fail(NO_SUCH_COUPON)
+    const now = Date.now()
+    if (now < timeOf(c.start_at)) return fail(NOT_STARTED)
+    if (now > timeOf(c.end_at)) return fail(ENDED)
+    if (c.limits > 0 && cardsOf(user).filter((k) => k.couponId === c.id).length >= c.limits) return fail(limitReached(c.limits))
+    if (c.received >= c.stock) return fail(SOLD_OUT)
+    c.received += 1
+    const card: CardRow = { id: store.nextId(store.data.cards), couponId: c.id, userId: user.id, drawn_at: dateTime(now), used_at: null }
+    store.data.cards.push(card)
+    return ok(presentCard(card), '领券成功')
+  })
+
+  app.get<{ Querystring: { state?: unknown; page?: unknown } }>('/api/profile/myCard', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const asked = text(req.query.state)
+    const state = asked === '' ? undefined : Number(asked)
+    if (state !== undefined && ![CARD_UNUSED, CARD_USED, CARD_EXPIRED].includes(state)) return fail('卡券状态不正确')
+    const rows = cardsOf(user)
+      .map(presentCard)
+      .filter((k) => state === undefined || k.state === state)
+      .sort((a, b) => b.drawn_at.localeCompare(a.drawn_at) || b.id - a.id)
+    return ok(pageOf(rows, req.query.page))
+  })
+}
+
+export default welfare

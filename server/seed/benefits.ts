@@ -1,0 +1,147 @@
+import type { Seeder } from '../store'
+import { dateTime } from './coupons'
+
+/** A contracted merchant; `logo` is a path under the mall's picture site. */
+export interface MerchantRow {
+  id: number
+  mch_name: string
+  logo: string
+  mobile: string
+  address: string
+  category_id: number
+}
+
+export interface MerchantCategoryRow {
+  id: number
+  name: string
+}
+
+/** A welfare coupon that a merchant issues through the union. */
+export interface WelfareCouponRow {
+  id: number
+  name: string
+  /** Points. */
+  denomination: number
+  range_type: string
+  merchant_id: number
+  start_at: string
+  end_at: string
+  /** Per worker; 0 means no limit. */
+  limits: number
+  stock: number
+  /** Drawn so far, by anyone. */
+  received: number
+  remark: string
+}
+
+/** A welfare coupon in a worker's card bag. */
+export interface CardRow {
+  id: number
+  couponId: number
+  userId: number
+  drawn_at: string
+  /** Set once a merchant has redeemed it. */
+  used_at: string | null
+}
+
+declare module '../store' {
+  interface StoreData {
+    merchants: MerchantRow[]
+    merchantCategories: MerchantCategoryRow[]
+    welfareCoupons: WelfareCouponRow[]
+    cards: CardRow[]
+  }
+}
+
+const DAY = 86400000
+
+/** A day relative to the seeding day, at the given time, so the demo never goes stale. */
+function day(offset: number, hour = 0, minute = 0): string {
+  const d = new Date()
+  d.setHours(hour, minute, 0, 0)
+  return dateTime(d.getTime() + offset * DAY)
+}
+
+const REMARK_COMMON = '1. 本券仅限工会会员本人使用，不得转让、出售；\n2. 请在有效期内到店使用，过期作废；\n3. 使用时请向商家出示卡包中的券，由商家扫码核销；\n4. 本券不找零、不兑换现金，不与店内其他优惠同享。'
+
+export const seedBenefits: Seeder = (data) => {
+  data.merchantCategories = [
+    { id: 1, name: '美食' },
+    { id: 2, name: '购物' },
+    { id: 3, name: '休闲娱乐' },
+    { id: 4, name: '生活服务' },
+  ]
+  const m = (id: number, mch_name: string, category_id: number, mobile: string, address: string): MerchantRow => ({
+    id,
+    mch_name,
+    logo: `/merchants/m${id}.svg`,
+    mobile,
+    address,
+    category_id,
+  })
+  data.merchants = [
+    m(1, '快乐小羊火锅', 1, '024-23456781', 'Hollin市和平区中华路18号'),
+    m(2, '老街坊饺子馆', 1, '024-23456782', 'Hollin市沈河区正阳街26号'),
+    m(3, '稻香坊糕点', 1, '024-23456783', 'Hollin市皇姑区黄河大街101号'),
+    m(4, '鲜果时光', 1, '024-23456784', 'Hollin市铁西区兴华街55号'),
+    m(5, '惠民大药房', 4, '024-23456785', 'Hollin市大东区东顺城街9号'),
+    m(6, '职工书屋', 3, '024-23456786', 'Hollin市和平区南京北街3号'),
+    m(7, '乐活健身中心', 3, '024-23456787', 'Hollin市浑南区创新路200号'),
+    m(8, '星光影城', 3, '024-23456788', 'Hollin市沈河区青年大街66号'),
+    m(9, '邻里便利店', 2, '024-23456789', 'Hollin市皇姑区崇山路12号'),
+    m(10, '清风理发', 4, '024-23456790', 'Hollin市铁西区北二路7号'),
+    m(11, '明视眼镜', 2, '024-23456791', 'Hollin市和平区太原街40号'),
+    m(12, '金雅诗美容', 4, '024-23456792', 'Hollin市沈河区细化大街8号'),
+    m(13, '稀土大厦中西餐厅', 1, '024-23456793', 'Hollin市皇姑区黄河大街1号'),
+    m(14, '海鲜码头', 1, '024-23456794', 'Hollin市浑南区滨河路88号'),
+    m(15, '小熊咖啡', 1, '024-23456795', 'Hollin市和平区三好街21号'),
+  ]
+  const c = (
+    id: number,
+    name: string,
+    merchant_id: number,
+    denomination: number,
+    range_type: string,
+    span: readonly [number, number],
+    limits: number,
+    stock: number,
+    received: number,
+    remark = REMARK_COMMON,
+  ): WelfareCouponRow => ({
+    id,
+    name,
+    denomination,
+    range_type,
+    merchant_id,
+    start_at: day(span[0]),
+    end_at: day(span[1], 23, 59),
+    limits,
+    stock,
+    received,
+    remark,
+  })
+  data.welfareCoupons = [
+    c(1, '火锅套餐立减券', 1, 30, '满100可用', [-5, 40], 1, 500, 132),
+    c(2, '手工水饺代金券', 2, 10, '全场通用', [-10, 50], 2, 800, 410),
+    c(3, '糕点礼盒兑换券', 3, 50, '指定商品', [-3, 30], 1, 200, 87),
+    c(4, '新鲜水果满减券', 4, 15, '满60可用', [-1, 20], 0, 1000, 265),
+    c(5, '常用药品优惠券', 5, 20, '非处方药可用', [-20, 60], 1, 300, 121),
+    c(6, '图书借阅年卡券', 6, 80, '指定商品', [-15, 75], 1, 100, 100),
+    c(7, '健身月卡体验券', 7, 60, '新会员可用', [-2, 45], 1, 150, 48),
+    c(8, '观影双人套票券', 8, 40, '周一至周五可用', [-7, 35], 3, 400, 213),
+    c(9, '便利店购物券', 9, 5, '全场通用', [-30, 90], 0, 5000, 1904),
+    c(10, '理发护理优惠券', 10, 12, '全场通用', [-4, 25], 2, 300, 96),
+    c(11, '配镜专享立减券', 11, 100, '满500可用', [-9, 80], 1, 120, 31),
+    c(12, '美容护理体验券', 12, 45, '首次到店可用', [-6, 28], 1, 200, 77),
+    c(13, '中西自助餐券', 13, 70, '午市可用', [3, 40], 1, 300, 0),
+    c(14, '海鲜大咖折扣券', 14, 35, '满200可用', [-12, 33], 1, 250, 140),
+    c(15, '现磨咖啡买一赠一', 15, 8, '指定商品', [-8, 52], 2, 600, 233),
+    c(16, '春节年货团购券', 9, 50, '全场通用', [-80, -20], 1, 500, 480),
+  ]
+  // The verified demo worker (user 2) holds one card in each state.
+  data.cards = [
+    { id: 1, couponId: 9, userId: 2, drawn_at: day(-6, 9, 12), used_at: null },
+    { id: 2, couponId: 2, userId: 2, drawn_at: day(-9, 18, 40), used_at: day(-8, 12, 5) },
+    { id: 3, couponId: 16, userId: 2, drawn_at: day(-50, 10, 30), used_at: null },
+  ]
+}
