@@ -39,6 +39,9 @@ export const seedHome: Seeder = (data) => {
     { id: 6, target: 'HOME', title: '安全生产月', image: 'safety.svg', resonce_type: 'url', resonce_content: PROMO_PATH, resonce_mode: '', sort: 6 },
     { id: 7, target: 'HOME', title: '互助帮扶 温暖同行', image: 'mutual-aid.svg', resonce_type: 'pages', resonce_content: '/pages/hzbf/index', resonce_mode: 'navigateTo', sort: 7 },
     { id: 8, target: 'HOME', title: '职工互助保障计划', image: 'insurance.svg', resonce_type: 'data_article_baseinfo', resonce_content: '1', resonce_mode: '', sort: 8 },
+    { id: 9, target: 'HOME', title: '职工福利券', image: 'welfare.svg', resonce_type: 'pages', resonce_content: '/pages/life/welfare/welfare', resonce_mode: 'navigateTo', sort: 9 },
+    { id: 10, target: 'HOME', title: '特约商户', image: 'merchants.svg', resonce_type: 'pages', resonce_content: '/pages/life/discount/discount', resonce_mode: 'navigateTo', sort: 10 },
+    { id: 13, target: 'HOME', title: '我的消费订单', image: 'orders.svg', resonce_type: 'pages', resonce_content: '/pages/my/order/order', resonce_mode: 'navigateTo', sort: 11 },
     { id: 11, target: 'ACTIVITY', title: '职工文体活动月', image: 'activity.svg', resonce_type: 'pages', resonce_content: '/pages/activity/index/index', resonce_mode: 'navigateTo', sort: 1 },
     { id: 12, target: 'ACTIVITY', title: '普惠福利 职工专享', image: 'benefits.svg', resonce_type: 'pages', resonce_content: '/pages/life/index/index', resonce_mode: 'redirectTo', sort: 2 },
   ]
