@@ -1,11 +1,47 @@
 import { inject, type InjectionKey } from 'vue'
-import type { ScreenContext } from './types'
+import type { Platform } from '@/platform/types'
+import type { Nav } from '@/platform/nav'
+import type { Logger } from '@/platform/log'
+import type { AppConfig } from '@/config'
+import { createServices } from './services'
+import { createGo, type ScreenLife } from './life'
+import type { GlobalData } from './globalData'
+import type { AppContext, ScreenContext } from './types'
 
-export const ScreenContextKey: InjectionKey<ScreenContext> = Symbol('screen-context')
+export const ScreenContextKey: InjectionKey<AppContext> = Symbol('screen-context')
 
 /** The shared screen services and platform, for shared view components. */
-export function useScreenContext(): ScreenContext {
+export function useScreenContext(): AppContext {
   const ctx = inject(ScreenContextKey)
   if (!ctx) throw new Error('screen context is not installed')
   return ctx
+}
+
+export interface ContextParts {
+  platform: Platform
+  nav: Nav
+  config: AppConfig
+  log: Logger
+  globalData: GlobalData
+}
+
+/** The one way the app context is built: by start-up and by the test harness alike. */
+export function createAppContext({ platform, nav, config, log, globalData }: ContextParts): AppContext {
+  return {
+    ...createServices(platform, nav, config, log),
+    nav,
+    go: createGo(nav, log),
+    log,
+    storage: platform.storage,
+    feedback: platform.feedback,
+    device: platform.device,
+    platform,
+    config,
+    globalData,
+  }
+}
+
+/** A screen's context: the app's, with the screen's own life. */
+export function screenContext(app: AppContext, life: ScreenLife): ScreenContext {
+  return { ...app, life }
 }

@@ -5,7 +5,9 @@ import { NavError, type Nav, type OpenScreen, type ScreenQuery } from '@/platfor
 import type { Logger } from '@/platform/log'
 import { findScreen, screenLoader, type ScreenModule, type ScreenRow } from './screens'
 import { splitUrl } from './route'
-import type { ScreenContext, ScreenModel } from './types'
+import type { AppContext, ScreenModel } from './types'
+import { createLife, type ScreenLife } from './life'
+import { screenContext } from './context'
 
 export interface PageEntry extends OpenScreen {
   readonly id: number
@@ -14,6 +16,8 @@ export interface PageEntry extends OpenScreen {
   readonly url: string
   readonly view: Component
   readonly model: ScreenModel
+  /** Ends at unload: late answers, timers and moves of the screen are dropped through it. */
+  readonly life: ScreenLife
   title: string
   ready: boolean
 }
@@ -52,7 +56,7 @@ function call(log: Logger | undefined, entry: PageEntry, hook: keyof ScreenModel
 
 export class PageStack implements Nav {
   readonly entries = shallowReactive<PageEntry[]>([])
-  private ctx: ScreenContext | null = null
+  private ctx: AppContext | null = null
   private seq = 0
   private generation = 0
   private queue: Promise<unknown> = Promise.resolve()
@@ -70,7 +74,7 @@ export class PageStack implements Nav {
   }
 
   /** The context handed to every screen model; set once at start-up. */
-  attach(ctx: ScreenContext) {
+  attach(ctx: AppContext) {
     this.ctx = ctx
   }
 
@@ -114,7 +118,8 @@ export class PageStack implements Nav {
     if (!this.ctx) throw new Error('page stack has no context yet')
     const r = this.resolve(url)
     const mod = await this.loadModule(r.path)
-    const model = mod.screen ? mod.screen(this.ctx) : { state: reactive({}) }
+    const life = createLife(this.log)
+    const model = mod.screen ? mod.screen(screenContext(this.ctx, life)) : { state: reactive({}) }
     const state = (model.state ?? reactive({})) as Record<string, unknown>
     const entry: PageEntry = reactive({
       id: ++this.seq,
@@ -124,6 +129,7 @@ export class PageStack implements Nav {
       query: Object.freeze({ ...r.query }) as ScreenQuery,
       view: markRaw(mod.default),
       model: markRaw(model),
+      life: markRaw(life),
       state,
       title: r.row.title,
       ready: false,
@@ -142,6 +148,7 @@ export class PageStack implements Nav {
 
   private unload(entry: PageEntry) {
     call(this.log, entry, 'onUnload')
+    entry.life.end()
   }
 
   /** The view reports its first render; the screen's onReady follows. */

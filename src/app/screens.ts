@@ -123,18 +123,26 @@ export function findScreen(path: string): ScreenRow | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
-/** A screen's view module: the view as default export, its model factory as `screen`. */
+/** A screen's modules: its view, and the model factory of the file beside it. */
 export interface ScreenModule {
   default: Component
   screen?: ScreenFactory
 }
 
 // A screen is built when src/pages holds a view at its path; the rest open the placeholder.
-const views = import.meta.glob<ScreenModule>('../pages/**/*.vue')
+// Its model is the .ts file of the same name; the two load together, as one screen.
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const models = import.meta.glob<{ default: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 
 export function screenLoader(path: string): () => Promise<ScreenModule> {
-  const key = `..${path}.vue`
-  return views[key] ?? (() => import('./Placeholder.vue') as Promise<ScreenModule>)
+  const key = `..${path}`
+  const view = views[`${key}.vue`]
+  if (!view) return () => import('./Placeholder.vue') as Promise<ScreenModule>
+  const model = models[`${key}.ts`]
+  return async () => {
+    const [v, m] = await Promise.all([view(), model ? model() : undefined])
+    return { default: v.default, screen: m?.default }
+  }
 }
 
 export function isBuilt(path: string): boolean {

@@ -4,6 +4,7 @@ import type { Logger } from '@/platform/log'
 import type { AppConfig } from '@/config'
 import { createMsg, type ClientDeps, type MsgFn } from '@/utils/deps'
 import { createAuth } from '@/utils/auth'
+import { createCredentials } from '@/utils/credentials'
 import { createUnionApi } from '@/utils/http'
 import { createServerData } from '@/utils/getServerData'
 import { createCouponClient } from '@/utils/mallhttp'
@@ -41,10 +42,11 @@ export interface SharedServices {
 export function createServices(platform: Platform, nav: Nav, config: AppConfig, log: Logger): SharedServices {
   const msg = createMsg(platform)
   const deps: ClientDeps = { platform, nav, config, msg, log }
-  const serverData = createServerData(deps)
-  const auth = createAuth(deps, serverData)
+  const credentials = createCredentials(deps)
+  const serverData = createServerData(deps, credentials)
+  const auth = createAuth(deps, serverData, credentials)
   const facility = createHttpFacility(deps, config.mallHost)
-  installInterceptors(facility, deps, auth)
+  installInterceptors(facility, deps, auth, credentials)
   const api = createMallApi(config.mallHost, config.chatSocket)
   return {
     $Msg: msg,
@@ -61,7 +63,7 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
     host: config.mallHost,
     domain: config.mallDomain,
     auth,
-    union: createUnionApi(deps, auth),
-    coupon: createCouponClient(deps, auth),
+    union: createUnionApi(deps, auth, credentials),
+    coupon: createCouponClient(deps, auth, credentials),
   }
 }

@@ -9,12 +9,10 @@ import Tabbar from '@/components/tabbar/tabbar.vue'
 import AppRoot from './AppRoot.vue'
 import { PageStack } from './pageStack'
 import { createWebHistory, currentHashUrl } from './webHistory'
-import { createServices } from './services'
-import { ScreenContextKey } from './context'
+import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
 import { launchGlobalData } from './globalData'
 import { statusBarFor } from './statusBar'
-import type { ScreenContext } from './types'
 
 export async function start(createApp: typeof CreateApp) {
   const log = consoleLogger
@@ -24,17 +22,8 @@ export async function start(createApp: typeof CreateApp) {
   // Back past the bottom of the stack, or on a screen whose back leaves the app.
   const leave = () => void platform.device.exitApp()
   const stack = new PageStack({ history, log, onLeave: leave })
-  const services = createServices(platform, stack, config, log)
-  const ctx: ScreenContext = {
-    ...services,
-    nav: stack,
-    storage: platform.storage,
-    feedback: platform.feedback,
-    device: platform.device,
-    platform,
-    config,
-    globalData: launchGlobalData(platform.storage),
-  }
+  const ctx = createAppContext({ platform, nav: stack, config, log, globalData: launchGlobalData(platform.storage) })
+  const services = ctx
   stack.attach(ctx)
   history.bind(stack, leave)
 

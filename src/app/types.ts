@@ -3,18 +3,29 @@ import type { AppConfig } from '@/config'
 import type { SharedServices } from './services'
 import type { GlobalData } from './globalData'
 import type { Nav, ScreenQuery } from '@/platform/nav'
+import type { Logger } from '@/platform/log'
+import type { Go, ScreenLife } from './life'
 
 export type { Nav, OpenScreen, ScreenQuery } from '@/platform/nav'
 export { NavError } from '@/platform/nav'
 
-export interface ScreenContext extends SharedServices {
+/** What every screen shares: the services, the platform and the settings. */
+export interface AppContext extends SharedServices {
   nav: Nav
+  /** Moves whose failure the screen has nothing to do about. */
+  go: Go
+  log: Logger
   storage: PlatformStorage
   feedback: PlatformFeedback
   device: PlatformDevice
   platform: Platform
   config: AppConfig
   globalData: GlobalData
+}
+
+/** A screen's own context: the shared one plus the life the page stack gave it. */
+export interface ScreenContext extends AppContext {
+  life: ScreenLife
 }
 
 export interface ScreenHandlers {
@@ -35,7 +46,7 @@ export interface ScreenModel extends ScreenHandlers {
 
 export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
 
-/** Marks a screen model factory; the view module exports it as `screen`. */
+/** Marks a screen model factory: the default export of `src/pages/<path>.ts`. */
 export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
   return factory
 }

@@ -2,13 +2,13 @@
 // mall service's two renewal signals (a body `code` 301, an HTTP 401).
 import type { ClientDeps } from '@/utils/deps'
 import type { Auth } from '@/utils/auth'
+import type { Credentials } from '@/utils/credentials'
 import { isRecord, loggablePath } from '@/utils/envelope'
 import type { HttpFacility } from './httpFacility'
 
-export const MALL_ACCESS_KEY = 'access_token'
+export { MALL_ACCESS_KEY } from '@/utils/storageKeys'
 
-export function installInterceptors(facility: HttpFacility, deps: ClientDeps, auth: Auth): void {
-  const { storage } = deps.platform
+export function installInterceptors(facility: HttpFacility, deps: ClientDeps, auth: Auth, credentials: Credentials): void {
   const log = deps.log
 
   facility.interceptors.request((req) => {
@@ -33,15 +33,15 @@ export function installInterceptors(facility: HttpFacility, deps: ClientDeps, au
         try {
           const renewed = await facility.request({ method: 'GET', url: 'refresh', renewal: true })
           const token = isRecord(renewed) && isRecord(renewed.data) ? renewed.data.access_token : undefined
-          if (typeof token === 'string' && token !== '') storage.set(MALL_ACCESS_KEY, `Bearer ${token}`)
+          if (typeof token === 'string' && token !== '') credentials.setMallAccess(`Bearer ${token}`)
         } catch {
           log.warn('http.interceptor', 'renewal (301) failed')
         }
       }
       throw undefined
     }
-    const stored = storage.get(MALL_ACCESS_KEY)
-    if (status === 401 && !req.renewal && typeof stored === 'string' && stored !== '') {
+    const stored = credentials.mallAccess()
+    if (status === 401 && !req.renewal && stored !== '') {
       try {
         await facility.request({ method: 'POST', url: 'refresh', data: {}, headers: { Authorization: stored }, renewal: true })
         log.info('http.interceptor', 'renewal (401) answered')

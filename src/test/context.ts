@@ -2,7 +2,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { silentLogger } from '@/platform/log'
 import type { StoredValue } from '@/platform/types'
 import { buildConfig, type AppConfig } from '@/config'
-import { createServices } from '@/app/services'
+import { createAppContext, screenContext } from '@/app/context'
+import { createLife, type ScreenLife } from '@/app/life'
 import type { ScreenContext, ScreenFactory, ScreenModel } from '@/app/types'
 import { RecordingNav } from './recordingNav'
 
@@ -13,30 +14,31 @@ export interface TestContext {
   ctx: ScreenContext
   platform: MemoryPlatform
   nav: RecordingNav
+  /** The screen's life; `life.end()` is what the page stack does at unload. */
+  life: ScreenLife
 }
 
 /** A screen context over the memory platform: scripted HTTP, recorded feedback and navigation. */
 export function createTestContext(options: { storage?: Record<string, StoredValue>; route?: string } = {}): TestContext {
   const platform = createMemoryPlatform(options.storage)
   const nav = new RecordingNav(options.route)
-  const services = createServices(platform, nav, testConfig, silentLogger)
-  const ctx: ScreenContext = {
-    ...services,
-    nav,
-    storage: platform.storage,
-    feedback: platform.feedback,
-    device: platform.device,
-    platform,
-    config: testConfig,
-    globalData: { discount: true },
-  }
-  return { ctx, platform, nav }
+  const app = createAppContext({ platform, nav, config: testConfig, log: silentLogger, globalData: { discount: true } })
+  const life = createLife()
+  const ctx: ScreenContext = screenContext(app, life)
+  return { ctx, platform, nav, life }
 }
 
 /** Builds a screen model in a fresh test context. */
 export function mountModel<M extends ScreenModel>(factory: ScreenFactory<M>, options?: Parameters<typeof createTestContext>[0]) {
   const t = createTestContext(options)
-  return { ...t, model: factory(t.ctx) }
+  const model = factory(t.ctx)
+  // Unloading a model in a test does what the page stack does: the handler, then the life ends.
+  const own = model.onUnload
+  model.onUnload = () => {
+    own?.call(model)
+    t.life.end()
+  }
+  return { ...t, model, unload: () => model.onUnload?.() }
 }
 
 /** Lets pending promise callbacks run (also under fake timers). */

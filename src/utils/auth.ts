@@ -3,16 +3,9 @@ import type { HttpResponse, StoredValue } from '@/platform/types'
 import type { MemberRecord, UserRecord } from '@/contracts'
 import type { ClientDeps } from './deps'
 import { isRecord, JSON_HEADERS, textOf, type AnyRecord } from './envelope'
-import { MALL_MEMBER_ID_KEY, SERVICE_TOKEN_HANDLE_KEY, SERVICE_TOKEN_KEY, type ServerData } from './getServerData'
-
-const TOKEN_KEY = 'token_'
-const MALL_TOKEN_KEY = 'malltoken_'
-const USER_KEY = 'user_'
-const MEMBER_KEY = 'member_'
-const APP_RULE_KEY = 'apprule_'
-const NOTICE_KEY = 'notice_'
-/** The mall family's own renewal value (written by its response interceptor). */
-const MALL_ACCESS_KEY = 'access_token'
+import type { ServerData } from './getServerData'
+import type { Credentials } from './credentials'
+import { APP_RULE_KEY, MALL_MEMBER_ID_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
 
 export const LOGIN_PATH = '/pages/sign/entrance'
 const APP_VERSION = 'v1.0'
@@ -24,7 +17,7 @@ export type SignInSuccess = (envelope: AnyRecord) => void
 export type SignInFailure = (envelope: SignInFailureEnvelope) => void
 export type SignInError = (failure: unknown) => void
 
-export function createAuth(deps: ClientDeps, serverData: ServerData) {
+export function createAuth(deps: ClientDeps, serverData: ServerData, credentials: Credentials) {
   const { platform, nav, log } = deps
   const storage = platform.storage
   const host = deps.config.serverApi.replace(/\/+$/, '')
@@ -61,12 +54,12 @@ export function createAuth(deps: ClientDeps, serverData: ServerData) {
   const userKey = () => USER_KEY
   const memberKey = () => MEMBER_KEY
 
-  const setToken = (token: string) => storage.set(TOKEN_KEY, token)
+  const setToken = credentials.setSignInToken
   const getToken = () => readText(TOKEN_KEY)
-  const removeToken = () => storage.remove(TOKEN_KEY)
-  const setMallToken = (token: string) => storage.set(MALL_TOKEN_KEY, token)
+  const removeToken = credentials.removeSignInToken
+  const setMallToken = credentials.setMallToken
   const getMallToken = () => readText(MALL_TOKEN_KEY)
-  const removeMallToken = () => storage.remove(MALL_TOKEN_KEY)
+  const removeMallToken = credentials.removeMallToken
   const setUser = (user: unknown) => writeRecord(USER_KEY, user)
   const getUser = () => readRecord<UserRecord>(USER_KEY)
   const removeUser = () => storage.remove(USER_KEY)
@@ -138,11 +131,9 @@ export function createAuth(deps: ClientDeps, serverData: ServerData) {
           platform.feedback.toast({ title: '登录成功', icon: 'success', duration: 1500 })
           const data = isRecord(env.data) ? env.data : {}
           if (typeof data.access_token === 'string' && data.access_token !== '') {
-            setToken(data.access_token)
-            // The other clients' values belong to the previous session, perhaps another
-            // worker's: they must not outrank the new sign-in token.
-            // The stored profile is the previous session's too, until getMe brings the new one.
-            for (const key of [SERVICE_TOKEN_KEY, SERVICE_TOKEN_HANDLE_KEY, MALL_MEMBER_ID_KEY, MALL_ACCESS_KEY, USER_KEY, MEMBER_KEY, MALL_TOKEN_KEY]) storage.remove(key)
+            // Everything of the previous session, perhaps another worker's, goes: its tokens
+            // must not outrank the new sign-in, its profile is not this worker's.
+            credentials.startSession(data.access_token)
           }
           if (typeof data.malltoken === 'string' && data.malltoken !== '') setMallToken(data.malltoken)
           void getMe()
@@ -173,9 +164,7 @@ export function createAuth(deps: ClientDeps, serverData: ServerData) {
    */
   async function logout(): Promise<void> {
     const token = getToken()
-    for (const key of [TOKEN_KEY, MALL_TOKEN_KEY, USER_KEY, MEMBER_KEY, SERVICE_TOKEN_KEY, SERVICE_TOKEN_HANDLE_KEY, MALL_MEMBER_ID_KEY, MALL_ACCESS_KEY]) {
-      storage.remove(key)
-    }
+    credentials.clearSession()
     const headers: Record<string, string> = { ...JSON_HEADERS }
     if (token) headers.Authorization = `Bearer ${token}`
     await get('/api/logout', headers)

@@ -1,5 +1,6 @@
 // For any answer the services may give, every client call settles exactly once,
 // succeeds only with its payload, fails with what its callers can show, and never throws.
+import { REPORTED } from '@/utils/deps'
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import type { HttpResponse } from '@/platform/types'
@@ -83,7 +84,8 @@ async function settle<T>(start: () => Promise<T>) {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const textOrNothing = (r: unknown) => r === undefined || typeof r === 'string'
+// A failure is a text, nothing (the screen's fallback), or already reported to the worker.
+const textOrNothing = (r: unknown) => r === undefined || typeof r === 'string' || r === REPORTED
 
 describe('every client, for any answer', () => {
   it('the union API client succeeds only with a code 0 envelope and fails with a text or nothing', async () => {

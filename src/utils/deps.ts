@@ -17,8 +17,12 @@ export interface ClientDeps {
   log: Logger
 }
 
+/** A failure the client has already shown the worker (a status toast, the login screen). */
+export const REPORTED: Readonly<{ reported: true }> = Object.freeze({ reported: true, toString: () => '' })
+
 export function createMsg(platform: Platform): MsgFn {
   return (text, duration = 3000, icon = 'none', mask = false) => {
+    if (text === REPORTED) return
     const title = text === undefined || text === null || text === '' ? '网络错误' : String(text)
     platform.feedback.toast({ title, duration, icon, mask })
   }

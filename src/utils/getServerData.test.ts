@@ -53,7 +53,7 @@ describe('service client', () => {
     ['422 fails with the JSON array text', { status: 422, body: { message: 'x', errors: { a: ['甲', '乙'], b: ['丙'] } } }, { ok: false, reason: '["甲","乙","丙"]' }],
     ['500 fails with message', { status: 500, body: { message: 'Server Error' } }, { ok: false, reason: 'Server Error' }],
     ['404 without code fails without text', { status: 404, body: { message: 'nf' } }, { ok: false, reason: undefined }],
-    ['200 without data fails', { status: 200, body: { code: 0 } }, { ok: false, reason: undefined }],
+    ['200 with code 0 alone succeeds without data', { status: 200, body: { code: 0 } }, { ok: true, value: undefined }],
     ['200 with a text body fails', { status: 200, body: 'oops' }, { ok: false, reason: undefined }],
     ['links and meta without a list fail', { status: 200, body: { data: {}, links: {}, meta: {} } }, { ok: false, reason: undefined }],
     ['no answer fails without text', 'none' as const, { ok: false, reason: undefined }],
@@ -151,7 +151,7 @@ describe('service client', () => {
       expect(platform.storage.get('token')).toBe('Bearer OLD')
     })
 
-    it('overlapping 401 answers each renew; the later renewal sends what the earlier stored', async () => {
+    it('a 401 for a credential renewed meanwhile goes again with the new one instead of renewing twice', async () => {
       const { ctx, platform } = createTestContext({ storage: { token: 'Bearer T0' } })
       let n = 0
       platform.http.on('api/refresh', () => ({ status: 200, body: { code: 0, data: { access_token: `T${++n}`, expires_in: 60, token_type: 'Bearer' } } }))
@@ -164,9 +164,9 @@ describe('service client', () => {
       expect(await pa).toBe('a')
       releaseB()
       expect(await pb).toBe('b')
-      expect(platform.http.sent('b').map((r) => r.headers!.Authorization)).toEqual(['Bearer T0', 'Bearer T2'])
-      expect(platform.http.sent('refresh').map((r) => r.headers!.Authorization)).toEqual(['Bearer T0', 'Bearer T1'])
-      expect(platform.storage.get('token')).toBe('Bearer T2')
+      expect(platform.http.sent('b').map((r) => r.headers!.Authorization)).toEqual(['Bearer T0', 'Bearer T1'])
+      expect(platform.http.sent('refresh').map((r) => r.headers!.Authorization)).toEqual(['Bearer T0'])
+      expect(platform.storage.get('token')).toBe('Bearer T1')
     })
   })
 

@@ -1,26 +1,13 @@
 // The service client: endpoint names come from the screens, answers are unwrapped to
 // their payload, and the credential is renewed once per call on a 401.
-import type { HttpMethod, HttpResponse, PlatformStorage } from '@/platform/types'
+import type { HttpMethod, HttpResponse } from '@/platform/types'
+import type { Credentials } from './credentials'
 import type { MetaPage } from '@/contracts'
 import type { ClientDeps } from './deps'
-import { isRecord, JSON_HEADERS, loggablePath, textOf, tokenTriple, validationText, type AnyRecord } from './envelope'
+import { isRecord, JSON_HEADERS, loggablePath, textOf, validationText } from './envelope'
 
-export const SERVICE_TOKEN_KEY = 'token'
-export const SERVICE_TOKEN_HANDLE_KEY = 'tokenHandle'
-export const MALL_MEMBER_ID_KEY = 'mailMemberId'
-/** The credential store's sign-in token (bare). */
-const SIGN_IN_TOKEN_KEY = 'token_'
-
-/**
- * The credential this client sends: its own stored value, else the sign-in token as a
- * bearer value, so a freshly signed-in worker is authenticated before any renewal happened.
- */
-export function serviceCredential(storage: PlatformStorage): string {
-  const own = storage.get(SERVICE_TOKEN_KEY)
-  if (typeof own === 'string' && own !== '') return own
-  const signIn = storage.get(SIGN_IN_TOKEN_KEY)
-  return typeof signIn === 'string' && signIn !== '' ? `Bearer ${signIn}` : ''
-}
+export { MALL_MEMBER_ID_KEY, SERVICE_TOKEN_HANDLE_KEY, SERVICE_TOKEN_KEY } from './storageKeys'
+export { serviceCredential } from './credentials'
 
 /** A failure decided from an answer, carrying its text; anything else thrown means no answer. */
 class ServiceFailure {
@@ -37,57 +24,17 @@ export interface ServiceRoute {
 export type UploadSuccess = (address: string) => void
 export type UploadFailure = (reason: string | undefined | Error) => void
 
-export function createServerData(deps: ClientDeps) {
+export function createServerData(deps: ClientDeps, credentials: Credentials) {
   const { platform, log } = deps
-  const storage = platform.storage
   const domain = deps.config.serverApi
   const route: ServiceRoute = Object.freeze({ domainApi: `${domain}api/`, domain })
 
-  const nowSeconds = () => Math.floor(Date.now() / 1000)
-
-  /** Stores a complete credential found in `data`; returns the value to send. */
-  function storeCredential(data: unknown): string | undefined {
-    const t = tokenTriple(data)
-    if (!t) return undefined
-    const value = `${t.token_type} ${t.access_token}`
-    storage.set(SERVICE_TOKEN_KEY, value)
-    storage.set(SERVICE_TOKEN_HANDLE_KEY, { time: nowSeconds(), expires_in: t.expires_in })
-    return value
-  }
-
-  async function refresh(sent: string): Promise<string> {
-    // What is stored now: an overlapping call's renewal may already have replaced `sent`.
-    const current = serviceCredential(storage) || sent
-    let res: HttpResponse
-    try {
-      res = await platform.http.request({
-        method: 'POST',
-        url: `${route.domainApi}refresh`,
-        headers: { ...JSON_HEADERS, Authorization: current },
-      })
-    } catch {
-      log.warn('getServerData', 'renewal got no answer')
-      return current
-    }
-    const data = res.status === 200 && isRecord(res.body) ? res.body.data : undefined
-    const value = storeCredential(data)
-    if (!value) {
-      log.warn('getServerData', 'renewal failed', res.status)
-      return current
-    }
-    // The renewal retires the sign-in token it was made with; the union API client sends
-    // that one, so it gets the renewed token too instead of failing its own renewal later.
-    const signIn = storage.get(SIGN_IN_TOKEN_KEY)
-    if (typeof signIn === 'string' && signIn !== '' && current === `Bearer ${signIn}`) {
-      storage.set(SIGN_IN_TOKEN_KEY, (data as AnyRecord).access_token as string)
-    }
-    return value
-  }
+  const storeCredential = (data: unknown) => credentials.storeServiceTriple(data)
 
   async function call<T>(method: HttpMethod, name: string, payload: unknown, authenticate: boolean): Promise<T> {
     const url = route.domainApi + name
     const headers: Record<string, string> = { ...JSON_HEADERS }
-    const credential = authenticate ? serviceCredential(storage) : ''
+    const credential = authenticate ? credentials.serviceCredential() : ''
     if (credential) headers.Authorization = credential
     const record = isRecord(payload) ? payload : {}
     const send = () =>
@@ -98,7 +45,9 @@ export function createServerData(deps: ClientDeps) {
       storeCredential(isRecord(res.body) ? res.body.data : undefined)
       const code401 = isRecord(res.body) ? res.body.code : undefined
       if (res.status === 401 && code401 !== 500 && credential) {
-        headers.Authorization = await refresh(credential)
+        // One renewal for the whole session, shared with the union API client.
+        await credentials.renewSession(credential)
+        headers.Authorization = credentials.serviceCredential() || credential
         res = await send()
         storeCredential(isRecord(res.body) ? res.body.data : undefined)
       }
@@ -119,7 +68,7 @@ export function createServerData(deps: ClientDeps) {
     if (env && isRecord(env.data) && isRecord(env.data.mailMemberId)) {
       const id = env.data.mailMemberId.id
       if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
-        storage.set(MALL_MEMBER_ID_KEY, id)
+        credentials.setMallMemberId(id)
       }
     }
     if (env && env.code !== undefined && env.code !== 0) throw new ServiceFailure(textOf(env.msg))
@@ -133,7 +82,8 @@ export function createServerData(deps: ClientDeps) {
       if (!Array.isArray(env.data) || !isRecord(env.meta)) throw new ServiceFailure(undefined)
       return { meta: env.meta, data: env.data } as unknown as MetaPage as T
     }
-    if (env.data === undefined) throw new ServiceFailure(undefined)
+    // An accepted submission may answer with `code` 0 alone.
+    if (env.data === undefined && env.code !== 0) throw new ServiceFailure(undefined)
     return env.data as T
   }
 

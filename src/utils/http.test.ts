@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
+import { REPORTED } from '@/utils/deps'
 
 const API = 'http://test.local/union/api'
 const env = (code: unknown, extra: Record<string, unknown> = {}) => ({ status: 200, body: { code, msg: `m${String(code)}`, ...extra } })
@@ -67,10 +68,10 @@ describe('union API client', () => {
     [500, 'Internal server error'],
     [503, 'Internal server error'],
     [201, 'Internal server error'],
-  ])('status %i toasts "%s" for 5000 ms and fails without text', async (status, title) => {
+  ])('status %i toasts "%s" for 5000 ms and fails as reported (no second message)', async (status, title) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
     platform.http.on('/getVersion', { status, body: { code: 0, message: 'boom' } })
-    expect(await outcome(ctx.union.getVersion())).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.union.getVersion())).toEqual({ ok: false, reason: REPORTED })
     expect(platform.feedback.toasts).toEqual([{ title, icon: 'none', duration: 5000 }])
   })
 
@@ -98,9 +99,9 @@ describe('union API client', () => {
     expect(results.map((r) => (r.data as { path: string }).path)).toEqual(['/article/1/show', '/article/2/show', '/article/3/show'])
     const resent = platform.http.requests.slice(4)
     expect(resent.map((r) => [r.url.slice(API.length), r.headers!.Authorization])).toEqual([
+      ['/article/1/show', 'Bearer NEW'],
       ['/article/2/show', 'Bearer NEW'],
       ['/article/3/show', 'Bearer NEW'],
-      ['/article/1/show', 'Bearer NEW'],
     ])
     expect(ctx.auth.getToken()).toBe('NEW')
     expect(nav.moves).toEqual([])
@@ -116,9 +117,10 @@ describe('union API client', () => {
     platform.http.on(/\/api\/(?!refresh)/, acceptOnly('NEW'))
     platform.http.on('/api/refresh', answer)
     const results = await Promise.all([ctx.union.mailboxList({ page: 1 }), ctx.union.getDtdlGroup()].map(outcome))
+    // The login screen is the worker's message: no "网络错误" over it.
     expect(results).toEqual([
-      { ok: false, reason: undefined },
-      { ok: false, reason: undefined },
+      { ok: false, reason: REPORTED },
+      { ok: false, reason: REPORTED },
     ])
     expect(platform.http.sent('/refresh')).toHaveLength(1)
     expect(nav.moves).toEqual([{ kind: 'replace', url: '/pages/sign/entrance' }])

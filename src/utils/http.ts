@@ -2,9 +2,9 @@
 import type { ClientDeps } from './deps'
 import type { Auth } from './auth'
 import { LOGIN_PATH } from './auth'
-import { isRecord, segment } from './envelope'
+import { segment } from './envelope'
 import { createRenewingClient } from './renewingClient'
-import { SERVICE_TOKEN_HANDLE_KEY, SERVICE_TOKEN_KEY } from './getServerData'
+import type { Credentials } from './credentials'
 
 type Params = Record<string, unknown>
 type PathValue = string | number
@@ -20,8 +20,7 @@ function at(strings: TemplateStringsArray, ...values: PathValue[]): string | nul
   return out
 }
 
-export function createUnionApi(deps: ClientDeps, auth: Auth) {
-  const storage = deps.platform.storage
+export function createUnionApi(deps: ClientDeps, auth: Auth, credentials: Credentials) {
 
   const client = createRenewingClient({
     deps,
@@ -29,24 +28,7 @@ export function createUnionApi(deps: ClientDeps, auth: Auth) {
     source: 'http',
     getToken: auth.getToken,
     isSuccess: (env) => env.code === 0,
-    renewedToken: ({ status, body }) => {
-      if (status !== 200 || !isRecord(body) || body.code !== 0 || !isRecord(body.data)) return undefined
-      const t = body.data.access_token
-      return typeof t === 'string' && t !== '' ? t : undefined
-    },
-    storeToken: (token, previous, answer) => {
-      auth.setToken(token)
-      // The service client may hold the same session as "<type> <token>"; the renewal retired it.
-      const own = storage.get(SERVICE_TOKEN_KEY)
-      if (previous && typeof own === 'string' && own.endsWith(` ${previous}`)) {
-        storage.set(SERVICE_TOKEN_KEY, own.slice(0, own.length - previous.length) + token)
-        const data = isRecord(answer.body) && isRecord(answer.body.data) ? answer.body.data : {}
-        const expires = data.expires_in
-        if (typeof expires === 'number' || (typeof expires === 'string' && expires !== '')) {
-          storage.set(SERVICE_TOKEN_HANDLE_KEY, { time: Math.floor(Date.now() / 1000), expires_in: expires })
-        }
-      }
-    },
+    renew: (sent) => credentials.renewSession(sent),
     onRenewalFailed: () => {
       deps.nav.replace(LOGIN_PATH).catch((e: unknown) => deps.log.warn('http', 'replace failed', e instanceof Error ? e.message : e))
     },

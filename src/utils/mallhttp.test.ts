@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
+import { REPORTED } from '@/utils/deps'
 
 const BASE = 'http://test.local/coupon/v1'
 
@@ -50,10 +51,10 @@ describe('coupon client', () => {
     [404, 'Not Found'],
     [422, 'Internal server error'],
     [500, 'Internal server error'],
-  ])('status %i toasts "%s" and fails without text', async (status, title) => {
+  ])('status %i toasts "%s" and fails as reported (no second message)', async (status, title) => {
     const { ctx, platform } = createTestContext({ storage: { malltoken_: 'M' } })
     platform.http.on('/coupon/history/receive', { status, body: { code: status, msg: 'x', errors: { a: ['b'] } } })
-    expect(await outcome(ctx.coupon.fetchCoupon({ code: 'C1' }))).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.coupon.fetchCoupon({ code: 'C1' }))).toEqual({ ok: false, reason: REPORTED })
     expect(platform.feedback.toasts).toEqual([{ title, icon: 'none', duration: 5000 }])
     expect(platform.http.requests[0]!.query).toEqual({ code: 'C1' })
   })
@@ -80,9 +81,9 @@ describe('coupon client', () => {
     refresh.resolve({ status: 200, body: { code, data: { access_token: 'NEW' } } })
     await Promise.all(calls)
     expect(platform.http.requests.slice(4).map((r) => r.url.slice(BASE.length))).toEqual([
+      '/coupon/list',
       '/coupon/history/mylist',
       '/coupon/history/countUnused',
-      '/coupon/list',
     ])
     expect(ctx.auth.getMallToken()).toBe('NEW')
     expect(ctx.auth.getToken()).toBe('UNION')
@@ -93,7 +94,7 @@ describe('coupon client', () => {
     platform.http.on(/\/coupon\//, acceptOnly('NEW'))
     platform.http.on('/v1/refresh', { status: 200, body: { code: 500, msg: 'no' } })
     const results = await Promise.all([ctx.coupon.couponList(), ctx.coupon.countUnused()].map(outcome))
-    expect(results.every((r) => !r.ok && r.reason === undefined)).toBe(true)
+    expect(results.every((r) => !r.ok && r.reason === REPORTED)).toBe(true)
     expect(platform.feedback.toasts).toEqual([{ title: 'Internal server error', icon: 'none', duration: 5000 }])
     expect(nav.moves).toEqual([])
     expect(ctx.auth.getMallToken()).toBe('OLD')

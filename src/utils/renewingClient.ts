@@ -2,7 +2,8 @@
 // credential, one renewal at a time for every caller that hits a 401 meanwhile, and
 // failures reported as one message text (or none, so the screen shows its fallback).
 import type { HttpMethod, HttpResponse } from '@/platform/types'
-import type { ClientDeps } from './deps'
+import { REPORTED, type ClientDeps } from './deps'
+import type { Renewal } from './credentials'
 import { isRecord, JSON_HEADERS, loggablePath, msgOf, validationText, type AnyRecord } from './envelope'
 
 export interface RenewingClientOptions {
@@ -13,9 +14,9 @@ export interface RenewingClientOptions {
   source: string
   getToken(): string
   isSuccess(envelope: AnyRecord): boolean
-  /** The renewed bare token from the refresh answer, or undefined when renewal failed. */
-  renewedToken(answer: HttpResponse): string | undefined
-  storeToken(token: string, previous: string, answer: HttpResponse): void
+  /** Renews the credential a refused call carried (through the credential store). */
+  renew(sent: string): Promise<Renewal>
+  /** Once per failed renewal, however many calls waited for it. */
   onRenewalFailed(): void
   /** 422 answers fail with their messages instead of a toast. */
   validationFailures: boolean
@@ -26,20 +27,17 @@ export interface RenewingClient {
   httppost<T = AnyRecord>(path: string, body?: unknown): Promise<T>
 }
 
-/** The client's rejection value: a message text, or undefined for failures without one. */
-export type ClientFailure = string | undefined
-
-interface Waiting {
-  resume(): void
-  fail(): void
-}
+/**
+ * The client's rejection value: a message text, undefined for failures without one (the
+ * screen shows its fallback), or REPORTED when the client has told the worker already.
+ */
+export type ClientFailure = string | undefined | typeof REPORTED
 
 const STATUS_TOASTS: Record<number, string> = { 400: 'Request Failed', 404: 'Not Found' }
 
 export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
   const { platform, log } = o.deps
-  let refreshing = false
-  let waiting: Waiting[] = []
+  const handled = new WeakSet<Renewal>()
 
   const headers = (): Record<string, string> => {
     const token = o.getToken()
@@ -62,42 +60,8 @@ export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
     }
   }
 
-  async function runRefresh(): Promise<boolean> {
-    const previous = o.getToken()
-    let answer: HttpResponse | undefined
-    try {
-      answer = await platform.http.request({ method: 'POST', url: `${o.base}/refresh`, headers: headers() })
-    } catch {
-      answer = undefined
-    }
-    const token = answer ? o.renewedToken(answer) : undefined
-    if (answer && token) {
-      o.storeToken(token, previous, answer)
-      return true
-    }
-    log.warn(o.source, 'renewal failed', answer?.status ?? 'no answer')
-    return false
-  }
-
-  /** Resolves once a renewal succeeded; rejects when it failed. Concurrent callers share one. */
-  function renew(): Promise<void> {
-    if (refreshing) return new Promise<void>((resume, fail) => waiting.push({ resume, fail: () => fail(undefined) }))
-    refreshing = true
-    return runRefresh().then((ok) => {
-      const released = waiting
-      waiting = []
-      refreshing = false
-      if (ok) {
-        released.forEach((w) => w.resume())
-        return
-      }
-      released.forEach((w) => w.fail())
-      o.onRenewalFailed()
-      throw undefined
-    })
-  }
-
   async function attempt(method: HttpMethod, path: string, payload: unknown, renewed: boolean): Promise<AnyRecord> {
+    const sent = o.getToken()
     const res = await send(method, path, payload)
     if (!res) throw undefined
     const { status, body } = res
@@ -107,13 +71,21 @@ export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
     }
     if (status === 401) {
       // One renewal per call: a credential refused right after renewal will not be renewed again.
-      if (renewed) throw undefined
-      await renew()
+      if (renewed || !sent) throw undefined
+      const renewal = await o.renew(sent)
+      if (!renewal.ok) {
+        if (!handled.has(renewal)) {
+          handled.add(renewal)
+          o.onRenewalFailed()
+        }
+        throw REPORTED
+      }
       return attempt(method, path, payload, true)
     }
     if (status === 422 && o.validationFailures) throw validationText(body)
     toast(STATUS_TOASTS[status] ?? 'Internal server error')
-    throw undefined
+    // The status toast is the worker's message; the screen must not put "网络错误" over it.
+    throw REPORTED
   }
 
   return {

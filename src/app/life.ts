@@ -1,0 +1,122 @@
+// A screen's life: given by the page stack to each open screen, ended when it unloads.
+// Answers, timers and moves that outlive their screen are dropped through it.
+import type { Logger } from '@/platform/log'
+import type { Nav } from '@/platform/nav'
+
+export type TimerId = number
+
+export interface ScreenLife {
+  /** False once the screen has unloaded: a late answer must change nothing. */
+  readonly alive: boolean
+  /** Runs when the screen unloads (sockets, listeners); at once when it already has. */
+  onEnd(fn: () => void): void
+  /** Timers that stop by themselves when the screen unloads. */
+  setTimeout(fn: () => void, ms: number): TimerId
+  setInterval(fn: () => void, ms: number): TimerId
+  clear(id: TimerId | undefined): void
+  /** Called by the page stack (and the test harness) when the screen unloads. */
+  end(): void
+}
+
+export function createLife(log?: Logger): ScreenLife {
+  let alive = true
+  const timeouts = new Set<TimerId>()
+  const intervals = new Set<TimerId>()
+  const endings: Array<() => void> = []
+
+  const runEnding = (fn: () => void) => {
+    try {
+      fn()
+    } catch (e) {
+      log?.warn('life', 'cleanup failed', e instanceof Error ? e.message : typeof e)
+    }
+  }
+
+  return {
+    get alive() {
+      return alive
+    },
+    onEnd(fn) {
+      if (alive) endings.push(fn)
+      else runEnding(fn)
+    },
+    setTimeout(fn, ms) {
+      if (!alive) return 0
+      const id = setTimeout(() => {
+        timeouts.delete(id)
+        if (alive) fn()
+      }, ms) as unknown as TimerId
+      timeouts.add(id)
+      return id
+    },
+    setInterval(fn, ms) {
+      if (!alive) return 0
+      const id = setInterval(() => {
+        if (alive) fn()
+      }, ms) as unknown as TimerId
+      intervals.add(id)
+      return id
+    },
+    clear(id) {
+      if (id === undefined) return
+      if (timeouts.delete(id)) clearTimeout(id)
+      if (intervals.delete(id)) clearInterval(id)
+    },
+    end() {
+      if (!alive) return
+      alive = false
+      timeouts.forEach((id) => clearTimeout(id))
+      intervals.forEach((id) => clearInterval(id))
+      timeouts.clear()
+      intervals.clear()
+      endings.splice(0).forEach(runEnding)
+    },
+  }
+}
+
+/** Moves whose failure the screen has nothing to do about: they never reject, a failure is logged once. */
+export interface Go {
+  push(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+}
+
+export function createGo(nav: Nav, log: Logger): Go {
+  const settle = (what: string, p: Promise<void>) =>
+    p.catch((e: unknown) => log.warn('nav', `${what} failed`, e instanceof Error ? e.message : typeof e))
+  const attempt = (what: string, move: () => Promise<void>) => {
+    try {
+      return settle(what, move())
+    } catch (e) {
+      return settle(what, Promise.reject(e))
+    }
+  }
+  return {
+    push: (url) => attempt('push', () => nav.push(url)),
+    replace: (url) => attempt('replace', () => nav.replace(url)),
+    relaunch: (url) => attempt('relaunch', () => nav.relaunch(url)),
+    back: (delta = 1) => attempt('back', () => nav.back(delta)),
+  }
+}
+
+export type OneAtATime<A extends unknown[], R> = ((...args: A) => Promise<R | undefined>) & { readonly busy: boolean }
+
+/**
+ * A submission or move that runs once at a time: while one run is on its way, further
+ * calls (a fast double tap) do nothing and resolve undefined.
+ */
+export function oneAtATime<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): OneAtATime<A, R> {
+  let busy = false
+  const run = async (...args: A): Promise<R | undefined> => {
+    if (busy) return undefined
+    busy = true
+    try {
+      return await fn(...args)
+    } finally {
+      busy = false
+    }
+  }
+  Object.defineProperty(run, 'busy', { get: () => busy })
+  return run as OneAtATime<A, R>
+}

@@ -1,0 +1,36 @@
+// Every key the app keeps in device storage, named once. Credentials among them are written
+// by the credential store alone (utils/credentials, utils/auth).
+
+/** The credential store's: the sign-in token and the worker's records. */
+export const TOKEN_KEY = 'token_'
+export const MALL_TOKEN_KEY = 'malltoken_'
+export const USER_KEY = 'user_'
+export const MEMBER_KEY = 'member_'
+export const APP_RULE_KEY = 'apprule_'
+export const NOTICE_KEY = 'notice_'
+export const VERSION_KEY = 'version_'
+/** The service client's credential ("<type> <token>") and when it was issued. */
+export const SERVICE_TOKEN_KEY = 'token'
+export const SERVICE_TOKEN_HANDLE_KEY = 'tokenHandle'
+export const MALL_MEMBER_ID_KEY = 'mailMemberId'
+/** The mall family's own renewal value. */
+export const MALL_ACCESS_KEY = 'access_token'
+/** Screens' own keys. */
+export const DISCOUNT_KEY = 'discount'
+export const LIFE_SEARCH_KEY = 'LifeSearch'
+export const NEWS_SEARCH_KEY = 'oldSelectDataList'
+
+/**
+ * Everything that belongs to one signed-in session: sign-in and logout clear the same list,
+ * so nothing of a previous worker outlives either.
+ */
+export const SESSION_KEYS: readonly string[] = Object.freeze([
+  TOKEN_KEY,
+  MALL_TOKEN_KEY,
+  USER_KEY,
+  MEMBER_KEY,
+  SERVICE_TOKEN_KEY,
+  SERVICE_TOKEN_HANDLE_KEY,
+  MALL_MEMBER_ID_KEY,
+  MALL_ACCESS_KEY,
+])
