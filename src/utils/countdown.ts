@@ -84,3 +84,88 @@ export function createCodeCountdown(state: CodeCountdownState): Countdown {
     },
   }
 }
+
+/** Where a clock gets its timers: a screen's life, so that no tick outlives the screen. */
+export interface ClockTimers {
+  setInterval(fn: () => void, ms: number): number
+  clear(id: number | undefined): void
+}
+
+export interface ClockHandlers {
+  /** Seconds left after each tick (also 0 on the tick that expires). */
+  onTick?(left: number): void
+  /** The clock reached 0 or less; it has stopped. */
+  onExpire(): void
+}
+
+/**
+ * The question clock of the quiz screens: one per screen, so starting it again replaces
+ * the running count. It can be paused (screen hidden) and resumed with the seconds it had.
+ */
+export interface Clock {
+  /** Counts down from `seconds`; a count that is not above 0 runs no clock and returns false. */
+  start(seconds: number): boolean
+  /** Stops without expiring; resume() does not bring it back. */
+  stop(): void
+  /** Holds the count where it is (a running clock only). */
+  pause(): void
+  /** Goes on from the held count. */
+  resume(): void
+  readonly left: number
+  readonly running: boolean
+  readonly paused: boolean
+}
+
+export function createClock(timers: ClockTimers, handlers: ClockHandlers): Clock {
+  let timer: number | undefined
+  let left = 0
+  let paused = false
+  const halt = () => {
+    timers.clear(timer)
+    timer = undefined
+  }
+  const run = () => {
+    timer = timers.setInterval(() => {
+      left -= 1
+      handlers.onTick?.(Math.max(left, 0))
+      // At or below 0: a count that somehow started at 0 expires too instead of running on.
+      if (left > 0) return
+      left = 0
+      halt()
+      handlers.onExpire()
+    }, 1000)
+  }
+  return {
+    start(seconds) {
+      halt()
+      paused = false
+      left = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
+      if (left <= 0) return false
+      run()
+      return true
+    },
+    stop() {
+      halt()
+      paused = false
+    },
+    pause() {
+      if (timer === undefined) return
+      halt()
+      paused = true
+    },
+    resume() {
+      if (!paused) return
+      paused = false
+      if (left > 0) run()
+    },
+    get left() {
+      return left
+    },
+    get running() {
+      return timer !== undefined
+    },
+    get paused() {
+      return paused
+    },
+  }
+}

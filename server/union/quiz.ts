@@ -1,0 +1,216 @@
+// Quiz practice: work types, question sets, answer sheets and their evaluation, the
+// leaderboard. The service judges every handed-in answer itself; the worker comes from the credential.
+import type { FastifyRequest } from 'fastify'
+import type { UnionPage } from '../../src/contracts'
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { text } from '../lib/validate'
+import type { Store } from '../store'
+import type { AnswerSheetRow, QuizQuestionRow, SheetAnswerRow } from '../seed/quiz'
+
+const PER_PAGE = 10
+const RANKING_SIZE = 50
+/** Sheets opened and never handed in are dropped beyond this many per worker. */
+const OPEN_SHEETS_KEPT = 20
+
+export const SHEET_ABSENT = '答卷不存在'
+export const SHEET_OPEN = '答卷尚未提交'
+export const GROUP_ABSENT = '题库不存在'
+
+const now = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** A question as the clients read it: options and correct labels as JSON texts. */
+export function presentQuestion(q: QuizQuestionRow) {
+  return {
+    id: q.id,
+    type: q.type,
+    content: q.content,
+    answer_item: JSON.stringify(q.options.map((value, i) => ({ label: i + 1, value }))),
+    correct_answer: JSON.stringify(q.correct.map(String)),
+    answer_duration: q.answer_duration,
+    score: q.score,
+  }
+}
+
+/** A positive whole number from a path or query value, else undefined. */
+export function wholeId(value: unknown): number | undefined {
+  const s = text(value)
+  return /^\d{1,9}$/.test(s) && Number(s) > 0 ? Number(s) : undefined
+}
+
+/** Labels of a choice as texts: a label, a list of labels, nothing (""), or −1 for no choice. */
+export function chosenLabels(choice: unknown): string[] {
+  const list = Array.isArray(choice) ? choice : [choice]
+  return list
+    .map((v) => text(v))
+    .filter((v) => /^\d{1,3}$/.test(v) && Number(v) > 0)
+    .map((v) => String(Number(v)))
+    .filter((v, i, all) => all.indexOf(v) === i)
+}
+
+/** Right when the worker chose exactly the correct labels. */
+export function isRight(q: QuizQuestionRow, chosen: readonly string[]): boolean {
+  return chosen.length === q.correct.length && q.correct.every((c) => chosen.includes(String(c)))
+}
+
+/** Seconds left as handed in, kept within the question's own clock. */
+export function secondsLeft(q: QuizQuestionRow, value: unknown): number {
+  const n = Number(text(value))
+  if (!Number.isFinite(n)) return 0
+  return Math.min(q.answer_duration, Math.max(0, Math.floor(n)))
+}
+
+export function absolute(req: FastifyRequest, path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path
+  return `${req.protocol}://${req.host}${path}`
+}
+
+/** The worker's own sheet; another worker's is as absent as a made-up one. */
+function ownSheet(store: Store, userId: number, aid: unknown): AnswerSheetRow | undefined {
+  const id = wholeId(aid)
+  return id === undefined ? undefined : store.data.answerSheets.find((s) => s.id === id && s.userId === userId)
+}
+
+function questionsOf(store: Store, ids: readonly number[]): QuizQuestionRow[] {
+  return ids.map((id) => store.data.quizQuestions.find((q) => q.id === id)).filter((q): q is QuizQuestionRow => q !== undefined)
+}
+
+/** Judges a handed-in sheet: a member per question id with its outcome record, or "" when none was kept. */
+function judgeSheet(questions: readonly QuizQuestionRow[], body: unknown): SheetAnswerRow[] {
+  const given = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  return questions.map((q) => {
+    const outcome = given[String(q.id)]
+    const record = outcome && typeof outcome === 'object' && !Array.isArray(outcome) ? (outcome as Record<string, unknown>) : undefined
+    const chosen = record ? chosenLabels(record.correct_answer) : []
+    return { questionId: q.id, chosen, secondsLeft: record ? secondsLeft(q, record.answer_duration) : 0, right: isRight(q, chosen) }
+  })
+}
+
+function groupOf(store: Store, id: number) {
+  const g = store.data.questionGroups.find((x) => x.id === id)
+  return g ? { id: g.id, name: g.name } : { id, name: '' }
+}
+
+const quiz: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  app.get('/api/getDtdlGroup', async (req) => {
+    ctx.auth.requireWorker(req)
+    return ok(store.data.workTypes.map((w) => ({ label: w.label, value: w.value })))
+  })
+
+  app.get<{ Querystring: { type?: string } }>('/api/getQuestionGroup', async (req) => {
+    ctx.auth.requireWorker(req)
+    const type = text(req.query.type)
+    const rows = store.data.questionGroups.filter((g) => g.type === type).map((g) => ({ id: g.id, name: g.name }))
+    const page: UnionPage<(typeof rows)[number]> = { data: rows, current_page: 1, last_page: 1, per_page: Math.max(rows.length, 1), total: rows.length }
+    return ok(page)
+  })
+
+  // Opens a new answer sheet for the set: the worker answers it and hands it in under its id.
+  app.get<{ Params: { gid: string } }>('/api/question/:gid', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const gid = wholeId(req.params.gid)
+    const group = gid === undefined ? undefined : store.data.questionGroups.find((g) => g.id === gid)
+    if (!group) return fail(GROUP_ABSENT)
+    const questions = store.data.quizQuestions.filter((q) => q.groupId === group.id)
+    const sheets = store.data.answerSheets
+    const open = sheets.filter((s) => s.userId === user.id && !s.submitted)
+    if (open.length >= OPEN_SHEETS_KEPT) {
+      const stale = new Set(open.slice(0, open.length - OPEN_SHEETS_KEPT + 1).map((s) => s.id))
+      store.data.answerSheets = sheets.filter((s) => !stale.has(s.id))
+    }
+    const sheet: AnswerSheetRow = {
+      id: store.nextId(sheets),
+      userId: user.id,
+      groupId: group.id,
+      questionIds: questions.map((q) => q.id),
+      created_at: now(),
+      submitted: null,
+    }
+    store.data.answerSheets.push(sheet)
+    return ok({ aid: sheet.id, question: questions.map(presentQuestion) })
+  })
+
+  app.post<{ Params: { aid: string } }>('/api/answer/:aid', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const sheet = ownSheet(store, user.id, req.params.aid)
+    if (!sheet) return fail(SHEET_ABSENT)
+    // Handing the same sheet in again (a retry after a lost answer) keeps the first evaluation.
+    if (sheet.submitted) return ok({ aid: sheet.id })
+    const questions = questionsOf(store, sheet.questionIds)
+    const answers = judgeSheet(questions, req.body)
+    sheet.submitted = {
+      at: now(),
+      answers,
+      secondsUsed: answers.reduce((s, a, i) => s + (questions[i]!.answer_duration - a.secondsLeft), 0),
+      score: answers.reduce((s, a, i) => s + (a.right ? questions[i]!.score : 0), 0),
+    }
+    return ok({ aid: sheet.id })
+  })
+
+  app.get<{ Params: { aid: string } }>('/api/getanswerinfo/:aid', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const sheet = ownSheet(store, user.id, req.params.aid)
+    if (!sheet) return fail(SHEET_ABSENT)
+    if (!sheet.submitted) return fail(SHEET_OPEN)
+    const { answers, secondsUsed, score, at } = sheet.submitted
+    const questions = new Map(questionsOf(store, sheet.questionIds).map((q) => [q.id, q]))
+    return ok({
+      base: { id: sheet.id, group: groupOf(store, sheet.groupId), question_quantity: sheet.questionIds.length, answer_duration: secondsUsed, score, created_at: at },
+      answer: answers.flatMap((a, i) => {
+        const q = questions.get(a.questionId)
+        if (!q) return []
+        return [{ id: i + 1, question_id: q.id, status: a.right ? 1 : 2, correct_answer: JSON.stringify(a.chosen), answer_duration: a.secondsLeft, question: presentQuestion(q) }]
+      }),
+    })
+  })
+
+  app.get<{ Querystring: { page?: string } }>('/api/getanswerlist', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const rows = store.data.answerSheets.filter((s) => s.userId === user.id && s.submitted).sort((a, b) => b.id - a.id)
+    const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
+    const page = wholeId(req.query.page) ?? 1
+    const data: UnionPage<unknown> = {
+      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((s) => {
+        const answers = s.submitted?.answers ?? []
+        return {
+          id: s.id,
+          group: groupOf(store, s.groupId),
+          right: JSON.stringify(answers.filter((a) => a.right).map((a) => a.questionId)),
+          wrong: JSON.stringify(answers.filter((a) => !a.right).map((a) => a.questionId)),
+          score: s.submitted?.score ?? 0,
+          answer_duration: s.submitted?.secondsUsed ?? 0,
+          created_at: s.created_at,
+        }
+      }),
+      current_page: page,
+      last_page: lastPage,
+      per_page: PER_PAGE,
+      total: rows.length,
+    }
+    return ok(data)
+  })
+
+  app.get('/api/getRanking', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const lines = store.data.quizStandings
+      .filter((s) => s.score > 0)
+      .map((s) => {
+        const worker = s.userId === null ? undefined : store.user(s.userId)
+        return { ...s, nickname: worker ? worker.nickname || `职工${worker.phone.slice(-4)}` : s.nickname, avatar: worker ? worker.avatar_url : s.avatar }
+      })
+      .sort((a, b) => b.score - a.score || a.seconds - b.seconds)
+    const place = lines.findIndex((s) => s.userId === user.id) + 1
+    return ok({
+      list: lines.slice(0, RANKING_SIZE).map((s) => ({ avatar_url: absolute(req, s.avatar), nickname: s.nickname, answer_duration: s.seconds, score: s.score })),
+      number: place > 0 ? [{ number: place }] : [],
+    })
+  })
+}
+
+export default quiz

@@ -1,0 +1,6 @@
+// The quiz kit: reading question records, judging, showing answers and the question clock,
+// shared by the practice sets, the challenge ladder and the battles.
+export * from './parse'
+export * from './judge'
+export * from './format'
+export { createClock, type Clock, type ClockHandlers, type ClockTimers } from '@/utils/countdown'
