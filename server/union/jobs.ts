@@ -1,0 +1,44 @@
+// The psychological lectures and their videos, and the pictures of notices and
+// lectures. Job articles are read through the article endpoints (articles.ts).
+import fastifyStatic from '@fastify/static'
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import { notFound } from '../lib/errors'
+import { siteBase } from './serviceChecks'
+
+const VIDEOS = fileURLToPath(new URL('../seed/lectures/', import.meta.url))
+const PICTURES = fileURLToPath(new URL('../seed/pictures/union/services/', import.meta.url))
+const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
+
+const jobs: RouteModule = async (app, ctx) => {
+  const { store } = ctx
+
+  app.get('/api/lecture/list', async (req) => {
+    const base = siteBase(req, ctx)
+    const rows = store.data.lectures.map((l) => ({
+      id: l.id,
+      title: l.title,
+      cover: `${base}/pictures/services/${l.cover}`,
+      date: l.date,
+      // The address carries its own query, as a video service's often does.
+      link: `${base}/lectures/${l.video}?source=app&quality=sd`,
+    }))
+    return ok({ data: rows, current_page: 1, last_page: 1, per_page: rows.length, total: rows.length })
+  })
+
+  app.get<{ Params: { name: string } }>('/pictures/services/:name', async (req, reply) => {
+    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
+    const svg = await readFile(PICTURES + req.params.name).catch(() => undefined)
+    if (!svg) throw notFound()
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
+  })
+
+  // Served with ranges, so a player can seek and learn the length.
+  await app.register(async (scope) => {
+    await scope.register(fastifyStatic, { root: VIDEOS, prefix: '/lectures/', decorateReply: false, index: false, list: false, allowedPath: (p) => /^\/[a-z0-9-]+\.webm$/.test(p) })
+  })
+}
+
+export default jobs

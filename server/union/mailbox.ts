@@ -1,0 +1,39 @@
+// The chairman's mailbox: a worker's letters and the office's answers. Each worker
+// sees only their own letters.
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import { required, validate } from '../lib/validate'
+import type { LetterRow } from '../seed/services'
+import { maxLength, now, pageOf, pageOfRows } from './serviceChecks'
+
+export const LETTERS_PER_PAGE = 10
+export const LETTER_SENT = '信件已发送'
+
+function presentLetter(l: LetterRow) {
+  return { id: l.id, title: l.title, content: l.content, state: l.replied, reply: l.reply, created_at: l.created_at }
+}
+
+const mailbox: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  app.post('/api/mailbox/store', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const form = validate(req.body, {
+      title: [required('标题不能为空'), maxLength(50, '标题不能超过50个字')],
+      content: [required('信件内容不能为空'), maxLength(500, '信件内容不能超过500个字')],
+    })
+    const row: LetterRow = { id: store.nextId(store.data.letters), userId: user.id, title: form.title, content: form.content, replied: false, reply: '', created_at: now() }
+    store.data.letters.push(row)
+    return ok({ id: row.id }, LETTER_SENT)
+  })
+
+  // The page count rides beside `data` at the top of the answer, not inside it.
+  app.get<{ Querystring: { page?: string } }>('/api/mailbox/list', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const own = store.data.letters.filter((l) => l.userId === user.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    const { rows, ...paging } = pageOfRows(own, pageOf(req.query.page), LETTERS_PER_PAGE)
+    return { ...ok(rows.map(presentLetter)), ...paging }
+  })
+}
+
+export default mailbox

@@ -1,0 +1,37 @@
+// Announcements (FRONTEND) and system messages (SYSTEM): paged lists and one notice.
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { text } from '../lib/validate'
+import type { NotificationRow } from '../seed/services'
+import { pageOf, pageOfRows, siteBase } from './serviceChecks'
+
+export const NOTICES_PER_PAGE = 10
+const TARGETS = new Set(['FRONTEND', 'SYSTEM'])
+
+const notifications: RouteModule = (app, ctx) => {
+  const { store } = ctx
+  const present = (n: NotificationRow, base: string) => ({
+    id: n.id,
+    target: n.target,
+    title: n.title,
+    content: n.content,
+    attachment: n.attachment ? `${base}/pictures/services/${n.attachment}` : '',
+    created_at: n.created_at,
+  })
+
+  app.get<{ Querystring: { target?: string; page?: string } }>('/api/notification/list', async (req) => {
+    const target = text(req.query.target)
+    const rows = TARGETS.has(target) ? store.data.notifications.filter((n) => n.target === target).sort((a, b) => b.created_at.localeCompare(a.created_at)) : []
+    const base = siteBase(req, ctx)
+    const { rows: page, ...paging } = pageOfRows(rows, pageOf(req.query.page), NOTICES_PER_PAGE)
+    return ok({ data: page.map((n) => present(n, base)), ...paging })
+  })
+
+  app.get<{ Params: { id: string } }>('/api/notification/:id/show', async (req) => {
+    const notice = /^\d+$/.test(req.params.id) ? store.data.notifications.find((n) => n.id === Number(req.params.id)) : undefined
+    if (!notice) return fail('该通知不存在或已删除')
+    return ok(present(notice, siteBase(req, ctx)))
+  })
+}
+
+export default notifications

@@ -1,0 +1,91 @@
+// Rights safeguarding and legal aid, reserved to members. Who asks, and as which
+// member, comes from the credential: the identity members of the body are not trusted.
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { unprocessable } from '../lib/errors'
+import { required, validate } from '../lib/validate'
+import { SAFEGUARDING_FIELDS } from '../seed/services'
+import type { ReviewRow } from '../seed/services'
+import { acceptModelRecord, isModelRecord } from './model'
+import { amount, bodyOf, maxLength, now, oneOf, pattern, TELEPHONE_RE, uploadedPicture, wholeNumber } from './serviceChecks'
+
+export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
+export const SAFEGUARDING_ACCEPTED = '已提交、待处理中'
+export const MAX_PICTURES = 4
+
+const F = SAFEGUARDING_FIELDS as unknown as Record<string, ReadonlyArray<Record<string, unknown>>>
+const HELP = 5
+
+const contact = {
+  phone: [required('联系电话不能为空'), pattern(TELEPHONE_RE, '联系电话格式不正确')],
+  address: [required('家庭住址不能为空'), maxLength(100, '家庭住址不能超过100个字')],
+}
+
+const safeguarding: RouteModule = (app, ctx) => {
+  const { store } = ctx
+
+  /** The asking worker's member record; a worker without one is refused. */
+  function memberOf(req: Parameters<typeof ctx.auth.requireWorker>[0]) {
+    const user = ctx.auth.requireWorker(req)
+    return { user, member: store.member(user.memberId) }
+  }
+
+  function keep(rows: ReviewRow[], userId: number, memberId: number, record: Record<string, unknown>) {
+    const row: ReviewRow = { id: store.nextId(rows), userId, memberId, record, status: 'pending', created_at: now() }
+    rows.push(row)
+    return ok({ id: row.id, status: row.status }, SAFEGUARDING_ACCEPTED)
+  }
+
+  function identity(member: NonNullable<ReturnType<typeof memberOf>['member']>) {
+    return {
+      member_id: member.id,
+      name: member.username,
+      id_card: member.identity_card,
+      union_id: member.union_id,
+      union_name: store.unionPath(member.union_id),
+      help: HELP,
+    }
+  }
+
+  app.get('/api/safeguardingField', async (req) => {
+    ctx.auth.requireWorker(req)
+    return ok(SAFEGUARDING_FIELDS)
+  })
+
+  // The model-worker record posts here too; the two bodies tell themselves apart.
+  app.post('/api/safeguarding/question', async (req) => {
+    const body = bodyOf(req)
+    if (isModelRecord(body)) return acceptModelRecord(ctx, ctx.auth.requireWorker(req), body)
+    const { user, member } = memberOf(req)
+    if (!member) return fail(MEMBERS_ONLY)
+    const form = validate(body, {
+      ...contact,
+      answer_type: [required('问题类别不能为空'), oneOf(F.answer_type!, '问题类别不正确', 'dict_value')],
+      request_type: [required('诉求类别不能为空'), oneOf(F.request_type!, '诉求类别不正确', 'dict_value')],
+      content: [required('主要诉求内容不能为空'), maxLength(500, '主要诉求内容不能超过500个字')],
+    })
+    return keep(store.data.safeguardingRequests, user.id, member.id, { ...form, ...identity(member) })
+  })
+
+  app.post('/api/safeguarding/law', async (req) => {
+    const body = bodyOf(req)
+    const { user, member } = memberOf(req)
+    if (!member) return fail(MEMBERS_ONLY)
+    const form = validate(body, {
+      ...contact,
+      homenum: [wholeNumber('家庭人数应为大于0的整数', 1)],
+      allincome: [amount('家庭年收入格式不正确')],
+      income: [amount('个人月收入格式不正确')],
+      type: [required('人群类别不能为空'), oneOf(F.people_type!, '人群类别不正确', 'dict_value')],
+      content: [required('申请法律援助的案情及理由不能为空'), maxLength(500, '申请法律援助的案情及理由不能超过500个字')],
+    })
+    const sent = body.img === undefined || body.img === null ? [] : body.img
+    if (!Array.isArray(sent)) throw unprocessable({ img: ['图像资料格式不正确'] })
+    if (sent.length > MAX_PICTURES) throw unprocessable({ img: [`图像资料最多${MAX_PICTURES}张`] })
+    const img = sent.map((v) => uploadedPicture(store, ctx, v))
+    if (img.some((v) => v === undefined)) throw unprocessable({ img: ['图像资料不是本平台上传的图片'] })
+    return keep(store.data.legalAidRequests, user.id, member.id, { ...form, img, ...identity(member) })
+  })
+}
+
+export default safeguarding
