@@ -18,7 +18,7 @@ const session: RouteModule = (app, ctx) => {
   app.get('/refresh', async (req) => {
     const union = liveToken(store.data, bearerToken(req), 'union')
     if (!union) throw unauthenticated()
-    const token = issueToken(store.data, { kind: 'mall', userId: union.userId, sessionId: union.sessionId, ttlSeconds: opts.tokenTtlSeconds })
+    const token = issueToken(store.data, { kind: 'mall', userId: union.userId, sessionId: union.sessionId, ttlSeconds: opts.tokenTtlSeconds, sessionEndsAt: union.sessionEndsAt })
     return mallOk(answer(token))
   })
 

@@ -1,0 +1,86 @@
+import type { RouteModule } from '../context'
+import { mallOk, mallTable } from '../lib/envelope'
+import type { MallCartRow } from '../seed/mall'
+import type { Store } from '../store'
+import { dateTime } from '../seed/coupons'
+import { badRequest, categoryIdsOf, fields, merchantName, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
+
+/** A cart line as the cart and order creation read it: the price is the specification's, as it stands now. */
+export function presentCartRow(store: Store, row: MallCartRow) {
+  const product = store.data.mallProducts.find((p) => p.id === row.productId)
+  if (!product) return undefined
+  const sku = row.productSkuId == null ? undefined : product.skus.find((s) => s.id === row.productSkuId)
+  const priceCents = sku ? sku.salesCents : product.salesCents
+  return {
+    id: row.id,
+    memberId: row.memberId,
+    merchantId: product.merchantId,
+    merchantName: merchantName(store, product.merchantId),
+    productId: product.id,
+    productSkuId: sku ? sku.id : null,
+    quantity: row.quantity,
+    price: points(priceCents),
+    productName: product.name,
+    productPic: JSON.stringify(product.mainImg),
+    productSkuAttrValue: sku ? JSON.stringify(skuValues(sku)) : null,
+    createdAt: row.createdAt,
+    productSku: sku ? { id: sku.id, stock: sku.stock, salesPrice: points(sku.salesCents) } : null,
+    product: { id: product.id, stock: product.stock, exCouponId: product.exCouponId, categories: JSON.stringify(categoryIdsOf(store, product)) },
+  }
+}
+
+const cart: RouteModule = (app, ctx) => {
+  const { store, auth } = ctx
+
+  app.get('/getMemberCartListByMemberId', async (req) => {
+    const user = auth.requireMallWorker(req)
+    const q = fields(req.query)
+    const memberId = ownMemberId(user, q.memberId)
+    const p = page(q, { pageSize: 10 })
+    const mine = store.data.mallCart.filter((c) => c.memberId === memberId).sort((a, b) => b.id - a.id)
+    const rows = mine.map((c) => presentCartRow(store, c)).filter((r) => r !== undefined)
+    return mallTable(slice(rows, p), rows.length)
+  })
+
+  app.post('/addProductToMemberCart', async (req) => {
+    const user = auth.requireMallWorker(req)
+    const b = fields(req.body)
+    const memberId = ownMemberId(user, b.memberId)
+    const productId = positiveInt(b.productId)
+    const product = productId === undefined ? undefined : store.data.mallProducts.find((p) => p.id === productId)
+    if (!product) throw refuse('商品不存在或已下架')
+    const quantity = b.quantity === undefined ? 1 : positiveInt(b.quantity)
+    if (quantity === undefined) throw badRequest('数量无效')
+    let skuId: number | null = null
+    let stock = product.stock
+    if (product.skus.length > 0) {
+      const sku = product.skus.find((s) => s.id === positiveInt(b.productSkuId))
+      if (!sku) throw refuse('请选择商品规格')
+      skuId = sku.id
+      stock = sku.stock
+    } else if (b.productSkuId !== undefined && b.productSkuId !== null && b.productSkuId !== '') {
+      throw refuse('该商品没有这个规格')
+    }
+    if (stock <= 0) throw refuse('该商品已售罄')
+    const held = store.data.mallCart.find((c) => c.memberId === memberId && c.productId === product.id && c.productSkuId === skuId)
+    const wanted = (held?.quantity ?? 0) + quantity
+    if (wanted > stock) throw refuse(held ? '购物车中该商品数量已达库存上限' : '库存不足')
+    if (held) held.quantity = wanted
+    else store.data.mallCart.push({ id: store.nextId(store.data.mallCart), memberId, productId: product.id, productSkuId: skuId, quantity, createdAt: dateTime(Date.now()) })
+    return mallOk(null, '添加成功')
+  })
+
+  app.get('/removeMemberCart', async (req) => {
+    const user = auth.requireMallWorker(req)
+    const raw = fields(req.query).ids
+    const parts = typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter((s) => s !== '') : []
+    const ids = parts.map(positiveInt)
+    if (ids.length === 0 || ids.some((id) => id === undefined)) throw badRequest('购物车记录无效')
+    const mine = (id: number | undefined) => store.data.mallCart.find((c) => c.id === id && c.memberId === user.mallMemberId)
+    if (!ids.every((id) => mine(id))) throw refuse('购物车记录不存在')
+    store.data.mallCart = store.data.mallCart.filter((c) => !ids.includes(c.id) || c.memberId !== user.mallMemberId)
+    return mallOk(null, '删除成功')
+  })
+}
+
+export default cart

@@ -1,0 +1,116 @@
+import type { RouteModule } from '../context'
+import { mallOk, mallTable } from '../lib/envelope'
+import type { MallProductRow } from '../seed/mall'
+import { badRequest, categoryAndBelow, categoryIdsOf, fields, merchantName, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
+
+/** Sort fields the goods list may ask for, and what each sorts by. */
+const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
+  sale_count: (p) => p.saleCount,
+  market_price: (p) => shownPrices(p).marketCents,
+  sales_price: (p) => shownPrices(p).salesCents,
+  created_at: (p) => p.createdAt,
+}
+
+/** The catalogue: carousel, categories, goods lists, a product and its description. Reading it needs a signed-in worker. */
+const catalogue: RouteModule = (app, ctx) => {
+  const { store, auth } = ctx
+  const products = () => store.data.mallProducts
+
+  app.get('/getCarouselList', async (req) => {
+    auth.requireMallWorker(req)
+    return mallOk(store.data.mallCarousel.map((c) => ({ ...c })))
+  })
+
+  app.get('/getFrontCategoryList', async (req) => {
+    auth.requireMallWorker(req)
+    const top = store.data.mallCategories.filter((c) => c.parentId === null).sort((a, b) => a.sort - b.sort)
+    return mallOk(top.map((c) => ({ id: c.id, name: c.name, logo: c.logo })))
+  })
+
+  app.get('/getFrontCategoryTree', async (req) => {
+    auth.requireMallWorker(req)
+    const all = store.data.mallCategories
+    const node = (c: (typeof all)[number]) => ({ id: c.id, name: c.name, logo: c.logo })
+    const tree = all
+      .filter((c) => c.parentId === null)
+      .sort((a, b) => a.sort - b.sort)
+      .map((top) => ({ ...node(top), children: all.filter((c) => c.parentId === top.id).sort((a, b) => a.sort - b.sort).map(node) }))
+    return mallOk(tree)
+  })
+
+  app.get('/getProductList', async (req) => {
+    auth.requireMallWorker(req)
+    const q = fields(req.query)
+    const p = page(q, { pageSize: 10 })
+    const name = typeof q.name === 'string' ? q.name.trim() : ''
+    // Recommended first: the best sellers.
+    const rows = products()
+      .filter((r) => !name || r.name.includes(name))
+      .sort((a, b) => b.saleCount - a.saleCount || a.id - b.id)
+    return mallTable(slice(rows, p).map((r) => presentProductRow(store, r)), rows.length)
+  })
+
+  app.get('/getProductByFrontCategoryId', async (req) => {
+    auth.requireMallWorker(req)
+    const q = fields(req.query)
+    const p = page(q, { pageSize: 10 })
+    const categoryId = positiveInt(q.frontCategoryId)
+    if (categoryId === undefined) throw badRequest('分类无效')
+    const field = typeof q.orderField === 'string' && q.orderField !== '' ? q.orderField : 'sale_count'
+    const key = ORDER_FIELDS[field]
+    if (!key) throw badRequest('排序字段无效')
+    const mode = typeof q.orderMode === 'string' && q.orderMode !== '' ? q.orderMode.toUpperCase() : 'DESC'
+    if (mode !== 'ASC' && mode !== 'DESC') throw badRequest('排序方式无效')
+    const within = categoryAndBelow(store, categoryId)
+    const sign = mode === 'ASC' ? 1 : -1
+    const rows = products()
+      .filter((r) => within.has(r.categoryId))
+      .sort((a, b) => {
+        const ka = key(a)
+        const kb = key(b)
+        return (ka < kb ? -1 : ka > kb ? 1 : 0) * sign || a.id - b.id
+      })
+    return mallTable(slice(rows, p).map((r) => presentProductRow(store, r)), rows.length)
+  })
+
+  app.get('/getProductDetailData', async (req) => {
+    auth.requireMallWorker(req)
+    const id = positiveInt(fields(req.query).productId)
+    const p = id === undefined ? undefined : products().find((r) => r.id === id)
+    if (!p) throw refuse('商品不存在或已下架')
+    const coupon = p.exCouponId == null ? null : store.data.mallExchangeCoupons.find((c) => c.id === p.exCouponId)
+    return mallOk({
+      id: p.id,
+      name: p.name,
+      merchantId: p.merchantId,
+      merchantName: merchantName(store, p.merchantId),
+      mainImg: JSON.stringify(p.mainImg),
+      bannerImg: JSON.stringify(p.bannerImg),
+      salesPrice: points(p.salesCents),
+      marketPrice: points(p.marketCents),
+      stock: p.stock,
+      saleCount: p.saleCount,
+      categories: JSON.stringify(categoryIdsOf(store, p)),
+      exCouponId: p.exCouponId,
+      exchangeCoupon: coupon ? { id: coupon.id, name: coupon.name, description: coupon.description } : null,
+      productSkuList: p.skus.map((s) => ({
+        id: s.id,
+        productId: p.id,
+        tds: s.attrs.map((a) => ({ name: a.name, value: a.value })),
+        stock: s.stock,
+        salesPrice: points(s.salesCents),
+        marketPrice: points(s.marketCents),
+      })),
+    })
+  })
+
+  app.get('/getMobileDescHtml', async (req) => {
+    auth.requireMallWorker(req)
+    const id = positiveInt(fields(req.query).productId)
+    const p = id === undefined ? undefined : products().find((r) => r.id === id)
+    if (!p) throw refuse('商品不存在或已下架')
+    return mallOk({ productId: p.id, mobileDescHtml: p.mobileDescHtml })
+  })
+}
+
+export default catalogue
