@@ -1,0 +1,99 @@
+// A stand-in of its own for specs that need settings the shared one cannot have (a short
+// token lifetime) or faults that would disturb the other specs running beside them.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { test as base } from '@playwright/test'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+export interface Standin {
+  port: number
+  baseURL: string
+  stop(): Promise<void>
+  /** POST to a test-only control route. */
+  control(path: string, body?: unknown): Promise<unknown>
+  /** Every line the stand-in logged so far. */
+  log(): string
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      const port = typeof a === 'object' && a ? a.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export async function startStandin(env: Record<string, string> = {}): Promise<Standin> {
+  const port = await freePort()
+  let out = ''
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STANDIN_TEST_MODE: '1',
+      SMS_FIXED_CODE: '246810',
+      ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr?.on('data', (d: Buffer) => (out += d.toString()))
+  const baseURL = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`stand-in exited: ${out.slice(-2000)}`)
+    try {
+      const res = await fetch(`${baseURL}/`)
+      if (res.status < 500) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`stand-in did not start: ${out.slice(-2000)}`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  return {
+    port,
+    baseURL,
+    log: () => out,
+    async control(path, body = {}) {
+      const res = await fetch(`${baseURL}${path}`, {
+        method: path === '/__test/faults' ? 'DELETE' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: path === '/__test/faults' ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref()
+      }),
+  }
+}
+
+/** A test runner whose `page` and `request` talk to a stand-in of each worker's own. */
+export function withOwnStandin(env: Record<string, string> = {}) {
+  return base.extend<object, { standin: Standin }>({
+    standin: [
+      // eslint-disable-next-line no-empty-pattern -- the runner reads fixture names from the pattern
+      async ({}, use) => {
+        const s = await startStandin(env)
+        await use(s)
+        await s.stop()
+      },
+      { scope: 'worker' },
+    ],
+    baseURL: async ({ standin }, use) => use(standin.baseURL),
+  })
+}
