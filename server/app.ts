@@ -1,3 +1,5 @@
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -6,10 +8,9 @@ import { fileURLToPath } from 'node:url'
 import type { ServerOptions } from './context'
 import { couponRoutes } from './coupon'
 import { installTestRoutes } from './faults'
-import { createAuth } from './lib/auth'
 import { renderCodeMsg, renderUnion } from './lib/envelope'
 import { redactText } from './lib/redact'
-import { mountService } from './lib/service'
+import { mountService, serviceBase } from './lib/service'
 import { SocketRoutes } from './lib/sockets'
 import { mallRoutes } from './mall'
 import { seeders } from './seed'
@@ -47,9 +48,48 @@ function acceptEmptyJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    parseJson(req, body, done)
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    parseJson(req, text, done)
   })
+}
+
+/**
+ * The headers the built client runs under. Vue and the control kit set inline styles;
+ * pictures come as data: and blob: addresses and from any http(s) host the services
+ * name (avatars, map tiles); web views frame http(s) pages. The stand-in's own pages
+ * (documents, the reading page, the coupon verification page) are framed by the app
+ * itself, so framing is allowed to this origin only.
+ */
+function securityHeaders(opts: ServerOptions): Parameters<typeof helmet>[1] {
+  const https = (opts.publicBase ?? '').startsWith('https:')
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...opts.connectSources ?? []],
+        frameSrc: ["'self'", 'http:', 'https:'],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    frameguard: { action: 'sameorigin' },
+    // Pictures and documents of the services may be shown by a client served from another site of the same owner.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+    // Over plain HTTP the header means nothing; behind HTTPS it keeps clients there.
+    strictTransportSecurity: https ? { maxAge: 15552000 } : false,
+  }
 }
 
 async function mountClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
@@ -82,10 +122,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => sockets.close())
   acceptEmptyJson(app)
 
+  await app.register(helmet, securityHeaders(opts))
+  // Only routes that name their own limit are limited (uploads); sign-in limits count failures, in the store.
+  await app.register(rateLimit, { global: false })
+
   // Faults are checked before any service sees a request, so they must come first.
   if (opts.testMode) installTestRoutes(app, store)
 
-  const base = { store, opts, auth: createAuth(store), sockets }
+  const base = serviceBase(store, opts, sockets)
   await mountService(app, { prefix: '/union', render: renderUnion, routes: unionRoutes }, base)
   await mountService(app, { prefix: '/coupon/v1', render: renderCodeMsg, routes: couponRoutes }, base)
   await mountService(app, { prefix: '/mall/api', render: renderCodeMsg, routes: mallRoutes }, base)

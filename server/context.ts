@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Auth } from './lib/auth'
+import type { Limits } from './lib/limits'
 import type { SocketRoutes } from './lib/sockets'
 import type { Store } from './store'
 
@@ -11,6 +12,17 @@ export interface ServerOptions {
   /** Every SMS code is this one (tests, demos). */
   smsFixedCode?: string
   tokenTtlSeconds: number
+  /** One sign-in's absolute lifetime, renewals included (14 days when absent). */
+  sessionMaxSeconds?: number
+  /**
+   * Scheme, host and port that clients reach this server at; every absolute address
+   * it answers is built on it, never on a request's Host header ("http://localhost" when absent).
+   */
+  publicBase?: string
+  /** Further origins the client may call (service bases of a build that points elsewhere). */
+  connectSources?: string[]
+  /** Sign-in, SMS and upload limits; each absent one takes its default. */
+  limits?: Partial<Limits>
   uploadDir: string
   logger: boolean
   /** Where log lines go when `logger` is on (standard output otherwise); tests read them. */
@@ -26,6 +38,10 @@ export interface ServiceContext {
   sockets: SocketRoutes
   /** The path prefix of the service the module is mounted in, such as "/union". */
   prefix: string
+  /** The absolute address of a path ("/union/x") on this server, on its configured public base. */
+  publicUrl(path: string): string
+  /** The limits in force, defaults filled in. */
+  limits: Limits
 }
 
 /** One file of endpoints. A service's index.ts lists its modules. */

@@ -48,9 +48,10 @@ export interface TokenRow {
   sessionId: string
   issuedAt: number
   expiresAt: number
-  /** False once renewed or logged out: the token no longer opens any call. */
-  active: boolean
-  renewals: number
+  /** The sign-in's absolute end, the same for every token it leads to. */
+  sessionEndsAt: number
+  /** Set once renewed: the token then opens no call and cannot be renewed again. */
+  renewedAt?: number
 }
 
 export interface SmsCodeRow {

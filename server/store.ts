@@ -1,3 +1,4 @@
+import { limitCollections } from './lib/limits'
 import type { MemberRow, SmsCodeRow, TokenRow, UnionRow, UploadRow, UserRow } from './model'
 
 /**
@@ -33,6 +34,7 @@ function coreCollections(): StoreData {
     smsCodes: new Map(),
     uploads: new Map(),
   }
+  limitCollections(core as StoreData)
   return core as StoreData
 }
 

@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest'
 import type { ServerOptions } from '../context'
 import { seeders } from '../seed'
 import { Store } from '../store'
-import { createAuth } from './auth'
 import { couponOk, renderCodeMsg } from './envelope'
-import { mountService } from './service'
+import { mountService, serviceBase } from './service'
 import { SocketRoutes } from './sockets'
 import { expireTokens, issueToken, newSessionId } from './tokens'
 
@@ -17,7 +16,7 @@ async function couponApp() {
   await mountService(
     app,
     { prefix: '/coupon/v1', render: renderCodeMsg, routes: [(a, ctx) => void a.get('/whoami', async (req) => couponOk(ctx.auth.requireMallToken(req).id))] },
-    { store, opts, auth: createAuth(store), sockets: new SocketRoutes() },
+    serviceBase(store, opts, new SocketRoutes()),
   )
   const issue = (kind: 'union' | 'mall') => issueToken(store.data, { kind, userId: 2, sessionId: newSessionId(), ttlSeconds: 60 })
   return { app, store, issue }

@@ -45,6 +45,7 @@ const CLIENT_ERROR_TEXT: Record<number, string> = {
   406: '请求格式不被支持',
   413: '提交的内容过大',
   415: '请求格式不被支持',
+  429: '请求过于频繁，请稍后再试',
 }
 
 /** Fastify's own 4xx (bad JSON, body too large, ...) become refusals; anything else is a 500. */

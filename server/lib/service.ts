@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteModule, ServiceContext } from '../context'
+import type { RouteModule, ServerOptions, ServiceContext } from '../context'
+import type { SocketRoutes } from './sockets'
+import type { Store } from '../store'
+import { createAuth } from './auth'
+import { withDefaults } from './limits'
 import type { Renderer } from './envelope'
 import { notFound, ServiceError, toServiceError } from './errors'
 
@@ -8,6 +12,12 @@ export interface ServiceDefinition {
   /** How this service answers a refusal. */
   render: Renderer
   routes: readonly RouteModule[]
+}
+
+/** What every service's route modules share; `publicBase` stands for this server in every absolute address. */
+export function serviceBase(store: Store, opts: ServerOptions, sockets: SocketRoutes): Omit<ServiceContext, 'prefix'> {
+  const publicBase = (opts.publicBase ?? 'http://localhost').replace(/\/+$/, '')
+  return { store, opts, auth: createAuth(store), sockets, limits: withDefaults(opts.limits), publicUrl: (path) => publicBase + path }
 }
 
 /** Mounts one stand-in service: its route modules, its refusal style and its own 404 for unknown paths. */
@@ -20,6 +30,12 @@ export async function mountService(root: FastifyInstance, def: ServiceDefinition
         if (!(err instanceof ServiceError) && refusal.status >= 500) req.log.error({ err }, 'unhandled error')
         const { status, body } = def.render(refusal)
         return reply.code(status).send(body)
+      })
+      // JSON answers carry credentials and personal records: no cache keeps them.
+      app.addHook('onSend', async (_req, reply, payload) => {
+        const type = String(reply.getHeader('content-type') ?? '')
+        if (!reply.hasHeader('cache-control') && type.includes('json')) reply.header('cache-control', 'no-store')
+        return payload
       })
       for (const routes of def.routes) await routes(app, ctx)
       app.all('/*', async () => {

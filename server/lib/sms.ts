@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Store } from '../store'
+import { codeGuard, codeLockedRefusal, type Limits } from './limits'
 
 export const SMS_TTL_SECONDS = 300
 /** Wrong guesses after which a code is dropped, so six digits cannot be walked through. */
@@ -25,4 +26,25 @@ export function consumeSmsCode(store: Store, phone: string, code: string, now = 
   }
   store.data.smsCodes.delete(phone)
   return true
+}
+
+/**
+ * A code check that counts wrong codes per number across codes: a number with too many
+ * is refused (even the right code) until its lock-out ends. False for a wrong code.
+ */
+export function checkSmsCode(store: Store, limits: Limits, phone: string, code: string, now = Date.now()): boolean {
+  const guard = codeGuard(store.data, limits, phone)
+  const locked = guard.lockedFor(now)
+  if (locked > 0) throw codeLockedRefusal(locked)
+  if (consumeSmsCode(store, phone, code, now)) {
+    guard.succeeded()
+    return true
+  }
+  guard.count(now)
+  const nowLocked = guard.lockedFor(now)
+  if (nowLocked > 0) {
+    store.data.smsCodes.delete(phone)
+    throw codeLockedRefusal(nowLocked)
+  }
+  return false
 }

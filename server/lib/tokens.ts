@@ -2,15 +2,8 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import type { TokenKind, TokenRow } from '../model'
 import type { StoreData } from '../store'
 
-/** An expired token can still be renewed for this long after it was issued. */
-export const REFRESH_WINDOW_SECONDS = 14 * 24 * 3600
-
-/**
- * How often one token may be renewed. The union API client and the service
- * client may both start from the same sign-in token and renew it each on their
- * own; a second renewal lets the slower one carry on instead of being signed out.
- */
-export const MAX_RENEWALS = 2
+/** How long one sign-in lasts, renewals included, unless the server is told otherwise. */
+export const DEFAULT_SESSION_SECONDS = 14 * 24 * 3600
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url')
@@ -25,19 +18,21 @@ export interface IssueRequest {
   userId: number
   sessionId: string
   ttlSeconds: number
+  /** The sign-in's absolute end; a fresh sign-in when absent. */
+  sessionEndsAt?: number
 }
 
 export function issueToken(data: StoreData, req: IssueRequest, now = Date.now()): string {
   sweep(data, now)
   const token = randomBytes(32).toString('base64url')
+  const sessionEndsAt = req.sessionEndsAt ?? now + DEFAULT_SESSION_SECONDS * 1000
   data.tokens.set(hashToken(token), {
     kind: req.kind,
     userId: req.userId,
     sessionId: req.sessionId,
     issuedAt: now,
-    expiresAt: now + req.ttlSeconds * 1000,
-    active: true,
-    renewals: 0,
+    expiresAt: Math.min(now + req.ttlSeconds * 1000, sessionEndsAt),
+    sessionEndsAt,
   })
   return token
 }
@@ -49,27 +44,28 @@ export function findToken(data: StoreData, token: string | undefined): TokenRow 
 /** The token's record when it opens calls of that kind right now. */
 export function liveToken(data: StoreData, token: string | undefined, kind: TokenKind, now = Date.now()): TokenRow | undefined {
   const row = findToken(data, token)
-  return row && row.kind === kind && row.active && row.expiresAt > now ? row : undefined
+  return row && row.kind === kind && isLive(row, now) ? row : undefined
 }
 
 export function hasLiveToken(data: StoreData, userId: number, kind: TokenKind, now = Date.now()): boolean {
   for (const row of data.tokens.values()) {
-    if (row.userId === userId && row.kind === kind && row.active && row.expiresAt > now) return true
+    if (row.userId === userId && row.kind === kind && isLive(row, now)) return true
   }
   return false
 }
 
+const isLive = (row: TokenRow, now: number) => row.renewedAt === undefined && row.expiresAt > now && row.sessionEndsAt > now
+
 /**
- * A new token for the same sign-in. The old one stops opening calls at once;
- * an expired one may be renewed as long as it is known and within the window.
+ * A new token for the same sign-in, once per token: the old one stops opening calls
+ * at once and cannot be renewed again, so one token never yields two live ones. An
+ * expired token may be renewed until the sign-in's absolute end, which renewals keep.
  */
 export function renewToken(data: StoreData, token: string | undefined, kind: TokenKind, ttlSeconds: number, now = Date.now()): string | undefined {
   const row = findToken(data, token)
-  if (!row || row.kind !== kind) return undefined
-  if (row.renewals >= MAX_RENEWALS || now - row.issuedAt > REFRESH_WINDOW_SECONDS * 1000) return undefined
-  row.renewals += 1
-  row.active = false
-  return issueToken(data, { kind, userId: row.userId, sessionId: row.sessionId, ttlSeconds }, now)
+  if (!row || row.kind !== kind || row.renewedAt !== undefined || now >= row.sessionEndsAt) return undefined
+  row.renewedAt = now
+  return issueToken(data, { kind, userId: row.userId, sessionId: row.sessionId, ttlSeconds, sessionEndsAt: row.sessionEndsAt }, now)
 }
 
 /** Logout: every token of that sign-in, union and mall alike, is forgotten. */
@@ -90,6 +86,5 @@ export function expireTokens(data: StoreData, match: (row: TokenRow) => boolean,
 }
 
 function sweep(data: StoreData, now: number): void {
-  const limit = REFRESH_WINDOW_SECONDS * 1000
-  for (const [key, row] of data.tokens) if (now - row.issuedAt > limit) data.tokens.delete(key)
+  for (const [key, row] of data.tokens) if (now >= row.sessionEndsAt) data.tokens.delete(key)
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, expire, get, post, signIn, signInForm, SMS_CODE, testServer } from '../test-support'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, expire, get, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from '../test-support'
 
 const UNAUTHENTICATED = { code: 401, msg: 'Unauthenticated.' }
 
@@ -189,14 +189,57 @@ describe('profile and credentials', () => {
     expect((await get(app, '/union/api/me', bearer(old))).statusCode).toBe(401)
   })
 
-  it('one token can be renewed by the two clients that share it, but not a third time', async () => {
+  it('a token renews once: a second renewal of it is refused, so one token never gives two live ones', async () => {
     const app = await testServer()
     const { access_token: old } = await signIn(app)
-    const first = await post(app, '/union/api/refresh', undefined, bearer(old))
-    const second = await post(app, '/union/api/refresh', undefined, bearer(old))
-    const third = await post(app, '/union/api/refresh', undefined, bearer(old))
-    expect([first.statusCode, second.statusCode, third.statusCode]).toEqual([200, 200, 401])
-    for (const res of [first, second]) expect((await get(app, '/union/api/me', bearer(res.json().data.access_token))).json().code).toBe(0)
+    const first = await postEmpty(app, '/union/api/refresh', bearer(old))
+    const second = await postEmpty(app, '/union/api/refresh', bearer(old))
+    expect([first.statusCode, second.statusCode]).toEqual([200, 401])
+    const fresh = first.json().data.access_token as string
+    expect((await get(app, '/union/api/me', bearer(fresh))).json().code).toBe(0)
+    // The renewed token renews in its turn.
+    expect((await postEmpty(app, '/union/api/refresh', bearer(fresh))).statusCode).toBe(200)
+  })
+
+  describe('a sign-in has an absolute end', () => {
+    const HOUR = 3600_000
+    async function session() {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const app = await testServer({ tokenTtlSeconds: 3600, sessionMaxSeconds: 10 * 3600 })
+      return { app, tokens: await signIn(app) }
+    }
+
+    it('renewals keep the first sign-in’s end instead of opening a new window', async () => {
+      const { app, tokens } = await session()
+      let token = tokens.access_token
+      for (let hour = 1; hour <= 9; hour++) {
+        vi.setSystemTime(Date.now() + HOUR - 1000)
+        const res = await postEmpty(app, '/union/api/refresh', bearer(token))
+        expect(res.statusCode, `renewal at hour ${hour}`).toBe(200)
+        token = res.json().data.access_token
+      }
+      vi.setSystemTime(Date.now() + HOUR + 10_000)
+      expect((await get(app, '/union/api/me', bearer(token))).statusCode).toBe(401)
+      expect((await postEmpty(app, '/union/api/refresh', bearer(token))).statusCode).toBe(401)
+    })
+
+    it('a token whose logout never arrived dies at the end, union and mall alike', async () => {
+      const { app, tokens } = await session()
+      vi.setSystemTime(Date.now() + 10 * HOUR + 1000)
+      expect((await postEmpty(app, '/union/api/refresh', bearer(tokens.access_token))).statusCode).toBe(401)
+      expect((await postEmpty(app, '/coupon/v1/refresh', bearer(tokens.malltoken))).statusCode).toBe(401)
+    })
+
+    it('the last renewal before the end lives only up to the end', async () => {
+      const { app, tokens } = await session()
+      vi.setSystemTime(Date.now() + 9.5 * HOUR)
+      const res = await postEmpty(app, '/union/api/refresh', bearer(tokens.access_token))
+      const token = res.json().data.access_token as string
+      vi.setSystemTime(Date.now() + 0.4 * HOUR)
+      expect((await get(app, '/union/api/me', bearer(token))).statusCode).toBe(200)
+      vi.setSystemTime(Date.now() + 0.2 * HOUR)
+      expect((await get(app, '/union/api/me', bearer(token))).statusCode).toBe(401)
+    })
   })
 
   it.each([
@@ -218,7 +261,10 @@ describe('profile and credentials', () => {
 
   it('logout ends the whole sign-in: union token, mall token and their renewals', async () => {
     const app = await testServer()
-    const { access_token, malltoken } = await signIn(app)
+    const first = await signIn(app)
+    const renewed = (await postEmpty(app, '/coupon/v1/refresh', bearer(first.malltoken))).json().data.access_token as string
+    const { access_token } = first
+    const malltoken = renewed
     const other = await signIn(app)
     expect((await get(app, '/union/api/logout', bearer(access_token))).json()).toMatchObject({ code: 0 })
     expect((await get(app, '/union/api/me', bearer(access_token))).statusCode).toBe(401)

@@ -6,8 +6,9 @@ import { fail, ok } from '../lib/envelope'
 import { unauthenticated, unprocessable } from '../lib/errors'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { mallMemberRef, presentMember, presentUser } from '../lib/present'
-import { consumeSmsCode } from '../lib/sms'
-import { endSession, findToken, issueToken, newSessionId, renewToken } from '../lib/tokens'
+import { clientLockedRefusal, numberLockedRefusal, passwordGuards } from '../lib/limits'
+import { checkSmsCode } from '../lib/sms'
+import { DEFAULT_SESSION_SECONDS, endSession, findToken, issueToken, newSessionId, renewToken } from '../lib/tokens'
 import { ID_CARD_RE, matches, phoneRules, required, smsCodeRules, validate } from '../lib/validate'
 import type { UserRow } from '../model'
 
@@ -18,9 +19,10 @@ const WRONG_CODE = '验证码错误或已过期'
 function signIn(ctx: ServiceContext, user: UserRow): SignInData {
   const ttlSeconds = ctx.opts.tokenTtlSeconds
   const sessionId = newSessionId()
+  const sessionEndsAt = Date.now() + (ctx.opts.sessionMaxSeconds ?? DEFAULT_SESSION_SECONDS) * 1000
   return {
-    access_token: issueToken(ctx.store.data, { kind: 'union', userId: user.id, sessionId, ttlSeconds }),
-    malltoken: issueToken(ctx.store.data, { kind: 'mall', userId: user.id, sessionId, ttlSeconds }),
+    access_token: issueToken(ctx.store.data, { kind: 'union', userId: user.id, sessionId, ttlSeconds, sessionEndsAt }),
+    malltoken: issueToken(ctx.store.data, { kind: 'mall', userId: user.id, sessionId, ttlSeconds, sessionEndsAt }),
     token_type: 'Bearer',
     expires_in: ttlSeconds,
   }
@@ -34,20 +36,54 @@ function rawPassword(body: unknown): string {
 
 const account: RouteModule = (app, ctx) => {
   const { store } = ctx
+  const checking = new Map<string, Promise<unknown>>()
+
+  async function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const before = checking.get(key) ?? Promise.resolve()
+    const mine = before.then(run, run)
+    const settled = mine.catch(() => undefined)
+    checking.set(key, settled)
+    try {
+      return await mine
+    } finally {
+      if (checking.get(key) === settled) checking.delete(key)
+    }
+  }
 
   app.post('/api/login', async (req) => {
     const form = validate(req.body, { mobile_number: phoneRules, password: [required('密码不能为空')] })
+    const guards = passwordGuards(store.data, ctx.limits, form.mobile_number, req.ip)
+    const clientLocked = guards.client.lockedFor()
+    if (clientLocked > 0) throw clientLockedRefusal(clientLocked)
     const user = store.userByPhone(form.mobile_number)
-    if (!user) return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
-    if (!(await verifyPassword(rawPassword(req.body), user.passwordHash))) return fail('密码错误，请重新输入')
-    return ok(signIn(ctx, user), '登录成功')
+    if (!user) {
+      // Walking through numbers is guessing too.
+      guards.client.count()
+      return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
+    }
+    // One check per number at a time: parallel guesses would otherwise all pass the lock
+    // while the first is still being verified.
+    return oneAtATime(form.mobile_number, async () => {
+      const numberLocked = guards.number.lockedFor()
+      if (numberLocked > 0) throw numberLockedRefusal(numberLocked)
+      if (await verifyPassword(rawPassword(req.body), user.passwordHash)) {
+        guards.number.succeeded()
+        return ok(signIn(ctx, user), '登录成功')
+      }
+      guards.number.count()
+      guards.client.count()
+      const locked = guards.number.lockedFor()
+      if (locked > 0) throw numberLockedRefusal(locked)
+      if (guards.client.lockedFor() > 0) throw clientLockedRefusal(guards.client.lockedFor())
+      return fail('密码错误，请重新输入')
+    })
   })
 
   app.post('/api/loginWithCode', async (req) => {
     const form = validate(req.body, { mobile_number: phoneRules, code: smsCodeRules })
     const user = store.userByPhone(form.mobile_number)
     if (!user) return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
-    if (!consumeSmsCode(store, form.mobile_number, form.code)) return fail(WRONG_CODE)
+    if (!checkSmsCode(store, ctx.limits, form.mobile_number, form.code)) return fail(WRONG_CODE)
     return ok(signIn(ctx, user), '登录成功')
   })
 
@@ -67,7 +103,7 @@ const account: RouteModule = (app, ctx) => {
     const passwordHash = await hashPassword(identityCard.slice(-6))
     if (store.userByPhone(form.mobile_number)) return fail('该手机号码已注册，请直接登录')
     if (store.data.members.some((m) => m.identity_card.toUpperCase() === identityCard)) return fail('该身份证号码已注册')
-    if (!consumeSmsCode(store, form.mobile_number, form.code)) return fail(WRONG_CODE)
+    if (!checkSmsCode(store, ctx.limits, form.mobile_number, form.code)) return fail(WRONG_CODE)
 
     const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
     const memberId = Math.max(1000, ...store.data.members.map((m) => m.id)) + 1

@@ -163,7 +163,7 @@ const documents: RouteModule = (app) => {
     if (!doc) throw notFound()
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
       .send(renderDocument(doc))
   })
 }

@@ -53,7 +53,9 @@ describe('version and pages', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain('职工书屋')
-    expect(res.headers['x-frame-options']).toBeUndefined()
+    // The app frames it in a web view, from its own origin only.
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
   })
 })
 

@@ -90,7 +90,7 @@ const home: RouteModule = (app, ctx) => {
 
   // The reading service's page and the carousel's campaign page: plain pages that may be framed.
   const html = (body: string) => (_req: FastifyRequest, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:").send(body)
+    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'").send(body)
   const reading = readingPage()
   app.get('/reading', html(reading))
   app.get('/reading/', html(reading))

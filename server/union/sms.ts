@@ -2,7 +2,8 @@ import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { presentUser } from '../lib/present'
 import { maskPhone } from '../lib/redact'
-import { consumeSmsCode, issueSmsCode, SMS_TTL_SECONDS } from '../lib/sms'
+import { bookSmsSend } from '../lib/limits'
+import { checkSmsCode, issueSmsCode, SMS_TTL_SECONDS } from '../lib/sms'
 import { matches, phoneRules, smsCodeRules, validate } from '../lib/validate'
 
 const sms: RouteModule = (app, ctx) => {
@@ -11,6 +12,7 @@ const sms: RouteModule = (app, ctx) => {
   // The stand-in's "delivery" is its log, with the number partly masked.
   app.get<{ Params: { phone: string } }>('/api/sendsms/:phone', async (req) => {
     const { phone } = validate(req.params, { phone: phoneRules })
+    bookSmsSend(store.data, ctx.limits, phone)
     const code = issueSmsCode(store, phone, ctx.opts.smsFixedCode)
     req.log.info(`短信验证码 ${maskPhone(phone)}：${code}（${SMS_TTL_SECONDS / 60} 分钟内有效）`)
     return ok({ expires_in: SMS_TTL_SECONDS }, '验证码发送成功')
@@ -26,7 +28,7 @@ const sms: RouteModule = (app, ctx) => {
       code: smsCodeRules,
     })
     if (form.phone !== user.phone) return fail('手机号码与当前账号不一致')
-    if (!consumeSmsCode(store, form.phone, form.code)) return fail('验证码错误或已过期')
+    if (!checkSmsCode(store, ctx.limits, form.phone, form.code)) return fail('验证码错误或已过期')
     if (form.nickname) user.nickname = form.nickname
     if (form.avatar_url) user.avatar_url = form.avatar_url
     return ok(presentUser(user), '验证成功')
