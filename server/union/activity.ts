@@ -1,0 +1,149 @@
+// Activities of the coming week: the day list, one activity, following and the
+// followed list (one endpoint, told apart by `aid`), and the category dictionary,
+// which the mall service answers. The worker always comes from the credential.
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { FastifyRequest } from 'fastify'
+import type { UnionPage } from '../../src/contracts'
+import type { RouteModule, ServiceContext } from '../context'
+import { ok } from '../lib/envelope'
+import { notFound, unprocessable } from '../lib/errors'
+import { text } from '../lib/validate'
+import type { ActivityRow } from '../seed/activity'
+
+const PICTURES = fileURLToPath(new URL('../seed/pictures/union/activity/', import.meta.url))
+const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
+export const PER_PAGE = 10
+const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+export const FOLLOWED = '已关注'
+export const UNFOLLOWED = '已取消关注'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** Today (local time) moved by whole days. */
+function dayFromToday(offset: number, now = new Date()): string {
+  return dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset))
+}
+
+/** A calendar date as "YYYY-MM-DD", or undefined; "2024-5-1" (the client's unpadded form) counts too. */
+export function parseDay(value: string): string | undefined {
+  const m = DATE_RE.exec(value)
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined
+  return dayText(date)
+}
+
+function askedDay(value: unknown): string {
+  const raw = text(value)
+  if (raw === '') return dayFromToday(0)
+  const day = parseDay(raw)
+  if (!day) throw unprocessable({ date: ['日期格式不正确'] })
+  return day
+}
+
+function askedPage(value: unknown): number {
+  const n = Number(text(value))
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+function pageOf<T>(rows: T[], page: number): UnionPage<T> {
+  return {
+    data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
+    per_page: PER_PAGE,
+    total: rows.length,
+  }
+}
+
+const startOf = (a: ActivityRow) => `${dayFromToday(a.startDay)} ${a.startTime}`
+const endOf = (a: ActivityRow) => `${dayFromToday(a.endDay)} ${a.endTime}`
+const runsOn = (a: ActivityRow, day: string) => dayFromToday(a.startDay) <= day && day <= dayFromToday(a.endDay)
+
+function siteBase(req: FastifyRequest, ctx: ServiceContext): string {
+  return `${req.protocol}://${req.host}${ctx.prefix}`
+}
+
+const activity: RouteModule = (app, ctx) => {
+  const { store } = ctx
+  const follows = (userId: number, aid: number) => store.data.activityFollows.some((f) => f.userId === userId && f.aid === aid)
+
+  const row = (req: FastifyRequest, a: ActivityRow, userId: number) => ({
+    id: a.id,
+    name: a.name,
+    img: `${siteBase(req, ctx)}/pictures/activity/${a.img}`,
+    started_at: startOf(a),
+    ended_at: endOf(a),
+    category: a.category,
+    followed: follows(userId, a.id),
+  })
+  const detail = (req: FastifyRequest, a: ActivityRow, userId: number) => ({
+    ...row(req, a, userId),
+    position: a.position,
+    formatted_address: a.formatted_address,
+    intro: a.intro,
+  })
+  const byStart = (a: ActivityRow, b: ActivityRow) => startOf(a).localeCompare(startOf(b)) || a.id - b.id
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/activity/index', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const day = askedDay(req.query.date)
+    const rows = store.data.activities.filter((a) => runsOn(a, day)).sort(byStart)
+    return ok(pageOf(rows.map((a) => row(req, a, user.id)), askedPage(req.query.page)))
+  })
+
+  app.get<{ Params: { id: string } }>('/api/activity/:id/show', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const found = store.data.activities.find((a) => String(a.id) === req.params.id)
+    if (!found) throw notFound('活动不存在')
+    return ok(detail(req, found, user.id))
+  })
+
+  // With `aid`: follow or unfollow that activity. Without: the worker's followed activities.
+  app.post('/api/activity/followMe', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    if (body.aid !== undefined && body.aid !== null) {
+      const aid = text(body.aid)
+      const action = text(body.action)
+      const errors: Record<string, string[]> = {}
+      const found = store.data.activities.find((a) => String(a.id) === aid)
+      if (!found) errors.aid = [aid === '' ? '活动不能为空' : '活动不存在']
+      if (action !== 'follow' && action !== 'unfollow') errors.action = ['操作不正确']
+      if (Object.keys(errors).length || !found) throw unprocessable(errors)
+      const list = store.data.activityFollows
+      const at = list.findIndex((f) => f.userId === user.id && f.aid === found.id)
+      if (action === 'follow') {
+        if (at < 0) list.push({ userId: user.id, aid: found.id, created_at: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        return ok({ followed: true }, FOLLOWED)
+      }
+      if (at >= 0) list.splice(at, 1)
+      return ok({ followed: false }, UNFOLLOWED)
+    }
+    // Activities that ended before the day asked for are over and no longer listed.
+    const day = askedDay(body.date)
+    const rows = store.data.activityFollows
+      .filter((f) => f.userId === user.id)
+      .map((f) => store.data.activities.find((a) => a.id === f.aid))
+      .filter((a): a is ActivityRow => !!a && dayFromToday(a.endDay) >= day)
+      .sort(byStart)
+    return ok(pageOf(rows.map((a) => row(req, a, user.id)), askedPage(body.page)))
+  })
+
+  app.get<{ Params: { name: string } }>('/pictures/activity/:name', async (req, reply) => {
+    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
+    const svg = await readFile(PICTURES + req.params.name).catch(() => undefined)
+    if (!svg) throw notFound()
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
+  })
+}
+
+/** The category dictionary, under the mall API: a bare list, as that service sends it. */
+export const activityCategories: RouteModule = (app, ctx) => {
+  app.get('/activity/activity_category/getDict', async () => ctx.store.data.activityCategories.map((c) => ({ ...c })))
+}
+
+export default activity

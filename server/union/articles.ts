@@ -1,0 +1,147 @@
+// News articles: the article, its comments and their likes, the title search, and
+// the union-focus article detail. Reading is open to visitors; a credential that is
+// sent must be live, so an expired one is renewed instead of reading as a stranger.
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { FastifyRequest } from 'fastify'
+import type { UnionPage } from '../../src/contracts'
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import { notFound, unprocessable } from '../lib/errors'
+import { text } from '../lib/validate'
+import type { UserRow } from '../model'
+import type { ArticleCommentRow, ArticleRow } from '../seed/articles'
+
+const AVATARS = fileURLToPath(new URL('../seed/pictures/union/avatar/', import.meta.url))
+const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
+export const PER_PAGE = 10
+export const COMMENT_MAX = 300
+const DEFAULT_AVATAR = 'default.svg'
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+/** Addresses of seed pictures point at the site that served the request. */
+function absolute(req: FastifyRequest, path: string): string {
+  return /^https?:\/\//.test(path) ? path : `${req.protocol}://${req.host}${path}`
+}
+
+const articles: RouteModule = (app, ctx) => {
+  const { store } = ctx
+  const avatarBase = (req: FastifyRequest) => `${req.protocol}://${req.host}${ctx.prefix}/pictures/avatar/`
+
+  const reader = (req: FastifyRequest): UserRow | undefined => (req.headers.authorization ? ctx.auth.requireWorker(req) : undefined)
+  const findArticle = (id: string) => store.data.articles.find((a) => String(a.id) === id)
+
+  const presentArticle = (req: FastifyRequest, a: ArticleRow) => ({
+    id: a.id,
+    title: a.title,
+    content: a.content,
+    author: a.author,
+    source_from: a.source_from,
+    pic: absolute(req, a.pic),
+    page_view: a.page_view,
+    created_at: a.created_at,
+  })
+
+  const presentComment = (req: FastifyRequest, c: ArticleCommentRow, viewer: UserRow | undefined) => {
+    const likes = store.data.commentLikes.filter((l) => l.commentId === c.id)
+    const user = c.userId === undefined ? undefined : store.user(c.userId)
+    const nickname = user ? user.nickname || `职工${user.phone.slice(-4)}` : (c.commenter?.nickname ?? '职工')
+    const avatar = user?.avatar_url || avatarBase(req) + (c.commenter?.avatar ?? DEFAULT_AVATAR)
+    return {
+      id: c.id,
+      aid: c.aid,
+      member: { nickname, avatar_url: avatar },
+      followed: !!viewer && likes.some((l) => l.userId === viewer.id),
+      follow_number: likes.length,
+      content: c.content,
+      created_at: c.created_at,
+    }
+  }
+
+  app.get<{ Params: { id: string } }>('/api/article/:id/show', async (req) => {
+    reader(req)
+    const found = findArticle(req.params.id)
+    if (!found) throw notFound('文章不存在')
+    found.page_view += 1
+    return ok(presentArticle(req, found))
+  })
+
+  // The id follows "comment" directly: "/api/article/comment12/list".
+  app.get<{ Params: { id: string } }>('/api/article/comment:id/list', async (req) => {
+    const viewer = reader(req)
+    const found = findArticle(req.params.id)
+    if (!found) throw notFound('文章不存在')
+    const rows = store.data.articleComments.filter((c) => c.aid === found.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    return ok(rows.map((c) => presentComment(req, c, viewer)))
+  })
+
+  app.post('/api/article/comment', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    const aid = text(body.aid)
+    const content = text(body.content)
+    const errors: Record<string, string[]> = {}
+    const found = findArticle(aid)
+    if (!found) errors.aid = [aid === '' ? '文章不能为空' : '文章不存在']
+    if (content === '') errors.content = ['评论内容不能为空']
+    else if ([...content].length > COMMENT_MAX) errors.content = [`评论内容不能超过${COMMENT_MAX}个字`]
+    if (Object.keys(errors).length || !found) throw unprocessable(errors)
+    const comment: ArticleCommentRow = { id: store.nextId(store.data.articleComments), aid: found.id, userId: user.id, content, created_at: now() }
+    store.data.articleComments.push(comment)
+    return ok(presentComment(req, comment, user), '评论成功')
+  })
+
+  app.post('/api/article/comment/followMe', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    const id = text(body.comment_id)
+    const action = text(body.action)
+    const errors: Record<string, string[]> = {}
+    const comment = store.data.articleComments.find((c) => String(c.id) === id)
+    if (!comment) errors.comment_id = [id === '' ? '评论不能为空' : '评论不存在']
+    if (action !== 'follow' && action !== 'unfollow') errors.action = ['操作不正确']
+    if (Object.keys(errors).length || !comment) throw unprocessable(errors)
+    const likes = store.data.commentLikes
+    const at = likes.findIndex((l) => l.commentId === comment.id && l.userId === user.id)
+    if (action === 'follow' && at < 0) likes.push({ commentId: comment.id, userId: user.id })
+    if (action === 'unfollow' && at >= 0) likes.splice(at, 1)
+    return ok(presentComment(req, comment, user))
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/article/list', async (req) => {
+    reader(req)
+    const words = text(req.query.title).toLowerCase()
+    const rows = store.data.articles
+      .filter((a) => words === '' || a.title.toLowerCase().includes(words))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .map((a) => ({ id: a.id, title: a.title, created_at: a.created_at, page_view: a.page_view, pic: absolute(req, a.pic) }))
+    const n = Number(text(req.query.page))
+    const page = Number.isInteger(n) && n >= 1 ? n : 1
+    const data: UnionPage<(typeof rows)[number]> = {
+      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
+      per_page: PER_PAGE,
+      total: rows.length,
+    }
+    return ok(data)
+  })
+
+  // Union-focus articles (the union news lists): shown without comments.
+  app.get<{ Params: { id: string } }>('/api/union/focus/article/:id/detail', async (req) => {
+    reader(req)
+    const found = store.data.focusArticles.find((a) => String(a.id) === req.params.id)
+    if (!found) throw notFound('文章不存在')
+    return ok({ id: found.id, title: found.title, content: found.content, author: found.author ?? '', source_from: '市总工会', pic: absolute(req, found.pic), created_at: found.created_at })
+  })
+
+  app.get<{ Params: { name: string } }>('/pictures/avatar/:name', async (req, reply) => {
+    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
+    const svg = await readFile(AVATARS + req.params.name).catch(() => undefined)
+    if (!svg) throw notFound()
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
+  })
+}
+
+export default articles

@@ -1,0 +1,118 @@
+// The mutual-aid association: its dictionary, articles, download centre and the
+// worker's own insurance record (looked up from the credential, never from a field).
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { UnionPage } from '../../src/contracts'
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import { notFound } from '../lib/errors'
+import { text } from '../lib/validate'
+import { HELPFUND_TYPE, type HelpfundAnnexRow, type HelpfundArticleRow } from '../seed/mutualAid'
+import { DOCUMENT_TYPES, makeDocx, makePdf } from './mutualAidFiles'
+
+const PICTURES = fileURLToPath(new URL('../seed/pictures/union/helpfund/', import.meta.url))
+const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
+const FILE_NAME = /^(\d{1,6})\.(pdf|docx)$/
+export const PER_PAGE = 10
+
+function pageOf<T>(rows: T[], asked: unknown): UnionPage<T> {
+  const n = Number(text(asked))
+  const page = Number.isInteger(n) && n >= 1 ? n : 1
+  return {
+    data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
+    per_page: PER_PAGE,
+    total: rows.length,
+  }
+}
+
+/** Paths under the site base, as the service stores them. */
+const picturePath = (name: string) => `/pictures/helpfund/${name}`
+export const annexPath = (a: HelpfundAnnexRow) => `/uploads/helpfund/${a.id}.${a.kind}`
+
+const listRow = (a: HelpfundArticleRow) => ({
+  id: a.id,
+  title: a.title,
+  ...(a.picture ? { annex: { small_path: picturePath(a.picture) } } : {}),
+  ...(a.summary ? { participle: { content: a.summary } } : {}),
+})
+
+const articleOf = (a: HelpfundArticleRow) => ({
+  id: a.id,
+  title: a.title,
+  content: a.content,
+  author: a.author,
+  created_at: a.created_at,
+  updated_at: a.updated_at,
+})
+
+const mutualAid: RouteModule = (app, ctx) => {
+  const { store } = ctx
+  const published = () => store.data.helpfundArticles.filter((a) => a.state === 1).sort((a, b) => a.id - b.id)
+  /** A category asked for by value and type; a type of another dictionary names nothing here. */
+  const inCategory = (query: Record<string, unknown>) => {
+    const typeId = text(query.type_id)
+    const type = text(query.type)
+    if (type !== '' && type !== HELPFUND_TYPE) return []
+    return published().filter((a) => String(a.type_id) === typeId)
+  }
+
+  app.get('/api/activity/helpfund/getDict', async () => ok(store.data.helpfundCategories.map((c) => ({ ...c }))))
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/list', async (req) => {
+    ctx.auth.requireWorker(req)
+    return ok(pageOf(inCategory(req.query).map(listRow), req.query.page))
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/annexList', async (req) => {
+    ctx.auth.requireWorker(req)
+    const rows = store.data.helpfundAnnexes.map((a) => ({ id: a.id, filename: a.filename, path: annexPath(a), created_at: a.created_at }))
+    return ok(pageOf(rows, req.query.page))
+  })
+
+  // The category's leading article (nothing when it has none) ...
+  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/first', async (req) => {
+    ctx.auth.requireWorker(req)
+    const first = inCategory(req.query)[0]
+    return ok(first ? articleOf(first) : null)
+  })
+
+  // ... or one article by its id.
+  app.get<{ Params: { id: string } }>('/api/helpfund/first/:id', async (req) => {
+    ctx.auth.requireWorker(req)
+    const found = published().find((a) => String(a.id) === req.params.id)
+    if (!found) throw notFound('文章不存在')
+    return ok(articleOf(found))
+  })
+
+  app.get('/api/getHzbzData', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const member = store.member(user.memberId)
+    const policy = member ? store.data.insurance.find((r) => r.memberId === member.id) : undefined
+    if (!member || !policy) return ok({ main: null, memberInfo: null }, '没有查询到保险数据')
+    const { memberId: _own, ...main } = policy
+    return ok({ main, memberInfo: { username: member.username, gender: Number(member.gender), phone: member.phone } })
+  })
+
+  // Downloads are plain file addresses, fetched without a credential.
+  app.get<{ Params: { file: string } }>('/uploads/helpfund/:file', async (req, reply) => {
+    const m = FILE_NAME.exec(req.params.file)
+    const annex = m ? store.data.helpfundAnnexes.find((a) => a.id === Number(m[1]) && a.kind === m[2]) : undefined
+    if (!annex) throw notFound()
+    const body = annex.kind === 'pdf' ? makePdf(annex.lines) : makeDocx(annex.lines)
+    return reply
+      .type(DOCUMENT_TYPES[annex.kind])
+      .header('content-disposition', `attachment; filename="${annex.id}.${annex.kind}"; filename*=UTF-8''${encodeURIComponent(annex.filename)}`)
+      .send(body)
+  })
+
+  app.get<{ Params: { name: string } }>('/pictures/helpfund/:name', async (req, reply) => {
+    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
+    const svg = await readFile(PICTURES + req.params.name).catch(() => undefined)
+    if (!svg) throw notFound()
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
+  })
+}
+
+export default mutualAid
