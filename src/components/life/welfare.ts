@@ -1,0 +1,75 @@
+// What the welfare coupon, card bag and merchant screens share: their records, dates and addresses.
+import { handleDateStr } from '@/common/baseMethods'
+import { screenUrl } from '@/app/route'
+import { isRecord } from '@/utils/envelope'
+
+export const WELFARE_LIST = '/pages/life/welfare/welfare'
+export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show'
+export const CARD_BAG = '/pages/life/card-bag/card-bag'
+export const MERCHANT_GOODS = '/pages/shop/merchant_goods_list/merchant_goods_list'
+export const MERCHANT_LIST = '/pages/life/discount/discount'
+export const MERCHANT_SEARCH = '/pages/life/search/search'
+export const MERCHANT_SORT = '/pages/life/discount-sort/discount-sort'
+export const PAY_CODE = '/pages/life/code/code'
+export const ORDER_LIST = '/pages/my/order/order'
+export const ORDER_DETAILS = '/pages/my/order-details/order-details'
+export const BALANCE = '/pages/my/balance/balance'
+export const OFFER_OVERVIEW = '/pages/home/coupon/index'
+export const COUPON_SHOW = '/pages/home/coupon/show'
+
+export interface WelfareCoupon {
+  id: number | string
+  name?: string
+  denomination?: number | string
+  range_type?: string
+  mch_name?: string
+  start_at?: string
+  end_at?: string
+  limits?: number | string
+  remark?: string
+  merchant?: { mobile?: string; [field: string]: unknown } | null
+  [field: string]: unknown
+}
+
+export interface CardBagEntry {
+  id?: number | string
+  logo?: string
+  name?: string
+  mch_name?: string
+  merchant_id?: number | string
+  [field: string]: unknown
+}
+
+export interface Merchant {
+  id?: number | string
+  mch_name?: string
+  logo?: string
+  [field: string]: unknown
+}
+
+/** A record with an id that can be sent back to the service. */
+export function hasId<T extends { id?: unknown }>(row: unknown): row is T & { id: number | string } {
+  return isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
+}
+
+/** A date as the coupon cards show it; an absent date shows nothing (never today's date). */
+export function couponDate(value: unknown, units?: readonly [string, string, string]): string {
+  if (value === undefined || value === null || value === '') return ''
+  return handleDateStr(value, units)
+}
+
+/** "每个ID限领": the limit when there is one. */
+export function limitsText(limits: unknown): string {
+  const n = Number(limits)
+  return Number.isFinite(n) && n > 0 ? String(n) : '不设上限'
+}
+
+/** A picture path of the mall site; a missing one gives no address at all. */
+export function mallPicture(domain: string, path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  if (/^https?:\/\//i.test(path)) return path
+  return domain + (path.startsWith('/') ? path : `/${path}`)
+}
+
+export const welfareShowUrl = (id: number | string) => screenUrl(WELFARE_SHOW, { id })
+export const merchantGoodsUrl = (merchantId: number | string | undefined) => screenUrl(MERCHANT_GOODS, { id: merchantId ?? '' })

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { fail, mountModel, ok } from '@/test/context'
+import { limitsText } from '@/components/life/welfare'
+import screen from './welfare-show'
+
+const record = { id: 8, name: '观影双人套票券', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00', limits: 3, remark: '到店使用', merchant: { mobile: '024-1234' } }
+
+function mount() {
+  return mountModel(screen, { storage: { token_: 't' }, route: '/pages/life/welfare-show/welfare-show?id=8' })
+}
+
+describe('coupon rules', () => {
+  it('loads the coupon of the id, encoded as one path segment', async () => {
+    const t = mount()
+    t.platform.http.on(/coupon\/.*\/show$/, ok(record))
+    await t.model.onLoad!({ id: encodeURIComponent('8') })
+    expect(t.model.state.content).toMatchObject({ name: '观影双人套票券' })
+    expect(t.model.hotline()).toBe('024-1234')
+    await t.model.onLoad!({ id: encodeURIComponent('1/../../me') })
+    expect(t.platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/union/api/coupon/8/show', '/union/api/coupon/1%2F..%2F..%2Fme/show'])
+  })
+
+  it('a coupon without a merchant shows an empty hot-line; a failed load leaves the screen empty with the reason', async () => {
+    const t = mount()
+    t.platform.http.on(/show$/, ok({ ...record, merchant: null }))
+    await t.model.onLoad!({ id: '8' })
+    expect(t.model.hotline()).toBe('')
+
+    const u = mount()
+    u.platform.http.on(/show$/, fail('该福利券不存在'))
+    await u.model.onLoad!({ id: '99' })
+    expect(u.model.state.loaded).toBe(false)
+    expect(u.platform.feedback.lastToast).toBe('该福利券不存在')
+  })
+
+  it.each([
+    [3, '3'],
+    [0, '不设上限'],
+    [-1, '不设上限'],
+    [undefined, '不设上限'],
+  ])('limits %s reads "%s"', (limits, text) => {
+    expect(limitsText(limits)).toBe(text)
+  })
+
+  it('"领劵" sends nothing before the coupon has loaded, then draws once however often it is tapped', async () => {
+    const t = mount()
+    t.platform.http.onMethod('POST', 'coupon/draw', ok({}))
+    t.platform.http.hold()
+    t.platform.http.on(/show$/, ok(record))
+    const loading = t.model.onLoad!({ id: '8' })
+    await t.model.draw()
+    expect(t.platform.http.sent('coupon/draw')).toHaveLength(0)
+    t.platform.http.release()
+    await loading
+
+    t.platform.http.hold()
+    const first = t.model.draw()
+    void t.model.draw()
+    t.platform.http.release()
+    await first
+    expect(t.platform.http.sent('coupon/draw').map((r) => r.body)).toEqual([{ coupon_id: 8 }])
+    expect(t.platform.feedback.modals).toEqual([{ content: '领券成功', showCancel: false }])
+    expect(t.platform.feedback.loadingShown).toBe(false)
+  })
+
+  it('a refused draw shows the service reason', async () => {
+    const t = mount()
+    t.platform.http.on(/show$/, ok(record))
+    t.platform.http.onMethod('POST', 'coupon/draw', fail('每个ID限领3张，您已领完'))
+    await t.model.onLoad!({ id: '8' })
+    await t.model.draw()
+    expect(t.platform.feedback.lastToast).toBe('每个ID限领3张，您已领完')
+    expect(t.platform.feedback.loadingShown).toBe(false)
+  })
+
+  it('sizes the banner by the screen width and the text area by what is left', () => {
+    const t = mount()
+    t.platform.device.info = { ...t.platform.device.info, screenWidth: 390, windowWidth: 390, windowHeight: 844, system: 'iOS 17.4', statusBarHeight: 47 }
+    t.model.onReady!()
+    expect(t.model.state).toMatchObject({ bannerHeight: 239, scrollHeight: 844 - 239 - 54, navHeight: 44, statusHeight: 47 })
+  })
+})

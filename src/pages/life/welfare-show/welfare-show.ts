@@ -1,0 +1,86 @@
+// One welfare coupon's rules, with its draw.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { decodeQueryValue } from '@/app/route'
+import { headerMetrics } from '@/components/header/header'
+import { hasId, type WelfareCoupon } from '@/components/life/welfare'
+import { isRecord, segment } from '@/utils/envelope'
+
+/** The app never draws wider than this (tablets, desktop browsers). */
+const MAX_WIDTH = 768
+const BANNER_W = 1257
+const BANNER_H = 769
+/** The draw button's strip at the bottom. */
+const FOOT_H = 54
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    content: {} as Partial<WelfareCoupon>,
+    /** The record has arrived: only then can it be drawn. */
+    loaded: false,
+    statusHeight: 0,
+    navHeight: 48,
+    bannerHeight: 0,
+    scrollHeight: 0,
+  })
+
+  const draw = oneAtATime(async () => {
+    const coupon = state.content
+    if (!state.loaded || !hasId(coupon)) return
+    ctx.$ShowLoading()
+    try {
+      await ctx.$getServerData.post('coupon/draw', { coupon_id: coupon.id }, true)
+      if (!ctx.life.alive) return
+      ctx.feedback.hideLoading()
+      await ctx.feedback.modal({ content: '领券成功', showCancel: false })
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(msg)
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
+  function measure() {
+    const info = ctx.device.systemInfo()
+    const { statusHeight, navHeight } = headerMetrics(info)
+    const width = Math.min(...[info.screenWidth, info.windowWidth, MAX_WIDTH].filter((w) => w > 0))
+    const height = info.windowHeight || info.screenHeight
+    state.statusHeight = statusHeight
+    state.navHeight = navHeight
+    state.bannerHeight = Math.round((BANNER_H * width) / BANNER_W)
+    state.scrollHeight = Math.max(0, height - state.bannerHeight - FOOT_H)
+  }
+
+  return {
+    state,
+    async onLoad(query) {
+      measure()
+      state.id = decodeQueryValue(query.id)
+      const id = segment(state.id)
+      if (id === undefined) return
+      try {
+        const record = await ctx.$getServerData.get(`coupon/${id}/show`, {}, true)
+        if (!ctx.life.alive) return
+        if (hasId<WelfareCoupon>(record)) {
+          state.content = record
+          state.loaded = true
+        }
+      } catch (msg) {
+        if (ctx.life.alive && msg) ctx.$Msg(msg)
+      }
+    },
+    onReady: measure,
+    /** "领劵". */
+    draw,
+    back() {
+      return ctx.go.back(1)
+    },
+    /** The hot-line of the issuing merchant, when the coupon names one. */
+    hotline(): string {
+      const m = state.content.merchant
+      return isRecord(m) && (typeof m.mobile === 'string' || typeof m.mobile === 'number') ? String(m.mobile) : ''
+    },
+  }
+})

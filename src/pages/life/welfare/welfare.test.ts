@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { fail, flush, mountModel, ok } from '@/test/context'
+import screen from './welfare'
+
+const coupon = (id: number) => ({ id, name: `券${id}`, denomination: 10, range_type: '全场通用', mch_name: '快乐小羊火锅', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00' })
+const page = (ids: number[], last_page: number) => ok({ data: ids.map(coupon), last_page, current_page: 1 })
+
+function mount() {
+  return mountModel(screen, { storage: { token_: 't' }, route: '/pages/life/welfare/welfare' })
+}
+const asked = (t: ReturnType<typeof mount>) => t.platform.http.sent('coupon/paginate').map((r) => r.query)
+const ids = (t: ReturnType<typeof mount>) => t.model.coupons.state.list.map((c) => c.id)
+
+describe('welfare coupons', () => {
+  it('lists page 1 on load and appends later pages; past the last page nothing is asked', async () => {
+    const t = mount()
+    t.platform.http.on('coupon/paginate', page([1, 2], 2), page([3], 2))
+    await t.model.onLoad!({})
+    expect(t.platform.http.sent('coupon/paginate')[0]!.headers!.Authorization).toBe('Bearer t')
+    await t.model.coupons.load()
+    await t.model.coupons.load()
+    expect(asked(t)).toEqual([
+      { name: '', page: 1 },
+      { name: '', page: 2 },
+    ])
+    expect(ids(t)).toEqual([1, 2, 3])
+    expect(t.model.coupons.state.finished).toBe(true)
+  })
+
+  it('a new search starts again at page 1, and its later pages keep its own text', async () => {
+    const t = mount()
+    t.platform.http.on('coupon/paginate', page([1, 2], 3), page([3], 3), page([7], 2), page([8], 2))
+    await t.model.onLoad!({})
+    await t.model.coupons.load()
+    t.model.state.selectModel.name = ' 火锅 '
+    await t.model.search()
+    expect(ids(t)).toEqual([7])
+    // Editing the field without searching does not change what the next page is of.
+    t.model.state.selectModel.name = '别的'
+    await t.model.coupons.load()
+    expect(asked(t).slice(2)).toEqual([
+      { name: '火锅', page: 1 },
+      { name: '火锅', page: 2 },
+    ])
+    expect(ids(t)).toEqual([7, 8])
+  })
+
+  it('a search that matches nothing shows an empty list and no message', async () => {
+    const t = mount()
+    t.platform.http.on('coupon/paginate', page([], 1))
+    await t.model.onLoad!({})
+    expect(t.model.coupons.state).toMatchObject({ list: [], loaded: true, finished: true })
+    expect(t.platform.feedback.toasts).toEqual([])
+  })
+
+  it('a failed page keeps the list and shows the service message when it has one', async () => {
+    const t = mount()
+    t.platform.http.on('coupon/paginate', page([1], 2), fail('服务繁忙'), 'none')
+    await t.model.onLoad!({})
+    await t.model.coupons.load()
+    expect(ids(t)).toEqual([1])
+    expect(t.platform.feedback.lastToast).toBe('服务繁忙')
+    await t.model.coupons.load()
+    expect(ids(t)).toEqual([1])
+    expect(t.platform.feedback.toasts).toHaveLength(1)
+  })
+
+  it('"立即领用" draws the coupon once, hides the loading indicator and says "领券成功"', async () => {
+    const t = mount()
+    t.platform.http.hold()
+    t.platform.http.onMethod('POST', 'coupon/draw', ok({ id: 9 }, { msg: '领券成功' }))
+    const first = t.model.draw(coupon(5))
+    void t.model.draw(coupon(5))
+    t.platform.http.release()
+    await first
+    expect(t.platform.http.sent('coupon/draw').map((r) => r.body)).toEqual([{ coupon_id: 5 }])
+    expect(t.platform.feedback.modals).toEqual([{ content: '领券成功', showCancel: false }])
+    expect(t.platform.feedback.loadingShown).toBe(false)
+  })
+
+  it('a refused draw shows the refusal and no dialog; one that comes back after leaving shows nothing', async () => {
+    const t = mount()
+    t.platform.http.onMethod('POST', 'coupon/draw', fail('您已领取过该福利券'))
+    await t.model.draw(coupon(5))
+    expect(t.platform.feedback.lastToast).toBe('您已领取过该福利券')
+    expect(t.platform.feedback.modals).toEqual([])
+    expect(t.platform.feedback.loadingShown).toBe(false)
+
+    const u = mount()
+    u.platform.http.hold()
+    u.platform.http.onMethod('POST', 'coupon/draw', ok({}))
+    const late = u.model.draw(coupon(5))
+    u.unload()
+    u.platform.http.release()
+    await late
+    await flush()
+    expect(u.platform.feedback.modals).toEqual([])
+    expect(u.platform.feedback.loadingShown).toBe(false)
+  })
+
+  it('opens the rules of a coupon with its id encoded, and the card bag', async () => {
+    const t = mount()
+    await t.model.showRules({ id: 'a/b 1' })
+    await t.model.openCardBag()
+    expect(t.nav.moves).toEqual([
+      { kind: 'push', url: '/pages/life/welfare-show/welfare-show?id=a%2Fb%201' },
+      { kind: 'push', url: '/pages/life/card-bag/card-bag' },
+    ])
+  })
+})
