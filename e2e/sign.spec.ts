@@ -2,6 +2,8 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { freshPhone, openApp, SMS_CODE, signInAs, topScreen, DEMO } from './fixtures'
 
 const HOME = 'pages/my/index/index'
+/** The demo worker outside any union. */
+const VISITOR_PHONE = '13700137000'
 
 /** A fresh number the service accepts (its 17x prefixes stop at 178). */
 function newPhone(): string {
@@ -52,11 +54,11 @@ test.describe('signing in', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kv:token_') ?? '""'))).not.toBe('')
   })
 
-  test('by SMS code', async ({ page, request }) => {
-    const worker = await registerWorker(request)
+  test('by SMS code', async ({ page }) => {
+    // One code per number a minute: a demo worker whom no other test sends a code, not one just registered with a code.
     const screen = await openLogin(page)
     await screen.getByRole('tab', { name: '验证码登录' }).click()
-    await screen.getByPlaceholder('手机号码').fill(worker.mobile_number)
+    await screen.getByPlaceholder('手机号码').fill(VISITOR_PHONE)
     await screen.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page, '验证码发送成功')).toBeVisible()
     await expect(screen.locator('.sign-code')).toHaveText(/^\d+s$/)
