@@ -48,13 +48,14 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
   const facility = createHttpFacility(deps, config.mallHost)
   installInterceptors(facility, deps, auth, credentials)
   const api = createMallApi(config.mallHost, config.chatSocket)
+  const union = createUnionApi(deps, auth, credentials)
   return {
     $Msg: msg,
     $ShowLoading: (title = '加载中', mask = true) => platform.feedback.showLoading({ title, mask }),
     $pageNumber: 10,
     $serverApi: config.serverApi,
     $getServerData: serverData,
-    $getMemberInfo: createGetMemberInfo(deps),
+    $getMemberInfo: createGetMemberInfo(union),
     $validator: createValidator(deps),
     $controller: controller,
     $findItem: findItem,
@@ -63,7 +64,7 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
     host: config.mallHost,
     domain: config.mallDomain,
     auth,
-    union: createUnionApi(deps, auth, credentials),
+    union,
     coupon: createCouponClient(deps, auth, credentials),
   }
 }

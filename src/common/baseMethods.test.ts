@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createTestContext } from '@/test/context'
+import type { ScriptedAnswer } from '@/platform/memory'
+import { REPORTED } from '@/utils/deps'
 import {
   determineIfPhoneIsValid,
   findItem,
@@ -26,56 +28,75 @@ const at = (y: number, m: number, d: number) => vi.useFakeTimers({ now: new Date
 
 describe('getMemberInfo', () => {
   const meOk = (union_member_id: unknown) => ({ status: 200, body: { code: 0, data: { union_member_id } } })
+  const record = { id: 15, unionId: 2, unionName: 'Hollin市总工会/一厂', username: '张三', identityCard: 'x', address: 'a', phone: '1' }
+  const found = { status: 200, body: { code: 0, msg: 'ok', data: record } }
+  const signedIn = () => createTestContext({ storage: { token_: 'T' }, route: '/pages/meeting/index/index' })
 
-  it('looks up the member record of the worker with the service credential and completes with the whole answer', async () => {
-    const { ctx, platform } = createTestContext({ storage: { token: 'Bearer S', token_: 'T' } })
+  it("looks up the worker's member record with the sign-in credential and completes with the whole answer", async () => {
+    const { ctx, platform } = signedIn()
     platform.http.on('api/me', meOk(15))
-    const record = { id: 15, unionId: 2, unionName: 'Hollin市总工会/一厂', username: '张三', identityCard: 'x', address: 'a', phone: '1' }
-    platform.http.on('/findById', { status: 200, body: { code: 0, msg: 'ok', data: record } })
+    platform.http.on('/findById', found)
     expect(await ctx.$getMemberInfo()).toEqual({ status: 200, data: { code: 0, msg: 'ok', data: record } })
     expect(platform.http.requests.map((r) => [r.url, r.headers!.Authorization])).toEqual([
-      [`${API}me`, 'Bearer S'],
-      [`${API}union/member/15/findById`, 'Bearer S'],
+      [`${API}me`, 'Bearer T'],
+      [`${API}union/member/15/findById`, 'Bearer T'],
     ])
   })
 
-  it('falls back to the sign-in token as a bearer value', async () => {
-    const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
-    platform.http.on('api/me', { status: 200, body: { code: 1 } })
-    await ctx.$getMemberInfo()
-    expect(platform.http.requests[0]!.headers!.Authorization).toBe('Bearer T')
+  it('renews an expired credential and finds the member, instead of calling them no member', async () => {
+    const { ctx, platform, nav } = signedIn()
+    platform.http.on('api/me', { status: 401, body: { message: 'Unauthenticated.' } }, meOk(15))
+    platform.http.on('api/refresh', { status: 200, body: { code: 0, data: { access_token: 'T2', expires_in: 60, token_type: 'Bearer' } } })
+    platform.http.on('/findById', found)
+    const answer = await ctx.$getMemberInfo()
+    expect(answer && answer.data.data).toEqual(record)
+    expect(platform.http.sent('api/me').map((r) => r.headers!.Authorization)).toEqual(['Bearer T', 'Bearer T2'])
+    expect(nav.moves).toEqual([])
   })
 
   it.each([
-    ['a non-200 status', { status: 401, body: { code: 0, data: { union_member_id: 1 } } }],
-    ['a code above 0', { status: 200, body: { code: 2, data: { union_member_id: 1 } } }],
     ['no union_member_id', meOk(null)],
     ['an empty union_member_id', meOk('')],
-    ['a union_member_id that cannot be a path segment', meOk('..')],
-    ['a text body', { status: 200, body: '<html>' }],
+    ['a profile without the field', { status: 200, body: { code: 0, data: { nickname: 'x' } } }],
   ])('completes with false for %s, without a second request', async (_n, answer) => {
-    const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
+    const { ctx, platform } = signedIn()
     platform.http.on('api/me', answer)
     expect(await ctx.$getMemberInfo()).toBe(false)
     expect(platform.http.requests).toHaveLength(1)
   })
 
   it('encodes the member number as one path segment', async () => {
-    const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
+    const { ctx, platform } = signedIn()
     platform.http.on('api/me', meOk('a/b?c'))
     platform.http.on(/findById$/, { status: 200, body: { code: 0, data: {} } })
     await ctx.$getMemberInfo()
     expect(platform.http.requests[1]!.url).toBe(`${API}union/member/a%2Fb%3Fc/findById`)
   })
 
-  it.each([
-    ['the first', ['none' as const]],
-    ['the second', [meOk(3), 'none' as const]],
-  ])('fails when %s request gets no answer', async (_n, answers) => {
-    const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
+  // A failure is never "not a member": it rejects with what the screen shows (REPORTED: the
+  // client has shown it already, as a status toast or the login screen).
+  it.each<[string, Array<ScriptedAnswer>, unknown, string[]]>([
+    ['a server failure of the profile', [{ status: 500, body: {} }], REPORTED, ['Internal server error']],
+    ['a refusal with a message', [{ status: 200, body: { code: 2, msg: '服务维护中' } }], '服务维护中', []],
+    ['no answer to the profile', ['none'], undefined, []],
+    ['a profile without data', [{ status: 200, body: { code: 0 } }], undefined, []],
+    ['a member number that cannot be a path segment', [meOk('..')], undefined, []],
+    ['a refused lookup', [meOk(3), { status: 403, body: { code: 1, msg: '无权查看该会员信息' } }], REPORTED, ['Internal server error']],
+    ['no answer to the lookup', [meOk(3), 'none'], undefined, []],
+  ])('rejects on %s', async (_n, answers, failure, toasts) => {
+    const { ctx, platform } = signedIn()
     platform.http.on('api/me', answers[0]!)
     if (answers[1]) platform.http.on('/findById', answers[1])
-    await expect(ctx.$getMemberInfo()).rejects.toBeUndefined()
+    await expect(ctx.$getMemberInfo()).rejects.toBe(failure)
+    expect(platform.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a renewal that fails opens the login screen and rejects as reported', async () => {
+    const { ctx, platform, nav } = signedIn()
+    platform.http.on('api/me', { status: 401, body: {} })
+    platform.http.on('api/refresh', { status: 401, body: {} })
+    await expect(ctx.$getMemberInfo()).rejects.toBe(REPORTED)
+    expect(nav.moves).toEqual([{ kind: 'replace', url: '/pages/sign/entrance' }])
   })
 })
 

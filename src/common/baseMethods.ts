@@ -1,10 +1,9 @@
 // Operations many screens share: the member lookup, the form check, dates, lookups.
 import find from 'lodash-es/find'
-import type { HttpResponse } from '@/platform/types'
 import type { MemberLookupRecord, UnionEnvelope } from '@/contracts'
 import type { ClientDeps } from '@/utils/deps'
-import { isRecord, JSON_HEADERS, segment } from '@/utils/envelope'
-import { serviceCredential } from '@/utils/getServerData'
+import type { UnionApi } from '@/utils/http'
+import { isRecord, segment } from '@/utils/envelope'
 
 // ---- member lookup ----
 
@@ -14,31 +13,22 @@ export interface MemberLookupAnswer {
   data: Partial<UnionEnvelope<Partial<MemberLookupRecord>>>
 }
 
-export function createGetMemberInfo(deps: ClientDeps) {
-  const { platform, config, log } = deps
-  const domainApi = `${config.serverApi}api/`
-
-  async function getAnswer(url: string): Promise<HttpResponse> {
-    const headers: Record<string, string> = { ...JSON_HEADERS }
-    const credential = serviceCredential(platform.storage)
-    if (credential) headers.Authorization = credential
-    try {
-      return await platform.http.request({ method: 'GET', url, headers })
-    } catch (e) {
-      log.warn('baseMethods', 'member lookup got no answer', e instanceof Error ? e.name : typeof e)
-      throw undefined
-    }
-  }
-
-  /** false when the worker is not a registered member; rejects only when a request gets no answer. */
+/**
+ * The member lookup, through the union API client: an expired credential is renewed like any
+ * other call's. Only a profile that names no member record says "not a member" (false); every
+ * failure rejects with the client's failure, for the screen to show.
+ */
+export function createGetMemberInfo(union: Pick<UnionApi, 'httpget'>) {
   return async function getMemberInfo(): Promise<false | MemberLookupAnswer> {
-    const me = await getAnswer(`${domainApi}me`)
-    const env = isRecord(me.body) ? me.body : undefined
-    if (me.status !== 200 || !env || (env.code !== undefined && env.code !== 0) || !isRecord(env.data)) return false
-    const id = segment(env.data.union_member_id)
-    if (id === undefined) return false
-    const res = await getAnswer(`${domainApi}union/member/${id}/findById`)
-    return { status: res.status, data: isRecord(res.body) ? (res.body as MemberLookupAnswer['data']) : {} }
+    const me = await union.httpget('/me')
+    if (!isRecord(me.data)) throw undefined
+    const raw = me.data.union_member_id
+    if (raw === undefined || raw === null || raw === '') return false
+    const id = segment(raw)
+    // A member number that cannot travel as one path segment is a broken answer, not "no member".
+    if (id === undefined) throw undefined
+    const envelope = await union.httpget(`/union/member/${id}/findById`)
+    return { status: 200, data: envelope as MemberLookupAnswer['data'] }
   }
 }
 

@@ -99,6 +99,59 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
     if ('member' in env.data) setMember(env.data.member)
   }
 
+  // The profile is fetched again when a session has none, or when a change made it stale.
+  let profileWanted = 0
+  let profileFetched = 0
+  let profileFlight: { startedAt: number; done: Promise<MemberRecord | null> } | null = null
+
+  /** One profile fetch, renewing an expired credential once; true when the records were stored. */
+  async function fetchProfile(): Promise<boolean> {
+    const ask = async (token: string) => get('/api/me', { ...JSON_HEADERS, Authorization: `Bearer ${token}` })
+    let sent = getToken()
+    let res = await ask(sent)
+    if (res?.status === 401 && sent !== '' && (await credentials.renewSession(`Bearer ${sent}`)).ok) {
+      sent = getToken()
+      res = await ask(sent)
+    }
+    // Signed out, or another worker signed in meanwhile: this answer is not theirs.
+    if (getToken() !== sent) return false
+    const env = res && res.status === 200 && isRecord(res.body) ? res.body : undefined
+    if (!env || env.code !== 0 || !isRecord(env.data)) return false
+    if ('user' in env.data) setUser(env.data.user)
+    if ('member' in env.data) setMember(env.data.member)
+    return true
+  }
+
+  /**
+   * The signed-in worker's member record, fetched again when the session has no profile (a
+   * fetch after sign-in failed or was slow) or `refresh` says the stored one is stale; one
+   * fetch at a time for every caller. Never rejects: a failed fetch leaves the records as
+   * they were, and the next call tries again.
+   */
+  function ensureProfile(options: { refresh?: boolean } = {}): Promise<MemberRecord | null> {
+    if (options.refresh) profileWanted++
+    if (!check()) return Promise.resolve(null)
+    const needed = () => getUser() === null || profileFetched < profileWanted
+    const flight = profileFlight
+    // A fetch that left before the record went stale is followed by one more.
+    if (flight) return flight.done.then(() => (flight.startedAt < profileWanted && needed() ? ensureProfile() : getMember()))
+    if (!needed()) return Promise.resolve(getMember())
+    const startedAt = profileWanted
+    const done = fetchProfile()
+      .then(
+        (stored) => {
+          if (stored) profileFetched = Math.max(profileFetched, startedAt)
+        },
+        () => undefined,
+      )
+      .then(() => getMember())
+      .finally(() => {
+        if (profileFlight?.done === done) profileFlight = null
+      })
+    profileFlight = { startedAt, done }
+    return done
+  }
+
   let mallIdPending = false
   /** Asks the service client for "me" once, so that it stores the worker's mall member id. */
   function ensureMallMemberId(): Promise<void> {
@@ -201,6 +254,7 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
     register,
     signIn,
     getMe,
+    ensureProfile,
     logout,
     ensureMallMemberId,
   }
