@@ -311,7 +311,8 @@ export const seedMall: Seeder = (data) => {
         marketCents: cents(market),
       })),
       exCouponId: p.exCoupon ?? null,
-      mobileDescHtml: describe(p, pictures.map((src) => `/mall${src}`)),
+      // Pictures in the description are relative to the mall picture site.
+      mobileDescHtml: describe(p, pictures.map((src) => src.slice(1))),
     }
   })
   data.mallExchangeCoupons = EXCHANGE.map((c) => ({ ...c }))

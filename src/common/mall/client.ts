@@ -1,0 +1,51 @@
+// How the mall screens call the mall family: the answer's body on success, one message text
+// (or undefined) on failure; write calls also count a body `code` other than 0 as a refusal.
+import type { AppContext } from '@/app/types'
+import type { MallEndpointName } from '@/common/api'
+import { isRecord } from '@/utils/envelope'
+
+export type MallBody = Record<string, unknown>
+
+/** The text a failed mall call ends with: the service's `msg` when it gave one. */
+export function mallFailure(e: unknown): string | undefined {
+  if (typeof e === 'string') return e
+  if (isRecord(e) && isRecord(e.body)) {
+    const msg = e.body.msg ?? e.body.message
+    if (typeof msg === 'string' && msg !== '') return msg
+  }
+  return undefined
+}
+
+function checked(body: unknown, strict: boolean): MallBody {
+  if (!isRecord(body)) throw undefined
+  if (strict && body.code !== 0 && body.code !== '0') throw typeof body.msg === 'string' && body.msg !== '' ? body.msg : undefined
+  return body
+}
+
+export function createMallClient(ctx: Pick<AppContext, '$http' | 'api'>) {
+  const call = async (run: () => Promise<unknown>, strict: boolean): Promise<MallBody> => {
+    let body: unknown
+    try {
+      body = await run()
+    } catch (e) {
+      throw mallFailure(e)
+    }
+    return checked(body, strict)
+  }
+  return {
+    /** The body as sent, whatever its `code` (callers that test `code` themselves). */
+    get: (name: MallEndpointName, params: Record<string, unknown> = {}) => call(() => ctx.$http.get(ctx.api[name], params), false),
+    /** A read or a write sent as GET: only `code` 0 is a success. */
+    getOk: (name: MallEndpointName, params: Record<string, unknown> = {}) => call(() => ctx.$http.get(ctx.api[name], params), true),
+    /** A write: only `code` 0 is a success. */
+    post: (name: MallEndpointName, data: unknown) => call(() => ctx.$http.post(ctx.api[name], data), true),
+  }
+}
+
+export type MallClient = ReturnType<typeof createMallClient>
+
+/** The worker's mall member id (written by the service client), or undefined before it is known. */
+export function mallMemberId(ctx: Pick<AppContext, 'storage'>): string | number | undefined {
+  const v = ctx.storage.get('mailMemberId')
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : undefined
+}
