@@ -7,6 +7,8 @@ import {
   type DownloadRequest,
   type HttpRequest,
   type HttpResponse,
+  type MapView,
+  type MapViewOptions,
   type ModalOptions,
   type Platform,
   type PlatformDevice,
@@ -222,6 +224,15 @@ export class MemoryDevice implements PlatformDevice {
   scanResult = ''
   /** When set, installPackage rejects with it. */
   installError: Error | null = null
+  /** When set, scanCode rejects with it (a ScanCancelled, say). */
+  scanError: Error | null = null
+  /** What shareProviders reports. */
+  providers: string[] = ['system']
+  /** When set, saveFile / openDocument reject with it. */
+  saveError: Error | null = null
+  openError: Error | null = null
+  /** Maps drawn by showMap and not yet destroyed. */
+  readonly maps: Array<{ options: MapViewOptions; destroyed: boolean }> = []
 
   private rec(fn: string, ...args: unknown[]) {
     this.calls.push({ fn, args })
@@ -237,6 +248,7 @@ export class MemoryDevice implements PlatformDevice {
   }
   async scanCode() {
     this.rec('scanCode')
+    if (this.scanError) throw this.scanError
     if (!this.scanResult) throw new NotAvailableError('scanning')
     return this.scanResult
   }
@@ -274,8 +286,24 @@ export class MemoryDevice implements PlatformDevice {
   async share(options: { title?: string; text?: string; url?: string }) {
     this.rec('share', options)
   }
+  async shareProviders() {
+    this.rec('shareProviders')
+    return [...this.providers]
+  }
+  async showMap(_container: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    this.rec('showMap', options)
+    const entry = { options: clone(options), destroyed: false }
+    this.maps.push(entry)
+    return { destroy: () => void (entry.destroyed = true) }
+  }
+  async saveFile(tempFilePath: string, fileName: string) {
+    this.rec('saveFile', tempFilePath, fileName)
+    if (this.saveError) throw this.saveError
+    return `memory://files/${fileName}`
+  }
   async openDocument(filePath: string) {
     this.rec('openDocument', filePath)
+    if (this.openError) throw this.openError
   }
   async openExternal(url: string) {
     this.rec('openExternal', url)

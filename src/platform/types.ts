@@ -143,6 +143,28 @@ export interface MapMarker {
   latitude: number
   longitude: number
   title?: string
+  /** Picture of the marker, as screens name pictures ("/static/..."). */
+  iconPath?: string
+}
+
+export interface MapViewOptions {
+  latitude: number
+  longitude: number
+  zoom?: number
+  markers?: MapMarker[]
+}
+
+/** A map drawn into a screen; destroyed when the screen's view goes. */
+export interface MapView {
+  destroy(): void
+}
+
+/** The worker closed the code scanner without scanning anything. */
+export class ScanCancelled extends Error {
+  constructor() {
+    super('scan cancelled')
+    this.name = 'ScanCancelled'
+  }
 }
 
 /** A device function this build cannot perform. Callers show the message. */
@@ -156,6 +178,7 @@ export class NotAvailableError extends Error {
 export interface PlatformDevice {
   systemInfo(): SystemInfo
   dial(phoneNumber: string): Promise<void>
+  /** The text of a scanned QR or bar code; rejects with ScanCancelled when the worker closes the scanner. */
   scanCode(): Promise<string>
   /** Local addresses of the chosen pictures; empty when the worker cancels. */
   chooseImage(options?: { count?: number }): Promise<string[]>
@@ -170,6 +193,15 @@ export interface PlatformDevice {
   restart(): Promise<void>
   exitApp(): Promise<void>
   share(options: { title?: string; text?: string; url?: string }): Promise<void>
+  /** The share services the device offers; empty when it can share nowhere. */
+  shareProviders(): Promise<string[]>
+  /** Draws a map into the element, centred on the point, with its markers. */
+  showMap(container: HTMLElement, options: MapViewOptions): Promise<MapView>
+  /**
+   * Keeps a downloaded file among the app's files under a bare name made from `fileName` on the
+   * device (never a path); resolves with the kept file's address for `openDocument`.
+   */
+  saveFile(tempFilePath: string, fileName: string): Promise<string>
   openDocument(filePath: string): Promise<void>
   /** Opens an address outside the app (system browser). */
   openExternal(url: string): Promise<void>

@@ -83,7 +83,8 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       window.location.href = `tel:${digits}`
     },
     async scanCode() {
-      throw new NotAvailableError('扫码')
+      const { scanCode } = await import('./scan')
+      return scanCode(native)
     },
     chooseImage: (options = {}) => pickFiles(options.count ?? 1),
     async previewImage({ urls, current }) {
@@ -134,11 +135,24 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       // A browser tab cannot be closed by the page; staying is the honest outcome.
     },
     async share(options) {
-      if (!navigator.share) throw new NotAvailableError('分享')
-      await navigator.share(options)
+      const { share } = await import('./share')
+      return share(options, native)
+    },
+    async shareProviders() {
+      const { shareProviders } = await import('./share')
+      return shareProviders(native)
+    },
+    async showMap(container, options) {
+      const { showMapView } = await import('./mapView')
+      return showMapView(container, options)
+    },
+    async saveFile(tempFilePath, fileName) {
+      const { saveFile } = await import('./documents')
+      return saveFile(tempFilePath, fileName, native)
     },
     async openDocument(filePath) {
-      window.open(filePath, '_blank', 'noopener')
+      const { openDocument } = await import('./documents')
+      return openDocument(filePath, native)
     },
     async openExternal(url) {
       if (!/^https?:\/\//i.test(url)) throw new Error('只能打开 http(s) 地址')

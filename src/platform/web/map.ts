@@ -42,7 +42,7 @@ const STYLE = `
 .map-chooser__ok:disabled{opacity:.5;cursor:default}
 `
 
-const PIN_SVG =
+export const PIN_SVG =
   '<svg viewBox="0 0 36 48" width="36" height="48" aria-hidden="true"><path d="M18 1C9.2 1 2 8 2 16.7 2 28.5 18 47 18 47s16-18.5 16-30.3C34 8 26.8 1 18 1z" fill="#F08A2C" stroke="#fff" stroke-width="2"/><circle cx="18" cy="17" r="6.5" fill="#fff"/></svg>'
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -73,9 +73,14 @@ export function chooseLocationOnMap(options: MapChooserOptions = {}): Promise<Ch
   return open
 }
 
-async function show(options: MapChooserOptions): Promise<ChosenLocation | null> {
+/** The map library and its style sheet, loaded the first time a map is opened. */
+export async function loadLeaflet(): Promise<typeof import('leaflet')> {
   const [leaflet] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
-  const L = (leaflet as unknown as { default?: typeof leaflet }).default ?? leaflet
+  return (leaflet as unknown as { default?: typeof leaflet }).default ?? leaflet
+}
+
+async function show(options: MapChooserOptions): Promise<ChosenLocation | null> {
+  const L = await loadLeaflet()
 
   if (!document.getElementById(STYLE_ID)) {
     const style = el('style', '')
