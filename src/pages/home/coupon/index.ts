@@ -1,0 +1,40 @@
+// The coupon offers of the mall service, listed once more without a draw.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { isRecord } from '@/utils/envelope'
+import { COUPON_SHOW } from '@/components/life/welfare'
+
+/** A coupon offer of the mall service, as the cards show it. */
+export interface CouponOffer {
+  id: number | string
+  title?: string
+  faceValue?: number | string
+  startedAt?: string
+  endedAt?: string
+  [field: string]: unknown
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    coupons: [] as CouponOffer[],
+    loaded: false,
+  })
+  return {
+    state,
+    async onLoad() {
+      try {
+        const env = await ctx.coupon.couponList()
+        if (!ctx.life.alive) return
+        state.coupons = Array.isArray(env.rows) ? (env.rows.filter(isRecord) as CouponOffer[]) : []
+      } catch (msg) {
+        if (ctx.life.alive && msg) ctx.$Msg(msg)
+      } finally {
+        if (ctx.life.alive) state.loaded = true
+      }
+    },
+    /** The sample code screen. */
+    openSample() {
+      return ctx.go.push(COUPON_SHOW)
+    },
+  }
+})

@@ -1,0 +1,57 @@
+// Contracted merchants, found by name, with a notice shown until the worker dismisses it.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
+import { DISCOUNT_KEY } from '@/utils/storageKeys'
+import { hasId, mallPicture, PAY_CODE, type Merchant } from '@/components/life/welfare'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    selectModel: { mch_name: '' },
+    /** The notice is shown; read from the application's launch state, not from storage. */
+    discount: ctx.globalData.discount,
+  })
+  // The search whose pages are listed; a new one starts at page 1.
+  let searched = ''
+
+  const merchants = createPagedList<Merchant>({
+    life: ctx.life,
+    fetch: (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
+    shape: rowsWithLastPage,
+    accept: (row): row is Merchant => hasId(row),
+    onFailure: (msg) => {
+      if (msg) ctx.$Msg(msg)
+    },
+  })
+
+  return {
+    state,
+    merchants,
+    onLoad() {
+      state.discount = ctx.globalData.discount
+      return merchants.restart()
+    },
+    /** "搜索". */
+    async search() {
+      searched = state.selectModel.mch_name.trim()
+      ctx.$ShowLoading()
+      try {
+        await merchants.restart()
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    },
+    /** Tapping the notice: hidden now, and from the next start on. */
+    dismissNotice() {
+      ctx.storage.set(DISCOUNT_KEY, true)
+      state.discount = false
+    },
+    /** A tile: pay the merchant with the member code. */
+    pay() {
+      return ctx.go.push(PAY_CODE)
+    },
+    logo(item: Merchant) {
+      return mallPicture(ctx.domain, item.logo)
+    },
+  }
+})

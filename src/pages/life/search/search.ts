@@ -1,0 +1,94 @@
+// Merchant search with a history kept on the device.
+import { computed, reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { decodeQueryValue } from '@/app/route'
+import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
+import { isRecord } from '@/utils/envelope'
+import { LIFE_SEARCH_KEY } from '@/utils/storageKeys'
+import { hasId, PAY_CODE, type Merchant } from '@/components/life/welfare'
+
+export interface HistoryEntry {
+  mch_name: string
+}
+
+/** A row of the list: a merchant (with `id`) or a history entry (without). */
+export type SearchRow = Merchant | HistoryEntry
+
+export default defineScreen((ctx) => {
+  const results = createPagedList<Merchant>({
+    life: ctx.life,
+    fetch: (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
+    shape: rowsWithLastPage,
+    accept: (row): row is Merchant => hasId(row),
+    onFailure: (msg) => {
+      if (msg) ctx.$Msg(msg)
+    },
+  })
+
+  const state = reactive({
+    history: [] as HistoryEntry[],
+    selectModel: '',
+    placeholder: '输入商家名称',
+    /** Results are shown (else the history). */
+    selectStatus: false,
+    /** What the list shows now. */
+    content: computed<SearchRow[]>(() => (state.selectStatus ? results.state.list : state.history)),
+  })
+  let searched = ''
+  // Each search, cancel and clear has its own number; a late first page of an older one changes nothing.
+  let turn = 0
+
+  function readHistory(): HistoryEntry[] {
+    const stored = ctx.storage.get(LIFE_SEARCH_KEY)
+    if (!Array.isArray(stored)) return []
+    return stored.filter((e): e is HistoryEntry => isRecord(e) && typeof e.mch_name === 'string' && e.mch_name !== '').map((e) => ({ mch_name: e.mch_name }))
+  }
+
+  async function search() {
+    const mine = ++turn
+    searched = state.selectModel.trim()
+    await results.restart()
+    if (mine === turn && ctx.life.alive && results.state.loaded) state.selectStatus = true
+  }
+
+  return {
+    state,
+    results,
+    onLoad(query) {
+      const param = decodeQueryValue(query.param).trim()
+      const history = readHistory()
+      if (param === '') {
+        state.history = history
+        return
+      }
+      if (!history.some((e) => e.mch_name === param)) history.push({ mch_name: param })
+      ctx.storage.set(LIFE_SEARCH_KEY, history.map((e) => ({ ...e })))
+      state.history = history
+      state.selectModel = param
+      return search()
+    },
+    /** Submitting the field from the keyboard. */
+    search,
+    /** A merchant row pays it with the member code; a history row searches its name. */
+    choose(row: SearchRow) {
+      if (hasId(row)) return ctx.go.replace(PAY_CODE)
+      state.selectModel = row.mch_name ?? ''
+      return search()
+    },
+    /** "取消". */
+    cancel() {
+      turn++
+      state.selectModel = ''
+      state.history = readHistory()
+      state.selectStatus = false
+    },
+    /** "清空". */
+    clear() {
+      turn++
+      ctx.storage.remove(LIFE_SEARCH_KEY)
+      state.selectModel = ''
+      state.history = []
+      state.selectStatus = false
+    },
+  }
+})
