@@ -122,6 +122,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => sockets.close())
   acceptEmptyJson(app)
 
+  // A request's Host header names whatever the sender likes; addresses this server builds
+  // name its configured public base, also where a module still reads `req.host`.
+  const publicHost = new URL(opts.publicBase ?? 'http://localhost').host
+  app.addHook('onRequest', async (req) => {
+    req.raw.headers.host = publicHost
+  })
   await app.register(helmet, securityHeaders(opts))
   // Only routes that name their own limit are limited (uploads); sign-in limits count failures, in the store.
   await app.register(rateLimit, { global: false })

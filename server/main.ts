@@ -1,6 +1,8 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { DEFAULT_LIMITS, type Limits } from './lib/limits'
+import { DEFAULT_SESSION_SECONDS } from './lib/tokens'
 import { DEMO_PASSWORD, DEMO_PHONES } from './seed/workers'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -24,6 +26,25 @@ const tokenTtlSeconds = wholeNumber('TOKEN_TTL_SECONDS', 7200, 1)
 const smsFixedCode = process.env.SMS_FIXED_CODE?.trim() || undefined
 if (smsFixedCode && !/^\d{6}$/.test(smsFixedCode)) fail('SMS_FIXED_CODE must be six digits')
 const testMode = process.env.STANDIN_TEST_MODE === '1'
+const sessionMaxSeconds = wholeNumber('SESSION_MAX_SECONDS', DEFAULT_SESSION_SECONDS, 60)
+
+// Where clients reach this server: every absolute address it answers is built on it.
+const wildcard = host === '0.0.0.0' || host === '::'
+const publicBase = (process.env.PUBLIC_BASE?.trim() || `http://${wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '')
+if (!/^https?:\/\/[^/]+$/.test(publicBase)) fail(`PUBLIC_BASE must be a scheme and host, such as https://union.example.org, got "${publicBase}"`)
+
+const limits: Limits = {
+  smsIntervalSeconds: wholeNumber('SMS_INTERVAL_SECONDS', DEFAULT_LIMITS.smsIntervalSeconds, 0),
+  smsDailyPerNumber: wholeNumber('SMS_DAILY_LIMIT', DEFAULT_LIMITS.smsDailyPerNumber, 1),
+  codeFailuresPerNumber: wholeNumber('CODE_FAILURE_LIMIT', DEFAULT_LIMITS.codeFailuresPerNumber, 1),
+  passwordFailuresPerNumber: wholeNumber('PASSWORD_FAILURE_LIMIT', DEFAULT_LIMITS.passwordFailuresPerNumber, 1),
+  passwordFailuresPerClient: wholeNumber('CLIENT_FAILURE_LIMIT', DEFAULT_LIMITS.passwordFailuresPerClient, 1),
+  lockoutSeconds: wholeNumber('LOCKOUT_SECONDS', DEFAULT_LIMITS.lockoutSeconds, 1),
+  uploadsPerMinute: wholeNumber('UPLOADS_PER_MINUTE', DEFAULT_LIMITS.uploadsPerMinute, 1),
+  uploadBytesPerDay: wholeNumber('UPLOAD_BYTES_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay, 1),
+}
+// Service bases of a client build that points elsewhere, which its pages may call.
+const connectSources = (process.env.CSP_CONNECT_SRC ?? '').split(/\s+/).filter(Boolean)
 
 const app = await buildServer({
   // STATIC_DIR lets parallel test runs each serve their own build.
@@ -31,6 +52,10 @@ const app = await buildServer({
   testMode,
   smsFixedCode,
   tokenTtlSeconds,
+  sessionMaxSeconds,
+  publicBase,
+  limits,
+  connectSources,
   uploadDir: process.env.UPLOAD_DIR?.trim() || join(repoRoot, 'server', 'data', 'uploads'),
   logger: true,
 })

@@ -132,7 +132,7 @@ const coupons: RouteModule = (app, ctx) => {
     const held = numbers ? store.data.heldCoupons.find((h) => h.code === numbers) : undefined
     reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
     if (!held) return reply.code(404).send(page('未找到该卡券', `<p class="empty">${numbers ? '该卡券码无效，请核对后重试。' : '缺少卡券码。'}</p>`))

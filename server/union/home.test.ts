@@ -5,8 +5,8 @@ const STRONG = 'Abcd1234'
 
 describe('carousel', () => {
   it('lists the HOME items in order, with absolute picture and page addresses, without a sign-in', async () => {
-    const app = await testServer()
-    const res = await app.inject({ method: 'GET', url: '/union/api/carousel?target=HOME', headers: { host: 'union.test:8080' } })
+    const app = await testServer({ publicBase: 'http://union.test:8080' })
+    const res = await app.inject({ method: 'GET', url: '/union/api/carousel?target=HOME' })
     const body = res.json()
     expect(body.code).toBe(0)
     const kinds = new Set(body.data.map((i: { resonce_type: string }) => i.resonce_type))

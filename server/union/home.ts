@@ -18,9 +18,9 @@ const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
 export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z0-9]{8,20}$/
 const WEAK_PASSWORD = '至少8-20个字符且包含字母、数字区分大小写'
 
-/** The service's own site address as the caller reached it. */
-function siteBase(req: FastifyRequest, ctx: ServiceContext): string {
-  return `${req.protocol}://${req.host}${ctx.prefix}`
+/** The service's own site address, on the configured public base. */
+function siteBase(ctx: ServiceContext): string {
+  return ctx.publicUrl(ctx.prefix)
 }
 
 function presentCarousel(row: CarouselRow, base: string) {
@@ -48,7 +48,7 @@ const home: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { target?: string } }>('/api/carousel', async (req) => {
     const target = typeof req.query.target === 'string' ? req.query.target : ''
     if (!TARGETS.has(target)) throw unprocessable({ target: ['轮播位置不正确'] })
-    const base = siteBase(req, ctx)
+    const base = siteBase(ctx)
     const rows = store.data.carousels.filter((r) => r.target === target).sort((a, b) => a.sort - b.sort)
     return ok(rows.map((r) => presentCarousel(r, base)))
   })

@@ -11,11 +11,11 @@ afterEach(() => {
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
-function login(app: FastifyInstance, password: string, phone = PHONE, client = '10.0.0.1') {
+function login(app: FastifyInstance, password: string, phone: string = PHONE, client = '10.0.0.1') {
   return app.inject({ method: 'POST', url: '/union/api/login', payload: signInForm({ mobile_number: phone, password }), remoteAddress: client })
 }
 
-function loginWithCode(app: FastifyInstance, code: string, phone = PHONE) {
+function loginWithCode(app: FastifyInstance, code: string, phone: string = PHONE) {
   return app.inject({ method: 'POST', url: '/union/api/loginWithCode', payload: signInForm({ mobile_number: phone, code }) })
 }
 
@@ -113,7 +113,7 @@ describe('passwords', () => {
 
   it('one client trying many numbers is locked; other clients are not', async () => {
     const app = await testServer({ limits: { passwordFailuresPerClient: 4 } })
-    const phones = [DEMO_PHONES.member, DEMO_PHONES.verified, DEMO_PHONES.visitor, '13612345678']
+    const phones: string[] = [DEMO_PHONES.member, DEMO_PHONES.verified, DEMO_PHONES.visitor, '13612345678']
     const codes = []
     for (const phone of phones) codes.push((await login(app, '999999', phone)).json().code)
     // The fourth, a number with no account, is still answered; it counts all the same.

@@ -18,7 +18,7 @@ async function signIn(phone: string): Promise<string> {
 const auth = (who: keyof typeof DEMO_PHONES) => ({ authorization: `Bearer ${tokens[who]}` })
 
 beforeAll(async () => {
-  app = await buildServer({ testMode: false, tokenTtlSeconds: 3600, uploadDir: join(tmpdir(), 'membership-test'), logger: false })
+  app = await buildServer({ testMode: false, tokenTtlSeconds: 3600, uploadDir: join(tmpdir(), 'membership-test'), logger: false, publicBase: 'http://app.test' })
   for (const who of Object.keys(DEMO_PHONES) as Array<keyof typeof DEMO_PHONES>) tokens[who] = await signIn(DEMO_PHONES[who])
 })
 afterAll(() => app.close())
@@ -49,7 +49,7 @@ describe('union news', () => {
   })
 
   it('pages the articles of a category, ten to a page, with absolute picture addresses', async () => {
-    const first = (await app.inject({ url: '/union/api/union/focus/articles?to_target=FOCUS&category_id=1&page=1', headers: { host: 'app.test' } })).json()
+    const first = (await app.inject({ url: '/union/api/union/focus/articles?to_target=FOCUS&category_id=1&page=1' })).json()
     expect(first.data.last_page).toBe(3)
     expect(first.data.data).toHaveLength(10)
     expect(first.data.data[0].pic).toMatch(/^http:\/\/app\.test\/static\/news\/n\d\.png$/)

@@ -1,9 +1,8 @@
 // Union membership: news of the union, the membership forms' option lists,
 // union search, and the applications to join, found and transfer, which wait
 // for the federation's review. The signed-in worker always comes from the credential.
-import type { FastifyRequest } from 'fastify'
 import type { UnionRecord, UnionPage } from '../../src/contracts'
-import type { RouteModule } from '../context'
+import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { hashPassword } from '../lib/password'
@@ -70,16 +69,16 @@ function phoneTaken(store: Store, phone: string, ownId?: number): boolean {
   return store.data.members.some((m) => m.id !== ownId && m.phone === phone) || store.data.memberApplications.some((a) => a.status === 'pending' && a.phone === phone)
 }
 
-/** Addresses of seed pictures point at the site that served the request. */
-function absolute(req: FastifyRequest, path: string): string {
-  return /^https?:\/\//.test(path) ? path : `${req.protocol}://${req.host}${path}`
+/** Addresses of seed pictures point at this server's public base. */
+function absolute(ctx: ServiceContext, path: string): string {
+  return /^https?:\/\//.test(path) ? path : ctx.publicUrl(path)
 }
 
-function presentArticle(req: FastifyRequest, a: FocusArticleRow) {
+function presentArticle(ctx: ServiceContext, a: FocusArticleRow) {
   return {
     id: a.id,
     title: a.title,
-    pic: absolute(req, a.pic),
+    pic: absolute(ctx, a.pic),
     content: a.content,
     ...(a.author ? { author: a.author } : {}),
     category_id: a.category_id,
@@ -111,7 +110,7 @@ const membership: RouteModule = (app, ctx) => {
     const family = text(req.query.to_target) || 'FOCUS'
     const list = store.data.focusCategories
       .filter((c) => c.family === family)
-      .map((c) => ({ id: c.id, title: c.title, ...(c.icon ? { icon: absolute(req, c.icon) } : {}), ...(c.to_target ? { to_target: c.to_target } : {}) }))
+      .map((c) => ({ id: c.id, title: c.title, ...(c.icon ? { icon: absolute(ctx, c.icon) } : {}), ...(c.to_target ? { to_target: c.to_target } : {}) }))
     return ok(list)
   })
 
@@ -123,7 +122,7 @@ const membership: RouteModule = (app, ctx) => {
     const asked = Number(text(req.query.page))
     const page = Number.isInteger(asked) && asked >= 1 ? asked : 1
     const data: UnionPage<ReturnType<typeof presentArticle>> = {
-      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((a) => presentArticle(req, a)),
+      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((a) => presentArticle(ctx, a)),
       current_page: page,
       last_page: lastPage,
       per_page: PER_PAGE,

@@ -4,7 +4,8 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
-import { notFound, unprocessable } from '../lib/errors'
+import { notFound, ServiceError, unprocessable } from '../lib/errors'
+import { bookUpload } from '../lib/limits'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
@@ -34,7 +35,10 @@ const upload: RouteModule = async (app, ctx) => {
     await scope.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 12 } })
 
     // Open without a credential: the client uploads before it has one (registration, first login).
-    scope.post('/admin/upload/image', async (req) => {
+    const tooOften = () => new ServiceError(429, '上传过于频繁，请稍后再试')
+    // Uploads need no credential, so each client is held to a rate and a daily total.
+    const perClient = { rateLimit: { max: ctx.limits.uploadsPerMinute, timeWindow: 60_000, errorResponseBuilder: tooOften } }
+    scope.post('/admin/upload/image', { config: perClient }, async (req) => {
       const part = await req.file().catch(() => undefined)
       if (!part || part.fieldname !== 'file') throw noFile()
       let bytes: Buffer
@@ -47,12 +51,13 @@ const upload: RouteModule = async (app, ctx) => {
       if (bytes.length === 0) throw noFile()
       const type = sniffImage(bytes)
       if (!type) throw unprocessable({ file: ['只能上传 png、jpg、gif、webp 格式的图片'] })
+      bookUpload(store.data, ctx.limits, req.ip, bytes.length)
 
       const name = `${randomUUID()}.${type.ext}`
       await mkdir(opts.uploadDir, { recursive: true })
       await writeFile(join(opts.uploadDir, name), bytes)
       store.data.uploads.set(name, { name, contentType: type.contentType, size: bytes.length, created_at: new Date().toISOString() })
-      return ok(`${req.protocol}://${req.host}${ctx.prefix}/uploads/${name}`, '上传成功')
+      return ok(ctx.publicUrl(`${ctx.prefix}/uploads/${name}`), '上传成功')
     })
   })
 

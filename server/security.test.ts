@@ -1,0 +1,135 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bearer, DEMO_PHONES, get, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from './test-support'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201ffa65d1a0000000049454e44ae426082', 'hex')
+
+function picture(bytes = PNG) {
+  const boundary = '----security-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+let dist: string
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'standin-dist-'))
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+})
+afterAll(async () => {
+  await rm(dist, { recursive: true, force: true })
+})
+
+describe('security headers', () => {
+  it('the built client runs under a policy that allows no foreign script and framing only by itself', async () => {
+    const app = await testServer({ staticDir: dist })
+    const res = await get(app, '/')
+    const csp = res.headers['content-security-policy'] as string
+    const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+    expect(directives['script-src']).toEqual(["'self'"])
+    expect(directives['object-src']).toEqual(["'none'"])
+    expect(directives['frame-ancestors']).toEqual(["'self'"])
+    // What the app needs: inline styles of its controls, pictures as data:/blob: and from the services, framed web pages.
+    expect(directives['style-src']).toContain("'unsafe-inline'")
+    expect(directives['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:', 'https:']))
+    expect(directives['frame-src']).toEqual(expect.arrayContaining(['http:', 'https:']))
+    expect(csp).not.toContain('upgrade-insecure-requests')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it.each(['/union/fwxy/content', '/union/reading/', '/coupon/v1/verify?numbers=1'])('%s, framed by the app, may be framed by its own origin only', async (url) => {
+    const app = await testServer()
+    const res = await get(app, url)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it('answers that carry tokens are never stored by a cache', async () => {
+    const app = await testServer()
+    const phone = '13612345678'
+    await get(app, `/union/api/sendsms/${phone}`)
+    const form = { username: '赵敏', mobile_number: phone, identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
+    const answers = [await post(app, '/union/api/register', signInForm(form))]
+    answers.push(await post(app, '/union/api/login', signInForm({ mobile_number: DEMO_PHONES.member, password: '123456' })))
+    const { access_token, malltoken } = answers[1]!.json().data
+    await get(app, `/union/api/sendsms/${DEMO_PHONES.verified}`)
+    answers.push(await post(app, '/union/api/loginWithCode', signInForm({ mobile_number: DEMO_PHONES.verified, code: SMS_CODE })))
+    answers.push(await postEmpty(app, '/union/api/refresh', bearer(access_token)))
+    answers.push(await postEmpty(app, '/coupon/v1/refresh', bearer(malltoken)))
+    const union = answers[3]!.json().data.access_token
+    const mall = await get(app, '/mall/api/refresh', bearer(union))
+    answers.push(mall, await postEmpty(app, '/mall/api/refresh', bearer(mall.json().data.access_token)))
+    for (const res of answers) {
+      expect(res.statusCode, res.body).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-store')
+    }
+  })
+})
+
+describe('absolute addresses', () => {
+  it('are built on the configured public base, whatever Host the request names', async () => {
+    const app = await testServer({ publicBase: 'https://union.example.org' })
+    const evil = { host: 'evil.example' }
+    const carousel = (await app.inject({ url: '/union/api/carousel?target=HOME', headers: evil })).json().data
+    const news = (await app.inject({ url: '/union/api/union/focus/articles?to_target=FOCUS&category_id=1&page=1', headers: evil })).json().data.data
+    const upload = (await app.inject({ method: 'POST', url: '/union/admin/upload/image', ...picture(), headers: { ...picture().headers, ...evil } })).json().data
+    const addresses = [...carousel.map((c: { image: string }) => c.image), ...news.map((a: { pic: string }) => a.pic), upload]
+    expect(addresses.length).toBeGreaterThan(3)
+    for (const address of addresses) expect(address).toMatch(/^https:\/\/union\.example\.org\//)
+    expect(JSON.stringify(addresses)).not.toContain('evil')
+  })
+})
+
+describe('uploads, which need no credential', () => {
+  it('are limited per client in rate', async () => {
+    const app = await testServer({ limits: { uploadsPerMinute: 3 } })
+    const send = (client: string) => app.inject({ method: 'POST', url: '/union/admin/upload/image', ...picture(), remoteAddress: client })
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push((await send('10.0.0.1')).statusCode)
+    expect(codes).toEqual([200, 200, 200, 429])
+    expect((await send('10.0.0.1')).json()).toMatchObject({ msg: '上传过于频繁，请稍后再试' })
+    expect((await send('10.0.0.2')).statusCode).toBe(200)
+    expect(app.store.data.uploads.size).toBe(4)
+  })
+
+  it('are limited per client in total size per day, and a refused picture is not kept', async () => {
+    const app = await testServer({ limits: { uploadBytesPerDay: PNG.length * 2 + 10 } })
+    const send = (client: string) => app.inject({ method: 'POST', url: '/union/admin/upload/image', ...picture(), remoteAddress: client })
+    expect([(await send('10.0.0.1')).statusCode, (await send('10.0.0.1')).statusCode]).toEqual([200, 200])
+    const refused = await send('10.0.0.1')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toMatchObject({ msg: '今日上传的图片已达上限，请明天再试' })
+    expect(app.store.data.uploads.size).toBe(2)
+    expect((await send('10.0.0.2')).statusCode).toBe(200)
+  })
+})
+
+describe('refusals a service makes', () => {
+  it('a JSON body over the size limit is refused in the service’s style', async () => {
+    const app = await testServer()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/union/api/login',
+      payload: JSON.stringify({ mobile_number: DEMO_PHONES.member, password: 'x'.repeat(2 * 1024 * 1024) }),
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toMatchObject({ code: 413, msg: '提交的内容过大' })
+  })
+
+  it('a renewed token, and a logged-out one, open nothing', async () => {
+    const app = await testServer()
+    const { access_token } = await signIn(app)
+    const fresh = (await postEmpty(app, '/union/api/refresh', bearer(access_token))).json().data.access_token
+    expect((await get(app, '/union/api/me', bearer(access_token))).statusCode).toBe(401)
+    await get(app, '/union/api/logout', bearer(fresh))
+    expect((await postEmpty(app, '/union/api/refresh', bearer(fresh))).statusCode).toBe(401)
+  })
+})
