@@ -13,7 +13,7 @@ describe('offer overview', () => {
   it('lists the running offers with the mall token and draws nothing', async () => {
     const t = mount()
     t.platform.http.on('/coupon/list', coupon({ code: 200, rows: [offer(2), offer(1)], total: 2 }))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     expect(t.model.state.coupons.map((c) => c.id)).toEqual([2, 1])
     expect(t.platform.http.requests.map((r) => [r.url, r.headers?.Authorization])).toEqual([[`${t.ctx.config.couponBase}/coupon/list`, 'Bearer m']])
   })
@@ -21,7 +21,7 @@ describe('offer overview', () => {
   it('a refused list stays empty and shows the service reason', async () => {
     const t = mount()
     t.platform.http.on('/coupon/list', coupon({ code: 500, msg: '服务繁忙' }))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     expect(t.model.state).toMatchObject({ coupons: [], loaded: true })
     expect(t.platform.feedback.lastToast).toBe('服务繁忙')
   })

@@ -15,7 +15,7 @@ describe('card bag', () => {
   it('lists 待使用 on load and replaces the list with each chosen state, never appending', async () => {
     const t = mount()
     t.platform.http.on('profile/myCard', page(['a', 'b']), page(['x']), page(['a', 'b']))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     expect(names(t)).toEqual(['a', 'b'])
     await t.model.tabChange(2)
     expect(names(t)).toEqual(['x'])
@@ -34,7 +34,7 @@ describe('card bag', () => {
     const t = mount()
     t.platform.http.hold()
     t.platform.http.on('profile/myCard', page(['unused']), page(['used']))
-    const first = t.model.onLoad!({})
+    const first = t.model.onLoad!()
     const second = t.model.tabChange(1)
     t.platform.http.release()
     await Promise.all([first, second])
@@ -44,7 +44,7 @@ describe('card bag', () => {
   it('asks for later pages of the same state only while there are some', async () => {
     const t = mount()
     t.platform.http.on('profile/myCard', page(['a'], 2), page(['b'], 2))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     await t.model.cards.load()
     await t.model.cards.load()
     expect(asked(t)).toEqual([
@@ -57,7 +57,7 @@ describe('card bag', () => {
   it('a failure ends the loading indicator and keeps the list', async () => {
     const t = mount()
     t.platform.http.on('profile/myCard', page(['a'], 2), fail('服务繁忙'))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     await t.model.cards.load()
     expect(names(t)).toEqual(['a'])
     expect(t.platform.feedback.lastToast).toBe('服务繁忙')

@@ -16,7 +16,7 @@ describe('contracted merchants', () => {
   it('accumulates pages, and a search after scrolling starts again at page 1 of its own text', async () => {
     const t = mount()
     t.platform.http.on('merchant/list', page([1, 2], 2), page([3], 2), page([9], 1))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     await t.model.merchants.load()
     expect(ids(t)).toEqual([1, 2, 3])
     t.model.state.selectModel.mch_name = ' 咖啡 '
@@ -34,7 +34,7 @@ describe('contracted merchants', () => {
   it('a failed request keeps the list and shows the service message', async () => {
     const t = mount()
     t.platform.http.on('merchant/list', page([1], 2), fail('服务繁忙'))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     await t.model.merchants.load()
     expect(ids(t)).toEqual([1])
     expect(t.platform.feedback.lastToast).toBe('服务繁忙')
@@ -49,7 +49,7 @@ describe('contracted merchants', () => {
 
     // Reopened in the same run: the launch state still says show.
     const again = screen(t.ctx)
-    again.onLoad!({})
+    again.onLoad!()
     expect(again.state.discount).toBe(true)
 
     // The next start reads the stored key.

@@ -25,15 +25,16 @@ export default defineScreen((ctx) => {
     },
   })
 
-  const state = reactive({
+  const own = reactive({
     history: [] as HistoryEntry[],
     selectModel: '',
     placeholder: '输入商家名称',
     /** Results are shown (else the history). */
     selectStatus: false,
-    /** What the list shows now. */
-    content: computed<SearchRow[]>(() => (state.selectStatus ? results.state.list : state.history)),
   })
+  /** What the list shows now. */
+  const content = computed<SearchRow[]>(() => (own.selectStatus ? results.state.list : own.history))
+  const state = reactive(Object.assign(own, { content }))
   let searched = ''
   // Each search, cancel and clear has its own number; a late first page of an older one changes nothing.
   let turn = 0
@@ -41,7 +42,11 @@ export default defineScreen((ctx) => {
   function readHistory(): HistoryEntry[] {
     const stored = ctx.storage.get(LIFE_SEARCH_KEY)
     if (!Array.isArray(stored)) return []
-    return stored.filter((e): e is HistoryEntry => isRecord(e) && typeof e.mch_name === 'string' && e.mch_name !== '').map((e) => ({ mch_name: e.mch_name }))
+    const entries: HistoryEntry[] = []
+    for (const e of stored as unknown[]) {
+      if (isRecord(e) && typeof e.mch_name === 'string' && e.mch_name !== '') entries.push({ mch_name: e.mch_name })
+    }
+    return entries
   }
 
   async function search() {

@@ -15,7 +15,7 @@ describe('welfare coupons', () => {
   it('lists page 1 on load and appends later pages; past the last page nothing is asked', async () => {
     const t = mount()
     t.platform.http.on('coupon/paginate', page([1, 2], 2), page([3], 2))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     expect(t.platform.http.sent('coupon/paginate')[0]!.headers!.Authorization).toBe('Bearer t')
     await t.model.coupons.load()
     await t.model.coupons.load()
@@ -30,7 +30,7 @@ describe('welfare coupons', () => {
   it('a new search starts again at page 1, and its later pages keep its own text', async () => {
     const t = mount()
     t.platform.http.on('coupon/paginate', page([1, 2], 3), page([3], 3), page([7], 2), page([8], 2))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     await t.model.coupons.load()
     t.model.state.selectModel.name = ' 火锅 '
     await t.model.search()
@@ -48,7 +48,7 @@ describe('welfare coupons', () => {
   it('a search that matches nothing shows an empty list and no message', async () => {
     const t = mount()
     t.platform.http.on('coupon/paginate', page([], 1))
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     expect(t.model.coupons.state).toMatchObject({ list: [], loaded: true, finished: true })
     expect(t.platform.feedback.toasts).toEqual([])
   })
@@ -56,7 +56,7 @@ describe('welfare coupons', () => {
   it('a failed page keeps the list and shows the service message when it has one', async () => {
     const t = mount()
     t.platform.http.on('coupon/paginate', page([1], 2), fail('服务繁忙'), 'none')
-    await t.model.onLoad!({})
+    await t.model.onLoad!()
     await t.model.coupons.load()
     expect(ids(t)).toEqual([1])
     expect(t.platform.feedback.lastToast).toBe('服务繁忙')

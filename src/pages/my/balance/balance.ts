@@ -1,0 +1,14 @@
+// The points balance: fixed sample content, labelled as such.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+
+export default defineScreen((ctx) => {
+  const state = reactive({ points: '88.00' })
+  return {
+    state,
+    /** "返回". */
+    back() {
+      return ctx.go.back(1)
+    },
+  }
+})
