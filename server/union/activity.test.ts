@@ -121,10 +121,11 @@ describe('following', () => {
 })
 
 describe('category dictionary', () => {
-  it('is a bare list under the mall API', async () => {
+  it('is the mall service\'s envelope around the list, open without a mall credential', async () => {
     const app = await testServer()
     const res = await get(app, '/mall/api/activity/activity_category/getDict')
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toContainEqual({ dict_value: '1', dict_label: '美食' })
+    expect(res.json().code).toBe(0)
+    expect(res.json().data).toContainEqual({ dict_value: '1', dict_label: '美食' })
   })
 })

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import type { UnionPage } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
-import { ok } from '../lib/envelope'
+import { mallOk, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { text } from '../lib/validate'
 import type { ActivityRow } from '../seed/activity'
@@ -141,9 +141,9 @@ const activity: RouteModule = (app, ctx) => {
   })
 }
 
-/** The category dictionary, under the mall API: a bare list, as that service sends it. */
+/** The category dictionary, under the mall API, in that service's envelope. */
 export const activityCategories: RouteModule = (app, ctx) => {
-  app.get('/activity/activity_category/getDict', async () => ctx.store.data.activityCategories.map((c) => ({ ...c })))
+  app.get('/activity/activity_category/getDict', async () => mallOk(ctx.store.data.activityCategories.map((c) => ({ ...c }))))
 }
 
 export default activity

@@ -3,14 +3,16 @@
 // Web: the browser's own download (a download link). Native: the app's data folder, opened
 // with the system's document viewer.
 
-const RESERVED = /[<>:"/\\|?*\u0000-\u001f\u007f]/g
+const RESERVED = /[<>:"/\\|?*]/g
+/** Control characters, which no file system takes in a name. */
+const isControl = (c: string) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f
 const MAX_NAME = 96
 
 /** A bare file name: the last part of any path, without reserved characters, never "." or "..". */
 export function safeFileName(name: unknown, fallback = '附件'): string {
   const text = typeof name === 'string' ? name : ''
   const last = text.split(/[/\\]/).pop() ?? ''
-  let bare = last.replace(RESERVED, '_').replace(/^[\s.]+|[\s.]+$/g, '')
+  let bare = [...last].map((c) => (isControl(c) ? '_' : c)).join('').replace(RESERVED, '_').replace(/^[\s.]+|[\s.]+$/g, '')
   if (!bare || /^_+$/.test(bare)) bare = fallback
   if ([...bare].length > MAX_NAME) {
     const dot = bare.lastIndexOf('.')

@@ -1,0 +1,103 @@
+// One activity: picture, time, place, introduction; follow it, scan a code, show one's own code.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { decodeQueryValue, screenUrl } from '@/app/route'
+import { headerMetrics } from '@/components/header/header'
+import { CODE_SCREEN, day10, followIcon, isActivity, pictureHeights, PLACE_SCREEN, type ActivityRecord } from '@/components/activity/activity'
+import { NotAvailableError, ScanCancelled } from '@/platform/types'
+import { segment } from '@/utils/envelope'
+import { resolveRelative } from '@/components/news/html'
+
+const MAX_WIDTH = 768
+export const SCAN_UNAVAILABLE = '当前设备不支持扫码'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    detail: {} as ActivityRecord | Record<string, never>,
+    loaded: false,
+    statusHeight: 0,
+    navHeight: 48,
+    imgHeight: 0,
+  })
+  const detail = () => state.detail as Partial<ActivityRecord>
+
+  let asked = 0
+  async function loadDetail() {
+    const id = segment(state.id)
+    if (id === undefined) return
+    const mine = ++asked
+    ctx.$ShowLoading()
+    try {
+      const data = await ctx.$getServerData.get(`activity/${id}/show`, {}, true)
+      if (!ctx.life.alive || mine !== asked) return
+      if (isActivity(data)) {
+        state.detail = data
+        state.loaded = true
+      }
+    } catch {
+      // The screen stays as it was.
+    } finally {
+      if (mine === asked || !ctx.life.alive) ctx.feedback.hideLoading()
+    }
+  }
+
+  const follow = oneAtATime(async () => {
+    if (!state.loaded) return
+    const action = detail().followed === true ? 'unfollow' : 'follow'
+    try {
+      await ctx.$getServerData.post('activity/followMe', { aid: state.id, action }, true)
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(msg)
+      return
+    }
+    if (!ctx.life.alive) return
+    await ctx.feedback.modal({ content: action === 'follow' ? '已关注' : '已取消关注', showCancel: false })
+    if (ctx.life.alive) await loadDetail()
+  })
+
+  const scan = oneAtATime(async () => {
+    try {
+      await ctx.device.scanCode()
+    } catch (e) {
+      // A cancelled or failed scan does nothing; a device without a scanner says so.
+      if (e instanceof NotAvailableError && ctx.life.alive) ctx.$Msg(SCAN_UNAVAILABLE)
+      else if (!(e instanceof ScanCancelled)) ctx.log.warn('activity', 'scan failed', e instanceof Error ? e.name : typeof e)
+      return
+    }
+    if (ctx.life.alive) await ctx.feedback.modal({ content: '不是有效的二维码', showCancel: false })
+  })
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      const info = ctx.device.systemInfo()
+      const { statusHeight, navHeight } = headerMetrics(info)
+      state.statusHeight = statusHeight
+      state.navHeight = navHeight
+      state.imgHeight = pictureHeights(Math.min(info.screenWidth || MAX_WIDTH, info.windowWidth || MAX_WIDTH, MAX_WIDTH)).detail
+      state.id = decodeQueryValue(query.id)
+      return loadDetail()
+    },
+    started_at: () => day10(detail().started_at),
+    ended_at: () => day10(detail().ended_at),
+    intro: () => resolveRelative(detail().intro, ctx.$serverApi),
+    hasPlace: () => typeof detail().position === 'string' && detail().position !== '',
+    followIcon: () => followIcon(detail().followed),
+    followText: () => (detail().followed === true ? '已经关注' : '关注活动'),
+    follow,
+    scan,
+    openPlace() {
+      const position = detail().position
+      if (!position) return
+      return ctx.go.push(screenUrl(PLACE_SCREEN, { position }))
+    },
+    myCode() {
+      return ctx.go.push(CODE_SCREEN)
+    },
+    back() {
+      return ctx.go.back(1)
+    },
+  }
+})
