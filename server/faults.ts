@@ -15,6 +15,9 @@
  *                           - drop "hold": no answer; the connection stays open until the
  *                             client gives up (or the server closes);
  *                           - drop "destroy": the connection is cut without an answer;
+ *                           - hostile "html" | "truncated" | "empty" | "null" | "nullRows" |
+ *                             "nullList" | "wrongTypes" | "huge" | "hugeList": a 200 whose body breaks the contract in
+ *                             that way, in the shape of the service the path belongs to;
  *                           - neither: the request then runs normally (a pure delay).
  *   GET    /__test/faults   Pending faults.
  *   DELETE /__test/faults   Drops pending faults.
@@ -34,6 +37,43 @@ interface Fault {
   errors?: Record<string, string[]>
   body?: unknown
   drop?: 'hold' | 'destroy'
+  hostile?: Hostile
+}
+
+const HOSTILE = ['html', 'truncated', 'empty', 'null', 'nullRows', 'nullList', 'wrongTypes', 'huge', 'hugeList'] as const
+type Hostile = (typeof HOSTILE)[number]
+
+/** A 200 that breaks the contract, shaped like the service of `path` where it is JSON at all. */
+function hostileAnswer(kind: Hostile, path: string): { type: string; text: string } {
+  const ok = path.startsWith('/coupon/') ? 200 : 0
+  const json = (body: unknown) => ({ type: 'application/json; charset=utf-8', text: JSON.stringify(body) })
+  switch (kind) {
+    case 'html':
+      return { type: 'text/html; charset=utf-8', text: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }
+    case 'truncated':
+      return { type: 'application/json; charset=utf-8', text: `{"code":${ok},"msg":"","data":{"data":[{"id":1,"title":"半` }
+    case 'empty':
+      return { type: 'application/json; charset=utf-8', text: '' }
+    case 'null':
+      return json({ code: ok, msg: '', data: null, rows: null, total: null })
+    case 'nullRows': {
+      const rows = [null, 7, 'x', [], { id: null }]
+      return json({ code: ok, msg: '', data: { data: rows, last_page: 1, list: rows }, rows, total: rows.length, last_page: 1 })
+    }
+    case 'nullList':
+      return json({ code: ok, msg: '', data: [null, 7, 'x', [], { id: null }], rows: [null], total: 1 })
+    case 'wrongTypes':
+      return json({ code: ok, msg: 12, data: { data: 'rows', last_page: 'x', id: {}, title: [], content: 5, pic: 9 }, rows: 'x', total: 'many' })
+    case 'huge': {
+      const big = '长'.repeat(350_000)
+      const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, title: `第${i + 1}条`, name: `第${i + 1}条`, content: i === 0 ? big : '内容' }))
+      return json({ code: ok, msg: '', data: { data: rows, last_page: 1, current_page: 1 }, rows, total: rows.length, last_page: 1 })
+    }
+    case 'hugeList': {
+      const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, title: `第${i + 1}条`, name: `第${i + 1}条`, image: '', content: i === 0 ? '长'.repeat(350_000) : '内容' }))
+      return json({ code: ok, msg: '', data: rows, rows, total: rows.length })
+    }
+  }
 }
 
 const decode = (path: string) => {
@@ -69,6 +109,9 @@ function parseFault(body: unknown): Fault | BadRequest {
   if (b.status !== undefined && (typeof b.status !== 'number' || b.status < 400 || b.status > 599)) return { error: 'status must be 400..599' }
   if (b.drop !== undefined && b.drop !== 'hold' && b.drop !== 'destroy') return { error: 'drop must be "hold" or "destroy"' }
   if (b.status !== undefined && b.drop !== undefined) return { error: 'give status or drop, not both' }
+  if (b.hostile !== undefined && (!HOSTILE.includes(b.hostile as Hostile) || b.status !== undefined || b.drop !== undefined)) {
+    return { error: `hostile must be one of ${HOSTILE.join(', ')}, without status or drop` }
+  }
   return {
     path: decode(b.path),
     method: typeof b.method === 'string' ? b.method : undefined,
@@ -79,6 +122,7 @@ function parseFault(body: unknown): Fault | BadRequest {
     errors: b.errors && typeof b.errors === 'object' ? (b.errors as Record<string, string[]>) : undefined,
     body: b.body,
     drop: b.drop as Fault['drop'],
+    hostile: b.hostile as Hostile | undefined,
   }
 }
 
@@ -98,6 +142,10 @@ export function installTestRoutes(app: FastifyInstance, store: Store): void {
       reply.hijack()
       if (fault.drop === 'destroy') req.raw.socket.destroy()
       return
+    }
+    if (fault.hostile) {
+      const answer = hostileAnswer(fault.hostile, path)
+      return reply.code(200).type(answer.type).send(answer.text)
     }
     if (fault.status !== undefined) throw refusal({ ...fault, status: fault.status })
   })

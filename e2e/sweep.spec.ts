@@ -1,0 +1,111 @@
+// Every built screen under the faults a phone meets every day: the services failing, no
+// answer, a slow network, and bodies that break the contract. A screen must not throw, must
+// not leave its loading indicator up, must stay drawn and must answer a tap quickly.
+// Screens added later are swept without a line here: the list comes from the screen table.
+import { readFileSync, existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { expect, type Page } from '@playwright/test'
+import { withOwnStandin, type Standin } from './standin'
+import { VERIFIED, signInAs } from './fixtures'
+
+const test = withOwnStandin()
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** Built screens of the screen table, in its order. */
+export function builtScreens(): string[] {
+  const table = readFileSync(`${root}src/app/screens.ts`, 'utf8')
+  const paths = [...table.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]!)
+  return paths.filter((p) => existsSync(`${root}src${p}.vue`))
+}
+
+// Screens that read a record id from their query get a demo one, so the sweep reaches their
+// service calls instead of stopping at "nothing to show".
+const SAMPLE_QUERY: Record<string, string> = {
+  '/pages/home/show/show': '?id=1',
+  '/pages/activity/show/show': '?id=1',
+  '/pages/meeting/mailbox/notices_info': '?id=1',
+  '/pages/meeting/index/details': '?id=1',
+  '/pages/shop/good_detail': '?id=1',
+  '/pages/shop/goods_list': '?id=1',
+  '/pages/hzbf/list': '?type=1',
+  '/pages/hzbf/show': '?id=1',
+}
+
+type Condition = { name: string; fault: Record<string, unknown> }
+
+const SERVICES = ['/union/api/*', '/coupon/v1/*', '/mall/api/*']
+const CONDITIONS: Condition[] = [
+  { name: '500', fault: { status: 500 } },
+  { name: 'no answer', fault: { drop: 'destroy' } },
+  { name: 'slow (3 s)', fault: { delayMs: 3000 } },
+  { name: 'HTML body', fault: { hostile: 'html' } },
+  { name: 'truncated JSON', fault: { hostile: 'truncated' } },
+  { name: 'empty body', fault: { hostile: 'empty' } },
+  { name: 'null payload', fault: { hostile: 'null' } },
+  { name: 'rows that are not records', fault: { hostile: 'nullRows' } },
+  { name: 'a list of rows that are not records', fault: { hostile: 'nullList' } },
+  { name: 'wrong types', fault: { hostile: 'wrongTypes' } },
+  { name: '20,000 rows with 1 MB text', fault: { hostile: 'huge' } },
+  { name: 'a list of 20,000 rows with 1 MB text', fault: { hostile: 'hugeList' } },
+]
+
+async function setFaults(standin: Standin, fault: Record<string, unknown>) {
+  await standin.control('/__test/faults')
+  for (const path of SERVICES) await standin.control('/__test/fault', { path, times: 100_000, ...fault })
+}
+
+/** Time from a tap-sized event to the next frame: how long a worker would wait. */
+function frameDelay(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const t = performance.now()
+        requestAnimationFrame(() => resolve(performance.now() - t))
+      }),
+  )
+}
+
+async function loadingGone(page: Page, withinMs: number): Promise<boolean> {
+  try {
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: withinMs })
+    return true
+  } catch {
+    return false
+  }
+}
+
+const screens = builtScreens()
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const path of screens) {
+  test(`${path} survives failing, silent, slow and hostile services`, async ({ page, standin }) => {
+    test.setTimeout(180_000)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signInAs(page, VERIFIED)
+    const failures: string[] = []
+    for (const c of CONDITIONS) {
+      errors.length = 0
+      await setFaults(standin, c.fault)
+      // Leaving the app in between makes each load a fresh start of it.
+      await page.goto('/__sweep-blank')
+      const started = Date.now()
+      await page.goto(`/#${path}${SAMPLE_QUERY[path] ?? ''}`, { waitUntil: 'commit' })
+      await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
+      // Slow answers come after 3 s; a hanging indicator is one still up well after that.
+      if (!(await loadingGone(page, c.name.startsWith('slow') ? 12_000 : 10_000))) failures.push(`${c.name}: loading indicator still shown`)
+      const delay = await frameDelay(page)
+      if (delay > 1000) failures.push(`${c.name}: a tap waits ${Math.round(delay)} ms`)
+      const settled = Date.now() - started
+      const allowed = c.name.startsWith('slow') ? 9000 : 6000
+      if (settled > allowed) failures.push(`${c.name}: took ${settled} ms to settle`)
+      const drawn = await page.locator('section.page:visible').count()
+      if (drawn === 0) failures.push(`${c.name}: nothing drawn`)
+      if (errors.length) failures.push(`${c.name}: page error ${errors[0]}`)
+    }
+    await standin.control('/__test/faults')
+    console.log(`sweep ${path}: ${CONDITIONS.length} conditions, ${failures.length} failures${failures.length ? `\n  ${failures.join('\n  ')}` : ''}`)
+    expect(failures).toEqual([])
+  })
+}
