@@ -2,6 +2,7 @@
 // first row is the entry screen). Views load lazily: each screen is its own chunk.
 import type { Component } from 'vue'
 import type { ScreenFactory } from './types'
+import { HOUSE_BLUE, HOUSE_RED } from '@/styles/colors'
 
 export type BarStyle = 'plain' | 'blue' | 'red' | 'own'
 
@@ -17,8 +18,8 @@ export interface ScreenRow {
 
 export const BAR_COLORS: Record<BarStyle, { background: string; text: string }> = {
   plain: { background: '#F8F8F8', text: '#000000' },
-  blue: { background: '#3B6EE3', text: '#ffffff' },
-  red: { background: '#911A1F', text: '#ffffff' },
+  blue: { background: HOUSE_BLUE, text: '#ffffff' },
+  red: { background: HOUSE_RED, text: '#ffffff' },
   own: { background: 'transparent', text: '#000000' },
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestContext, fail, flush, ok } from '@/test/context'
-import { optionLists, screenLife, submitForm, unionPicker, unionSearch, type OptionState } from './formKit'
+import { optionLists, submitForm, unionPicker, unionSearch, type OptionState } from './formKit'
 
 const LISTS = {
   gender: [
@@ -20,7 +20,7 @@ describe('option lists', () => {
     const lists = optionLists(state, { nationality: 'name' })
     expect(lists.ready()).toBe(false)
 
-    expect(await lists.load(ctx, 'member/create/regfield', screenLife())).toBe(true)
+    expect(await lists.load(ctx, 'member/create/regfield')).toBe(true)
     expect(state.pickerIndex).toEqual({ gender: -1, nationality: -1 })
     expect(lists.text('gender')).toBeUndefined()
     expect(lists.columns('nationality')).toEqual([{ text: '汉族', value: 0 }])
@@ -38,7 +38,7 @@ describe('option lists', () => {
     platform.http.on('/api/member/create/regfield', fail('字典加载失败'))
     const state = reactive<OptionState>({ field: {}, pickerIndex: {} })
     const lists = optionLists(state)
-    expect(await lists.load(ctx, 'member/create/regfield', screenLife())).toBe(false)
+    expect(await lists.load(ctx, 'member/create/regfield')).toBe(false)
     expect(lists.ready()).toBe(false)
     expect(platform.feedback.lastToast).toBe('字典加载失败')
     expect(platform.feedback.loadingShown).toBe(false)
@@ -60,7 +60,7 @@ describe('the picker of unions under the federation', () => {
     const good = createTestContext()
     good.platform.http.on('/api/union/directlyUnder', ok([{ id: 2, name: '教育工会' }]))
     const state = reactive({ unionList: [] as { id: number; name: string }[], index: null as number | null })
-    const picker = unionPicker(good.ctx, state, screenLife())
+    const picker = unionPicker(good.ctx, state)
     await picker.load()
     expect(picker.columns()).toEqual([{ text: '教育工会', value: 0 }])
     expect(picker.choose(0)).toEqual({ id: 2, name: '教育工会' })
@@ -69,7 +69,7 @@ describe('the picker of unions under the federation', () => {
     const bad = createTestContext()
     bad.platform.http.on('/api/union/directlyUnder', fail('出错了'))
     const empty = reactive({ unionList: [] as { id: number; name: string }[], index: null as number | null })
-    await unionPicker(bad.ctx, empty, screenLife()).load()
+    await unionPicker(bad.ctx, empty).load()
     expect(empty.unionList).toEqual([])
     expect(bad.platform.feedback.toasts).toEqual([])
   })
@@ -78,13 +78,12 @@ describe('the picker of unions under the federation', () => {
 describe('the union search by name', () => {
   const setup = (via: 'union' | 'service') => {
     const t = createTestContext()
-    const life = screenLife()
-    const search = unionSearch(t.ctx, life, {
+    const search = unionSearch(t.ctx, {
       via,
       emptyTitle: (k) => `没有包含${k}关键字的工会`,
       failureText: (k) => `没有包含${k}关键字的工会`,
     })
-    return { ...t, life, search }
+    return { ...t, search }
   }
 
   it.each(['union', 'service'] as const)('through the %s client asks once with the keyword as one encoded segment', async (via) => {
@@ -140,10 +139,9 @@ describe('the submission flow', () => {
     const t = createTestContext({ route: '/pages/meeting/index/index' })
     void t.nav.push('/pages/meeting/union/member_create')
     const state = reactive({ submitbtn: false, form: { username: '张三', phone: '13312345678' } as Record<string, unknown> })
-    const life = screenLife()
     const run = () =>
-      submitForm(t.ctx, life, { state, form: state.form, rules, send: (b) => t.ctx.union.createMember(b), success: '已提交' })
-    return { ...t, state, life, run }
+      submitForm(t.ctx, { state, form: state.form, rules, send: (b) => t.ctx.union.createMember(b), success: '已提交' })
+    return { ...t, state, run }
   }
 
   it('refuses an incomplete form with the first missing message and sends nothing', async () => {
@@ -173,11 +171,11 @@ describe('the submission flow', () => {
     expect(state.submitbtn).toBe(true)
   })
 
-  it('shows the refusal, keeps the form and frees the button for another try', async () => {
+  it('shows the refusal as one readable line, keeps the form and frees the button for another try', async () => {
     const { state, platform, nav, run } = setup()
-    platform.http.on('/api/union/member/create', { status: 422, body: { errors: { phone: ['联系电话格式不正确'] } } })
+    platform.http.on('/api/union/member/create', { status: 422, body: { errors: { phone: ['联系电话格式不正确'], identity_card: ['身份证号码格式不正确'] } } })
     expect(await run()).toBe(false)
-    expect(platform.feedback.toasts.at(-1)).toMatchObject({ title: '["联系电话格式不正确"]', duration: 3000 })
+    expect(platform.feedback.toasts.at(-1)).toMatchObject({ title: '联系电话格式不正确；身份证号码格式不正确', duration: 3000 })
     expect(state.submitbtn).toBe(false)
     expect(state.form.username).toBe('张三')
     expect(nav.moves.filter((m) => m.kind === 'back')).toHaveLength(0)

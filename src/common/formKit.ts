@@ -1,43 +1,24 @@
 // The pieces every membership form shares: option lists fetched on load, the
 // picker of the unions directly under the federation, the union search by name,
 // and the submission flow (check, busy guard, confirm-only dialog, back).
-import type { Nav } from '@/platform/nav'
 import type { PlatformFeedback } from '@/platform/types'
+import type { Go, ScreenLife } from '@/app/life'
 import type { UnionRecord } from '@/contracts'
 import type { MsgFn } from '@/utils/deps'
 import type { UnionApi } from '@/utils/http'
 import type { ServerData } from '@/utils/getServerData'
-import { isRecord, segment } from '@/utils/envelope'
+import { isRecord, readableFailure, segment } from '@/utils/envelope'
 import type { RuleTable } from './baseMethods'
 
-/** What the kit needs of a screen context. */
+/** What the kit needs of a screen context; answers that arrive after `life` ended are dropped. */
 export interface KitContext {
   $Msg: MsgFn
   $validator: (form: unknown, rules: RuleTable) => boolean
   feedback: PlatformFeedback
-  nav: Pick<Nav, 'back'>
+  go: Pick<Go, 'back'>
+  life: Pick<ScreenLife, 'alive'>
   union: Pick<UnionApi, 'directlyUnder' | 'findUnionByName'>
   $getServerData: Pick<ServerData, 'get'>
-}
-
-// ---- screen life ----
-
-/** Whether the screen is still open; answers that arrive after it closed are dropped. */
-export interface ScreenLife {
-  readonly alive: boolean
-  end(): void
-}
-
-export function screenLife(): ScreenLife {
-  let alive = true
-  return {
-    get alive() {
-      return alive
-    },
-    end() {
-      alive = false
-    },
-  }
 }
 
 // ---- option lists ----
@@ -52,6 +33,15 @@ export interface OptionState {
   field: Record<string, OptionRecord[]>
   /** List name → chosen position; -1 until chosen. */
   pickerIndex: Record<string, number>
+}
+
+const comparable = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+
+/** Position of the option whose id is the stored value, 2 and "2" counting as equal; -1 when none. */
+export function optionIndex(options: readonly OptionRecord[] | undefined, value: unknown): number {
+  if (!options || !comparable(value)) return -1
+  const wanted = String(value).trim()
+  return options.findIndex((o) => comparable(o.id) && String(o.id).trim() === wanted)
 }
 
 /** One picker column entry for the view. */
@@ -84,15 +74,15 @@ export function optionLists(state: OptionState, display: Record<string, string> 
   return {
     fill,
     /** Fetches the lists through the service client; the form stays hidden when they do not come. */
-    async load(ctx: KitContext, endpoint: string, life: ScreenLife): Promise<boolean> {
+    async load(ctx: KitContext, endpoint: string): Promise<boolean> {
       ctx.feedback.showLoading({ title: '加载中', mask: true })
       try {
         const data = await ctx.$getServerData.get(endpoint, {}, true)
         ctx.feedback.hideLoading()
-        return life.alive && fill(data)
+        return ctx.life.alive && fill(data)
       } catch (msg) {
         ctx.feedback.hideLoading()
-        if (life.alive) ctx.$Msg(msg)
+        if (ctx.life.alive) ctx.$Msg(msg)
         return false
       }
     },
@@ -117,6 +107,10 @@ export function optionLists(state: OptionState, display: Record<string, string> 
       const o = i >= 0 ? state.field[list]?.[i] : undefined
       return o ? String(o[shown(list)] ?? '') : undefined
     },
+    /** Shows a stored value as chosen: the option whose id it is, or none. */
+    select(list: string, value: unknown): void {
+      if (list in state.pickerIndex) state.pickerIndex[list] = optionIndex(state.field[list], value)
+    },
     /** Records the position and puts the option's `id` in the form under `stored` (the list's name by default). */
     choose(list: string, position: number, form: Record<string, unknown>, stored = list): OptionRecord | undefined {
       const option = state.field[list]?.[position]
@@ -126,6 +120,22 @@ export function optionLists(state: OptionState, display: Record<string, string> 
       return option
     },
   }
+}
+
+// ---- field input ----
+
+/**
+ * What an identity card field accepts: digits, and an "X" only as the eighteenth
+ * character (the check character), upper-cased.
+ */
+export function identityCardInput(value: string): string {
+  let out = ''
+  for (const ch of value.toUpperCase()) {
+    if (out.length >= 18) break
+    if (ch >= '0' && ch <= '9') out += ch
+    else if (ch === 'X' && out.length === 17) out += ch
+  }
+  return out
 }
 
 // ---- unions directly under the federation ----
@@ -140,13 +150,13 @@ function unionRecords(data: unknown): UnionRecord[] {
   return data.filter((u): u is UnionRecord => isRecord(u) && (typeof u.id === 'number' || typeof u.id === 'string') && typeof u.name === 'string')
 }
 
-export function unionPicker(ctx: KitContext, state: UnionPickerState, life: ScreenLife) {
+export function unionPicker(ctx: KitContext, state: UnionPickerState) {
   return {
     /** A failure is not reported: the picker is left without options and the form can still be sent. */
     async load(): Promise<void> {
       try {
         const env = await ctx.union.directlyUnder()
-        if (life.alive) state.unionList = unionRecords(env.data)
+        if (ctx.life.alive) state.unionList = unionRecords(env.data)
       } catch {
         // The picker keeps its placeholder.
       }
@@ -179,14 +189,14 @@ export interface UnionSearchOptions {
 /** `found`: the matching unions; `none`: the no-match dialog was shown and closed; `skipped`: nothing to show. */
 export type UnionSearchResult = { kind: 'found'; unions: UnionRecord[] } | { kind: 'none' } | { kind: 'skipped' }
 
-export function unionSearch(ctx: KitContext, life: ScreenLife, options: UnionSearchOptions) {
+export function unionSearch(ctx: KitContext, options: UnionSearchOptions) {
   let latest = 0
   return async function search(keywordText: string): Promise<UnionSearchResult> {
     const keyword = keywordText.trim()
     // An empty keyword would name no union at all: nothing is asked.
     if (!keyword || segment(keyword) === undefined) return { kind: 'skipped' }
     const ticket = ++latest
-    const current = () => life.alive && ticket === latest
+    const current = () => ctx.life.alive && ticket === latest
     ctx.feedback.showLoading({ title: '加载中', mask: true })
     let unions: UnionRecord[]
     try {
@@ -213,8 +223,11 @@ export interface SubmitOptions {
   form: Record<string, unknown>
   rules: RuleTable
   send(body: Record<string, unknown>): Promise<unknown>
-  /** Content of the confirm-only dialog after success. */
+  /** What the worker is told after success: the content of a confirm-only dialog, or a toast. */
   success: string
+  tell?: 'dialog' | 'toast'
+  /** Runs after a successful send, also when the worker has left (stored records follow the service). */
+  saved?(): Promise<unknown>
   /** How long the failure toast stays. */
   failureDuration?: number
 }
@@ -226,10 +239,10 @@ export function formBody(form: Record<string, unknown>): Record<string, unknown>
 
 /**
  * Check, send once, tell, go back. A tap while a submission runs does nothing;
- * the button stays busy after success, since the screen is leaving.
- * Resolves true when the application went through.
+ * the button stays busy after success while the screen leaves, and is freed when
+ * there was nothing to go back to. Resolves true when the submission went through.
  */
-export async function submitForm(ctx: KitContext, life: ScreenLife, o: SubmitOptions): Promise<boolean> {
+export async function submitForm(ctx: KitContext, o: SubmitOptions): Promise<boolean> {
   if (o.state.submitbtn) return false
   if (!ctx.$validator(o.form, o.rules)) return false
   o.state.submitbtn = true
@@ -239,13 +252,21 @@ export async function submitForm(ctx: KitContext, life: ScreenLife, o: SubmitOpt
   } catch (msg) {
     ctx.feedback.hideLoading()
     o.state.submitbtn = false
-    if (life.alive) ctx.$Msg(msg, o.failureDuration ?? 3000)
+    // A validation answer's list of messages is shown as one line.
+    if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? msg, o.failureDuration ?? 3000)
     return false
   }
   ctx.feedback.hideLoading()
-  if (!life.alive) return true
-  await ctx.feedback.modal({ content: o.success, showCancel: false })
+  if (o.tell === 'toast' && ctx.life.alive) ctx.$Msg(o.success)
+  try {
+    await o.saved?.()
+  } catch {
+    // Its own client has told the worker; the submission itself stands.
+  }
+  if (!ctx.life.alive) return true
+  if (o.tell !== 'toast') await ctx.feedback.modal({ content: o.success, showCancel: false })
   // Going back from a screen that is already gone would close the one below it.
-  if (life.alive) await ctx.nav.back(1).catch(() => undefined)
+  if (ctx.life.alive) await ctx.go.back(1)
+  if (ctx.life.alive) o.state.submitbtn = false
   return true
 }

@@ -24,6 +24,8 @@ export function createTestContext(options: { storage?: Record<string, StoredValu
   const nav = new RecordingNav(options.route)
   const app = createAppContext({ platform, nav, config: testConfig, log: silentLogger, globalData: { discount: true } })
   const life = createLife()
+  // Going back from the screen closes it, as on the page stack; with nothing below it stays open.
+  nav.onClosed = () => life.end()
   const ctx: ScreenContext = screenContext(app, life)
   return { ctx, platform, nav, life }
 }
@@ -31,14 +33,15 @@ export function createTestContext(options: { storage?: Record<string, StoredValu
 /** Builds a screen model in a fresh test context. */
 export function mountModel<M extends ScreenModel>(factory: ScreenFactory<M>, options?: Parameters<typeof createTestContext>[0]) {
   const t = createTestContext(options)
-  const model = factory(t.ctx)
   // Unloading a model in a test does what the page stack does: the handler, then the life ends.
-  const own = model.onUnload
+  // Every mounted model can be unloaded so, whether it has a handler of its own or not.
+  const model = factory(t.ctx) as M & { onUnload(): void }
+  const own = model.onUnload as (() => void) | undefined
   model.onUnload = () => {
     own?.call(model)
     t.life.end()
   }
-  return { ...t, model, unload: () => model.onUnload?.() }
+  return { ...t, model, unload: () => model.onUnload() }
 }
 
 /** Lets pending promise callbacks run (also under fake timers). */

@@ -10,6 +10,8 @@ export class RecordingNav implements Nav {
   readonly moves: Array<{ kind: 'push' | 'replace' | 'relaunch' | 'back' | 'preload'; url: string; delta?: number }> = []
   readonly titles: string[] = []
   entries: Entry[] = []
+  /** Called when a back move closed screens, as the page stack unloads them (the test's screen is the top one). */
+  onClosed?: () => void
 
   constructor(initial?: string) {
     if (initial) this.entries.push(this.entry(initial))
@@ -41,7 +43,8 @@ export class RecordingNav implements Nav {
   }
   async back(delta = 1) {
     this.moves.push({ kind: 'back', url: '', delta })
-    this.entries.splice(Math.max(1, this.entries.length - delta))
+    const closed = this.entries.splice(Math.max(1, this.entries.length - delta))
+    if (closed.length) this.onClosed?.()
   }
   async preload(url: string) {
     this.check(url)

@@ -38,6 +38,23 @@ export function validationText(body: unknown): string | undefined {
   return textOf(body.message) ?? textOf(body.msg)
 }
 
+/**
+ * A failure text as a worker reads it: the JSON array text of `validationText` becomes its
+ * messages joined on one line; any other text as it came; undefined when there is none.
+ */
+export function readableFailure(failure: unknown): string | undefined {
+  if (typeof failure !== 'string' || failure === '') return undefined
+  if (failure.startsWith('[')) {
+    try {
+      const list: unknown = JSON.parse(failure)
+      if (Array.isArray(list) && list.length && list.every((t) => typeof t === 'string')) return list.join('；')
+    } catch {
+      // Not an array text: shown as it came.
+    }
+  }
+  return failure
+}
+
 /** `data` holding a complete credential: `access_token`, `expires_in` and `token_type`, all non-empty. */
 export function tokenTriple(data: unknown): { access_token: string; expires_in: number | string; token_type: string } | undefined {
   if (!isRecord(data)) return undefined

@@ -1,4 +1,5 @@
 import type { Nav } from '@/platform/nav'
+import { oneAtATime } from '@/app/life'
 
 export interface TabItem {
   page: string
@@ -13,11 +14,21 @@ export const DEFAULT_TABS: TabItem[] = [
   { page: '/pages/home/index/index', name: '个人中心', icon: '/static/icon1.png', selecticon: '/static/icon1_1.png' },
 ]
 
-export const TAB_ACTIVE_COLOR = '#3B6EE3'
-export const TAB_COLOR = '#999999'
+/** Whether `page` is the tab screen at the bottom of the stack (the one on show). */
+export function isShownTab(nav: Pick<Nav, 'bottomRoute'>, page: string): boolean {
+  return page === `/${nav.bottomRoute() ?? ''}`
+}
 
 /** Tab screens reach each other by replacement; tapping the tab on show does nothing. */
 export function goLink(nav: Nav, page: string): Promise<void> | undefined {
-  if (page === `/${nav.bottomRoute() ?? ''}`) return undefined
+  if (isShownTab(nav, page)) return undefined
   return nav.replace(page)
+}
+
+/**
+ * A screen's moves one at a time: while one move runs (a fast double tap on a tile or a
+ * tab), further taps do nothing. Pass moves made with `ctx.go`, which never reject.
+ */
+export function oneMoveAtATime() {
+  return oneAtATime((move: () => Promise<void>) => move())
 }

@@ -35,35 +35,25 @@ export default defineScreen((ctx) => {
     optionH: undefined as number | undefined,
   })
 
-  let alive = true
   let signedIn = false
-  let relaunchTimer: ReturnType<typeof setTimeout> | undefined
-  const code = createSendCode(ctx, state, () => state.models.mobile_number, () => alive)
+  const code = createSendCode(ctx, state, () => state.models.mobile_number)
 
   function succeeded() {
-    if (!alive) return
+    if (!ctx.life.alive) return
     state.loading = false
     signedIn = true
     ctx.$Msg('登录成功', 3000, 'success')
-    relaunchTimer = setTimeout(() => {
-      relaunchTimer = undefined
-      ctx.nav.relaunch(HOME_PATH).catch(() => undefined)
-    }, RELAUNCH_DELAY_MS)
+    ctx.life.setTimeout(() => void ctx.go.relaunch(HOME_PATH), RELAUNCH_DELAY_MS)
   }
 
   return {
     state,
     onLoad() {
-      ctx.nav.preload(HOME_PATH).catch(() => undefined)
+      // Only a head start: the home screen loads when it opens anyway.
+      ctx.nav.preload(HOME_PATH).catch((e: unknown) => ctx.log.warn('sign', 'preload failed', e instanceof Error ? e.message : typeof e))
     },
     onReady() {
       Object.assign(state, measureSignTop(ctx.device.systemInfo()))
-    },
-    onUnload() {
-      alive = false
-      code.stop()
-      if (relaunchTimer !== undefined) clearTimeout(relaunchTimer)
-      relaunchTimer = undefined
     },
 
     switchMode(index: number) {
@@ -75,7 +65,7 @@ export default defineScreen((ctx) => {
     },
     openDocument: (id: DocumentId) => openDocument(ctx, id),
     goRegister() {
-      ctx.nav.push(REGISTER_PATH).catch(() => undefined)
+      void ctx.go.push(REGISTER_PATH)
     },
 
     login() {
@@ -94,12 +84,12 @@ export default defineScreen((ctx) => {
         { ...models },
         succeeded,
         (envelope: SignInFailureEnvelope) => {
-          if (!alive) return
+          if (!ctx.life.alive) return
           state.loading = false
-          if (mode === PASSWORD_MODE && envelope.code === UNION_NO_ACCOUNT) ctx.nav.push(REGISTER_PATH).catch(() => undefined)
+          if (mode === PASSWORD_MODE && envelope.code === UNION_NO_ACCOUNT) void ctx.go.push(REGISTER_PATH)
         },
         () => {
-          if (!alive) return
+          if (!ctx.life.alive) return
           state.loading = false
           ctx.$Msg('网络错误')
         },

@@ -1,6 +1,7 @@
 // First login: nickname, avatar and the worker's own mobile number confirmed by a code.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 
 /** Where the worker goes on to complete the rest of the profile. */
@@ -14,13 +15,35 @@ export default defineScreen((ctx) => {
     sending: false,
     submitting: false,
   })
-  let alive = true
+  const alive = () => ctx.life.alive
+
+  const send = oneAtATime(async (phone: string) => {
+    state.sending = true
+    try {
+      await ctx.union.sendsms(phone)
+      if (alive()) ctx.$Msg('验证码发送成功')
+    } catch (text) {
+      if (alive()) ctx.$Msg(text)
+    } finally {
+      state.sending = false
+    }
+  })
+
+  const check = oneAtATime(async () => {
+    const form = state.formModel
+    state.submitting = true
+    try {
+      await ctx.union.checkcode({ ...form })
+      if (alive()) await ctx.go.push(PROFILE_PATH)
+    } catch (text) {
+      if (alive()) ctx.$Msg(text)
+    } finally {
+      state.submitting = false
+    }
+  })
 
   return {
     state,
-    onUnload() {
-      alive = false
-    },
 
     async chooseAvatar() {
       if (state.uploading) return
@@ -31,17 +54,17 @@ export default defineScreen((ctx) => {
         return
       }
       const path = paths[0]
-      if (!path || !alive) return
+      if (!path || !alive()) return
       state.uploading = true
       ctx.$getServerData.uploadImage(
         path,
         (address) => {
-          if (!alive) return
+          if (!alive()) return
           state.uploading = false
           state.formModel.avatar_url = address
         },
         (reason) => {
-          if (!alive) return
+          if (!alive()) return
           state.uploading = false
           ctx.$Msg(typeof reason === 'string' ? reason : undefined)
         },
@@ -49,48 +72,18 @@ export default defineScreen((ctx) => {
     },
 
     sendCode() {
-      if (state.sending) return
       const { phone } = state.formModel
       if (!determineIfPhoneIsValid(phone)) return ctx.$Msg('请输入正确手机号码')
-      state.sending = true
-      ctx.union
-        .sendsms(phone)
-        .then(
-          () => {
-            if (alive) ctx.$Msg('验证码发送成功')
-          },
-          (text: unknown) => {
-            if (alive) ctx.$Msg(text)
-          },
-        )
-        .finally(() => {
-          state.sending = false
-        })
+      return send(phone)
     },
 
     nextStep() {
-      if (state.submitting || state.uploading) return
+      if (state.uploading) return
       const form = state.formModel
       // Both are checked by the service too; asking here spares the worker its field list.
       if (!determineIfPhoneIsValid(form.phone)) return ctx.$Msg('请输入正确手机号码')
       if (!SIX_DIGITS.test(form.code)) return ctx.$Msg('输入6位数字验证码')
-      state.submitting = true
-      ctx.union.checkcode({ ...form }).then(
-        () => {
-          if (!alive) return
-          ctx.nav
-            .push(PROFILE_PATH)
-            .catch(() => undefined)
-            .finally(() => {
-              state.submitting = false
-            })
-        },
-        (text: unknown) => {
-          if (!alive) return
-          state.submitting = false
-          ctx.$Msg(text)
-        },
-      )
+      return check()
     },
   }
 })

@@ -39,10 +39,8 @@ export default defineScreen((ctx) => {
     optionH: undefined as number | undefined,
   })
 
-  let alive = true
   let registered = false
-  let relaunchTimer: ReturnType<typeof setTimeout> | undefined
-  const code = createSendCode(ctx, state, () => state.models.mobile_number, () => alive)
+  const code = createSendCode(ctx, state, () => state.models.mobile_number)
 
   return {
     state,
@@ -50,28 +48,22 @@ export default defineScreen((ctx) => {
       let signedIn = false
       ctx.auth.authorizedTo(() => {
         signedIn = true
-        ctx.nav.relaunch(HOME_PATH).catch(() => undefined)
+        void ctx.go.relaunch(HOME_PATH)
       })
       if (signedIn) return
       ctx.union.directlyUnder().then(
         (envelope) => {
-          if (alive) state.unionList = unionsOf(envelope.data)
+          if (ctx.life.alive) state.unionList = unionsOf(envelope.data)
         },
         // The picker stays empty; a service's own reason is worth showing, a failure
         // without one has already been reported by the client.
         (text: unknown) => {
-          if (alive && typeof text === 'string' && text) ctx.$Msg(text)
+          if (ctx.life.alive && typeof text === 'string' && text) ctx.$Msg(text)
         },
       )
     },
     onReady() {
       Object.assign(state, measureSignTop(ctx.device.systemInfo()))
-    },
-    onUnload() {
-      alive = false
-      code.stop()
-      if (relaunchTimer !== undefined) clearTimeout(relaunchTimer)
-      relaunchTimer = undefined
     },
 
     sendCode: code.sendCode,
@@ -101,20 +93,17 @@ export default defineScreen((ctx) => {
       ctx.auth.register(
         { ...models },
         () => {
-          if (!alive) return
+          if (!ctx.life.alive) return
           state.loading = false
           registered = true
           ctx.$Msg('注册成功', 3000)
-          relaunchTimer = setTimeout(() => {
-            relaunchTimer = undefined
-            ctx.nav.relaunch(LOGIN_PATH).catch(() => undefined)
-          }, RELAUNCH_DELAY_MS)
+          ctx.life.setTimeout(() => void ctx.go.relaunch(LOGIN_PATH), RELAUNCH_DELAY_MS)
         },
         () => {
-          if (alive) state.loading = false
+          if (ctx.life.alive) state.loading = false
         },
         () => {
-          if (!alive) return
+          if (!ctx.life.alive) return
           state.loading = false
           ctx.$Msg('网络错误')
         },

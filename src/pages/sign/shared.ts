@@ -21,21 +21,21 @@ export function documentUrl(ctx: ScreenContext, id: DocumentId): string {
 }
 
 export function openDocument(ctx: ScreenContext, id: DocumentId): void {
-  ctx.nav.push(documentUrl(ctx, id)).catch(() => undefined)
+  void ctx.go.push(documentUrl(ctx, id))
 }
 
 /** Back one screen; a screen opened by its address alone has none below, so it opens `fallback`. */
 export function leave(ctx: ScreenContext, fallback: string): void {
-  const move = ctx.nav.stack().length > 1 ? ctx.nav.back(1) : ctx.nav.relaunch(fallback)
-  move.catch(() => undefined)
+  void (ctx.nav.stack().length > 1 ? ctx.go.back(1) : ctx.go.relaunch(fallback))
 }
 
 /**
  * The send-code control of the login and registration screens. The countdown starts with
- * the request, whatever its answer; a tap while it runs sends nothing.
+ * the request, whatever its answer; a tap while it runs sends nothing. It stops with the screen.
  */
-export function createSendCode(ctx: ScreenContext, state: CodeCountdownState, phone: () => string, alive: () => boolean) {
+export function createSendCode(ctx: ScreenContext, state: CodeCountdownState, phone: () => string) {
   const countdown = createCodeCountdown(state)
+  ctx.life.onEnd(() => countdown.stop())
   return {
     sendCode(): void {
       if (!state.checkBtn || countdown.running) return
@@ -46,10 +46,10 @@ export function createSendCode(ctx: ScreenContext, state: CodeCountdownState, ph
       }
       ctx.union.sendsms(mobile).then(
         () => {
-          if (alive()) ctx.$Msg('验证码发送成功')
+          if (ctx.life.alive) ctx.$Msg('验证码发送成功')
         },
         (text: unknown) => {
-          if (alive()) ctx.$Msg(text)
+          if (ctx.life.alive) ctx.$Msg(text)
         },
       )
       countdown.start()

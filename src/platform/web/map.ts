@@ -20,7 +20,7 @@ const STYLE = `
 .map-chooser{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;font-size:15px;color:#222;
   font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif}
 .map-chooser__bar{flex:none;display:flex;align-items:center;justify-content:space-between;height:48px;padding:env(safe-area-inset-top) 4px 0;
-  background:#3b6ee3;color:#fff}
+  background:var(--app-primary);color:#fff}
 .map-chooser__bar h2{margin:0;font-size:17px;font-weight:600}
 .map-chooser__bar button{width:64px;height:44px;border:0;background:none;color:#fff;font:inherit;font-size:15px;cursor:pointer}
 .map-chooser__map{position:relative;flex:1;min-height:0;background:#eef1f4}
@@ -37,8 +37,8 @@ const STYLE = `
 .map-chooser__coords{margin:0 0 10px;font-size:13px;color:#8a94a6}
 .map-chooser__label{display:block;margin-bottom:6px;font-size:14px;color:#555}
 .map-chooser__input{box-sizing:border-box;width:100%;height:44px;padding:0 12px;border:1px solid #dfe3ea;border-radius:8px;font:inherit;font-size:15px;outline:none}
-.map-chooser__input:focus{border-color:#3b6ee3}
-.map-chooser__ok{display:block;width:100%;height:44px;margin-top:12px;border:0;border-radius:22px;background:#3b6ee3;color:#fff;font:inherit;font-size:16px;cursor:pointer}
+.map-chooser__input:focus{border-color:var(--app-primary)}
+.map-chooser__ok{display:block;width:100%;height:44px;margin-top:12px;border:0;border-radius:22px;background:var(--app-primary);color:#fff;font:inherit;font-size:16px;cursor:pointer}
 .map-chooser__ok:disabled{opacity:.5;cursor:default}
 `
 

@@ -27,7 +27,7 @@ export function createVantFeedback(): PlatformFeedback {
       loading = null
     },
     async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = { title: title || undefined, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#3B6EE3' }
+      const options = { title: title || undefined, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--app-primary)' }
       try {
         if (showCancel) await showConfirmDialog(options)
         else await showDialog(options)

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { MemberRecord } from '@/contracts'
-import { readableFailure } from '@/components/profile/failure'
+import { oneAtATime } from '@/app/life'
+import { readableFailure } from '@/utils/envelope'
 
 export const ADVISE_MAX = 500
 
@@ -21,7 +22,6 @@ export default defineScreen((ctx) => {
     userinfo: null as MemberRecord | null,
     submitbtn: false,
   })
-  let alive = true
 
   return {
     state,
@@ -36,35 +36,31 @@ export default defineScreen((ctx) => {
       state.formModel.union = ownUnion(member.unionName)
     },
 
-    onUnload() {
-      alive = false
-    },
-
     setContent(value: string) {
       state.formModel.content = [...value].slice(0, ADVISE_MAX).join('')
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       if (state.submitbtn) return
       if (!ctx.$validator(state.formModel, state.error)) return
       state.submitbtn = true
       try {
         await ctx.union.createSuggestions({ ...state.formModel })
       } catch (e) {
-        if (!alive) return
+        if (!ctx.life.alive) return
         state.submitbtn = false
-        ctx.$Msg(readableFailure(e))
+        ctx.$Msg(readableFailure(e) ?? e)
         return
       }
-      if (!alive) return
+      if (!ctx.life.alive) return
       // Sent: the button stays busy until the screen is gone, so the same text cannot go twice.
       await ctx.feedback.modal({ content: '提交成功', showCancel: false })
-      if (!alive) return
-      await ctx.nav.back(1).catch(() => undefined)
-      if (alive) {
+      if (!ctx.life.alive) return
+      await ctx.go.back(1)
+      if (ctx.life.alive) {
         state.submitbtn = false
         state.formModel.content = ''
       }
-    },
+    }),
   }
 })

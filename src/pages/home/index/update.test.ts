@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountModel, ok, fail } from '@/test/context'
-import { identityCardInput, optionIndex } from '@/components/profile/options'
+import { identityCardInput, optionIndex } from '@/common/formKit'
 import screen from './update'
 
 const LISTS = {
@@ -63,10 +63,10 @@ describe('profile form on load', () => {
     expect(formModel).not.toHaveProperty('unionName')
     // "2" picks the option with id 2, 1 the option with id "1"-equal 1; a value no option carries picks none.
     expect(pickerIndex).toMatchObject({ gender: 1, nationality: 0, political_status: 0, census_register: 0, census_register_type: 0, title_grade: -1, skill_grade: -1 })
-    expect(model.chosenText('gender')).toBe('女')
-    expect(model.chosenText('nationality')).toBe('汉族')
-    expect(model.chosenText('census_register')).toBe('和平区')
-    expect(model.chosenText('title_grade')).toBe('')
+    expect(model.lists.text('gender')).toBe('女')
+    expect(model.lists.text('nationality')).toBe('汉族')
+    expect(model.lists.text('census_register')).toBe('和平区')
+    expect(model.lists.text('title_grade')).toBeUndefined()
   })
 
   it('shows the empty form for a worker without a member record', async () => {

@@ -65,14 +65,6 @@ describe('the safeguarding chooser', () => {
     expect(platform.feedback.loadingShown).toBe(false)
   })
 
-  it('hides the loading indicator and shows nothing when the lookup gets no answer', async () => {
-    const { model, platform } = mountModel(screen, { storage: signedIn })
-    platform.http.on('/api/me', 'none')
-    await model.showSafeguarding()
-    expect(platform.feedback.toasts).toEqual([])
-    expect(platform.feedback.loadingShown).toBe(false)
-    expect(model.state.modalName).toBe(false)
-  })
 
   it('runs one check at a time and drops an answer after the hub closed', async () => {
     const { model, platform } = mountModel(screen, { storage: signedIn })
@@ -98,10 +90,15 @@ describe('the safeguarding chooser', () => {
     expect(model.state.modalName).toBe(false)
   })
 
-  it('treats a refused profile lookup as no membership', async () => {
+  it.each([
+    ['a refusal', () => fail('token bad'), 'token bad'],
+    ['no answer', () => 'none' as const, '网络错误'],
+  ])('shows a lookup that got %s as its failure, not as no membership, and hides the indicator', async (_what, answer, shown) => {
     const { model, platform } = mountModel(screen, { storage: signedIn })
-    platform.http.on('/api/me', fail('token bad'))
+    platform.http.on('/api/me', answer())
     await model.showSafeguarding()
-    expect(platform.feedback.lastToast).toBe(NOT_MEMBER)
+    expect(platform.feedback.toasts.map((t) => t.title)).toEqual([shown])
+    expect(platform.feedback.loadingShown).toBe(false)
+    expect(model.state.modalName).toBe(false)
   })
 })

@@ -2,6 +2,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
+import { oneAtATime } from '@/app/life'
+import { oneMoveAtATime } from '@/components/tabbar/tabbar'
 import { isRecord } from '@/utils/envelope'
 
 export const HUB_PATH = '/pages/meeting/index/index'
@@ -70,12 +72,9 @@ export default defineScreen((ctx) => {
   const state = reactive({
     /** The safeguarding chooser is shown. */
     modalName: false,
-    /** The membership check of the chooser is running. */
-    checking: false,
   })
-  let alive = true
-
-  const open = (url: string) => ctx.nav.push(url).catch(() => undefined)
+  const move = oneMoveAtATime()
+  const open = (url: string) => move(() => ctx.go.push(url))
 
   const model = {
     state,
@@ -85,37 +84,36 @@ export default defineScreen((ctx) => {
       state.modalName = false
       ctx.auth.unauthorizedToLogin()
     },
-    onUnload() {
-      alive = false
-    },
     tap(tile: HubTile) {
       if (tile.action === 'open') return tile.url ? open(tile.url) : undefined
       return model[tile.action]()
     },
-    callPhone() {
-      // A device that cannot dial says nothing.
-      return ctx.device.dial(HOTLINE).catch(() => undefined)
+    async callPhone() {
+      try {
+        await ctx.device.dial(HOTLINE)
+      } catch (e) {
+        // A device that cannot dial says nothing to the worker.
+        ctx.log.warn('hub', 'dial failed', e instanceof Error ? e.message : typeof e)
+      }
     },
     onRead: () => open('/pages/webview/webview-read'),
     getLecture: () => open('/pages/meeting/index/lecture'),
     getRecruit: () => open('/pages/meeting/index/recruit'),
-    async showSafeguarding() {
-      if (state.checking) return
-      state.checking = true
+    showSafeguarding: oneAtATime(async () => {
       ctx.$ShowLoading()
       try {
         const answer = await ctx.$getMemberInfo()
         ctx.feedback.hideLoading()
-        if (!alive) return
+        if (!ctx.life.alive) return
         const record = answer ? answer.data?.data : undefined
         if (isRecord(record) && Object.keys(record).length > 0) state.modalName = true
         else ctx.$Msg(NOT_MEMBER)
-      } catch {
+      } catch (msg) {
         ctx.feedback.hideLoading()
-      } finally {
-        state.checking = false
+        // A failed lookup says nothing about membership: the failure is shown (once).
+        if (ctx.life.alive) ctx.$Msg(msg)
       }
-    },
+    }),
     hideModal() {
       state.modalName = false
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, mountModel, ok } from '@/test/context'
 import screen, { filterText } from './list'
 
 const CATEGORIES = [
@@ -25,8 +25,8 @@ describe('the union news list', () => {
     expect(nav.titles).toEqual(['工会新闻'])
     expect(query(platform.http.sent('/union/focus/categories')[0]!)).toEqual({ to_target: 'FOCUS' })
     expect(query(platform.http.sent('/union/focus/articles')[0]!)).toEqual({ to_target: 'FOCUS', page: 1, category_id: 1 })
-    expect(model.state.content).toEqual([[article(1), article(2)], [], []])
-    expect(model.state.last_page).toEqual([3, 1, 1])
+    expect(model.tabs.map((t) => t.state.list)).toEqual([[article(1), article(2)], [], []])
+    expect(model.tabs.map((t) => t.state.finished)).toEqual([false, false, false])
     expect(model.showStrip()).toBe(true)
     expect(platform.feedback.loadingShown).toBe(false)
   })
@@ -37,7 +37,7 @@ describe('the union news list', () => {
     await load()
     expect(platform.http.sent('/union/focus/categories')).toHaveLength(0)
     expect(query(platform.http.sent('/union/focus/articles')[0]!)).toEqual({ to_target: 'WOMAN_WORKER', page: 1, category_id: '12' })
-    expect(model.state.content).toEqual([[article(5)]])
+    expect(model.tabs.map((t) => t.state.list)).toEqual([[article(5)]])
     expect(model.showStrip()).toBe(false)
   })
 
@@ -63,8 +63,8 @@ describe('the union news list', () => {
     void model.tabSelect(0)
     platform.http.release()
     await second
-    expect(model.state.content[1]).toEqual([article(9)])
-    expect(model.state.content[0]).toEqual([article(1)])
+    expect(model.tabs[1]!.state.list).toEqual([article(9)])
+    expect(model.tabs[0]!.state.list).toEqual([article(1)])
   })
 
   it('pages on reaching the bottom, sends nothing while a page loads or after the last', async () => {
@@ -79,40 +79,64 @@ describe('the union news list', () => {
     await model.onReachBottom()
     const sent = platform.http.sent('/union/focus/articles').map((r) => query(r).page)
     expect(sent).toEqual([1, 2])
-    expect(model.state.content[0]!.map((a) => a.id)).toEqual([1, 2])
+    expect(model.tabs[0]!.state.list.map((a) => a.id)).toEqual([1, 2])
+    expect(model.tabs[0]!.state.finished).toBe(true)
   })
 
-  it('shows a failed page in a toast, keeps the list and asks for that page again', async () => {
+  it('shows a failed page in a toast and the retry line, keeps the list and asks for that page again', async () => {
     const { model, platform, load } = open()
     platform.http.on('/union/focus/categories', ok(CATEGORIES)).on('/union/focus/articles', page([1], 3), fail('服务繁忙'), page([2], 3))
     await load()
     await model.onReachBottom()
     expect(platform.feedback.lastToast).toBe('服务繁忙')
-    expect(model.state.content[0]!.map((a) => a.id)).toEqual([1])
+    expect(model.tabs[0]!.state).toMatchObject({ error: true, loading: false })
+    expect(model.tabs[0]!.state.list.map((a) => a.id)).toEqual([1])
     await model.onReachBottom()
     expect(platform.http.sent('/union/focus/articles').map((r) => query(r).page)).toEqual([1, 2, 2])
+    expect(model.tabs[0]!.state.error).toBe(false)
   })
 
-  it('shows the categories failure in a toast in place of the loading indicator', async () => {
+  it.each([
+    ['a status the client has reported already', { status: 500, body: { message: 'Server Error' } }, 'Internal server error'],
+    ['a body that is not the contract', { status: 200, body: '<html>oops</html>' }, '网络错误'],
+    ['an empty body', { status: 200, body: '' }, '网络错误'],
+  ])('after %s the first page shows one message and the retry line, and the retry loads it', async (_, answer, shown) => {
     const { model, platform, load } = open()
-    platform.http.on('/union/focus/categories', fail('分类加载失败'))
+    platform.http.on('/union/focus/categories', ok(CATEGORIES)).on('/union/focus/articles', answer, page([1]))
+    await load()
+    expect(platform.feedback.toasts.map((t) => t.title)).toEqual([shown])
+    expect(model.tabs[0]!.state).toMatchObject({ error: true, loading: false, list: [] })
+    expect(model.isEmpty()).toBe(false)
+    expect(platform.feedback.loadingShown).toBe(false)
+    await model.onReachBottom()
+    expect(model.tabs[0]!.state.list).toEqual([article(1)])
+  })
+
+  it('skips rows that are not articles', async () => {
+    const { model, platform, load } = open()
+    platform.http.on('/union/focus/categories', ok(CATEGORIES)).on('/union/focus/articles', ok({ data: [null, 7, article(1), { title: 'no id' }], last_page: 1 }))
+    await load()
+    expect(model.tabs[0]!.state.list).toEqual([article(1)])
+  })
+
+  it('shows the categories failure in a toast in place of the loading indicator, and a retry that loads them', async () => {
+    const { model, platform, load } = open()
+    platform.http.on('/union/focus/categories', fail('分类加载失败'), ok(CATEGORIES)).on('/union/focus/articles', page([1]))
     await load()
     expect(platform.feedback.lastToast).toBe('分类加载失败')
     expect(platform.feedback.loadingShown).toBe(false)
+    expect(model.state.categoriesFailed).toBe(true)
     expect(model.isEmpty()).toBe(false)
+    await model.retryCategories()
+    expect(model.state.categoriesFailed).toBe(false)
+    expect(model.tabs[0]!.state.list).toEqual([article(1)])
   })
 
-  it('shows "暂无内容" only once the tab exists and holds nothing, also while its first page comes', async () => {
+  it('shows "暂无内容" only once the tab exists and its first page came empty', async () => {
     const { model, platform, load } = open()
     platform.http.on('/union/focus/categories', ok(CATEGORIES)).on('/union/focus/articles', page([]))
     expect(model.isEmpty()).toBe(false)
-    platform.http.hold()
-    const loading = load()
-    await flush()
-    platform.http.release()
-    await flush()
-    expect(model.isEmpty()).toBe(true)
-    await loading
+    await load()
     expect(model.isEmpty()).toBe(true)
   })
 
@@ -125,6 +149,7 @@ describe('the union news list', () => {
     platform.http.release()
     await loading
     expect(model.state.category).toEqual([])
+    expect(model.tabs).toHaveLength(0)
     expect(platform.http.sent('/union/focus/articles')).toHaveLength(0)
     // the masked indicator must not stay over the screen below
     expect(platform.feedback.loadingShown).toBe(false)

@@ -1,7 +1,9 @@
-// Union news: one tab per category, each a paged list of articles.
-import { reactive } from 'vue'
+// Union news: one tab per category, each a paged list of articles. A failed page or category
+// list shows its message and a retry; the list already shown stays.
+import { reactive, shallowReactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue, screenUrl } from '@/app/route'
+import { createPagedList, rowsWithLastPage, type PagedList } from '@/common/pagedList'
 import { isRecord } from '@/utils/envelope'
 
 export interface CategoryRecord {
@@ -32,107 +34,128 @@ function records<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter((r) => isRecord(r)) as T[]) : []
 }
 
+function isArticle(row: unknown): row is ArticleRecord {
+  return isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string')
+}
+
+export type NewsList = PagedList<ArticleRecord>
+
 export default defineScreen((ctx) => {
   const state = reactive({
     to_target: 'FOCUS',
     TabCur: 0,
     scrollLeft: 0,
     category: [] as CategoryRecord[],
-    content: [] as ArticleRecord[][],
-    page: [] as number[],
-    last_page: [] as number[],
     category_id: undefined as string | undefined,
-    /** Per tab: a page is on its way, so another reach-bottom sends nothing. */
-    pending: [] as boolean[],
     /** The categories arrived (empty or not). */
     categoriesLoaded: false,
+    /** The categories did not come: the screen offers to ask again. */
+    categoriesFailed: false,
   })
-  let alive = true
+  /** One paged list per tab. */
+  const tabs = shallowReactive<NewsList[]>([])
 
-  function addTabs(count: number) {
-    state.content = Array.from({ length: count }, () => [])
-    state.page = Array.from({ length: count }, () => 1)
-    state.last_page = Array.from({ length: count }, () => 1)
-    state.pending = Array.from({ length: count }, () => false)
+  function params(tab: number, page: number): Record<string, unknown> {
+    const category = state.category[tab]
+    const p: Record<string, unknown> = { to_target: state.to_target, page }
+    if (category?.to_target) p.to_target = category.to_target
+    if (category?.id !== undefined && category.id !== null) p.category_id = category.id
+    if (state.category_id !== undefined) p.category_id = state.category_id
+    return p
   }
 
-  /** Loads the tab's current page and appends it to that tab, whichever tab is shown by then. */
-  async function getContentData(tab = state.TabCur): Promise<void> {
-    if (state.pending[tab]) return
-    const category = state.category[tab]
-    const params: Record<string, unknown> = { to_target: state.to_target, page: state.page[tab] ?? 1 }
-    if (category?.to_target) params.to_target = category.to_target
-    if (category?.id !== undefined && category.id !== null) params.category_id = category.id
-    if (state.category_id !== undefined) params.category_id = state.category_id
-    state.pending[tab] = true
+  function tabList(tab: number): NewsList {
+    // The kit keeps only text failures; the raw one tells whether the client has reported it already.
+    let failure: unknown
+    return createPagedList<ArticleRecord>({
+      life: ctx.life,
+      fetch: (page) =>
+        ctx.union.newsList(params(tab, page)).then(
+          (env) => env.data,
+          (e: unknown) => {
+            failure = e
+            throw e
+          },
+        ),
+      shape: rowsWithLastPage,
+      accept: isArticle,
+      onFailure: () => ctx.$Msg(failure),
+    })
+  }
+
+  function setTabs(count: number) {
+    tabs.splice(0, tabs.length, ...Array.from({ length: count }, (_, i) => tabList(i)))
+  }
+
+  /** The tab's next page, with the masked indicator only for its first. */
+  async function loadTab(tab: number): Promise<void> {
+    const list = tabs[tab]
+    if (!list) return
+    const first = !list.state.loaded && list.state.list.length === 0
+    if (first) ctx.$ShowLoading()
     try {
-      const env = await ctx.union.newsList(params)
-      ctx.feedback.hideLoading()
-      if (!alive) return
-      const page = isRecord(env.data) ? env.data : {}
-      state.content[tab]?.push(...records<ArticleRecord>(page.data))
-      const last = Number(page.last_page)
-      state.last_page[tab] = Number.isFinite(last) && last >= 1 ? last : 1
-    } catch (msg) {
-      ctx.feedback.hideLoading()
-      if (!alive) return
-      // The page that failed is asked for again at the next reach-bottom.
-      if ((state.page[tab] ?? 1) > 1) state.page[tab] = (state.page[tab] ?? 2) - 1
-      ctx.$Msg(msg)
+      await list.load()
     } finally {
-      state.pending[tab] = false
+      if (first) ctx.feedback.hideLoading()
     }
+  }
+
+  async function loadCategories(): Promise<void> {
+    state.categoriesFailed = false
+    ctx.$ShowLoading()
+    let data: unknown
+    try {
+      data = (await ctx.union.catalogForNews({ to_target: state.to_target })).data
+    } catch (msg) {
+      if (ctx.life.alive) {
+        state.categoriesFailed = true
+        ctx.$Msg(msg)
+      }
+      return
+    } finally {
+      // A masked indicator left up would block every tap on the screen below.
+      ctx.feedback.hideLoading()
+    }
+    if (!ctx.life.alive) return
+    state.category = records<CategoryRecord>(data)
+    setTabs(state.category.length)
+    state.categoriesLoaded = true
+    if (tabs.length) await loadTab(0)
   }
 
   return {
     state,
+    tabs,
+    /** The list of the tab shown, if there is one. */
+    current(): NewsList | undefined {
+      return tabs[state.TabCur]
+    },
     async onLoad(query: Record<string, string>) {
       if (query.to_target !== undefined) state.to_target = decodeQueryValue(query.to_target)
       ctx.nav.setTitle(decodeQueryValue(query.name))
-      ctx.$ShowLoading()
       if (query.category_id !== undefined && query.category_id !== '') {
         state.category_id = decodeQueryValue(query.category_id)
-        addTabs(1)
+        setTabs(1)
         state.categoriesLoaded = true
-        return getContentData(0)
+        return loadTab(0)
       }
-      try {
-        const env = await ctx.union.catalogForNews({ to_target: state.to_target })
-        // A masked indicator left up would block every tap on the screen below.
-        if (!alive) return ctx.feedback.hideLoading()
-        state.category = records<CategoryRecord>(env.data)
-        addTabs(state.category.length)
-        state.categoriesLoaded = true
-        if (state.category.length) return getContentData(0)
-        ctx.feedback.hideLoading()
-      } catch (msg) {
-        ctx.feedback.hideLoading()
-        if (alive) ctx.$Msg(msg)
-      }
+      return loadCategories()
     },
-    onUnload() {
-      alive = false
-    },
+    /** The retry of a failed category list. */
+    retryCategories: () => loadCategories(),
+    /** The next page of the tab shown (the list control asks on reaching its end, and on its retry line). */
     onReachBottom() {
-      const tab = state.TabCur
-      if (state.pending[tab]) return
-      const page = state.page[tab]
-      const last = state.last_page[tab]
-      if (page === undefined || last === undefined || last <= page) return
-      state.page[tab] = page + 1
-      return getContentData(tab)
+      return loadTab(state.TabCur)
     },
     tabSelect(index: number) {
-      if (index < 0 || index >= state.content.length) return
+      if (index < 0 || index >= tabs.length) return
       state.TabCur = index
       state.scrollLeft = TAB_STEP * (index - 1)
-      if (state.content[index]?.length === 0 && !state.pending[index]) {
-        ctx.$ShowLoading()
-        return getContentData(index)
-      }
+      const list = tabs[index]
+      if (list && !list.state.loaded && !list.state.loading) return loadTab(index)
     },
     articleDetail(item: ArticleRecord) {
-      return ctx.nav.push(screenUrl(ARTICLE_SCREEN, { id: item.id, action: 'union' })).catch(() => undefined)
+      return ctx.go.push(screenUrl(ARTICLE_SCREEN, { id: item.id, action: 'union' }))
     },
     /** Whether the strip is shown: categories arrived and no fixed category was given. */
     showStrip() {
@@ -142,10 +165,11 @@ export default defineScreen((ctx) => {
     moments() {
       return state.to_target === 'MOMENT'
     },
-    /** "暂无内容" once the current tab exists and holds nothing, also while its first page is on its way. */
+    /** "暂无内容" once the current tab exists and holds nothing after its first page came. */
     isEmpty() {
-      const list = state.content[state.TabCur]
-      return state.categoriesLoaded && (list === undefined ? state.content.length === 0 : list.length === 0)
+      if (!state.categoriesLoaded) return false
+      const list = tabs[state.TabCur]
+      return list === undefined ? tabs.length === 0 : list.state.loaded && list.state.list.length === 0
     },
     filterText,
   }

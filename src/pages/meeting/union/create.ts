@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
-import { optionLists, screenLife, submitForm, unionSearch, type OptionRecord } from '@/common/formKit'
+import { optionLists, submitForm, unionSearch, type OptionRecord } from '@/common/formKit'
 import { CENTER_PATH } from './member_info'
 import { REVIEW_TEXT } from './member_create'
 
@@ -69,19 +69,15 @@ export default defineScreen((ctx) => {
     modelStatus: false,
     submitbtn: false,
   })
-  const life = screenLife()
   const lists = optionLists(state)
-  const search = unionSearch(ctx, life, { via: 'service', emptyTitle: () => NO_UNION_FOUND })
+  const search = unionSearch(ctx, { via: 'service', emptyTitle: () => NO_UNION_FOUND })
 
   return {
     state,
     lists,
     switches: SWITCHES,
     async onLoad() {
-      await lists.load(ctx, 'union/create/regfield', life)
-    },
-    onUnload() {
-      life.end()
+      await lists.load(ctx, 'union/create/regfield')
     },
     /** Searches on leaving the field; a typed keyword alone never sets the superior union. */
     async selectunion() {
@@ -113,7 +109,7 @@ export default defineScreen((ctx) => {
         ctx.$Msg('当前设备无法选择位置')
         return
       }
-      if (!place || !life.alive) return
+      if (!place || !ctx.life.alive) return
       state.positionName = place.address || place.name
       state.formModel.position = `${place.latitude},${place.longitude}`
     },
@@ -121,7 +117,7 @@ export default defineScreen((ctx) => {
       state.formModel[member] = on ? 1 : 0
     },
     submitData() {
-      return submitForm(ctx, life, {
+      return submitForm(ctx, {
         state,
         form: state.formModel,
         rules: state.error,
@@ -130,7 +126,7 @@ export default defineScreen((ctx) => {
       })
     },
     formReset() {
-      return ctx.nav.relaunch(CENTER_PATH).catch(() => undefined)
+      return ctx.go.relaunch(CENTER_PATH)
     },
   }
 })

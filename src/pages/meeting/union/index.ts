@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
+import { oneMoveAtATime } from '@/components/tabbar/tabbar'
 
 export const MEMBER_CREATE_PATH = '/pages/meeting/union/member_create'
 export const UNION_ADD_PATH = '/pages/meeting/union/unionadd'
@@ -33,24 +34,15 @@ export const ABOUT_SECTIONS: ReadonlyArray<{ title: string; rows: ArticleRow[] }
 
 export default defineScreen((ctx) => {
   // The screen keeps no state of its own; a move in progress only blocks a second tap.
-  const state = reactive({ moving: false })
-
-  function move(go: () => Promise<void>) {
-    if (state.moving) return Promise.resolve()
-    state.moving = true
-    return go()
-      .catch(() => undefined)
-      .finally(() => {
-        state.moving = false
-      })
-  }
+  const state = reactive({})
+  const move = oneMoveAtATime()
 
   return {
     state,
     sections: ABOUT_SECTIONS,
     // Both replace this screen, so going back from the form returns to the hub.
-    goMember: () => move(() => ctx.nav.replace(MEMBER_CREATE_PATH)),
-    goUnion: () => move(() => ctx.nav.replace(UNION_ADD_PATH)),
-    getArticle: (type: string) => move(() => ctx.nav.push(screenUrl(ARTICLE_PATH, { type }))),
+    goMember: () => move(() => ctx.go.replace(MEMBER_CREATE_PATH)),
+    goUnion: () => move(() => ctx.go.replace(UNION_ADD_PATH)),
+    getArticle: (type: string) => move(() => ctx.go.push(screenUrl(ARTICLE_PATH, { type }))),
   }
 })

@@ -1,6 +1,7 @@
-// The member's own fields as the service takes them, shared by the join application
-// and the full member record, in the service's order.
-import { handleDateStr } from '@/common/baseMethods'
+// The member's own fields as the service takes them, shared by the join application,
+// the full member record and the profile editor, in the service's order; the checks
+// they share and what each option list's picker shows.
+import { handleDateStr, type RuleTable } from '@/common/baseMethods'
 
 export function memberFields() {
   return {
@@ -29,4 +30,39 @@ export function memberFields() {
     is_flow: 0,
     active_bank_card: 0,
   }
+}
+
+/** The member's own required fields, checked in this order. */
+export const MEMBER_RULES: RuleTable = {
+  username: '姓名不能为空',
+  gender: '性别不能为空',
+  nationality: '民族不能为空',
+  political_status: '政治面貌不能为空',
+  education: '文化程度不能为空',
+  is_model_worker: '劳模类型不能为空',
+  identity_card: '身份证号码不能为空',
+  phone: '联系电话不能为空',
+  census_register: '户籍信息不能为空',
+  census_register_type: '户籍类型不能为空',
+}
+
+/** The option member each list's picker shows (`label` for lists not named). */
+export const MEMBER_FIELD_DISPLAY: Record<string, string> = {
+  nationality: 'name',
+  census_register: 'area_name',
+}
+
+/** "unionName" → "union_name"; names already in snake case stay as they are. */
+export function snakeCase(name: string): string {
+  return name
+    .replace(/([a-z\d])([A-Z])/g, '$1_$2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1_$2')
+    .toLowerCase()
+}
+
+/** The stored member record (the profile's camel-case names) as the service's form fields. */
+export function memberForm(member: Record<string, unknown>): Record<string, unknown> {
+  const form: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(member)) form[snakeCase(key)] = value
+  return form
 }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
-import { screenLife, submitForm, unionPicker } from '@/common/formKit'
+import { submitForm, unionPicker } from '@/common/formKit'
 import { memberFields } from './memberFields'
 
 export const HOME_PATH = '/pages/my/index/index'
@@ -37,17 +37,13 @@ export default defineScreen((ctx) => {
     index: undefined as number | undefined,
     submitbtn: false,
   })
-  const life = screenLife()
-  const picker = unionPicker(ctx, state, life)
+  const picker = unionPicker(ctx, state)
 
   return {
     state,
     picker,
     onLoad() {
       return picker.load()
-    },
-    onUnload() {
-      life.end()
     },
     onSelectUnion(position: number) {
       const union = picker.choose(position)
@@ -60,11 +56,11 @@ export default defineScreen((ctx) => {
       try {
         await ctx.union.findByIdOrPhone(value)
       } catch (msg) {
-        if (life.alive) ctx.$Msg(msg)
+        if (ctx.life.alive) ctx.$Msg(msg)
       }
     },
     submitData() {
-      return submitForm(ctx, life, {
+      return submitForm(ctx, {
         state,
         form: state.formModel,
         rules: state.error,
@@ -73,7 +69,7 @@ export default defineScreen((ctx) => {
       })
     },
     formReset() {
-      return ctx.nav.relaunch(HOME_PATH).catch(() => undefined)
+      return ctx.go.relaunch(HOME_PATH)
     },
   }
 })

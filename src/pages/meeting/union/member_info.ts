@@ -3,9 +3,9 @@
 // once the federation has approved the record.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { optionLists, screenLife, submitForm, type OptionRecord } from '@/common/formKit'
+import { optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { segment } from '@/utils/envelope'
-import { memberFields } from './memberFields'
+import { MEMBER_FIELD_DISPLAY, MEMBER_RULES, memberFields } from './memberFields'
 
 export const CENTER_PATH = '/pages/home/index/index'
 export const MEMBER_ABSENT = '会员不存在！'
@@ -17,33 +17,10 @@ export const RECORD_TAKEN = {
 const FULL_LENGTH = { identity_card: 18, phone: 11 } as const
 
 export const MEMBER_INFO_RULES = {
-  username: '姓名不能为空',
-  gender: '性别不能为空',
-  nationality: '民族不能为空',
-  political_status: '政治面貌不能为空',
-  education: '文化程度不能为空',
-  is_model_worker: '劳模类型不能为空',
-  identity_card: '身份证号码不能为空',
-  phone: '联系电话不能为空',
-  census_register: '户籍信息不能为空',
-  census_register_type: '户籍类型不能为空',
+  ...MEMBER_RULES,
   union_id: '单位所在地不能为空',
   title_grade: '职称等级不能为空',
   skill_grade: '技术等级不能为空',
-}
-
-/** The option member each list's picker shows. */
-export const MEMBER_INFO_DISPLAY: Record<string, string> = {
-  gender: 'label',
-  nationality: 'name',
-  political_status: 'label',
-  education: 'label',
-  is_model_worker: 'label',
-  census_register: 'area_name',
-  census_register_type: 'label',
-  union_list: 'label',
-  title_grade: 'label',
-  skill_grade: 'label',
 }
 
 export type RecordForm = Record<string, unknown> & {
@@ -79,18 +56,14 @@ export default defineScreen((ctx) => {
     pickerIndex: {} as Record<string, number>,
     submitbtn: false,
   })
-  const life = screenLife()
-  const lists = optionLists(state, MEMBER_INFO_DISPLAY)
+  const lists = optionLists(state, MEMBER_FIELD_DISPLAY)
   const prefix = ctx.config.passwordPrefix
 
   return {
     state,
     lists,
     async onLoad() {
-      await lists.load(ctx, 'member/create/regfield', life)
-    },
-    onUnload() {
-      life.end()
+      await lists.load(ctx, 'member/create/regfield')
     },
     bindPickerChange(list: string, position: number) {
       const option = lists.choose(list, position, state.formModel)
@@ -115,10 +88,10 @@ export default defineScreen((ctx) => {
       try {
         const result = await ctx.$getServerData.get(`union/member/${value}/findByIDOrPhone`, {}, true)
         ctx.feedback.hideLoading()
-        if (life.alive && result !== MEMBER_ABSENT) ctx.$Msg(RECORD_TAKEN[field], 3000)
+        if (ctx.life.alive && result !== MEMBER_ABSENT) ctx.$Msg(RECORD_TAKEN[field], 3000)
       } catch (msg) {
         ctx.feedback.hideLoading()
-        if (life.alive) ctx.$Msg(msg)
+        if (ctx.life.alive) ctx.$Msg(msg)
       }
     },
     submitData() {
@@ -130,7 +103,7 @@ export default defineScreen((ctx) => {
       form.trade_union_id = form.union_id
       const place = lists.chosen('union_list')
       if (place) form.district = place.code
-      return submitForm(ctx, life, {
+      return submitForm(ctx, {
         state,
         form,
         rules: state.error,
@@ -139,7 +112,7 @@ export default defineScreen((ctx) => {
       })
     },
     formReset() {
-      return ctx.nav.relaunch(CENTER_PATH).catch(() => undefined)
+      return ctx.go.relaunch(CENTER_PATH)
     },
   }
 })

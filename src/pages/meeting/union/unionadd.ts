@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
-import { screenLife, submitForm, unionPicker } from '@/common/formKit'
+import { submitForm, unionPicker } from '@/common/formKit'
 import { HOME_PATH, REVIEW_TEXT } from './member_create'
 
 export const UNION_ADD_RULES = {
@@ -18,8 +18,7 @@ export default defineScreen((ctx) => {
     index: null as number | null,
     submitbtn: false,
   })
-  const life = screenLife()
-  const picker = unionPicker(ctx, state, life)
+  const picker = unionPicker(ctx, state)
 
   return {
     state,
@@ -27,15 +26,12 @@ export default defineScreen((ctx) => {
     onLoad() {
       return picker.load()
     },
-    onUnload() {
-      life.end()
-    },
     onSelectUnion(position: number) {
       const union = picker.choose(position)
       if (union) state.formModel.parentId = union.id
     },
     submitData() {
-      return submitForm(ctx, life, {
+      return submitForm(ctx, {
         state,
         form: state.formModel,
         rules: state.error,
@@ -44,7 +40,7 @@ export default defineScreen((ctx) => {
       })
     },
     formReset() {
-      return ctx.nav.relaunch(HOME_PATH).catch(() => undefined)
+      return ctx.go.relaunch(HOME_PATH)
     },
   }
 })

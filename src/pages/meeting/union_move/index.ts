@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { MemberRecord, UnionRecord } from '@/contracts'
 import { getDateByStart } from '@/common/baseMethods'
-import { screenLife, submitForm, unionSearch } from '@/common/formKit'
+import { submitForm, unionSearch } from '@/common/formKit'
 import { isRecord } from '@/utils/envelope'
 
 export const FIELDS_FAILED = '数据获取失败请稍后再试2'
@@ -60,8 +60,7 @@ export default defineScreen((ctx) => {
     shift_to_why: -1,
     submitbtn: false,
   })
-  const life = screenLife()
-  const search = unionSearch(ctx, life, { via: 'union', emptyTitle: noUnionText, failureText: noUnionText })
+  const search = unionSearch(ctx, { via: 'union', emptyTitle: noUnionText, failureText: noUnionText })
 
   function reasons(list: Reason): ReasonOption[] {
     const v = state.field[list]
@@ -71,7 +70,7 @@ export default defineScreen((ctx) => {
   async function loadFields(member: MemberRecord | null) {
     try {
       const env = await ctx.union.getTransferField()
-      if (!life.alive) return
+      if (!ctx.life.alive) return
       const data = isRecord(env.data) ? (env.data as TransferFields) : undefined
       // The form writes into the stored member record and the service's `member`: both must be there.
       if (!data || !isRecord(data.member) || !member) {
@@ -80,7 +79,7 @@ export default defineScreen((ctx) => {
       }
       state.field = { ...data, member: { ...data.member, unionId: member.unionId } }
     } catch {
-      if (life.alive) ctx.$Msg(FIELDS_FAILED)
+      if (ctx.life.alive) ctx.$Msg(FIELDS_FAILED)
     }
   }
 
@@ -94,9 +93,6 @@ export default defineScreen((ctx) => {
       state.mInfo = member ?? {}
       state.formModel.transferred_at = state.occur_time
       return loadFields(member)
-    },
-    onUnload() {
-      life.end()
     },
     /** The form is shown only while the field lists hold a member. */
     formShown() {
@@ -141,7 +137,7 @@ export default defineScreen((ctx) => {
       if (state.submitbtn) return Promise.resolve(false)
       state.formModel.originalId = state.mInfo.unionId
       state.formModel.memberId = state.mInfo.id
-      return submitForm(ctx, life, {
+      return submitForm(ctx, {
         state,
         form: state.formModel,
         rules: state.error,
@@ -151,7 +147,7 @@ export default defineScreen((ctx) => {
       })
     },
     formReset() {
-      return ctx.nav.back(1).catch(() => undefined)
+      return ctx.go.back(1)
     },
   }
 })
