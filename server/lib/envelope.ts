@@ -58,3 +58,29 @@ export const renderCodeMsg: Renderer = (err) => {
   if (extra.errors) body.errors = extra.errors
   return { status, body }
 }
+
+// ---- the union service's second paging shape ----
+
+/** A page as a resource collection: rows in `data`, addresses in `links`, counts in `meta`; no envelope code. */
+export interface LinkedPage<T> {
+  data: T[]
+  links: { first: string; last: string; prev: string | null; next: string | null }
+  meta: { current_page: number; from: number | null; last_page: number; path: string; per_page: number; to: number | null; total: number }
+}
+
+/**
+ * One page of `rows`. `path` is the list's absolute address; `query` holds the filters
+ * the page addresses repeat. A page past the last one is empty, with the same counts.
+ */
+export function linkedPage<T>(rows: readonly T[], page: number, perPage: number, path: string, query: Record<string, string> = {}): LinkedPage<T> {
+  const total = rows.length
+  const lastPage = Math.max(1, Math.ceil(total / perPage))
+  const slice = rows.slice((page - 1) * perPage, page * perPage)
+  const at = (n: number) => `${path}?${new URLSearchParams({ ...query, page: String(n) }).toString()}`
+  const from = slice.length ? (page - 1) * perPage + 1 : null
+  return {
+    data: slice,
+    links: { first: at(1), last: at(lastPage), prev: page > 1 ? at(Math.min(page - 1, lastPage)) : null, next: page < lastPage ? at(page + 1) : null },
+    meta: { current_page: page, from, last_page: lastPage, path, per_page: perPage, to: from === null ? null : from + slice.length - 1, total },
+  }
+}

@@ -24,10 +24,11 @@ import jobs from './jobs'
 import activity from './activity'
 import mutualAid from './mutualAid'
 import articles from './articles'
+import mallOrders from './mallOrders'
 
 /**
  * The union service's endpoints, mounted under /union. A new area adds its
  * module file and one line here. The battle socket belongs at
  * `${ctx.prefix}/wss`, registered through `ctx.sockets.add`.
  */
-export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, membership, profile, identity, home, welfare, merchants, quiz, quizChallenge, activity, mutualAid, articles, model, safeguarding, mailbox, notifications, unionInfo, jobs, ...mallUnionRoutes]
+export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, membership, profile, identity, home, welfare, merchants, quiz, quizChallenge, activity, mutualAid, articles, model, safeguarding, mailbox, notifications, unionInfo, jobs, ...mallUnionRoutes, mallOrders]

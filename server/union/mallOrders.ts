@@ -1,0 +1,38 @@
+import type { RouteModule } from '../context'
+import { linkedPage } from '../lib/envelope'
+import { unprocessable } from '../lib/errors'
+import { text } from '../lib/validate'
+import { ownMemberId, presentUnionOrder } from '../mall/shared'
+
+const PER_PAGE = 10
+
+/**
+ * The worker's mall orders as the union service lists them, by state (0 for all),
+ * newest first, paged as a resource collection (`data`, `links`, `meta`).
+ */
+const mallOrders: RouteModule = (app, ctx) => {
+  const { store } = ctx
+  const path = '/api/getOrderListByMemberId'
+  // The mall's own union-side module may come to serve this list; when it does, it wins.
+  if (app.hasRoute({ method: 'GET', url: ctx.prefix + path })) return
+
+  app.get<{ Querystring: Record<string, unknown> }>(path, async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    // Whose orders comes from the credential; another worker's `member_id` is refused.
+    const memberId = ownMemberId(user, req.query.member_id)
+    const state = text(req.query.order_status) || '0'
+    const page = text(req.query.page) || '1'
+    const errors: Record<string, string[]> = {}
+    if (!/^[0-7]$/.test(state)) errors.order_status = ['订单状态不正确']
+    if (!/^[1-9]\d{0,5}$/.test(page)) errors.page = ['页码不正确']
+    if (Object.keys(errors).length) throw unprocessable(errors)
+    const status = Number(state)
+    const rows = store.data.mallOrders
+      .filter((o) => o.memberId === memberId && !o.deletedAt && (status === 0 || o.status === status))
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
+    const query = { order_status: state, member_id: String(memberId) }
+    return linkedPage(rows.map((o) => presentUnionOrder(store, o)), Number(page), PER_PAGE, ctx.publicUrl(ctx.prefix + path), query)
+  })
+}
+
+export default mallOrders
