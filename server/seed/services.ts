@@ -247,7 +247,8 @@ export const seedServices: Seeder = (data) => {
   data.matrixUnions = MATRIX.map(({ slug, ...m }, i) => ({
     id: i + 1,
     ...m,
-    website: `https://www.example.org/unions/${slug}`,
+    // A page of the stand-in's portal (see union/unionInfo.ts); the service sends it absolute.
+    website: `/portal/unions/${slug}`,
     wechat_name: `${m.name}职工之家`,
   }))
 

@@ -178,9 +178,13 @@ describe('notices, directory and lectures', () => {
   it('lists the directory by category', async () => {
     const cities = (await get(app, '/union/api/matrix/list?category=1&page=1', JSON_HEADERS)).json().data
     const industries = (await get(app, '/union/api/matrix/list?category=2&page=1', JSON_HEADERS)).json().data
-    expect(cities[0]).toMatchObject({ name: '和平区总工会', phone: '024-22851234', website: expect.stringMatching(/^https:\/\//), wechat_name: '和平区总工会职工之家' })
+    expect(cities[0]).toMatchObject({ name: '和平区总工会', phone: '024-22851234', website: expect.stringMatching(/^http:\/\/[^/]+\/union\/portal\/unions\/heping$/), wechat_name: '和平区总工会职工之家' })
     expect(industries.map((m: { name: string }) => m.name)).toContain('教育工会')
     expect(cities.some((m: { name: string }) => m.name === '教育工会')).toBe(false)
+    const site = await get(app, new URL(cities[0].website).pathname)
+    expect(site.headers['content-type']).toContain('text/html')
+    expect(site.body).toContain('和平区总工会')
+    expect((await get(app, '/union/portal/h5/register?unionId=1283')).statusCode).toBe(200)
   })
 
   it('lists lectures whose links play as ranged video', async () => {

@@ -1,4 +1,5 @@
 import { NotAvailableError, type ChosenLocation, type PlatformDevice, type SystemInfo } from '../types'
+import { chooseImages } from './images'
 
 declare global {
   interface Window {
@@ -27,28 +28,6 @@ function measureStatusBar(): number {
   const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return Math.round(h)
-}
-
-/** Lets the worker pick pictures through the system file chooser; resolves with object addresses. */
-function pickFiles(count: number): Promise<string[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    input.style.display = 'none'
-    let done = false
-    const finish = (files: string[]) => {
-      if (done) return
-      done = true
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => finish([...(input.files ?? [])].slice(0, count).map((f) => URL.createObjectURL(f))))
-    input.addEventListener('cancel', () => finish([]))
-    document.body.appendChild(input)
-    input.click()
-  })
 }
 
 export interface WebDeviceHooks {
@@ -86,7 +65,8 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       const { scanCode } = await import('./scan')
       return scanCode(native)
     },
-    chooseImage: (options = {}) => pickFiles(options.count ?? 1),
+    // Opened at once, within the tap that asked: a browser refuses a file chooser later.
+    chooseImage: (options = {}) => chooseImages(Math.max(1, options.count ?? 1), native),
     async previewImage({ urls, current }) {
       const start = Math.max(0, current ? urls.indexOf(current) : 0)
       const { showImagePreview } = await import('./imagePreview')

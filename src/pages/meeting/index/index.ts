@@ -34,6 +34,7 @@ export const HUB_SECTIONS: readonly HubSection[] = [
       { text: '工会热线', icon: '/static/meeting/ghrx.png', action: 'callPhone' },
       { text: '主席信箱', icon: '/static/meeting/zxxx.png', action: 'open', url: '/pages/meeting/mailbox/index/index' },
       { text: '维权服务', icon: '/static/meeting/wqfw.png', action: 'showSafeguarding' },
+      { text: '劳模认定', icon: '/static/meeting/lmrd.png', action: 'open', url: '/pages/meeting/model/create' },
       { text: '职工阅读', icon: '/static/meeting/zgyd.png', action: 'onRead' },
       { text: '心理讲座', icon: '/static/meeting/xljz.png', action: 'getLecture' },
       { text: '求职招聘', icon: '/static/meeting/qzzp.png', action: 'getRecruit' },
@@ -55,6 +56,8 @@ export const HUB_SECTIONS: readonly HubSection[] = [
         action: 'open',
         url: screenUrl('/pages/meeting/list/notice_list', { name: '系统信息', target: 'SYSTEM' }),
       },
+      { text: '工会名录', icon: '/static/meeting/ghml.png', action: 'open', url: '/pages/meeting/union/matrix' },
+      { text: '女职工', icon: '/static/meeting/ngz.png', action: 'open', url: '/pages/meeting/list/women_list' },
     ],
   },
   {

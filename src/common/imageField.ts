@@ -1,0 +1,80 @@
+// A picture field of a form: choose one picture, upload it through the service client,
+// preview the uploaded ones full screen from the tapped one, remove one after a
+// confirmation, up to a maximum count.
+import type { ScreenContext } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { readableFailure } from '@/utils/envelope'
+
+export interface ImageFieldOptions {
+  max: number
+  /** The uploaded addresses, in upload order. */
+  get(): string[]
+  set(list: string[]): void
+  /** The removal dialog. */
+  confirm: { title?: string; content: string }
+}
+
+export type ImageFieldContext = Pick<ScreenContext, 'device' | 'feedback' | 'life' | '$Msg' | '$getServerData' | 'log'>
+
+/** Uploads one local picture; resolves with its address, rejects with the failure's text (or nothing). */
+export function uploadPicture(ctx: Pick<ScreenContext, '$getServerData'>, filePath: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    ctx.$getServerData.uploadImage(filePath, resolve, (reason) => reject(typeof reason === 'string' ? reason : undefined))
+  })
+}
+
+export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
+  const state = { uploading: false }
+
+  const choose = oneAtATime(async () => {
+    if (o.get().length >= o.max) return
+    let files: string[]
+    try {
+      files = await ctx.device.chooseImage({ count: 1 })
+    } catch {
+      if (ctx.life.alive) ctx.$Msg('当前设备无法选择图片')
+      return
+    }
+    const file = files[0]
+    if (!file || !ctx.life.alive) return
+    state.uploading = true
+    ctx.feedback.showLoading({ title: '上传中', mask: true })
+    try {
+      const address = await uploadPicture(ctx, file)
+      if (!ctx.life.alive) return
+      // Another picture may have filled the last place meanwhile.
+      if (o.get().length < o.max) o.set([...o.get(), address])
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? msg)
+    } finally {
+      state.uploading = false
+      ctx.feedback.hideLoading()
+    }
+  })
+
+  return {
+    state,
+    max: o.max,
+    /** The camera tile is shown while there is room. */
+    canAdd: () => o.get().length < o.max,
+    choose,
+    async remove(index: number) {
+      const address = o.get()[index]
+      if (address === undefined) return
+      const answer = await ctx.feedback.modal({ title: o.confirm.title, content: o.confirm.content, showCancel: true })
+      if (answer !== 'confirm' || !ctx.life.alive) return
+      // Removed by address: the list may have moved while the dialog was open.
+      const list = o.get()
+      const at = list[index] === address ? index : list.indexOf(address)
+      if (at >= 0) o.set(list.filter((_, i) => i !== at))
+    },
+    preview(index: number) {
+      const urls = o.get()
+      const current = urls[index]
+      if (current === undefined) return
+      ctx.device.previewImage({ urls: [...urls], current }).catch(() => undefined)
+    },
+  }
+}
+
+export type ImageField = ReturnType<typeof imageField>

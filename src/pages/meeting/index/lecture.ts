@@ -1,0 +1,34 @@
+// Psychological lectures: cover, title and date, each opening its video.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { screenUrl } from '@/app/route'
+import { isRecord } from '@/utils/envelope'
+
+export const VIDEO_SCREEN = '/pages/meeting/index/video'
+
+export interface LectureRecord {
+  title?: string
+  cover?: string
+  date?: string
+  link?: string
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({ list: [] as LectureRecord[] })
+  return {
+    state,
+    async onLoad() {
+      try {
+        const env = await ctx.union.getPsychologicalLectureList()
+        const page = isRecord(env.data) ? env.data.data : undefined
+        if (ctx.life.alive) state.list = Array.isArray(page) ? (page.filter(isRecord) as LectureRecord[]) : []
+      } catch {
+        ctx.log.warn('lecture', 'lectures not received')
+      }
+    },
+    /** The address travels encoded, so its own "?" and "&" reach the player whole. */
+    getLectureShow(item: LectureRecord) {
+      return ctx.go.push(screenUrl(VIDEO_SCREEN, { url: item.link ?? '' }))
+    },
+  }
+})

@@ -1,0 +1,43 @@
+// Jobs the union publishes: recruitment articles as cards, page by page.
+import { defineScreen } from '@/app/types'
+import { screenUrl } from '@/app/route'
+import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
+
+export const JOB_CATEGORY = 12
+export const JOB_TARGET = 'CARING'
+export const JOB_DETAIL = '/pages/meeting/index/details'
+
+export interface JobArticle {
+  id: string | number
+  title: string
+  pic?: string
+  content?: string
+  author?: string
+}
+
+export default defineScreen((ctx) => {
+  const jobs = createPagedList<JobArticle>({
+    life: ctx.life,
+    fetch: async (page) => (await ctx.union.newsList({ category_id: JOB_CATEGORY, to_target: JOB_TARGET, page })).data,
+    shape: rowsWithLastPage,
+    onFailure: (failure) => {
+      if (ctx.life.alive) ctx.$Msg(failure)
+    },
+  })
+  return {
+    state: jobs.state,
+    jobs,
+    async onLoad() {
+      ctx.$ShowLoading()
+      try {
+        await jobs.restart()
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    },
+    onReachBottom: () => jobs.load(),
+    open(job: JobArticle) {
+      return ctx.go.push(screenUrl(JOB_DETAIL, { id: job.id }))
+    },
+  }
+})

@@ -1,0 +1,44 @@
+// Announcements or system messages, one family per screen, page by page.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { decodeQueryValue, screenUrl } from '@/app/route'
+import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
+import { filterText } from '@/common/textFilter'
+
+export const NOTICE_DETAIL = '/pages/meeting/mailbox/notices_info'
+
+export interface NoticeRecord {
+  id: string | number
+  title?: string
+  content?: string
+  created_at?: string
+  attachment?: string
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({ target: '' })
+  const notices = createPagedList<NoticeRecord>({
+    life: ctx.life,
+    // The union API client gives the envelope; its `data` is the page.
+    fetch: async (page) => (await ctx.union.notificationList({ target: state.target, page })).data,
+    shape: rowsWithLastPage,
+    onFailure: (failure) => {
+      if (ctx.life.alive) ctx.$Msg(failure)
+    },
+  })
+  return {
+    state,
+    notices,
+    onLoad(query: Record<string, string>) {
+      state.target = decodeQueryValue(query.target)
+      ctx.nav.setTitle(decodeQueryValue(query.name))
+      return notices.restart()
+    },
+    /** Reaching the bottom asks for the next page while there is one. */
+    onReachBottom: () => notices.load(),
+    open(item: NoticeRecord) {
+      return ctx.go.push(screenUrl(NOTICE_DETAIL, { id: item.id }))
+    },
+    filterText,
+  }
+})

@@ -1,0 +1,36 @@
+// The women workers' page: their article categories, each opening the union news of
+// that category.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { screenUrl } from '@/app/route'
+import { isRecord } from '@/utils/envelope'
+
+export const NEWS_LIST = '/pages/meeting/list/list'
+export const DEFAULT_ICON = '/static/nvgyd.png'
+
+export interface CategoryRecord {
+  id: string | number
+  title: string
+  icon?: string
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({ category: [] as CategoryRecord[], loaded: false })
+  return {
+    state,
+    async onLoad() {
+      try {
+        const env = await ctx.union.catalogForNews({ to_target: 'WOMAN_WORKER' })
+        if (!ctx.life.alive) return
+        state.category = Array.isArray(env.data) ? (env.data.filter(isRecord) as unknown as CategoryRecord[]) : []
+        state.loaded = true
+      } catch (msg) {
+        if (ctx.life.alive) ctx.$Msg(msg)
+      }
+    },
+    iconOf: (c: CategoryRecord) => c.icon || DEFAULT_ICON,
+    open(c: CategoryRecord) {
+      return ctx.go.push(screenUrl(NEWS_LIST, { name: c.title, to_target: 'WOMAN_WORKER', category_id: c.id }))
+    },
+  }
+})

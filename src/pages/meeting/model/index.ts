@@ -1,0 +1,5 @@
+// The model-worker companion screen: it holds nothing of its own.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+
+export default defineScreen(() => ({ state: reactive({}) }))

@@ -1,0 +1,110 @@
+// What the two safeguarding forms share: the option lists, the member lookup that fills
+// the member's identity and sends a worker who is no member back, and the submission.
+import type { ScreenContext } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import type { RuleTable } from '@/common/baseMethods'
+import { formBody } from '@/common/formKit'
+import { isRecord, readableFailure } from '@/utils/envelope'
+
+export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
+export const SUBMITTED = '已提交、待处理中'
+
+export interface DictOption {
+  dict_label: string
+  dict_value: string | number
+}
+
+export interface SafeguardingState {
+  formModel: Record<string, unknown>
+  fieldRange: Record<string, DictOption[]>
+  pickerIndex: Record<string, number>
+  submitbtn: boolean
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o: { endpoint: string; rules: RuleTable }) {
+  async function loadFields() {
+    try {
+      const data = await ctx.$getServerData.get('safeguardingField', {}, true)
+      if (!ctx.life.alive || !isRecord(data)) return
+      const range: Record<string, DictOption[]> = {}
+      const index: Record<string, number> = {}
+      for (const [name, list] of Object.entries(data)) {
+        range[name] = Array.isArray(list) ? (list.filter(isRecord) as unknown as DictOption[]) : []
+        index[name] = -1
+      }
+      state.fieldRange = range
+      state.pickerIndex = index
+    } catch {
+      // The pickers offer nothing; their rules then stop the submission.
+      ctx.log.warn('safeguarding', 'option lists not received')
+    }
+  }
+
+  async function loadMember() {
+    ctx.$ShowLoading()
+    let record: Record<string, unknown> | undefined
+    try {
+      const answer = await ctx.$getMemberInfo()
+      const inner = answer ? answer.data?.data : undefined
+      record = isRecord(inner) && Object.keys(inner).length > 0 ? inner : undefined
+    } catch {
+      record = undefined
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+    if (!ctx.life.alive) return
+    if (!record) {
+      await ctx.feedback.modal({ content: MEMBERS_ONLY, showCancel: false })
+      if (ctx.life.alive) await ctx.go.back(1)
+      return
+    }
+    Object.assign(state.formModel, {
+      member_id: record.id ?? '',
+      union_id: record.unionId ?? '',
+      union_name: textOf(record.unionName),
+      name: textOf(record.username),
+      id_card: textOf(record.identityCard),
+      address: textOf(record.address),
+      phone: textOf(record.phone),
+    })
+  }
+
+  return {
+    async onLoad() {
+      await Promise.all([loadFields(), loadMember()])
+    },
+    options: (list: string) => (state.fieldRange[list] ?? []).map((op, i) => ({ text: textOf(op.dict_label), value: i })),
+    /** The chosen option's label, or undefined for the placeholder. */
+    text(list: string): string | undefined {
+      const i = state.pickerIndex[list] ?? -1
+      const op = i >= 0 ? state.fieldRange[list]?.[i] : undefined
+      return op ? textOf(op.dict_label) : undefined
+    },
+    PickerChange(list: string, position: number, stored = list) {
+      const op = state.fieldRange[list]?.[position]
+      if (!op) return
+      state.pickerIndex[list] = position
+      state.formModel[stored] = op.dict_value
+    },
+    submitData: oneAtATime(async () => {
+      if (!ctx.$validator(state.formModel, o.rules)) return
+      state.submitbtn = true
+      ctx.feedback.showLoading({ title: '提交中', mask: true })
+      try {
+        await ctx.$getServerData.post(o.endpoint, formBody(state.formModel), true)
+      } catch (msg) {
+        // What the worker typed stays; the service's reason is shown.
+        if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? msg)
+        return
+      } finally {
+        ctx.feedback.hideLoading()
+        state.submitbtn = false
+      }
+      if (!ctx.life.alive) return
+      await ctx.feedback.modal({ content: SUBMITTED, showCancel: false })
+      if (ctx.life.alive) await ctx.go.back(1)
+    }),
+  }
+}

@@ -1,0 +1,78 @@
+// The union directory: unions of leagues and cities, and industrial unions, each with
+// a profile of telephone, website and public account.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { screenUrl } from '@/app/route'
+import { isRecord } from '@/utils/envelope'
+
+export const WEB_VIEW = '/pages/meeting/web_view/index'
+
+export interface DirectoryEntry {
+  id?: string | number
+  name?: string
+  address?: string
+  phone?: string
+  website?: string
+  wechat_name?: string
+}
+
+export const TABS = [
+  { id: 1, title: '盟市工会' },
+  { id: 2, title: '产业工会' },
+]
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    TabCur: 0,
+    category: TABS,
+    content: [[], []] as DirectoryEntry[][],
+    page: [1, 1],
+    /** Per tab: its first page has arrived. */
+    loaded: [false, false],
+    pending: [false, false],
+    modalName: null as DirectoryEntry | null,
+  })
+
+  /** Loads a tab's page into that tab, whichever tab is shown when it arrives. */
+  async function getContentData(tab = state.TabCur) {
+    const category = state.category[tab]
+    if (!category || state.pending[tab]) return
+    state.pending[tab] = true
+    ctx.$ShowLoading()
+    try {
+      const env = await ctx.union.matrixList({ category: category.id, page: state.page[tab] })
+      if (!ctx.life.alive) return
+      const rows = Array.isArray(env.data) ? (env.data.filter(isRecord) as DirectoryEntry[]) : []
+      state.content[tab]!.push(...rows)
+      state.loaded[tab] = true
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(msg)
+    } finally {
+      state.pending[tab] = false
+      ctx.feedback.hideLoading()
+    }
+  }
+
+  return {
+    state,
+    onLoad: () => getContentData(0),
+    getContentData,
+    tabSelect(index: number) {
+      if (!state.category[index]) return
+      state.TabCur = index
+      if (state.content[index]!.length === 0) return getContentData(index)
+    },
+    showModel(entry: DirectoryEntry) {
+      state.modalName = entry
+    },
+    hideModal() {
+      state.modalName = null
+    },
+    /** The service's address when it sends one; the name stands in otherwise. */
+    addressOf: (entry: DirectoryEntry) => entry.address || entry.name || '',
+    goWebUrl(entry: DirectoryEntry) {
+      if (!entry.website) return
+      return ctx.go.push(screenUrl(WEB_VIEW, { url: entry.website, name: entry.name ?? '' }))
+    },
+  }
+})
