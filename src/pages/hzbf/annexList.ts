@@ -1,0 +1,59 @@
+// The download centre: files of the association, downloaded, kept and opened on the device.
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
+import { DOWNLOAD_FAILED, FETCH_FAILED, FETCH_FAILED_MS, type HelpfundAttachment } from '@/components/hzbf/hzbf'
+import { joinBase } from '@/components/news/html'
+import { isRecord } from '@/utils/envelope'
+
+const isAttachment = (row: unknown): row is HelpfundAttachment => isRecord(row) && typeof row.path === 'string' && row.path !== ''
+
+export default defineScreen((ctx) => {
+  const files = createPagedList<HelpfundAttachment>({
+    life: ctx.life,
+    accept: isAttachment,
+    shape: rowsWithLastPage,
+    fetch: (page) => ctx.$getServerData.get('helpfund/annexList', { page }, true),
+    onFailure: () => ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS),
+  })
+
+  /** "下载": fetch the file, keep it under its shown name, open it. One at a time. */
+  const download = oneAtATime(async (item: HelpfundAttachment) => {
+    const url = joinBase(ctx.$serverApi, item.path ?? '')
+    ctx.$ShowLoading()
+    let saved: string
+    try {
+      // Only the service's own kind of address is fetched; anything else fails as a download.
+      if (!/^https?:\/\//i.test(url)) throw new Error('not a web address')
+      const got = await ctx.platform.http.download({ url })
+      if (got.status < 200 || got.status >= 300) throw new Error(`status ${got.status}`)
+      saved = await ctx.device.saveFile(got.filePath, item.filename || url.split('/').pop() || '')
+    } catch (e) {
+      ctx.feedback.hideLoading()
+      ctx.log.warn('annexList', 'download failed', e instanceof Error ? e.message : typeof e)
+      if (ctx.life.alive) await ctx.feedback.modal({ content: DOWNLOAD_FAILED, showCancel: false })
+      return
+    }
+    try {
+      await ctx.device.openDocument(saved)
+    } catch (e) {
+      ctx.log.warn('annexList', 'document not opened', e instanceof Error ? e.name : typeof e)
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
+  return {
+    state: files.state,
+    files,
+    async onLoad() {
+      ctx.$ShowLoading()
+      try {
+        await files.restart()
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    },
+    download,
+  }
+})

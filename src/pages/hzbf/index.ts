@@ -1,0 +1,48 @@
+// The mutual-aid home: the insurance query and seven tiles over the association's dictionary.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { FETCH_FAILED, FETCH_FAILED_MS, hasPolicy, INFO_SCREEN, isCategory, NO_INSURANCE, TILES, tileTarget, type HelpfundCategory, type Tile } from '@/components/hzbf/hzbf'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    dicList: [] as HelpfundCategory[],
+    tiles: TILES.map((t) => ({ ...t })),
+  })
+
+  const query = oneAtATime(async () => {
+    ctx.$ShowLoading()
+    let found = false
+    try {
+      const env = await ctx.union.getHzbzData()
+      found = hasPolicy(env.data)
+    } catch {
+      // A failing call reads as no record.
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+    if (!ctx.life.alive) return
+    if (found) return ctx.go.push(INFO_SCREEN)
+    await ctx.feedback.modal({ content: NO_INSURANCE, showCancel: false })
+  })
+
+  return {
+    state,
+    async onLoad() {
+      try {
+        const env = await ctx.union.getHelpfundFromDict()
+        if (!ctx.life.alive) return
+        const list = Array.isArray(env.data) ? env.data.filter(isCategory) : []
+        state.dicList.push(...list)
+      } catch {
+        if (ctx.life.alive) ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
+      }
+    },
+    /** A tile was tapped: nothing while its entry is unknown. */
+    open(tile: Tile) {
+      const url = tileTarget(tile, state.dicList)
+      if (url) return ctx.go.push(url)
+    },
+    query,
+  }
+})
