@@ -11,6 +11,9 @@ import { PageStack } from './pageStack'
 import { createWebHistory, currentHashUrl } from './webHistory'
 import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
+import { splitUrl } from './route'
+import { LOGIN_PATH } from '@/utils/auth'
+import { MALL_MEMBER_ID_KEY } from '@/utils/storageKeys'
 import { launchGlobalData } from './globalData'
 import { statusBarFor } from './statusBar'
 
@@ -37,11 +40,11 @@ export async function start(createApp: typeof CreateApp) {
 
   watch(
     () => stack.top?.row,
-    (row) => row && platform.device.setStatusBar(statusBarFor(row)).catch(() => undefined),
+    (row) => row && platform.device.setStatusBar(statusBarFor(row)).catch((e: unknown) => log.warn('app', 'status bar', e instanceof Error ? e.message : typeof e)),
   )
 
   log.info('app', 'launch')
-  platform.device.lockPortrait().catch(() => undefined)
+  platform.device.lockPortrait().catch((e: unknown) => log.warn('app', 'orientation lock', e instanceof Error ? e.message : typeof e))
 
   if (isNative()) {
     const { App } = await import('@capacitor/app')
@@ -54,9 +57,12 @@ export async function start(createApp: typeof CreateApp) {
     void App.addListener('pause', () => log.info('app', 'hide'))
   }
 
-  if (services.auth.check() && !platform.storage.get('mailMemberId')) services.auth.ensureMallMemberId()
+  if (services.auth.check() && !platform.storage.get(MALL_MEMBER_ID_KEY)) void services.auth.ensureMallMemberId()
 
-  const first = currentHashUrl() ?? ENTRY_PATH
+  // A signed-out start opens the login screen itself: the home screen would load its pictures
+  // and calls only to leave for it at once.
+  const asked = currentHashUrl() ?? ENTRY_PATH
+  const first = !services.auth.check() && splitUrl(asked).path === ENTRY_PATH ? LOGIN_PATH : asked
   try {
     await stack.relaunch(first)
   } catch {

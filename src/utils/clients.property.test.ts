@@ -151,14 +151,22 @@ describe('every client, for any answer', () => {
     )
   })
 
-  it('the member lookup completes with false or an answer, and fails only without an answer', async () => {
+  it('the member lookup says "no member" only for a profile without a member number, and otherwise fails with what its callers show', async () => {
+    const noMember = (a: Answer) => {
+      if (a === 'none' || a.status !== 200 || !isRecord(a.body) || a.body.code !== 0 || !isRecord(a.body.data)) return false
+      const id = a.body.data.union_member_id
+      return id === undefined || id === null || id === ''
+    }
     await fc.assert(
       fc.asyncProperty(script, async (answers) => {
         const { ctx } = scripted(answers)
         const r = await settle(() => ctx.$getMemberInfo())
-        if (r.ok) expect(r.value === false || (isRecord(r.value) && isRecord(r.value.data))).toBe(true)
-        // the transport answers nothing once the script is used up
-        else expect(answers[0] === 'none' || (answers[1] ?? 'none') === 'none').toBe(true)
+        if (r.ok) {
+          expect(r.value === false || (isRecord(r.value) && isRecord(r.value.data))).toBe(true)
+          if (r.value === false) expect(answers.some(noMember)).toBe(true)
+        } else {
+          expect(r.reason === undefined || r.reason === REPORTED || typeof r.reason === 'string').toBe(true)
+        }
       }),
       { numRuns: RUNS },
     )

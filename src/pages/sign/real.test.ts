@@ -16,7 +16,7 @@ const MEMBER = {
 const CONFIRM = { title: '提示', content: '请仔细核对信息，确保无误后提交', confirmText: '提交', showCancel: true }
 
 function open(factory: typeof real | typeof auth, member: unknown = MEMBER) {
-  const storage: Record<string, string> = { token_: 'tok' }
+  const storage: Record<string, string> = { token_: 'tok', user_: JSON.stringify({ id: 1 }) }
   if (member) storage.member_ = JSON.stringify(member)
   const t = mountModel(factory, { storage, route: '/pages/my/index/index' })
   void t.nav.push('/pages/sign/real')
@@ -62,10 +62,13 @@ describe.each([
     t.model.state.formModel.username = '李文静 '
     t.platform.http.on('/api/union/member/verifyRealName', ok({ ...MEMBER, authstate: 'AUTHENTICATED' }))
     t.platform.http.on('/api/me', ok({ user: { id: 1 }, member: { ...MEMBER, authstate: 'AUTHENTICATED' } }))
+    t.platform.http.hold()
     const first = t.model.submit()
-    const second = t.model.submit()
-    await Promise.all([first, second])
+    await t.model.submit()
+    await flush()
     expect(t.model.state.loading).toBe(true)
+    t.platform.http.release()
+    await first
     await flush(20)
     const sent = t.platform.http.sent('/verifyRealName')
     expect(sent).toHaveLength(1)
@@ -89,10 +92,41 @@ describe.each([
     expect(t.platform.http.sent('/verifyRealName')).toHaveLength(2)
   })
 
-  it('opened by its address alone, back opens the home screen instead of leaving the app', () => {
+  it('opened by its address alone, back opens the home screen instead of leaving the app', async () => {
     const t = mountModel(factory, { route: '/pages/sign/real' })
     t.model.onLoad()
-    t.model.goBack()
+    await t.model.goBack()
     expect(t.nav.last).toEqual({ kind: 'relaunch', url: '/pages/my/index/index' })
+  })
+
+  it('a success whose profile fetch fails keeps the verified state from the answer, and the next need fetches the profile again', async () => {
+    const t = open(factory)
+    t.platform.http.on('/api/union/member/verifyRealName', ok({ ...MEMBER, authstate: 'AUTHENTICATED' }))
+    t.platform.http.on('/api/me', { status: 500, body: {} }, ok({ user: { id: 1 }, member: { ...MEMBER, authstate: 'AUTHENTICATED', mcode: 'HL1' } }))
+    await t.model.submit()
+    await flush(20)
+    expect(t.platform.feedback.toasts.map((x) => x.title)).toEqual(['认证成功'])
+    expect(t.platform.http.sent('/api/me')).toHaveLength(1)
+    expect(t.ctx.auth.getMember()?.authstate).toBe('AUTHENTICATED')
+    // The benefits home, say, needs the profile: it is fetched again.
+    expect((await t.ctx.auth.ensureProfile())?.mcode).toBe('HL1')
+    expect(t.platform.http.sent('/api/me')).toHaveLength(2)
+  })
+
+  it('a success without a record in its answer still marks the stored record verified', async () => {
+    const t = open(factory)
+    t.platform.http.on('/api/union/member/verifyRealName', ok(null))
+    t.platform.http.on('/api/me', 'none')
+    await t.model.submit()
+    await flush(20)
+    expect(t.ctx.auth.getMember()).toMatchObject({ id: 1001, authstate: 'AUTHENTICATED' })
+  })
+
+  it('a session without a stored profile fills the form when the profile arrives', async () => {
+    const t = mountModel(factory, { storage: { token_: 'tok' }, route: '/pages/sign/real' })
+    t.platform.http.on('/api/me', ok({ user: { id: 1 }, member: MEMBER }))
+    t.model.onLoad()
+    await flush(20)
+    expect(t.model.state.formModel).toMatchObject({ username: '李文静', phone: '13800138000' })
   })
 })

@@ -3,7 +3,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/types'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
-import { hint, leave } from './shared'
+import { oneAtATime } from '@/app/life'
+import { isRecord, readableFailure } from '@/utils/envelope'
+import { HOME_PATH, hint } from './shared'
 
 export interface RealNameForm {
   username: string
@@ -32,51 +34,60 @@ export function createRealName<E extends object>(ctx: ScreenContext, extra: E = 
     formModel: realNameFormOf(null),
     loading: false,
   })
-  let alive = true
-  let confirming = false
+  const { life } = ctx
+
+  /** Back one screen; a screen opened by its address alone has none below, so it opens home. */
+  const goBack = () => (ctx.nav.stack().length > 1 ? ctx.go.back(1) : ctx.go.relaunch(HOME_PATH))
+
+  /**
+   * The service has matched the worker: the stored record says so at once, from its answer,
+   * so a failed profile fetch cannot leave the app asking for a verification that was made.
+   */
+  function keepVerified(answer: unknown) {
+    const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
+    ctx.auth.setMember({ ...(ctx.auth.getMember() ?? {}), ...data, authstate: 'AUTHENTICATED' })
+  }
 
   return {
     state,
     onLoad() {
-      state.formModel = realNameFormOf(ctx.auth.getMember())
+      const stored = ctx.auth.getMember()
+      state.formModel = realNameFormOf(stored)
+      if (stored) return
+      // A session that lost its profile after sign-in gets it now; typing is never overwritten.
+      const untouched = JSON.stringify(state.formModel)
+      void ctx.auth.ensureProfile().then((member) => {
+        if (life.alive && member && JSON.stringify(state.formModel) === untouched) state.formModel = realNameFormOf(member)
+      })
     },
-    onUnload() {
-      alive = false
-    },
-    goBack: () => leave(ctx, '/pages/my/index/index'),
+    goBack,
 
-    async submit() {
-      if (state.loading || confirming) return
+    submit: oneAtATime(async () => {
       const form = state.formModel
       if (form.username.trim() === '') return hint(ctx, '姓名不能为空')
       if (form.identityCard.trim() === '') return hint(ctx, '身份证号码不能为空')
       if (!determineIfPhoneIsValid(form.phone)) return ctx.$Msg('请输入正确手机号码')
 
-      confirming = true
-      let answer: 'confirm' | 'cancel'
-      try {
-        answer = await ctx.feedback.modal({ title: '提示', content: '请仔细核对信息，确保无误后提交', confirmText: '提交', showCancel: true })
-      } finally {
-        confirming = false
-      }
-      if (answer !== 'confirm' || !alive) return
+      const answer = await ctx.feedback.modal({ title: '提示', content: '请仔细核对信息，确保无误后提交', confirmText: '提交', showCancel: true })
+      if (answer !== 'confirm' || !life.alive) return
 
       state.loading = true
-      ctx.union.verifyRealName({ ...form }).then(
-        () => {
-          if (!alive) return
-          state.loading = false
-          // The stored member record, authstate included, is renewed in the background.
-          void ctx.auth.getMe()
-          ctx.$Msg('认证成功', 2000, 'success')
-          leave(ctx, '/pages/my/index/index')
-        },
-        (text: unknown) => {
-          if (!alive) return
-          state.loading = false
-          ctx.$Msg(text)
-        },
-      )
-    },
+      let envelope: unknown
+      try {
+        envelope = await ctx.union.verifyRealName({ ...form })
+      } catch (failure) {
+        if (!life.alive) return
+        state.loading = false
+        ctx.$Msg(readableFailure(failure) ?? failure)
+        return
+      }
+      keepVerified(envelope)
+      // The whole profile follows; a failed fetch is tried again by the next screen that needs it.
+      void ctx.auth.ensureProfile({ refresh: true })
+      if (!life.alive) return
+      state.loading = false
+      ctx.$Msg('认证成功', 2000, 'success')
+      await goBack()
+    }),
   }
 }

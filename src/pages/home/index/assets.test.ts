@@ -49,15 +49,26 @@ describe('welfare assets', () => {
     expect(t.model.state.coupons.map((c) => c.coupontitle)).toEqual(['影院观影优惠券'])
   })
 
-  it('a failing list empties the tab and shows the message', async () => {
+  it.each([
+    ['a refusal', { status: 200, body: { code: 500, msg: '卡券服务繁忙' } }, ['卡券服务繁忙']],
+    ['a server failure', { status: 500, body: {} }, ['Internal server error']],
+    ['no answer', 'none' as const, ['网络错误']],
+  ])('after %s the list stays as it was and one message shows', async (_n, answer, toasts) => {
     const t = mount()
     t.platform.http.on('/coupon/history/mylist', table([coupon(1, '超市购物消费券')]))
     await t.model.onLoad!()
-    t.platform.http.on('/coupon/history/mylist', { status: 200, body: { code: 500, msg: '卡券服务繁忙' } })
+    t.platform.http.on('/coupon/history/mylist', answer)
     await t.model.tabs(1)
-    expect(t.model.state.coupons).toEqual([])
-    expect(t.platform.feedback.lastToast).toBe('卡券服务繁忙')
+    expect(t.model.state.coupons.map((c) => c.coupontitle)).toEqual(['超市购物消费券'])
+    expect(t.platform.feedback.toasts.map((x) => x.title)).toEqual(toasts)
     expect(t.model.state.loading).toBe(false)
+  })
+
+  it('rows that are no records are skipped', async () => {
+    const t = mount()
+    t.platform.http.on('/coupon/history/mylist', table([null, coupon(1, '超市购物消费券'), 'x']))
+    await t.model.onLoad!()
+    expect(t.model.state.coupons.map((c) => c.coupontitle)).toEqual(['超市购物消费券'])
   })
 
   it('a coupon opens its detail with the five fields as encoded JSON', async () => {

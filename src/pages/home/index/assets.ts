@@ -1,7 +1,8 @@
 // The worker's coupons by state; each opens its verification code.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { couponDetailUrl } from '@/components/life/coupon'
+import { couponDetailUrl } from '@/common/coupon'
+import { isRecord } from '@/utils/envelope'
 
 export const COUPON_STATES = ['UNUSED', 'USED', 'EXPIRE'] as const
 export type CouponState = (typeof COUPON_STATES)[number]
@@ -26,20 +27,24 @@ export default defineScreen((ctx) => {
     loading: false,
     /** The chosen tab's list has been answered (success or failure). */
     loaded: false,
+    /** The last fetch failed: an empty list is no answer, and the view offers a retry. */
+    failed: false,
   })
-  let alive = true
+  const { life } = ctx
 
   async function getList() {
     const asked = state.queryParams.state
     state.loading = true
+    state.failed = false
     try {
       const env = await ctx.coupon.myCouponList({ ...state.queryParams })
       // Another tab may have been chosen meanwhile: its own answer decides.
-      if (!alive || state.queryParams.state !== asked) return
-      state.coupons = Array.isArray(env.rows) ? (env.rows as MyCoupon[]) : []
+      if (!life.alive || state.queryParams.state !== asked) return
+      state.coupons = Array.isArray(env.rows) ? (env.rows.filter(isRecord) as MyCoupon[]) : []
     } catch (e) {
-      if (!alive || state.queryParams.state !== asked) return
-      state.coupons = []
+      if (!life.alive || state.queryParams.state !== asked) return
+      // The list stays as it was; the one message is the client's own or this one.
+      state.failed = true
       ctx.$Msg(e)
     }
     state.loading = false
@@ -50,13 +55,11 @@ export default defineScreen((ctx) => {
     state,
 
     onLoad() {
-      ctx.auth.unauthorizedToLogin()
-      if (!ctx.auth.check()) return
+      if (!ctx.auth.check()) {
+        ctx.auth.unauthorizedToLogin()
+        return
+      }
       return getList()
-    },
-
-    onUnload() {
-      alive = false
     },
 
     tabs(i: number) {
@@ -68,8 +71,11 @@ export default defineScreen((ctx) => {
       return getList()
     },
 
+    /** "重新加载" after a failed fetch. */
+    retry: () => getList(),
+
     detail(item: MyCoupon) {
-      void ctx.nav.push(couponDetailUrl(item)).catch(() => undefined)
+      return ctx.go.push(couponDetailUrl(item))
     },
   }
 })

@@ -6,11 +6,12 @@ import center from './index'
 afterEach(() => vi.useRealTimers())
 
 const MEMBER = { id: 1002, username: '王建国', mcode: 'HL2023000158', unionName: 'Hollin市总工会/Hollin市公交集团工会' }
-const SIGNED_IN: Record<string, StoredValue> = { token_: 'tok', malltoken_: 'mall', member_: JSON.stringify(MEMBER) }
+const SIGNED_IN: Record<string, StoredValue> = { token_: 'tok', malltoken_: 'mall', user_: JSON.stringify({ id: 5 }), member_: JSON.stringify(MEMBER) }
 const coupon = (data: unknown) => ({ status: 200, body: { code: 200, msg: 'ok', data } })
 
-function open(options: { storage?: Record<string, StoredValue>; version?: string; offered?: string; unused?: unknown } = {}) {
+function open(options: { storage?: Record<string, StoredValue>; version?: string; offered?: string; unused?: unknown; me?: unknown } = {}) {
   const t = mountModel(center, { storage: options.storage ?? SIGNED_IN, route: '/pages/home/index/index' })
+  if (options.me) t.platform.http.on('/api/me', options.me as never)
   t.platform.device.version = options.version ?? '1.0.0'
   t.platform.http.on('/api/getVersion', ok({ version: options.offered ?? '1.0.0' }))
   t.platform.http.on('/coupon/history/countUnused', (options.unused as never) ?? coupon(0))
@@ -57,11 +58,19 @@ describe('personal center load', () => {
     expect(t.model.state.hasNewVersion).toBe(badge)
   })
 
-  it('a visitor goes to the login entrance; a null member record gives an empty record', async () => {
-    const t = open({ storage: {} })
+  it('a visitor goes to the login entrance and nothing is asked of the services (no failing renewal, no toast)', async () => {
+    const t = open({ storage: { malltoken_: 'stale' } })
     await flush(20)
     expect(t.nav.moves).toEqual([{ kind: 'relaunch', url: '/pages/sign/entrance' }])
+    expect(t.platform.http.requests).toEqual([])
+    expect(t.platform.feedback.toasts).toEqual([])
     expect(t.model.state.myinfo).toEqual({})
+  })
+
+  it('a session whose profile fetch after sign-in failed fetches it and shows the card number', async () => {
+    const t = open({ storage: { token_: 'tok', malltoken_: 'mall' }, me: ok({ user: { id: 5 }, member: MEMBER }) })
+    await flush(20)
+    expect(t.model.state.myinfo).toMatchObject({ id: 1002, mcode: 'HL2023000158' })
   })
 })
 

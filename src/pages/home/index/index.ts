@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
+import { oneAtATime } from '@/app/life'
 import type { MemberRecord } from '@/contracts'
 import { LOGIN_PATH } from '@/utils/auth'
-import { readableFailure } from '@/components/home/failure'
+import { readableFailure } from '@/utils/envelope'
 import {
   PASSWORD_FIELDS,
   PASSWORD_RULES,
@@ -12,8 +13,8 @@ import {
   checkPasswordForm,
   type PasswordField,
   type PasswordForm,
-} from '@/components/home/password'
-import { downloadAndInstall, newerVersionOffered } from '@/components/home/updateFlow'
+} from '@/common/password'
+import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
 
 export const ASSETS_PATH = '/pages/home/index/assets'
 export const ADVISE_PATH = '/pages/home/index/advise'
@@ -44,20 +45,8 @@ export default defineScreen((ctx) => {
     updating: false,
     loggingOut: false,
   })
-  let alive = true
-  let moving = false
-  // One update check or installation at a time, including while its dialogs are open.
-  let checkRunning = false
-
-  function move(go: () => Promise<void>): Promise<void> {
-    if (moving) return Promise.resolve()
-    moving = true
-    return go()
-      .catch(() => undefined)
-      .finally(() => {
-        moving = false
-      })
-  }
+  const { life } = ctx
+  const move = oneAtATime((go: () => Promise<void>) => go())
 
   function resetPanel() {
     state.formModel = emptyForm()
@@ -77,34 +66,40 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      ctx.auth.unauthorizedToLogin()
+      // A visitor goes to the login entrance before anything is asked of the services.
+      if (!ctx.auth.check()) {
+        ctx.auth.unauthorizedToLogin()
+        return
+      }
       state.myinfo = ctx.auth.getMember() ?? {}
+      // A session whose profile fetch after sign-in failed gets its card number now.
+      void ctx.auth.ensureProfile().then((member) => {
+        if (life.alive && member) state.myinfo = member
+      })
       newerVersionOffered(ctx).then(
         (newer) => {
-          if (alive) state.hasNewVersion = newer
+          if (life.alive) state.hasNewVersion = newer
         },
-        () => undefined,
+        // The badge stays off; the client has shown what it shows.
+        () => false,
       )
       ctx.coupon.countUnused().then(
         (envelope) => {
-          if (alive) state.card_count = unusedCount(envelope)
+          if (life.alive) state.card_count = unusedCount(envelope)
         },
-        () => undefined,
+        () => 0,
       )
     },
     onReady() {
       state.rules = PASSWORD_RULES
     },
-    onUnload() {
-      alive = false
-    },
 
-    goAssets: () => move(() => ctx.nav.push(ASSETS_PATH)),
-    goAdvise: () => move(() => ctx.nav.push(ADVISE_PATH)),
-    goNotices: () => move(() => ctx.nav.push(NOTICES_URL)),
-    goMemberInfo: () => move(() => ctx.nav.push(MEMBER_INFO_PATH)),
-    openServiceAgreement: () => move(() => ctx.nav.push(agreement('fwxy'))),
-    openPrivacyPolicy: () => move(() => ctx.nav.push(agreement('yszc'))),
+    goAssets: () => move(() => ctx.go.push(ASSETS_PATH)),
+    goAdvise: () => move(() => ctx.go.push(ADVISE_PATH)),
+    goNotices: () => move(() => ctx.go.push(NOTICES_URL)),
+    goMemberInfo: () => move(() => ctx.go.push(MEMBER_INFO_PATH)),
+    openServiceAgreement: () => move(() => ctx.go.push(agreement('fwxy'))),
+    openPrivacyPolicy: () => move(() => ctx.go.push(agreement('yszc'))),
 
     openPassword() {
       state.show = true
@@ -122,8 +117,7 @@ export default defineScreen((ctx) => {
     /** A field lost focus or changed. */
     validateField,
     /** "修改". */
-    async changePassword() {
-      if (state.loading) return
+    changePassword: oneAtATime(async () => {
       const errors = checkPasswordForm(state.formModel)
       state.errors = errors
       if (PASSWORD_FIELDS.some((f) => errors[f] !== '')) return
@@ -132,51 +126,47 @@ export default defineScreen((ctx) => {
       try {
         await ctx.union.resetPwd({ ...form, mid: state.myinfo.id })
       } catch (failure) {
-        if (!alive) return
+        if (!life.alive) return
         state.loading = false
-        ctx.feedback.toast({ title: readableFailure(failure) ?? '网络错误', icon: 'error', duration: 3000 })
+        ctx.$Msg(readableFailure(failure) ?? failure, 3000, 'error')
         return
       }
-      if (!alive) return
+      if (!life.alive) return
       state.loading = false
       await ctx.feedback.modal({ content: '密码重置成功', showCancel: false })
       state.show = false
       resetPanel()
-    },
+    }),
 
     /** "检查更新". */
-    async checkUpdate() {
-      if (checkRunning) return
-      checkRunning = true
+    // One update check or installation at a time, including while its dialogs are open.
+    checkUpdate: oneAtATime(async () => {
       state.updating = true
+      let newer: boolean
       try {
-        let newer: boolean
-        try {
-          newer = await newerVersionOffered(ctx)
-        } catch (failure) {
-          ctx.$Msg(readableFailure(failure))
-          return
-        } finally {
-          state.updating = false
-        }
-        if (!alive) return
-        state.hasNewVersion = newer
-        if (!newer) {
-          await ctx.feedback.modal({ title: '提示', content: '已经是最新版本', showCancel: true })
-          return
-        }
-        const answer = await ctx.feedback.modal({ title: '发现新版本', content: '确认下载更新', showCancel: true })
-        if (answer === 'confirm' && alive) await downloadAndInstall(ctx)
+        newer = await newerVersionOffered(ctx)
+      } catch (failure) {
+        if (life.alive) ctx.$Msg(readableFailure(failure) ?? failure)
+        return
       } finally {
-        checkRunning = false
+        state.updating = false
       }
-    },
+      if (!life.alive) return
+      state.hasNewVersion = newer
+      if (!newer) {
+        await ctx.feedback.modal({ title: '提示', content: '已经是最新版本', showCancel: true })
+        return
+      }
+      const answer = await ctx.feedback.modal({ title: '发现新版本', content: '确认下载更新', showCancel: true })
+      if (answer === 'confirm' && life.alive) await downloadAndInstall(ctx)
+    }),
 
     /** "退出登录": signs out on the device at once and opens the login entrance without waiting for the service. */
     logout() {
       if (state.loggingOut) return
       state.loggingOut = true
-      void ctx.auth.logout().catch(() => undefined)
+      // The device is signed out at once; the service's answer changes nothing here.
+      void ctx.auth.logout().catch((e: unknown) => ctx.log.warn('center', 'logout call failed', e instanceof Error ? e.message : typeof e))
       void ctx.nav.replace(LOGIN_PATH).catch(() => {
         state.loggingOut = false
       })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountModel } from '@/test/context'
-import { couponDetailUrl } from '@/components/life/coupon'
+import { couponDetailUrl } from '@/common/coupon'
 import { splitUrl } from '@/app/route'
 import screen from './details'
 

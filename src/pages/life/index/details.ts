@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { parseQueryJson } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
-import { heldCoupon } from '@/components/life/coupon'
+import { heldCoupon } from '@/common/coupon'
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -1,11 +1,14 @@
 // The benefits home: the coupon offers running now, each drawn into the worker's holdings.
 import { reactive } from 'vue'
-import throttle from 'lodash-es/throttle'
 import { defineScreen } from '@/app/types'
+import { oneAtATime, type TimerId } from '@/app/life'
+import { isRecord } from '@/utils/envelope'
 
 export const REAL_NAME = '/pages/sign/real'
 /** One draw per window across every card; taps inside it collapse into one trailing draw. */
 export const DRAW_INTERVAL_MS = 5000
+/** A second tap on the same offer this soon is the same tap (a double tap), not a new draw. */
+export const DOUBLE_TAP_MS = 600
 
 export interface CouponOffer {
   id: number | string
@@ -22,51 +25,123 @@ export default defineScreen((ctx) => {
     coupons: [] as CouponOffer[],
     /** The offers have been asked for and answered (or failed). */
     loaded: false,
+    loading: false,
+    /** The last fetch failed: the view offers a retry. */
+    failed: false,
   })
-  let alive = true
+  const { life } = ctx
+  // The screen is on top of the stack: a trailing draw never runs under another screen.
+  let onTop = true
+  // The verification dialog is open: taps that reach the cards meanwhile draw nothing.
+  let asking = false
 
-  async function draw(item: CouponOffer) {
-    if (!alive) return
-    const member = ctx.auth.getMember()
+  const draw = oneAtATime(async (item: CouponOffer) => {
+    // A session that lost its profile after sign-in fetches it before deciding.
+    const member = await ctx.auth.ensureProfile()
+    if (!life.alive) return
     if (member?.authstate !== 'AUTHENTICATED') {
-      const choice = await ctx.feedback.modal({ title: '提示', content: '领取卡卷需要您实名认证，现在去认证', showCancel: true })
-      if (choice === 'confirm' && alive) await ctx.nav.push(REAL_NAME).catch(() => undefined)
+      // The dialog answers every tap of this window: no second dialog follows it.
+      cancelTrailing()
+      asking = true
+      let choice: 'confirm' | 'cancel'
+      try {
+        choice = await ctx.feedback.modal({ title: '提示', content: '领取卡卷需要您实名认证，现在去认证', showCancel: true })
+      } finally {
+        asking = false
+        cancelTrailing()
+        // No draw was sent: the next tap is answered at once, not at the window's end.
+        windowEnds = 0
+      }
+      if (choice === 'confirm' && life.alive) await ctx.go.push(REAL_NAME)
       return
     }
     try {
       await ctx.coupon.fetchCoupon({ code: item.code })
-      if (alive) ctx.$Msg('领取成功', 2000, 'none')
+      if (life.alive) ctx.$Msg('领取成功', 2000, 'none')
     } catch (e) {
-      if (alive) ctx.$Msg(e, 2000, 'none')
+      if (life.alive) ctx.$Msg(e, 2000, 'none')
     }
+  })
+
+  // The throttle: the first tap of a window draws at once; later taps in the window are
+  // collapsed into one draw at its end, with the offer of the last tap.
+  let windowEnds = 0
+  let trailing: CouponOffer | null = null
+  let trailingTimer: TimerId | undefined
+  let lastTap: { id: unknown; at: number } = { id: undefined, at: -Infinity }
+
+  function cancelTrailing() {
+    life.clear(trailingTimer)
+    trailingTimer = undefined
+    trailing = null
   }
 
-  const throttledDraw = throttle((item: CouponOffer) => void draw(item), DRAW_INTERVAL_MS, { leading: true, trailing: true })
+  function runTrailing() {
+    trailingTimer = undefined
+    const item = trailing
+    trailing = null
+    if (!item || !onTop) return
+    windowEnds = Date.now() + DRAW_INTERVAL_MS
+    void draw(item)
+  }
+
+  const load = oneAtATime(async () => {
+    state.loading = true
+    state.failed = false
+    try {
+      const env = await ctx.coupon.couponList()
+      if (!life.alive) return
+      // Rows that are not records are no offers; the rest of the list still shows.
+      state.coupons = Array.isArray(env.rows) ? (env.rows.filter(isRecord) as CouponOffer[]) : []
+    } catch (failure) {
+      if (!life.alive) return
+      // The list stays as it was.
+      state.failed = true
+      ctx.$Msg(failure)
+    } finally {
+      if (life.alive) {
+        state.loading = false
+        state.loaded = true
+      }
+    }
+  })
 
   return {
     state,
 
     async onLoad() {
-      ctx.auth.unauthorizedToLogin()
-      if (!ctx.auth.check()) return
-      try {
-        const env = await ctx.coupon.couponList()
-        if (!alive) return
-        state.coupons = Array.isArray(env.rows) ? (env.rows as CouponOffer[]) : []
-      } catch {
-        // An offer list that fails leaves the screen as it was.
+      if (!ctx.auth.check()) {
+        ctx.auth.unauthorizedToLogin()
+        return
       }
-      if (alive) state.loaded = true
+      await load()
     },
 
-    onUnload() {
-      alive = false
-      throttledDraw.cancel()
+    onShow() {
+      onTop = true
     },
+
+    onHide() {
+      onTop = false
+      cancelTrailing()
+    },
+
+    /** "重新加载" after a failed list. */
+    reload: () => load(),
 
     /** "点击抢券". */
     getCoupon(item: CouponOffer) {
-      throttledDraw(item)
+      if (asking) return
+      const now = Date.now()
+      if (lastTap.id === item.id && now - lastTap.at < DOUBLE_TAP_MS) return
+      lastTap = { id: item.id, at: now }
+      if (now >= windowEnds) {
+        windowEnds = now + DRAW_INTERVAL_MS
+        void draw(item)
+        return
+      }
+      trailing = item
+      if (trailingTimer === undefined) trailingTimer = life.setTimeout(runTrailing, windowEnds - now)
     },
   }
 })

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountModel, ok } from '@/test/context'
 import { NotAvailableError } from '@/platform/types'
 import type { StoredValue } from '@/platform/types'
-import type { CarouselItem } from '@/components/home/carousel'
-import { SERVICE_GRID } from '@/components/home/grid'
+import type { CarouselItem } from '@/common/carousel'
+import { SERVICE_GRID } from '@/common/serviceGrid'
 import home, { homeSizes } from './index'
 
 afterEach(() => vi.useRealTimers())
 
 const MEMBER = { id: 1001, username: '李文静', phone: '13800138000', unionName: 'Hollin市总工会/Hollin市教育工会/Hollin市第一中学工会', unionId: 21 }
-const SIGNED_IN: Record<string, StoredValue> = { token_: 'tok', member_: JSON.stringify(MEMBER) }
+const SIGNED_IN: Record<string, StoredValue> = { token_: 'tok', user_: JSON.stringify({ id: 9 }), member_: JSON.stringify(MEMBER) }
 
 const item = (over: Partial<CarouselItem>): CarouselItem => ({ image: 'https://pic/x.svg', resonce_type: 'articles', resonce_content: '7', ...over })
 
@@ -36,13 +36,24 @@ describe('home screen load', () => {
     expect(t.nav.moves).toEqual([])
   })
 
-  it('relaunches the login screen for a visitor and still runs the other steps', async () => {
+  it('relaunches the login screen for a visitor and asks the services for nothing', async () => {
     const t = open({ storage: {} })
     await flush(20)
     expect(t.nav.moves).toEqual([{ kind: 'relaunch', url: '/pages/sign/entrance' }])
-    expect(t.platform.http.sent('/api/carousel')).toHaveLength(1)
+    expect(t.platform.http.requests).toEqual([])
     expect(t.model.state.memberInfo).toEqual({ username: '', unionName: '' })
-    expect(t.model.state.popupTip.init).toBe(true)
+  })
+
+  it('a session whose profile fetch after sign-in failed fetches it, and the member block shows it when it arrives', async () => {
+    const t = mountModel(home, { storage: { token_: 'tok', notice_: true }, route: '/pages/my/index/index' })
+    t.platform.http.on('/api/getVersion', ok({ version: '1.0.0' }))
+    t.platform.http.on('/api/carousel', ok([]))
+    t.platform.http.on('/api/me', ok({ user: { id: 9 }, member: MEMBER }))
+    t.model.onLoad()
+    expect(t.model.state.memberInfo).toEqual({ username: '', unionName: '' })
+    await flush(20)
+    expect(t.model.state.memberInfo).toEqual({ username: '李**', unionName: 'Hollin市第一中学工会' })
+    expect(t.platform.http.sent('/api/me')).toHaveLength(1)
   })
 
   it.each([
@@ -62,7 +73,7 @@ describe('home screen load', () => {
     t.platform.http.on('/api/carousel', ok([item({})]))
     t.platform.http.hold()
     t.model.onLoad()
-    t.model.onUnload()
+    t.unload()
     t.platform.http.release()
     await flush(10)
     expect(t.model.state.swiperList).toEqual([])

@@ -1,12 +1,13 @@
 // The home screen: member block, service grid, carousel, the one-time notice and the upgrade offer.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { memberDisplay, type MemberDisplay } from '@/components/home/member'
-import { followCarousel, type CarouselItem } from '@/components/home/carousel'
-import { SERVICE_GRID, type GridEntry } from '@/components/home/grid'
-import { downloadAndInstall, newerVersionOffered } from '@/components/home/updateFlow'
+import { oneAtATime } from '@/app/life'
+import { VERSION_KEY } from '@/utils/storageKeys'
+import { followCarousel, type CarouselItem } from '@/common/carousel'
+import { SERVICE_GRID, type GridEntry } from '@/common/serviceGrid'
+import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
+import { memberDisplay, type MemberDisplay } from './member'
 
-const VERSION_KEY = 'version_'
 /** Tablets show the phone layout at most this wide. */
 const MAX_LAYOUT_WIDTH = 768
 
@@ -42,24 +43,14 @@ export default defineScreen((ctx) => {
     carouselLoaded: false,
     updating: false,
   })
-  let alive = true
+  const { life } = ctx
   // One move at a time: a second tap while the first move runs is ignored.
-  let moving = false
-
-  function move(go: () => Promise<void>): Promise<void> {
-    if (moving) return Promise.resolve()
-    moving = true
-    return go()
-      .catch(() => undefined)
-      .finally(() => {
-        moving = false
-      })
-  }
+  const move = oneAtATime((go: () => Promise<void>) => go())
 
   async function checkVersion() {
     try {
       const newer = await newerVersionOffered(ctx)
-      if (alive) state.edition.Show = newer
+      if (life.alive) state.edition.Show = newer
     } catch {
       // The client has shown what it shows; the offer stays hidden.
     }
@@ -68,37 +59,51 @@ export default defineScreen((ctx) => {
   async function loadCarousel() {
     try {
       const envelope = (await ctx.union.getCarouse({ target: 'HOME' })) as { data?: unknown }
-      if (!alive) return
+      if (!life.alive) return
       state.swiperList = Array.isArray(envelope.data) ? (envelope.data as CarouselItem[]).filter((i) => i && typeof i === 'object') : []
     } catch {
       // A failure leaves the carousel empty.
     } finally {
-      if (alive) state.carouselLoaded = true
+      if (life.alive) state.carouselLoaded = true
     }
+  }
+
+  async function showMember() {
+    state.memberInfo = memberDisplay(ctx.auth.getMember())
+    // A session whose profile fetch after sign-in failed gets it now, and the block shows it.
+    const member = await ctx.auth.ensureProfile()
+    if (life.alive) state.memberInfo = memberDisplay(member)
   }
 
   return {
     state,
     onLoad() {
-      ctx.auth.unauthorizedToLogin()
+      // A visitor goes to the login screen; nothing of the home screen is asked for.
+      if (!ctx.auth.check()) {
+        ctx.auth.unauthorizedToLogin()
+        return
+      }
       void checkVersion()
       if (!ctx.auth.getNotice()) state.popupTip.init = true
       Object.assign(state, homeSizes(ctx.device.systemInfo().windowWidth))
       void loadCarousel()
-      state.memberInfo = memberDisplay(ctx.auth.getMember())
+      void showMember()
     },
-    onUnload() {
-      alive = false
-    },
-    goAssets: () => move(() => ctx.nav.push(ASSETS_PATH)),
-    goBenefits: () => move(() => ctx.nav.replace(BENEFITS_PATH)),
-    goAdvise: () => move(() => ctx.nav.push(ADVISE_PATH)),
-    tapGrid(entry: GridEntry): Promise<void> {
+    goAssets: () => move(() => ctx.go.push(ASSETS_PATH)),
+    goBenefits: () => move(() => ctx.go.replace(BENEFITS_PATH)),
+    goAdvise: () => move(() => ctx.go.push(ADVISE_PATH)),
+    async tapGrid(entry: GridEntry): Promise<void> {
       const action = entry.action
-      if (action.kind === 'dial') return ctx.device.dial(action.number).catch(() => undefined)
-      return move(() => (action.kind === 'replace' ? ctx.nav.replace(action.url) : ctx.nav.push(action.url)))
+      if (action.kind === 'dial') {
+        // A device without telephony: nothing to tell the worker.
+        await ctx.device.dial(action.number).catch((e: unknown) => ctx.log.warn('home', 'dial failed', e instanceof Error ? e.message : typeof e))
+        return
+      }
+      await move(() => (action.kind === 'replace' ? ctx.go.replace(action.url) : ctx.go.push(action.url)))
     },
-    tapCarousel: (item: CarouselItem) => move(() => followCarousel(ctx.nav, item)),
+    tapCarousel: async (item: CarouselItem) => {
+      await move(() => followCarousel(ctx.go, item))
+    },
     closeNotice() {
       ctx.auth.setNotice(true)
       state.popupTip.init = false
@@ -108,8 +113,7 @@ export default defineScreen((ctx) => {
       ctx.storage.set(VERSION_KEY, true)
     },
     /** "立即升级": the same download and install as the personal center's update check. */
-    async upgrade() {
-      if (state.updating) return
+    upgrade: oneAtATime(async () => {
       state.updating = true
       state.edition.Show = false
       try {
@@ -117,6 +121,6 @@ export default defineScreen((ctx) => {
       } finally {
         state.updating = false
       }
-    },
+    }),
   }
 })

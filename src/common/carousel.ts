@@ -1,4 +1,4 @@
-import type { Nav } from '@/platform/nav'
+import type { Go } from '@/app/life'
 import { screenUrl } from '@/app/route'
 
 /** One element of the carousel list the union service sends. */
@@ -43,10 +43,9 @@ export function carouselMove(item: Partial<CarouselItem> | null | undefined): Ca
   }
 }
 
-/** Follows a carousel item once; a screen path outside the screen table is refused by the stack and ignored. */
-export function followCarousel(nav: Nav, item: Partial<CarouselItem> | null | undefined): Promise<void> {
+/** Follows a carousel item once; a screen path outside the screen table is refused by the stack (and logged). */
+export function followCarousel(go: Go, item: Partial<CarouselItem> | null | undefined): Promise<void> {
   const move = carouselMove(item)
   if (!move) return Promise.resolve()
-  const go = move.how === 'replace' ? nav.replace(move.url) : nav.push(move.url)
-  return go.catch(() => undefined)
+  return move.how === 'replace' ? go.replace(move.url) : go.push(move.url)
 }

@@ -1,6 +1,6 @@
 // The update flow shared by the home screen's upgrade offer and the personal center's update check.
 import { NotAvailableError } from '@/platform/types'
-import type { ScreenContext } from '@/app/types'
+import type { AppContext } from '@/app/types'
 import { isOlder, offeredVersion } from './version'
 
 /** How long the restart toast stays before the app restarts. */
@@ -9,7 +9,7 @@ export const RESTART_DELAY_MS = 1500
 export type UpdateOutcome = 'installed' | 'opened' | 'declined' | 'failed'
 
 /** Asks the service for its version and compares it with the installed one. */
-export async function newerVersionOffered(ctx: ScreenContext): Promise<boolean> {
+export async function newerVersionOffered(ctx: AppContext): Promise<boolean> {
   const envelope = await ctx.union.getVersion()
   const installed = await ctx.device.appVersion().catch(() => '')
   return isOlder(installed, offeredVersion(envelope))
@@ -23,7 +23,7 @@ function failureText(e: unknown): string {
  * Downloads and installs the package where the device can; anywhere else opens its
  * download address. The restart follows only an installation that reported success.
  */
-export async function downloadAndInstall(ctx: ScreenContext, wait: (ms: number) => Promise<void> = defaultWait): Promise<UpdateOutcome> {
+export async function downloadAndInstall(ctx: AppContext, wait: (ms: number) => Promise<void> = defaultWait): Promise<UpdateOutcome> {
   const url = ctx.auth.getAppDownloadUrl()
   ctx.$ShowLoading('更新中……')
   try {
@@ -47,7 +47,7 @@ export async function downloadAndInstall(ctx: ScreenContext, wait: (ms: number) 
   if (answer !== 'confirm') return 'declined'
   ctx.feedback.toast({ title: '更新成功，重启中', icon: 'none', duration: RESTART_DELAY_MS })
   await wait(RESTART_DELAY_MS)
-  await ctx.device.restart().catch(() => undefined)
+  await ctx.device.restart().catch((e: unknown) => ctx.log.warn('update', 'restart failed', e instanceof Error ? e.message : typeof e))
   return 'installed'
 }
 
