@@ -19,6 +19,12 @@ export const MALL_ACCESS_KEY = 'access_token'
 export const DISCOUNT_KEY = 'discount'
 export const LIFE_SEARCH_KEY = 'LifeSearch'
 export const NEWS_SEARCH_KEY = 'oldSelectDataList'
+/** The quiz: a practice run's hand-over and its answers (one key per question id), the last challenge attempt. */
+export const QUIZ_QUESTION_KEY = 'question'
+export const QUIZ_AID_KEY = 'aid'
+export const QUIZ_ANSWER_PREFIX = 'answer_'
+export const QUIZ_ANSWER_NUM_KEY = 'answernum'
+export const CHALLENGE_LOG_KEY = 'challengeLog'
 
 /**
  * Everything that belongs to one signed-in session: sign-in and logout clear the same list,

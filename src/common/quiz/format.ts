@@ -34,3 +34,10 @@ const TYPE_TEXT: Record<number, string> = { 1: '（单选题）', 2: '（多选�
 export function typeText(type: number): string {
   return TYPE_TEXT[type] ?? ''
 }
+
+/** A wrong answer as the result screens list it: the question, what was chosen, what is right. */
+export interface WrongRow {
+  content: string
+  chosen: string
+  correct: string
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLife } from '@/app/life'
-import { countOf, createClock, formatAnswer, judge, parseLabels, parseOptions, parseQuestion, parseRecords, typeText } from '.'
+import { countOf, createClock, type Choice, formatAnswer, judge, parseLabels, parseOptions, parseQuestion, parseRecords, typeText } from '.'
 
 describe('judging', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('judging', () => {
     [2, [], [], false],
     [2, ['1'], '1', false],
   ] as const)('type %i, correct %j, chosen %j: %s', (type, correct, chosen, expected) => {
-    expect(judge(type, [...correct], Array.isArray(chosen) ? [...chosen] : chosen)).toBe(expected)
+    expect(judge(type, [...correct], (Array.isArray(chosen) ? [...chosen] : chosen) as Choice)).toBe(expected)
   })
 })
 

@@ -1,0 +1,162 @@
+// One attempt at a level. The service keeps the attempt: every answer is sent at once and
+// the updated attempt comes back, so leaving and coming back resumes where it stopped.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { decodeQueryValue } from '@/app/route'
+import { countOf, createClock, MULTIPLE, parseQuestions, type QuizQuestion } from '@/common/quiz'
+import { isRecord, segment } from '@/utils/envelope'
+import type { StoredValue } from '@/platform/types'
+import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
+
+export const RESULT_PATH = '/pages/dati/challenge/end'
+export const PASSED = '闯关成功'
+export const FAILED = '闯关失败'
+const NO_CHOICE = -1
+
+export interface Attempt {
+  q_list?: unknown
+  right?: unknown
+  wrong?: unknown
+  max_number?: number
+  min_number?: number
+  answer_duration?: number
+  [field: string]: unknown
+}
+
+export interface BoxOption {
+  label: string | number
+  value: string
+  checked: boolean
+}
+
+const count = (v: unknown) => (Array.isArray(v) ? v.length : countOf(v))
+const whole = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** Passed when at least `min_number` answers are right; an attempt without `right` has none. */
+export function passed(attempt: Attempt): boolean {
+  return count(attempt.right) >= whole(attempt.min_number)
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    level: '',
+    content: {} as Attempt,
+    questions: [] as QuizQuestion[],
+    action: 0,
+    question: null as QuizQuestion | null,
+    radio: NO_CHOICE as string | number,
+    checkbox: [] as BoxOption[],
+    djs: 60,
+    /** The question on screen has a clock. */
+    timed: false,
+    /** An answer is on its way: the choice is fixed and "选好了" does nothing. */
+    answering: false,
+  })
+  // An attempt is open from its load until its last answer came back: only then is leaving a give-up.
+  let open = false
+
+  const clock = createClock(ctx.life, {
+    onTick: (left) => {
+      state.djs = left
+    },
+    onExpire: () => void giveAnswer(),
+  })
+
+  function take(attempt: Attempt) {
+    state.content = attempt
+    state.questions = parseQuestions(attempt.q_list)
+    state.action = count(attempt.right) + count(attempt.wrong)
+  }
+
+  function showQuestion() {
+    const q = state.questions[state.action] ?? null
+    state.question = q
+    state.radio = NO_CHOICE
+    state.checkbox = q ? q.options.map((o) => ({ label: o.label, value: o.value, checked: false })) : []
+    state.djs = q?.duration ?? 0
+    state.timed = q ? clock.start(q.duration) : false
+  }
+
+  const maxNumber = () => whole(state.content.max_number) || state.questions.length
+
+  async function end() {
+    open = false
+    clock.stop()
+    const verdict = passed(state.content) ? PASSED : FAILED
+    await ctx.feedback.modal({ content: verdict, showCancel: false })
+    if (!ctx.life.alive) return
+    ctx.storage.set(CHALLENGE_LOG_KEY, state.content as StoredValue)
+    await ctx.go.replace(RESULT_PATH)
+  }
+
+  /** "选好了", or the clock at 0: sent once; a failed send leaves the question for another try. */
+  async function giveAnswer() {
+    const q = state.question
+    if (!q || state.answering || !open) return
+    state.answering = true
+    clock.stop()
+    const answer = q.type === MULTIPLE ? state.checkbox.map((o) => ({ ...o })) : state.radio === NO_CHOICE ? NO_CHOICE : String(state.radio)
+    try {
+      const data = await ctx.$getServerData.post('answerChallengGame', { qid: q.id, level: state.level, answer, djs: state.djs }, true)
+      if (!ctx.life.alive) return
+      take(isRecord(data) ? (data as Attempt) : {})
+      if (state.action < maxNumber() && state.questions[state.action]) {
+        state.answering = false
+        showQuestion()
+        return
+      }
+      state.answering = false
+      await end()
+    } catch {
+      // Nothing to show: the question stays with its clock stopped, and "选好了" sends it again.
+      state.answering = false
+    }
+  }
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      state.level = decodeQueryValue(query.level)
+      ctx.$ShowLoading()
+      try {
+        const level = segment(state.level)
+        if (level === undefined) throw undefined
+        const data = await ctx.$getServerData.get(`getChallengGameQuestion/${level}`, undefined, true)
+        if (!ctx.life.alive) return
+        take(isRecord(data) ? (data as Attempt) : {})
+        open = true
+        if (state.action >= maxNumber()) return end()
+        showQuestion()
+      } catch (msg) {
+        if (!ctx.life.alive) return
+        ctx.feedback.hideLoading()
+        await ctx.feedback.modal({ content: typeof msg === 'string' && msg !== '' ? msg : '网络错误', showCancel: false })
+        if (ctx.life.alive) await ctx.go.back(1)
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    },
+    onUnload() {
+      clock.stop()
+      if (!open) return
+      open = false
+      ctx.$getServerData.post('challengeGiveUp', { level: state.level }, true).catch(() => ctx.log.warn('challenge', 'give-up not delivered'))
+    },
+    chooseRadio(label: string) {
+      if (!state.answering) state.radio = label
+    },
+    /** The ticked boxes, as the options' positions in text. */
+    chooseBoxes(positions: string[]) {
+      if (state.answering) return
+      state.checkbox.forEach((o, i) => {
+        o.checked = positions.includes(String(i))
+      })
+    },
+    giveAnswer,
+    rightCount: () => count(state.content.right),
+    wrongCount: () => count(state.content.wrong),
+  }
+})

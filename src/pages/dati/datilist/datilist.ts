@@ -1,0 +1,106 @@
+// Choosing a question set: a work type, then one of its levels; the chosen set is fetched,
+// handed to the answering screen through storage, and this screen gives way to it.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { isRecord } from '@/utils/envelope'
+import { QUIZ_AID_KEY, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'
+import type { StoredValue } from '@/platform/types'
+
+export const START_PATH = '/pages/dati/start/start'
+export const LOAD_FAILED = '数据获取失败'
+export const LEVEL_REQUIRED = '您必须选择一个级别才能进行答题'
+
+export interface WorkType {
+  label: string
+  value: string | number
+}
+
+export interface Level {
+  id?: string | number
+  name: string
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+function workTypes(v: unknown): WorkType[] {
+  return (Array.isArray(v) ? v : []).filter(isRecord).map((r) => ({ label: text(r.label), value: typeof r.value === 'number' ? r.value : text(r.value) }))
+}
+
+function levels(v: unknown): Level[] {
+  return (Array.isArray(v) ? v : []).filter(isRecord).map((r) => ({ id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : undefined, name: text(r.name) }))
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    answer: [] as WorkType[],
+    answer_index: -1,
+    groupList: [] as Level[],
+    groupList_index: -1,
+  })
+  // Each level request has its number: a list for a work type no longer chosen is dropped.
+  let levelRequest = 0
+
+  async function loadLevels(type: WorkType) {
+    const mine = ++levelRequest
+    state.groupList = []
+    try {
+      const env = await ctx.union.getQuestionGroup({ type: type.value })
+      if (!ctx.life.alive || mine !== levelRequest) return
+      state.groupList = levels(isRecord(env.data) ? env.data.data : undefined)
+    } catch {
+      if (ctx.life.alive && mine === levelRequest) ctx.$Msg(LOAD_FAILED)
+    }
+  }
+
+  const submit = oneAtATime(async () => {
+    const level = state.groupList[state.groupList_index]
+    if (state.groupList_index === -1 || !level || level.id === undefined || level.id === '') {
+      ctx.$Msg(LEVEL_REQUIRED, 3000, 'none', true)
+      return
+    }
+    ctx.$ShowLoading()
+    try {
+      const env = await ctx.union.fetchQuestion(level.id)
+      if (!ctx.life.alive) return
+      const data = isRecord(env.data) ? env.data : {}
+      const aid = data.aid
+      // Without a sheet id the answers could never be handed in.
+      if (typeof aid !== 'number' && (typeof aid !== 'string' || aid === '')) {
+        ctx.$Msg(LOAD_FAILED)
+        return
+      }
+      ctx.storage.set(QUIZ_AID_KEY, aid)
+      ctx.storage.set(QUIZ_QUESTION_KEY, (Array.isArray(data.question) ? data.question : []) as StoredValue)
+      await ctx.go.replace(START_PATH)
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(msg)
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
+  return {
+    state,
+    async onLoad() {
+      try {
+        const env = await ctx.union.getDtdlGroup()
+        if (ctx.life.alive) state.answer = workTypes(env.data)
+      } catch {
+        // The picker stays empty; the worker can come back later.
+      }
+    },
+    /** A picker's choice: `which` is "answer" (work type) or "groupList" (level). */
+    pickerChange(which: 'answer' | 'groupList', index: number) {
+      if (which === 'groupList') {
+        state.groupList_index = index
+        return
+      }
+      state.answer_index = index
+      state.groupList_index = -1
+      const type = state.answer[index]
+      if (type) return loadLevels(type)
+    },
+    submit,
+  }
+})

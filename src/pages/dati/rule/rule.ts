@@ -1,0 +1,47 @@
+// The worker's past answer sheets, page by page; each opens its result.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { screenUrl } from '@/app/route'
+import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
+import { countOf } from '@/common/quiz'
+import { isRecord } from '@/utils/envelope'
+
+export const RESULT_PATH = '/pages/dati/end/end'
+export const LOAD_FAILED = '数据获取失败'
+
+export interface SheetSummary {
+  id: number | string
+  group?: { name?: string }
+  right?: string
+  wrong?: string
+}
+
+const isSummary = (row: unknown): row is SheetSummary => isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
+
+export default defineScreen((ctx) => {
+  const records = createPagedList<SheetSummary>({
+    life: ctx.life,
+    fetch: async (page) => (await ctx.union.getanswerlist({ page })).data,
+    shape: rowsWithLastPage,
+    accept: isSummary,
+    onFailure: () => ctx.$Msg(LOAD_FAILED, 300),
+  })
+  const state = reactive({ records: records.state })
+
+  return {
+    state,
+    records,
+    async onLoad() {
+      ctx.$ShowLoading()
+      try {
+        await records.load()
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    },
+    nameOf: (row: SheetSummary) => (isRecord(row.group) && typeof row.group.name === 'string' ? row.group.name : ''),
+    rightCount: (row: SheetSummary) => countOf(row.right),
+    wrongCount: (row: SheetSummary) => countOf(row.wrong),
+    showDetail: (row: SheetSummary) => ctx.go.push(screenUrl(RESULT_PATH, { aid: row.id })),
+  }
+})
