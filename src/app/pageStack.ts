@@ -209,6 +209,12 @@ export class PageStack implements Nav {
     if (top) call(this.log, top, 'onShow')
   }
 
+  /** The app went to the background or came back: its top screen is hidden or shown, as on a phone. */
+  appVisibility(visible: boolean) {
+    const top = this.top
+    if (top) call(this.log, top, visible ? 'onShow' : 'onHide')
+  }
+
   preload(url: string): Promise<void> {
     const r = this.resolve(url)
     return this.loadModule(r.path).then(() => undefined)

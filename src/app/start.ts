@@ -44,6 +44,7 @@ export async function start(createApp: typeof CreateApp) {
   )
 
   log.info('app', 'launch')
+  document.addEventListener('visibilitychange', () => stack.appVisibility(document.visibilityState === 'visible'))
   platform.device.lockPortrait().catch((e: unknown) => log.warn('app', 'orientation lock', e instanceof Error ? e.message : typeof e))
 
   if (isNative()) {
