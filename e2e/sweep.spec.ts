@@ -2,21 +2,12 @@
 // answer, a slow network, and bodies that break the contract. A screen must not throw, must
 // not leave its loading indicator up, must stay drawn and must answer a tap quickly.
 // Screens added later are swept without a line here: the list comes from the screen table.
-import { readFileSync, existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { expect, type Page } from '@playwright/test'
 import { withOwnStandin, type Standin } from './standin'
 import { VERIFIED, signInAs } from './fixtures'
+import { builtScreens } from './screenList'
 
 const test = withOwnStandin()
-const root = fileURLToPath(new URL('..', import.meta.url))
-
-/** Built screens of the screen table, in its order. */
-export function builtScreens(): string[] {
-  const table = readFileSync(`${root}src/app/screens.ts`, 'utf8')
-  const paths = [...table.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]!)
-  return paths.filter((p) => existsSync(`${root}src${p}.vue`))
-}
 
 // Screens that read a record id from their query get a demo one, so the sweep reaches their
 // service calls instead of stopping at "nothing to show".
