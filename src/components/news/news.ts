@@ -1,0 +1,30 @@
+// What the news screens share: the article screen's address and the records they read.
+import { screenUrl } from '@/app/route'
+import { isRecord } from '@/utils/envelope'
+
+export const ARTICLE_SCREEN = '/pages/home/show/show'
+export const LIKED_ICON = '/static/zan2.png'
+export const UNLIKED_ICON = '/static/zan1.png'
+
+export interface ArticleComment {
+  id: string | number
+  member?: { avatar_url?: string; nickname?: string } | null
+  followed?: boolean
+  follow_number?: number
+  content?: string
+  created_at?: string
+}
+
+export interface ArticleRow {
+  id: string | number
+  title?: string
+  created_at?: string
+  page_view?: number
+  pic?: string
+}
+
+export const hasId = (row: unknown): row is { id: string | number } =>
+  isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
+
+export const articleUrl = (id: string | number) => screenUrl(ARTICLE_SCREEN, { id })
+export const likeIcon = (followed: unknown) => (followed === true ? LIKED_ICON : UNLIKED_ICON)
