@@ -44,6 +44,8 @@ test('welfare coupons, card bag, merchants and samples', async ({ page }) => {
   await openApp(page, '/pages/home/coupon/index')
   await topScreen(page).locator('.coupon-card').first().waitFor()
   await shot(page, 'offers')
+  await page.locator('.page-body:visible').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await shot(page, 'offers-bottom')
   await openApp(page, '/pages/home/coupon/show')
   await shot(page, 'coupon-sample')
   await openApp(page, '/pages/my/order/order')
