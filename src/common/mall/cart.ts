@@ -50,7 +50,11 @@ export function checkedTotalCents(entries: readonly CartEntry[]): number {
   return entries.reduce((sum, e) => (e.checked ? sum + centsOr0(e.price) * e.number : sum), 0)
 }
 
-export const allChecked = (entries: readonly CartEntry[]): boolean => entries.length > 0 && entries.every((e) => e.checked)
+/** Every entry that can be bought is chosen (sold-out ones cannot be). */
+export function allChecked(entries: readonly CartEntry[]): boolean {
+  const buyable = entries.filter((e) => !soldOut(e))
+  return buyable.length > 0 && buyable.every((e) => e.checked)
+}
 
 /** What order creation receives for the chosen entries. */
 export function checkoutList(entries: readonly CartEntry[]): Array<{ attr_val: string; number: number; id: number | string }> {

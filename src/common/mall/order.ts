@@ -32,10 +32,14 @@ export interface OrderGroup {
   memberAddressId: unknown
   note: string
   children: OrderLine[]
+  /** Shown over the group; the service reads the merchant from `merchantId`. */
+  merchantName: string
 }
 
-export function newGroup(merchantId: unknown, memberId: unknown): OrderGroup {
-  return { merchantId, memberId, totalAmount: 0, paymentAmount: 0, freightAmount: 0, couponId: '', couponName: '', memberAddressId: '', note: '', children: [] }
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export function newGroup(merchantId: unknown, memberId: unknown, merchantName = ''): OrderGroup {
+  return { merchantId, memberId, totalAmount: 0, paymentAmount: 0, freightAmount: 0, couponId: '', couponName: '', memberAddressId: '', note: '', children: [], merchantName }
 }
 
 /** Goods points of a group, in cents. */
@@ -63,7 +67,7 @@ export function singleGroup(detail: Record<string, unknown>, specPosition: numbe
   const skus = Array.isArray(detail.productSkuList) ? detail.productSkuList.filter(isRecord) : []
   const sku = specPosition === null ? undefined : skus[specPosition]
   const name = typeof detail.name === 'string' ? detail.name : ''
-  const g = newGroup(detail.merchantId, memberId)
+  const g = newGroup(detail.merchantId, memberId, textOf(detail.merchantName))
   addLine(g, {
     productId: detail.id,
     productSkuId: sku ? sku.id : null,
@@ -109,7 +113,7 @@ export function cartGroups(rows: unknown[], chosen: readonly CheckoutEntry[], me
     const number = byId.get(String(row.id))
     if (number === undefined) continue
     let g = groups.find((x) => String(x.merchantId) === String(row.merchantId))
-    if (!g) groups.push((g = newGroup(row.merchantId, memberId)))
+    if (!g) groups.push((g = newGroup(row.merchantId, memberId, textOf(row.merchantName))))
     const product = isRecord(row.product) ? row.product : {}
     addLine(g, {
       productId: row.productId,

@@ -1,0 +1,224 @@
+// Order creation: the chosen goods in one group per merchant, a delivery address, one coupon
+// per group, and one submission for all groups. The cashier then finds the order by itself.
+import { reactive, watch } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { decodeQueryValue, screenUrl } from '@/app/route'
+import { createMallClient, mallMemberId } from '@/common/mall/client'
+import { formatCents } from '@/common/mall/money'
+import {
+  applyCoupon, cartGroups, couponFits, discountCents, goodsCents, lastMemberCoupon, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup,
+  type OrderGroup,
+} from '@/common/mall/order'
+import { NO_SPEC } from '@/common/mall/spec'
+import { isRecord } from '@/utils/envelope'
+
+export const ADDRESS_LIST = '/pages/shop/address/address'
+export const CASHIER = '/pages/shop/money/pay'
+const SHEET_CLOSE_MS = 300
+
+/** A delivery address as the address list and the mall send it. */
+export interface AddressRecord {
+  id?: number | string
+  memberName?: string
+  telephone?: string
+  province?: string
+  city?: string
+  area?: string
+  detail?: string
+  isDefault?: number | string
+  [field: string]: unknown
+}
+
+export interface CouponOffer {
+  id: number | string
+  name: string
+  endAt?: string
+  denomination: unknown
+  rule: unknown
+  remark?: string
+}
+
+const hasId = (v: unknown): v is { id: number | string } =>
+  isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
+
+const positiveInt = (v: string): number | undefined => (/^\d+$/.test(v) && Number(v) > 0 ? Number(v) : undefined)
+
+export default defineScreen((ctx) => {
+  const mall = createMallClient(ctx)
+  const state = reactive({
+    cardList: [] as OrderGroup[],
+    Coupon: { pageSize: 10, pageNum: 1, merchantId: undefined as unknown, cardListIndent: -1, couponList: [] as CouponOffer[] },
+    maskState: 0 as 0 | 1 | 2,
+    /** The chosen address; the address list writes it back through the page stack. */
+    addressData: {} as AddressRecord,
+    addressUrl: ADDRESS_LIST,
+    loaded: false,
+    failure: '',
+    submitting: false,
+  })
+  const memberId = () => mallMemberId(ctx) ?? ''
+
+  // Every group follows the chosen address, whoever sets it.
+  const stop = watch(
+    () => state.addressData,
+    (a) => {
+      for (const g of state.cardList) g.memberAddressId = hasId(a) ? a.id : ''
+    },
+    { deep: true },
+  )
+  ctx.life.onEnd(stop)
+
+  async function defaultAddress(): Promise<void> {
+    try {
+      const body = await mall.getOk('getMemberAddressListByMemberId', { memberId: memberId() })
+      if (!ctx.life.alive) return
+      const list = Array.isArray(body.data) ? body.data.filter(hasId) : []
+      const chosen = list.find((a) => Number((a as AddressRecord).isDefault) === 1)
+      // An address the worker already picked on the address list wins over the default.
+      if (chosen && !hasId(state.addressData)) {
+        state.addressData = { ...(chosen as AddressRecord) }
+        state.addressUrl = screenUrl(ADDRESS_LIST, { source: chosen.id })
+      }
+    } catch (msg) {
+      ctx.log.warn('createOrder', 'address lookup failed', typeof msg === 'string' ? msg : '')
+    }
+  }
+
+  async function build(query: Record<string, string>): Promise<void> {
+    if (query.is_card === '1') {
+      const chosen = parseCheckoutList(decodeQueryValue(query.list))
+      if (!chosen) throw '结算商品有误，请返回购物车重新选择'
+      const body = await mall.getOk('getMemberCartListByMemberId', { memberId: memberId(), pageSize: 999, pageNum: 1 })
+      const groups = cartGroups(Array.isArray(body.rows) ? body.rows : [], chosen, memberId(), ctx.domain)
+      if (!groups.length) throw '所选商品已不在购物车中'
+      state.cardList = groups
+      return
+    }
+    const goodsId = decodeQueryValue(query.goodsId)
+    const specText = decodeQueryValue(query.spec)
+    const spec = specText === String(NO_SPEC) ? null : /^\d+$/.test(specText) ? Number(specText) : undefined
+    const number = positiveInt(decodeQueryValue(query.number)) ?? 1
+    if (!goodsId || spec === undefined) throw '商品信息有误，请返回重新选择'
+    const body = await mall.getOk('getProductDetailData', { productId: goodsId })
+    const detail = isRecord(body.data) ? body.data : undefined
+    if (!detail) throw '商品不存在或已下架'
+    const skus = Array.isArray(detail.productSkuList) ? detail.productSkuList : []
+    if ((spec === null) !== (skus.length === 0) || (spec !== null && !isRecord(skus[spec]))) throw '请返回选择商品规格'
+    state.cardList = [singleGroup({ ...detail, id: detail.id ?? goodsId }, spec, number, memberId(), ctx.domain)]
+  }
+
+  function closeSheet() {
+    state.maskState = 2
+    ctx.life.setTimeout(() => {
+      if (state.maskState === 2) state.maskState = 0
+    }, SHEET_CLOSE_MS)
+  }
+
+  const chooseCoupon = oneAtATime(async (coupon: CouponOffer) => {
+    const g = state.cardList[state.Coupon.cardListIndent]
+    if (!g) return
+    try {
+      const detail = await mall.getOk('getCouponDetailData', { couponId: coupon.id })
+      if (!ctx.life.alive) return
+      const d = isRecord(detail.data) ? detail.data : {}
+      if (!couponFits(d.couponRangeList, g)) {
+        ctx.$Msg('无法使用该优惠券')
+        return
+      }
+      // The minimum is checked before claiming, so that a coupon the group cannot use is not taken.
+      if (!meetsRule(g, coupon.rule)) {
+        ctx.$Msg(`该券满${coupon.rule}可用`)
+        return
+      }
+      await mall.post('addCouponDetail', { couponId: coupon.id, quantity: 1, memberId: memberId() })
+      const held = await mall.getOk('getCouponListByMemberId', { memberId: memberId() })
+      if (!ctx.life.alive) return
+      const record = lastMemberCoupon(held.data, coupon.id)
+      if (record === undefined) throw '领取优惠券失败，请重试'
+      applyCoupon(g, coupon, record)
+      state.maskState = 0
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '优惠券暂时无法使用，请重试')
+    }
+  })
+
+  const submit = oneAtATime(async () => {
+    if (!state.loaded || !state.cardList.length) return
+    if (!hasId(state.addressData)) {
+      ctx.$Msg('请选择收货地址')
+      return
+    }
+    for (const g of state.cardList) g.memberAddressId = state.addressData.id
+    state.submitting = true
+    ctx.$ShowLoading('提交中')
+    try {
+      await mall.post('addOrder', state.cardList)
+      if (!ctx.life.alive) return
+      await ctx.go.relaunch(CASHIER)
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '提交订单失败，请重试')
+    } finally {
+      ctx.feedback.hideLoading()
+      state.submitting = false
+    }
+  })
+
+  return {
+    state,
+    submit,
+    chooseCoupon,
+    get payTotal() {
+      return formatCents(orderPaymentCents(state.cardList))
+    },
+    goodsTotal: (g: OrderGroup) => formatCents(goodsCents(g)),
+    discount: (g: OrderGroup) => (discountCents(g) > 0 ? formatCents(discountCents(g)) : ''),
+    get regionText() {
+      const a = state.addressData
+      return [a.province, a.city, a.area].filter((x) => typeof x === 'string' && x !== '').join(' ')
+    },
+    get hasAddress() {
+      return hasId(state.addressData)
+    },
+    async onLoad(query: Record<string, string>) {
+      ctx.$ShowLoading()
+      try {
+        await build(query)
+        if (!ctx.life.alive) return
+        state.loaded = true
+        // The address may have been chosen (or the default looked up) before the goods arrived.
+        if (hasId(state.addressData)) for (const g of state.cardList) g.memberAddressId = state.addressData.id
+        await defaultAddress()
+      } catch (msg) {
+        if (!ctx.life.alive) return
+        state.failure = typeof msg === 'string' && msg ? msg : '订单信息加载失败'
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    },
+    openAddress() {
+      return ctx.go.push(state.addressUrl)
+    },
+    async openCoupon(index: number) {
+      const g = state.cardList[index]
+      if (!g) return
+      state.maskState = 2
+      state.Coupon.pageNum = 1
+      state.Coupon.merchantId = g.merchantId
+      state.Coupon.cardListIndent = index
+      state.Coupon.couponList = []
+      try {
+        const body = await mall.getOk('getCouponList', { pageSize: state.Coupon.pageSize, pageNum: 1, name: '', rangeType: '', merchantId: g.merchantId })
+        if (!ctx.life.alive || state.Coupon.cardListIndent !== index || state.maskState !== 2) return
+        const list = Array.isArray(body.data) ? body.data.filter(hasId) : []
+        state.Coupon.couponList = list as CouponOffer[]
+        state.maskState = 1
+      } catch (msg) {
+        if (!ctx.life.alive) return
+        state.maskState = 0
+        ctx.$Msg(typeof msg === 'string' && msg ? msg : '优惠券加载失败')
+      }
+    },
+    closeCoupon: closeSheet,
+  }
+})
