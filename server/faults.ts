@@ -16,7 +16,8 @@
  *                             client gives up (or the server closes);
  *                           - drop "destroy": the connection is cut without an answer;
  *                           - hostile "html" | "truncated" | "empty" | "null" | "nullRows" |
- *                             "nullList" | "wrongTypes" | "huge" | "hugeList": a 200 whose body breaks the contract in
+ *                             "nullList" | "wrongTypes" | "huge" | "hugeList" (or "json" with
+ *                             `body`: that body as a 200): a 200 whose body breaks the contract in
  *                             that way, in the shape of the service the path belongs to;
  *                           - neither: the request then runs normally (a pure delay).
  *   GET    /__test/faults   Pending faults.
@@ -40,14 +41,16 @@ interface Fault {
   hostile?: Hostile
 }
 
-const HOSTILE = ['html', 'truncated', 'empty', 'null', 'nullRows', 'nullList', 'wrongTypes', 'huge', 'hugeList'] as const
+const HOSTILE = ['html', 'truncated', 'empty', 'null', 'nullRows', 'nullList', 'wrongTypes', 'huge', 'hugeList', 'json'] as const
 type Hostile = (typeof HOSTILE)[number]
 
 /** A 200 that breaks the contract, shaped like the service of `path` where it is JSON at all. */
-function hostileAnswer(kind: Hostile, path: string): { type: string; text: string } {
+function hostileAnswer(kind: Hostile, path: string, body?: unknown): { type: string; text: string } {
   const ok = path.startsWith('/coupon/') ? 200 : 0
   const json = (body: unknown) => ({ type: 'application/json; charset=utf-8', text: JSON.stringify(body) })
   switch (kind) {
+    case 'json':
+      return json(body ?? null)
     case 'html':
       return { type: 'text/html; charset=utf-8', text: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }
     case 'truncated':
@@ -144,7 +147,7 @@ export function installTestRoutes(app: FastifyInstance, store: Store): void {
       return
     }
     if (fault.hostile) {
-      const answer = hostileAnswer(fault.hostile, path)
+      const answer = hostileAnswer(fault.hostile, path, fault.body)
       return reply.code(200).type(answer.type).send(answer.text)
     }
     if (fault.status !== undefined) throw refusal({ ...fault, status: fault.status })
