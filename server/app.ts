@@ -73,7 +73,8 @@ function securityHeaders(opts: ServerOptions): Parameters<typeof helmet>[1] {
         imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
         mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...opts.connectSources ?? []],
+        // blob: — the upload reads the picture the worker chose from the address the app made for it.
+        connectSrc: ["'self'", 'blob:', ...opts.connectSources ?? []],
         frameSrc: ["'self'", 'http:', 'https:'],
         workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],

@@ -66,9 +66,9 @@ export function uploadedPicture(store: Store, ctx: ServiceContext, value: unknow
 
 export const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-/** The service's own site address as the caller reached it. */
-export function siteBase(req: FastifyRequest, ctx: ServiceContext): string {
-  return `${req.protocol}://${req.host}${ctx.prefix}`
+/** The service's own site address, on the configured public base (never the Host header). */
+export function siteBase(_req: FastifyRequest, ctx: ServiceContext): string {
+  return ctx.publicUrl(ctx.prefix)
 }
 
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
