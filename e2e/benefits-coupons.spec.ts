@@ -38,15 +38,15 @@ test('a worker finds a welfare coupon, reads its rules, draws it, meets the limi
   const screen = topScreen(page)
   await expect(screen.locator('.wcard').first()).toBeVisible()
 
-  await screen.getByPlaceholder('搜索劵名').fill('火锅')
+  await screen.getByPlaceholder('搜索劵名').fill('粮油')
   await screen.getByRole('button', { name: '搜索' }).click()
   await expect(screen.locator('.wcard')).toHaveCount(1)
-  await expect(screen.locator('.wcard')).toContainText('快乐小羊火锅下产品可用')
+  await expect(screen.locator('.wcard')).toContainText('职工服务社下产品可用')
 
   await screen.getByRole('button', { name: '查看规则' }).click()
   await route(page, 'pages/life/welfare-show/welfare-show')
   const rules = topScreen(page)
-  await expect(rules.locator('.rules__title')).toHaveText('火锅套餐立减券')
+  await expect(rules.locator('.rules__title')).toHaveText('粮油副食满减券')
   await expect(rules.locator('.rules__row', { hasText: '商家热线' })).toContainText('024-23456781')
   await expect(rules.locator('.rules__row', { hasText: '每个ID限领' })).toContainText('1')
 
@@ -63,15 +63,15 @@ test('a worker finds a welfare coupon, reads its rules, draws it, meets the limi
   await route(page, 'pages/life/card-bag/card-bag')
   const bag = topScreen(page)
   await expect(bag.getByRole('tab', { name: '待使用' })).toHaveAttribute('aria-selected', 'true')
-  const card = bag.locator('.card', { hasText: '火锅套餐立减券' })
-  await expect(card).toContainText('快乐小羊火锅')
+  const card = bag.locator('.card', { hasText: '粮油副食满减券' })
+  await expect(card).toContainText('职工服务社')
   await expect(card.locator('img.card__logo')).toHaveJSProperty('complete', true)
   expect(await card.locator('img.card__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await bag.getByRole('tab', { name: '已使用' }).click()
   await expect(bag.locator('.card')).toHaveCount(0)
   await bag.getByRole('tab', { name: '待使用' }).click()
 
-  await bag.locator('.card', { hasText: '火锅套餐立减券' }).getByRole('button', { name: '去使用' }).click()
+  await bag.locator('.card', { hasText: '粮油副食满减券' }).getByRole('button', { name: '去使用' }).click()
   await route(page, 'pages/shop/merchant_goods_list/merchant_goods_list')
   await expect(page).toHaveURL(/merchant_goods_list\?id=1$/)
   // The card bag was replaced, not pushed over.

@@ -29,11 +29,11 @@ describe('welfare coupons', () => {
     expect(new Set(names).size).toBe(names.length)
     // An offer that is over is not listed.
     expect(names).not.toContain('春节年货团购券')
-    expect(first.data.data[0]).toMatchObject({ id: 1, mch_name: '快乐小羊火锅', merchant: { mobile: '024-23456781' } })
+    expect(first.data.data[0]).toMatchObject({ id: 1, mch_name: '职工服务社', merchant: { mobile: '024-23456781' } })
 
-    const found = (await w.get('coupon/paginate', { name: ' 水饺 ', page: 1 })).json().data
+    const found = (await w.get('coupon/paginate', { name: ' 日用 ', page: 1 })).json().data
     expect(found).toMatchObject({ last_page: 1, total: 1 })
-    expect(found.data[0].name).toBe('手工水饺代金券')
+    expect(found.data[0].name).toBe('日用百货代金券')
     const none = (await w.get('coupon/paginate', { name: '无此券', page: 1 })).json().data
     expect(none).toMatchObject({ data: [], last_page: 1 })
   })
@@ -42,7 +42,7 @@ describe('welfare coupons', () => {
     const app = await testServer()
     const w = await worker(app)
     const shown = (await w.get('coupon/8/show')).json()
-    expect(shown.data).toMatchObject({ id: 8, name: '观影双人套票券', limits: 3, merchant: { mch_name: '星光影城' } })
+    expect(shown.data).toMatchObject({ id: 8, name: '观影双人套票券', limits: 3, merchant: { mch_name: '文体生活馆' } })
     for (const id of ['999', '0', '1%20OR%201', '..%2F1']) {
       const res = (await w.get(`coupon/${id}/show`)).json()
       expect(res, id).toMatchObject({ code: 1, msg: NO_SUCH_COUPON })
@@ -64,9 +64,9 @@ describe('drawing a welfare coupon', () => {
     const app = await testServer()
     const w = await worker(app)
     const drawn = (await w.post('coupon/draw', { coupon_id: 1, extra: 'ignored' })).json()
-    expect(drawn).toMatchObject({ code: 0, msg: '领券成功', data: { name: '火锅套餐立减券', merchant_id: 1, state: 0 } })
+    expect(drawn).toMatchObject({ code: 0, msg: '领券成功', data: { name: '粮油副食满减券', merchant_id: 1, state: 0 } })
     const bag = (await w.get('profile/myCard', { state: 0, page: 1 })).json().data
-    expect(bag.data[0]).toMatchObject({ name: '火锅套餐立减券', mch_name: '快乐小羊火锅', logo: '/merchants/m1.svg', merchant_id: 1 })
+    expect(bag.data[0]).toMatchObject({ name: '粮油副食满减券', mch_name: '职工服务社', logo: '/merchant/1.svg', merchant_id: 1 })
     expect((await w.post('coupon/draw', { coupon_id: 1 })).json()).toMatchObject({ code: 1, msg: limitReached(1) })
     expect(app.store.data.welfareCoupons.find((c) => c.id === 1)!.received).toBe(133)
   })
@@ -106,8 +106,8 @@ describe('the card bag', () => {
     const app = await testServer()
     const w = await worker(app)
     const names = async (state: number) => (await w.get('profile/myCard', { state, page: 1 })).json().data.data.map((c: { name: string }) => c.name)
-    expect(await names(0)).toEqual(['便利店购物券'])
-    expect(await names(1)).toEqual(['手工水饺代金券'])
+    expect(await names(0)).toEqual(['鲜农优选购物券'])
+    expect(await names(1)).toEqual(['日用百货代金券'])
     expect(await names(2)).toEqual(['春节年货团购券'])
     expect((await w.get('profile/myCard', { state: 7, page: 1 })).json()).toMatchObject({ code: 1, msg: '卡券状态不正确' })
     // Another worker sees none of them.
@@ -122,16 +122,19 @@ describe('merchants', () => {
     const w = await worker(app)
     const first = (await w.get('merchant/list', { mch_name: '', page: 1 })).json().data
     expect(first).toMatchObject({ last_page: 2, total: 15 })
-    expect(first.data[0]).toMatchObject({ id: 1, mch_name: '快乐小羊火锅', logo: '/merchants/m1.svg', category_name: '美食' })
+    expect(first.data[0]).toMatchObject({ id: 1, mch_name: '职工服务社', logo: '/merchant/1.svg', category_name: '购物' })
+    expect(first.data[3]).toMatchObject({ id: 4, mch_name: '快乐小羊火锅', logo: '/merchants/m1.svg', category_name: '美食' })
     expect((await w.get('merchant/list', { mch_name: '', page: 2 })).json().data.data).toHaveLength(5)
     const found = (await w.get('merchant/list', { mch_name: '咖啡', page: 1 })).json().data.data
     expect(found.map((m: { mch_name: string }) => m.mch_name)).toEqual(['小熊咖啡'])
     // A text with pattern characters is matched as it stands.
     expect((await w.get('merchant/list', { mch_name: '.*', page: 1 })).json().data.data).toEqual([])
 
-    const logo = await app.inject({ url: `/mall${first.data[0].logo}` })
-    expect(logo.statusCode).toBe(200)
-    expect(logo.headers['content-type']).toMatch(/svg/)
+    for (const m of [first.data[0], first.data[3]]) {
+      const logo = await app.inject({ url: `/mall${m.logo}` })
+      expect(logo.statusCode, m.logo).toBe(200)
+      expect(logo.headers['content-type']).toMatch(/svg/)
+    }
   })
 
   it('lists the merchant categories', async () => {
