@@ -29,8 +29,16 @@ describe('coupon rules', () => {
     const u = mount()
     u.platform.http.on(/show$/, fail('该福利券不存在'))
     await u.model.onLoad!({ id: '99' })
-    expect(u.model.state.loaded).toBe(false)
+    expect(u.model.state).toMatchObject({ loaded: false, failed: true })
     expect(u.platform.feedback.lastToast).toBe('该福利券不存在')
+
+    // Without a usable id nothing is asked and the screen says so.
+    for (const id of [undefined, '', '..']) {
+      const w = mount()
+      await w.model.onLoad!(id === undefined ? {} : { id })
+      expect(w.platform.http.requests).toHaveLength(0)
+      expect(w.model.state.failed).toBe(true)
+    }
   })
 
   it.each([

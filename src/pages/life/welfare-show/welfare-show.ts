@@ -20,6 +20,8 @@ export default defineScreen((ctx) => {
     content: {} as Partial<WelfareCoupon>,
     /** The record has arrived: only then can it be drawn. */
     loaded: false,
+    /** No record will come (no usable id, or the service refused). */
+    failed: false,
     statusHeight: 0,
     navHeight: 48,
     bannerHeight: 0,
@@ -59,16 +61,23 @@ export default defineScreen((ctx) => {
       measure()
       state.id = decodeQueryValue(query.id)
       const id = segment(state.id)
-      if (id === undefined) return
+      if (id === undefined) {
+        state.failed = true
+        return
+      }
       try {
         const record = await ctx.$getServerData.get(`coupon/${id}/show`, {}, true)
         if (!ctx.life.alive) return
         if (hasId<WelfareCoupon>(record)) {
           state.content = record
           state.loaded = true
+        } else {
+          state.failed = true
         }
       } catch (msg) {
-        if (ctx.life.alive && msg) ctx.$Msg(msg)
+        if (!ctx.life.alive) return
+        state.failed = true
+        if (msg) ctx.$Msg(msg)
       }
     },
     onReady: measure,
