@@ -17,6 +17,8 @@ export async function openApp(page: Page, path = '') {
   await expect(page.locator('#launch')).toHaveCount(0)
 }
 
+const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
+
 /** A mobile number nobody else in this run uses (170–178: prefixes the number check accepts). */
 export function freshPhone(): string {
   const rest = Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('')
@@ -51,7 +53,14 @@ export async function signInAs(
   await page.addInitScript(
     ([c, skip]) => {
     const put = (k: string, v: unknown) => window.localStorage.setItem(`kv:${k}`, JSON.stringify(v))
-    if (!window.sessionStorage.getItem('e2e-seeded')) {
+    // Frames without storage rights (sandboxed web views) run this script too.
+    let seeded: string | null = '1'
+    try {
+      seeded = window.sessionStorage.getItem('e2e-seeded')
+    } catch {
+      return
+    }
+    if (!seeded) {
       window.sessionStorage.setItem('e2e-seeded', '1')
       put('token_', c.token)
       put('malltoken_', c.malltoken)
@@ -67,4 +76,46 @@ export async function signInAs(
     [creds, options.skipOverlays ?? true] as const,
   )
   return creds
+}
+
+/** An identity card number nobody else in this run uses: 17 digits and a check character. */
+export function freshIdentityCard(): string {
+  return `2101${digits(13)}X`
+}
+
+export interface Worker {
+  username: string
+  mobile_number: string
+  identity_card: string
+  /** New workers sign in with the last six characters of their identity card number. */
+  password: string
+}
+
+/**
+ * A new worker of their own, registered through the service as the registration screen does,
+ * with a member record of a workplace union: parallel tests share one server.
+ */
+export async function registerWorker(request: APIRequestContext, o: { union_id?: number; username?: string } = {}): Promise<Worker> {
+  const mobile_number = freshPhone()
+  const identity_card = freshIdentityCard()
+  const username = o.username ?? '测试职工'
+  const sent = await (await request.get(`/union/api/sendsms/${mobile_number}`)).json()
+  expect(sent.code, sent.msg).toBe(0)
+  const res = await request.post('/union/api/register', {
+    data: { apprule: 'agree', mobile_number, code: SMS_CODE, identity_card, union_id: o.union_id ?? 21, username, password: '' },
+  })
+  const body = await res.json()
+  expect(body.code, body.msg).toBe(0)
+  return { username, mobile_number, identity_card, password: identity_card.slice(-6) }
+}
+
+/** A toast on show with that text. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:visible', { hasText: text })
+
+/** The dialog on show. */
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** The screen on top is the one at `route` ("pages/..." without the leading slash). */
+export async function expectRoute(page: Page, route: string) {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
 }

@@ -1,28 +1,5 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openApp, signInAs, SMS_CODE, topScreen } from './fixtures'
-
-const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
-
-/** An identity card number nobody else in this run uses. */
-function freshIdCard(): string {
-  return `2101${digits(13)}X`
-}
-
-/** A mobile number for a new worker; random enough that parallel tests do not meet. */
-const freshMobile = () => `17${Math.floor(Math.random() * 9)}${digits(8)}`
-
-/** A new worker with a member record of a workplace union (registration makes one). */
-async function registerWorker(request: APIRequestContext) {
-  const mobile_number = freshMobile()
-  const identity_card = freshIdCard()
-  await request.get(`/union/api/sendsms/${mobile_number}`)
-  const res = await request.post('/union/api/register', {
-    data: { apprule: 'agree', mobile_number, code: SMS_CODE, identity_card, union_id: 21, username: '测试职工', password: '' },
-  })
-  const body = await res.json()
-  expect(body.code, body.msg).toBe(0)
-  return { mobile_number, password: identity_card.slice(-6) }
-}
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { dialog, expectRoute, freshIdentityCard, openApp, registerWorker, signInAs, toast, topScreen } from './fixtures'
 
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"], textarea[name="${name}"]`)
 
@@ -35,8 +12,6 @@ async function pick(page: Page, row: string, option: string) {
   await expect(popup).toHaveCount(0)
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 /** Counts requests of a method to a path ending. */
 function watch(page: Page, method: string, ending: RegExp): { count(): number } {
@@ -45,10 +20,6 @@ function watch(page: Page, method: string, ending: RegExp): { count(): number } 
     if (r.method() === method && ending.test(new URL(r.url()).pathname)) n += 1
   })
   return { count: () => n }
-}
-
-async function expectRoute(page: Page, route: string) {
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
 }
 
 async function confirmDialog(page: Page, content: string | RegExp) {
@@ -72,7 +43,7 @@ test.describe('union membership', () => {
 
     await field(page, 'username').fill('赵晓光')
     await field(page, 'phone').fill('13312345678')
-    await field(page, 'identity_card').fill(freshIdCard())
+    await field(page, 'identity_card').fill(freshIdentityCard())
     await pick(page, '所属工会', 'Hollin市卫生健康工会')
     await expect(topScreen(page).getByRole('button', { name: '所属工会' })).toContainText('Hollin市卫生健康工会')
     await topScreen(page).getByRole('button', { name: '提交注册' }).click()
@@ -90,7 +61,7 @@ test.describe('union membership', () => {
     await page.getByTestId('go-member').click()
     await expectRoute(page, 'pages/meeting/union/member_create')
     await field(page, 'phone').fill('13312345678')
-    await field(page, 'identity_card').fill(freshIdCard())
+    await field(page, 'identity_card').fill(freshIdentityCard())
     await topScreen(page).getByRole('button', { name: '提交注册' }).click()
     await expect(toast(page, '姓名不能为空')).toBeVisible()
     await page.waitForTimeout(300)
@@ -98,12 +69,26 @@ test.describe('union membership', () => {
     await expectRoute(page, 'pages/meeting/union/member_create')
   })
 
+  test('a refusal with two messages shows them as one readable line and keeps the form', async ({ page }) => {
+    await signInAs(page, await registerWorker(page.request))
+    await openApp(page, '/pages/meeting/union/member_create')
+    await field(page, 'username').fill('赵晓光')
+    await field(page, 'identity_card').fill('2101')
+    await field(page, 'phone').fill('1331234')
+    await topScreen(page).getByRole('button', { name: '提交注册' }).click()
+    await expect(toast(page, '身份证号码格式不正确；联系电话格式不正确')).toBeVisible()
+    await expect(toast(page, '[')).toHaveCount(0)
+    await expectRoute(page, 'pages/meeting/union/member_create')
+    await expect(field(page, 'username')).toHaveValue('赵晓光')
+    await expect(topScreen(page).getByRole('button', { name: '提交注册' })).toBeEnabled()
+  })
+
   test('the full member record form shows the initial password it generated', async ({ page }) => {
     await signInAs(page)
     await openApp(page, '/pages/meeting/index/index')
     await page.evaluate(() => (window.location.hash = '#/pages/meeting/union/member_info'))
     await expect(field(page, 'username')).toBeVisible()
-    const card = freshIdCard()
+    const card = freshIdentityCard()
     await field(page, 'username').fill('钱晓梅')
     for (const [row, option] of [
       ['性别', '女'],
@@ -219,7 +204,7 @@ test.describe('union membership', () => {
     await openApp(page, '/pages/meeting/index/index')
     await page.getByTestId('hub-工会新闻').click()
     await expectRoute(page, 'pages/meeting/list/list')
-    await expect(topScreen(page).locator('.page-bar__title')).toHaveText('工会新闻')
+    await expect(topScreen(page).locator('.page-bar .app-bar__title')).toHaveText('工会新闻')
     const cards = topScreen(page).locator('.card')
     await expect(cards).toHaveCount(10)
     await topScreen(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -5,7 +5,7 @@ test.describe('the page stack in the browser', () => {
   test('a reload or a shared link opens the screen in the address', async ({ page }) => {
     await openApp(page, '/pages/meeting/index/recruit')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/meeting/index/recruit')
-    await expect(topScreen(page).locator('.page-bar__title')).toHaveText('求职招聘')
+    await expect(topScreen(page).locator('.page-bar .app-bar__title')).toHaveText('求职招聘')
     await page.reload()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/meeting/index/recruit')
   })
@@ -40,7 +40,7 @@ test.describe('the page stack in the browser', () => {
     test(`the bar is ${height} px high on ${system}`, async ({ page }) => {
       await page.addInitScript((s) => (window.__DEVICE_INFO__ = { system: s, statusBarHeight: 20 }), system)
       await openApp(page, '/pages/meeting/index/recruit')
-      const bar = topScreen(page).locator('.page-bar__inner')
+      const bar = topScreen(page).locator('.page-bar .app-bar')
       await expect(bar).toBeVisible()
       expect((await bar.boundingBox())!.height).toBe(height)
       const header = topScreen(page).locator('.page-bar')
