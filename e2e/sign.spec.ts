@@ -1,37 +1,16 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { freshPhone, openApp, SMS_CODE, signInAs, topScreen, DEMO } from './fixtures'
+import { expectRoute, freshIdentityCard, freshPhone, openApp, registerWorker, SMS_CODE, signInAs, toast, topScreen, DEMO } from './fixtures'
 
 const HOME = 'pages/my/index/index'
 /** The demo worker outside any union. */
 const VISITOR_PHONE = '13700137000'
 
-/** A fresh number the service accepts (its 17x prefixes stop at 178). */
-function newPhone(): string {
-  let phone = freshPhone()
-  while (phone.startsWith('179')) phone = freshPhone()
-  return phone
-}
-
-/** An identity card number as unique as the mobile number it is made from. */
-const cardFor = (phone: string) => `21${phone}1234X`
-
 /** A new worker registered through the service, as the registration screen would. */
-async function registerWorker(request: APIRequestContext) {
-  const phone = newPhone()
-  const identity_card = cardFor(phone)
-  expect((await (await request.get(`/union/api/sendsms/${phone}`)).json()).code).toBe(0)
-  const res = await request.post('/union/api/register', {
-    data: { apprule: 'disagress', username: '赵一鸣', mobile_number: phone, code: SMS_CODE, identity_card, union_id: 2, password: '' },
-  })
-  expect((await res.json()).code).toBe(0)
-  return { username: '赵一鸣', mobile_number: phone, identity_card, password: identity_card.slice(-6) }
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const newWorker = (request: APIRequestContext) => registerWorker(request, { union_id: 2, username: '赵一鸣' })
 
 async function openLogin(page: Page) {
   await openApp(page, '/pages/sign/entrance')
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance')
+  await expectRoute(page, 'pages/sign/entrance')
   return topScreen(page)
 }
 
@@ -71,7 +50,7 @@ test.describe('signing in', () => {
   test('a wrong password shows the service’s message and stays', async ({ page }) => {
     const screen = await signInByPassword(page, DEMO.mobile_number, '000000')
     await expect(toast(page, '密码错误，请重新输入')).toBeVisible()
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance')
+    await expectRoute(page, 'pages/sign/entrance')
     await expect(screen.getByRole('button', { name: '登录' })).toBeEnabled()
   })
 
@@ -85,15 +64,15 @@ test.describe('signing in', () => {
   })
 
   test('an unknown number opens registration', async ({ page }) => {
-    await signInByPassword(page, newPhone(), '123456')
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/register')
+    await signInByPassword(page, freshPhone(), '123456')
+    await expectRoute(page, 'pages/sign/register')
     await expect(toast(page, '该手机号码尚未注册，请先注册')).toBeVisible()
   })
 })
 
 test('a new worker registers, then signs in with the last six characters of the identity card number', async ({ page }) => {
-  const phone = newPhone()
-  const card = cardFor(phone)
+  const phone = freshPhone()
+  const card = freshIdentityCard()
   const login = await openLogin(page)
   await login.getByText('没有账户，去注册').click()
   const screen = topScreen(page)
@@ -137,7 +116,7 @@ test('a new worker registers, then signs in with the last six characters of the 
 
 test.describe('real-name verification', () => {
   test('the stored record is checked by the service and the worker is verified', async ({ page, request }) => {
-    const worker = await registerWorker(request)
+    const worker = await newWorker(request)
     await signInAs(page, worker)
     await openApp(page, `/${HOME}`)
     await page.evaluate(() => (window.location.hash = '#/pages/sign/real'))
@@ -152,14 +131,14 @@ test.describe('real-name verification', () => {
     await expect(dialog).toContainText('请仔细核对信息，确保无误后提交')
     await dialog.getByRole('button', { name: '提交' }).click()
 
-    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await expectRoute(page, HOME)
     await expect
       .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('kv:member_') ?? '"{}"')).authstate))
       .toBe('AUTHENTICATED')
   })
 
   test('details that do not match are refused with the service’s message', async ({ page, request }) => {
-    const worker = await registerWorker(request)
+    const worker = await newWorker(request)
     await signInAs(page, worker)
     await openApp(page, '/pages/my/my-data/auth')
     const screen = topScreen(page)
@@ -168,7 +147,7 @@ test.describe('real-name verification', () => {
     await screen.getByRole('button', { name: '提交认证' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '姓名、身份证号码或手机号码与会员登记信息不一致')).toBeVisible()
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my-data/auth')
+    await expectRoute(page, 'pages/my/my-data/auth')
     await expect(screen.getByPlaceholder('请填写').first()).toHaveValue('孙二娘')
   })
 })
