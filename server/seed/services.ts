@@ -217,15 +217,16 @@ export const seedServices: Seeder = (data) => {
   data.legalAidRequests = []
 
   const start = Date.UTC(2024, 11, 20, 2, 0, 0)
-  // The demo member's letters: two pages in the drawer, some answered.
-  data.letters = LETTERS.map(([title, content, reply], i) => ({
+  // The demo member's letters fill two pages of the drawer; the verified member has a few. Some are answered.
+  const letters = [...LETTERS.map((l) => [1, ...l] as const), ...LETTERS.slice(0, 4).map((l) => [2, ...l] as const)]
+  data.letters = letters.map(([userId, title, content, reply], i) => ({
     id: i + 1,
-    userId: 1,
+    userId,
     title,
     content,
     replied: reply !== '',
     reply,
-    created_at: stamp(start - i * 3 * 86400000),
+    created_at: stamp(start - (i % LETTERS.length) * 3 * 86400000),
   }))
 
   let id = 0
