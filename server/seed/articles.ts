@@ -79,7 +79,7 @@ export const seedArticles: Seeder = (data) => {
     title,
     content:
       p(
-        `${title}。`,
+        `本报讯（${author}）近日，${title.replace(/——.*$/, '').replace(/\s+/g, '，')}。`,
         '活动中，市总工会相关负责人表示，要把服务职工作为工会一切工作的出发点和落脚点，让广大职工切实感受到工会组织的温暖。',
       ) +
       (i === 0 ? '<img src="/pictures/carousel/labour.svg" alt="劳动创造幸福">' : '') +
