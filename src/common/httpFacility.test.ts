@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { silentLogger } from '@/platform/log'
 import { createTestContext } from '@/test/context'
 import { createHttpFacility } from './httpFacility'
-
-async function outcome<T>(p: Promise<T>) {
-  try {
-    return { ok: true, value: await p }
-  } catch (reason) {
-    return { ok: false, reason }
-  }
-}
+import { outcome } from '@/test/async'
 
 describe('facility without interceptors', () => {
   it('resolves 2xx bodies, fails others with the answer, and lets a request interceptor add headers', async () => {

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createLife } from '@/app/life'
 import { createPagedList, mallRows, metaPage, plainList, rowsWithLastPage, type PageShape } from './pagedList'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((r, j) => ((resolve = r), (reject = j)))
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/test/async'
 
 const row = (n: number) => ({ id: n })
 

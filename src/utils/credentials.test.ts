@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
 import { SESSION_KEYS } from './storageKeys'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '@/test/async'
 
 const accepts = (token: string) => (req: { headers?: Record<string, string> }) =>
   req.headers?.Authorization?.endsWith(` ${token}`) ? { status: 200, body: { code: 0, data: { ok: true } } } : { status: 401, body: {} }

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext } from '@/test/context'
+import { outcome } from '@/test/async'
 
 const API = 'http://test.local/union/api/'
-
-async function outcome<T>(p: Promise<T>) {
-  try {
-    return { ok: true, value: await p }
-  } catch (reason) {
-    return { ok: false, reason }
-  }
-}
 
 afterEach(() => {
   vi.useRealTimers()

@@ -2,24 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
+import { deferred, outcome } from '@/test/async'
 
 const API = 'http://test.local/union/api'
 const env = (code: unknown, extra: Record<string, unknown> = {}) => ({ status: 200, body: { code, msg: `m${String(code)}`, ...extra } })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-/** Settles a promise into a plain record so tests can compare outcomes. */
-async function outcome<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; reason: unknown }> {
-  try {
-    return { ok: true, value: await p }
-  } catch (reason) {
-    return { ok: false, reason }
-  }
-}
 
 /** Answers 401 to any credential but the accepted one, else the envelope naming the path. */
 const acceptOnly = (token: string) => (req: HttpRequest): HttpResponse =>

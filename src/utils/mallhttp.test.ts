@@ -2,22 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
+import { deferred, outcome } from '@/test/async'
 
 const BASE = 'http://test.local/coupon/v1'
-
-async function outcome<T>(p: Promise<T>) {
-  try {
-    return { ok: true, value: await p }
-  } catch (reason) {
-    return { ok: false, reason }
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const acceptOnly = (token: string) => (req: HttpRequest): HttpResponse =>
   req.headers?.Authorization === `Bearer ${token}`

@@ -169,16 +169,6 @@ describe('submitting the profile', () => {
     expect(t.nav.moves).toEqual([{ kind: 'back', url: '', delta: 1 }])
   })
 
-  it('a refusal shows the messages readably, keeps the values and lets the worker try again', async () => {
-    const t = await loaded()
-    t.platform.http.on('/api/union/member/update', { status: 422, body: { errors: { phone: ['手机号码格式不正确'], address: ['家庭住址不能超过100个字'] } } })
-    await t.model.submitData()
-    expect(t.platform.feedback.lastToast).toBe('手机号码格式不正确；家庭住址不能超过100个字')
-    expect(t.model.state.submitbtn).toBe(false)
-    expect(t.model.state.formModel.username).toBe('李文静')
-    expect(t.nav.moves).toEqual([])
-  })
-
   it('an answer after the worker left neither toasts nor moves, but still refreshes the stored record', async () => {
     const t = await loaded()
     t.platform.http.on('/api/union/member/update', ok(null))

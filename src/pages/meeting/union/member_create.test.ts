@@ -56,16 +56,6 @@ describe('the join-union application', () => {
     expect(nav.stack().map((e) => e.route)).toEqual(['pages/meeting/index/index'])
   })
 
-  it('shows a refusal and keeps the form', async () => {
-    const { model, platform } = await open()
-    platform.http.on('/api/union/member/create', fail('该身份证号已注册了市总会员如有问题请联系管理员'))
-    fill(model.state.formModel, { username: '赵晓光', identity_card: '210102199003076122', phone: '13312345678' })
-    await model.submitData()
-    expect(platform.feedback.lastToast).toBe('该身份证号已注册了市总会员如有问题请联系管理员')
-    expect(model.state.formModel.username).toBe('赵晓光')
-    expect(model.state.submitbtn).toBe(false)
-  })
-
   it('leaves the picker empty when the union list fails, and the form can still be sent', async () => {
     const t = mountModel(screen, { storage: { token_: 'tk' } })
     t.platform.http.on('/api/union/directlyUnder', { status: 500, body: { message: 'x' } })

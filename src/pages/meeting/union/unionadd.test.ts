@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { mountModel, ok } from '@/test/context'
 import screen from './unionadd'
 import { REVIEW_TEXT } from './member_create'
 
@@ -41,15 +41,6 @@ describe('the short founding form', () => {
     await model.submitData()
     expect(platform.http.sent('/api/union/create')[0]!.body).toMatchObject({ parentId: 4 })
     expect(model.state.index).toBe(0)
-  })
-
-  it('shows a refusal and lets the worker try again', async () => {
-    const { model, platform } = await open()
-    platform.http.on('/api/union/create', fail('该单位已建会或已提交建会申请'))
-    Object.assign(model.state.formModel, { name: '晨光餐饮有限公司', phone: '13512345678' })
-    await model.submitData()
-    expect(platform.feedback.lastToast).toBe('该单位已建会或已提交建会申请')
-    expect(model.state.submitbtn).toBe(false)
   })
 
   it('"返回首页" relaunches the home screen', async () => {

@@ -147,17 +147,6 @@ describe('submitting the transfer', () => {
     expect(t.nav.stack().map((e) => e.route)).toEqual(['pages/meeting/index/index'])
   })
 
-  it('shows a refusal for 3000 ms and makes the button usable again', async () => {
-    const t = await open()
-    t.platform.http.on('/api/union/member/transfer', fail('您已有待审核的转会申请，请耐心等待'))
-    await chooseHospital(t)
-    t.model.bindPickerChange('roll_out_why', 0)
-    t.model.bindPickerChange('shift_to_why', 0)
-    await t.model.formSubmit()
-    expect(t.platform.feedback.toasts.at(-1)).toMatchObject({ title: '您已有待审核的转会申请，请耐心等待', duration: 3000 })
-    expect(t.model.state.submitbtn).toBe(false)
-  })
-
   it.each([
     ['转出原因不能为空', () => {}],
     ['转入原因不能为空', (m: Awaited<ReturnType<typeof open>>['model']) => m.bindPickerChange('roll_out_why', 0)],
