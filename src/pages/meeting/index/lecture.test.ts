@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { fail, mountModel, ok } from '@/test/context'
+import lecture, { VIDEO_SCREEN } from './lecture'
+import video from './video'
+import recruit, { JOB_DETAIL } from './recruit'
+import details from './details'
+
+describe('lectures and their video', () => {
+  it('a link holding "?" and "&" reaches the player whole', async () => {
+    const link = 'http://s/union/lectures/lecture-1.webm?source=app&quality=sd'
+    const { model, platform, nav } = mountModel(lecture, { route: '/pages/meeting/index/index' })
+    platform.http.on('/api/lecture/list', ok({ data: [{ title: '职场压力', cover: 'http://s/c.svg', date: '2024-11-20', link }] }))
+    await model.onLoad()
+    await model.getLectureShow(model.state.list[0]!)
+    const url = nav.moves.at(-1)!.url
+    expect(url).toBe(`${VIDEO_SCREEN}?url=${encodeURIComponent(link)}`)
+    const player = mountModel(video)
+    player.model.onLoad({ url: url.split('?url=')[1]! })
+    expect(player.model.state.url).toBe(link)
+  })
+
+  it('a failed list stays empty and says nothing', async () => {
+    const { model, platform } = mountModel(lecture)
+    platform.http.on('/api/lecture/list', fail('x'))
+    await model.onLoad()
+    expect(model.state.list).toEqual([])
+    expect(platform.feedback.toasts).toHaveLength(0)
+  })
+})
+
+describe('jobs', () => {
+  it('lists the job articles page by page and opens a job detail', async () => {
+    const { model, platform, nav } = mountModel(recruit, { route: '/pages/meeting/index/index' })
+    platform.http.on('/api/union/focus/articles', ok({ data: [{ id: 5, title: '招聘数控车工', content: '<h3>岗位</h3>' }], last_page: 2 }), ok({ data: [{ id: 6, title: '招聘驾驶员' }], last_page: 2 }))
+    await model.onLoad()
+    await model.onReachBottom()
+    await model.onReachBottom()
+    expect(platform.http.sent('/api/union/focus/articles').map((r) => r.query)).toEqual([
+      { category_id: 12, to_target: 'CARING', page: 1 },
+      { category_id: 12, to_target: 'CARING', page: 2 },
+    ])
+    expect(model.state.list.map((a) => a.id)).toEqual([5, 6])
+    expect(platform.feedback.loadingShown).toBe(false)
+    await model.open(model.state.list[0]!)
+    expect(nav.moves.at(-1)!.url).toBe(`${JOB_DETAIL}?id=5`)
+  })
+
+  it('a failed list is toasted; a job detail shows its article', async () => {
+    const { model, platform } = mountModel(recruit)
+    platform.http.on('/api/union/focus/articles', fail('服务繁忙'))
+    await model.onLoad()
+    expect(platform.feedback.lastToast).toBe('服务繁忙')
+    const job = mountModel(details)
+    job.platform.http.on('/api/article/5/show', ok({ title: '招聘数控车工', content: '<p>月薪6000元</p>' }))
+    await job.model.onLoad({ id: '5' })
+    expect(job.model.state.article).toMatchObject({ title: '招聘数控车工', content: '<p>月薪6000元</p>' })
+  })
+})
