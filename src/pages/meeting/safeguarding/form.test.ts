@@ -3,6 +3,7 @@ import { flush, mountModel, ok } from '@/test/context'
 import question from './question'
 import law, { DELETE_PICTURE } from './law'
 import { MEMBERS_ONLY, SUBMITTED } from './form'
+import type { ScreenFactory, ScreenModel } from '@/app/types'
 
 const FIELDS = {
   answer_type: [{ dict_label: '工资报酬', dict_value: '2' }],
@@ -11,14 +12,13 @@ const FIELDS = {
 }
 const MEMBER = { id: 1002, unionId: 41, unionName: 'Hollin市总工会/Hollin市公交集团工会', username: '王建国', identityCard: '210104198506110036', address: '', phone: '13900139000' }
 
-type Screen = typeof question | typeof law
-async function open<S extends Screen>(screen: S, member: Record<string, unknown> | null = MEMBER) {
+async function open<M extends ScreenModel>(screen: ScreenFactory<M>, member: Record<string, unknown> | null = MEMBER) {
   const t = mountModel(screen, { storage: { token: 'Bearer sv' }, route: '/pages/meeting/index/index' })
   await t.nav.push('/pages/meeting/safeguarding/question')
   t.platform.http.on('/api/safeguardingField', ok(FIELDS))
   t.platform.http.on('/api/me', ok(member ? { union_member_id: 1002 } : { union_member_id: null }))
   t.platform.http.on('/findById', ok(member ?? {}))
-  await t.model.onLoad()
+  await t.model.onLoad?.({})
   await flush()
   return t
 }
@@ -28,7 +28,7 @@ describe('both forms', () => {
     ['the request', question],
     ['legal aid', law],
   ] as const)('%s fills the member identity from the lookup and sends help 5', async (_name, screen) => {
-    const { model } = await open(screen)
+    const { model } = await open<ReturnType<typeof question>>(screen as typeof question)
     expect(model.state.formModel).toMatchObject({ member_id: 1002, union_id: 41, name: '王建国', id_card: '210104198506110036', phone: '13900139000', address: '', help: 5 })
     expect(model.state.pickerIndex).toEqual({ answer_type: -1, request_type: -1, people_type: -1 })
   })
