@@ -15,14 +15,23 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup()
 })
 
-/** A server in test mode with a fixed SMS code; closed after the test. */
-export async function testServer(over: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+/** A server in test mode with a fixed SMS code, and the way to close it. */
+export async function startServer(over: Partial<ServerOptions> = {}): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
   const uploadDir = await mkdtemp(join(tmpdir(), 'standin-test-'))
   const app = await buildServer({ testMode: true, smsFixedCode: SMS_CODE, tokenTtlSeconds: 7200, uploadDir, logger: false, ...over })
-  cleanups.push(async () => {
-    await app.close()
-    await rm(uploadDir, { recursive: true, force: true })
-  })
+  return {
+    app,
+    async close() {
+      await app.close()
+      await rm(uploadDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A server in test mode with a fixed SMS code; closed after the test. */
+export async function testServer(over: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const { app, close } = await startServer(over)
+  cleanups.push(close)
   return app
 }
 

@@ -1,27 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
-import { buildServer } from '../app'
-import { DEMO_PASSWORD, DEMO_PHONES } from '../seed/workers'
+import { DEMO_PHONES, signIn, startServer } from '../test-support'
 import { ID_CARD_TAKEN, MEMBER_ABSENT, PHONE_TAKEN } from './membership'
 
+// One server for the file: each test empties the applications it makes.
 let app: FastifyInstance
+let close: () => Promise<void>
 const tokens: Record<string, string> = {}
-
-async function signIn(phone: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/union/api/login', payload: { mobile_number: phone, password: DEMO_PASSWORD } })
-  return res.json().data.access_token as string
-}
 
 const auth = (who: keyof typeof DEMO_PHONES) => ({ authorization: `Bearer ${tokens[who]}` })
 
 beforeAll(async () => {
-  app = await buildServer({ testMode: false, tokenTtlSeconds: 3600, uploadDir: join(tmpdir(), 'membership-test'), logger: false, publicBase: 'http://app.test' })
-  for (const who of Object.keys(DEMO_PHONES) as Array<keyof typeof DEMO_PHONES>) tokens[who] = await signIn(DEMO_PHONES[who])
+  ;({ app, close } = await startServer({ testMode: false, tokenTtlSeconds: 3600, publicBase: 'http://app.test' }))
+  for (const who of Object.keys(DEMO_PHONES) as Array<keyof typeof DEMO_PHONES>) tokens[who] = (await signIn(app, DEMO_PHONES[who])).access_token
 })
-afterAll(() => app.close())
+afterAll(() => close())
 beforeEach(() => {
   app.store.data.memberApplications = []
   app.store.data.unionApplications = []

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { bearer, DEMO_PHONES, get, post, signIn } from '../test-support'
+import { bearer, DEMO_PHONES, get, post, signIn, startServer } from '../test-support'
 import { MODEL_FIELDS, SAFEGUARDING_FIELDS } from '../seed/services'
 import { MEMBERS_ONLY } from './safeguarding'
 
@@ -45,18 +41,14 @@ function modelRecord(img: string, over: Record<string, unknown> = {}) {
 let app: FastifyInstance
 const tokens: Record<keyof typeof DEMO_PHONES, string> = { member: '', verified: '', visitor: '' }
 
-let uploadDir = ''
+let close: () => Promise<void>
 
 // One server for the file: sign-ins are slow by design.
 beforeAll(async () => {
-  uploadDir = await mkdtemp(join(tmpdir(), 'services-test-'))
-  app = await buildServer({ testMode: false, tokenTtlSeconds: 3600, uploadDir, logger: false })
+  ;({ app, close } = await startServer({ testMode: false, tokenTtlSeconds: 3600 }))
   for (const who of Object.keys(tokens) as Array<keyof typeof tokens>) tokens[who] = (await signIn(app, DEMO_PHONES[who])).access_token
 })
-afterAll(async () => {
-  await app.close()
-  await rm(uploadDir, { recursive: true, force: true })
-})
+afterAll(() => close())
 
 describe('model-worker recognition', () => {
   it('offers every list the form names, and only to a signed-in worker', async () => {
