@@ -6,7 +6,7 @@ import { bearer, DEMO_PHONES, expire, get, signIn, testServer } from '../test-su
 async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.member) {
   const { access_token } = await signIn(app, phone)
   const h = bearer(access_token)
-  const q = (params: Record<string, unknown>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const q = (params: Record<string, unknown>) => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
   return {
     token: access_token,
     get: async (path: string, params: Record<string, unknown> = {}) => (await get(app, `/mall/api/${path}?${q(params)}`, h)).json(),

@@ -59,6 +59,11 @@ export default defineSubPage((ctx, host) => {
     onFailure: (msg) => ctx.log.warn('shop.index', 'recommended goods failed', msg ?? ''),
   })
 
+  /** The first part that failed names the failure; the skeleton gives way to it. */
+  const fail = (msg: string) => {
+    if (!state.failure) state.failure = `${msg}，请重新加载`
+  }
+
   const settle = () => {
     state.loading = !state.dataListStatus.every((s) => s === 1)
   }
@@ -77,7 +82,7 @@ export default defineSubPage((ctx, host) => {
     } catch {
       if (!ctx.life.alive) return
       ctx.$Msg('轮播图获取失败')
-      state.failure = '轮播图获取失败'
+      fail('轮播图获取失败')
     }
   }
 
@@ -94,7 +99,7 @@ export default defineSubPage((ctx, host) => {
       state.dataListStatus[2] = 1
     } catch (msg) {
       if (!ctx.life.alive) return
-      state.failure = typeof msg === 'string' ? msg : '分类加载失败'
+      fail(typeof msg === 'string' && msg ? msg : '分类加载失败')
     }
   }
 
@@ -102,7 +107,7 @@ export default defineSubPage((ctx, host) => {
     await flow.restart()
     if (!ctx.life.alive) return
     if (flow.state.loaded) state.dataListStatus[1] = 1
-    else state.failure = flow.state.failure ?? '商品加载失败'
+    else fail(flow.state.failure ?? '商品加载失败')
   }
 
   async function loadAll(): Promise<void> {
