@@ -16,8 +16,8 @@ async function pick(page: Page, row: string, option: string) {
 }
 
 test('quiz screenshots', async ({ page }) => {
-  test.setTimeout(120_000)
-  await signInAs(page)
+  test.setTimeout(240_000)
+  await signInAs(page, { mobile_number: '13900139000', password: '123456' })
 
   await openApp(page, '/pages/dati/index/index')
   await shot(page, 'hub')
@@ -38,7 +38,7 @@ test('quiz screenshots', async ({ page }) => {
   await topScreen(page).getByTestId('record').first().waitFor()
   await shot(page, 'records')
 
-  await openApp(page, '/pages/dati/end/end?aid=12')
+  await openApp(page, '/pages/dati/end/end?aid=101')
   await topScreen(page).getByText('错误记录').waitFor()
   await shot(page, 'result')
 
@@ -55,6 +55,16 @@ test('quiz screenshots', async ({ page }) => {
   await page.locator('.van-dialog__confirm').click()
   await topScreen(page).getByTestId('question-text').waitFor()
   await shot(page, 'challenge-question')
+  for (let i = 0; i < 5; i++) {
+    await topScreen(page).locator('.quiz-option').first().click()
+    await topScreen(page).getByRole('button', { name: '选好了' }).click()
+    await page.waitForTimeout(400)
+  }
+  await page.locator('.van-dialog:visible').waitFor()
+  await shot(page, 'challenge-verdict')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/dati/challenge/end')
+  await shot(page, 'challenge-end')
 
   await openApp(page, '/pages/dati/ranking/ranking')
   await topScreen(page).getByTestId('rank-row').first().waitFor()

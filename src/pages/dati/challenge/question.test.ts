@@ -76,6 +76,7 @@ describe('a challenge attempt', () => {
     await t.model.giveAnswer()
     await flush()
     expect(t.platform.feedback.modals).toEqual([{ content: verdict, showCancel: false }])
+    expect(t.model.state.question).toBeNull()
     expect(t.platform.storage.get('challengeLog')).toMatchObject({ max_number: 5 })
     expect(t.nav.moves).toEqual([{ kind: 'replace', url: '/pages/dati/challenge/end' }])
     t.unload()

@@ -109,6 +109,8 @@ export default defineScreen((ctx) => {
         return
       }
       state.answering = false
+      // The attempt is over: no question stands on screen behind the verdict.
+      state.question = null
       await end()
     } catch {
       // Nothing to show: the question stays with its clock stopped, and "选好了" sends it again.
