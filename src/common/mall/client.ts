@@ -3,6 +3,7 @@
 import type { AppContext } from '@/app/types'
 import type { MallEndpointName } from '@/common/api'
 import { isRecord } from '@/utils/envelope'
+import { MALL_MEMBER_ID_KEY } from '@/utils/getServerData'
 
 export type MallBody = Record<string, unknown>
 
@@ -46,6 +47,6 @@ export type MallClient = ReturnType<typeof createMallClient>
 
 /** The worker's mall member id (written by the service client), or undefined before it is known. */
 export function mallMemberId(ctx: Pick<AppContext, 'storage'>): string | number | undefined {
-  const v = ctx.storage.get('mailMemberId')
+  const v = ctx.storage.get(MALL_MEMBER_ID_KEY)
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : undefined
 }
