@@ -20,7 +20,7 @@ describe('benefits home', () => {
 
   it('shows the offers in the order received, skipping rows that are no records; an empty list shows none', async () => {
     const t = mount('AUTHENTICATED')
-    t.platform.http.on('/coupon/list', coupon({ code: 200, rows: [null, offer(2, 'B'), 'x', 7, [offer(5, 'E')], offer(1, 'A')], total: 6 }))
+    t.platform.http.on('/coupon/list', coupon({ code: 200, rows: [null, offer(2, 'B'), 'x', 7, [offer(5, 'E')], { id: null, title: 'x' }, offer(1, 'A')], total: 7 }))
     await t.model.onLoad!()
     expect(t.model.state.coupons.map((c) => c.id)).toEqual([2, 1])
     expect(t.model.state.failed).toBe(false)

@@ -20,6 +20,11 @@ export interface CouponOffer {
   [field: string]: unknown
 }
 
+/** A row that is an offer at all: a record with an id to key it by. */
+function isOffer(row: unknown): row is CouponOffer {
+  return isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
+}
+
 export default defineScreen((ctx) => {
   const state = reactive({
     coupons: [] as CouponOffer[],
@@ -91,8 +96,8 @@ export default defineScreen((ctx) => {
     try {
       const env = await ctx.coupon.couponList()
       if (!life.alive) return
-      // Rows that are not records are no offers; the rest of the list still shows.
-      state.coupons = Array.isArray(env.rows) ? (env.rows.filter(isRecord) as CouponOffer[]) : []
+      // Rows that are no offers are skipped; the rest of the list still shows.
+      state.coupons = Array.isArray(env.rows) ? env.rows.filter(isOffer) : []
     } catch (failure) {
       if (!life.alive) return
       // The list stays as it was.
