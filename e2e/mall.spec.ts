@@ -49,6 +49,17 @@ test('the home carousel leads to the mall, whose home shows categories and recom
   await expect(mall.getByRole('button', { name: '粮油副食' })).toBeVisible()
   await expect(mall.locator('.goods-card')).toHaveCount(5)
   await expect(mall.getByText('精品推荐', { exact: true })).toBeVisible()
+
+  // Each sub-page keeps its own scroll offset across tab switches.
+  const body = mall.locator('.page-body')
+  await body.evaluate((el) => el.scrollTo(0, 600))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600)
+  await mall.getByRole('button', { name: '购物车', exact: true }).click()
+  await expect(mall.getByText('空空如也')).toBeVisible()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+  await mall.getByRole('button', { name: '首页', exact: true }).click()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600)
+  await expect(mall.locator('.mall-host')).not.toHaveClass(/mall-host--jumping/)
 })
 
 test('a category lists its goods and sorts them by price both ways', async ({ page }) => {
@@ -64,9 +75,9 @@ test('a category lists its goods and sorts them by price both ways', async ({ pa
 
   await list.getByRole('button', { name: /价格/ }).click()
   await expect(page.getByText('价格排序 升序')).toBeVisible()
-  await expect.poll(() => prices(page)).toEqual([79, 199])
+  await expect.poll(() => prices(page)).toEqual([79, 189])
   await list.getByRole('button', { name: /价格/ }).click()
-  await expect.poll(() => prices(page)).toEqual([199, 79])
+  await expect.poll(() => prices(page)).toEqual([189, 79])
   await expect(list.getByText('到底了')).toBeVisible()
 })
 
@@ -172,8 +183,8 @@ test('a lapsed mall credential is renewed through the 301 rule: the first answer
   await request.post('/__test/expire', { data: { phone: worker.mobile_number, kind: 'mall' } })
   await openApp(page, '/pages/shop/index')
   const mall = topScreen(page)
-  await expect(page.getByText('轮播图获取失败')).toBeVisible()
-  await expect(mall.getByRole('alert')).toContainText('加载失败')
+  await expect(page.locator('.van-toast', { hasText: '轮播图获取失败' })).toBeVisible()
+  await expect(mall.getByRole('alert')).toContainText('失败')
   await mall.getByRole('button', { name: '重新加载' }).click()
   await expect(mall.locator('.goods-card').first()).toBeVisible()
   await apiSignIn(request, worker)

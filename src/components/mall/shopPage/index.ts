@@ -61,7 +61,7 @@ export default defineSubPage((ctx, host) => {
 
   /** The first part that failed names the failure; the skeleton gives way to it. */
   const fail = (msg: string) => {
-    if (!state.failure) state.failure = `${msg}，请重新加载`
+    if (!state.failure) state.failure = msg
   }
 
   const settle = () => {

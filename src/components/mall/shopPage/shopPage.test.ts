@@ -40,7 +40,7 @@ describe('mall home', () => {
     })
     await flush(10)
     expect(t.platform.feedback.lastToast).toBe('轮播图获取失败')
-    expect([t.model.state.loading, t.model.state.failure]).toEqual([true, '轮播图获取失败，请重新加载'])
+    expect([t.model.state.loading, t.model.state.failure]).toEqual([true, '轮播图获取失败'])
     await t.model.retry()
     expect([t.model.state.loading, t.model.state.failure]).toEqual([false, ''])
   })
