@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
 import type { ScreenFactory, ScreenModel } from '@/app/types'
 import { fail, mountModel, ok } from '@/test/context'
+import { MEMBER_OPTION_LISTS } from '@/test/memberLists'
 import memberCreate from '@/pages/meeting/union/member_create'
 import memberInfo from '@/pages/meeting/union/member_info'
 import unionAdd from '@/pages/meeting/union/unionadd'
@@ -29,18 +30,7 @@ type Row = {
 }
 
 const MEMBER = { id: 1001, username: '李文静', phone: '13800138000', unionName: 'Hollin市总工会/Hollin市教育工会', unionId: 21, identityCard: '210102199003076122' }
-const REGFIELD = {
-  gender: [{ id: 1, label: '男' }],
-  nationality: [{ id: 1, name: '汉族' }],
-  political_status: [{ id: 5, label: '群众' }],
-  education: [{ id: 2, label: '大学本科' }],
-  is_model_worker: [{ id: 1, label: '非劳模' }],
-  census_register: [{ id: 210102, area_name: '和平区' }],
-  census_register_type: [{ id: 1, label: '城镇户口' }],
-  union_list: [{ id: 2, label: '和平区', name: 'Hollin市教育工会', code: '210102' }],
-  title_grade: [{ id: 1, label: '无' }],
-  skill_grade: [{ id: 3, label: '高级工' }],
-}
+const REGFIELD = MEMBER_OPTION_LISTS
 const pickAll = (m: FormModel, lists: string[]) => lists.forEach((l) => (m as unknown as { bindPickerChange(l: string, i: number): void }).bindPickerChange(l, 0))
 const call = (m: FormModel, action: string) => (m as unknown as Record<string, () => Promise<unknown>>)[action]!()
 

@@ -50,6 +50,13 @@ export interface PickerEntry {
   value: number
 }
 
+/** A picker row of a form: the option list it chooses from, its label and placeholder. */
+export interface PickerRow {
+  list: string
+  label: string
+  placeholder: string
+}
+
 /**
  * The option-list set of a form. `display` names, per list, the option member
  * its picker shows (lists not named show `label`).

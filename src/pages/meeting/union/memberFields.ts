@@ -2,6 +2,7 @@
 // the full member record and the profile editor, in the service's order; the checks
 // they share and what each option list's picker shows.
 import { handleDateStr, type RuleTable } from '@/common/baseMethods'
+import type { PickerRow } from '@/common/formKit'
 
 export function memberFields() {
   return {
@@ -65,4 +66,23 @@ export function memberForm(member: Record<string, unknown>): Record<string, unkn
   const form: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(member)) form[snakeCase(key)] = value
   return form
+}
+
+/** The member's picker rows, in the groups the forms show them. */
+export const MEMBER_PICKERS: Readonly<Record<'basic' | 'census' | 'grade', readonly PickerRow[]>> = {
+  basic: [
+    { list: 'gender', label: '性别', placeholder: '请选择性别' },
+    { list: 'nationality', label: '民族', placeholder: '请选择民族' },
+    { list: 'political_status', label: '政治面貌', placeholder: '请选择政治面貌' },
+    { list: 'education', label: '文化程度', placeholder: '请选择文化程度' },
+    { list: 'is_model_worker', label: '劳模类型', placeholder: '请选择劳模类型' },
+  ],
+  census: [
+    { list: 'census_register', label: '户籍信息', placeholder: '请选择户籍信息' },
+    { list: 'census_register_type', label: '户籍类型', placeholder: '请选择户籍类型' },
+  ],
+  grade: [
+    { list: 'title_grade', label: '职称等级', placeholder: '请选择职称等级' },
+    { list: 'skill_grade', label: '技术等级', placeholder: '请选择技术等级' },
+  ],
 }
