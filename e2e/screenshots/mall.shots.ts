@@ -9,6 +9,10 @@ const shot = async (page: Page, name: string) => {
 
 test('mall screenshots', async ({ page }) => {
   const { token } = await signInAs(page)
+  // A cart of its own for every run of this script.
+  const headers = { Authorization: `Bearer ${token}` }
+  const held = (await (await page.request.get('/mall/api/getMemberCartListByMemberId', { headers, params: { memberId: 5001, pageSize: 999, pageNum: 1 } })).json()).rows as Array<{ id: number }>
+  if (held.length) await page.request.get('/mall/api/removeMemberCart', { headers, params: { ids: held.map((r) => r.id).join(',') } })
   await openApp(page, '/pages/shop/index')
   const host = topScreen(page)
   await host.locator('.goods-card').first().waitFor()
@@ -25,6 +29,10 @@ test('mall screenshots', async ({ page }) => {
   await topScreen(page).getByRole('button', { name: /价格/ }).click()
   await shot(page, 'goods-list')
 
+  await openApp(page, '/pages/shop/merchant_goods_list/merchant_goods_list?id=3')
+  await topScreen(page).locator('.mgoods__item').first().waitFor()
+  await shot(page, 'merchant-goods')
+
   await openApp(page, '/pages/shop/good_detail?goodid=7')
   await topScreen(page).locator('.detail__name').waitFor()
   await shot(page, 'detail')
@@ -33,7 +41,7 @@ test('mall screenshots', async ({ page }) => {
   await shot(page, 'detail-spec')
 
   for (const [productId, productSkuId, quantity] of [[15, null, 2], [7, 7, 1], [21, 19, 1]] as const) {
-    await page.request.post('/mall/api/addProductToMemberCart', { headers: { Authorization: `Bearer ${token}` }, data: { productId, productSkuId, quantity, exCouponId: null, memberId: 5001 } })
+    await page.request.post('/mall/api/addProductToMemberCart', { headers, data: { productId, productSkuId, quantity, exCouponId: null, memberId: 5001 } })
   }
   await openApp(page, '/pages/shop/index?pageName=study')
   await topScreen(page).locator('.cart-line').first().waitFor()

@@ -47,7 +47,7 @@ export default defineScreen((ctx) => {
       })
       const total = Number(body.total)
       if (Number.isFinite(total)) state.total = total
-      const rows = Array.isArray(body.rows) ? body.rows : []
+      const rows = Array.isArray(body.rows) ? body.rows.slice(0, PAGE_SIZE) : []
       return {
         total: body.total,
         rows: rows.filter(isRecord).map((r) => ({ ...r, mainImg: firstPicture(ctx.domain, r.mainImg) })),

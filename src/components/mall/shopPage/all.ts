@@ -14,6 +14,9 @@ export interface TreeNode {
   children: Array<{ id: number | string; name: string; logo: string }>
 }
 
+/** A tree larger than this is a broken answer; only so much of it is drawn. */
+const MAX_NODES = 100
+
 const hasId = (r: Record<string, unknown>) => typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')
 
 /** Where the menu scrolls so that item k stands in its middle. */
@@ -36,12 +39,12 @@ export default defineSubPage((ctx) => {
     try {
       const body = await mall.getOk('getFrontCategoryTree')
       if (!ctx.life.alive) return
-      const tops = Array.isArray(body.data) ? body.data.filter(isRecord).filter(hasId) : []
+      const tops = Array.isArray(body.data) ? body.data.slice(0, MAX_NODES).filter(isRecord).filter(hasId) : []
       state.tabbar = tops.map((t) => ({
         id: t.id as number | string,
         name: typeof t.name === 'string' ? t.name : '',
         logo: mallPicture(ctx.domain, t.logo),
-        children: (Array.isArray(t.children) ? t.children.filter(isRecord).filter(hasId) : []).map((c) => ({
+        children: (Array.isArray(t.children) ? t.children.slice(0, MAX_NODES).filter(isRecord).filter(hasId) : []).map((c) => ({
           id: c.id as number | string,
           name: typeof c.name === 'string' ? c.name : '',
           logo: mallPicture(ctx.domain, c.logo),

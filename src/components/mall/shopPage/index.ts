@@ -19,6 +19,9 @@ export interface ProductCard {
 export const GOODS_LIST = '/pages/shop/goods_list'
 export const GOOD_DETAIL = '/pages/shop/good_detail'
 export const HOME_PAGE_SIZE = 5
+// More than a page holds is a broken answer: only so much of it is drawn.
+const MAX_PICTURES = 20
+const MAX_CATEGORIES = 40
 /** Scrolled this far, the back-to-top button shows. */
 export const BACK_TOP_AFTER = 1000
 
@@ -53,7 +56,7 @@ export default defineSubPage((ctx, host) => {
     life: ctx.life,
     fetch: async (page) => {
       const body = await mall.getOk('getProductList', { pageSize: HOME_PAGE_SIZE, pageNum: page, name: '' })
-      return { ...body, rows: Array.isArray(body.rows) ? body.rows.map((r) => productCard(r, ctx.domain)).filter(Boolean) : [] }
+      return { ...body, rows: Array.isArray(body.rows) ? body.rows.slice(0, HOME_PAGE_SIZE).map((r) => productCard(r, ctx.domain)).filter(Boolean) : [] }
     },
     shape: mallRows(HOME_PAGE_SIZE),
     onFailure: (msg) => ctx.log.warn('shop.index', 'recommended goods failed', msg ?? ''),
@@ -72,7 +75,7 @@ export default defineSubPage((ctx, host) => {
     try {
       const body = await mall.getOk('getCarouselList')
       if (!ctx.life.alive) return
-      const entries = Array.isArray(body.data) ? body.data.filter(isRecord) : []
+      const entries = Array.isArray(body.data) ? body.data.slice(0, MAX_PICTURES).filter(isRecord) : []
       state.list = entries.filter((e) => Number(e.type) === 1).map((e) => ({ image: mallPicture(ctx.domain, e.image) }))
       // The banner of the recommended block is the last entry's picture.
       const last = entries[entries.length - 1]
@@ -92,6 +95,7 @@ export default defineSubPage((ctx, host) => {
       if (!ctx.life.alive) return
       if (body.code === 0 && Array.isArray(body.data)) {
         state.categoryList = body.data
+          .slice(0, MAX_CATEGORIES)
           .filter(isRecord)
           .filter((c) => typeof c.id === 'number' || typeof c.id === 'string')
           .map((c) => ({ id: c.id as number | string, img: mallPicture(ctx.domain, c.logo), name: typeof c.name === 'string' ? c.name : '' }))

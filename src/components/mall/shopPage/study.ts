@@ -40,7 +40,7 @@ export default defineSubPage((ctx) => {
     try {
       const body = await mall.getOk('getMemberCartListByMemberId', { memberId: mallMemberId(ctx) ?? '', pageSize: PAGE_SIZE, pageNum: page })
       if (!ctx.life.alive) return
-      const rows = Array.isArray(body.rows) ? body.rows : []
+      const rows = Array.isArray(body.rows) ? body.rows.slice(0, PAGE_SIZE) : []
       const entries = rows.map((r) => cartEntry(r, ctx.domain)).filter((e): e is CartEntry => e !== undefined)
       if (page === 1) {
         state.baseData = [...rows]

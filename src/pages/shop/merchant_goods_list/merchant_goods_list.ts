@@ -19,6 +19,8 @@ export const SORT_OPTIONS = [
   { text: '由低到高', value: 'asc' },
 ] as const
 
+const MAX_PER_PAGE = 50
+
 export interface MerchantGoods {
   id: number | string
   name: string
@@ -37,8 +39,11 @@ export default defineScreen((ctx) => {
 
   const goods = createPagedList<MerchantGoods>({
     life: ctx.life,
-    fetch: (page) =>
-      ctx.$getServerData.get(`getGoodsListByMerchant/${encodeURIComponent(state.merchant_id)}`, { ...state.selectModel, order_by: state.orderBy, page }, true),
+    fetch: async (page) => {
+      const answer = await ctx.$getServerData.get(`getGoodsListByMerchant/${encodeURIComponent(state.merchant_id)}`, { ...state.selectModel, order_by: state.orderBy, page }, true)
+      // A page far longer than a page is a broken answer: only so much of it is drawn.
+      return isRecord(answer) && Array.isArray(answer.data) ? { ...answer, data: answer.data.slice(0, MAX_PER_PAGE) } : answer
+    },
     shape: rowsWithLastPage,
     accept: (row): row is MerchantGoods => isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string'),
     onFailure: (msg) => {

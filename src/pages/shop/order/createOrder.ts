@@ -16,6 +16,7 @@ import { isRecord } from '@/utils/envelope'
 export const ADDRESS_LIST = '/pages/shop/address/address'
 export const CASHIER = '/pages/shop/money/pay'
 const SHEET_CLOSE_MS = 300
+const MAX_COUPONS = 50
 
 /** A delivery address as the address list and the mall send it. */
 export interface AddressRecord {
@@ -210,7 +211,7 @@ export default defineScreen((ctx) => {
       try {
         const body = await mall.getOk('getCouponList', { pageSize: state.Coupon.pageSize, pageNum: 1, name: '', rangeType: '', merchantId: g.merchantId })
         if (!ctx.life.alive || state.Coupon.cardListIndent !== index || state.maskState !== 2) return
-        const list = Array.isArray(body.data) ? body.data.filter(hasId) : []
+        const list = Array.isArray(body.data) ? body.data.slice(0, MAX_COUPONS).filter(hasId) : []
         state.Coupon.couponList = list as CouponOffer[]
         state.maskState = 1
       } catch (msg) {
