@@ -2,6 +2,7 @@
 import { handleDateStr } from '@/common/baseMethods'
 import { screenUrl } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
+import type { PageShape } from '@/common/pagedList'
 
 export const WELFARE_LIST = '/pages/life/welfare/welfare'
 export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show'
@@ -73,3 +74,19 @@ export function mallPicture(domain: string, path: unknown): string {
 
 export const welfareShowUrl = (id: number | string) => screenUrl(WELFARE_SHOW, { id })
 export const merchantGoodsUrl = (merchantId: number | string | undefined) => screenUrl(MERCHANT_GOODS, { id: merchantId ?? '' })
+
+/**
+ * A page holds ten rows; one that holds more than this is broken, and drawing all of it would
+ * freeze the phone, so only this many of its rows are shown.
+ */
+export const PAGE_ROWS_MAX = 100
+
+export const boundedRows = <T>(rows: readonly T[]): T[] => rows.slice(0, PAGE_ROWS_MAX)
+
+/** A page shape whose pages never list more than `PAGE_ROWS_MAX` rows. */
+export const bounded =
+  (shape: PageShape): PageShape =>
+  (payload, page) => {
+    const p = shape(payload, page)
+    return p.rows.length > PAGE_ROWS_MAX ? { rows: boundedRows(p.rows), last: p.last } : p
+  }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { isRecord } from '@/utils/envelope'
-import { COUPON_SHOW } from '@/components/life/welfare'
+import { boundedRows, COUPON_SHOW } from '@/components/life/welfare'
 
 /** A coupon offer of the mall service, as the cards show it. */
 export interface CouponOffer {
@@ -25,7 +25,7 @@ export default defineScreen((ctx) => {
       try {
         const env = await ctx.coupon.couponList()
         if (!ctx.life.alive) return
-        state.coupons = Array.isArray(env.rows) ? (env.rows.filter(isRecord) as CouponOffer[]) : []
+        state.coupons = Array.isArray(env.rows) ? boundedRows(env.rows.filter(isRecord) as CouponOffer[]) : []
       } catch (msg) {
         if (ctx.life.alive && msg) ctx.$Msg(msg)
       } finally {

@@ -4,7 +4,7 @@ import { defineScreen } from '@/app/types'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { headerMetrics } from '@/components/header/header'
 import { isRecord } from '@/utils/envelope'
-import { mallPicture, merchantGoodsUrl, type CardBagEntry } from '@/components/life/welfare'
+import { bounded, mallPicture, merchantGoodsUrl, type CardBagEntry } from '@/components/life/welfare'
 
 const MAX_WIDTH = 768
 const CARD_W = 349
@@ -28,7 +28,7 @@ export default defineScreen((ctx) => {
   const cards = createPagedList<CardBagEntry>({
     life: ctx.life,
     fetch: (page) => ctx.$getServerData.get('profile/myCard', { state: state.tabsList[state.current]?.value ?? 0, page }, true),
-    shape: rowsWithLastPage,
+    shape: bounded(rowsWithLastPage),
     accept: (row): row is CardBagEntry => isRecord(row),
     onFailure: (msg) => {
       if (msg) ctx.$Msg(msg)

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { DISCOUNT_KEY } from '@/utils/storageKeys'
-import { hasId, mallPicture, PAY_CODE, type Merchant } from '@/components/life/welfare'
+import { bounded, hasId, mallPicture, PAY_CODE, type Merchant } from '@/components/life/welfare'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -17,7 +17,7 @@ export default defineScreen((ctx) => {
   const merchants = createPagedList<Merchant>({
     life: ctx.life,
     fetch: (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
-    shape: rowsWithLastPage,
+    shape: bounded(rowsWithLastPage),
     accept: (row): row is Merchant => hasId(row),
     onFailure: (msg) => {
       if (msg) ctx.$Msg(msg)

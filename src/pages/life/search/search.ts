@@ -5,7 +5,7 @@ import { decodeQueryValue } from '@/app/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { isRecord } from '@/utils/envelope'
 import { LIFE_SEARCH_KEY } from '@/utils/storageKeys'
-import { hasId, PAY_CODE, type Merchant } from '@/components/life/welfare'
+import { bounded, hasId, PAY_CODE, type Merchant } from '@/components/life/welfare'
 
 export interface HistoryEntry {
   mch_name: string
@@ -18,7 +18,7 @@ export default defineScreen((ctx) => {
   const results = createPagedList<Merchant>({
     life: ctx.life,
     fetch: (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
-    shape: rowsWithLastPage,
+    shape: bounded(rowsWithLastPage),
     accept: (row): row is Merchant => hasId(row),
     onFailure: (msg) => {
       if (msg) ctx.$Msg(msg)

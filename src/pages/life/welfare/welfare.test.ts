@@ -53,6 +53,14 @@ describe('welfare coupons', () => {
     expect(t.platform.feedback.toasts).toEqual([])
   })
 
+  it('a page that holds thousands of rows shows no more than a hundred of them', async () => {
+    const t = mount()
+    t.platform.http.on('coupon/paginate', page(Array.from({ length: 5000 }, (_, i) => i + 1), 1))
+    await t.model.onLoad!()
+    expect(ids(t)).toHaveLength(100)
+    expect(ids(t)[99]).toBe(100)
+  })
+
   it('a failed page keeps the list and shows the service message when it has one', async () => {
     const t = mount()
     t.platform.http.on('coupon/paginate', page([1], 2), fail('服务繁忙'), 'none')

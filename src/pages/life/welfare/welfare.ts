@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
-import { CARD_BAG, hasId, welfareShowUrl, type WelfareCoupon } from '@/components/life/welfare'
+import { bounded, CARD_BAG, hasId, welfareShowUrl, type WelfareCoupon } from '@/components/life/welfare'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
   const coupons = createPagedList<WelfareCoupon>({
     life: ctx.life,
     fetch: (page) => ctx.$getServerData.get('coupon/paginate', { name: searched, page }, true),
-    shape: rowsWithLastPage,
+    shape: bounded(rowsWithLastPage),
     accept: (row): row is WelfareCoupon => hasId(row),
     onFailure: (msg) => {
       if (msg) ctx.$Msg(msg)
