@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { openApp, registerWorker, signInAs, topScreen } from '../fixtures'
 import { withOwnStandin } from '../standin'
 
