@@ -1,0 +1,5 @@
+package org.korvane.unionapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
