@@ -12,7 +12,7 @@ function mount(stored?: unknown) {
 describe('article search', () => {
   it('searches a term twice and keeps it once, shows the results and titles the screen with the term', async () => {
     const t = mount(['劳模'])
-    t.model.onLoad!({})
+    t.model.onLoad!()
     t.platform.http.on('article/list', ok({ data: [], last_page: 1 }), ok({ data: rows([1, 2]), last_page: 2 }), ok({ data: rows([3]), last_page: 2 }))
     await t.model.selectContent('职工')
     expect(t.platform.feedback.lastToast).toBe('没有找到相关内容')
@@ -33,7 +33,7 @@ describe('article search', () => {
 
   it('adds the field text (also an empty one) at the end of the history, oldest first, capped', async () => {
     const t = mount(Array.from({ length: HISTORY_MAX }, (_, i) => `词${i}`))
-    t.model.onLoad!({})
+    t.model.onLoad!()
     t.platform.http.on('article/list', ok({ data: [], last_page: 1 }))
     t.model.state.selectData = '帮扶'
     await t.model.selectContent()
@@ -47,7 +47,7 @@ describe('article search', () => {
 
   it('"清空" removes the stored key at once, even if the screen is never left normally', () => {
     const t = mount(['职工'])
-    t.model.onLoad!({})
+    t.model.onLoad!()
     t.model.clear()
     expect(t.model.state.oldSelectDataList).toEqual([])
     expect(t.platform.storage.get(KEY)).toBeUndefined()
@@ -55,7 +55,7 @@ describe('article search', () => {
 
   it('a deleted entry is stored when the screen is left, and not before', () => {
     const t = mount(['劳模', '职工', '帮扶'])
-    t.model.onLoad!({})
+    t.model.onLoad!()
     t.model.remove(1)
     expect(t.model.state.oldSelectDataList).toEqual(['劳模', '帮扶'])
     expect(t.platform.storage.get(KEY)).toEqual(['劳模', '职工', '帮扶'])
@@ -65,7 +65,7 @@ describe('article search', () => {
 
   it('reads only a stored list of texts; a failed search shows nothing', async () => {
     const t = mount('not a list')
-    t.model.onLoad!({})
+    t.model.onLoad!()
     expect(t.model.state.oldSelectDataList).toEqual([])
     t.platform.http.on('article/list', fail('服务繁忙'))
     await t.model.selectContent('劳模')
@@ -75,7 +75,7 @@ describe('article search', () => {
 
   it('an empty later page says "没有找到相关内容" and can be asked again', async () => {
     const t = mount()
-    t.model.onLoad!({})
+    t.model.onLoad!()
     t.platform.http.on('article/list', ok({ data: rows([1]), last_page: 3 }), ok({ data: [], last_page: 3 }))
     await t.model.selectContent('职工')
     await t.model.onReachBottom!()
