@@ -1,21 +1,8 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext } from '@playwright/test'
 import jsQR from 'jsqr'
-import { apiSignIn, DEMO, openApp, signInAs, SMS_CODE, topScreen, VERIFIED } from './fixtures'
+import { apiSignIn, DEMO, dialog, openApp, registerWorker as fixtureWorker, signInAs, toast, topScreen, VERIFIED } from './fixtures'
 
-/** A worker of their own for each test that changes a worker's data: parallel tests share one server. */
-async function registerWorker(request: APIRequestContext) {
-  const rnd = (digits: number) => String(Math.floor(Math.random() * 10 ** digits)).padStart(digits, '0')
-  const mobile_number = `139${rnd(8)}`
-  const identity_card = `1101${rnd(13)}X`
-  expect((await (await request.get(`/union/api/sendsms/${mobile_number}`)).json()).code).toBe(0)
-  const res = await request.post('/union/api/register', {
-    data: { apprule: 'agress', mobile_number, code: SMS_CODE, identity_card, union_id: 21, username: '赵晓晴', password: '' },
-  })
-  const body = await res.json()
-  expect(body.code, body.msg).toBe(0)
-  // New workers sign in with the last six characters of their identity card number.
-  return { mobile_number, password: identity_card.slice(-6), identity_card }
-}
+const registerWorker = (request: APIRequestContext) => fixtureWorker(request, { username: '赵晓晴' })
 
 /** A fresh worker who has passed the real-name check. */
 async function registerVerifiedWorker(request: APIRequestContext) {
@@ -23,7 +10,7 @@ async function registerVerifiedWorker(request: APIRequestContext) {
   const { token } = await apiSignIn(request, worker)
   const res = await request.post('/union/api/union/member/verifyRealName', {
     headers: { Authorization: `Bearer ${token}` },
-    data: { username: '赵晓晴', identityCard: worker.identity_card, phone: worker.mobile_number },
+    data: { username: worker.username, identityCard: worker.identity_card, phone: worker.mobile_number },
   })
   const body = await res.json()
   expect(body.code, body.msg).toBe(0)
@@ -38,8 +25,6 @@ const couponApi = (request: APIRequestContext, malltoken: string) => ({
   },
 })
 
-const toast = (page: Page, text: string) => page.locator('.app-toast:visible', { hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 test.describe('benefits and held coupons', () => {
   test('drawing as an unverified worker asks for real-name verification and draws nothing', async ({ page }) => {
@@ -115,14 +100,15 @@ test.describe('benefits and held coupons', () => {
     await expect(form.locator('input[name="username"]')).toHaveValue('赵晓晴')
     await expect(form.locator('input[name="identity_card"]')).toHaveValue(worker.identity_card)
 
+    const pickerRow = (label: string) => form.getByRole('button', { name: label, exact: true })
     const choose = async (label: string, option: string) => {
-      await form.locator('.van-field', { hasText: label }).first().click()
+      await pickerRow(label).click()
       const popup = page.locator('.van-popup:visible')
       await popup.locator('.van-picker-column__item', { hasText: option }).click()
       await page.waitForTimeout(350)
       await popup.getByRole('button', { name: '确认' }).click()
       await expect(popup).toHaveCount(0)
-      await expect(form.locator('.van-field', { hasText: label }).first().locator('input')).toHaveValue(option)
+      await expect(pickerRow(label)).toContainText(option)
     }
     // Submitting with required options missing says which one, and sends nothing.
     await form.getByRole('button', { name: '提交' }).click()
@@ -152,7 +138,7 @@ test.describe('benefits and held coupons', () => {
     await expect(again).toHaveAttribute('data-route', 'pages/home/index/update')
     await expect(again.locator('input[name="address"]')).toHaveValue('中山区人民路9号')
     for (const [label, text] of [['民族', '满族'], ['户籍信息', '外省市'], ['职称等级', '中级']] as const) {
-      await expect(again.locator('.van-field', { hasText: label }).first().locator('input')).toHaveValue(text)
+      await expect(again.getByRole('button', { name: label, exact: true })).toContainText(text)
     }
     await expect(again.locator('.van-switch')).toHaveClass(/van-switch--on/)
   })

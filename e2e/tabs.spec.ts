@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, SMS_CODE, apiSignIn, freshPhone, openApp, signInAs, topScreen } from './fixtures'
+import { DEMO, apiSignIn, openApp, registerWorker as fixtureWorker, signInAs, topScreen } from './fixtures'
 
 const HOME = 'pages/my/index/index'
 const BENEFITS = 'pages/life/index/index'
@@ -9,24 +9,7 @@ const LOGIN = 'pages/sign/entrance'
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name })
 
-/** An identity card number nobody else in this run uses (17 digits and a check character). */
-function freshIdentityCard(): string {
-  const digits = Array.from({ length: 11 }, () => Math.floor(Math.random() * 10)).join('')
-  return `210102${digits}X`
-}
-
-/** Registers a worker with a fresh number; the initial password is the card number's last six characters. */
-async function registerWorker(request: APIRequestContext) {
-  const mobile_number = freshPhone()
-  const identity_card = freshIdentityCard()
-  expect((await (await request.get(`/union/api/sendsms/${mobile_number}`)).json()).code).toBe(0)
-  const res = await request.post('/union/api/register', {
-    data: { apprule: 'agree', mobile_number, password: '', code: SMS_CODE, identity_card, union_id: 2, username: '赵新工' },
-  })
-  const body = await res.json()
-  expect(body.code, body.msg).toBe(0)
-  return { mobile_number, password: identity_card.slice(-6) }
-}
+const registerWorker = (request: APIRequestContext) => fixtureWorker(request, { union_id: 2, username: '赵新工' })
 
 test.describe('the three tabs', () => {
   test('the tab bar moves between the tabs, the highlight follows, and the tab on show does nothing', async ({ page }) => {
