@@ -34,6 +34,12 @@ describe('paged list', () => {
     expect(broken.state).toMatchObject({ list: [], finished: true, loaded: true, error: false })
   })
 
+  it('a page far larger than a screen shows is cut instead of drawn whole', async () => {
+    const list = createPagedList({ shape: rowsWithLastPage, fetch: async () => ({ data: Array.from({ length: 20_000 }, (_, i) => row(i)), last_page: 1 }) })
+    await list.load()
+    expect(list.state.list).toHaveLength(200)
+  })
+
   it('a failed page keeps the list, shows the retry state with the message, and the retry asks for the same page', async () => {
     const asked: number[] = []
     let fail = false

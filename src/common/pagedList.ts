@@ -75,7 +75,12 @@ export interface PagedListOptions<T> {
   accept?: (row: unknown) => row is T
   /** Called with the failure text of a failed page (for a toast). */
   onFailure?: (failure: string | undefined) => void
+  /** Rows kept of one page; a page far larger than any screen shows is cut, not drawn whole. */
+  maxRowsPerPage?: number
 }
+
+/** A page larger than this is a broken answer, not a page: drawing it would freeze the screen. */
+export const MAX_ROWS_PER_PAGE = 200
 
 export interface PagedList<T> {
   readonly state: PagedListState<T>
@@ -112,7 +117,7 @@ export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions
       const payload = await o.fetch(page)
       if (mine !== query || o.life?.alive === false) return
       const { rows, last } = o.shape(payload, page)
-      const kept = rows.filter(accept)
+      const kept = rows.slice(0, o.maxRowsPerPage ?? MAX_ROWS_PER_PAGE).filter(accept)
       state.list = replace ? kept : [...state.list, ...kept]
       state.page = page
       state.finished = last
