@@ -11,6 +11,7 @@ import member from './member'
 import profile from './profile'
 import quiz from './quiz'
 import quizChallenge from './quizChallenge'
+import pk from './pk'
 import membership from './membership'
 import sms from './sms'
 import unions from './unions'
@@ -31,4 +32,4 @@ import mallOrders from './mallOrders'
  * module file and one line here. The battle socket belongs at
  * `${ctx.prefix}/wss`, registered through `ctx.sockets.add`.
  */
-export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, membership, profile, identity, home, welfare, merchants, quiz, quizChallenge, activity, mutualAid, articles, model, safeguarding, mailbox, notifications, unionInfo, jobs, ...mallUnionRoutes, mallOrders]
+export const unionRoutes: readonly RouteModule[] = [account, sms, member, unions, upload, documents, installer, membership, profile, identity, home, welfare, merchants, quiz, quizChallenge, pk, activity, mutualAid, articles, model, safeguarding, mailbox, notifications, unionInfo, jobs, ...mallUnionRoutes, mallOrders]

@@ -61,7 +61,7 @@ function present(store: Store, a: ChallengeAttemptRow) {
 }
 
 /** Credits points and seconds to the worker's leaderboard line. */
-function credit(store: Store, userId: number, score: number, seconds: number) {
+export function credit(store: Store, userId: number, score: number, seconds: number) {
   let line = store.data.quizStandings.find((s) => s.userId === userId)
   if (!line) {
     line = { userId, nickname: '', avatar: '', score: 0, seconds: 0 }

@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
+import { PK_POINTS } from '../seed/pk'
+import { BATTLE_ABSENT, NO_INVITE, NOT_YOUR_TURN, OWN_SIDE_ONLY } from './pk'
+
+interface Phone {
+  ws: WebSocket
+  auth: Record<string, string>
+  userId: number
+  messages: Array<{ type: string; data?: unknown; client_id?: string }>
+  /** The next message of a type not yet taken. */
+  next(type: string): Promise<{ type: string; data?: unknown }>
+}
+
+let app: FastifyInstance
+let base: string
+
+beforeEach(async () => {
+  app = await testServer()
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const a = app.server.address()
+  base = `ws://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+})
+
+/** A worker in the lobby: socket open, tied to the worker's credential as the lobby does. */
+async function enter(phone: string): Promise<Phone> {
+  const data = await signIn(app, phone)
+  const auth = bearer(data.access_token)
+  const me = (await get(app, '/union/api/me', auth)).json().data
+  const ws = new WebSocket(`${base}/union/wss`)
+  // A socket the server drops at its close reports the reset; that is not a failure here.
+  ws.on('error', () => undefined)
+  const messages: Phone['messages'] = []
+  const taken = new Set<number>()
+  const waiters: Array<() => void> = []
+  ws.on('message', (raw) => {
+    messages.push(JSON.parse(String(raw)))
+    waiters.splice(0).forEach((w) => w())
+  })
+  const p: Phone = {
+    ws,
+    auth,
+    userId: me.user.id,
+    messages,
+    async next(type) {
+      for (;;) {
+        const i = messages.findIndex((m, k) => m.type === type && !taken.has(k))
+        if (i >= 0) {
+          taken.add(i)
+          return messages[i]!
+        }
+        await new Promise<void>((resolve, reject) => {
+          const t = setTimeout(() => reject(new Error(`no ${type} message; got ${JSON.stringify(messages)}`)), 2000)
+          waiters.push(() => {
+            clearTimeout(t)
+            resolve()
+          })
+        })
+      }
+    },
+  }
+  const init = await p.next('init')
+  expect(typeof init.client_id === 'string' && init.client_id.length).toBeGreaterThan(20)
+  expect((await post(app, '/union/api/initAddHome', { client_id: init.client_id }, auth)).json().code).toBe(0)
+  await p.next('home_list')
+  return p
+}
+
+const body = (r: { json(): { code: number; msg: string; data: unknown } }) => r.json()
+
+async function matched(): Promise<{ a: Phone; b: Phone; id: number }> {
+  const a = await enter(DEMO_PHONES.member)
+  const b = await enter(DEMO_PHONES.verified)
+  expect(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).code).toBe(0)
+  const invite = (await b.next('matching_defend_player')).data as Record<string, unknown>
+  expect(invite).toMatchObject({ attack_id: a.userId, defend_id: b.userId })
+  expect(invite.record_id).toBeUndefined()
+  expect(body(await post(app, '/union/api/agreeJoin', { attack_id: invite.attack_id, group: invite.group }, b.auth)).code).toBe(0)
+  const found = (await a.next('matching_attack_player')).data as Record<string, unknown>
+  expect(typeof found.record_id).toBe('number')
+  expect(body(await post(app, '/union/api/agreeJoin', { record_id: found.record_id }, a.auth)).code).toBe(0)
+  const id = found.record_id as number
+  expect((await a.next('player_success')).data).toBe(id)
+  expect((await b.next('player_success')).data).toBe(id)
+  return { a, b, id }
+}
+
+async function question(p: Phone, role: string, id: number) {
+  return body(await get(app, `/union/api/getExamGameQuestion?current_role=${role}&record_id=${id}`, p.auth)).data as Record<string, unknown> | null
+}
+
+async function answer(p: Phone, role: string, id: number, right: boolean) {
+  const q = (await question(p, role, id))!
+  const correct = JSON.parse(q.correct_answer as string) as string[]
+  const options = JSON.parse(q.answer_item as string) as Array<{ label: number; value: string }>
+  const labels = right ? correct.map(Number) : [options.map((o) => o.label).find((l) => !correct.includes(String(l)))!]
+  const given = q.type === 2 ? options.map((o) => ({ ...o, checked: labels.includes(o.label) })) : labels[0]
+  return body(await post(app, `/union/api/answerExamGame/${id}`, { qid: q.id, role, answer: given, djs: 10 }, p.auth))
+}
+
+describe('the battle socket and its endpoints', { timeout: 30_000 }, () => {
+  it('lists the workers in the lobby and ties a socket only to the worker whose credential names it', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const b = await enter(DEMO_PHONES.verified)
+    const list = (await a.next('home_list')).data as Record<string, { nickname: string; title: string }>
+    expect(Object.keys(list).map(Number).sort()).toEqual([a.userId, b.userId].sort())
+    expect(Object.values(list).every((m) => m.nickname !== '' && m.title !== '')).toBe(true)
+    // Another worker cannot claim a socket that is already someone's, nor an id that was never given.
+    const aId = a.messages.find((m) => m.type === 'init')!.client_id
+    expect(body(await post(app, '/union/api/initAddHome', { client_id: aId }, b.auth)).code).not.toBe(0)
+    expect(body(await post(app, '/union/api/initAddHome', { client_id: 'made-up' }, b.auth)).code).not.toBe(0)
+    expect((await post(app, '/union/api/initAddHome', { client_id: aId })).statusCode).toBe(401)
+    // Leaving takes the worker off every list.
+    await post(app, '/union/api/leaveApp', {}, b.auth)
+    expect(Object.keys((await a.next('home_list')).data as object).map(Number)).toEqual([a.userId])
+  })
+
+  it('tells a worker alone in the lobby that nobody was matched, and refuses matching from outside it', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    await post(app, '/union/api/addGameGroup', {}, a.auth)
+    expect((await a.next('matching_attack_player')).data).toEqual({})
+    const outsider = bearer((await signIn(app, DEMO_PHONES.visitor)).access_token)
+    expect(body(await post(app, '/union/api/addGameGroup', {}, outsider)).code).not.toBe(0)
+  })
+
+  it('accepts only the challenge sent to the defender, and a rejection reaches the attacker', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const b = await enter(DEMO_PHONES.verified)
+    await post(app, '/union/api/addGameGroup', {}, a.auth)
+    const invite = (await b.next('matching_defend_player')).data as Record<string, unknown>
+    // The attacker cannot accept on the defender's behalf.
+    expect(body(await post(app, '/union/api/agreeJoin', { attack_id: a.userId, group: invite.group }, a.auth)).msg).toBe(NO_INVITE)
+    await post(app, '/union/api/reject', { attack_id: a.userId, defend_id: b.userId }, b.auth)
+    expect((await a.next('match_reject')).data).toBe('对方拒绝了您的挑战')
+    expect(body(await post(app, '/union/api/agreeJoin', { attack_id: a.userId, group: invite.group }, b.auth)).msg).toBe(NO_INVITE)
+  })
+
+  it('runs the turns: the attacker answers, the defender is asked, and after the last answer both get the result', async () => {
+    const { a, b, id } = await matched()
+    expect(body(await get(app, `/union/api/getExamGameRecord/${id}`, a.auth)).data).toMatchObject({ role: 'attack' })
+    expect(body(await get(app, `/union/api/getExamGameRecord/${id}`, b.auth)).data).toMatchObject({ role: 'defend' })
+    await b.next('game_wait')
+    // Not the defender's turn: no question, and an answer is refused.
+    expect(await question(b, 'defend', id)).toBeNull()
+    const q = (await question(a, 'attack', id))!
+    expect(body(await post(app, `/union/api/answerExamGame/${id}`, { qid: q.id, role: 'defend', answer: 1, djs: 5 }, b.auth)).msg).toBe(NOT_YOUR_TURN)
+    for (let i = 0; i < 3; i++) {
+      expect((await answer(a, 'attack', id, true)).code).toBe(0)
+      await a.next('game_wait')
+      await b.next('get_question')
+      expect((await answer(b, 'defend', id, i > 0)).code).toBe(0)
+      if (i < 2) await a.next('get_question')
+    }
+    expect((await a.next('game_result')).data).toBe(id)
+    expect((await b.next('game_result')).data).toBe(id)
+    const result = body(await get(app, `/union/api/getExamPKGameRecord/${id}`, b.auth)).data as Record<string, Record<string, unknown> & { win: string }>
+    expect(result.record).toMatchObject({ win: 'attack', score: PK_POINTS, attack_wrong: '[]' })
+    const wrong = JSON.parse(result.record!.defend_wrong as string) as Array<Record<string, unknown>>
+    expect(wrong).toHaveLength(1)
+    expect((result.q_arr as unknown as unknown[]).length).toBe(3)
+    // Someone else's battle is as absent as a made-up one.
+    const outsider = bearer((await signIn(app, DEMO_PHONES.visitor)).access_token)
+    expect(body(await get(app, `/union/api/getExamPKGameRecord/${id}`, outsider)).msg).toBe(BATTLE_ABSENT)
+  })
+
+  it('declares the player who stayed the winner once the opponent is gone, with the points', async () => {
+    const { a, b, id } = await matched()
+    expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBeNull()
+    b.ws.close()
+    while (String(b.userId) in ((await a.next('home_list')).data as object));
+    expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBe(PK_POINTS)
+    expect(body(await get(app, `/union/api/getExamPKGameRecord/${id}`, a.auth)).data).toMatchObject({ record: { win: 'attack' } })
+    // Settled once: asking again awards nothing more.
+    expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBeNull()
+  })
+
+  it('keeps an unfinished battle for each player until one concedes, and a player concedes only their own side', async () => {
+    const { a, b, id } = await matched()
+    expect(body(await get(app, '/union/api/getRecord', b.auth)).data).toMatchObject({ role: 'defend', data: { record_id: id } })
+    expect(body(await post(app, '/union/api/giveUp', { record_id: id, win: 'defend' }, b.auth)).msg).toBe(OWN_SIDE_ONLY)
+    expect(body(await post(app, '/union/api/giveUp', { record_id: id, win: 'attack' }, b.auth)).code).toBe(0)
+    expect((await a.next('game_result')).data).toBe('对方认输，本次比赛您为获胜者')
+    expect(body(await get(app, '/union/api/getRecord', a.auth)).data).toEqual({ role: '', data: {} })
+  })
+})

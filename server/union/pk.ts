@@ -1,0 +1,368 @@
+// Head-to-head battles: the lobby's online list over the battle socket, matching two
+// signed-in workers, answers in turns, an opponent who left, scoring and the points.
+// A socket is only an address for messages: it is tied to a worker by `initAddHome`,
+// which carries the worker's credential, and its id is random so no one can claim another's.
+import { randomUUID } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import type { RouteModule } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { text } from '../lib/validate'
+import type { UserRow } from '../model'
+import type { Store } from '../store'
+import { PK_POINTS, PK_QUESTIONS, PK_TITLES, type PkAnswerRow, type PkRecordRow, type PkRole } from '../seed/pk'
+import { chosenLabels, isRight, presentQuestion, secondsLeft, wholeId } from './quiz'
+import { credit } from './quizChallenge'
+
+export const NOT_IN_LOBBY = '请先进入对战大厅'
+export const NO_INVITE = '挑战已失效'
+export const BATTLE_ABSENT = '比赛不存在'
+export const NOT_YOUR_TURN = '还没轮到您答题'
+export const OWN_SIDE_ONLY = '只能为自己认输'
+export const REJECTED = '对方拒绝了您的挑战'
+export const CONCEDED = '对方认输，本次比赛您为获胜者'
+
+interface Client {
+  ws: WebSocket
+  userId: number | null
+  since: number
+}
+
+const other = (role: PkRole): PkRole => (role === 'attack' ? 'defend' : 'attack')
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+/** The player's side in a battle, or undefined for a worker who does not play in it. */
+function roleIn(r: PkRecordRow, userId: number): PkRole | undefined {
+  return r.attackId === userId ? 'attack' : r.defendId === userId ? 'defend' : undefined
+}
+
+function titleOf(store: Store, userId: number): string {
+  const score = store.data.quizStandings.find((s) => s.userId === userId)?.score ?? 0
+  return PK_TITLES.filter(([min]) => score >= min).at(-1)?.[1] ?? PK_TITLES[0]![1]
+}
+
+function face(store: Store, user: UserRow | undefined) {
+  if (!user) return { avatar_url: '', nickname: '', title: '', gender: 0 }
+  const gender = Number(store.member(user.memberId)?.gender ?? 0)
+  return {
+    avatar_url: user.avatar_url || `/static/dati/avatar-${(user.id % 6) + 1}.png`,
+    nickname: user.nickname || `会员${user.phone.slice(-4)}`,
+    title: titleOf(store, user.id),
+    gender: gender === 1 ? 1 : 2,
+  }
+}
+
+function matchRecord(store: Store, attackId: number, defendId: number, groupId: number, recordId?: number) {
+  const a = face(store, store.user(attackId))
+  const d = face(store, store.user(defendId))
+  return {
+    ...(recordId === undefined ? {} : { record_id: recordId }),
+    attack_id: attackId,
+    defend_id: defendId,
+    group: groupId,
+    attack_avatar_url: a.avatar_url,
+    attack_title: a.title,
+    attack_nickname: a.nickname,
+    defend_avatar_url: d.avatar_url,
+    defend_title: d.title,
+    defend_nickname: d.nickname,
+  }
+}
+
+const logOf = (r: PkRecordRow, role: PkRole) => (role === 'attack' ? r.attackLog : r.defendLog)
+const pointsOf = (store: Store, log: readonly PkAnswerRow[]) =>
+  log.reduce((s, a) => s + (a.right ? (store.data.quizQuestions.find((q) => q.id === a.qid)?.score ?? 0) : 0), 0)
+const secondsUsed = (store: Store, log: readonly PkAnswerRow[]) =>
+  log.reduce((s, a) => s + Math.max(0, (store.data.quizQuestions.find((q) => q.id === a.qid)?.answer_duration ?? 0) - a.secondsLeft), 0)
+
+/** Ends a battle: the winner gains the stake, the loser loses it (never below nothing). */
+function finish(store: Store, r: PkRecordRow, win: PkRole): void {
+  r.state = 'finished'
+  r.win = win
+  r.score = PK_POINTS
+  const winner = win === 'attack' ? r.attackId : r.defendId
+  const loser = win === 'attack' ? r.defendId : r.attackId
+  credit(store, winner, PK_POINTS, 0)
+  const line = store.data.quizStandings.find((s) => s.userId === loser)
+  if (line) line.score = Math.max(0, line.score - PK_POINTS)
+}
+
+/** The winner of a battle both players answered through: more points, then fewer seconds, then the attacker. */
+function judgeBattle(store: Store, r: PkRecordRow): PkRole {
+  const a = pointsOf(store, r.attackLog)
+  const d = pointsOf(store, r.defendLog)
+  if (a !== d) return a > d ? 'attack' : 'defend'
+  return secondsUsed(store, r.defendLog) < secondsUsed(store, r.attackLog) ? 'defend' : 'attack'
+}
+
+function wrongText(log: readonly PkAnswerRow[]): string {
+  return JSON.stringify(log.filter((a) => !a.right).map((a) => ({ [a.qid]: a.chosen.map(Number) })))
+}
+
+function presentResult(store: Store, r: PkRecordRow) {
+  const side = (role: PkRole) => {
+    const f = face(store, store.user(role === 'attack' ? r.attackId : r.defendId))
+    return { avatar_url: f.avatar_url, nickname: f.nickname, gender: f.gender }
+  }
+  const record: Record<string, unknown> = {
+    id: r.id,
+    state: r.state,
+    win: r.win,
+    score: r.score,
+    attack_wrong: wrongText(r.attackLog),
+    defend_wrong: wrongText(r.defendLog),
+  }
+  if (r.attackLog.length > 0) record.attack_question_log = JSON.stringify(r.attackLog)
+  if (r.defendLog.length > 0) record.defend_question_log = JSON.stringify(r.defendLog)
+  return {
+    record,
+    attack: side('attack'),
+    defend: side('defend'),
+    q_arr: r.questionIds.flatMap((id) => {
+      const q = store.data.quizQuestions.find((x) => x.id === id)
+      return q ? [presentQuestion(q)] : []
+    }),
+  }
+}
+
+const pk: RouteModule = (app, ctx) => {
+  const { store } = ctx
+  const clients = new Map<string, Client>()
+
+  const online = (userId: number) => [...clients.values()].some((c) => c.userId === userId)
+  const send = (userId: number, message: object) => {
+    const payload = JSON.stringify(message)
+    for (const c of clients.values()) if (c.userId === userId && c.ws.readyState === c.ws.OPEN) c.ws.send(payload)
+  }
+  const busy = (userId: number) =>
+    store.data.pkRecords.some((r) => r.state !== 'finished' && roleIn(r, userId) !== undefined && online(r.attackId) && online(r.defendId)) ||
+    store.data.pkInvites.some((i) => i.attackId === userId || i.defendId === userId)
+
+  function broadcastList() {
+    const seen = new Map<number, number>()
+    for (const c of clients.values()) if (c.userId !== null && !seen.has(c.userId)) seen.set(c.userId, c.since)
+    const data: Record<string, unknown> = {}
+    for (const userId of [...seen.keys()]) {
+      const f = face(store, store.user(userId))
+      data[String(userId)] = { id: userId, avatar_url: f.avatar_url, nickname: f.nickname, title: f.title }
+    }
+    const payload = JSON.stringify({ type: 'home_list', data })
+    for (const c of clients.values()) if (c.userId !== null && c.ws.readyState === c.ws.OPEN) c.ws.send(payload)
+  }
+
+  /** A worker who is gone takes back the challenges they sent or were sent. */
+  function dropInvites(userId: number) {
+    const gone = store.data.pkInvites.filter((i) => i.attackId === userId || i.defendId === userId)
+    store.data.pkInvites = store.data.pkInvites.filter((i) => !gone.includes(i))
+    for (const i of gone) if (i.defendId === userId) send(i.attackId, { type: 'match_cancel', data: '对方已离开，请重新匹配' })
+  }
+
+  // Open sockets would hold the server's close until they end.
+  app.addHook('preClose', async () => {
+    for (const c of clients.values()) c.ws.terminate()
+  })
+
+  ctx.sockets.add(`${ctx.prefix}/wss`, (ws) => {
+    const id = randomUUID()
+    clients.set(id, { ws, userId: null, since: Date.now() })
+    ws.on('message', () => {
+      // The clients speak through the service's endpoints; what they send here is not read.
+    })
+    ws.on('close', () => {
+      const c = clients.get(id)
+      clients.delete(id)
+      if (c?.userId != null && !online(c.userId)) {
+        dropInvites(c.userId)
+        broadcastList()
+      }
+    })
+    ws.send(JSON.stringify({ type: 'init', client_id: id }))
+  })
+
+  const body = (req: { body?: unknown }) => ((req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>)
+
+  function ownBattle(userId: number, value: unknown): { r: PkRecordRow; role: PkRole } | undefined {
+    const id = wholeId(value)
+    const r = id === undefined ? undefined : store.data.pkRecords.find((x) => x.id === id)
+    const role = r ? roleIn(r, userId) : undefined
+    return r && role ? { r, role } : undefined
+  }
+
+  app.post('/api/initAddHome', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const c = clients.get(text(body(req).client_id))
+    if (!c || (c.userId !== null && c.userId !== user.id)) return fail(NOT_IN_LOBBY)
+    c.userId = user.id
+    broadcastList()
+    return ok(null)
+  })
+
+  app.post('/api/leaveApp', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    for (const c of clients.values()) if (c.userId === user.id) c.userId = null
+    dropInvites(user.id)
+    broadcastList()
+    return ok(null)
+  })
+
+  // Matches the caller with the worker who has waited longest in the lobby and is free.
+  app.post('/api/addGameGroup', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    if (!online(user.id)) return fail(NOT_IN_LOBBY)
+    store.data.pkInvites = store.data.pkInvites.filter((i) => i.attackId !== user.id)
+    const candidates = [...clients.values()]
+      .filter((c) => c.userId !== null && c.userId !== user.id && !busy(c.userId))
+      .sort((a, b) => a.since - b.since)
+    const defendId = candidates[0]?.userId
+    if (defendId == null) {
+      send(user.id, { type: 'matching_attack_player', data: {} })
+      return ok(null)
+    }
+    const groups = store.data.questionGroups.filter((g) => store.data.quizQuestions.filter((q) => q.groupId === g.id).length >= PK_QUESTIONS)
+    const groupId = groups[Math.floor(Math.random() * groups.length)]?.id ?? 0
+    store.data.pkInvites.push({ attackId: user.id, defendId, groupId })
+    send(defendId, { type: 'matching_defend_player', data: matchRecord(store, user.id, defendId, groupId) })
+    return ok(null)
+  })
+
+  app.post('/api/agreeJoin', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const b = body(req)
+    if (b.record_id !== undefined && b.record_id !== '') {
+      // The attacker starts a battle the defender accepted.
+      const own = ownBattle(user.id, b.record_id)
+      if (!own || own.role !== 'attack') return fail(BATTLE_ABSENT)
+      if (own.r.state === 'accepted') {
+        own.r.state = 'playing'
+        own.r.turn = 'attack'
+        for (const id of [own.r.attackId, own.r.defendId]) send(id, { type: 'player_success', data: own.r.id })
+        send(own.r.defendId, { type: 'game_wait', data: '' })
+      }
+      return ok(null)
+    }
+    // The defender accepts the challenge sent to them, and no other.
+    const attackId = wholeId(b.attack_id)
+    const invite = store.data.pkInvites.find((i) => i.attackId === attackId && i.defendId === user.id)
+    if (!invite) return fail(NO_INVITE)
+    store.data.pkInvites = store.data.pkInvites.filter((i) => i !== invite)
+    const pool = store.data.quizQuestions.filter((q) => q.groupId === invite.groupId)
+    const start = Math.floor(Math.random() * Math.max(1, pool.length))
+    const r: PkRecordRow = {
+      id: store.nextId(store.data.pkRecords),
+      attackId: invite.attackId,
+      defendId: user.id,
+      groupId: invite.groupId,
+      questionIds: Array.from({ length: Math.min(PK_QUESTIONS, pool.length) }, (_, i) => pool[(start + i) % pool.length]!.id),
+      state: 'accepted',
+      turn: 'attack',
+      attackLog: [],
+      defendLog: [],
+      win: '',
+      score: 0,
+      created_at: now(),
+    }
+    store.data.pkRecords.push(r)
+    send(r.attackId, { type: 'matching_attack_player', data: matchRecord(store, r.attackId, r.defendId, r.groupId, r.id) })
+    return ok(null)
+  })
+
+  app.post('/api/reject', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const attackId = wholeId(body(req).attack_id)
+    const invite = store.data.pkInvites.find((i) => i.attackId === attackId && i.defendId === user.id)
+    if (!invite) return ok(null)
+    store.data.pkInvites = store.data.pkInvites.filter((i) => i !== invite)
+    send(invite.attackId, { type: 'match_reject', data: REJECTED })
+    return ok(null)
+  })
+
+  // A player concedes their own side only: `win` must name the opponent.
+  app.post('/api/giveUp', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const b = body(req)
+    const own = ownBattle(user.id, b.record_id)
+    if (!own) return fail(BATTLE_ABSENT)
+    const win = other(own.role)
+    if (text(b.win) !== '' && text(b.win) !== win) return fail(OWN_SIDE_ONLY)
+    if (own.r.state === 'finished') return ok(null)
+    finish(store, own.r, win)
+    const opponent = win === 'attack' ? own.r.attackId : own.r.defendId
+    send(opponent, { type: 'game_result', data: CONCEDED })
+    return ok(null)
+  })
+
+  // The caller's battle still in play, to be resumed or conceded.
+  app.get('/api/getRecord', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const r = store.data.pkRecords.filter((x) => x.state === 'playing' && roleIn(x, user.id) !== undefined).at(-1)
+    if (!r) return ok({ role: '', data: {} })
+    return ok({ role: roleIn(r, user.id), data: matchRecord(store, r.attackId, r.defendId, r.groupId, r.id) })
+  })
+
+  app.get<{ Params: { id: string } }>('/api/getExamGameRecord/:id', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const own = ownBattle(user.id, req.params.id)
+    if (!own) return fail(BATTLE_ABSENT)
+    return ok({ role: own.role, record_id: own.r.id, state: own.r.state })
+  })
+
+  // The caller's next question while it is their turn; nothing while the opponent answers.
+  app.get('/api/getExamGameQuestion', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const own = ownBattle(user.id, (req.query as Record<string, unknown>).record_id)
+    if (!own) return fail(BATTLE_ABSENT)
+    const { r, role } = own
+    if (r.state !== 'playing' || r.turn !== role) return ok(null)
+    const q = store.data.quizQuestions.find((x) => x.id === r.questionIds[logOf(r, role).length])
+    return ok(q ? presentQuestion(q) : null)
+  })
+
+  app.post<{ Params: { id: string } }>('/api/answerExamGame/:id', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const own = ownBattle(user.id, req.params.id)
+    if (!own) return fail(BATTLE_ABSENT)
+    const { r, role } = own
+    const b = body(req)
+    const qid = wholeId(b.qid)
+    const log = logOf(r, role)
+    // An answer sent again after it was taken changes nothing.
+    if (log.some((a) => a.qid === qid)) return ok(null)
+    if (r.state !== 'playing' || r.turn !== role) return fail(NOT_YOUR_TURN)
+    const q = store.data.quizQuestions.find((x) => x.id === r.questionIds[log.length])
+    if (!q || q.id !== qid) return fail(NOT_YOUR_TURN)
+    const chosen = Array.isArray(b.answer)
+      ? chosenLabels(b.answer.map((o) => (o && typeof o === 'object' ? ((o as Record<string, unknown>).checked === true ? (o as Record<string, unknown>).label : undefined) : o)))
+      : chosenLabels(b.answer)
+    log.push({ qid: q.id, chosen, secondsLeft: secondsLeft(q, b.djs), right: isRight(q, chosen) })
+    const opponent = role === 'attack' ? r.defendId : r.attackId
+    if (role === 'defend' && r.defendLog.length >= r.questionIds.length) {
+      finish(store, r, judgeBattle(store, r))
+      for (const id of [r.attackId, r.defendId]) send(id, { type: 'game_result', data: r.id })
+      return ok(null)
+    }
+    r.turn = other(role)
+    send(user.id, { type: 'game_wait', data: '' })
+    send(opponent, { type: 'get_question', data: r.id })
+    return ok(null)
+  })
+
+  // A player whose opponent is no longer in the lobby wins the battle and its points.
+  app.get<{ Params: { id: string; role: string } }>('/api/handleOpponent/:id/:role', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const own = ownBattle(user.id, req.params.id)
+    if (!own) return fail(BATTLE_ABSENT)
+    const { r, role } = own
+    if (r.state !== 'playing') return ok(null)
+    if (online(role === 'attack' ? r.defendId : r.attackId)) return ok(null)
+    finish(store, r, role)
+    return ok(r.score)
+  })
+
+  app.get<{ Params: { id: string } }>('/api/getExamPKGameRecord/:id', async (req) => {
+    const user = ctx.auth.requireWorker(req)
+    const own = ownBattle(user.id, req.params.id)
+    if (!own) return fail(BATTLE_ABSENT)
+    return ok(presentResult(store, own.r))
+  })
+}
+
+export default pk
