@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { openApp, topScreen } from './fixtures'
+import { openApp, signInAs, topScreen } from './fixtures'
 
 test.describe('the page stack in the browser', () => {
   test('a reload or a shared link opens the screen in the address', async ({ page }) => {
@@ -39,6 +39,8 @@ test.describe('the page stack in the browser', () => {
   ] as const) {
     test(`the bar is ${height} px high on ${system}`, async ({ page }) => {
       await page.addInitScript((s) => (window.__DEVICE_INFO__ = { system: s, statusBarHeight: 20 }), system)
+      // The screen with its own header below asks for a signed-in worker.
+      await signInAs(page)
       await openApp(page, '/pages/meeting/index/recruit')
       const bar = topScreen(page).locator('.page-bar .app-bar')
       await expect(bar).toBeVisible()
