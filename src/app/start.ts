@@ -13,13 +13,13 @@ import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
 import { splitUrl } from './route'
 import { LOGIN_PATH } from '@/utils/auth'
-import { MALL_MEMBER_ID_KEY } from '@/utils/storageKeys'
+import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from './globalData'
 import { statusBarFor } from './statusBar'
 
 export async function start(createApp: typeof CreateApp) {
   const log = consoleLogger
-  const platform = await createWebPlatform()
+  const platform = await createWebPlatform({}, { secureKeys: SECURE_KEYS, warn: (text) => log.warn('storage', text) })
   const history = createWebHistory()
 
   // Back past the bottom of the stack, or on a screen whose back leaves the app.
@@ -47,16 +47,12 @@ export async function start(createApp: typeof CreateApp) {
   document.addEventListener('visibilitychange', () => stack.appVisibility(document.visibilityState === 'visible'))
   platform.device.lockPortrait().catch((e: unknown) => log.warn('app', 'orientation lock', e instanceof Error ? e.message : typeof e))
 
-  if (isNative()) {
-    const { App } = await import('@capacitor/app')
-    void App.addListener('backButton', () => {
-      const top = stack.top
-      if (!top || top.row.backLeavesApp || stack.depth <= 1) leave()
-      else void stack.back(1)
-    })
-    void App.addListener('resume', () => log.info('app', 'show'))
-    void App.addListener('pause', () => log.info('app', 'hide'))
-  }
+  // Back button through the stack; links to a screen, the one that started the app included.
+  const shell = isNative()
+    ? await import('@/platform/web/nativeApp').then(async ({ bindNativeApp, APP_SCHEME }) =>
+        bindNativeApp({ app: (await import('@capacitor/app')).App, stack, leave, log, scheme: APP_SCHEME }),
+      )
+    : undefined
 
   if (services.auth.check() && !platform.storage.get(MALL_MEMBER_ID_KEY)) void services.auth.ensureMallMemberId()
 
@@ -69,6 +65,8 @@ export async function start(createApp: typeof CreateApp) {
   } catch {
     await stack.relaunch(ENTRY_PATH)
   }
+  if (shell?.launchScreen && shell.launchScreen !== first) await stack.push(shell.launchScreen).catch(() => log.warn('app', 'launch link refused'))
+  shell?.ready()
   // The launch picture stays until the first screen has drawn itself.
   const waitReady = () =>
     new Promise<void>((resolve) => {

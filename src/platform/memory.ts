@@ -333,3 +333,61 @@ export function createMemoryPlatform(initialStorage: Record<string, StoredValue>
     device: new MemoryDevice(),
   }
 }
+
+/** An asynchronous text store standing in for Preferences or the secure storage of the shells. */
+export class MemoryTextStore {
+  readonly data: Map<string, string>
+  /** Keys whose writes fail, as a locked keystore would. */
+  readonly failingKeys = new Set<string>()
+  /** When set, keys() rejects with it. */
+  unreadable: Error | null = null
+  readonly writes: Array<{ op: 'set' | 'remove'; key: string }> = []
+  constructor(initial: Record<string, string> = {}) {
+    this.data = new Map(Object.entries(initial))
+  }
+  async keys(): Promise<string[]> {
+    if (this.unreadable) throw this.unreadable
+    return [...this.data.keys()]
+  }
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.writes.push({ op: 'set', key })
+    if (this.failingKeys.has(key)) throw new Error('write refused')
+    this.data.set(key, value)
+  }
+  async remove(key: string): Promise<void> {
+    this.writes.push({ op: 'remove', key })
+    if (this.failingKeys.has(key)) throw new Error('write refused')
+    this.data.delete(key)
+  }
+}
+
+/** The App plugin's events as the shells deliver them; `emit` plays the system's part. */
+export class MemoryAppEvents {
+  launchUrl: string | undefined
+  private listeners = new Map<string, Set<(data: never) => void>>()
+  /** Events emitted while nobody listened, delivered to the first listener (as iOS keeps a launch link). */
+  private retained: Array<{ event: string; data: unknown }> = []
+  async addListener(eventName: string, listener: (data: never) => void) {
+    const set = this.listeners.get(eventName) ?? new Set()
+    this.listeners.set(eventName, set)
+    set.add(listener)
+    const kept = this.retained.filter((r) => r.event === eventName)
+    this.retained = this.retained.filter((r) => r.event !== eventName)
+    kept.forEach((r) => (listener as (d: unknown) => void)(r.data))
+    return { remove: async () => void set.delete(listener) }
+  }
+  async getLaunchUrl() {
+    return this.launchUrl === undefined ? undefined : { url: this.launchUrl }
+  }
+  emit(eventName: string, data?: unknown, retain = false): void {
+    const set = this.listeners.get(eventName)
+    if (!set?.size) {
+      if (retain) this.retained.push({ event: eventName, data })
+      return
+    }
+    for (const l of set) (l as (d: unknown) => void)(data)
+  }
+}

@@ -40,3 +40,6 @@ export const SESSION_KEYS: readonly string[] = Object.freeze([
   MALL_MEMBER_ID_KEY,
   MALL_ACCESS_KEY,
 ])
+
+/** Kept in the device's secure storage in the native shells: credentials, and records with identity numbers. */
+export const SECURE_KEYS: readonly string[] = Object.freeze([TOKEN_KEY, MALL_TOKEN_KEY, SERVICE_TOKEN_KEY, MALL_ACCESS_KEY, USER_KEY, MEMBER_KEY])

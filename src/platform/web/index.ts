@@ -1,13 +1,21 @@
 import type { Platform } from '../types'
 import { createWebHttp } from './http'
-import { createNativeStorage, createWebStorage } from './storage'
+import { createNativeStorage, createWebStorage, nativeTextStores } from './storage'
 import { createWebSocketClient } from './socket'
 import { createWebFeedback } from './feedback'
 import { createWebDevice, isNative, type WebDeviceHooks } from './device'
 
-export async function createWebPlatform(hooks: WebDeviceHooks = {}): Promise<Platform> {
+export interface WebPlatformOptions {
+  /** Keys the native shells keep in secure storage only. */
+  secureKeys?: readonly string[]
+  warn?: (text: string) => void
+}
+
+export async function createWebPlatform(hooks: WebDeviceHooks = {}, options: WebPlatformOptions = {}): Promise<Platform> {
   return {
-    storage: isNative() ? await createNativeStorage() : createWebStorage(),
+    storage: isNative()
+      ? await createNativeStorage({ ...(await nativeTextStores()), secureKeys: options.secureKeys ?? [], warn: options.warn })
+      : createWebStorage(),
     http: createWebHttp(),
     socket: createWebSocketClient(),
     feedback: createWebFeedback(),
