@@ -53,6 +53,21 @@ describe('page stack', () => {
     expect(hist).toEqual([`replace ${HOME} 1`, `push ${NEWS}?id=7 2`, 'back 1'])
   })
 
+  it('the top screen is hidden with the app and shown once when it comes back; an unload stops its life', async () => {
+    const { stack, events } = harness()
+    await stack.relaunch(HOME)
+    await stack.push(NEWS)
+    const life = stack.top!.life
+    events.length = 0
+    stack.appVisibility(false)
+    stack.appVisibility(false)
+    stack.appVisibility(true)
+    stack.appVisibility(true)
+    expect(events).toEqual(['hide show/show', 'show show/show'])
+    await stack.back()
+    expect(life.alive).toBe(false)
+  })
+
   it('back by a count unloads from the top and never pops the bottom screen', async () => {
     const { stack, events, left } = harness()
     await stack.relaunch(HOME)

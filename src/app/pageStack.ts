@@ -211,9 +211,13 @@ export class PageStack implements Nav {
 
   /** The app went to the background or came back: its top screen is hidden or shown, as on a phone. */
   appVisibility(visible: boolean) {
+    // Only a change counts: the top screen is shown once when the app comes back.
+    if (visible === this.appVisible) return
+    this.appVisible = visible
     const top = this.top
     if (top) call(this.log, top, visible ? 'onShow' : 'onHide')
   }
+  private appVisible = true
 
   preload(url: string): Promise<void> {
     const r = this.resolve(url)
