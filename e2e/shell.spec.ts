@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { openApp, signInAs, topScreen } from './fixtures'
+import { expectRoute, openApp, signInAs, topScreen } from './fixtures'
 
 test.describe('the page stack in the browser', () => {
   test('a reload or a shared link opens the screen in the address', async ({ page }) => {
@@ -49,6 +49,7 @@ test.describe('the page stack in the browser', () => {
       expect((await header.boundingBox())!.height).toBe(height + 20)
       // A screen with its own header draws the shared header bar at the same height.
       await openApp(page, '/pages/my/my-data/auth')
+      await expectRoute(page, 'pages/my/my-data/auth')
       const own = topScreen(page).getByTestId('header-bar')
       await expect(own).toBeVisible()
       expect((await own.boundingBox())!).toMatchObject({ y: 20, height })
