@@ -11,6 +11,8 @@ export interface ServerOptions {
   testMode: boolean
   /** Every SMS code is this one (tests, demos). */
   smsFixedCode?: string
+  /** Told every SMS code issued, with the number masked (the stand-in's "delivery" to a developer). */
+  onSmsCode?: (maskedPhone: string, code: string) => void
   tokenTtlSeconds: number
   /** One sign-in's absolute lifetime, renewals included (14 days when absent). */
   sessionMaxSeconds?: number

@@ -1,11 +1,17 @@
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits'
 import { DEFAULT_SESSION_SECONDS } from './lib/tokens'
+import { SMS_TTL_SECONDS } from './lib/sms'
 import { DEMO_PASSWORD, DEMO_PHONES } from './seed/workers'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+// Settings from .env, when there is one; a variable set in the real environment keeps its value.
+const envFile = join(repoRoot, '.env')
+if (existsSync(envFile)) process.loadEnvFile(envFile)
 
 function fail(message: string): never {
   console.error(message)
@@ -51,6 +57,8 @@ const app = await buildServer({
   staticDir: process.env.STATIC_DIR?.trim() ? join(repoRoot, process.env.STATIC_DIR.trim()) : join(repoRoot, 'dist'),
   testMode,
   smsFixedCode,
+  // One plain line among the JSON log lines, to find the code by.
+  onSmsCode: (phone, code) => console.log(`短信验证码 ${code}（发往 ${phone}，${SMS_TTL_SECONDS / 60} 分钟内有效）`),
   tokenTtlSeconds,
   sessionMaxSeconds,
   publicBase,

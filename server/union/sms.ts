@@ -15,6 +15,7 @@ const sms: RouteModule = (app, ctx) => {
     bookSmsSend(store.data, ctx.limits, phone)
     const code = issueSmsCode(store, phone, ctx.opts.smsFixedCode)
     req.log.info(`短信验证码 ${maskPhone(phone)}：${code}（${SMS_TTL_SECONDS / 60} 分钟内有效）`)
+    ctx.opts.onSmsCode?.(maskPhone(phone), code)
     return ok({ expires_in: SMS_TTL_SECONDS }, '验证码发送成功')
   })
 
