@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context'
+import bills from './bills'
 import cart from './cart'
 import catalogue from './catalogue'
 import orders from './orders'
@@ -10,4 +11,4 @@ import { activityCategories } from '../union/activity'
  * token and a live mall credential (`ctx.auth.requireMallWorker`) and answer
  * with code 0 (`mallOk`, `mallTable`). A new area adds its module and one line here.
  */
-export const mallRoutes: readonly RouteModule[] = [session, catalogue, cart, orders, activityCategories]
+export const mallRoutes: readonly RouteModule[] = [session, catalogue, cart, orders, activityCategories, bills]

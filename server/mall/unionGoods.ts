@@ -3,6 +3,7 @@ import { ok } from '../lib/envelope'
 import { ServiceError, unprocessable } from '../lib/errors'
 import type { MallProductRow } from '../seed/mall'
 import { fields, positiveInt, shownPrices } from './shared'
+import cashier from './cashier'
 
 const PER_PAGE = 10
 const SORTS: Record<string, (p: MallProductRow) => number | string> = {
@@ -66,4 +67,4 @@ const unionGoods: RouteModule = (app, ctx) => {
 }
 
 /** Mall records served by the union service; the union route list mounts these. */
-export const mallUnionRoutes: readonly RouteModule[] = [unionGoods]
+export const mallUnionRoutes: readonly RouteModule[] = [unionGoods, cashier]

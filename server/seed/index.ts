@@ -1,5 +1,6 @@
 import type { Seeder } from '../store'
 import { seedMall } from './mall'
+import { seedMallCashier } from './mallCashier'
 import { seedMembership } from './membership'
 import { seedHome } from './home'
 import { seedCoupons } from './coupons'
@@ -15,4 +16,4 @@ import { seedMutualAid } from './mutualAid'
 import { seedArticles } from './articles'
 
 /** Every seeder, run in this order. An area adds its seed file and one line here. */
-export const seeders: readonly Seeder[] = [seedUnions, seedWorkers, seedMembership, seedProfile, seedCoupons, seedBenefits, seedHome, seedQuiz, seedPk, seedActivities, seedMutualAid, seedArticles, seedServices, seedMall]
+export const seeders: readonly Seeder[] = [seedUnions, seedWorkers, seedMembership, seedProfile, seedCoupons, seedBenefits, seedHome, seedQuiz, seedPk, seedActivities, seedMutualAid, seedArticles, seedServices, seedMall, seedMallCashier]

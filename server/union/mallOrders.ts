@@ -8,7 +8,8 @@ const PER_PAGE = 10
 
 /**
  * The worker's mall orders as the union service lists them, by state (0 for all),
- * newest first, paged as a resource collection (`data`, `links`, `meta`).
+ * newest first, paged as a resource collection (`data`, `links`, `meta`). State 5 is the
+ * worker's "待收货": it also holds the paid orders still waiting for dispatch (4).
  */
 const mallOrders: RouteModule = (app, ctx) => {
   const { store } = ctx
@@ -28,7 +29,7 @@ const mallOrders: RouteModule = (app, ctx) => {
     if (Object.keys(errors).length) throw unprocessable(errors)
     const status = Number(state)
     const rows = store.data.mallOrders
-      .filter((o) => o.memberId === memberId && !o.deletedAt && (status === 0 || o.status === status))
+      .filter((o) => o.memberId === memberId && !o.deletedAt && (status === 0 || o.status === status || (status === 5 && o.status === 4)))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
     const query = { order_status: state, member_id: String(memberId) }
     return linkedPage(rows.map((o) => presentUnionOrder(store, o)), Number(page), PER_PAGE, ctx.publicUrl(ctx.prefix + path), query)

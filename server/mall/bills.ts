@@ -1,0 +1,66 @@
+import type { RouteModule } from '../context'
+import { mallOk } from '../lib/envelope'
+import { text } from '../lib/validate'
+import type { UserRow } from '../model'
+import type { MallBillRow } from '../seed/mallCashier'
+import { fields, ownMemberId, positiveInt, refuse } from './shared'
+
+/** The header's fields, refused with the form's own first message when one it requires is empty. */
+function billFields(body: unknown): Omit<MallBillRow, 'id' | 'memberId'> {
+  const b = fields(body)
+  const type = Number(b.type) === 2 ? 2 : 1
+  const headerType = Number(b.headerType) === 1 ? 1 : 2
+  const f = (k: string) => text(b[k]).slice(0, 200)
+  const row = { type, headerType, header: f('header'), content: f('content'), address: f('address'), tel: f('tel'), bank: f('bank'), account: f('account') } as const
+  const enterprise = headerType === 1
+  if (!row.header) throw refuse(enterprise ? '企业抬头为必填项' : '个人姓名为必填项')
+  if (!row.content) throw refuse(enterprise ? '公司税号为必填项' : '个人身份证号为必填项')
+  if (type === 2 && !row.bank) throw refuse('开户银行为必填项')
+  if (type === 2 && !row.account) throw refuse('银行账号为必填项')
+  return row
+}
+
+/** Invoice headers of a mall member. */
+const bills: RouteModule = (app, ctx) => {
+  const { store, auth } = ctx
+  const own = (user: UserRow, raw: unknown) => {
+    const row = store.data.mallBills.find((r) => r.id === positiveInt(raw) && r.memberId === user.mallMemberId)
+    if (!row) throw refuse('发票信息不存在')
+    return row
+  }
+
+  app.get('/getMemberBillListByMemberId', async (req) => {
+    const user = auth.requireMallWorker(req)
+    const memberId = ownMemberId(user, fields(req.query).memberId)
+    return mallOk(store.data.mallBills.filter((r) => r.memberId === memberId).map((r) => ({ ...r })), '查询成功')
+  })
+
+  app.get('/getMemberBillById', async (req) => {
+    const user = auth.requireMallWorker(req)
+    return mallOk({ ...own(user, fields(req.query).id) }, '查询成功')
+  })
+
+  app.post('/addMemberBill', async (req) => {
+    const user = auth.requireMallWorker(req)
+    ownMemberId(user, fields(req.body).memberId)
+    const row: MallBillRow = { id: store.data.mallBills.reduce((m, r) => Math.max(m, r.id), 0) + 1, memberId: user.mallMemberId, ...billFields(req.body) }
+    store.data.mallBills.push(row)
+    return mallOk({ ...row })
+  })
+
+  app.post('/editMemberBill', async (req) => {
+    const user = auth.requireMallWorker(req)
+    const row = own(user, fields(req.body).id)
+    Object.assign(row, billFields(req.body))
+    return mallOk({ ...row })
+  })
+
+  app.get('/removeMemberBill', async (req) => {
+    const user = auth.requireMallWorker(req)
+    const row = own(user, fields(req.query).id)
+    store.data.mallBills.splice(store.data.mallBills.indexOf(row), 1)
+    return mallOk(null)
+  })
+}
+
+export default bills

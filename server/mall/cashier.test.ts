@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_PAY_PASSWORD } from '../seed/mallCashier'
+import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
+
+const JSON_TYPE = { 'content-type': 'application/json' }
+
+/** A signed-in worker with one order placed through the mall, as the order screen places it. */
+async function withOrder(phone: string = DEMO_PHONES.member, quantity = 1) {
+  const app = await testServer()
+  const { access_token } = await signIn(app, phone)
+  const h = { ...bearer(access_token), ...JSON_TYPE }
+  const user = app.store.data.users.find((u) => u.phone === phone)!
+  const address = app.store.data.mallAddresses.find((a) => a.memberId === user.mallMemberId)!
+  const product = app.store.data.mallProducts.find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 10)!
+  const res = await post(app, '/mall/api/addOrder', [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: product.id, quantity }] }], h)
+  expect(res.json()).toMatchObject({ code: 0 })
+  const last = (await get(app, '/union/api/getLastOrder', h)).json().data
+  const wallet = app.store.data.mallWallets.find((w) => w.userId === user.id)!
+  return { app, h, user, last, wallet, product }
+}
+
+describe('the cashier of the union service', () => {
+  it('pays the latest order once with the pay password and lists it under 待收货', async () => {
+    const { app, h, last, wallet } = await withOrder()
+    const before = wallet.scoreCents
+    expect(last).toMatchObject({ order_status: 1 })
+    expect((await get(app, '/union/api/getCanUseScore', h)).json().data).toBe((before / 100).toFixed(2))
+    const res = await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)
+    expect(res.json()).toMatchObject({ code: 0, data: { order_status: 4 } })
+    expect(wallet.scoreCents).toBe(before - Math.round(Number(last.payment_amount) * 100))
+    const again = (await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)).json()
+    expect(again).toMatchObject({ code: 1, msg: '订单已支付或已取消' })
+    const toReceive = (await get(app, '/union/api/getOrderListByMemberId?order_status=5&page=1', h)).json()
+    expect(toReceive.data.map((o: { id: number }) => o.id)).toEqual([last.id])
+  })
+
+  it('takes the points once when two payments of one order race', async () => {
+    const { app, h, last, wallet } = await withOrder()
+    const before = wallet.scoreCents
+    const answers = await Promise.all([1, 2, 3].map(() => post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)))
+    expect(answers.map((r) => r.json().code).sort()).toEqual([0, 1, 1])
+    expect(wallet.scoreCents).toBe(before - Math.round(Number(last.payment_amount) * 100))
+  })
+
+  it.each([
+    ['a wrong pay password', { pass: '000000' }, '支付密码错误'],
+    ['a password that is not six digits', { pass: '12345' }, '请输入六位支付密码'],
+    ['another worker\'s order', { pass: DEMO_PAY_PASSWORD, oid: 99999 }, '订单不存在'],
+  ])('refuses %s and takes nothing', async (_case, body, msg) => {
+    const { app, h, last, wallet } = await withOrder()
+    const before = wallet.scoreCents
+    const res = (await post(app, '/union/api/payOrder', { oid: last.id, ...body }, h)).json()
+    expect(res.msg).toBe(msg)
+    expect([wallet.scoreCents, app.store.data.mallOrders.find((o) => o.id === last.id)!.status]).toEqual([before, 1])
+  })
+
+  it('refuses an order dearer than the points', async () => {
+    const { app, h, last, wallet } = await withOrder(DEMO_PHONES.verified, 5)
+    expect(Number(last.payment_amount) * 100).toBeGreaterThan(wallet.scoreCents)
+    expect((await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)).json()).toMatchObject({ code: 1, msg: '余额不足支付失败' })
+  })
+
+  it('cancels an unpaid order giving its stock back, deletes it only once cancelled', async () => {
+    const { app, h, last, product } = await withOrder()
+    const stock = product.stock
+    const set = (q: string) => get(app, `/union/api/setOrderStatus?order_id=${last.id}&${q}`, h).then((r) => r.json())
+    expect(await set('action=delete')).toMatchObject({ code: 1, msg: '只能删除已取消的订单' })
+    expect(await set('status=3')).toMatchObject({ code: 0 })
+    expect(product.stock).toBe(stock + 1)
+    expect(await set('status=3')).toMatchObject({ code: 1 })
+    expect(await set('action=delete')).toMatchObject({ code: 0 })
+    expect((await get(app, '/union/api/getLastOrder', h)).json().data).toBeNull()
+  })
+})
+
+describe('delivery addresses, written by the union service and read by the mall', () => {
+  it('creates, updates and deletes one record that both services show', async () => {
+    const { app, h, user } = await withOrder()
+    const form = { memberId: user.mallMemberId, memberName: '李师傅', telephone: '13912345678', phone: '', province: '辽宁省', provinceCode: '210000', city: '沈阳市', cityCode: '210100', area: '和平区', areaCode: '210102', street: '', streetCode: '', detail: '三好街 1 号', isDefault: 1, extra: 'ignored' }
+    const made = (await post(app, '/union/api/store/member/address', form, h)).json()
+    expect(made).toMatchObject({ code: 0, data: { memberName: '李师傅', isDefault: 1 } })
+    const mall = async () => (await get(app, `/mall/api/getMemberAddressListByMemberId?memberId=${user.mallMemberId}`, h)).json().data as Array<{ id: number; isDefault: number; detail: string }>
+    expect((await mall()).filter((a) => a.isDefault === 1).map((a) => a.id)).toEqual([made.data.id])
+    await post(app, `/union/api/update/member/address/${made.data.id}`, { ...form, detail: '三好街 2 号' }, h)
+    expect((await get(app, '/union/api/member/address', h)).json().data.find((a: { id: number }) => a.id === made.data.id).detail).toBe('三好街 2 号')
+    expect((await post(app, `/union/api/delete/member/address/${made.data.id}`, {}, h)).json().code).toBe(0)
+    expect((await mall()).some((a) => a.id === made.data.id)).toBe(false)
+  })
+
+  it.each([
+    [{ memberName: '' }, '请填写收货人姓名'],
+    [{ telephone: '12912345678' }, '请输入正确的手机号码'],
+    [{ detail: '' }, '请填写详细地址信息'],
+  ])('refuses %o with its message', async (over, msg) => {
+    const { app, h } = await withOrder()
+    const res = await post(app, '/union/api/store/member/address', { memberName: '李', telephone: '13912345678', detail: '1 号', ...over }, h)
+    expect([res.statusCode, res.json().message]).toEqual([422, msg])
+  })
+
+  it('refuses another worker\'s address', async () => {
+    const { app, h } = await withOrder()
+    const other = app.store.data.mallAddresses.find((a) => a.memberId === 5002)!
+    expect((await post(app, `/union/api/delete/member/address/${other.id}`, {}, h)).json()).toMatchObject({ code: 1, msg: '地址不存在' })
+  })
+})
+
+describe('invoice headers of the mall', () => {
+  it('adds, reads, edits and removes a header; refuses one without its required fields', async () => {
+    const { app, h, user } = await withOrder()
+    const form = { memberId: user.mallMemberId, type: 1, headerType: 1, header: '机床厂工会', content: '91210100MA0TEST01', address: '', tel: '', bank: '', account: '' }
+    const added = (await post(app, '/mall/api/addMemberBill', form, h)).json()
+    expect(added.code).toBe(0)
+    expect((await get(app, `/mall/api/getMemberBillById?id=${added.data.id}`, h)).json().data).toMatchObject({ header: '机床厂工会' })
+    expect((await post(app, '/mall/api/editMemberBill', { ...form, id: added.data.id, type: 2 }, h)).json()).toMatchObject({ code: 500, msg: '开户银行为必填项' })
+    expect((await post(app, '/mall/api/addMemberBill', { ...form, headerType: 2, header: '' }, h)).json().msg).toBe('个人姓名为必填项')
+    expect((await get(app, `/mall/api/removeMemberBill?id=${added.data.id}`, h)).json().code).toBe(0)
+    const list = (await get(app, `/mall/api/getMemberBillListByMemberId?memberId=${user.mallMemberId}`, h)).json().data
+    expect(list.some((r: { id: number }) => r.id === added.data.id)).toBe(false)
+  })
+})

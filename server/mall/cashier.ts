@@ -1,0 +1,147 @@
+import type { RouteModule } from '../context'
+import { ok } from '../lib/envelope'
+import { ServiceError, unprocessable } from '../lib/errors'
+import { verifyPassword } from '../lib/password'
+import { text } from '../lib/validate'
+import type { UserRow } from '../model'
+import { dateTime } from '../seed/coupons'
+import type { MallAddressRow } from '../seed/mall'
+import type { MallWalletRow } from '../seed/mallCashier'
+import type { Store } from '../store'
+import { releaseOrder } from './orders'
+import { fields, ownMemberId, positiveInt, presentUnionOrder } from './shared'
+
+/** A business refusal of the union service: HTTP 200, code 1 and the message. */
+const refuse = (msg: string) => new ServiceError(200, msg, { code: 1 })
+
+/** A paid order waits for dispatch. */
+const PAID = 4
+const UNPAID = new Set([1, 2])
+const CANCELLED = 3
+const MOBILE = /^1[34578]\d{9}$/
+
+export function walletOf(store: Store, user: UserRow): MallWalletRow | undefined {
+  return store.data.mallWallets.find((w) => w.userId === user.id)
+}
+
+function ownOrder(store: Store, user: UserRow, raw: unknown) {
+  const id = positiveInt(raw)
+  if (id === undefined) throw unprocessable({ order_id: ['订单号不正确'] })
+  const order = store.data.mallOrders.find((o) => o.id === id && o.memberId === user.mallMemberId && !o.deletedAt)
+  if (!order) throw refuse('订单不存在')
+  return order
+}
+
+const ADDRESS_TEXTS = ['memberName', 'telephone', 'phone', 'province', 'provinceCode', 'city', 'cityCode', 'area', 'areaCode', 'street', 'streetCode', 'detail'] as const
+
+/** The address fields of a body, checked as the address form checks them. Unknown fields are ignored. */
+function addressFields(body: unknown): Omit<MallAddressRow, 'id' | 'memberId'> {
+  const b = fields(body)
+  const out = {} as Record<(typeof ADDRESS_TEXTS)[number], string>
+  for (const key of ADDRESS_TEXTS) out[key] = text(b[key]).slice(0, 200)
+  const errors: Record<string, string[]> = {}
+  if (!out.memberName) errors.memberName = ['请填写收货人姓名']
+  if (!MOBILE.test(out.telephone)) errors.telephone = ['请输入正确的手机号码']
+  if (!out.detail) errors.detail = ['请填写详细地址信息']
+  if (Object.keys(errors).length) throw unprocessable(errors)
+  return { ...out, isDefault: Number(b.isDefault) === 1 ? 1 : 2 }
+}
+
+/**
+ * The union service's side of the mall: the cashier (latest order, spendable points,
+ * payment with the pay password), order states, and the delivery addresses the mall reads.
+ */
+const cashier: RouteModule = (app, ctx) => {
+  const { store, auth } = ctx
+
+  app.get('/api/getLastOrder', async (req) => {
+    const user = auth.requireWorker(req)
+    const mine = store.data.mallOrders.filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
+    const last = mine.reduce<(typeof mine)[number] | undefined>((best, o) => (!best || o.id > best.id ? o : best), undefined)
+    return ok(last ? presentUnionOrder(store, last) : null)
+  })
+
+  app.get('/api/getCanUseScore', async (req) => {
+    const user = auth.requireWorker(req)
+    return ok(((walletOf(store, user)?.scoreCents ?? 0) / 100).toFixed(2))
+  })
+
+  app.post('/api/payOrder', async (req) => {
+    const user = auth.requireWorker(req)
+    const b = fields(req.body)
+    const pass = typeof b.pass === 'string' ? b.pass : ''
+    if (!/^\d{6}$/.test(pass)) throw unprocessable({ pass: ['请输入六位支付密码'] })
+    const wallet = walletOf(store, user)
+    if (!wallet) throw refuse('尚未开通积分支付')
+    ownOrder(store, user, b.oid)
+    if (!(await verifyPassword(pass, wallet.payPasswordHash))) throw refuse('支付密码错误')
+    // Checked again after the hash: another payment may have settled meanwhile, and from here
+    // to the write nothing waits, so two payments of one order cannot both take points.
+    const order = ownOrder(store, user, b.oid)
+    if (!UNPAID.has(order.status)) throw refuse('订单已支付或已取消')
+    if (wallet.scoreCents < order.paymentCents) throw refuse('余额不足支付失败')
+    wallet.scoreCents -= order.paymentCents
+    order.status = PAID
+    order.paidAt = dateTime(Date.now())
+    return ok(presentUnionOrder(store, order), '支付成功')
+  })
+
+  app.get('/api/setOrderStatus', async (req) => {
+    const user = auth.requireWorker(req)
+    const q = fields(req.query)
+    const order = ownOrder(store, user, q.order_id)
+    if (q.action === 'delete') {
+      if (order.status !== CANCELLED) throw refuse('只能删除已取消的订单')
+      order.deletedAt = dateTime(Date.now())
+      return ok(null, '删除成功')
+    }
+    if (text(q.status) !== String(CANCELLED)) throw unprocessable({ status: ['订单状态不正确'] })
+    if (!UNPAID.has(order.status)) throw refuse('订单已支付，不能取消')
+    order.status = CANCELLED
+    releaseOrder(store, order)
+    return ok(null, '取消成功')
+  })
+
+  // ---- delivery addresses: one store, which the mall's address list reads ----
+
+  const mine = (user: UserRow) => store.data.mallAddresses.filter((a) => a.memberId === user.mallMemberId)
+  const ownAddress = (user: UserRow, raw: unknown) => {
+    const a = mine(user).find((r) => r.id === positiveInt(raw))
+    if (!a) throw refuse('地址不存在')
+    return a
+  }
+  const onlyDefault = (user: UserRow, a: MallAddressRow) => {
+    if (a.isDefault === 1) for (const other of mine(user)) if (other.id !== a.id) other.isDefault = 2
+  }
+
+  app.get('/api/member/address', async (req) => {
+    const user = auth.requireWorker(req)
+    return ok(mine(user).map((a) => ({ ...a })))
+  })
+
+  app.post('/api/store/member/address', async (req) => {
+    const user = auth.requireWorker(req)
+    ownMemberId(user, fields(req.body).memberId)
+    const row: MallAddressRow = { id: store.data.mallAddresses.reduce((m, a) => Math.max(m, a.id), 0) + 1, memberId: user.mallMemberId, ...addressFields(req.body) }
+    store.data.mallAddresses.push(row)
+    onlyDefault(user, row)
+    return ok({ ...row }, '添加成功')
+  })
+
+  app.post<{ Params: { id: string } }>('/api/update/member/address/:id', async (req) => {
+    const user = auth.requireWorker(req)
+    const row = ownAddress(user, req.params.id)
+    Object.assign(row, addressFields(req.body))
+    onlyDefault(user, row)
+    return ok({ ...row }, '修改成功')
+  })
+
+  app.post<{ Params: { id: string } }>('/api/delete/member/address/:id', async (req) => {
+    const user = auth.requireWorker(req)
+    const row = ownAddress(user, req.params.id)
+    store.data.mallAddresses.splice(store.data.mallAddresses.indexOf(row), 1)
+    return ok(null, '删除成功')
+  })
+}
+
+export default cashier
