@@ -1,0 +1,122 @@
+// Two phones meet in the battle lobby of a stand-in of their own (matching pairs whoever waits
+// in the lobby, so phones of other specs must not be there): challenge, accept, answer in turns,
+// the same result on both; a player who leaves loses; an unfinished battle is offered once.
+import { expect, type Browser, type Page } from '@playwright/test'
+import WebSocket from 'ws'
+import { apiSignIn, dialog, expectRoute, openApp, registerWorker, signInAs, topScreen, type Worker } from './fixtures'
+import { withOwnStandin } from './standin'
+
+const test = withOwnStandin()
+
+async function phone(browser: Browser, baseURL: string, who: Worker): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await signInAs(page, who)
+  return page
+}
+
+async function inLobby(page: Page) {
+  await openApp(page, '/pages/dati/pk/pk')
+  await expectRoute(page, 'pages/dati/pk/pk')
+}
+
+const matchDialog = (page: Page) => topScreen(page).getByTestId('match-dialog')
+
+/** A challenges, B accepts, A starts: both phones are on the battle screen. */
+async function battle(a: Page, b: Page, bName: string) {
+  await expect(topScreen(a).getByTestId('online-member')).toHaveCount(2)
+  await topScreen(a).getByRole('button', { name: '匹配模式' }).click()
+  await expect(matchDialog(b)).toContainText('向您发起了挑战是否接受')
+  await matchDialog(b).getByRole('button', { name: '接受' }).click()
+  await expect(matchDialog(a)).toContainText(`${bName}接受了您的匹配请求`)
+  await matchDialog(a).getByRole('button', { name: '开始' }).click()
+  await expectRoute(a, 'pages/dati/pk/show')
+  await expectRoute(b, 'pages/dati/pk/show')
+}
+
+async function answerOne(page: Page) {
+  await topScreen(page).locator('.quiz-option').first().click()
+  await topScreen(page).getByRole('button', { name: /选好了/ }).click()
+  await expect(topScreen(page).getByText('等待对手答题')).toBeVisible()
+}
+
+test.describe('battles between two phones', () => {
+  test.setTimeout(180_000)
+
+  test('A challenges from the lobby the carousel leads to, B accepts, they answer in turns and both see the same result', async ({ browser, baseURL, request }) => {
+    const [wa, wb] = [await registerWorker(request, { username: '甲方职工' }), await registerWorker(request, { username: '乙方职工' })]
+    const a = await phone(browser, baseURL!, wa)
+    const b = await phone(browser, baseURL!, wb)
+    await openApp(a, '/pages/my/index/index')
+    const slide = a.getByTestId('home-carousel').locator('.home-carousel__item', { has: a.locator('img[alt="知识PK 同台竞技"]') })
+    await slide.first().dispatchEvent('click')
+    await expectRoute(a, 'pages/dati/pk/pk')
+    await inLobby(b)
+    await battle(a, b, '乙方职工')
+    for (let round = 0; round < 3; round++) {
+      // The defender waits while the attacker answers, then it is the defender's turn.
+      await expect(topScreen(b).getByText('等待对手答题')).toBeVisible()
+      await answerOne(a)
+      await topScreen(b).getByTestId('question-text').waitFor()
+      await topScreen(b).locator('.quiz-option').first().click()
+      await topScreen(b).getByRole('button', { name: /选好了/ }).click()
+    }
+    await expectRoute(a, 'pages/dati/pk/result')
+    await expectRoute(b, 'pages/dati/pk/result')
+    const seen = async (page: Page) => ({
+      attackWins: await topScreen(page).getByTestId('player-attack').getByAltText('胜利').count(),
+      defendWins: await topScreen(page).getByTestId('player-defend').getByAltText('胜利').count(),
+      score: await topScreen(page).getByTestId('battle-score').textContent(),
+    })
+    await topScreen(a).getByTestId('battle-score').waitFor()
+    await topScreen(b).getByTestId('battle-score').waitFor()
+    const onA = await seen(a)
+    expect(onA.attackWins + onA.defendWins).toBe(1)
+    expect(onA.score).toMatch(/^(获得|损失)10积分$/)
+    expect(await seen(b)).toEqual(onA)
+    await topScreen(b).getByRole('button', { name: '返回' }).click()
+    await expectRoute(b, 'pages/dati/index/index')
+  })
+
+  test('B closes the app mid-battle: when A has waited out the clock, A is the winner with the points', async ({ browser, baseURL, request }) => {
+    const [wa, wb] = [await registerWorker(request, { username: '坚守职工' }), await registerWorker(request, { username: '离开职工' })]
+    const a = await phone(browser, baseURL!, wa)
+    const b = await phone(browser, baseURL!, wb)
+    await inLobby(a)
+    await inLobby(b)
+    await battle(a, b, '离开职工')
+    await b.context().close()
+    await answerOne(a)
+    await expect(dialog(a)).toContainText('对手已经不在线,本次比赛您为获胜者,获得积分10', { timeout: 90_000 })
+    await dialog(a).getByRole('button').first().click()
+    await expectRoute(a, 'pages/dati/pk/pk')
+  })
+
+  test('A left a battle unfinished: reopening the lobby offers it once, and conceding gives B the win', async ({ browser, baseURL, request }) => {
+    const [wa, wb, wc] = [await registerWorker(request, { username: '认输职工' }), await registerWorker(request, { username: '获胜职工' }), await registerWorker(request)]
+    const a = await phone(browser, baseURL!, wa)
+    const b = await phone(browser, baseURL!, wb)
+    await inLobby(a)
+    await inLobby(b)
+    await battle(a, b, '获胜职工')
+    await openApp(a, '/pages/my/index/index')
+    await inLobby(a)
+    await expect(dialog(a)).toContainText('您有一场比赛还没分出胜负是否继续')
+    // Another worker entering the lobby sends a new list: the offer is not made again.
+    const c = await apiSignIn(request, wc)
+    const ws = new WebSocket(`${baseURL!.replace(/^http/, 'ws')}/union/wss`)
+    const init = await new Promise<{ client_id: string }>((resolve) => ws.once('message', (m) => resolve(JSON.parse(String(m)))))
+    await request.post('/union/api/initAddHome', { data: { client_id: init.client_id }, headers: { Authorization: `Bearer ${c.token}` } })
+    await dialog(a).getByRole('button', { name: '认输' }).click()
+    await expect(dialog(a)).toHaveCount(0)
+    await expect(topScreen(a).getByTestId('online-member')).toHaveCount(3)
+    await a.waitForTimeout(1000)
+    await expect(dialog(a)).toHaveCount(0)
+    ws.close()
+    // B, still on the battle screen, is sent to the result: B, the defender, won; nobody had answered.
+    await expectRoute(b, 'pages/dati/pk/result')
+    await expect(topScreen(b).getByTestId('battle-score')).toHaveText('认输职工弃权')
+    await expect(topScreen(b).getByTestId('player-defend').getByAltText('胜利')).toBeVisible()
+    await expect(topScreen(b).getByTestId('player-attack').getByAltText('胜利')).toHaveCount(0)
+  })
+})
