@@ -1,0 +1,90 @@
+// The cashier: one order paid with points and the six-digit pay password.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { parseQueryJson } from '@/app/route'
+import { isRecord } from '@/utils/envelope'
+
+export const PAY_SUCCESS = '/pages/shop/money/paySuccess'
+export const POINTS_TYPE = 3
+
+export interface CashierOrder {
+  id?: number | string
+  payment_amount?: number | string
+  [field: string]: unknown
+}
+
+/** Points as a number, whether the service sent 20, "20.00" or nothing usable (NaN). */
+export const amountOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    payType: POINTS_TYPE,
+    orderInfo: {} as CashierOrder,
+    score: 0,
+    show: false,
+  })
+
+  async function lastOrder() {
+    try {
+      const order = await ctx.$getServerData.get('getLastOrder', {}, true)
+      if (ctx.life.alive && isRecord(order)) state.orderInfo = order as CashierOrder
+    } catch {
+      // Without the order the payment stops at the points check or the service.
+    }
+  }
+
+  async function score() {
+    try {
+      const s = amountOf(await ctx.$getServerData.get('getCanUseScore', {}, true))
+      if (ctx.life.alive && Number.isFinite(s)) state.score = s
+    } catch {
+      // Left at 0: the points check then stops the payment.
+    }
+  }
+
+  // The password is passed on to the service and kept nowhere else.
+  const pay = oneAtATime(async (password: string) => {
+    const due = amountOf(state.orderInfo.payment_amount)
+    if (!(state.score >= due)) {
+      await ctx.feedback.modal({ content: '余额不足支付失败', showCancel: true })
+      if (ctx.life.alive) state.show = false
+      return
+    }
+    ctx.$ShowLoading('支付中')
+    try {
+      await ctx.$getServerData.post('payOrder', { pass: password, oid: state.orderInfo.id }, true)
+      if (!ctx.life.alive) return
+      ctx.feedback.hideLoading()
+      await ctx.go.replace(PAY_SUCCESS)
+    } catch (msg) {
+      ctx.feedback.hideLoading()
+      if (!ctx.life.alive) return
+      await ctx.feedback.modal({ content: typeof msg === 'string' && msg ? msg : '支付失败，请重试', showCancel: false })
+      if (ctx.life.alive) state.show = false
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      const given = parseQueryJson<unknown>(query.param)
+      if (isRecord(given)) state.orderInfo = given as CashierOrder
+      else if (query.param) ctx.$Msg('订单信息有误')
+      await Promise.all([isRecord(given) ? undefined : lastOrder(), score()])
+    },
+    choosePoints() {
+      state.payType = POINTS_TYPE
+    },
+    confirm() {
+      state.show = true
+    },
+    /** The keyboard's close icon (its digits are already emptied). */
+    async closeKeyboard() {
+      if ((await ctx.feedback.modal({ content: '取消支付', showCancel: true })) === 'confirm' && ctx.life.alive) state.show = false
+    },
+    success: (password: string) => pay(password),
+  }
+})
