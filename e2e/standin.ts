@@ -44,7 +44,18 @@ export async function startStandin(env: Record<string, string> = {}): Promise<St
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: npx, tsx and the server under it all stop together.
+    detached: true,
   })
+  const killGroup = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid) process.kill(-child.pid, signal)
+    } catch {
+      // already gone
+    }
+  }
+  // A worker that dies without running its teardown must not leave the server behind.
+  process.once('exit', () => killGroup('SIGKILL'))
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()))
   child.stderr?.on('data', (d: Buffer) => (out += d.toString()))
   const baseURL = `http://127.0.0.1:${port}`
@@ -57,7 +68,10 @@ export async function startStandin(env: Record<string, string> = {}): Promise<St
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`stand-in did not start: ${out.slice(-2000)}`)
+    if (Date.now() > deadline) {
+      killGroup('SIGKILL')
+      throw new Error(`stand-in did not start: ${out.slice(-2000)}`)
+    }
     await new Promise((r) => setTimeout(r, 200))
   }
   return {
@@ -76,8 +90,8 @@ export async function startStandin(env: Record<string, string> = {}): Promise<St
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve()
         child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-        setTimeout(() => child.kill('SIGKILL'), 3000).unref()
+        killGroup('SIGTERM')
+        setTimeout(() => killGroup('SIGKILL'), 3000).unref()
       }),
   }
 }
