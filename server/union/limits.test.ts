@@ -22,6 +22,8 @@ function loginWithCode(app: FastifyInstance, code: string, phone: string = PHONE
 describe('SMS codes', () => {
   it('go to one number at most once a minute and a few times a day, refused with a message the screens show', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
+    // Well inside one day, so the daily count does not roll over mid-test.
+    vi.setSystemTime(new Date('2026-06-01T09:00:00Z'))
     const app = await testServer({ limits: { smsDailyPerNumber: 3 } })
     expect((await get(app, `/union/api/sendsms/${PHONE}`)).json().code).toBe(0)
     later(30_000)
