@@ -1,3 +1,4 @@
 export * from './union'
 export * from './coupon'
 export * from './mall'
+export * from './check'

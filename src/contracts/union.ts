@@ -1,179 +1,231 @@
-// What the union service sends and takes. Shared by the clients and the stand-in service.
-
-/** Every JSON answer of the union service. `code` 0 is success. */
-export interface UnionEnvelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+// What the union service sends and takes, written once as runtime schemas; the types are
+// inferred from them so that a check and the type it guards cannot drift apart.
+// Records are loose: a service may add fields, and the profile screens keep them all.
+import * as v from 'valibot'
 
 /** `code` 101 on a sign-in: the mobile number has no account. */
 export const UNION_OK = 0
 export const UNION_NO_ACCOUNT = 101
 
+const id = v.pipe(v.number(), v.finite())
+/** Ids and counts that some answers send as text. */
+const idOrText = v.union([id, v.string()])
+const count = v.pipe(v.number(), v.integer(), v.minValue(0))
+
+/** Every JSON answer of the union service. `code` 0 is success. */
+export const UnionEnvelopeSchema = v.looseObject({ code: id, msg: v.string(), data: v.unknown() })
+export type UnionEnvelope<T = unknown> = Omit<v.InferOutput<typeof UnionEnvelopeSchema>, 'data'> & { data: T }
+
+/** An envelope whose `data` must match `data`. */
+export const unionEnvelope = <S extends v.GenericSchema>(data: S) =>
+  v.looseObject({ code: id, msg: v.string(), data })
+
+/** A successful envelope: `code` 0 and the payload. */
+export const unionSuccess = <S extends v.GenericSchema>(data: S) =>
+  v.looseObject({ code: v.literal(UNION_OK), msg: v.string(), data })
+
 /** A page of rows inside an envelope's `data`: rows in `data`, page count in `last_page`. */
-export interface UnionPage<T = unknown> {
-  data: T[]
-  current_page: number
-  last_page: number
-  per_page: number
-  total: number
-}
+export const UnionPageSchema = v.looseObject({
+  data: v.array(v.unknown()),
+  current_page: count,
+  last_page: count,
+  per_page: count,
+  total: count,
+})
+export type UnionPage<T = unknown> = Omit<v.InferOutput<typeof UnionPageSchema>, 'data'> & { data: T[] }
+export const unionPage = <S extends v.GenericSchema>(row: S) => v.looseObject({ ...UnionPageSchema.entries, data: v.array(row) })
 
 /** Paging links of a list answered with `links` and `meta`. */
-export interface PageLinks {
-  first: string | null
-  last: string | null
-  prev: string | null
-  next: string | null
-}
+export const PageLinksSchema = v.object({
+  first: v.nullable(v.string()),
+  last: v.nullable(v.string()),
+  prev: v.nullable(v.string()),
+  next: v.nullable(v.string()),
+})
+export type PageLinks = v.InferOutput<typeof PageLinksSchema>
 
-export interface PageMeta {
-  current_page: number
-  last_page: number
-  per_page: number
-  total: number
-  from?: number | null
-  to?: number | null
-  path?: string
-}
+export const PageMetaSchema = v.looseObject({
+  current_page: count,
+  last_page: count,
+  per_page: count,
+  total: count,
+  from: v.optional(v.nullable(count)),
+  to: v.optional(v.nullable(count)),
+  path: v.optional(v.string()),
+})
+export type PageMeta = v.InferOutput<typeof PageMetaSchema>
 
 /** A paged list sent as a body with `data`, `links` and `meta` (and possibly no `code`). */
-export interface LinksMetaBody<T = unknown> {
-  code?: number
-  msg?: string
-  data: T[]
-  links: PageLinks
-  meta: PageMeta
-}
+export const LinksMetaBodySchema = v.looseObject({
+  code: v.optional(id),
+  msg: v.optional(v.string()),
+  data: v.array(v.unknown()),
+  links: PageLinksSchema,
+  meta: PageMetaSchema,
+})
+export type LinksMetaBody<T = unknown> = Omit<v.InferOutput<typeof LinksMetaBodySchema>, 'data'> & { data: T[] }
+export const linksMetaBody = <S extends v.GenericSchema>(row: S) => v.looseObject({ ...LinksMetaBodySchema.entries, data: v.array(row) })
 
 /** What the service client hands back for a `links` + `meta` answer. */
-export interface MetaPage<T = unknown> {
-  meta: PageMeta
-  data: T[]
-}
+export const MetaPageSchema = v.object({ meta: PageMetaSchema, data: v.array(v.unknown()) })
+export type MetaPage<T = unknown> = { meta: PageMeta; data: T[] }
 
 /** HTTP 422: field name → list of messages, in the form's order. */
-export interface ValidationErrorBody {
-  message: string
-  errors: Record<string, string[]>
-}
+export const ValidationErrorBodySchema = v.looseObject({
+  message: v.string(),
+  errors: v.record(v.string(), v.array(v.string())),
+})
+export type ValidationErrorBody = v.InferOutput<typeof ValidationErrorBodySchema>
 
 /** HTTP 500 (and the other error statuses): a plain message. */
-export interface ServerErrorBody {
-  message: string
-  code?: number
-  msg?: string
-}
+export const ServerErrorBodySchema = v.looseObject({ message: v.string(), code: v.optional(id), msg: v.optional(v.string()) })
+export type ServerErrorBody = v.InferOutput<typeof ServerErrorBodySchema>
 
 /** HTTP 401 for a missing, unknown or expired credential. */
-export interface UnauthenticatedBody {
-  code: number
-  msg: string
-}
+export const UnauthenticatedBodySchema = v.looseObject({ code: id, msg: v.string() })
+export type UnauthenticatedBody = v.InferOutput<typeof UnauthenticatedBodySchema>
 
 /** The sign-in request body of the password and SMS-code sign-in. */
-export interface SignInForm {
-  apprule: string
-  mobile_number: string
-  password: string
-  code: string
-  identity_card: string
-  union_id: string | number
-  username: string
-}
+export const SignInFormSchema = v.object({
+  apprule: v.string(),
+  mobile_number: v.string(),
+  password: v.string(),
+  code: v.string(),
+  identity_card: v.string(),
+  union_id: idOrText,
+  username: v.string(),
+})
+export type SignInForm = v.InferOutput<typeof SignInFormSchema>
 
 /** The registration request body. */
 export type RegisterForm = SignInForm
 
 /** The first-login form posted to "/checkcode". */
-export interface CheckCodeForm {
-  nickname: string
-  avatar_url: string
-  phone: string
-  code: string
-}
+export const CheckCodeFormSchema = v.object({ nickname: v.string(), avatar_url: v.string(), phone: v.string(), code: v.string() })
+export type CheckCodeForm = v.InferOutput<typeof CheckCodeFormSchema>
+
+const token = v.pipe(v.string(), v.minLength(1))
 
 /** `data` of a successful sign-in or registration. */
-export interface SignInData {
-  access_token: string
-  malltoken: string
-  token_type?: string
-  expires_in?: number
-}
+export const SignInDataSchema = v.looseObject({
+  access_token: token,
+  malltoken: token,
+  token_type: v.optional(v.string()),
+  expires_in: v.optional(count),
+})
+export type SignInData = v.InferOutput<typeof SignInDataSchema>
 
 /** `data` of "/api/refresh": the renewed credential. */
-export interface ServiceTokenData {
-  access_token: string
-  expires_in: number
-  token_type: string
-}
+export const ServiceTokenDataSchema = v.looseObject({ access_token: token, expires_in: count, token_type: token })
+export type ServiceTokenData = v.InferOutput<typeof ServiceTokenDataSchema>
 
 /** The worker's account. Stored whole with whatever else the service sends. */
-export interface UserRecord {
-  id: number
-  phone: string
-  nickname?: string
-  avatar_url?: string
-  [field: string]: unknown
-}
+export const UserRecordSchema = v.looseObject({
+  id,
+  phone: v.string(),
+  nickname: v.optional(v.string()),
+  avatar_url: v.optional(v.string()),
+})
+export type UserRecord = v.InferOutput<typeof UserRecordSchema> & { [field: string]: unknown }
 
 export type AuthState = 'AUTHENTICATED' | 'UNAUTHENTICATED' | string
 
 /** The member record as the union service sends it; the profile screen reads every field. */
-export interface MemberRecord {
-  id: number
-  username: string
-  phone: string
+export const MemberRecordSchema = v.looseObject({
+  id,
+  username: v.string(),
+  phone: v.string(),
   /** Full union path, levels separated by "/". */
-  unionName: string
-  unionId: number
+  unionName: v.string(),
+  unionId: id,
   /** Member number. */
-  union_member_id: number | string
-  authstate: AuthState
-  identityCard?: string
-  address?: string
-  [field: string]: unknown
-}
+  union_member_id: idOrText,
+  authstate: v.string(),
+  identityCard: v.optional(v.string()),
+  address: v.optional(v.string()),
+})
+export type MemberRecord = v.InferOutput<typeof MemberRecordSchema> & { authstate: AuthState; [field: string]: unknown }
 
 /** The worker's member id at the mall service. */
-export interface MallMemberRef {
-  id: number | string
-}
+export const MallMemberRefSchema = v.looseObject({ id: idOrText })
+export type MallMemberRef = v.InferOutput<typeof MallMemberRefSchema>
 
 /** `data` of "/api/me": everything its callers read, in one record. */
-export interface MeData {
-  user: UserRecord
-  member: MemberRecord | null
-  union_member_id: number | string | null
-  avatar_url: string
-  nickname: string
-  mailMemberId?: MallMemberRef
-}
+export const MeDataSchema = v.looseObject({
+  user: UserRecordSchema,
+  member: v.nullable(MemberRecordSchema),
+  union_member_id: v.nullable(idOrText),
+  avatar_url: v.string(),
+  nickname: v.string(),
+  mailMemberId: v.optional(MallMemberRefSchema),
+})
+export type MeData = Omit<v.InferOutput<typeof MeDataSchema>, 'user' | 'member'> & { user: UserRecord; member: MemberRecord | null }
 
 /** `data` of "union/member/{id}/findById": the member's record, empty when there is none. */
-export interface MemberLookupRecord {
-  id: number
-  unionId: number
-  unionName: string
-  username: string
-  identityCard: string
-  address: string
-  phone: string
-  [field: string]: unknown
-}
+export const MemberLookupRecordSchema = v.looseObject({
+  id,
+  unionId: id,
+  unionName: v.string(),
+  username: v.string(),
+  identityCard: v.string(),
+  address: v.string(),
+  phone: v.string(),
+})
+export type MemberLookupRecord = v.InferOutput<typeof MemberLookupRecordSchema> & { [field: string]: unknown }
 
 /** A union as listed by "/union/directlyUnder" and union searches. */
-export interface UnionRecord {
-  id: number
-  name: string
-}
+export const UnionRecordSchema = v.looseObject({ id, name: v.string() })
+export type UnionRecord = v.InferOutput<typeof UnionRecordSchema>
 
 /** Answer of "/admin/upload/image": `data` is the stored picture's address. */
+export const UploadEnvelopeSchema = unionEnvelope(v.string())
 export type UploadEnvelope = UnionEnvelope<string>
 
 /** `data` of "/getVersion". */
-export interface VersionData {
-  version: string
-  [field: string]: unknown
-}
+export const VersionDataSchema = v.looseObject({ version: v.string() })
+export type VersionData = v.InferOutput<typeof VersionDataSchema> & { [field: string]: unknown }
+
+/** A carousel item; `resonce_*` say where a tap leads. */
+export const CarouselItemSchema = v.looseObject({
+  image: v.string(),
+  resonce_type: v.string(),
+  resonce_content: v.string(),
+  resonce_mode: v.optional(v.string()),
+})
+export type CarouselItem = v.InferOutput<typeof CarouselItemSchema>
+
+/** An article as the news lists, the hub and the detail screens read it. */
+export const ArticleRecordSchema = v.looseObject({
+  id,
+  title: v.string(),
+  pic: v.optional(v.nullable(v.string())),
+  content: v.optional(v.nullable(v.string())),
+  author: v.optional(v.nullable(v.string())),
+})
+export type ArticleRecord = v.InferOutput<typeof ArticleRecordSchema>
+
+/** A category of the news and information pages. */
+export const CategoryRecordSchema = v.looseObject({
+  id,
+  title: v.string(),
+  icon: v.optional(v.nullable(v.string())),
+  to_target: v.optional(v.nullable(idOrText)),
+})
+export type CategoryRecord = v.InferOutput<typeof CategoryRecordSchema>
+
+/** A letter to the chairman's mailbox, with its reply once there is one. */
+export const MailboxRecordSchema = v.looseObject({
+  id,
+  title: v.string(),
+  content: v.string(),
+  reply: v.optional(v.nullable(v.string())),
+})
+export type MailboxRecord = v.InferOutput<typeof MailboxRecordSchema>
+
+/** A notice of the notices list. */
+export const NotificationRecordSchema = v.looseObject({ id, title: v.string() })
+export type NotificationRecord = v.InferOutput<typeof NotificationRecordSchema>
+
+/** One choice of a picker list ("label"/"value"). */
+export const LabelValueSchema = v.looseObject({ label: v.string(), value: idOrText })
+export type LabelValue = v.InferOutput<typeof LabelValueSchema>
