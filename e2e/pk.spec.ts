@@ -74,7 +74,7 @@ test.describe('battles between two phones', () => {
     expect(onA.attackWins + onA.defendWins).toBe(1)
     expect(onA.score).toMatch(/^(获得|损失)10积分$/)
     expect(await seen(b)).toEqual(onA)
-    await topScreen(b).getByRole('button', { name: '返回' }).click()
+    await topScreen(b).locator('.result__back').click()
     await expectRoute(b, 'pages/dati/index/index')
   })
 
