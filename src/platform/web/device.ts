@@ -30,6 +30,17 @@ function measureStatusBar(): number {
   return Math.round(h)
 }
 
+/** Where the phone is, for a map that names no place; nothing when the worker refuses or it takes too long. */
+async function currentPosition(): Promise<{ latitude: number; longitude: number } | undefined> {
+  try {
+    const { Geolocation } = await import('@capacitor/geolocation')
+    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 5000, maximumAge: 60000 })
+    return { latitude: coords.latitude, longitude: coords.longitude }
+  } catch {
+    return undefined
+  }
+}
+
 export interface WebDeviceHooks {
   /** Replaces the built-in full-screen map chooser (an embedder's own, or a test's). */
   chooseLocation?: (options?: { latitude?: number; longitude?: number }) => Promise<ChosenLocation | null>
@@ -75,7 +86,8 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
     async chooseLocation(options) {
       if (hooks.chooseLocation) return hooks.chooseLocation(options)
       const { chooseLocationOnMap } = await import('./map')
-      return chooseLocationOnMap(options)
+      const named = typeof options?.latitude === 'number' && typeof options?.longitude === 'number'
+      return chooseLocationOnMap(named || !native ? options : { ...options, ...(await currentPosition()) })
     },
     async openMap(options) {
       if (!hooks.openMap) throw new NotAvailableError('地图')
