@@ -11,7 +11,7 @@ interface Phone {
   userId: number
   messages: Array<{ type: string; data?: unknown; client_id?: string }>
   /** The next message of a type not yet taken. */
-  next(type: string): Promise<{ type: string; data?: unknown }>
+  next(type: string): Promise<{ type: string; data?: unknown; client_id?: string }>
 }
 
 let app: FastifyInstance
