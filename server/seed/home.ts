@@ -49,6 +49,7 @@ export const seedHome: Seeder = (data) => {
     { id: 25, target: 'HOME', title: '知识PK 同台竞技', image: 'pk.svg', resonce_type: 'pages', resonce_content: '/pages/dati/pk/pk', resonce_mode: 'navigateTo', sort: 16 },
     { id: 26, target: 'HOME', title: '劳模风采', image: 'labour.svg', resonce_type: 'pages', resonce_content: '/pages/meeting/model/index', resonce_mode: 'navigateTo', sort: 17 },
     { id: 27, target: 'HOME', title: '困难帮扶', image: 'mutual-aid.svg', resonce_type: 'pages', resonce_content: '/pages/meeting/help/list', resonce_mode: 'navigateTo', sort: 18 },
+    { id: 40, target: 'HOME', title: '我的积分商城', image: 'mall.svg', resonce_type: 'pages', resonce_content: '/pages/shop/index?pageName=user', resonce_mode: 'navigateTo', sort: 30 },
     { id: 11, target: 'ACTIVITY', title: '职工文体活动月', image: 'activity.svg', resonce_type: 'pages', resonce_content: '/pages/activity/index/index', resonce_mode: 'navigateTo', sort: 1 },
     { id: 12, target: 'ACTIVITY', title: '普惠福利 职工专享', image: 'benefits.svg', resonce_type: 'pages', resonce_content: '/pages/life/index/index', resonce_mode: 'redirectTo', sort: 2 },
   ]

@@ -6,5 +6,6 @@ import all from './all'
 import enterprise from './enterprise'
 import index from './index'
 import study from './study'
+import user from './user'
 
-export const SUB_PAGE_MODELS: Partial<Record<SubPageName, SubPageFactory>> = { index, all, study, enterprise }
+export const SUB_PAGE_MODELS: Partial<Record<SubPageName, SubPageFactory>> = { index, all, study, enterprise, user }

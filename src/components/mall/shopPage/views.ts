@@ -7,4 +7,5 @@ export const SUB_PAGE_VIEWS: Partial<Record<SubPageName, Component>> = {
   all: defineAsyncComponent(() => import('./all.vue')),
   study: defineAsyncComponent(() => import('./study.vue')),
   enterprise: defineAsyncComponent(() => import('./enterprise.vue')),
+  user: defineAsyncComponent(() => import('./user.vue')),
 }

@@ -1,0 +1,76 @@
+// Delivery addresses; with order creation on the stack, tapping one chooses it for the order.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { decodeQueryValue, screenUrl } from '@/app/route'
+import { isRecord } from '@/utils/envelope'
+import type { AddressRecord } from '@/pages/shop/order/createOrder'
+
+export const ORDER_ROUTE = 'pages/shop/order/createOrder'
+export const ADDRESS_FORM = '/pages/shop/address/addressManage'
+
+const hasId = (v: unknown): v is AddressRecord & { id: number | string } => isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
+
+export default defineScreen((ctx) => {
+  const state = reactive({ addressList: [] as AddressRecord[], source: '' })
+  let asked = 0
+  const order = () => ctx.nav.findOpen(ORDER_ROUTE)
+  const chosenId = () => {
+    const data = order()?.state?.addressData
+    return hasId(data) ? String(data.id) : undefined
+  }
+
+  async function load() {
+    const seq = ++asked
+    state.addressList = []
+    try {
+      const list = await ctx.$getServerData.get<unknown>('member/address', {}, true)
+      if (!ctx.life.alive || seq !== asked) return
+      state.addressList = (Array.isArray(list) ? list : []).filter(hasId).slice(0, 200)
+      // An address chosen for the order that is gone (deleted elsewhere) is not kept there.
+      const chosen = chosenId()
+      if (chosen !== undefined && !state.addressList.some((a) => String(a.id) === chosen)) order()?.setState({ addressData: {} })
+    } catch (msg) {
+      if (ctx.life.alive && seq === asked) ctx.$Msg(typeof msg === 'string' && msg ? msg : '地址加载失败', 3000, 'none')
+    }
+  }
+
+  const remove = oneAtATime(async (a: AddressRecord) => {
+    if (!hasId(a)) return
+    try {
+      await ctx.$getServerData.post(`delete/member/address/${encodeURIComponent(String(a.id))}`, {}, true)
+      if (!ctx.life.alive) return
+      state.addressList = state.addressList.filter((x) => x !== a)
+      if (chosenId() === String(a.id)) order()?.setState({ addressData: {} })
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '删除失败，请重试', 3000, 'none')
+    }
+  })
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.source = decodeQueryValue(query.source)
+    },
+    onShow() {
+      return load()
+    },
+    choose(a: AddressRecord) {
+      const target = order()
+      if (!target) return
+      target.setState({ addressData: { ...a } })
+      return ctx.go.back(1)
+    },
+    remove,
+    edit(a: AddressRecord) {
+      return ctx.go.push(screenUrl(ADDRESS_FORM, { type: 'edit', data: JSON.stringify(a) }))
+    },
+    add() {
+      return ctx.go.push(screenUrl(ADDRESS_FORM, { type: 'add', data: '' }))
+    },
+    onUnload() {
+      if (!state.addressList.length) order()?.setState({ addressData: {} })
+    },
+    regionOf: (a: AddressRecord) => [a.province, a.city, a.area].filter((x) => typeof x === 'string' && x !== '').join(' '),
+  }
+})

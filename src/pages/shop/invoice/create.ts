@@ -1,0 +1,120 @@
+// An invoice header, new or stored. Its required fields follow the invoice and header types.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { decodeQueryValue } from '@/app/route'
+import { createMallClient, mallMemberId } from '@/common/mall/client'
+import { isRecord } from '@/utils/envelope'
+
+export interface InvoiceForm {
+  id?: number | string
+  memberId?: number | string
+  type: number
+  headerType: number
+  header: string
+  content: string
+  address: string
+  tel: string
+  bank: string
+  account: string
+}
+
+type RuleField = 'header' | 'content' | 'bank' | 'account'
+export type Rules = Partial<Record<RuleField, string>>
+
+/** The required fields and their messages for these types. */
+export function rulesFor(type: number, headerType: number): Rules {
+  const enterprise = headerType === 1
+  const rules: Rules = {
+    header: enterprise ? '企业抬头为必填项' : '个人姓名为必填项',
+    content: enterprise ? '公司税号为必填项' : '个人身份证号为必填项',
+  }
+  if (type === 2) Object.assign(rules, { bank: '开户银行为必填项', account: '银行账号为必填项' })
+  return rules
+}
+
+const FIELDS = ['type', 'headerType', 'header', 'content', 'address', 'tel', 'bank', 'account'] as const
+
+export default defineScreen((ctx) => {
+  const mall = createMallClient(ctx)
+  const state = reactive({
+    form: { type: 1, headerType: 2, header: '', content: '', address: '', tel: '', bank: '', account: '' } as InvoiceForm,
+    rules: rulesFor(1, 2),
+    errors: {} as Partial<Record<RuleField, string>>,
+  })
+
+  function setRules() {
+    state.rules = rulesFor(state.form.type, state.form.headerType)
+    // A message of a rule that no longer holds goes with it.
+    for (const k of Object.keys(state.errors) as RuleField[]) if (!state.rules[k]) delete state.errors[k]
+  }
+
+  function check(field: RuleField): boolean {
+    const msg = state.rules[field]
+    const empty = !String(state.form[field] ?? '').trim()
+    if (msg && empty) state.errors[field] = msg
+    else delete state.errors[field]
+    return !(msg && empty)
+  }
+
+  // The tax number, identity and bank fields go to the mall service only, never to a log line.
+  const save = oneAtATime(async () => {
+    const fields = Object.keys(state.rules) as RuleField[]
+    const bad = fields.filter((f) => !check(f))
+    if (bad.length) {
+      ctx.$Msg(state.rules[bad[0]!])
+      return
+    }
+    const editing = state.form.id !== undefined && state.form.id !== ''
+    if (!editing) state.form.memberId = mallMemberId(ctx) ?? ''
+    ctx.$ShowLoading('保存中')
+    try {
+      await mall.post(editing ? 'editMemberBill' : 'addMemberBill', { ...state.form })
+      ctx.feedback.hideLoading()
+      if (!ctx.life.alive) return
+      await ctx.feedback.modal({ content: editing ? '修改成功' : '保存成功', showCancel: false })
+      if (ctx.life.alive) await ctx.go.back(1)
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '保存失败，请重试')
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      const id = decodeQueryValue(query.id)
+      ctx.nav.setTitle(id ? '修改发票' : '新增发票')
+      if (!id) return
+      try {
+        const body = await mall.getOk('getMemberBillById', { id })
+        if (!ctx.life.alive || !isRecord(body.data)) return
+        const d = body.data
+        if (d.id !== undefined) state.form.id = d.id as number | string
+        for (const k of FIELDS) {
+          if (d[k] === undefined || d[k] === null) continue
+          if (k === 'type' || k === 'headerType') state.form[k] = Number(d[k]) === (k === 'type' ? 2 : 1) ? (k === 'type' ? 2 : 1) : k === 'type' ? 1 : 2
+          else state.form[k] = String(d[k])
+        }
+        setRules()
+      } catch {
+        // The form stays as it is; saving adds a new header.
+      }
+    },
+    setType(v: number) {
+      state.form.type = v
+      setRules()
+    },
+    setHeaderType(v: number) {
+      state.form.headerType = v
+      setRules()
+    },
+    check,
+    get editing() {
+      return state.form.id !== undefined && state.form.id !== ''
+    },
+    save,
+    back: () => ctx.go.back(1),
+  }
+})

@@ -1,0 +1,59 @@
+// The worker's invoice headers; swipe one left to delete it.
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/types'
+import { oneAtATime } from '@/app/life'
+import { screenUrl } from '@/app/route'
+import { createMallClient, mallMemberId } from '@/common/mall/client'
+import { isRecord } from '@/utils/envelope'
+
+export const INVOICE_FORM = '/pages/shop/invoice/create'
+
+export interface InvoiceRow {
+  id: number | string
+  header?: string
+  show: boolean
+  [field: string]: unknown
+}
+
+export default defineScreen((ctx) => {
+  const mall = createMallClient(ctx)
+  const state = reactive({ list: [] as InvoiceRow[], options: [{ text: '删除', style: { backgroundColor: '#dd524d' } }] })
+  let asked = 0
+
+  const remove = oneAtATime(async (row: InvoiceRow) => {
+    try {
+      await mall.getOk('removeMemberBill', { id: row.id })
+      if (!ctx.life.alive) return
+      await ctx.feedback.modal({ content: '删除成功', showCancel: false })
+      state.list = state.list.filter((r) => r !== row)
+    } catch (msg) {
+      if (ctx.life.alive && typeof msg === 'string' && msg) ctx.$Msg(msg)
+    }
+  })
+
+  return {
+    state,
+    async onShow() {
+      const seq = ++asked
+      state.list = []
+      try {
+        const body = await mall.getOk('getMemberBillListByMemberId', { memberId: mallMemberId(ctx) ?? '' })
+        if (!ctx.life.alive || seq !== asked) return
+        const rows = Array.isArray(body.data) ? body.data : []
+        state.list = rows
+          .filter((r): r is Record<string, unknown> & { id: number | string } => isRecord(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')))
+          .slice(0, 200)
+          .map((r) => ({ ...r, show: false }))
+      } catch {
+        // The list stays empty; the worker can still add a header.
+      }
+    },
+    open(row: InvoiceRow) {
+      return ctx.go.push(screenUrl(INVOICE_FORM, { id: row.id }))
+    },
+    add() {
+      return ctx.go.push(INVOICE_FORM)
+    },
+    remove,
+  }
+})

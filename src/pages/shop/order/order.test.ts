@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { fail, flush, mountModel } from '@/test/context'
+import { parseQueryJson } from '@/app/route'
+import order from './order'
+
+const page = (ids: number[], last = 1) => ({ status: 200, body: { data: ids.map((id) => ({ id, order_status: 1, payment_amount: '9.90', mall_order_item: [{ product_pic: '["/a.svg"]' }] })), links: {}, meta: { last_page: last } } })
+
+describe('the mall order list', () => {
+  it('loads tab 0 and the asked tab once, and pages a tab to its last page', async () => {
+    const t = mountModel(order, { storage: { mailMemberId: 5001 } })
+    t.platform.http.on('getOrderListByMemberId', (req) => (req.query?.order_status === 5 ? page([Number(req.query.page)], 3) : page([1])))
+    t.model.onLoad({ state: '2' })
+    await flush()
+    t.model.changeTab(2)
+    await flush()
+    expect(t.platform.http.sent('getOrderListByMemberId').map((r) => r.query)).toEqual([
+      { order_status: 0, member_id: 5001, page: 1 },
+      { order_status: 5, member_id: 5001, page: 1 },
+    ])
+    const tab = t.model.state.navList[2]!
+    expect(tab.loadingType).toBe('more')
+    await t.model.loadMore(2)
+    await t.model.loadMore(2)
+    expect([tab.orderList.map((o) => o.id), tab.loadingType]).toEqual([[1, 2, 3], 'noMore'])
+    await t.model.loadMore(2)
+    expect(t.platform.http.sent('getOrderListByMemberId')).toHaveLength(4)
+    expect(t.model.picture(tab.orderList[0]!.mall_order_item![0]!)).toMatch(/\/a\.svg$/)
+  })
+
+  it('shows a failed tab\'s message and tries it again', async () => {
+    const t = mountModel(order)
+    t.platform.http.on('getOrderListByMemberId', fail('服务繁忙'), page([8]))
+    t.model.onLoad({})
+    await flush()
+    const tab = t.model.state.navList[0]!
+    expect([tab.loadingType, tab.failure, t.platform.feedback.lastToast]).toEqual(['more', '服务繁忙', '服务繁忙'])
+    await t.model.loadMore(0)
+    expect(tab.orderList.map((o) => o.id)).toEqual([8])
+  })
+
+  it('cancels an order only once the service confirms it, and pays one at the cashier with its record encoded', async () => {
+    const t = mountModel(order)
+    t.platform.http.on('getOrderListByMemberId', page([1, 2])).on('setOrderStatus', fail('订单已支付，不能取消'), { status: 200, body: { code: 0, data: null } })
+    t.model.onLoad({})
+    await flush()
+    const tab = t.model.state.navList[0]!
+    await t.model.cancelOrder(tab.orderList[0]!)
+    expect(tab.orderList.map((o) => o.id)).toEqual([1, 2])
+    await t.model.cancelOrder(tab.orderList[0]!)
+    expect(tab.orderList.map((o) => o.id)).toEqual([2])
+    expect(t.platform.http.sent('setOrderStatus')[1]!.query).toEqual({ status: 3, order_id: 1 })
+    expect(t.platform.feedback.loadingShown).toBe(false)
+    await t.model.payOrder(tab.orderList[0]!)
+    const url = t.nav.last!.url
+    expect(parseQueryJson<{ id: number }>(url.split('param=')[1])?.id).toBe(2)
+  })
+})
