@@ -3,7 +3,8 @@
 import type { ClientDeps } from '@/utils/deps'
 import type { Auth } from '@/utils/auth'
 import type { Credentials } from '@/utils/credentials'
-import { isRecord, loggablePath } from '@/utils/envelope'
+import { isRecord, loggablePath, recordRows } from '@/utils/envelope'
+import { isMallRenewal } from '@/contracts/renewal'
 import type { HttpFacility } from './httpFacility'
 
 export { MALL_ACCESS_KEY } from '@/utils/storageKeys'
@@ -21,10 +22,14 @@ export function installInterceptors(facility: HttpFacility, deps: ClientDeps, au
   facility.interceptors.response(async (res, req) => {
     const { status, body } = res
     const code = isRecord(body) ? body.code : undefined
-    const renewSignal = code === 301 || code === '301'
+    const renewSignal = isMallRenewal(code)
 
     if (status === 200 && !renewSignal) {
-      if (isRecord(body)) return body
+      if (isRecord(body)) {
+        const checked = recordRows(body)
+        if (checked.dropped) log.warn('http.interceptor', loggablePath(req.url), 'rows that are not records dropped', checked.dropped)
+        return checked.body
+      }
       log.warn('http.interceptor', 'answer without an envelope', loggablePath(req.url))
       throw undefined
     }

@@ -1,8 +1,10 @@
 // What the mall service sends. `code` 0 is success; 301 (number or text) asks for a credential renewal.
 import * as v from 'valibot'
 
+import { MALL_RENEW } from './renewal'
+
+export { MALL_RENEW, isMallRenewal } from './renewal'
 export const MALL_OK = 0
-export const MALL_RENEW = 301
 
 const num = v.pipe(v.number(), v.finite())
 const count = v.pipe(v.number(), v.integer(), v.minValue(0))
@@ -10,7 +12,6 @@ const code = v.union([num, v.string()])
 
 /** The renewal signal: 301 as a number or as its text. */
 export const MallRenewCodeSchema = v.union([v.literal(MALL_RENEW), v.literal(String(MALL_RENEW))])
-export const isMallRenewal = (c: unknown): boolean => v.is(MallRenewCodeSchema, c)
 
 export const MallEnvelopeSchema = v.looseObject({ code, msg: v.string(), data: v.optional(v.unknown()) })
 export type MallEnvelope<T = unknown> = Omit<v.InferOutput<typeof MallEnvelopeSchema>, 'data'> & { data?: T }

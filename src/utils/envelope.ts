@@ -92,3 +92,26 @@ export function loggablePath(address: string): string {
     .join('/')
   return origin + path
 }
+
+/**
+ * The answer with every row that is not a record dropped from its list: a table's `rows`,
+ * a page's `data` of `data`, or the `data` of a `links` + `meta` body. A view iterating a
+ * list reads fields of each row; a text or null among them would crash it. `dropped`
+ * tells how many went, so the caller logs one line (never the rows themselves).
+ */
+export function recordRows<T>(body: T): { body: T; dropped: number } {
+  if (!isRecord(body)) return { body, dropped: 0 }
+  let dropped = 0
+  const keep = (list: unknown[]) => {
+    const kept = list.filter(isRecord)
+    dropped += list.length - kept.length
+    return kept
+  }
+  let out: AnyRecord = body
+  if (Array.isArray(body.rows)) out = { ...out, rows: keep(body.rows) }
+  if ('links' in body && 'meta' in body && Array.isArray(body.data)) out = { ...out, data: keep(body.data) }
+  else if (isRecord(body.data) && Array.isArray(body.data.data) && 'last_page' in body.data) {
+    out = { ...out, data: { ...body.data, data: keep(body.data.data) } }
+  }
+  return { body: (dropped ? out : body) as T, dropped }
+}

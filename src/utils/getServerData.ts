@@ -4,7 +4,7 @@ import type { HttpMethod, HttpResponse } from '@/platform/types'
 import type { Credentials } from './credentials'
 import type { MetaPage } from '@/contracts'
 import type { ClientDeps } from './deps'
-import { isRecord, JSON_HEADERS, loggablePath, textOf, validationText } from './envelope'
+import { isRecord, JSON_HEADERS, loggablePath, recordRows, textOf, validationText } from './envelope'
 
 export { MALL_MEMBER_ID_KEY, SERVICE_TOKEN_HANDLE_KEY, SERVICE_TOKEN_KEY } from './storageKeys'
 export { serviceCredential } from './credentials'
@@ -62,6 +62,12 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
     }
   }
 
+  function keepRecords(env: Record<string, unknown>, name: string) {
+    const checked = recordRows(env)
+    if (checked.dropped) log.warn('getServerData', loggablePath(name), 'rows that are not records dropped', checked.dropped)
+    return checked.body
+  }
+
   function settle<T>(res: HttpResponse, name: string): T {
     const { status, body } = res
     const env = isRecord(body) ? body : undefined
@@ -80,11 +86,12 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
     }
     if ('links' in env && 'meta' in env) {
       if (!Array.isArray(env.data) || !isRecord(env.meta)) throw new ServiceFailure(undefined)
-      return { meta: env.meta, data: env.data } as unknown as MetaPage as T
+      const rows = keepRecords(env, name).data as unknown[]
+      return { meta: env.meta, data: rows } as unknown as MetaPage as T
     }
     // An accepted submission may answer with `code` 0 alone.
     if (env.data === undefined && env.code !== 0) throw new ServiceFailure(undefined)
-    return env.data as T
+    return keepRecords(env, name).data as T
   }
 
   function uploadImage(filePath: string, success: UploadSuccess, failure: UploadFailure): void {

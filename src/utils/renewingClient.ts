@@ -4,7 +4,7 @@
 import type { HttpMethod, HttpResponse } from '@/platform/types'
 import { REPORTED, type ClientDeps } from './deps'
 import type { Renewal } from './credentials'
-import { isRecord, JSON_HEADERS, loggablePath, msgOf, validationText, type AnyRecord } from './envelope'
+import { isRecord, JSON_HEADERS, loggablePath, msgOf, recordRows, validationText, type AnyRecord } from './envelope'
 
 export interface RenewingClientOptions {
   deps: ClientDeps
@@ -66,7 +66,11 @@ export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
     if (!res) throw undefined
     const { status, body } = res
     if (status === 200) {
-      if (isRecord(body) && o.isSuccess(body)) return body
+      if (isRecord(body) && o.isSuccess(body)) {
+        const checked = recordRows(body)
+        if (checked.dropped) log.warn(o.source, loggablePath(path), 'rows that are not records dropped', checked.dropped)
+        return checked.body
+      }
       throw msgOf(body)
     }
     if (status === 401) {
