@@ -281,6 +281,9 @@ const SAMPLE_QUERY: Record<string, string> = {
   '/pages/hzbf/show': '?id=1',
   '/pages/shop/merchant_goods_list/merchant_goods_list': '?id=1',
 }
+// Screens that need a record made in the session (an answer sheet) say so on their own when
+// opened without one: that is their placeholder, not a failed renewal.
+const WITHOUT_RECORD: Record<string, RegExp> = { '/pages/dati/end/end': /^数据获取失败$/ }
 /** A toast that tells of a failure: the clients' status texts and the screens' own failure texts. */
 const FAILURE_TOAST = /失败|异常|错误|不存在|过期|请先登录|请求格式|Unauthenticated|Internal server error|Request Failed|Not Found/i
 
@@ -302,7 +305,14 @@ shortLived.describe('renewal over every built screen', () => {
       const path = screens[i % screens.length]!
       // A new search part makes each visit a start of its own, with the stored (perhaps expired) tokens.
       const at = Date.now()
-      await page.goto(`/?visit=${i}#${path}${SAMPLE_QUERY[path] ?? ''}`, { waitUntil: 'commit' })
+      const opened = await page.goto(`/?visit=${i}#${path}${SAMPLE_QUERY[path] ?? ''}`, { waitUntil: 'commit', timeout: 30_000 }).then(
+        () => true,
+        () => false,
+      )
+      if (!opened) {
+        problems.push(`${path}: the app was not served within 30 s`)
+        continue
+      }
       // A screen still being built elsewhere may not draw; that is no renewal failure, but it is told.
       const drew = await page
         .locator('#launch')
@@ -319,7 +329,7 @@ shortLived.describe('renewal over every built screen', () => {
         continue
       }
       if (process.env.WALK_LOG) console.log(`${Math.round((Date.now() - started) / 1000)}s ${path} ${Date.now() - at}ms ${now.toasts.join(' | ')}`)
-      for (const t of now.toasts) if (FAILURE_TOAST.test(t)) problems.push(`${path}: toast "${t}"`)
+      for (const t of now.toasts) if (FAILURE_TOAST.test(t) && !WITHOUT_RECORD[path]?.test(t)) problems.push(`${path}: toast "${t}"`)
       if (now.routes.includes(LOGIN)) {
         problems.push(`${path}: the login screen came up`)
         break
