@@ -53,6 +53,7 @@ function unsafeInPage(page: Page) {
     if (w.__xss !== undefined) found.push('a corpus script ran')
     for (const el of Array.from(document.querySelectorAll('#app [href], #app [src], #app [action], #app [formaction]'))) {
       for (const name of ['href', 'src', 'action', 'formaction']) {
+        // eslint-disable-next-line no-control-regex -- browsers skip these inside a scheme
         const v = (el.getAttribute(name) ?? '').replace(/[\u0000-\u0020]/g, '')
         if (/^[a-z][a-z0-9+.-]*:/i.test(v) && !/^(https?|blob):/i.test(v) && !(name === 'src' && /^data:image\//i.test(v))) {
           found.push(`${el.tagName.toLowerCase()}[${name}=${v.slice(0, 30)}]`)

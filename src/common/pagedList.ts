@@ -3,6 +3,7 @@
 // page 0 is never asked for, and an answer for a query that was replaced is dropped.
 import { reactive } from 'vue'
 import { isRecord } from '@/utils/envelope'
+import { REPORTED } from '@/utils/deps'
 import type { ScreenLife } from '@/app/life'
 
 export interface PageOf {
@@ -73,8 +74,8 @@ export interface PagedListOptions<T> {
   life?: ScreenLife
   /** Which rows are kept; by default every record. */
   accept?: (row: unknown) => row is T
-  /** Called with the failure text of a failed page (for a toast). */
-  onFailure?: (failure: string | undefined) => void
+  /** Called with the failure of a failed page, for `$Msg` (which says nothing for one already reported). */
+  onFailure?: (failure: string | undefined | typeof REPORTED) => void
   /** Rows kept of one page; a page far larger than any screen shows is cut, not drawn whole. */
   maxRowsPerPage?: number
 }
@@ -127,7 +128,7 @@ export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions
       if (mine !== query || o.life?.alive === false) return
       state.error = true
       state.failure = typeof failure === 'string' ? failure : undefined
-      o.onFailure?.(state.failure)
+      o.onFailure?.(failure === REPORTED ? REPORTED : state.failure)
     } finally {
       if (mine === query) {
         inFlight = false

@@ -66,6 +66,8 @@ export function unsafeLeft(html: string): string | undefined {
       const name = attr.name.toLowerCase()
       if (name.startsWith('on')) return `attribute ${name}`
       if (['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'background', 'poster', 'srcset', 'style'].includes(name)) {
+        // Browsers skip control characters and spaces inside a scheme, so the check does too.
+        // eslint-disable-next-line no-control-regex
         const v = attr.value.replace(/[\u0000-\u0020]/g, '')
         if (name === 'style' || name === 'srcset') return `attribute ${name}`
         if (/^[a-z][a-z0-9+.-]*:/i.test(v) && !/^https?:/i.test(v)) return `address ${v.slice(0, 24)}`
