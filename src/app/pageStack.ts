@@ -89,7 +89,11 @@ export class PageStack implements Nav {
   // Moves run one at a time, in the order asked, so two quick taps cannot interleave.
   private serial<T>(job: () => Promise<T>): Promise<T> {
     const next = this.queue.then(job, job)
-    this.queue = next.catch(() => undefined)
+    // The caller hears of a failed move through `next`; the queue only needs it settled.
+    this.queue = next.then(
+      () => undefined,
+      () => undefined,
+    )
     return next
   }
 

@@ -1,5 +1,6 @@
 // Mirrors the page stack in the address bar as "#/pages/...?query", so a reload
 // or a shared link opens that screen, and the browser's back acts as back.
+import { consoleLogger } from '@/platform/log'
 import type { HistoryHost, PageStack } from './pageStack'
 import { isScreenPath } from './route'
 
@@ -46,7 +47,7 @@ export function createWebHistory(): HistoryHost & { bind(stack: PageStack, onLea
           // An address typed or followed by hand: open it when it is a screen, else stay.
           const wanted = window.location.hash.replace(/^#/, '')
           stay()
-          if (wanted && isScreenPath(wanted)) void stack.push(wanted).catch(() => undefined)
+          if (wanted && isScreenPath(wanted)) void stack.push(wanted).catch((err: unknown) => consoleLogger.warn('webHistory', 'typed address did not open', err instanceof Error ? err.message : typeof err))
           return
         }
         if (m.generation === stack.currentGeneration && m.depth >= 1 && m.depth < stack.depth) {

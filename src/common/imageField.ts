@@ -72,7 +72,7 @@ export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
       const urls = o.get()
       const current = urls[index]
       if (current === undefined) return
-      ctx.device.previewImage({ urls: [...urls], current }).catch(() => undefined)
+      ctx.device.previewImage({ urls: [...urls], current }).catch((e: unknown) => ctx.log.warn('imageField', 'preview failed', e instanceof Error ? e.message : typeof e))
     },
   }
 }

@@ -101,7 +101,11 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       }
       // Browsers allow the lock only in full screen; the layout is portrait either way.
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-      await o?.lock?.('portrait-primary').catch(() => undefined)
+      // A refused lock is the browser's rule, not a fault: nothing to tell.
+      await o?.lock?.('portrait-primary').then(
+        () => undefined,
+        () => undefined,
+      )
     },
     async appVersion() {
       if (native) {

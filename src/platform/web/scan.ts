@@ -68,7 +68,8 @@ export async function scanCode(native: boolean): Promise<string> {
 }
 
 async function scanWithCamera(D: DetectorClass): Promise<string> {
-  const supported = (await D.getSupportedFormats?.().catch(() => undefined)) ?? FORMATS
+  // A detector that cannot list its formats is asked for all of ours.
+  const supported = (await D.getSupportedFormats?.().then((f) => f, () => undefined)) ?? FORMATS
   const formats = FORMATS.filter((f) => supported.includes(f))
   const detector = new D(formats.length ? { formats } : undefined)
   const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
@@ -104,7 +105,11 @@ async function scanWithCamera(D: DetectorClass): Promise<string> {
   hint.textContent = '将二维码或条码放入框内，即可自动扫描'
   root.append(video, bar, frame, hint)
   document.body.appendChild(root)
-  await video.play().catch(() => undefined)
+  // Autoplay of a muted camera preview is allowed; a refusal shows a still frame, the scan goes on.
+  await video.play().then(
+    () => undefined,
+    () => undefined,
+  )
 
   return new Promise<string>((resolve, reject) => {
     let done = false

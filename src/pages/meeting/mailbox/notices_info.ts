@@ -41,7 +41,7 @@ export default defineScreen((ctx) => {
     },
     preview() {
       const src = state.article.attachment
-      if (src) ctx.device.previewImage({ urls: [src], current: src }).catch(() => undefined)
+      if (src) ctx.device.previewImage({ urls: [src], current: src }).catch((e: unknown) => ctx.log.warn('notices_info', 'preview failed', e instanceof Error ? e.message : typeof e))
     },
   }
 })
