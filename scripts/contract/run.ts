@@ -74,7 +74,9 @@ export async function walk(steps: Endpoint[], bases: Bases, send: Send, walked: 
     }
     row.ms = Math.round(performance.now() - started)
     row.status = answer.status
-    const difference = answer.status === 200 ? firstDifference(step.schema, answer.body) : `HTTP ${answer.status}${describeRefusal(answer.body)}`
+    let difference = answer.status === 200 ? firstDifference(step.schema, answer.body) : `HTTP ${answer.status}${describeRefusal(answer.body)}`
+    // A refusal inside a 200 says why in its own message.
+    if (difference?.startsWith('code: ')) difference += describeRefusal(answer.body).replace(/^: /, ' — ')
     // Ids are taken even from a drifted answer, so one drift does not hide the rows after it.
     if (answer.status === 200) {
       try {
