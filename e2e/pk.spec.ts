@@ -1,15 +1,22 @@
 // Two phones meet in the battle lobby of a stand-in of their own (matching pairs whoever waits
 // in the lobby, so phones of other specs must not be there): challenge, accept, answer in turns,
 // the same result on both; a player who leaves loses; an unfinished battle is offered once.
-import { expect, type Browser, type Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { apiSignIn, dialog, expectRoute, openApp, registerWorker, signInAs, topScreen, type Worker } from './fixtures'
 import { withOwnStandin } from './standin'
 
 const test = withOwnStandin()
 
+// Phones of a test leave the lobby with it: the next test's matching must not find them.
+const contexts: BrowserContext[] = []
+test.afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
+})
+
 async function phone(browser: Browser, baseURL: string, who: Worker): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  contexts.push(context)
   const page = await context.newPage()
   await signInAs(page, who)
   return page
