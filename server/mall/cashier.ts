@@ -6,7 +6,7 @@ import { text } from '../lib/validate'
 import type { UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import type { MallAddressRow } from '../seed/mall'
-import type { MallWalletRow } from '../seed/mallCashier'
+import { demoPayPasswordHash, NEW_WORKER_SCORE_CENTS, type MallWalletRow } from '../seed/mallCashier'
 import type { Store } from '../store'
 import { releaseOrder } from './orders'
 import { fields, ownMemberId, positiveInt, presentUnionOrder } from './shared'
@@ -20,8 +20,14 @@ const UNPAID = new Set([1, 2])
 const CANCELLED = 3
 const MOBILE = /^1[34578]\d{9}$/
 
-export function walletOf(store: Store, user: UserRow): MallWalletRow | undefined {
-  return store.data.mallWallets.find((w) => w.userId === user.id)
+/** The worker's purse; a worker registered on the stand-in gets the demo pay password and a small balance. */
+export function walletOf(store: Store, user: UserRow): MallWalletRow {
+  let wallet = store.data.mallWallets.find((w) => w.userId === user.id)
+  if (!wallet) {
+    wallet = { userId: user.id, scoreCents: NEW_WORKER_SCORE_CENTS, payPasswordHash: demoPayPasswordHash() }
+    store.data.mallWallets.push(wallet)
+  }
+  return wallet
 }
 
 function ownOrder(store: Store, user: UserRow, raw: unknown) {
@@ -63,7 +69,7 @@ const cashier: RouteModule = (app, ctx) => {
 
   app.get('/api/getCanUseScore', async (req) => {
     const user = auth.requireWorker(req)
-    return ok(((walletOf(store, user)?.scoreCents ?? 0) / 100).toFixed(2))
+    return ok((walletOf(store, user).scoreCents / 100).toFixed(2))
   })
 
   app.post('/api/payOrder', async (req) => {
@@ -72,7 +78,6 @@ const cashier: RouteModule = (app, ctx) => {
     const pass = typeof b.pass === 'string' ? b.pass : ''
     if (!/^\d{6}$/.test(pass)) throw unprocessable({ pass: ['请输入六位支付密码'] })
     const wallet = walletOf(store, user)
-    if (!wallet) throw refuse('尚未开通积分支付')
     ownOrder(store, user, b.oid)
     if (!(await verifyPassword(pass, wallet.payPasswordHash))) throw refuse('支付密码错误')
     // Checked again after the hash: another payment may have settled meanwhile, and from here

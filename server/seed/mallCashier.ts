@@ -35,8 +35,14 @@ declare module '../store' {
   }
 }
 
+/** Points of a worker registered on the stand-in (300.00). */
+export const NEW_WORKER_SCORE_CENTS = 30_000
+
+let demoHash: string | undefined
+export const demoPayPasswordHash = (): string => (demoHash ??= hashPasswordSync(DEMO_PAY_PASSWORD))
+
 export function seedMallCashier(data: StoreData): void {
-  const hash = hashPasswordSync(DEMO_PAY_PASSWORD)
+  const hash = demoPayPasswordHash()
   // The verified member has little, so that a too-dear order can be tried.
   data.mallWallets = [
     { userId: 1, scoreCents: 200_000, payPasswordHash: hash },

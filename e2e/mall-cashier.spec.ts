@@ -1,0 +1,189 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, type Credentials } from './fixtures'
+
+// The second half of the points mall against the running stand-in: the cashier with the pay
+// password, the order tabs, delivery addresses chosen for an order, invoice headers.
+
+const PAY_PASSWORD = '135790'
+
+function unionApi(request: APIRequestContext, creds: Credentials) {
+  const headers = { Authorization: `Bearer ${creds.token}` }
+  return {
+    async score() {
+      return Number((await (await request.get('/union/api/getCanUseScore', { headers })).json()).data)
+    },
+    async address() {
+      const body = await (await request.post('/union/api/store/member/address', {
+        headers, data: { memberName: '赵晓晴', telephone: '13912345678', province: '辽宁省', provinceCode: '210000', city: '沈阳市', cityCode: '210100', area: '和平区', areaCode: '210102', detail: '南京北街 1 号', isDefault: 1 },
+      })).json()
+      expect(body.code, body.msg).toBe(0)
+      return body.data as { id: number; memberId: number }
+    },
+    /** A product without specifications that has `quantity` in stock. */
+    async plainProduct(quantity = 1) {
+      const list = (await (await request.get('/mall/api/getProductList', { headers, params: { pageNum: 1, pageSize: 100 } })).json()).rows as Array<{ id: number; merchantId: number }>
+      for (const p of list) {
+        const d = (await (await request.get('/mall/api/getProductDetailData', { headers, params: { productId: p.id } })).json()).data
+        if (!d.productSkuList?.length && d.stock >= quantity) return p
+      }
+      throw new Error('no product to order')
+    },
+    /** An order of `quantity` of a product without specifications, as order creation submits it. */
+    async order(quantity: number) {
+      const a = await this.address()
+      const p = await this.plainProduct(quantity)
+      {
+        const body = await (await request.post('/mall/api/addOrder', { headers, data: [{ merchantId: p.merchantId, memberId: a.memberId, memberAddressId: a.id, children: [{ productId: p.id, quantity }] }] })).json()
+        expect(body.code, body.msg).toBe(0)
+        return (await (await request.get('/union/api/getLastOrder', { headers })).json()).data as { id: number; payment_amount: string }
+      }
+    },
+  }
+}
+
+async function typePassword(page: Page, digits: string) {
+  for (const d of digits) await page.locator('.passkb.open .key', { hasText: new RegExp(`^${d}$`) }).click()
+}
+
+test('pays the latest order with the pay password: a wrong one takes nothing, the right one lands it under 待收货', async ({ page }) => {
+  const creds = await signInAs(page, await registerWorker(page.request))
+  const api = unionApi(page.request, creds)
+  const order = await api.order(1)
+  const before = await api.score()
+  await openApp(page, '/pages/shop/money/pay')
+  const cashier = topScreen(page)
+  await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText(order.payment_amount)
+  await expect(cashier.locator('[data-test="pay-score"]')).toHaveText(`可用积分余额 ¥${before}`)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await typePassword(page, '00000')
+  await expect(page.locator('.passkb.open .box', { hasText: '●' })).toHaveCount(5)
+  await typePassword(page, '0')
+  await expect(dialog(page)).toContainText('支付密码错误')
+  await dialog(page).getByRole('button').first().click()
+  expect(await api.score()).toBe(before)
+
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await page.locator('.passkb.open').getByRole('button', { name: '关闭' }).click()
+  await expect(dialog(page)).toContainText('取消支付')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.passkb.open .box', { hasText: '●' })).toHaveCount(0)
+  await typePassword(page, PAY_PASSWORD)
+  await expectRoute(page, 'pages/shop/money/paySuccess')
+  expect(await api.score()).toBeCloseTo(before - Number(order.payment_amount), 2)
+  await topScreen(page).getByRole('button', { name: '查看订单' }).click()
+  await expectRoute(page, 'pages/shop/order/order')
+  const orders = topScreen(page)
+  await orders.getByRole('tab', { name: '待收货' }).click()
+  await expect(orders.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) [data-test="order"]')).toContainText(['待发货'])
+})
+
+test('an order dearer than the points stops at "余额不足支付失败" without a call', async ({ page }) => {
+  const creds = await signInAs(page, await registerWorker(page.request))
+  const api = unionApi(page.request, creds)
+  const order = await api.order(40)
+  expect(Number(order.payment_amount)).toBeGreaterThan(await api.score())
+  await openApp(page, '/pages/shop/money/pay')
+  await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+  let paid = 0
+  page.on('request', (r) => void (r.url().includes('payOrder') && paid++))
+  await typePassword(page, PAY_PASSWORD)
+  await expect(dialog(page)).toContainText('余额不足支付失败')
+  expect(paid).toBe(0)
+})
+
+test('cancels an unpaid order from the 待付款 tab', async ({ page }) => {
+  const creds = await signInAs(page, await registerWorker(page.request))
+  await unionApi(page.request, creds).order(1)
+  await openApp(page, '/pages/shop/order/order?state=1')
+  const panel = topScreen(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+  await expect(panel.locator('[data-test="order"]')).toHaveCount(1)
+  await panel.getByRole('button', { name: '取消订单' }).click()
+  await expect(panel.locator('[data-test="order"]')).toHaveCount(0)
+  await topScreen(page).getByRole('tab', { name: '全部' }).click()
+  await expect(topScreen(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) [data-test="order"]').first()).toContainText('取消订单')
+})
+
+test('adds, edits, chooses for an order and deletes an address from the mall user page', async ({ page }) => {
+  await signInAs(page, await registerWorker(page.request, { username: '赵晓晴' }))
+  await openApp(page, '/pages/shop/index?pageName=user')
+  await topScreen(page).getByText('地址管理').click()
+  await expectRoute(page, 'pages/shop/address/address')
+  await topScreen(page).getByRole('button', { name: '新增地址' }).click()
+  const form = topScreen(page)
+  await form.getByPlaceholder('收货人姓名').fill('赵晓晴')
+  await form.getByPlaceholder('收货人手机号码').first().fill('12912345678')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请输入正确的手机号码')).toBeVisible()
+  await form.getByPlaceholder('收货人手机号码').first().fill('13912345678')
+  await form.locator('[data-test="region"]').click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await form.getByPlaceholder('楼号、门牌').fill('三好街 8 号')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(dialog(page)).toContainText('地址设置成功')
+  await dialog(page).getByRole('button').click()
+  await expectRoute(page, 'pages/shop/address/address')
+  const row = topScreen(page).locator('[data-test="address"]')
+  await expect(row).toHaveCount(1)
+  await expect(row).toContainText('三好街 8 号')
+  await row.getByRole('button', { name: '编辑地址' }).click()
+  await topScreen(page).getByPlaceholder('楼号、门牌').fill('三好街 9 号')
+  await topScreen(page).getByRole('button', { name: '提交' }).click()
+  await dialog(page).getByRole('button').click()
+  await expect(topScreen(page).locator('[data-test="address"]')).toContainText('三好街 9 号')
+  // Tapping an address here chooses nothing: no order is being made.
+  await topScreen(page).locator('[data-test="address"] .main').click()
+  await expectRoute(page, 'pages/shop/address/address')
+})
+
+test('an address chosen for an order is set there, and cleared when deleted', async ({ page }) => {
+  const creds = await signInAs(page, await registerWorker(page.request))
+  const api = unionApi(page.request, creds)
+  await api.address()
+  const second = (await (await page.request.post('/union/api/store/member/address', {
+    headers: { Authorization: `Bearer ${creds.token}` },
+    data: { memberName: '赵晓晴', telephone: '13912345678', province: '辽宁省', city: '沈阳市', area: '沈河区', detail: '青年大街 96 号', isDefault: 2 },
+  })).json()).data
+  expect(second.id).toBeTruthy()
+  const product = await api.plainProduct()
+  await openApp(page, `/pages/shop/order/createOrder?goodsId=${product.id}&spec=999&number=1`)
+  const order = topScreen(page)
+  await expectRoute(page, 'pages/shop/order/createOrder')
+  await expect(order.getByText('南京北街 1 号')).toBeVisible()
+  await order.getByText('南京北街 1 号').click()
+  await expectRoute(page, 'pages/shop/address/address')
+  await topScreen(page).locator('[data-test="address"]', { hasText: '青年大街 96 号' }).locator('.main').click()
+  await expectRoute(page, 'pages/shop/order/createOrder')
+  await expect(topScreen(page).getByText('青年大街 96 号')).toBeVisible()
+  await topScreen(page).getByText('青年大街 96 号').click()
+  await topScreen(page).locator('[data-test="address"]', { hasText: '青年大街 96 号' }).getByRole('button', { name: '删除地址' }).click()
+  await expect(topScreen(page).locator('[data-test="address"]')).toHaveCount(1)
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/order/createOrder')
+  await expect(topScreen(page).getByText('青年大街 96 号')).toHaveCount(0)
+})
+
+test('lists an invoice header kept on the mall and deletes it by swiping; the form relabels for an enterprise and holds back an empty save', async ({ page }) => {
+  const creds = await signInAs(page, await registerWorker(page.request))
+  const added = await (await page.request.post('/mall/api/addMemberBill', {
+    headers: { Authorization: `Bearer ${creds.token}` },
+    data: { type: 1, headerType: 1, header: '机床厂工会', content: '91210100MA0TEST01', address: '', tel: '', bank: '', account: '' },
+  })).json()
+  expect(added.code, added.msg).toBe(0)
+  await openApp(page, '/pages/shop/index?pageName=user')
+  await topScreen(page).getByText('发票管理').click()
+  await expectRoute(page, 'pages/shop/invoice/index')
+  const row = topScreen(page).locator('[data-test="bill"]', { hasText: '机床厂工会' })
+  await expect(row).toBeVisible()
+  await topScreen(page).getByText('新增发票').click()
+  const form = topScreen(page)
+  await form.getByText('企业', { exact: true }).click()
+  await expect(form.getByText('发票抬头')).toBeVisible()
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '企业抬头为必填项')).toBeVisible()
+  await form.getByRole('button', { name: '返回' }).last().click()
+  await expectRoute(page, 'pages/shop/invoice/index')
+  await row.locator('.del').dispatchEvent('click')
+  await expect(dialog(page)).toContainText('删除成功')
+  await dialog(page).getByRole('button').click()
+  await expect(row).toHaveCount(0)
+})
