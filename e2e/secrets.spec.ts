@@ -7,6 +7,7 @@ import { builtScreens } from './screenList'
 
 const test = withOwnStandin()
 const IDENTITY_CARD = '210104198506110036'
+const PAY_PASSWORD = '135790'
 
 async function stored(page: Page, key: string): Promise<string> {
   return page.evaluate((k) => {
@@ -38,14 +39,33 @@ test('a whole session leaves no token, password or identity number in a log line
     await page.goto(`/#${path}`, { waitUntil: 'commit' })
     await page.waitForTimeout(400)
   }
+  // A real payment at the cashier: the pay password goes to the service and nowhere else.
+  const headers = { Authorization: `Bearer ${token}` }
+  const products = (await (await page.request.get('/mall/api/getProductList', { headers, params: { pageNum: 1, pageSize: 100 } })).json()).rows as Array<{ id: number; merchantId: number; salesPrice: number }>
+  let cheap: { id: number; merchantId: number } | undefined
+  for (const p of products.filter((r) => r.salesPrice <= 40)) {
+    const d = (await (await page.request.get('/mall/api/getProductDetailData', { headers, params: { productId: p.id } })).json()).data
+    if (!d.productSkuList?.length && d.stock > 0) cheap ??= p
+  }
+  const addressList = async () => JSON.stringify((await (await page.request.get('/union/api/member/address', { headers })).json()).data)
+  const own = JSON.parse(await addressList()) as Array<{ id: number; memberId: number }>
+  const placed = await (await page.request.post('/mall/api/addOrder', { headers, data: [{ merchantId: cheap!.merchantId, memberId: own[0]!.memberId, memberAddressId: own[0]!.id, children: [{ productId: cheap!.id, quantity: 1 }] }] })).json()
+  expect(placed.code, placed.msg).toBe(0)
+  await page.goto('/#/pages/shop/money/pay')
+  const cashier = page.locator('section.page:visible').last()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  for (const d of PAY_PASSWORD) await page.locator('.passkb.open .key', { hasText: new RegExp(`^${d}$`) }).click()
+  await expect(page.locator('section.page:visible').last()).toHaveAttribute('data-route', 'pages/shop/money/paySuccess', { timeout: 10_000 })
+  const addressRecords = await addressList()
   // Signing out is part of the session too.
   await page.goto('/#/pages/home/index/index')
   await page.waitForTimeout(800)
 
-  const secrets: Record<string, string> = { token, 'mall token': mallToken, password: VERIFIED.password, 'identity card': IDENTITY_CARD }
+  const secrets: Record<string, string> = { token, 'mall token': mallToken, password: VERIFIED.password, 'identity card': IDENTITY_CARD, 'pay password': PAY_PASSWORD }
   const places: Record<string, string[]> = {
     'console line': consoleLines,
     'request address': addresses,
+    'delivery address': [addressRecords],
     // The start-up banner names the demo sign-in on purpose (the README does too).
     'stand-in log line': standin.log().split('\n').filter((l) => !l.startsWith('演示账号')),
   }
