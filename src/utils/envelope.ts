@@ -115,3 +115,11 @@ export function recordRows<T>(body: T): { body: T; dropped: number } {
   }
   return { body: (dropped ? out : body) as T, dropped }
 }
+
+/** More rows than any screen shows at once: an answer past it is broken, and drawing it whole would freeze the screen. */
+export const MAX_ROWS = 200
+
+/** The records of a list answer, at most `max` of them; anything else in it is skipped. */
+export function listRows<T = AnyRecord>(value: unknown, accept: (row: unknown) => boolean = isRecord, max = MAX_ROWS): T[] {
+  return Array.isArray(value) ? (value.slice(0, max).filter(accept) as T[]) : []
+}

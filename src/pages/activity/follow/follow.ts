@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { handleDateStr } from '@/common/baseMethods'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, listRows } from '@/utils/envelope'
 import { detailUrl, followedLabel, followIcon, isActivity, pictureHeights, todayText, weekStrip, type ActivityRecord } from '@/components/activity/activity'
 
 const MAX_WIDTH = 768
@@ -36,7 +36,7 @@ export default defineScreen((ctx) => {
         const data = await ctx.$getServerData.post('activity/followMe', { ...state.selectModel }, true)
         if (!ctx.life.alive) return
         const page = isRecord(data) ? data : {}
-        state.content = Array.isArray(page.data) ? page.data.filter(isActivity) : []
+        state.content = listRows(page.data, isActivity)
         const last = Number(page.last_page)
         state.last_page = Number.isFinite(last) && last >= 1 ? last : 1
         state.loaded = true

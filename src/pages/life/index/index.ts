@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime, type TimerId } from '@/app/life'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, listRows } from '@/utils/envelope'
 
 export const REAL_NAME = '/pages/sign/real'
 /** One draw per window across every card; taps inside it collapse into one trailing draw. */
@@ -97,7 +97,7 @@ export default defineScreen((ctx) => {
       const env = await ctx.coupon.couponList()
       if (!life.alive) return
       // Rows that are no offers are skipped; the rest of the list still shows.
-      state.coupons = Array.isArray(env.rows) ? env.rows.filter(isOffer) : []
+      state.coupons = listRows(env.rows, isOffer)
     } catch (failure) {
       if (!life.alive) return
       // The list stays as it was.

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
-import { isRecord } from '@/utils/envelope'
+import { listRows } from '@/utils/envelope'
 
 export const NEWS_LIST = '/pages/meeting/list/list'
 export const DEFAULT_ICON = '/static/nvgyd.png'
@@ -22,7 +22,7 @@ export default defineScreen((ctx) => {
       try {
         const env = await ctx.union.catalogForNews({ to_target: 'WOMAN_WORKER' })
         if (!ctx.life.alive) return
-        state.category = Array.isArray(env.data) ? (env.data.filter(isRecord) as unknown as CategoryRecord[]) : []
+        state.category = listRows<CategoryRecord>(env.data)
         state.loaded = true
       } catch (msg) {
         if (ctx.life.alive) ctx.$Msg(msg)

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { VERSION_KEY } from '@/utils/storageKeys'
+import { isRecord, listRows } from '@/utils/envelope'
 import { followCarousel, type CarouselItem } from '@/common/carousel'
 import { SERVICE_GRID, type GridEntry } from '@/common/serviceGrid'
 import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
@@ -60,7 +61,8 @@ export default defineScreen((ctx) => {
     try {
       const envelope = (await ctx.union.getCarouse({ target: 'HOME' })) as { data?: unknown }
       if (!life.alive) return
-      state.swiperList = Array.isArray(envelope.data) ? (envelope.data as CarouselItem[]).filter((i) => i && typeof i === 'object') : []
+      // A carousel shows a handful of slides; a longer answer is cut, not drawn whole.
+      state.swiperList = listRows<CarouselItem>(envelope.data, isRecord, 20)
     } catch {
       // A failure leaves the carousel empty.
     } finally {
