@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, type Credentials } from './fixtures'
+import { DEMO, dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, type Credentials } from './fixtures'
+import { withOwnStandin } from './standin'
 
 // The second half of the points mall against the running stand-in: the cashier with the pay
 // password, the order tabs, delivery addresses chosen for an order, invoice headers.
@@ -186,4 +187,26 @@ test('lists an invoice header kept on the mall and deletes it by swiping; the fo
   await expect(dialog(page)).toContainText('删除成功')
   await dialog(page).getByRole('button').click()
   await expect(row).toHaveCount(0)
+})
+
+// The mall calls carry the union token: once it (and the mall credential) expired while the
+// worker stays in the mall, the mall screens renew both by themselves, with no union screen
+// in between: at most the first answer fails through the mall's 301 rule.
+const shortLived = withOwnStandin({ TOKEN_TTL_SECONDS: '5' })
+shortLived('mall screens kept open past the union token\'s life renew it and show their records again', async ({ page }) => {
+  await signInAs(page, DEMO)
+  await openApp(page, '/pages/shop/invoice/index')
+  const bills = topScreen(page).locator('[data-test="bill"]')
+  await expect(bills.first()).toBeVisible({ timeout: 10_000 })
+  await page.waitForTimeout(6500)
+  const unionRefreshes: number[] = []
+  page.on('response', (r) => void (r.url().includes('/union/api/refresh') && unionRefreshes.push(r.status())))
+  for (let round = 0; round < 2; round++) {
+    await topScreen(page).getByText('新增发票').click()
+    await expectRoute(page, 'pages/shop/invoice/create')
+    await topScreen(page).getByRole('button', { name: '返回' }).last().click()
+    await expectRoute(page, 'pages/shop/invoice/index')
+  }
+  await expect(bills.first()).toBeVisible({ timeout: 10_000 })
+  expect(unionRefreshes).toContain(200)
 })

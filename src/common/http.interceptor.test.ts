@@ -56,13 +56,32 @@ describe('mall HTTP facility', () => {
     expect(platform.storage.get('access_token')).toBeUndefined()
   })
 
+  it('a 401 on an expired union token renews the session once and sends the call again with the new token', async () => {
+    const { ctx, platform } = createTestContext({ storage: { token_: 'OLD' } })
+    platform.http.on('/union/api/refresh', { status: 200, body: { code: 0, msg: 'ok', data: { access_token: 'NEW', token_type: 'Bearer', expires_in: 7200 } } })
+    platform.http.on('/getMemberBillListByMemberId', (req) =>
+      req.headers?.Authorization === 'Bearer NEW' ? { status: 200, body: { code: 0, data: [{ id: 1 }] } } : { status: 401, body: { code: 401, msg: 'Unauthenticated.' } },
+    )
+    const [a, b] = await Promise.all([ctx.$http.get(ctx.api.getMemberBillListByMemberId), ctx.$http.get(ctx.api.getMemberBillListByMemberId)])
+    expect([a, b]).toEqual([{ code: 0, data: [{ id: 1 }] }, { code: 0, data: [{ id: 1 }] }])
+    expect(platform.http.sent('/union/api/refresh')).toHaveLength(1)
+  })
+
+  it('a 401 on an expired union token that cannot be renewed fails the call without a loop', async () => {
+    const { ctx, platform } = createTestContext({ storage: { token_: 'OLD' } })
+    platform.http.on('/union/api/refresh', { status: 401, body: { code: 401, msg: 'Unauthenticated.' } })
+    platform.http.on('/getMemberBillListByMemberId', { status: 401, body: { code: 401, msg: 'Unauthenticated.' } })
+    expect((await outcome(ctx.$http.get(ctx.api.getMemberBillListByMemberId))).ok).toBe(false)
+    expect(platform.http.sent('/getMemberBillListByMemberId')).toHaveLength(1)
+  })
+
   it('a 401 with a stored mall access value posts refresh with it and then fails the call', async () => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U', access_token: 'Bearer MA' } })
     platform.http.on('/getCouponList', { status: 401, body: {} })
     platform.http.on('/refresh', { status: 401, body: {} })
     expect(await outcome(ctx.$http.get(ctx.api.getCouponList))).toEqual({ ok: false, reason: undefined })
-    expect(platform.http.sent('/refresh')).toHaveLength(1)
-    expect(platform.http.sent('/refresh')[0]).toMatchObject({ method: 'POST', body: {}, headers: { Authorization: 'Bearer MA' } })
+    expect(platform.http.sent('/mall/api/refresh')).toHaveLength(1)
+    expect(platform.http.sent('/mall/api/refresh')[0]).toMatchObject({ method: 'POST', body: {}, headers: { Authorization: 'Bearer MA' } })
   })
 
   it.each([
@@ -73,7 +92,7 @@ describe('mall HTTP facility', () => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U', ...storage } })
     platform.http.on('/getCouponList', { status, body: { message: 'x' } })
     expect(await outcome(ctx.$http.get(ctx.api.getCouponList))).toEqual({ ok: false, reason: { status, body: { message: 'x' } } })
-    expect(platform.http.sent('/refresh')).toEqual([])
+    expect(platform.http.sent('/mall/api/refresh')).toEqual([])
   })
 
   it.each([

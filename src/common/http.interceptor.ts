@@ -11,6 +11,8 @@ export { MALL_ACCESS_KEY } from '@/utils/storageKeys'
 
 export function installInterceptors(facility: HttpFacility, deps: ClientDeps, auth: Auth, credentials: Credentials): void {
   const log = deps.log
+  /** Tokens this interceptor renewed to send a call again: a 401 on one of them is not renewed again. */
+  const resent = new Set<string>()
 
   facility.interceptors.request((req) => {
     const token = auth.getToken()
@@ -44,6 +46,19 @@ export function installInterceptors(facility: HttpFacility, deps: ClientDeps, au
         }
       }
       throw undefined
+    }
+    // The union token these calls carry has expired: renewed once for the whole session (shared
+    // with the union clients), the call goes again with the new one instead of failing until a
+    // union screen happens to renew it.
+    const sent = req.headers.Authorization
+    if (status === 401 && !req.renewal && sent && !resent.has(sent)) {
+      const renewed = await credentials.renewSession(sent)
+      const token = auth.getToken()
+      if (renewed.ok && token && `Bearer ${token}` !== sent) {
+        resent.add(`Bearer ${token}`)
+        // Not marked as a renewal: a lapsed mall credential on the way still gets its 301 rule.
+        return facility.request({ method: req.method, url: req.url, params: req.params, data: req.data, headers: { ...req.headers, Authorization: `Bearer ${token}` } })
+      }
     }
     const stored = credentials.mallAccess()
     if (status === 401 && !req.renewal && stored !== '') {
