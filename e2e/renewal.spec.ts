@@ -3,10 +3,10 @@
 import { expect, type Page } from '@playwright/test'
 import { DEMO, openApp, signInAs, topScreen } from './fixtures'
 import type { Standin } from './standin'
-import { withStandinGroup } from './standinGroup'
+import { withOwnStandin } from './standin'
 
 const TTL_SECONDS = 3
-const test = withStandinGroup({ TOKEN_TTL_SECONDS: String(TTL_SECONDS) })
+const test = withOwnStandin({ TOKEN_TTL_SECONDS: String(TTL_SECONDS) })
 
 const LOGIN = 'pages/sign/entrance'
 const FAILURES = ['Unauthenticated.', 'Internal server error', '网络错误', 'Request Failed', '登录已过期']
@@ -115,7 +115,7 @@ test.describe('once the token has expired', () => {
 })
 
 // A longer lifetime here: the count must not take in a second, rightful renewal of the renewed token.
-const once = withStandinGroup({ TOKEN_TTL_SECONDS: '60' })
+const once = withOwnStandin({ TOKEN_TTL_SECONDS: '60' })
 
 once('when both union clients meet the expired token at once, one renewal serves them both', async ({ page, standin }) => {
   const screens = await watchScreens(page)

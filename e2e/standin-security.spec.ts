@@ -16,10 +16,10 @@ const shown = (page: Page, route: string) => expect(topScreen(page)).toHaveAttri
 
 test('the app draws its screens, pictures, map and framed pages under the policy', async ({ page }) => {
   const refusals = watchPolicy(page)
-  const document = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
+  const shell = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
   await signInAs(page, VERIFIED)
   await openApp(page, '/pages/my/index/index')
-  const headers = (await document).headers()
+  const headers = (await shell).headers()
   expect(headers['content-security-policy']).toContain("script-src 'self'")
   expect(headers['x-content-type-options']).toBe('nosniff')
   await expect(topScreen(page).locator('img').first()).toBeVisible()

@@ -63,8 +63,8 @@ const startOf = (a: ActivityRow) => `${dayFromToday(a.startDay)} ${a.startTime}`
 const endOf = (a: ActivityRow) => `${dayFromToday(a.endDay)} ${a.endTime}`
 const runsOn = (a: ActivityRow, day: string) => dayFromToday(a.startDay) <= day && day <= dayFromToday(a.endDay)
 
-function siteBase(req: FastifyRequest, ctx: ServiceContext): string {
-  return `${req.protocol}://${req.host}${ctx.prefix}`
+function siteBase(_req: FastifyRequest, ctx: ServiceContext): string {
+  return ctx.publicUrl(ctx.prefix)
 }
 
 const activity: RouteModule = (app, ctx) => {

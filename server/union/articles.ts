@@ -20,14 +20,12 @@ const DEFAULT_AVATAR = 'default.svg'
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-/** Addresses of seed pictures point at the site that served the request. */
-function absolute(req: FastifyRequest, path: string): string {
-  return /^https?:\/\//.test(path) ? path : `${req.protocol}://${req.host}${path}`
-}
 
 const articles: RouteModule = (app, ctx) => {
   const { store } = ctx
-  const avatarBase = (req: FastifyRequest) => `${req.protocol}://${req.host}${ctx.prefix}/pictures/avatar/`
+  // Seed pictures on the configured public base, never the request's Host.
+  const absolute = (_req: FastifyRequest, path: string) => (/^https?:\/\//.test(path) ? path : ctx.publicUrl(path))
+  const avatarBase = (_req: FastifyRequest) => ctx.publicUrl(`${ctx.prefix}/pictures/avatar/`)
 
   const reader = (req: FastifyRequest): UserRow | undefined => (req.headers.authorization ? ctx.auth.requireWorker(req) : undefined)
   const findArticle = (id: string) => store.data.articles.find((a) => String(a.id) === id)

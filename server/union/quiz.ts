@@ -1,8 +1,7 @@
 // Quiz practice: work types, question sets, answer sheets and their evaluation, the
 // leaderboard. The service judges every handed-in answer itself; the worker comes from the credential.
-import type { FastifyRequest } from 'fastify'
 import type { UnionPage } from '../../src/contracts'
-import type { RouteModule } from '../context'
+import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { text } from '../lib/validate'
 import type { Store } from '../store'
@@ -64,9 +63,10 @@ export function secondsLeft(q: QuizQuestionRow, value: unknown): number {
   return Math.min(q.answer_duration, Math.max(0, Math.floor(n)))
 }
 
-export function absolute(req: FastifyRequest, path: string): string {
+/** A seed picture's address on the configured public base, never the request's Host. */
+export function absolute(ctx: ServiceContext, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
-  return `${req.protocol}://${req.host}${path}`
+  return ctx.publicUrl(path)
 }
 
 /** The worker's own sheet; another worker's is as absent as a made-up one. */
@@ -207,7 +207,7 @@ const quiz: RouteModule = (app, ctx) => {
       .sort((a, b) => b.score - a.score || a.seconds - b.seconds)
     const place = lines.findIndex((s) => s.userId === user.id) + 1
     return ok({
-      list: lines.slice(0, RANKING_SIZE).map((s) => ({ avatar_url: absolute(req, s.avatar), nickname: s.nickname, answer_duration: s.seconds, score: s.score })),
+      list: lines.slice(0, RANKING_SIZE).map((s) => ({ avatar_url: absolute(ctx, s.avatar), nickname: s.nickname, answer_duration: s.seconds, score: s.score })),
       number: place > 0 ? [{ number: place }] : [],
     })
   })
