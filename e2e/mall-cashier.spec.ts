@@ -163,24 +163,27 @@ test('an address chosen for an order is set there, and cleared when deleted', as
   await expect(topScreen(page).getByText('青年大街 96 号')).toHaveCount(0)
 })
 
-test('lists an invoice header kept on the mall and deletes it by swiping; the form relabels for an enterprise and holds back an empty save', async ({ page }) => {
-  const creds = await signInAs(page, await registerWorker(page.request))
-  const added = await (await page.request.post('/mall/api/addMemberBill', {
-    headers: { Authorization: `Bearer ${creds.token}` },
-    data: { type: 1, headerType: 1, header: '机床厂工会', content: '91210100MA0TEST01', address: '', tel: '', bank: '', account: '' },
-  })).json()
-  expect(added.code, added.msg).toBe(0)
+test('adds an enterprise invoice header through the form and deletes it by swiping; an empty save shows the rule', async ({ page }) => {
+  await signInAs(page, await registerWorker(page.request))
   await openApp(page, '/pages/shop/index?pageName=user')
   await topScreen(page).getByText('发票管理').click()
   await expectRoute(page, 'pages/shop/invoice/index')
+  await topScreen(page).getByText('新增发票').click()
+  let form = topScreen(page)
+  await form.getByText('企业', { exact: true }).click()
+  await form.locator('.van-field', { hasText: '发票抬头' }).locator('input').fill('机床厂工会')
+  await form.locator('.van-field', { hasText: '税号' }).locator('input').fill('91210100MA0TEST01')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(dialog(page)).toContainText('保存成功')
+  await dialog(page).getByRole('button').click()
+  await expectRoute(page, 'pages/shop/invoice/index')
   const row = topScreen(page).locator('[data-test="bill"]', { hasText: '机床厂工会' })
   await expect(row).toBeVisible()
+
   await topScreen(page).getByText('新增发票').click()
-  const form = topScreen(page)
-  await form.getByText('企业', { exact: true }).click()
-  await expect(form.getByText('发票抬头')).toBeVisible()
+  form = topScreen(page)
   await form.getByRole('button', { name: '保存' }).click()
-  await expect(toast(page, '企业抬头为必填项')).toBeVisible()
+  await expect(toast(page, '个人姓名为必填项')).toBeVisible()
   await form.getByRole('button', { name: '返回' }).last().click()
   await expectRoute(page, 'pages/shop/invoice/index')
   await row.locator('.del').dispatchEvent('click')
