@@ -40,10 +40,9 @@ test('the app draws its screens, pictures, map and framed pages under the policy
   await expect(page.getByTestId('map-chooser').locator('.leaflet-tile-loaded').first()).toBeVisible()
 
   await page.waitForTimeout(300)
-  // The control kit's icon font names a CDN copy after its inline one; the inline one is what
-  // loads, and the refused CDN fetch changes nothing on screen.
+  // The build drops the icon font's foreign copy, so nothing at all is refused.
   expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family))).toEqual([])
-  expect(refusals().filter((r) => !/^Loading the font '[^']*alicdn/.test(r))).toEqual([])
+  expect(refusals()).toEqual([])
 })
 
 test('the sign-in answer that carries the tokens tells caches not to keep it', async ({ page }) => {
