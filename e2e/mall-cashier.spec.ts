@@ -163,14 +163,19 @@ test('an address chosen for an order is set there, and cleared when deleted', as
   await expect(topScreen(page).getByText('青年大街 96 号')).toHaveCount(0)
 })
 
-test('adds an enterprise invoice header through the form and deletes it by swiping; an empty save shows the rule', async ({ page }) => {
+test('adds an enterprise invoice header after a save its rules held back, and deletes it by swiping', async ({ page }) => {
   await signInAs(page, await registerWorker(page.request))
   await openApp(page, '/pages/shop/index?pageName=user')
   await topScreen(page).getByText('发票管理').click()
   await expectRoute(page, 'pages/shop/invoice/index')
   await topScreen(page).getByText('新增发票').click()
-  let form = topScreen(page)
+  const form = topScreen(page)
   await form.getByText('企业', { exact: true }).click()
+  await expect(form.getByText('发票抬头')).toBeVisible()
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '企业抬头为必填项')).toBeVisible()
+  // The messages under the fields go as soon as they are filled, so the save button does not
+  // move under the finger when the last field loses focus.
   await form.locator('.van-field', { hasText: '发票抬头' }).locator('input').fill('机床厂工会')
   await form.locator('.van-field', { hasText: '税号' }).locator('input').fill('91210100MA0TEST01')
   await form.getByRole('button', { name: '保存' }).click()
@@ -179,13 +184,6 @@ test('adds an enterprise invoice header through the form and deletes it by swipi
   await expectRoute(page, 'pages/shop/invoice/index')
   const row = topScreen(page).locator('[data-test="bill"]', { hasText: '机床厂工会' })
   await expect(row).toBeVisible()
-
-  await topScreen(page).getByText('新增发票').click()
-  form = topScreen(page)
-  await form.getByRole('button', { name: '保存' }).click()
-  await expect(toast(page, '个人姓名为必填项')).toBeVisible()
-  await form.getByRole('button', { name: '返回' }).last().click()
-  await expectRoute(page, 'pages/shop/invoice/index')
   await row.locator('.del').dispatchEvent('click')
   await expect(dialog(page)).toContainText('删除成功')
   await dialog(page).getByRole('button').click()
