@@ -39,13 +39,23 @@ describe('mall HTTP facility', () => {
     expect(await ctx.$http.get(ctx.api.getProductList)).toEqual(body)
   })
 
-  it.each([301, '301'])('code %j renews through GET refresh, stores "Bearer" + its token, and fails the call', async (code) => {
+  it.each([301, '301'])('code %j renews through GET refresh, stores "Bearer" + its token, and sends the call once more', async (code) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U' } })
-    platform.http.on('/getProductList', { status: 200, body: { code, msg: 'renew' } })
+    platform.http.on('/getProductList', { status: 200, body: { code, msg: 'renew' } }, { status: 200, body: { code: 0, rows: [], total: 0 } })
     platform.http.on('/refresh', { status: 200, body: { code: 0, data: { access_token: 'MA' } } })
-    expect(await outcome(ctx.$http.get(ctx.api.getProductList))).toEqual({ ok: false, reason: undefined })
+    expect(await ctx.$http.get(ctx.api.getProductList)).toEqual({ code: 0, rows: [], total: 0 })
     expect(platform.http.sent('/refresh')[0]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer U' } })
     expect(platform.storage.get('access_token')).toBe('Bearer MA')
+    expect(platform.http.sent('/getProductList')).toHaveLength(2)
+  })
+
+  it('a call that gets 301 again after its renewal fails instead of renewing without end', async () => {
+    const { ctx, platform } = createTestContext({ storage: { token_: 'U' } })
+    platform.http.on('/getProductList', { status: 200, body: { code: 301 } })
+    platform.http.on('/refresh', { status: 200, body: { code: 0, data: { access_token: 'MA' } } })
+    expect(await outcome(ctx.$http.get(ctx.api.getProductList))).toEqual({ ok: false, reason: undefined })
+    expect(platform.http.sent('/refresh')).toHaveLength(1)
+    expect(platform.http.sent('/getProductList')).toHaveLength(2)
   })
 
   it('a renewal answered 301 itself does not renew again', async () => {

@@ -37,13 +37,19 @@ export function installInterceptors(facility: HttpFacility, deps: ClientDeps, au
     }
     if (status === 200) {
       if (!req.renewal) {
+        let renewed = false
         try {
-          const renewed = await facility.request({ method: 'GET', url: 'refresh', renewal: true })
-          const token = isRecord(renewed) && isRecord(renewed.data) ? renewed.data.access_token : undefined
-          if (typeof token === 'string' && token !== '') credentials.setMallAccess(`Bearer ${token}`)
+          const answer = await facility.request({ method: 'GET', url: 'refresh', renewal: true })
+          const token = isRecord(answer) && isRecord(answer.data) ? answer.data.access_token : undefined
+          if (typeof token === 'string' && token !== '') {
+            credentials.setMallAccess(`Bearer ${token}`)
+            renewed = true
+          }
         } catch {
           log.warn('http.interceptor', 'renewal (301) failed')
         }
+        // Renewed: the call goes once more rather than failing a worker who did nothing wrong.
+        if (renewed) return facility.request({ method: req.method, url: req.url, params: req.params, data: req.data, headers: { ...req.headers }, renewal: true })
       }
       throw undefined
     }
