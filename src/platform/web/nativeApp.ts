@@ -91,7 +91,13 @@ export async function bindNativeApp(options: NativeAppOptions): Promise<NativeAp
   await app.addListener('resume', () => log.info('app', 'show'))
   await app.addListener('pause', () => log.info('app', 'hide'))
 
-  const launch = (await app.getLaunchUrl().catch(() => undefined))?.url
+  // A shell that cannot tell its launch link starts on the first screen, as a plain launch does.
+  const launch = (
+    await app.getLaunchUrl().catch((e: unknown) => {
+      log.warn('app', 'launch link unreadable', e instanceof Error ? e.message : typeof e)
+      return undefined
+    })
+  )?.url
   return {
     launchScreen: launch ? linkedScreen(launch, scheme) : undefined,
     ready() {
