@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { apiSignIn, DEMO, openApp, signInAs, SMS_CODE, topScreen } from './fixtures'
+import { DEMO, openApp, signInAs, SMS_CODE, topScreen } from './fixtures'
 
 // The points mall against the running stand-in: browse, sort, choose a specification, cart,
 // check out two merchants with a coupon, and a refused order.
@@ -177,15 +177,17 @@ test.describe.serial('checking out as the demo worker', () => {
   })
 })
 
-test('a lapsed mall credential is renewed through the 301 rule: the first answer fails, the retry shows the mall', async ({ page, request }) => {
+test('a lapsed mall credential is renewed through the 301 rule and the mall shows at once, with no failure', async ({ page, request }) => {
   const worker = await freshWorker(request)
   await signInAs(page, worker)
   await request.post('/__test/expire', { data: { phone: worker.mobile_number, kind: 'mall' } })
+  const renewals: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/mall/api/refresh') renewals.push(r.method())
+  })
   await openApp(page, '/pages/shop/index')
   const mall = topScreen(page)
-  await expect(page.locator('.van-toast', { hasText: '轮播图获取失败' })).toBeVisible()
-  await expect(mall.getByRole('alert')).toContainText('失败')
-  await mall.getByRole('button', { name: '重新加载' }).click()
   await expect(mall.locator('.goods-card').first()).toBeVisible()
-  await apiSignIn(request, worker)
+  await expect(page.locator('.van-toast', { hasText: '获取失败' })).toHaveCount(0)
+  expect(renewals).toContain('GET')
 })
