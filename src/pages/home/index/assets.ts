@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { couponDetailUrl } from '@/common/coupon'
-import { isRecord } from '@/utils/envelope'
+import { listRows } from '@/utils/envelope'
 
 export const COUPON_STATES = ['UNUSED', 'USED', 'EXPIRE'] as const
 export type CouponState = (typeof COUPON_STATES)[number]
@@ -40,7 +40,7 @@ export default defineScreen((ctx) => {
       const env = await ctx.coupon.myCouponList({ ...state.queryParams })
       // Another tab may have been chosen meanwhile: its own answer decides.
       if (!life.alive || state.queryParams.state !== asked) return
-      state.coupons = Array.isArray(env.rows) ? (env.rows.filter(isRecord) as MyCoupon[]) : []
+      state.coupons = listRows<MyCoupon>(env.rows)
     } catch (e) {
       if (!life.alive || state.queryParams.state !== asked) return
       // The list stays as it was; the one message is the client's own or this one.
