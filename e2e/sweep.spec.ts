@@ -17,7 +17,7 @@ const SAMPLE_QUERY: Record<string, string> = {
   '/pages/meeting/mailbox/notices_info': '?id=1',
   '/pages/meeting/index/details': '?id=1',
   '/pages/shop/good_detail': '?id=1',
-  '/pages/shop/goods_list': '?id=1',
+  '/pages/shop/goods_list': '?categoryId=1',
   '/pages/hzbf/list': '?type=1',
   '/pages/hzbf/show': '?id=1',
 }
