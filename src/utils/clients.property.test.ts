@@ -125,13 +125,14 @@ describe('every client, for any answer', () => {
     )
   })
 
-  it('the service client succeeds only with a payload, fails with a text or nothing, and hides the loading indicator', async () => {
+  it('the service client succeeds only with a payload (or an accepted code 0 alone), fails with a text or nothing, and hides the loading indicator', async () => {
+    const acceptedAlone = (a: unknown) => isRecord(a) && a.status === 200 && isRecord(a.body) && a.body.code === 0 && a.body.data === undefined
     await fc.assert(
       fc.asyncProperty(script, fc.boolean(), async (answers, post) => {
         const { ctx, platform } = scripted(answers)
         ctx.$ShowLoading()
         const r = await settle(() => (post ? ctx.$getServerData.post('activity/list', { page: 1 }, true) : ctx.$getServerData.get('me', null, true)))
-        if (r.ok) expect(r.value).not.toBeUndefined()
+        if (r.ok && r.value === undefined) expect(answers.some(acceptedAlone)).toBe(true)
         else expect(textOrNothing(r.reason)).toBe(true)
         expect(platform.feedback.loadingShown).toBe(false)
       }),
