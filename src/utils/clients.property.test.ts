@@ -132,8 +132,9 @@ describe('every client, for any answer', () => {
         const { ctx, platform } = scripted(answers)
         ctx.$ShowLoading()
         const r = await settle(() => (post ? ctx.$getServerData.post('activity/list', { page: 1 }, true) : ctx.$getServerData.get('me', null, true)))
-        if (r.ok && r.value === undefined) expect(answers.some(acceptedAlone)).toBe(true)
-        else expect(textOrNothing(r.reason)).toBe(true)
+        if (r.ok) {
+          if (r.value === undefined) expect(answers.some(acceptedAlone)).toBe(true)
+        } else expect(textOrNothing(r.reason)).toBe(true)
         expect(platform.feedback.loadingShown).toBe(false)
       }),
       { numRuns: RUNS },
