@@ -5,7 +5,7 @@ import type { Store } from '../store'
 import { dateTime } from '../seed/coupons'
 import { badRequest, categoryIdsOf, fields, merchantName, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
 
-/** A cart line as the cart and order creation read it: the price is the specification's, as it stands now. */
+/** A cart line as the cart and order creation read it: the price is the chosen variant's, as it stands now. */
 export function presentCartRow(store: Store, row: MallCartRow) {
   const product = store.data.mallProducts.find((p) => p.id === row.productId)
   if (!product) return undefined

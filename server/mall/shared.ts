@@ -78,7 +78,7 @@ export function merchantName(store: Store, id: number): string {
 
 export const skuValues = (sku: MallSkuRow | undefined): string[] => (sku ? sku.attrs.map((a) => a.value) : [])
 
-/** Lowest prices among the specifications, or the product's own. */
+/** Lowest prices among the variants, or the product's own. */
 export function shownPrices(p: MallProductRow): { salesCents: number; marketCents: number } {
   if (p.skus.length === 0) return { salesCents: p.salesCents, marketCents: p.marketCents }
   return { salesCents: Math.min(...p.skus.map((s) => s.salesCents)), marketCents: Math.min(...p.skus.map((s) => s.marketCents)) }

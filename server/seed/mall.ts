@@ -127,7 +127,7 @@ export interface MallOrderItemRow {
   productName: string
   /** Picture paths of the product (the first is shown). */
   productPic: string[]
-  /** Attribute values of the specification; empty without one. */
+  /** Attribute values of the variant; empty without one. */
   productSkuAttrValue: string[]
   quantity: number
   priceCents: number

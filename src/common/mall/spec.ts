@@ -42,7 +42,7 @@ export function specValues(sku: unknown): string {
     .join(' ')
 }
 
-/** Lowest sales and market price among the specifications (the "from" price), in cents. */
+/** Lowest sales and market price among the variants (the "from" price), in cents. */
 export function lowestCents(specs: readonly Spec[], own: { salesPrice: unknown; marketPrice: unknown }): { sales: number; market: number } {
   if (specs.length === 0) return { sales: centsOr0(own.salesPrice), market: centsOr0(own.marketPrice) }
   const priced = (v: unknown) => toCents(v) ?? Number.POSITIVE_INFINITY

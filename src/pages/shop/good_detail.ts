@@ -1,4 +1,4 @@
-// A product: pictures, prices, the specification chooser, its description, and the cart badge.
+// A product: pictures, prices, the variant chooser, its description, and the cart badge.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
