@@ -33,6 +33,15 @@ describe('one session, one renewal', () => {
     expect(platform.http.sent('/refresh')).toHaveLength(1)
   })
 
+  it('a sign-in token with a space in it is still renewed (only a "<type> <token>" pair loses its type)', async () => {
+    const { ctx, platform } = createTestContext({ storage: { token_: '! ' } })
+    platform.http.on('/api/refresh', { status: 200, body: { code: 0, data: { access_token: 'NEW' } } })
+    platform.http.on('/getDtdlGroup', accepts('NEW'))
+    await ctx.union.getDtdlGroup()
+    expect(platform.http.sent('/refresh')).toHaveLength(1)
+    expect(platform.storage.get('token_')).toBe('NEW')
+  })
+
   it('sign-in and logout clear the same session keys', async () => {
     const stored = Object.fromEntries(SESSION_KEYS.map((k) => [k, `old-${k}`]))
     const { ctx, platform } = createTestContext({ storage: { ...stored, apprule_: true } })

@@ -21,7 +21,7 @@ const text = (storage: PlatformStorage, key: string): string => {
 }
 
 /** The bare token of a credential: "Bearer abc" and "abc" name the same session. */
-export const bareToken = (credential: string): string => credential.replace(/^\S+\s+/, '')
+export const bareToken = (credential: string): string => credential.replace(/^[A-Za-z][A-Za-z0-9-]*\s+(?=\S)/, '')
 
 /**
  * The credential the service client sends: its own stored value, else the sign-in token as a
