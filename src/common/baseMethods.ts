@@ -1,5 +1,4 @@
 // Operations many screens share: the member lookup, the form check, dates, lookups.
-import find from 'lodash-es/find'
 import type { MemberLookupRecord, UnionEnvelope } from '@/contracts'
 import type { ClientDeps } from '@/utils/deps'
 import type { UnionApi } from '@/utils/http'
@@ -222,7 +221,7 @@ export function getNameById(list: unknown, id: unknown, field: string): unknown 
 /** The first record whose field is strictly equal to the value. */
 export function findItem<T>(list: readonly T[] | null | undefined, value: unknown, field: string): T | undefined {
   if (!Array.isArray(list)) return undefined
-  return find(list, (r) => isRecord(r) && r[field] === value)
+  return list.find((r) => isRecord(r) && r[field] === value)
 }
 
 // ---- mobile numbers ----
