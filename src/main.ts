@@ -1,4 +1,5 @@
 import './styles/theme.css'
+import './styles/blocks.css'
 import { createApp } from 'vue'
 import { start } from './app/start'
 
