@@ -1,9 +1,11 @@
+import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import type { ServerOptions } from './context'
 import { couponRoutes } from './coupon'
@@ -93,9 +95,22 @@ function securityHeaders(opts: ServerOptions): Parameters<typeof helmet>[1] {
   }
 }
 
+// Files under assets/ carry a hash of their content in their name, so they never change;
+// the page, the manifest and the service worker name the current build and must be
+// asked for again each time.
+function clientCaching(reply: FastifyReply, path: string): void {
+  const name = path.replace(/\\/g, '/')
+  if (/\/assets\/[^/]+-[\w-]{6,}\.[a-z0-9]+$/i.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (/\/(index\.html|manifest\.webmanifest|sw\.js|workbox-[^/]+\.js)$/.test(name)) reply.header('cache-control', 'no-cache')
+}
+
 async function mountClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true })
+    await app.register(async (scope) => {
+      // Text is sent compressed; pictures and fonts are compressed already.
+      await scope.register(compress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
+      await scope.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: clientCaching })
+    })
     return
   }
   app.get('/', async (_req, reply) =>

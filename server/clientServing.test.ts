@@ -1,0 +1,59 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { get, testServer } from './test-support'
+
+describe('the built client as a web host serves it', () => {
+  let dist = ''
+  const script = `export const screens = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `screen-${i}`))}\n`
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'standin-client-'))
+    await mkdir(join(dist, 'assets'))
+    await mkdir(join(dist, 'static'))
+    await writeFile(join(dist, 'index.html'), `<!doctype html><title>app</title>${'<p>shell</p>'.repeat(200)}`)
+    await writeFile(join(dist, 'assets', 'index-B_0rIvhO.js'), script)
+    await writeFile(join(dist, 'assets', 'font-4990826783.woff2'), Buffer.alloc(4000, 7))
+    await writeFile(join(dist, 'sw.js'), `self.x = ${JSON.stringify('w'.repeat(3000))}`)
+    await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"app"}')
+    await writeFile(join(dist, 'static', 'logo.png'), Buffer.alloc(3000, 1))
+  })
+  afterAll(async () => {
+    await rm(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/index-B_0rIvhO.js', 'public, max-age=31536000, immutable'],
+    ['/assets/font-4990826783.woff2', 'public, max-age=31536000, immutable'],
+    ['/static/logo.png', 'public, max-age=0'],
+  ])('%s with cache-control %s', async (url, cacheControl) => {
+    const res = await get(await testServer({ staticDir: dist }), url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('text compressed for a client that takes it, plain for one that does not', async () => {
+    const app = await testServer({ staticDir: dist })
+    const zipped = await get(app, '/assets/index-B_0rIvhO.js', { 'accept-encoding': 'gzip' })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
+    const br = await get(app, '/', { 'accept-encoding': 'br, gzip' })
+    expect(br.headers['content-encoding']).toBe('br')
+    const plain = await get(app, '/assets/index-B_0rIvhO.js', { 'accept-encoding': 'identity' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+  })
+
+  it('a missing file and the services answer as before', async () => {
+    const app = await testServer({ staticDir: dist })
+    const missing = await get(app, '/assets/nothing-12345678.js')
+    expect(missing.statusCode).toBe(404)
+    const api = await get(app, '/union/api/nothing', { 'accept-encoding': 'gzip' })
+    expect(api.json().code).toBe(404)
+  })
+})
