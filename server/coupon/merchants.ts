@@ -2,7 +2,8 @@ import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import type { MerchantRow } from '../seed/benefits'
 import type { Store } from '../store'
-import { pageOf, searchText } from './paging'
+import { pageOf } from '../lib/paging'
+import { searchText } from './paging'
 
 /** A merchant as the union service lists it; `logo` stays relative to the mall's picture site. */
 export function presentMerchant(store: Store, m: MerchantRow) {

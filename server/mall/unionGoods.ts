@@ -1,11 +1,11 @@
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { ServiceError, unprocessable } from '../lib/errors'
+import { pageOf } from '../lib/paging'
 import type { MallProductRow } from '../seed/mall'
 import { fields, positiveInt, shownPrices } from './shared'
 import cashier from './cashier'
 
-const PER_PAGE = 10
 const SORTS: Record<string, (p: MallProductRow) => number | string> = {
   created_at: (p) => p.createdAt,
   sales_price: (p) => shownPrices(p).salesCents,
@@ -48,8 +48,8 @@ const unionGoods: RouteModule = (app, ctx) => {
         }
         return a.id - b.id
       })
-    const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
-    const data = rows.slice((pageNo - 1) * PER_PAGE, pageNo * PER_PAGE).map((p) => {
+    const page = pageOf(rows, pageNo)
+    const data = page.data.map((p) => {
       const prices = shownPrices(p)
       return {
         id: p.id,
@@ -62,7 +62,7 @@ const unionGoods: RouteModule = (app, ctx) => {
         created_at: p.createdAt,
       }
     })
-    return ok({ data, current_page: pageNo, last_page: lastPage, per_page: PER_PAGE, total: rows.length })
+    return ok({ ...page, data })
   })
 }
 

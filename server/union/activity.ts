@@ -1,19 +1,15 @@
 // Activities of the coming week: the day list, one activity, following and the
 // followed list (one endpoint, told apart by `aid`), and the category dictionary,
 // which the mall service answers. The worker always comes from the credential.
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
-import type { UnionPage } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { mallOk, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { text } from '../lib/validate'
+import { servePictures } from '../lib/pictures'
+import { pageOf } from '../lib/paging'
 import type { ActivityRow } from '../seed/activity'
 
-const PICTURES = fileURLToPath(new URL('../seed/pictures/union/activity/', import.meta.url))
-const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
-export const PER_PAGE = 10
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 export const FOLLOWED = '已关注'
 export const UNFOLLOWED = '已取消关注'
@@ -42,21 +38,6 @@ function askedDay(value: unknown): string {
   const day = parseDay(raw)
   if (!day) throw unprocessable({ date: ['日期格式不正确'] })
   return day
-}
-
-function askedPage(value: unknown): number {
-  const n = Number(text(value))
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-function pageOf<T>(rows: T[], page: number): UnionPage<T> {
-  return {
-    data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-    per_page: PER_PAGE,
-    total: rows.length,
-  }
 }
 
 const startOf = (a: ActivityRow) => `${dayFromToday(a.startDay)} ${a.startTime}`
@@ -92,7 +73,7 @@ const activity: RouteModule = (app, ctx) => {
     const user = ctx.auth.requireWorker(req)
     const day = askedDay(req.query.date)
     const rows = store.data.activities.filter((a) => runsOn(a, day)).sort(byStart)
-    return ok(pageOf(rows.map((a) => row(req, a, user.id)), askedPage(req.query.page)))
+    return ok(pageOf(rows.map((a) => row(req, a, user.id)), req.query.page))
   })
 
   app.get<{ Params: { id: string } }>('/api/activity/:id/show', async (req) => {
@@ -130,15 +111,10 @@ const activity: RouteModule = (app, ctx) => {
       .map((f) => store.data.activities.find((a) => a.id === f.aid))
       .filter((a): a is ActivityRow => !!a && dayFromToday(a.endDay) >= day)
       .sort(byStart)
-    return ok(pageOf(rows.map((a) => row(req, a, user.id)), askedPage(body.page)))
+    return ok(pageOf(rows.map((a) => row(req, a, user.id)), body.page))
   })
 
-  app.get<{ Params: { name: string } }>('/pictures/activity/:name', async (req, reply) => {
-    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
-    const svg = await readFile(PICTURES + req.params.name).catch(() => undefined)
-    if (!svg) throw notFound()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
-  })
+  servePictures(app, 'activity')
 }
 
 /** The category dictionary, under the mall API, in that service's envelope. */

@@ -1,20 +1,16 @@
 // News articles: the article, its comments and their likes, the title search, and
 // the union-focus article detail. Reading is open to visitors; a credential that is
 // sent must be live, so an expired one is renewed instead of reading as a stranger.
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
-import type { UnionPage } from '../../src/contracts'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { text } from '../lib/validate'
+import { servePictures } from '../lib/pictures'
+import { pageOf } from '../lib/paging'
 import type { UserRow } from '../model'
 import type { ArticleCommentRow, ArticleRow } from '../seed/articles'
 
-const AVATARS = fileURLToPath(new URL('../seed/pictures/union/avatar/', import.meta.url))
-const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
-export const PER_PAGE = 10
 export const COMMENT_MAX = 300
 const DEFAULT_AVATAR = 'default.svg'
 
@@ -114,16 +110,7 @@ const articles: RouteModule = (app, ctx) => {
       .filter((a) => words === '' || a.title.toLowerCase().includes(words))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .map((a) => ({ id: a.id, title: a.title, created_at: a.created_at, page_view: a.page_view, pic: absolute(req, a.pic) }))
-    const n = Number(text(req.query.page))
-    const page = Number.isInteger(n) && n >= 1 ? n : 1
-    const data: UnionPage<(typeof rows)[number]> = {
-      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-      per_page: PER_PAGE,
-      total: rows.length,
-    }
-    return ok(data)
+    return ok(pageOf(rows, req.query.page))
   })
 
   // Union-focus articles (the union news lists): shown without comments.
@@ -134,12 +121,7 @@ const articles: RouteModule = (app, ctx) => {
     return ok({ id: found.id, title: found.title, content: found.content, author: found.author ?? '', source_from: '市总工会', pic: absolute(req, found.pic), created_at: found.created_at })
   })
 
-  app.get<{ Params: { name: string } }>('/pictures/avatar/:name', async (req, reply) => {
-    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
-    const svg = await readFile(AVATARS + req.params.name).catch(() => undefined)
-    if (!svg) throw notFound()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
-  })
+  servePictures(app, 'avatar')
 }
 
 export default articles

@@ -1,18 +1,15 @@
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import type { VersionData } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
-import { forbidden, notFound, unprocessable } from '../lib/errors'
+import { forbidden, unprocessable } from '../lib/errors'
 import { hashPassword, verifyPassword } from '../lib/password'
+import { servePictures } from '../lib/pictures'
 import type { CarouselRow } from '../seed/home'
 import { PROMO_PATH } from '../seed/home'
 import { promoPage, readingPage } from './homePages'
 
-const CAROUSEL_PICTURES = fileURLToPath(new URL('../seed/pictures/union/carousel/', import.meta.url))
 const TARGETS = new Set(['HOME', 'ACTIVITY'])
-const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
 
 /** Letters and digits only, 8 to 20 of them, with a lower-case letter, an upper-case letter and a digit. */
 export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z0-9]{8,20}$/
@@ -53,12 +50,7 @@ const home: RouteModule = (app, ctx) => {
     return ok(rows.map((r) => presentCarousel(r, base)))
   })
 
-  app.get<{ Params: { name: string } }>('/pictures/carousel/:name', async (req, reply) => {
-    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
-    const svg = await readFile(CAROUSEL_PICTURES + req.params.name).catch(() => undefined)
-    if (!svg) throw notFound()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
-  })
+  servePictures(app, 'carousel')
 
   app.get('/api/getVersion', async () => {
     const release = store.data.appRelease

@@ -1,16 +1,13 @@
 // The psychological lectures and their videos, and the pictures of notices and
 // lectures. Job articles are read through the article endpoints (articles.ts).
 import fastifyStatic from '@fastify/static'
-import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
-import { notFound } from '../lib/errors'
+import { servePictures } from '../lib/pictures'
 import { siteBase } from './serviceChecks'
 
 const VIDEOS = fileURLToPath(new URL('../seed/lectures/', import.meta.url))
-const PICTURES = fileURLToPath(new URL('../seed/pictures/union/services/', import.meta.url))
-const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
 
 const jobs: RouteModule = async (app, ctx) => {
   const { store } = ctx
@@ -28,12 +25,7 @@ const jobs: RouteModule = async (app, ctx) => {
     return ok({ data: rows, current_page: 1, last_page: 1, per_page: rows.length, total: rows.length })
   })
 
-  app.get<{ Params: { name: string } }>('/pictures/services/:name', async (req, reply) => {
-    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
-    const svg = await readFile(PICTURES + req.params.name).catch(() => undefined)
-    if (!svg) throw notFound()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
-  })
+  servePictures(app, 'services')
 
   // Served with ranges, so a player can seek and learn the length.
   await app.register(async (scope) => {

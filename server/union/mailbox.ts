@@ -3,8 +3,9 @@
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { required, validate } from '../lib/validate'
+import { pageOf } from '../lib/paging'
 import type { LetterRow } from '../seed/services'
-import { maxLength, now, pageOf, pageOfRows } from './serviceChecks'
+import { maxLength, now } from './serviceChecks'
 
 export const LETTERS_PER_PAGE = 10
 export const LETTER_SENT = '信件已发送'
@@ -31,7 +32,7 @@ const mailbox: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { page?: string } }>('/api/mailbox/list', async (req) => {
     const user = ctx.auth.requireWorker(req)
     const own = store.data.letters.filter((l) => l.userId === user.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-    const { rows, ...paging } = pageOfRows(own, pageOf(req.query.page), LETTERS_PER_PAGE)
+    const { data: rows, ...paging } = pageOf(own, req.query.page, LETTERS_PER_PAGE)
     return { ...ok(rows.map(presentLetter)), ...paging }
   })
 }

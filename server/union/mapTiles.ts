@@ -1,25 +1,10 @@
 // Map tiles drawn on the spot: there is no outside network to fetch real ones
 // from, and the location chooser only needs a surface that visibly moves.
 import { deflateSync } from 'node:zlib'
+import { crc32 } from '../lib/crc32'
 
 export const TILE_SIZE = 256
 export const MAX_ZOOM = 19
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4)

@@ -1,17 +1,17 @@
 // Union membership: news of the union, the membership forms' option lists,
 // union search, and the applications to join, found and transfer, which wait
 // for the federation's review. The signed-in worker always comes from the credential.
-import type { UnionRecord, UnionPage } from '../../src/contracts'
+import type { UnionRecord } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { hashPassword } from '../lib/password'
 import { ID_CARD_RE, matches, PHONE_RE, required, text, validate, type Rule } from '../lib/validate'
+import { pageOf } from '../lib/paging'
 import type { Store } from '../store'
 import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS, type FocusArticleRow } from '../seed/membership'
 import { drawTile, isTile } from './mapTiles'
 
-const PER_PAGE = 10
 const SEARCH_LIMIT = 30
 export const MEMBER_ABSENT = '会员不存在！'
 export const ID_CARD_TAKEN = '该身份证号已注册了市总会员如有问题请联系管理员'
@@ -118,17 +118,8 @@ const membership: RouteModule = (app, ctx) => {
     const family = text(req.query.to_target) || 'FOCUS'
     const category = text(req.query.category_id)
     const rows = store.data.focusArticles.filter((a) => a.to_target === family && (category === '' || String(a.category_id) === category))
-    const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
-    const asked = Number(text(req.query.page))
-    const page = Number.isInteger(asked) && asked >= 1 ? asked : 1
-    const data: UnionPage<ReturnType<typeof presentArticle>> = {
-      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((a) => presentArticle(ctx, a)),
-      current_page: page,
-      last_page: lastPage,
-      per_page: PER_PAGE,
-      total: rows.length,
-    }
-    return ok(data)
+    const page = pageOf(rows, req.query.page)
+    return ok({ ...page, data: page.data.map((a) => presentArticle(ctx, a)) })
   })
 
   // ---- option lists ----

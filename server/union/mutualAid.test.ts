@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bearer, DEMO_PHONES, get, signIn, testServer } from '../test-support'
-import { crc32, makeDocx, makeZip } from './mutualAidFiles'
+import { crc32 } from '../lib/crc32'
+import { makeDocx, makeZip } from './mutualAidFiles'
 
 const TILE_LABELS = ['互助会简介概要', '相关政策文件', '四项保障活动实施细则及简表', '互助会相关宣传资料', '参保流程', '理赔流程', '下载中心']
 

@@ -1,31 +1,15 @@
 // The mutual-aid association: its dictionary, articles, download centre and the
 // worker's own insurance record (looked up from the credential, never from a field).
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
-import type { UnionPage } from '../../src/contracts'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { notFound } from '../lib/errors'
 import { text } from '../lib/validate'
+import { servePictures } from '../lib/pictures'
+import { pageOf } from '../lib/paging'
 import { HELPFUND_TYPE, type HelpfundAnnexRow, type HelpfundArticleRow } from '../seed/mutualAid'
 import { DOCUMENT_TYPES, makeDocx, makePdf } from './mutualAidFiles'
 
-const PICTURES = fileURLToPath(new URL('../seed/pictures/union/helpfund/', import.meta.url))
-const PICTURE_NAME = /^[a-z0-9-]+\.svg$/
 const FILE_NAME = /^(\d{1,6})\.(pdf|docx)$/
-export const PER_PAGE = 10
-
-function pageOf<T>(rows: T[], asked: unknown): UnionPage<T> {
-  const n = Number(text(asked))
-  const page = Number.isInteger(n) && n >= 1 ? n : 1
-  return {
-    data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-    per_page: PER_PAGE,
-    total: rows.length,
-  }
-}
 
 /** Paths under the site base, as the service stores them. */
 const picturePath = (name: string) => `/pictures/helpfund/${name}`
@@ -107,12 +91,7 @@ const mutualAid: RouteModule = (app, ctx) => {
       .send(body)
   })
 
-  app.get<{ Params: { name: string } }>('/pictures/helpfund/:name', async (req, reply) => {
-    if (!PICTURE_NAME.test(req.params.name)) throw notFound()
-    const svg = await readFile(PICTURES + req.params.name).catch(() => undefined)
-    if (!svg) throw notFound()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
-  })
+  servePictures(app, 'helpfund')
 }
 
 export default mutualAid

@@ -1,5 +1,6 @@
 // The download centre's documents, made by the stand-in: a one-page PDF and a
 // minimal word-processing document, both real files that a document viewer opens.
+import { crc32 } from '../lib/crc32'
 
 /** Characters outside the basic plane have no two-byte code in the PDF's font encoding. */
 const bmp = (s: string) => [...s].filter((c) => c.codePointAt(0)! <= 0xffff).join('')
@@ -40,22 +41,6 @@ export function makePdf(lines: readonly string[]): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-export function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
 /** A zip archive of stored (uncompressed) entries. */
 export function makeZip(entries: ReadonlyArray<{ name: string; data: Buffer }>): Buffer {
   const locals: Buffer[] = []
@@ -67,31 +52,28 @@ export function makeZip(entries: ReadonlyArray<{ name: string; data: Buffer }>):
   for (const { name, data } of entries) {
     const nameBuf = Buffer.from(name, 'utf8')
     const crc = crc32(data)
+    // Both headers hold the same entry fields, from "version needed" on; the central one
+    // has "version made by" before them.
+    const entryFields = (header: Buffer, at: number) => {
+      header.writeUInt16LE(20, at)
+      header.writeUInt16LE(0x0800, at + 2)
+      header.writeUInt16LE(0, at + 4)
+      header.writeUInt16LE(dosTime, at + 6)
+      header.writeUInt16LE(dosDate, at + 8)
+      header.writeUInt32LE(crc, at + 10)
+      header.writeUInt32LE(data.length, at + 14)
+      header.writeUInt32LE(data.length, at + 18)
+      header.writeUInt16LE(nameBuf.length, at + 22)
+    }
     const local = Buffer.alloc(30)
     local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(0x0800, 6)
-    local.writeUInt16LE(0, 8)
-    local.writeUInt16LE(dosTime, 10)
-    local.writeUInt16LE(dosDate, 12)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(data.length, 18)
-    local.writeUInt32LE(data.length, 22)
-    local.writeUInt16LE(nameBuf.length, 26)
+    entryFields(local, 4)
     local.writeUInt16LE(0, 28)
     locals.push(local, nameBuf, data)
     const central = Buffer.alloc(46)
     central.writeUInt32LE(0x02014b50, 0)
     central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(0, 10)
-    central.writeUInt16LE(dosTime, 12)
-    central.writeUInt16LE(dosDate, 14)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(data.length, 20)
-    central.writeUInt32LE(data.length, 24)
-    central.writeUInt16LE(nameBuf.length, 28)
+    entryFields(central, 6)
     central.writeUInt32LE(offset, 42)
     centrals.push(central, nameBuf)
     offset += local.length + nameBuf.length + data.length

@@ -2,8 +2,9 @@
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { text } from '../lib/validate'
+import { pageOf } from '../lib/paging'
 import type { NotificationRow } from '../seed/services'
-import { pageOf, pageOfRows, siteBase } from './serviceChecks'
+import { siteBase } from './serviceChecks'
 
 export const NOTICES_PER_PAGE = 10
 const TARGETS = new Set(['FRONTEND', 'SYSTEM'])
@@ -23,7 +24,7 @@ const notifications: RouteModule = (app, ctx) => {
     const target = text(req.query.target)
     const rows = TARGETS.has(target) ? store.data.notifications.filter((n) => n.target === target).sort((a, b) => b.created_at.localeCompare(a.created_at)) : []
     const base = siteBase(req, ctx)
-    const { rows: page, ...paging } = pageOfRows(rows, pageOf(req.query.page), NOTICES_PER_PAGE)
+    const { data: page, ...paging } = pageOf(rows, req.query.page, NOTICES_PER_PAGE)
     return ok({ data: page.map((n) => present(n, base)), ...paging })
   })
 

@@ -4,10 +4,10 @@ import type { UnionPage } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { text } from '../lib/validate'
+import { pageOf } from '../lib/paging'
 import type { Store } from '../store'
 import type { AnswerSheetRow, QuizQuestionRow, SheetAnswerRow } from '../seed/quiz'
 
-const PER_PAGE = 10
 const RANKING_SIZE = 50
 /** Sheets opened and never handed in are dropped beyond this many per worker. */
 const OPEN_SHEETS_KEPT = 20
@@ -173,10 +173,10 @@ const quiz: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { page?: string } }>('/api/getanswerlist', async (req) => {
     const user = ctx.auth.requireWorker(req)
     const rows = store.data.answerSheets.filter((s) => s.userId === user.id && s.submitted).sort((a, b) => b.id - a.id)
-    const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
-    const page = wholeId(req.query.page) ?? 1
-    const data: UnionPage<unknown> = {
-      data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((s) => {
+    const page = pageOf(rows, wholeId(req.query.page) ?? 1)
+    return ok({
+      ...page,
+      data: page.data.map((s) => {
         const answers = s.submitted?.answers ?? []
         return {
           id: s.id,
@@ -188,12 +188,7 @@ const quiz: RouteModule = (app, ctx) => {
           created_at: s.created_at,
         }
       }),
-      current_page: page,
-      last_page: lastPage,
-      per_page: PER_PAGE,
-      total: rows.length,
-    }
-    return ok(data)
+    })
   })
 
   app.get('/api/getRanking', async (req) => {

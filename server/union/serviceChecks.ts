@@ -75,18 +75,3 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
 }
 
-/** A page number from the query: whole and at least 1, else the first page. */
-export function pageOf(value: unknown): number {
-  const n = Number(text(value))
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-export function pageOfRows<T>(rows: readonly T[], page: number, perPage: number) {
-  return {
-    rows: rows.slice((page - 1) * perPage, page * perPage),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / perPage)),
-    per_page: perPage,
-    total: rows.length,
-  }
-}

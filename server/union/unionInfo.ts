@@ -5,7 +5,8 @@ import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { notFound } from '../lib/errors'
 import { text } from '../lib/validate'
-import { pageOf, pageOfRows, siteBase } from './serviceChecks'
+import { pageOf } from '../lib/paging'
+import { siteBase } from './serviceChecks'
 
 export const MATRIX_PER_PAGE = 30
 
@@ -22,7 +23,7 @@ const unionInfo: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { category?: string; page?: string } }>('/api/matrix/list', async (req) => {
     const category = Number(text(req.query.category))
     const rows = ctx.store.data.matrixUnions.filter((m) => m.category === category)
-    const { rows: page } = pageOfRows(rows, pageOf(req.query.page), MATRIX_PER_PAGE)
+    const { data: page } = pageOf(rows, req.query.page, MATRIX_PER_PAGE)
     const base = siteBase(req, ctx)
     return ok(page.map((m) => ({ id: m.id, name: m.name, address: m.address, phone: m.phone, website: base + m.website, wechat_name: m.wechat_name })))
   })
