@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, flush, mountModel, ok } from '@/test/context'
+import { openScreen } from '@/test/openScreen'
 import screen, { DELETE_PHOTO, LEAVE, NO_FAMILY, SUBMITTED } from './create'
 import { DELETE_LAST, NO_UNION_FOUND } from '@/common/recordLists'
 
@@ -31,13 +32,8 @@ const FOUND = [
   { id: 4, name: 'Hollin市交通运输工会' },
 ]
 
-async function open() {
-  const t = mountModel(screen, { storage: { token_: 'tk', token: 'Bearer sv' }, route: '/pages/meeting/index/index' })
-  await t.nav.push('/pages/meeting/model/create')
-  t.platform.http.on('/api/getModelCreateField', ok(FIELDS))
-  await t.model.onLoad()
-  return t
-}
+const open = () =>
+  openScreen(screen, { at: '/pages/meeting/model/create', storage: { token_: 'tk', token: 'Bearer sv' }, answers: { '/api/getModelCreateField': ok(FIELDS) } })
 type T = Awaited<ReturnType<typeof open>>
 
 /** Every required member typed or chosen, one title and one other honour with their unions. */

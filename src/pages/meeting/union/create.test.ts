@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountModel, ok } from '@/test/context'
+import { openScreen } from '@/test/openScreen'
 import screen, { NO_UNION_FOUND, SWITCHES } from './create'
 
 const LISTS = {
@@ -14,13 +15,8 @@ const FOUND = [
   { id: 81, name: 'Hollin软件园联合工会' },
 ]
 
-async function open() {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/home/index/index' })
-  await t.nav.push('/pages/meeting/union/create')
-  t.platform.http.on('/api/union/create/regfield', ok(LISTS))
-  await t.model.onLoad()
-  return t
-}
+const open = () =>
+  openScreen(screen, { at: '/pages/meeting/union/create', from: '/pages/home/index/index', storage: { token_: 'tk' }, answers: { '/api/union/create/regfield': ok(LISTS) } })
 
 function fillRequired(m: Awaited<ReturnType<typeof open>>['model']) {
   Object.assign(m.state.formModel, { name: '云帆科技工会', workplace_name: '云帆科技有限公司', leader: '陈立', phone: '024-22334455' })

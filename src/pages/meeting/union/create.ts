@@ -6,7 +6,7 @@ import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
 import { optionLists, submitForm, unionSearch, type OptionRecord } from '@/common/formKit'
 import { CENTER_PATH } from './member_info'
-import { REVIEW_TEXT } from './member_create'
+import { REVIEW_TEXT } from './application'
 
 export const CREATE_RULES = {
   original_pid: '上级工会不能为空',

@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { handleDateStr } from '@/common/baseMethods'
 import { fail, flush, mountModel, ok } from '@/test/context'
-import screen, { REVIEW_TEXT } from './member_create'
+import { openScreen } from '@/test/openScreen'
+import screen from './member_create'
+import { REVIEW_TEXT } from './application'
 
 const UNIONS = [
   { id: 2, name: 'Hollin市教育工会' },
   { id: 3, name: 'Hollin市卫生健康工会' },
 ]
 
-async function open() {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/meeting/index/index' })
-  await t.nav.push('/pages/meeting/union/member_create')
-  t.platform.http.on('/api/union/directlyUnder', ok(UNIONS))
-  await t.model.onLoad()
-  return t
-}
+const open = () => openScreen(screen, { at: '/pages/meeting/union/member_create', storage: { token_: 'tk' }, answers: { '/api/union/directlyUnder': ok(UNIONS) } })
 
 const fill = (form: Record<string, unknown>, values: Partial<Record<'username' | 'identity_card' | 'phone', string>>) => Object.assign(form, values)
 

@@ -3,11 +3,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
-import { submitForm, unionPicker } from '@/common/formKit'
 import { memberFields } from './memberFields'
+import { reviewedApplication } from './application'
 
-export const HOME_PATH = '/pages/my/index/index'
-export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'
 
 export const MEMBER_CREATE_RULES = {
   username: '姓名不能为空',
@@ -37,18 +35,14 @@ export default defineScreen((ctx) => {
     index: undefined as number | undefined,
     submitbtn: false,
   })
-  const picker = unionPicker(ctx, state)
+  const application = reviewedApplication(ctx, state, {
+    send: (body) => ctx.union.createMember(body),
+    chose: (union) => (state.formModel = withUnion(state.formModel, union.id)),
+  })
 
   return {
     state,
-    picker,
-    onLoad() {
-      return picker.load()
-    },
-    onSelectUnion(position: number) {
-      const union = picker.choose(position)
-      if (union) state.formModel = withUnion(state.formModel, union.id)
-    },
+    ...application,
     /** Tells the worker at once when the number is already on record; never blocks the submission. */
     async handleIdentityCardAndPhone(field: 'phone' | 'identity_card') {
       const value = String(state.formModel[field] ?? '').trim()
@@ -58,18 +52,6 @@ export default defineScreen((ctx) => {
       } catch (msg) {
         if (ctx.life.alive) ctx.$Msg(msg)
       }
-    },
-    submitData() {
-      return submitForm(ctx, {
-        state,
-        form: state.formModel,
-        rules: state.error,
-        send: (body) => ctx.union.createMember(body),
-        success: REVIEW_TEXT,
-      })
-    },
-    formReset() {
-      return ctx.go.relaunch(HOME_PATH)
     },
   }
 })

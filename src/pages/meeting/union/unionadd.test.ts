@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { mountModel, ok } from '@/test/context'
+import { ok } from '@/test/context'
+import { openScreen } from '@/test/openScreen'
 import screen from './unionadd'
-import { REVIEW_TEXT } from './member_create'
+import { REVIEW_TEXT } from './application'
 
-async function open() {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/meeting/index/index' })
-  await t.nav.push('/pages/meeting/union/unionadd')
-  t.platform.http.on('/api/union/directlyUnder', ok([{ id: 4, name: 'Hollin市交通运输工会' }]))
-  await t.model.onLoad()
-  return t
-}
+const open = () =>
+  openScreen(screen, { at: '/pages/meeting/union/unionadd', storage: { token_: 'tk' }, answers: { '/api/union/directlyUnder': ok([{ id: 4, name: 'Hollin市交通运输工会' }]) } })
 
 describe('the short founding form', () => {
   it.each([

@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
-import { submitForm, unionPicker } from '@/common/formKit'
-import { HOME_PATH, REVIEW_TEXT } from './member_create'
+import { reviewedApplication } from './application'
 
 export const UNION_ADD_RULES = {
   name: '企业名称不能为空',
@@ -18,29 +17,10 @@ export default defineScreen((ctx) => {
     index: null as number | null,
     submitbtn: false,
   })
-  const picker = unionPicker(ctx, state)
+  const application = reviewedApplication(ctx, state, {
+    send: (body) => ctx.union.createUnion(body),
+    chose: (union) => (state.formModel.parentId = union.id),
+  })
 
-  return {
-    state,
-    picker,
-    onLoad() {
-      return picker.load()
-    },
-    onSelectUnion(position: number) {
-      const union = picker.choose(position)
-      if (union) state.formModel.parentId = union.id
-    },
-    submitData() {
-      return submitForm(ctx, {
-        state,
-        form: state.formModel,
-        rules: state.error,
-        send: (body) => ctx.union.createUnion(body),
-        success: REVIEW_TEXT,
-      })
-    },
-    formReset() {
-      return ctx.go.relaunch(HOME_PATH)
-    },
-  }
+  return { state, ...application }
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getDateByStart } from '@/common/baseMethods'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, flush, ok } from '@/test/context'
+import { openScreen } from '@/test/openScreen'
 import screen, { FIELDS_FAILED, TRANSFER_DONE } from './index'
 
 const MEMBER = { id: 1001, username: '李文静', unionName: 'Hollin市总工会/Hollin市教育工会/Hollin市第一中学工会', unionId: 21, union_member_id: 1001 }
@@ -18,11 +19,7 @@ async function open(options: { member?: unknown; fields?: ReturnType<typeof ok> 
   const storage: Record<string, string> = {}
   if (options.token !== false) storage.token_ = 'tk'
   if (options.member !== null) storage.member_ = JSON.stringify(options.member ?? MEMBER)
-  const t = mountModel(screen, { storage, route: '/pages/meeting/index/index' })
-  await t.nav.push('/pages/meeting/union_move/index')
-  t.platform.http.on('/api/removeUnionField', options.fields ?? ok(FIELDS))
-  await t.model.onLoad()
-  return t
+  return openScreen(screen, { at: '/pages/meeting/union_move/index', storage, answers: { '/api/removeUnionField': options.fields ?? ok(FIELDS) } })
 }
 
 /** Finds "医院", picks the first result and confirms. */

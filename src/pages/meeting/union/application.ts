@@ -1,0 +1,39 @@
+// What the two reviewed applications (joining a union, founding one) share: the picker
+// of the unions under the federation, the submission that waits for the review, the way home.
+import type { ScreenContext } from '@/app/types'
+import type { UnionRecord } from '@/contracts'
+import type { RuleTable } from '@/common/baseMethods'
+import { submitForm, unionPicker, type UnionPickerState } from '@/common/formKit'
+
+export const HOME_PATH = '/pages/my/index/index'
+export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'
+
+export interface ApplicationState extends UnionPickerState {
+  formModel: Record<string, unknown>
+  error: RuleTable
+  submitbtn: boolean
+}
+
+export function reviewedApplication(
+  ctx: ScreenContext,
+  state: ApplicationState,
+  o: { send(body: Record<string, unknown>): Promise<unknown>; chose(union: UnionRecord): void },
+) {
+  const picker = unionPicker(ctx, state)
+  return {
+    picker,
+    onLoad() {
+      return picker.load()
+    },
+    onSelectUnion(position: number) {
+      const union = picker.choose(position)
+      if (union) o.chose(union)
+    },
+    submitData() {
+      return submitForm(ctx, { state, form: state.formModel, rules: state.error, send: o.send, success: REVIEW_TEXT })
+    },
+    formReset() {
+      return ctx.go.relaunch(HOME_PATH)
+    },
+  }
+}
