@@ -37,6 +37,12 @@ export async function testServer(over: Partial<ServerOptions> = {}): Promise<Fas
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
+/** Headers that carry no credential the services know: each must be refused with 401. */
+export const NO_CREDENTIAL: Array<[string, Record<string, string>]> = [
+  ['no credential', {}],
+  ['an unknown token', bearer('nope')],
+]
+
 export async function post(app: FastifyInstance, url: string, payload?: object, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url, payload: payload ?? {}, headers })
 }

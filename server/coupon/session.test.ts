@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, expire, post, signIn, testServer } from '../test-support'
+import { bearer, expire, NO_CREDENTIAL, post, signIn, testServer } from '../test-support'
 
 describe('coupon service renewal', () => {
   it('renews an expired mall token with code 200; the old one is then no longer accepted', async () => {
@@ -14,10 +14,7 @@ describe('coupon service renewal', () => {
     expect((await post(app, '/coupon/v1/refresh', undefined, bearer(fresh))).statusCode).toBe(200)
   })
 
-  it.each([
-    ['no credential', {}],
-    ['an unknown token', bearer('nope')],
-  ])('refuses %s with 401 in its own style', async (_case, headers) => {
+  it.each(NO_CREDENTIAL)('refuses %s with 401 in its own style', async (_case, headers) => {
     const app = await testServer()
     const res = await post(app, '/coupon/v1/refresh', undefined, headers)
     expect(res.statusCode).toBe(401)

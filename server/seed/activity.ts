@@ -1,4 +1,5 @@
 import type { Seeder } from '../store'
+import { paragraphs as para } from './shared'
 
 /**
  * An activity as the union service keeps it. Its days are kept relative to the
@@ -41,8 +42,6 @@ declare module '../store' {
     activityFollows: ActivityFollowRow[]
   }
 }
-
-const para = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 const MERCHANTS: Array<[string, string, string]> = [
   ['老街坊饺子馆', '123.4351,41.8012', 'Hollin市和平区中华路112号老街坊饺子馆'],

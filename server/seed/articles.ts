@@ -1,4 +1,5 @@
 import type { Seeder } from '../store'
+import { paragraphs as p } from './shared'
 
 /** A news article of the union service (the plain kind, with comments). */
 export interface ArticleRow {
@@ -43,8 +44,6 @@ declare module '../store' {
     commentLikes: CommentLikeRow[]
   }
 }
-
-const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 const NEWS: Array<[string, string, string]> = [
   ['劳动创造幸福 奋斗成就梦想——全市劳模工匠事迹报告会举行', '职工报', '职工报记者 李明'],

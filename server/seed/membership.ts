@@ -1,6 +1,7 @@
 // Union news, the option lists of the membership forms, and the applications
 // that joining, founding and transfer leave for the federation to review.
 import type { Seeder } from '../store'
+import { CITY_DISTRICTS, NATIONALITIES } from './shared'
 
 export interface FocusCategoryRow {
   id: number
@@ -90,18 +91,11 @@ const options = (...labels: string[]): Option[] => labels.map((label, i) => ({ i
 /** "member/create/regfield": the lists of the member record form, each with the text member its picker shows. */
 export const MEMBER_FIELDS = {
   gender: options('男', '女'),
-  nationality: ['汉族', '满族', '蒙古族', '回族', '朝鲜族', '锡伯族', '壮族', '其他民族'].map((name, i) => ({ id: i + 1, name })),
+  nationality: NATIONALITIES,
   political_status: options('中共党员', '中共预备党员', '共青团员', '民主党派', '群众'),
   education: options('研究生', '大学本科', '大学专科', '中等专科', '高中', '初中及以下'),
   is_model_worker: options('非劳模', '全国劳模', '省级劳模', '市级劳模'),
-  census_register: [
-    { id: 210102, area_name: 'Hollin市和平区' },
-    { id: 210103, area_name: 'Hollin市沈河区' },
-    { id: 210104, area_name: 'Hollin市大东区' },
-    { id: 210105, area_name: 'Hollin市皇姑区' },
-    { id: 210106, area_name: 'Hollin市铁西区' },
-    { id: 210199, area_name: '外省市' },
-  ],
+  census_register: [...CITY_DISTRICTS, { id: 210199, area_name: '外省市' }],
   census_register_type: options('城镇户口', '农村户口'),
   union_list: [
     { id: 2, label: '和平区', name: 'Hollin市教育工会', code: '210102' },

@@ -1,4 +1,5 @@
 import type { Seeder } from '../store'
+import { paragraphs as p } from './shared'
 
 /** An entry of the mutual-aid dictionary; the labels are the home screen's tile texts. */
 export interface HelpfundCategoryRow {
@@ -59,8 +60,6 @@ declare module '../store' {
 
 export const HELPFUND_TYPE = 'helpfund_category'
 export const DOWNLOAD_CENTRE = 7
-
-const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 const POLICIES = [
   '关于进一步做好职工互助保障工作的意见',

@@ -2,6 +2,7 @@
 // (their option lists and the requests they leave for review), the chairman's
 // mailbox, notices, the union directory, women workers' categories, jobs and lectures.
 import type { Seeder } from '../store'
+import { CITY_DISTRICTS, NATIONALITIES } from './shared'
 
 export interface Option {
   id: number
@@ -83,15 +84,8 @@ const options = (...labels: string[]): Option[] => labels.map((label, i) => ({ i
 
 /** "getModelCreateField": every list of the model-worker form. */
 export const MODEL_FIELDS = {
-  nationality: ['汉族', '满族', '蒙古族', '回族', '朝鲜族', '锡伯族', '壮族', '其他民族'].map((name, i) => ({ id: i + 1, name })),
-  census_register: [
-    { id: 210102, area_name: 'Hollin市和平区' },
-    { id: 210103, area_name: 'Hollin市沈河区' },
-    { id: 210104, area_name: 'Hollin市大东区' },
-    { id: 210105, area_name: 'Hollin市皇姑区' },
-    { id: 210106, area_name: 'Hollin市铁西区' },
-    { id: 210112, area_name: 'Hollin市浑南区' },
-  ],
+  nationality: NATIONALITIES,
+  census_register: [...CITY_DISTRICTS, { id: 210112, area_name: 'Hollin市浑南区' }],
   native_place: options('本市', '本省外市', '外省'),
   census_register_type: options('城镇户口', '农村户口'),
   // The first status is the married one: the form shows the spouse section for it.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, expire, get, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from '../test-support'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, expire, get, NO_CREDENTIAL, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from '../test-support'
 
 const UNAUTHENTICATED = { code: 401, msg: 'Unauthenticated.' }
 
@@ -122,11 +122,7 @@ describe('profile and credentials', () => {
     vi.useRealTimers()
   })
 
-  it.each([
-    ['no credential', {}],
-    ['an unknown token', bearer('not-a-token')],
-    ['a malformed header', { authorization: 'Token abc' }],
-  ])('/api/me refuses %s with 401', async (_case, headers) => {
+  it.each([...NO_CREDENTIAL, ['a malformed header', { authorization: 'Token abc' }]])('/api/me refuses %s with 401', async (_case, headers) => {
     const app = await testServer()
     const res = await get(app, '/union/api/me', headers)
     expect(res.statusCode).toBe(401)
@@ -242,10 +238,7 @@ describe('profile and credentials', () => {
     })
   })
 
-  it.each([
-    ['no credential', {}],
-    ['an unknown token', bearer('nope')],
-  ])('/api/refresh refuses %s with 401', async (_case, headers) => {
+  it.each(NO_CREDENTIAL)('/api/refresh refuses %s with 401', async (_case, headers) => {
     const app = await testServer()
     const res = await post(app, '/union/api/refresh', undefined, headers)
     expect(res.statusCode).toBe(401)

@@ -6,6 +6,7 @@ import type { RouteModule, ServiceContext } from '../context'
 import { mallOk, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { text } from '../lib/validate'
+import { followRequest } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { ActivityRow } from '../seed/activity'
@@ -88,13 +89,7 @@ const activity: RouteModule = (app, ctx) => {
     const user = ctx.auth.requireWorker(req)
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     if (body.aid !== undefined && body.aid !== null) {
-      const aid = text(body.aid)
-      const action = text(body.action)
-      const errors: Record<string, string[]> = {}
-      const found = store.data.activities.find((a) => String(a.id) === aid)
-      if (!found) errors.aid = [aid === '' ? '活动不能为空' : '活动不存在']
-      if (action !== 'follow' && action !== 'unfollow') errors.action = ['操作不正确']
-      if (Object.keys(errors).length || !found) throw unprocessable(errors)
+      const { found, action } = followRequest(body, 'aid', (aid) => store.data.activities.find((a) => String(a.id) === aid), '活动')
       const list = store.data.activityFollows
       const at = list.findIndex((f) => f.userId === user.id && f.aid === found.id)
       if (action === 'follow') {

@@ -6,6 +6,7 @@ import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { text } from '../lib/validate'
+import { followRequest } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { UserRow } from '../model'
@@ -89,13 +90,7 @@ const articles: RouteModule = (app, ctx) => {
   app.post('/api/article/comment/followMe', async (req) => {
     const user = ctx.auth.requireWorker(req)
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    const id = text(body.comment_id)
-    const action = text(body.action)
-    const errors: Record<string, string[]> = {}
-    const comment = store.data.articleComments.find((c) => String(c.id) === id)
-    if (!comment) errors.comment_id = [id === '' ? '评论不能为空' : '评论不存在']
-    if (action !== 'follow' && action !== 'unfollow') errors.action = ['操作不正确']
-    if (Object.keys(errors).length || !comment) throw unprocessable(errors)
+    const { found: comment, action } = followRequest(body, 'comment_id', (id) => store.data.articleComments.find((c) => String(c.id) === id), '评论')
     const likes = store.data.commentLikes
     const at = likes.findIndex((l) => l.commentId === comment.id && l.userId === user.id)
     if (action === 'follow' && at < 0) likes.push({ commentId: comment.id, userId: user.id })
