@@ -2,7 +2,8 @@
 import { handleDateStr } from '@/common/baseMethods'
 import { screenUrl } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
-import type { PageShape } from '@/common/pagedList'
+import { createPagedList, rowsWithLastPage, type PageShape, type PagedList } from '@/common/pagedList'
+import type { ScreenContext } from '@/app/types'
 
 export const WELFARE_LIST = '/pages/life/welfare/welfare'
 export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show'
@@ -90,3 +91,35 @@ export const bounded =
     const p = shape(payload, page)
     return p.rows.length > PAGE_ROWS_MAX ? { rows: boundedRows(p.rows), last: p.last } : p
   }
+
+/** A paged union list of these screens: bounded pages, and a failure's text shown to the worker. */
+export function unionPages<T>(
+  ctx: Pick<ScreenContext, 'life' | '$Msg'>,
+  fetch: (page: number) => Promise<unknown>,
+  accept: (row: unknown) => row is T,
+): PagedList<T> {
+  return createPagedList<T>({
+    life: ctx.life,
+    fetch,
+    shape: bounded(rowsWithLastPage),
+    accept,
+    onFailure: (msg) => {
+      if (msg) ctx.$Msg(msg)
+    },
+  })
+}
+
+/** Draws a welfare coupon: "领券成功" once it is drawn, else the service's refusal. */
+export async function drawCoupon(ctx: Pick<ScreenContext, 'life' | '$Msg' | '$ShowLoading' | '$getServerData' | 'feedback'>, id: number | string) {
+  ctx.$ShowLoading()
+  try {
+    await ctx.$getServerData.post('coupon/draw', { coupon_id: id }, true)
+    if (!ctx.life.alive) return
+    ctx.feedback.hideLoading()
+    await ctx.feedback.modal({ content: '领券成功', showCancel: false })
+  } catch (msg) {
+    if (ctx.life.alive) ctx.$Msg(msg)
+  } finally {
+    ctx.feedback.hideLoading()
+  }
+}

@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { handleDateStr } from '@/common/baseMethods'
+import { drawnWidth } from '@/common/drawnWidth'
 import { isRecord, listRows } from '@/utils/envelope'
 import { detailUrl, followedLabel, followIcon, isActivity, pictureHeights, todayText, weekStrip, type ActivityRecord } from '@/components/activity/activity'
 
-const MAX_WIDTH = 768
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -24,8 +24,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     async onLoad() {
-      const info = ctx.device.systemInfo()
-      state.imgHeight = pictureHeights(Math.min(info.screenWidth || MAX_WIDTH, info.windowWidth || MAX_WIDTH, MAX_WIDTH)).list
+      state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).list
       const { weeklist, daylist } = weekStrip()
       state.weeklist = weeklist
       state.daylist = daylist

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { handleDateStr } from '@/common/baseMethods'
+import { drawnWidth } from '@/common/drawnWidth'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import {
   categoriesOf,
@@ -18,7 +19,6 @@ import {
 } from '@/components/activity/activity'
 
 export const CATEGORY_DICT = 'activity/activity_category/getDict'
-const MAX_WIDTH = 768
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -59,8 +59,7 @@ export default defineScreen((ctx) => {
     state,
     activities,
     async onLoad() {
-      const info = ctx.device.systemInfo()
-      state.imgHeight = pictureHeights(Math.min(info.screenWidth || MAX_WIDTH, info.windowWidth || MAX_WIDTH, MAX_WIDTH)).list
+      state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).list
       Object.assign(state, weekStrip())
       state.today = todayText()
       state.selectModel.date = handleDateStr()

@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue } from '@/app/route'
-import { headerMetrics } from '@/components/header/header'
 import { FOLLOWED_ICON, splitPosition } from '@/components/activity/activity'
 import type { MapMarker } from '@/platform/types'
 
@@ -11,16 +10,11 @@ export default defineScreen((ctx) => {
     latitude: '',
     longitude: '',
     markers: [] as MapMarker[],
-    statusHeight: 0,
-    navHeight: 48,
   })
 
   return {
     state,
     onLoad(query: Record<string, string>) {
-      const { statusHeight, navHeight } = headerMetrics(ctx.device.systemInfo())
-      state.statusHeight = statusHeight
-      state.navHeight = navHeight
       const { longitude, latitude } = splitPosition(decodeQueryValue(query.position))
       state.longitude = longitude
       state.latitude = latitude

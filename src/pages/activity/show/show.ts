@@ -3,13 +3,12 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
-import { headerMetrics } from '@/components/header/header'
+import { drawnWidth } from '@/common/drawnWidth'
 import { CODE_SCREEN, day10, followIcon, isActivity, pictureHeights, PLACE_SCREEN, type ActivityRecord } from '@/components/activity/activity'
 import { NotAvailableError, ScanCancelled } from '@/platform/types'
 import { segment } from '@/utils/envelope'
 import { resolveRelative } from '@/components/news/html'
 
-const MAX_WIDTH = 768
 export const SCAN_UNAVAILABLE = '当前设备不支持扫码'
 
 export default defineScreen((ctx) => {
@@ -17,8 +16,6 @@ export default defineScreen((ctx) => {
     id: '',
     detail: {} as ActivityRecord | Record<string, never>,
     loaded: false,
-    statusHeight: 0,
-    navHeight: 48,
     imgHeight: 0,
   })
   const detail = () => state.detail as Partial<ActivityRecord>
@@ -72,11 +69,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      const info = ctx.device.systemInfo()
-      const { statusHeight, navHeight } = headerMetrics(info)
-      state.statusHeight = statusHeight
-      state.navHeight = navHeight
-      state.imgHeight = pictureHeights(Math.min(info.screenWidth || MAX_WIDTH, info.windowWidth || MAX_WIDTH, MAX_WIDTH)).detail
+      state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).detail
       state.id = decodeQueryValue(query.id)
       return loadDetail()
     },

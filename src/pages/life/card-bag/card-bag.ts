@@ -1,12 +1,10 @@
 // The worker's card bag: welfare coupons by state, each leading to the merchant's goods.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
-import { headerMetrics } from '@/components/header/header'
+import { drawnWidth } from '@/common/drawnWidth'
 import { isRecord } from '@/utils/envelope'
-import { bounded, mallPicture, merchantGoodsUrl, type CardBagEntry } from '@/components/life/welfare'
+import { mallPicture, merchantGoodsUrl, unionPages, type CardBagEntry } from '@/components/life/welfare'
 
-const MAX_WIDTH = 768
 const CARD_W = 349
 const CARD_H = 113
 
@@ -20,20 +18,14 @@ export default defineScreen((ctx) => {
   const state = reactive({
     current: 0,
     tabsList: CARD_TABS.map((t) => ({ ...t })),
-    statusHeight: 0,
-    navHeight: 48,
     cardHeight: 0,
   })
 
-  const cards = createPagedList<CardBagEntry>({
-    life: ctx.life,
-    fetch: (page) => ctx.$getServerData.get('profile/myCard', { state: state.tabsList[state.current]?.value ?? 0, page }, true),
-    shape: bounded(rowsWithLastPage),
-    accept: (row): row is CardBagEntry => isRecord(row),
-    onFailure: (msg) => {
-      if (msg) ctx.$Msg(msg)
-    },
-  })
+  const cards = unionPages(
+    ctx,
+    (page) => ctx.$getServerData.get('profile/myCard', { state: state.tabsList[state.current]?.value ?? 0, page }, true),
+    (row): row is CardBagEntry => isRecord(row),
+  )
 
   /** Page 1 of the chosen state, replacing whatever was listed. */
   async function reload() {
@@ -46,12 +38,7 @@ export default defineScreen((ctx) => {
   }
 
   function measure() {
-    const info = ctx.device.systemInfo()
-    const { statusHeight, navHeight } = headerMetrics(info)
-    const width = Math.min(...[info.screenWidth, info.windowWidth, MAX_WIDTH].filter((w) => w > 0))
-    state.statusHeight = statusHeight
-    state.navHeight = navHeight
-    state.cardHeight = Math.round((CARD_H * (width - 20)) / CARD_W)
+    state.cardHeight = Math.round((CARD_H * (drawnWidth(ctx.device.systemInfo()) - 20)) / CARD_W)
   }
 
   return {

@@ -1,9 +1,8 @@
 // Contracted merchants, found by name, with a notice shown until the worker dismisses it.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { DISCOUNT_KEY } from '@/utils/storageKeys'
-import { bounded, hasId, mallPicture, PAY_CODE, type Merchant } from '@/components/life/welfare'
+import { hasId, mallPicture, PAY_CODE, unionPages, type Merchant } from '@/components/life/welfare'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -14,15 +13,11 @@ export default defineScreen((ctx) => {
   // The search whose pages are listed; a new one starts at page 1.
   let searched = ''
 
-  const merchants = createPagedList<Merchant>({
-    life: ctx.life,
-    fetch: (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
-    shape: bounded(rowsWithLastPage),
-    accept: (row): row is Merchant => hasId(row),
-    onFailure: (msg) => {
-      if (msg) ctx.$Msg(msg)
-    },
-  })
+  const merchants = unionPages(
+    ctx,
+    (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
+    (row): row is Merchant => hasId(row),
+  )
 
   return {
     state,

@@ -2,10 +2,9 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue } from '@/app/route'
-import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { isRecord } from '@/utils/envelope'
 import { LIFE_SEARCH_KEY } from '@/utils/storageKeys'
-import { bounded, hasId, PAY_CODE, type Merchant } from '@/components/life/welfare'
+import { hasId, PAY_CODE, unionPages, type Merchant } from '@/components/life/welfare'
 
 export interface HistoryEntry {
   mch_name: string
@@ -15,15 +14,11 @@ export interface HistoryEntry {
 export type SearchRow = Merchant | HistoryEntry
 
 export default defineScreen((ctx) => {
-  const results = createPagedList<Merchant>({
-    life: ctx.life,
-    fetch: (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
-    shape: bounded(rowsWithLastPage),
-    accept: (row): row is Merchant => hasId(row),
-    onFailure: (msg) => {
-      if (msg) ctx.$Msg(msg)
-    },
-  })
+  const results = unionPages(
+    ctx,
+    (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
+    (row): row is Merchant => hasId(row),
+  )
 
   const own = reactive({
     history: [] as HistoryEntry[],

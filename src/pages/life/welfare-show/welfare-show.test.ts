@@ -85,6 +85,6 @@ describe('coupon rules', () => {
     const t = mount()
     t.platform.device.info = { ...t.platform.device.info, screenWidth: 390, windowWidth: 390, windowHeight: 844, system: 'iOS 17.4', statusBarHeight: 47 }
     t.model.onReady!()
-    expect(t.model.state).toMatchObject({ bannerHeight: 239, scrollHeight: 844 - 239 - 54, navHeight: 44, statusHeight: 47 })
+    expect(t.model.state).toMatchObject({ bannerHeight: 239, scrollHeight: 844 - 239 - 54 })
   })
 })

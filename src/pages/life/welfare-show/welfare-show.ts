@@ -3,12 +3,10 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue } from '@/app/route'
-import { headerMetrics } from '@/components/header/header'
-import { hasId, type WelfareCoupon } from '@/components/life/welfare'
+import { drawnWidth } from '@/common/drawnWidth'
+import { drawCoupon, hasId, type WelfareCoupon } from '@/components/life/welfare'
 import { isRecord, segment } from '@/utils/envelope'
 
-/** The app never draws wider than this (tablets, desktop browsers). */
-const MAX_WIDTH = 768
 const BANNER_W = 1257
 const BANNER_H = 769
 /** The draw button's strip at the bottom. */
@@ -22,8 +20,6 @@ export default defineScreen((ctx) => {
     loaded: false,
     /** No record will come (no usable id, or the service refused). */
     failed: false,
-    statusHeight: 0,
-    navHeight: 48,
     bannerHeight: 0,
     scrollHeight: 0,
   })
@@ -31,26 +27,13 @@ export default defineScreen((ctx) => {
   const draw = oneAtATime(async () => {
     const coupon = state.content
     if (!state.loaded || !hasId(coupon)) return
-    ctx.$ShowLoading()
-    try {
-      await ctx.$getServerData.post('coupon/draw', { coupon_id: coupon.id }, true)
-      if (!ctx.life.alive) return
-      ctx.feedback.hideLoading()
-      await ctx.feedback.modal({ content: '领券成功', showCancel: false })
-    } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(msg)
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    await drawCoupon(ctx, coupon.id)
   })
 
   function measure() {
     const info = ctx.device.systemInfo()
-    const { statusHeight, navHeight } = headerMetrics(info)
-    const width = Math.min(...[info.screenWidth, info.windowWidth, MAX_WIDTH].filter((w) => w > 0))
+    const width = drawnWidth(info)
     const height = info.windowHeight || info.screenHeight
-    state.statusHeight = statusHeight
-    state.navHeight = navHeight
     state.bannerHeight = Math.round((BANNER_H * width) / BANNER_W)
     state.scrollHeight = Math.max(0, height - state.bannerHeight - FOOT_H)
   }

@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
-import { bounded, CARD_BAG, hasId, welfareShowUrl, type WelfareCoupon } from '@/components/life/welfare'
+import { CARD_BAG, drawCoupon, hasId, unionPages, welfareShowUrl, type WelfareCoupon } from '@/components/life/welfare'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -13,29 +12,13 @@ export default defineScreen((ctx) => {
   // The text of the search that is shown: later pages ask for it, not for what the field holds now.
   let searched = ''
 
-  const coupons = createPagedList<WelfareCoupon>({
-    life: ctx.life,
-    fetch: (page) => ctx.$getServerData.get('coupon/paginate', { name: searched, page }, true),
-    shape: bounded(rowsWithLastPage),
-    accept: (row): row is WelfareCoupon => hasId(row),
-    onFailure: (msg) => {
-      if (msg) ctx.$Msg(msg)
-    },
-  })
+  const coupons = unionPages(
+    ctx,
+    (page) => ctx.$getServerData.get('coupon/paginate', { name: searched, page }, true),
+    (row): row is WelfareCoupon => hasId(row),
+  )
 
-  const draw = oneAtATime(async (item: WelfareCoupon) => {
-    ctx.$ShowLoading()
-    try {
-      await ctx.$getServerData.post('coupon/draw', { coupon_id: item.id }, true)
-      if (!ctx.life.alive) return
-      ctx.feedback.hideLoading()
-      await ctx.feedback.modal({ content: '领券成功', showCancel: false })
-    } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(msg)
-    } finally {
-      ctx.feedback.hideLoading()
-    }
-  })
+  const draw = oneAtATime((item: WelfareCoupon) => drawCoupon(ctx, item.id))
 
   return {
     state,
