@@ -2,6 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 
 // The control kit's icon font lists a copy on a foreign host after its inline one. The app
@@ -17,6 +19,72 @@ const noForeignFonts: Plugin = {
   },
 }
 
+// The icon font comes inlined in the kit's style sheet, which the first screen loads whether
+// or not it draws an icon. As a file of its own, the browser fetches it only when a glyph
+// is drawn, and caches it apart from the style sheet.
+const fontsAsFiles: Plugin = {
+  name: 'fonts-as-files',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    for (const file of Object.values(bundle)) {
+      if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+      const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+      const out = css.replace(/url\(\s*["']?data:font\/(woff2?|ttf)[^,]*;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, kind: string, b64: string) => {
+        const bytes = Buffer.from(b64, 'base64')
+        const name = `assets/font-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.${kind}`
+        if (!bundle[name]) this.emitFile({ type: 'asset', fileName: name, source: bytes })
+        // Style sheets sit in assets/ beside the font.
+        return `url(./${name.slice('assets/'.length)})`
+      })
+      if (out !== css) file.source = out
+    }
+  },
+}
+
+// The two screens a start can open: the login screen signed out, the home screen signed in.
+const FIRST_SCREENS = ['src/pages/sign/entrance', 'src/pages/my/index/index']
+
+// The entry asks for the first screen's chunks only once it has run. The chunks both first
+// screens need are named in the page instead, so they load beside the entry.
+const preloadFirstScreens: Plugin = {
+  name: 'preload-first-screens',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const bundle = ctx.bundle
+      if (!bundle) return html
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const entry = chunks.find((c) => c.isEntry)
+      const graph = (files: string[]) => {
+        const seen = new Set<string>()
+        const walk = (f: string) => {
+          if (seen.has(f) || !byFile.has(f)) return
+          seen.add(f)
+          for (const i of byFile.get(f)!.imports) walk(i)
+        }
+        files.forEach(walk)
+        return seen
+      }
+      const loaded = graph(entry ? [entry.fileName] : [])
+      const screens = FIRST_SCREENS.map((s) =>
+        graph(chunks.filter((c) => c.facadeModuleId && /\.(vue|ts)$/.test(c.facadeModuleId) && c.facadeModuleId.replace(/\\/g, '/').replace(/\.(vue|ts)$/, '').endsWith(s)).map((c) => c.fileName)),
+      )
+      const shared = [...screens[0]!].filter((f) => screens.every((g) => g.has(f)) && !loaded.has(f))
+      const css = shared.flatMap((f) => [...(byFile.get(f)!.viteMetadata?.importedCss ?? [])])
+      const tags = [
+        ...shared.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        // Fetched early but applied by the chunk that needs it, so the launch picture is not held up.
+        ...css.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+      ]
+      return html.replace(/\n\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`)
+    },
+  },
+}
+
+// Paths that belong to the services: never answered by the worker, never cached by it.
+const SERVICE_PATHS = /\/(union|coupon|mall)(\/|$)/
+
 export default defineConfig(({ mode }) => {
   // The dev server proxies to the stand-in where its own settings (.env, then the real
   // environment) say it listens.
@@ -24,7 +92,41 @@ export default defineConfig(({ mode }) => {
   const standin = `http://${env.HOST?.trim() || '127.0.0.1'}:${env.PORT?.trim() || '8080'}`
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), noForeignFonts],
+    // No screen uses the options form of components; leaving it out keeps its code out of the entry.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      noForeignFonts,
+      fontsAsFiles,
+      preloadFirstScreens,
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'prompt',
+        // Registered by the app itself (src/platform/web/sw.ts), in production builds only.
+        injectRegister: false,
+        // The manifest is public/manifest.webmanifest, linked from index.html.
+        manifest: false,
+        workbox: {
+          // The shell and every built screen; pictures are cached as they are shown.
+          globPatterns: ['**/*.{js,css,html,woff2,woff,webmanifest}', 'static/app-icon*.{png,webp}'],
+          maximumFileSizeToCacheInBytes: 1024 * 1024,
+          cleanupOutdatedCaches: true,
+          // Screens are addressed in the fragment, so only the app's own page is an app route.
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+          navigateFallbackDenylist: [SERVICE_PATHS],
+          runtimeCaching: [
+            {
+              // The build's own pictures; never anything of the services.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && !SERVICE_PATHS.test(url.pathname) && /\/static\/[^?]+\.(png|jpe?g|webp|svg|gif)$/.test(url.pathname),
+              handler: 'StaleWhileRevalidate',
+              options: { cacheName: 'pictures', expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 } },
+            },
+          ],
+        },
+      }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

@@ -2,6 +2,7 @@
 import { watch, type createApp as CreateApp } from 'vue'
 import { createWebPlatform, isNative } from '@/platform/web'
 import { loadFeedbackKit } from '@/platform/web/feedback'
+import { startWebApp, watchConnection } from '@/platform/web/sw'
 import { consoleLogger } from '@/platform/log'
 import { APP_NAME, config } from '@/config'
 import HeaderTab from '@/components/header/header.vue'
@@ -31,6 +32,7 @@ export async function start(createApp: typeof CreateApp) {
   history.bind(stack, leave)
 
   document.title = APP_NAME
+  watchConnection(document, window)
   const app = createApp(AppRoot, { stack })
   app.provide(ScreenContextKey, ctx)
   app.component('header-tab', HeaderTab)
@@ -77,4 +79,5 @@ export async function start(createApp: typeof CreateApp) {
   await platform.device.hideSplash()
   // Toasts and dialogs should be ready before the worker's first tap needs them.
   void loadFeedbackKit()
+  if (!isNative()) startWebApp(platform.feedback, (text) => log.warn('app', text))
 }
