@@ -1,4 +1,5 @@
 import type { Seeder } from '../store'
+import type { DeliveryAddress } from '../../src/common/mall/address'
 import { dateTime } from './coupons'
 import { type PRODUCT_ART, carouselPicture, categoryPicture, merchantPicture, productPictures } from './mallPictures'
 
@@ -71,21 +72,9 @@ export interface MallCartRow {
 }
 
 /** A delivery address. The mall reads it; the union service's address endpoints write it: one record, both views. */
-export interface MallAddressRow {
+export interface MallAddressRow extends DeliveryAddress {
   id: number
   memberId: number
-  memberName: string
-  telephone: string
-  phone: string
-  province: string
-  provinceCode: string
-  city: string
-  cityCode: string
-  area: string
-  areaCode: string
-  street: string
-  streetCode: string
-  detail: string
   /** 1 default, 2 not. */
   isDefault: 1 | 2
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hasId, regionLine } from './address'
 import { allChecked, cartEntry, checkedTotalCents, checkoutList, clampQuantity } from './cart'
 import { firstPicture, jsonTexts } from './json'
 import { formatCents, formatPoints, toCents } from './money'
@@ -24,6 +25,17 @@ describe('picture lists', () => {
     expect(firstPicture(D, 'not json')).toBe('')
     expect(firstPicture(D, '{"a":1}')).toBe('')
     expect(jsonTexts('["5kg", 3, null]')).toEqual(['5kg', '3'])
+  })
+})
+
+describe('addresses and ids', () => {
+  it.each([
+    [{ id: 0 }, true], [{ id: '7' }, true], [{ id: '' }, false], [{ id: null }, false], [{}, false], [7, false], [null, false], [[{ id: 1 }], false],
+  ])('%j has an id to ask about again: %j', (row, has) => expect(hasId(row)).toBe(has))
+
+  it('joins the region parts an address has', () => {
+    expect(regionLine({ province: '辽宁省', city: '沈阳市', area: '和平区' })).toBe('辽宁省 沈阳市 和平区')
+    expect(regionLine({ province: '北京市', city: '', area: 5 as unknown as string })).toBe('北京市')
   })
 })
 

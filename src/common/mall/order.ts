@@ -20,6 +20,16 @@ export interface OrderLine {
   cartId?: unknown
 }
 
+/** A coupon a merchant offers, as the coupon sheet lists it. */
+export interface MerchantCoupon {
+  id: number | string
+  name: string
+  endAt?: string
+  denomination: unknown
+  rule: unknown
+  remark?: string
+}
+
 /** A group as it is sent to the service. */
 export interface OrderGroup {
   merchantId: unknown

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { screenUrl } from '@/app/route'
 import { createMallClient } from '@/common/mall/client'
 import { mallPicture } from '@/common/mall/json'
-import { isRecord } from '@/utils/envelope'
+import { hasId } from '@/common/mall/address'
 import { defineSubPage } from './contract'
 import { GOODS_LIST } from './index'
 
@@ -16,8 +16,6 @@ export interface TreeNode {
 
 /** A tree larger than this is a broken answer; only so much of it is drawn. */
 const MAX_NODES = 100
-
-const hasId = (r: Record<string, unknown>) => typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')
 
 /** Where the menu scrolls so that item k stands in its middle. */
 export const centredScrollTop = (k: number, itemHeight: number, menuHeight: number) => Math.max(0, k * itemHeight + itemHeight / 2 - menuHeight / 2)
@@ -39,12 +37,12 @@ export default defineSubPage((ctx) => {
     try {
       const body = await mall.getOk('getFrontCategoryTree')
       if (!ctx.life.alive) return
-      const tops = Array.isArray(body.data) ? body.data.slice(0, MAX_NODES).filter(isRecord).filter(hasId) : []
+      const tops = Array.isArray(body.data) ? body.data.slice(0, MAX_NODES).filter(hasId) : []
       state.tabbar = tops.map((t) => ({
         id: t.id as number | string,
         name: typeof t.name === 'string' ? t.name : '',
         logo: mallPicture(ctx.domain, t.logo),
-        children: (Array.isArray(t.children) ? t.children.slice(0, MAX_NODES).filter(isRecord).filter(hasId) : []).map((c) => ({
+        children: (Array.isArray(t.children) ? t.children.slice(0, MAX_NODES).filter(hasId) : []).map((c) => ({
           id: c.id as number | string,
           name: typeof c.name === 'string' ? c.name : '',
           logo: mallPicture(ctx.domain, c.logo),

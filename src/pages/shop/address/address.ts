@@ -3,13 +3,12 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
-import { isRecord } from '@/utils/envelope'
-import type { AddressRecord } from '@/pages/shop/order/createOrder'
+import { hasId as hasRecordId, regionLine, type AddressRecord } from '@/common/mall/address'
 
 export const ORDER_ROUTE = 'pages/shop/order/createOrder'
 export const ADDRESS_FORM = '/pages/shop/address/addressManage'
 
-const hasId = (v: unknown): v is AddressRecord & { id: number | string } => isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
+const hasId = hasRecordId<AddressRecord>
 
 export default defineScreen((ctx) => {
   const state = reactive({ addressList: [] as AddressRecord[], source: '' })
@@ -71,6 +70,6 @@ export default defineScreen((ctx) => {
     onUnload() {
       if (!state.addressList.length) order()?.setState({ addressData: {} })
     },
-    regionOf: (a: AddressRecord) => [a.province, a.city, a.area].filter((x) => typeof x === 'string' && x !== '').join(' '),
+    regionOf: regionLine,
   }
 })

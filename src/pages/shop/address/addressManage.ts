@@ -4,25 +4,14 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, parseQueryJson } from '@/app/route'
 import { mallMemberId } from '@/common/mall/client'
+import type { DeliveryAddress } from '@/common/mall/address'
 import { isRecord } from '@/utils/envelope'
 
 export const MOBILE = /^1[34578]\d{9}$/
 
-export interface AddressForm {
+export interface AddressForm extends DeliveryAddress {
   id?: number | string
   memberId?: number | string
-  memberName: string
-  telephone: string
-  phone: string
-  province: string
-  provinceCode: string
-  city: string
-  cityCode: string
-  area: string
-  areaCode: string
-  street: string
-  streetCode: string
-  detail: string
   isDefault: number
   [field: string]: unknown
 }

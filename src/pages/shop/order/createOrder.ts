@@ -6,9 +6,10 @@ import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
+import { hasId, regionLine, type AddressRecord } from '@/common/mall/address'
 import {
   applyCoupon, cartGroups, couponFits, discountCents, goodsCents, lastMemberCoupon, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup,
-  type OrderGroup,
+  type MerchantCoupon, type OrderGroup,
 } from '@/common/mall/order'
 import { NO_SPEC } from '@/common/mall/spec'
 import { isRecord } from '@/utils/envelope'
@@ -18,38 +19,13 @@ export const CASHIER = '/pages/shop/money/pay'
 const SHEET_CLOSE_MS = 300
 const MAX_COUPONS = 50
 
-/** A delivery address as the address list and the mall send it. */
-export interface AddressRecord {
-  id?: number | string
-  memberName?: string
-  telephone?: string
-  province?: string
-  city?: string
-  area?: string
-  detail?: string
-  isDefault?: number | string
-  [field: string]: unknown
-}
-
-export interface CouponOffer {
-  id: number | string
-  name: string
-  endAt?: string
-  denomination: unknown
-  rule: unknown
-  remark?: string
-}
-
-const hasId = (v: unknown): v is { id: number | string } =>
-  isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
-
 const positiveInt = (v: string): number | undefined => (/^\d+$/.test(v) && Number(v) > 0 ? Number(v) : undefined)
 
 export default defineScreen((ctx) => {
   const mall = createMallClient(ctx)
   const state = reactive({
     cardList: [] as OrderGroup[],
-    Coupon: { pageSize: 10, pageNum: 1, merchantId: undefined as unknown, cardListIndent: -1, couponList: [] as CouponOffer[] },
+    Coupon: { pageSize: 10, pageNum: 1, merchantId: undefined as unknown, cardListIndent: -1, couponList: [] as MerchantCoupon[] },
     maskState: 0 as 0 | 1 | 2,
     /** The chosen address; the address list writes it back through the page stack. */
     addressData: {} as AddressRecord,
@@ -116,7 +92,7 @@ export default defineScreen((ctx) => {
     }, SHEET_CLOSE_MS)
   }
 
-  const chooseCoupon = oneAtATime(async (coupon: CouponOffer) => {
+  const chooseCoupon = oneAtATime(async (coupon: MerchantCoupon) => {
     const g = state.cardList[state.Coupon.cardListIndent]
     if (!g) return
     try {
@@ -175,8 +151,7 @@ export default defineScreen((ctx) => {
     goodsTotal: (g: OrderGroup) => formatCents(goodsCents(g)),
     discount: (g: OrderGroup) => (discountCents(g) > 0 ? formatCents(discountCents(g)) : ''),
     get regionText() {
-      const a = state.addressData
-      return [a.province, a.city, a.area].filter((x) => typeof x === 'string' && x !== '').join(' ')
+      return regionLine(state.addressData)
     },
     get hasAddress() {
       return hasId(state.addressData)
@@ -211,8 +186,8 @@ export default defineScreen((ctx) => {
       try {
         const body = await mall.getOk('getCouponList', { pageSize: state.Coupon.pageSize, pageNum: 1, name: '', rangeType: '', merchantId: g.merchantId })
         if (!ctx.life.alive || state.Coupon.cardListIndent !== index || state.maskState !== 2) return
-        const list = Array.isArray(body.data) ? body.data.slice(0, MAX_COUPONS).filter(hasId) : []
-        state.Coupon.couponList = list as CouponOffer[]
+        // The sheet draws what is there of each coupon; only the id decides that a row is one.
+        state.Coupon.couponList = Array.isArray(body.data) ? body.data.slice(0, MAX_COUPONS).filter(hasId<MerchantCoupon>) : []
         state.maskState = 1
       } catch (msg) {
         if (!ctx.life.alive) return
