@@ -108,8 +108,9 @@ export default defineConfig(({ mode }) => {
         // The manifest is public/manifest.webmanifest, linked from index.html.
         manifest: false,
         workbox: {
-          // The shell and every built screen; pictures are cached as they are shown.
-          globPatterns: ['**/*.{js,css,html,woff2,woff,webmanifest}', 'static/app-icon*.{png,webp}'],
+          // The shell, every built screen and the pictures they load (WebP at the size shown),
+          // so a start with no network draws its screens whole. Anything else is cached as shown.
+          globPatterns: ['**/*.{js,css,html,woff2,woff,webmanifest}', 'static/**/*.{webp,svg}', 'static/icons/*.png'],
           maximumFileSizeToCacheInBytes: 1024 * 1024,
           cleanupOutdatedCaches: true,
           // Screens are addressed in the fragment, so only the app's own page is an app route.

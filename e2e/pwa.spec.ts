@@ -1,0 +1,89 @@
+// The app as an installable web app, against the production build: its manifest, the
+// service worker's cache for the second start and for a start with no network.
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, signInAs, topScreen } from './fixtures'
+
+test.use({ serviceWorkers: 'allow' })
+
+const OFFLINE_TEXT = '网络未连接，请检查网络设置后重试'
+
+/** Opens the app and waits until its service worker is active (the shell is precached). */
+async function openWithWorker(page: Page) {
+  await openApp(page)
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)
+  return scope
+}
+
+test('the manifest names the app, its start, portrait, theme colour and the icons the platforms ask for', async ({ page, baseURL }) => {
+  await openApp(page)
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const url = new URL(href!, `${baseURL}/`)
+  const res = await page.request.get(url.href)
+  expect(res.status()).toBe(200)
+  expect(res.headers()['cache-control']).toBe('no-cache')
+  const manifest = await res.json()
+  expect(manifest).toMatchObject({ name: 'Korvane职工普惠APP', start_url: './', scope: './', display: 'standalone', orientation: 'portrait', theme_color: '#3B6EE3' })
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[]
+  expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable', '180x180 any']))
+  // Each icon is there and is drawn at the size the manifest says.
+  for (const icon of icons) {
+    const src = new URL(icon.src, url).href
+    const size = await page.evaluate(async (s) => {
+      const img = new Image()
+      img.src = s
+      await img.decode()
+      return `${img.naturalWidth}x${img.naturalHeight}`
+    }, src)
+    expect(size, icon.src).toBe(icon.sizes)
+  }
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', /apple-touch-icon-180\.png$/)
+})
+
+test('the second start is served by the service worker, and it keeps no service answer', async ({ page, baseURL }) => {
+  await signInAs(page)
+  const scope = await openWithWorker(page)
+  expect(scope).toBe(`${baseURL}/`)
+
+  const fromWorker: string[] = []
+  const fromNetwork: string[] = []
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname
+    if (r.request().resourceType() === 'document' || /\.(js|css)$/.test(path)) (r.fromServiceWorker() ? fromWorker : fromNetwork).push(path)
+  })
+  await page.reload()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await expect(topScreen(page).getByRole('button', { name: '入会建会' })).toBeVisible()
+  expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+  expect(fromWorker).toContain('/')
+  expect(fromWorker.some((p) => /\/assets\/index-[^/]+\.js$/.test(p))).toBe(true)
+  expect(fromNetwork).toEqual([])
+
+  // The signed-in home screen called the services; none of their answers is in a cache.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+    return urls
+  })
+  expect(cached.length).toBeGreaterThan(50)
+  expect(cached.filter((p) => /^\/(union|coupon|mall)(\/|$)/.test(p))).toEqual([])
+})
+
+test('with no network the app opens and says it is offline; service pages are never stood in for', async ({ page, context }) => {
+  await openWithWorker(page)
+  await expect(page.locator('.app-offline')).toHaveCount(0)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await expect(page.getByRole('alert').filter({ hasText: OFFLINE_TEXT })).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '登录' })).toBeVisible()
+  await page.screenshot({ path: 'screenshots/pwa-offline.png' })
+
+  // A service's own page is not an app route: the worker does not answer it with the app.
+  await expect(page.goto('/union/fwxy/content')).rejects.toThrow()
+
+  await context.setOffline(false)
+  await page.goto('/')
+  await expect(topScreen(page).getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(page.locator('.app-offline')).toHaveCount(0)
+})
