@@ -67,12 +67,6 @@ test('screens', async ({ page }) => {
   await topScreen(page).getByRole('button', { name: /查看详情/ }).first().click()
   await shoot(page, 'notice-info')
 
-  await open(page, '/pages/meeting/union/matrix')
-  await topScreen(page).locator('button[role=tab]').nth(1).click()
-  await shoot(page, 'matrix-tab2')
-  await topScreen(page).locator('.mx__grid button').first().click()
-  await shoot(page, 'matrix-sheet')
-
   await open(page, '/pages/meeting/index/recruit')
   await topScreen(page).getByRole('button').first().click()
   await shoot(page, 'recruit-details')
@@ -88,4 +82,10 @@ test('screens', async ({ page }) => {
   await open(page, '/pages/meeting/union/member_create')
   await topScreen(page).getByRole('button', { name: '所属工会' }).click()
   await shoot(page, 'member-create-picker')
+
+  await open(page, '/pages/meeting/union/matrix')
+  await topScreen(page).locator('button[role=tab]').nth(1).click()
+  await shoot(page, 'matrix-tab2')
+  await topScreen(page).locator('.mx__grid button').first().click()
+  await shoot(page, 'matrix-sheet')
 })
