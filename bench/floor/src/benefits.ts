@@ -1,0 +1,5 @@
+import { createApp } from 'vue'
+import './floor.css'
+import Screen from './Benefits.vue'
+
+createApp(Screen).mount('#app')

@@ -1,0 +1,109 @@
+// One Chromium for the whole bench, a phone-sized context per run, the CPU slowed down 4×.
+// Code that runs in the page is written as source text: the TypeScript runner renames
+// functions in a way the page cannot resolve.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { findChromium } from '../chromium.mjs'
+
+export const CPU_SLOWDOWN = 4
+export const DEMO = { mobile_number: '13800138000', password: '123456' }
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface SignedIn {
+  token: string
+  malltoken: string
+  me: { user: unknown; member: unknown }
+}
+
+/** Signs the demo worker in through the service, as the sign-in screen would. */
+export async function apiSignIn(baseURL: string): Promise<SignedIn> {
+  const res = await fetch(`${baseURL}/union/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ apprule: 'disagress', code: '', identity_card: '', union_id: '', username: '', ...DEMO }),
+  })
+  const body = (await res.json()) as { code: number; msg: string; data: { access_token: string; malltoken: string } }
+  if (body.code !== 0) throw new Error(`demo sign-in refused: ${body.msg}`)
+  const token = body.data.access_token
+  const me = (await (await fetch(`${baseURL}/union/api/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: SignedIn['me'] }
+  return { token, malltoken: body.data.malltoken, me: me.data }
+}
+
+/** Stored credentials as a sign-in leaves them, the one-time notices already seen. */
+export function seedScript(c: SignedIn): string {
+  const values: Record<string, unknown> = {
+    token_: c.token,
+    malltoken_: c.malltoken,
+    user_: JSON.stringify(c.me.user),
+    member_: JSON.stringify(c.me.member),
+    apprule_: true,
+    notice_: true,
+    version_: true,
+  }
+  return `(() => { try { const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem('kv:' + k, JSON.stringify(v[k])) } catch (e) {} })()`
+}
+
+/** Paint and long-task entries, gathered from the very start of the document. */
+const OBSERVE = `(() => {
+  const b = (window.__bench = { fcp: 0, lcp: 0, longTasks: [] })
+  const watch = (type, take) => { try { new PerformanceObserver((l) => l.getEntries().forEach(take)).observe({ type, buffered: true }) } catch (e) {} }
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
+  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime })
+  watch('longtask', (e) => { b.longTasks.push([e.startTime, e.duration]) })
+})()`
+
+/**
+ * Live timers: every setTimeout until it fires or is cleared, every setInterval until it is
+ * cleared. A screen that forgets one leaves it counted here.
+ */
+const COUNT_TIMERS = `(() => {
+  const live = new Set()
+  const st = window.setTimeout, si = window.setInterval, ct = window.clearTimeout, ci = window.clearInterval
+  window.setTimeout = function (fn, ms, ...rest) {
+    let id
+    const run = typeof fn === 'function' ? function () { live.delete(id); return fn.apply(this, arguments) } : fn
+    id = st.call(window, run, ms, ...rest)
+    live.add(id)
+    return id
+  }
+  window.setInterval = function (fn, ms, ...rest) { const id = si.call(window, fn, ms, ...rest); live.add(id); return id }
+  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id) }
+  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id) }
+  window.__liveTimers = () => live.size
+})()`
+
+export interface Run {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  close(): Promise<void>
+}
+
+export async function openRun(
+  browser: Browser,
+  o: { signedIn?: SignedIn; countTimers?: boolean; baseURL: string },
+): Promise<Run> {
+  // The service worker would fetch its precache during the run; a first visit is measured.
+  const context = await browser.newContext({ ...PHONE, baseURL: o.baseURL, serviceWorkers: 'block' })
+  if (o.signedIn) await context.addInitScript({ content: seedScript(o.signedIn) })
+  await context.addInitScript({ content: OBSERVE })
+  if (o.countTimers) await context.addInitScript({ content: COUNT_TIMERS })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp, close: () => context.close() }
+}
