@@ -1,16 +1,12 @@
 // Phone-sized pictures of the home, personal, benefits and verification screens, including the
 // failed-list states: SHOTS=1 STATIC_DIR=.dist/fix npx playwright test e2e/fix.shots.ts
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { DEMO, VERIFIED, openApp, signInAs, topScreen } from './fixtures'
 import { withOwnStandin } from './standin'
+import { shooter } from './screenshots/shots'
 
 const test = withOwnStandin()
-const OUT = 'screenshots/fix'
-
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
+const { shot } = shooter('fix/', 600)
 
 test('screens', async ({ page, standin }) => {
   test.setTimeout(90_000)
@@ -26,21 +22,21 @@ test('screens', async ({ page, standin }) => {
   ] as const) {
     await openApp(page, path)
     await expect(topScreen(page)).toHaveAttribute('data-route', path.slice(1))
-    await shoot(page, name)
+    await shot(page, name)
   }
   await topScreen(page)
   await openApp(page, '/pages/home/index/assets')
   await topScreen(page).locator('.coupon-card').first().click()
-  await shoot(page, 'details')
+  await shot(page, 'details')
 
   await standin.control('/__test/fault', { path: '/coupon/v1/coupon/list', times: 1, status: 500 })
   await openApp(page, '/pages/life/index/index')
   await expect(topScreen(page).getByTestId('offers-failed')).toBeVisible()
-  await shoot(page, 'benefits-failed')
+  await shot(page, 'benefits-failed')
   await standin.control('/__test/fault', { path: '/coupon/v1/coupon/history/mylist', times: 1, status: 500 })
   await openApp(page, '/pages/home/index/assets')
   await expect(topScreen(page).getByTestId('assets-failed')).toBeVisible()
-  await shoot(page, 'assets-failed')
+  await shot(page, 'assets-failed')
 })
 
 test('the unverified draw dialog', async ({ page }) => {
@@ -48,5 +44,5 @@ test('the unverified draw dialog', async ({ page }) => {
   await openApp(page, '/pages/life/index/index')
   await topScreen(page).locator('.coupon-card').first().getByRole('button', { name: '点击抢券' }).click()
   await expect(page.locator('.van-dialog:visible')).toBeVisible()
-  await shoot(page, 'benefits-verify-dialog')
+  await shot(page, 'benefits-verify-dialog')
 })

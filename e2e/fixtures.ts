@@ -115,6 +115,15 @@ export const toast = (page: Page, text: string | RegExp) => page.locator('.van-t
 /** The dialog on show. */
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
+/** Opens a picker row and confirms the option with that text. */
+export async function pick(page: Page, row: string, option: string) {
+  await topScreen(page).getByRole('button', { name: row }).click()
+  const popup = topScreen(page).locator('.van-popup:visible')
+  await popup.locator('.van-picker-column__item', { hasText: option }).click()
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toHaveCount(0)
+}
+
 /** The screen on top is the one at `route` ("pages/..." without the leading slash). */
 export async function expectRoute(page: Page, route: string) {
   await expect(topScreen(page)).toHaveAttribute('data-route', route)

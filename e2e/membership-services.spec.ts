@@ -1,17 +1,18 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { DEMO, openApp, signInAs, topScreen, VERIFIED } from './fixtures'
+import { DEMO, dialog, expectRoute, openApp, signInAs, toast, topScreen, VERIFIED } from './fixtures'
 
 const VISITOR = { mobile_number: '13700137000', password: '123456' }
 const PHOTO = readFileSync('public/static/demo/zheng.jpg')
 
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"], textarea[name="${name}"]`)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const popup = (page: Page) => topScreen(page).locator('.van-popup:visible').last()
 
-async function expectRoute(page: Page, route: string) {
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+/** Signs in and taps a tile of the services hub. */
+async function fromHub(page: Page, who: { mobile_number: string; password: string }, tile: string) {
+  await signInAs(page, who)
+  await openApp(page, '/pages/meeting/index/index')
+  await page.getByTestId(`hub-${tile}`).click()
 }
 
 async function confirmDialog(page: Page, content: string) {
@@ -55,9 +56,7 @@ function freshIdCard(): string {
 test.describe('worker services', () => {
   test('a complete model-worker record with a photo and an entry in every list is accepted', async ({ page }) => {
     test.setTimeout(60_000)
-    await signInAs(page, VERIFIED)
-    await openApp(page, '/pages/meeting/index/index')
-    await page.getByTestId('hub-劳模认定').click()
+    await fromHub(page, VERIFIED, '劳模认定')
     await expectRoute(page, 'pages/meeting/model/create')
     const form = topScreen(page)
     await field(page, 'username').waitFor()
@@ -142,9 +141,7 @@ test.describe('worker services', () => {
   })
 
   test('a legal-aid request with two pictures is sent from the hub chooser', async ({ page }) => {
-    await signInAs(page, DEMO)
-    await openApp(page, '/pages/meeting/index/index')
-    await page.getByTestId('hub-维权服务').click()
+    await fromHub(page, DEMO, '维权服务')
     await page.locator('.hub-chooser').getByRole('button', { name: '法律援助' }).click()
     await expectRoute(page, 'pages/meeting/safeguarding/law')
     // The member's own record fills the form.
@@ -178,9 +175,7 @@ test.describe('worker services', () => {
   })
 
   test('a letter is refused while empty, then sent and found first in the drawer', async ({ page }) => {
-    await signInAs(page, VERIFIED)
-    await openApp(page, '/pages/meeting/index/index')
-    await page.getByTestId('hub-主席信箱').click()
+    await fromHub(page, VERIFIED, '主席信箱')
     await expectRoute(page, 'pages/meeting/mailbox/index/index')
     await topScreen(page).getByRole('button', { name: '发送' }).click()
     await expect(toast(page, '标题不能为空；信件内容不能为空')).toBeVisible()
@@ -229,9 +224,7 @@ test.describe('worker services', () => {
   })
 
   test('a notice is opened from the announcements', async ({ page }) => {
-    await signInAs(page, DEMO)
-    await openApp(page, '/pages/meeting/index/index')
-    await page.getByTestId('hub-公告通知').click()
+    await fromHub(page, DEMO, '公告通知')
     await expectRoute(page, 'pages/meeting/list/notice_list')
     const first = topScreen(page).locator('.nl__card').first()
     const heading = (await first.locator('.nl__title').textContent()) ?? ''
@@ -243,9 +236,7 @@ test.describe('worker services', () => {
   })
 
   test('a lecture video opened from the list plays', async ({ page }) => {
-    await signInAs(page, DEMO)
-    await openApp(page, '/pages/meeting/index/index')
-    await page.getByTestId('hub-心理讲座').click()
+    await fromHub(page, DEMO, '心理讲座')
     await expectRoute(page, 'pages/meeting/index/lecture')
     await topScreen(page).locator('.lc__tile').first().click()
     await expectRoute(page, 'pages/meeting/index/video')
@@ -260,9 +251,7 @@ test.describe('worker services', () => {
   })
 
   test('the directory and the women workers page lead on by taps', async ({ page }) => {
-    await signInAs(page, DEMO)
-    await openApp(page, '/pages/meeting/index/index')
-    await page.getByTestId('hub-工会名录').click()
+    await fromHub(page, DEMO, '工会名录')
     await topScreen(page).getByRole('tab', { name: '产业工会' }).click()
     await topScreen(page).getByRole('button', { name: '教育工会' }).click()
     await page.locator('.mx__sheet').getByRole('button', { name: /portal\/unions\/education/ }).click()

@@ -1,16 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { dialog, expectRoute, freshIdentityCard, openApp, registerWorker, signInAs, toast, topScreen } from './fixtures'
+import { dialog, expectRoute, freshIdentityCard, openApp, pick, registerWorker, signInAs, toast, topScreen } from './fixtures'
 
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"], textarea[name="${name}"]`)
-
-/** Opens a picker row and confirms the option with that text. */
-async function pick(page: Page, row: string, option: string) {
-  await topScreen(page).getByRole('button', { name: row }).click()
-  const popup = topScreen(page).locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item', { hasText: option }).click()
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toHaveCount(0)
-}
 
 
 /** Counts requests of a method to a path ending. */

@@ -1,23 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { freshPhone, openApp, signInAs, SMS_CODE, topScreen } from './fixtures'
+import { dialog, expectRoute, freshPhone, openApp, pick, signInAs, SMS_CODE, topScreen } from './fixtures'
 import { bankQuestions, type QuizQuestionRow } from '../server/seed/quiz'
 
 const BANK = bankQuestions()
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function expectRoute(page: Page, route: string) {
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
-}
-
-/** Opens a picker row and confirms the option with that text. */
-async function pick(page: Page, row: string, option: string) {
-  await topScreen(page).getByRole('button', { name: row }).click()
-  const popup = topScreen(page).locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item', { hasText: option }).click()
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toHaveCount(0)
-}
-
 /** The bank's record of the question on screen, found by its text. */
 async function questionOnScreen(page: Page): Promise<QuizQuestionRow> {
   const text = (await topScreen(page).getByTestId('question-text').innerText()).replace(/（[单多判][选断]题）$/, '').trim()

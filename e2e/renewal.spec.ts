@@ -1,7 +1,7 @@
 // Renewal against the real stand-in: tokens live three seconds, so every step below runs
 // on an expired token. Each client must renew it, once, and carry on where the worker was.
 import { expect, type Page } from '@playwright/test'
-import { DEMO, openApp, signInAs, topScreen } from './fixtures'
+import { DEMO, openApp, pick, signInAs, topScreen } from './fixtures'
 import type { Standin } from './standin'
 import { withOwnStandin } from './standin'
 
@@ -84,13 +84,7 @@ test.describe('once the token has expired', () => {
     for (const [row, option] of [
       ['问题类别', '工资报酬'],
       ['诉求类别', '协调处理'],
-    ] as const) {
-      await screen.getByRole('button', { name: row }).click()
-      const popup = screen.locator('.van-popup:visible')
-      await popup.locator('.van-picker-column__item', { hasText: option }).click()
-      await popup.locator('.van-picker__confirm').click()
-      await expect(popup).toHaveCount(0)
-    }
+    ] as const) await pick(page, row, option)
     const text = '公司已连续两个月拖欠工资，请求工会协调。'
     await screen.locator('textarea[name="content"]').fill(text)
     await outlive(page)

@@ -1,29 +1,14 @@
 // Faults found by driving the built screens against the running stand-in, each shown where it
 // lived: in the round trip. Every test has a stand-in of its worker's own, so the faults it
 // asks for reach no other spec.
-import { existsSync, readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { DEMO, VERIFIED, apiSignIn, dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, type Worker } from './fixtures'
-import { startStandin, type Standin } from './standin'
+import { builtScreens, SAMPLE_QUERY as SHARED_SAMPLES } from './screenList'
+import { withOwnStandin, type Standin } from './standin'
 
-/** A stand-in of each worker's own; a busy machine may take long to start one. */
-function withOwnStandin(env: Record<string, string> = {}) {
-  return base.extend<object, { standin: Standin }>({
-    standin: [
-      // eslint-disable-next-line no-empty-pattern -- the runner reads fixture names from the pattern
-      async ({}, use) => {
-        const s = await startStandin(env)
-        await use(s)
-        await s.stop()
-      },
-      { scope: 'worker', timeout: 120_000 },
-    ],
-    baseURL: async ({ standin }, use) => use(standin.baseURL),
-  })
-}
-
-const test = withOwnStandin()
+// A busy machine may take long to start a stand-in.
+const START_MS = 120_000
+const test = withOwnStandin({}, START_MS)
 
 const HOME = 'pages/my/index/index'
 const BENEFITS = 'pages/life/index/index'
@@ -257,30 +242,13 @@ test.describe('faults found in review', () => {
 // login screen must never come up and no failure may be toasted.
 const TTL_SECONDS = 5
 const WALK_MS = 120_000
-const shortLived = withOwnStandin({ TOKEN_TTL_SECONDS: String(TTL_SECONDS) })
-const root = fileURLToPath(new URL('..', import.meta.url))
-
-/** Built screens of the screen table, read when the test runs, so later screens are walked too. */
-function builtScreens(): string[] {
-  const table = readFileSync(`${root}src/app/screens.ts`, 'utf8')
-  return [...table.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]!).filter((p) => existsSync(`${root}src${p}.vue`))
-}
+const shortLived = withOwnStandin({ TOKEN_TTL_SECONDS: String(TTL_SECONDS) }, START_MS)
 
 // The sign-in screens themselves are where a signed-out worker goes; the skip screen moves
 // there by design after five seconds.
 const NOT_WALKED = new Set(['/pages/sign/entrance', '/pages/sign/register', '/pages/sign/enter', '/pages/sign/next'])
 // Screens that read a record from their query get a demo one.
-const SAMPLE_QUERY: Record<string, string> = {
-  '/pages/home/show/show': '?id=1',
-  '/pages/activity/show/show': '?id=1',
-  '/pages/meeting/mailbox/notices_info': '?id=1',
-  '/pages/meeting/index/details': '?id=1',
-  '/pages/shop/good_detail': '?id=1',
-  '/pages/shop/goods_list': '?categoryId=1',
-  '/pages/hzbf/list': '?type=1',
-  '/pages/hzbf/show': '?id=1',
-  '/pages/shop/merchant_goods_list/merchant_goods_list': '?id=1',
-}
+const SAMPLE_QUERY: Record<string, string> = { ...SHARED_SAMPLES, '/pages/shop/merchant_goods_list/merchant_goods_list': '?id=1' }
 // Screens that need a record made in the session (an answer sheet) say so on their own when
 // opened without one: that is their placeholder, not a failed renewal.
 const WITHOUT_RECORD: Record<string, RegExp> = { '/pages/dati/end/end': /^数据获取失败$/ }

@@ -9,3 +9,16 @@ export function builtScreens(): string[] {
   const paths = [...table.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]!)
   return paths.filter((p) => existsSync(`${root}src${p}.vue`))
 }
+
+// Screens that read a record id from their query get a demo one, so a sweep reaches their
+// service calls instead of stopping at "nothing to show".
+export const SAMPLE_QUERY: Readonly<Record<string, string>> = {
+  '/pages/home/show/show': '?id=1',
+  '/pages/activity/show/show': '?id=1',
+  '/pages/meeting/mailbox/notices_info': '?id=1',
+  '/pages/meeting/index/details': '?id=1',
+  '/pages/shop/good_detail': '?id=1',
+  '/pages/shop/goods_list': '?categoryId=1',
+  '/pages/hzbf/list': '?type=1',
+  '/pages/hzbf/show': '?id=1',
+}

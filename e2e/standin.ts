@@ -96,8 +96,11 @@ export async function startStandin(env: Record<string, string> = {}): Promise<St
   }
 }
 
-/** A test runner whose `page` and `request` talk to a stand-in of each worker's own. */
-export function withOwnStandin(env: Record<string, string> = {}) {
+/**
+ * A test runner whose `page` and `request` talk to a stand-in of each worker's own.
+ * `startMs` gives a busy machine longer to start one than a test's own time-out.
+ */
+export function withOwnStandin(env: Record<string, string> = {}, startMs?: number) {
   return base.extend<object, { standin: Standin }>({
     standin: [
       // eslint-disable-next-line no-empty-pattern -- the runner reads fixture names from the pattern
@@ -106,7 +109,7 @@ export function withOwnStandin(env: Record<string, string> = {}) {
         await use(s)
         await s.stop()
       },
-      { scope: 'worker' },
+      { scope: 'worker', ...(startMs ? { timeout: startMs } : {}) },
     ],
     baseURL: async ({ standin }, use) => use(standin.baseURL),
   })

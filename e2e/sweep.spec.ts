@@ -5,22 +5,9 @@
 import { expect, type Page } from '@playwright/test'
 import { withOwnStandin, type Standin } from './standin'
 import { VERIFIED, signInAs } from './fixtures'
-import { builtScreens } from './screenList'
+import { builtScreens, SAMPLE_QUERY } from './screenList'
 
 const test = withOwnStandin()
-
-// Screens that read a record id from their query get a demo one, so the sweep reaches their
-// service calls instead of stopping at "nothing to show".
-const SAMPLE_QUERY: Record<string, string> = {
-  '/pages/home/show/show': '?id=1',
-  '/pages/activity/show/show': '?id=1',
-  '/pages/meeting/mailbox/notices_info': '?id=1',
-  '/pages/meeting/index/details': '?id=1',
-  '/pages/shop/good_detail': '?id=1',
-  '/pages/shop/goods_list': '?categoryId=1',
-  '/pages/hzbf/list': '?type=1',
-  '/pages/hzbf/show': '?id=1',
-}
 
 type Condition = { name: string; fault: Record<string, unknown> }
 

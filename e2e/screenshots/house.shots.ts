@@ -1,19 +1,16 @@
-import type { Page } from '@playwright/test'
 import { openApp, registerWorker, signInAs, topScreen } from '../fixtures'
 import { withOwnStandin } from '../standin'
+import { shooter } from './shots'
 
 // SHOTS=1 npx playwright test e2e/screenshots/house.shots.ts  → screenshots/house-*.png
 const own = withOwnStandin()
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `screenshots/house-${name}.png` })
-}
+const { shot, tour } = shooter('house-')
 const NEWS = `/pages/meeting/list/list?name=${encodeURIComponent('工会新闻')}&to_target=FOCUS`
 
 own('house screenshots: the screens on the theme, the news list failing, a readable refusal', async ({ page, standin }) => {
   own.setTimeout(120_000)
   await signInAs(page, await registerWorker(page.request))
-  for (const [name, path] of [
+  await tour(page, [
     ['hub', '/pages/meeting/index/index'],
     ['join-or-found', '/pages/meeting/union/index'],
     ['member-info', '/pages/meeting/union/member_info'],
@@ -25,10 +22,7 @@ own('house screenshots: the screens on the theme, the news list failing, a reada
     ['news', NEWS],
     ['frame-bar', '/pages/meeting/index/recruit'],
     ['placeholder', '/pages/nowhere/built/yet'],
-  ] as const) {
-    await openApp(page, path)
-    await shot(page, name)
-  }
+  ])
 
   await openApp(page, '/pages/home/index/update')
   await topScreen(page).getByRole('button', { name: '性别' }).click()
@@ -37,8 +31,7 @@ own('house screenshots: the screens on the theme, the news list failing, a reada
   await standin.control('/__test/fault', { path: '/union/api/union/focus/articles', method: 'GET', status: 502 })
   await openApp(page, NEWS)
   await topScreen(page).locator('.van-list__error-text').waitFor()
-  await page.waitForTimeout(300)
-  await shot(page, 'news-failed')
+  await shot(page, 'news-failed', 1000)
   await standin.control('/__test/fault', { path: '/union/api/union/focus/categories', method: 'GET', hostile: 'html' })
   await openApp(page, NEWS)
   await topScreen(page).getByRole('alert').waitFor()
@@ -50,17 +43,14 @@ own('house screenshots: the screens on the theme, the news list failing, a reada
   await topScreen(page).locator('input[name="phone"]').fill('1331234')
   await topScreen(page).getByRole('button', { name: '提交注册' }).click()
   await page.locator('.van-toast--text:visible').last().waitFor()
-  await page.screenshot({ path: 'screenshots/house-join-refused.png' })
+  await shot(page, 'join-refused', 0)
 })
 
 own('house screenshots: signed out', async ({ page }) => {
   own.setTimeout(90_000)
-  for (const [name, path] of [
+  await tour(page, [
     ['login', '/pages/sign/entrance'],
     ['register', '/pages/sign/register'],
     ['skip', '/pages/sign/enter'],
-  ] as const) {
-    await openApp(page, path)
-    await shot(page, name)
-  }
+  ])
 })

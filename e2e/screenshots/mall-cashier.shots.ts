@@ -1,11 +1,9 @@
-import { test, type Page } from '@playwright/test'
+import { test } from '@playwright/test'
 import { openApp, registerWorker, signInAs, topScreen } from '../fixtures'
+import { shooter } from './shots'
 
 // SHOTS=1 STATIC_DIR=.dist/cash npx playwright test e2e/screenshots/mall-cashier.shots.ts  → screenshots/cashier-*.png
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `screenshots/cashier-${name}.png` })
-}
+const { shot, visit } = shooter('cashier-')
 
 test('cashier, orders, addresses, invoices and the mall user page', async ({ page }) => {
   test.skip(!process.env.SHOTS, 'screenshots only when asked for')
@@ -36,19 +34,12 @@ test('cashier, orders, addresses, invoices and the mall user page', async ({ pag
   await page.locator('.passkb.open').getByRole('button', { name: '关闭' }).click()
   await page.locator('.van-dialog__confirm:visible').click()
 
-  await openApp(page, '/pages/shop/order/order?state=0')
-  await topScreen(page).locator('[data-test="order"]').first().waitFor()
-  await shot(page, 'orders-all')
+  await visit(page, 'orders-all', '/pages/shop/order/order?state=0', '[data-test="order"]')
   await topScreen(page).getByRole('tab', { name: '待收货' }).click()
   await shot(page, 'orders-to-receive')
 
-  await openApp(page, '/pages/shop/index?pageName=user')
-  await topScreen(page).getByText('地址管理').waitFor()
-  await shot(page, 'user')
-
-  await openApp(page, '/pages/shop/address/address')
-  await topScreen(page).locator('[data-test="address"]').first().waitFor()
-  await shot(page, 'addresses')
+  await visit(page, 'user', '/pages/shop/index?pageName=user', (screen) => screen.getByText('地址管理'))
+  await visit(page, 'addresses', '/pages/shop/address/address', '[data-test="address"]')
   await topScreen(page).getByRole('button', { name: '编辑地址' }).first().click()
   await topScreen(page).locator('[data-test="region"]').click()
   await page.locator('.van-picker__confirm:visible').waitFor()
@@ -57,6 +48,5 @@ test('cashier, orders, addresses, invoices and the mall user page', async ({ pag
   await openApp(page, '/pages/shop/invoice/create')
   await topScreen(page).getByText('企业', { exact: true }).click()
   await shot(page, 'invoice-form')
-  await openApp(page, '/pages/shop/money/paySuccess')
-  await shot(page, 'pay-success')
+  await visit(page, 'pay-success', '/pages/shop/money/paySuccess')
 })

@@ -1,11 +1,9 @@
-import { test, type Page } from '@playwright/test'
+import { test } from '@playwright/test'
 import { openApp, signInAs, topScreen } from '../fixtures'
+import { shooter } from './shots'
 
 // SHOTS=1 STATIC_DIR=.dist/mall npx playwright test e2e/screenshots/mall.shots.ts  → screenshots/mall-*.png
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `screenshots/mall-${name}.png` })
-}
+const { shot, visit } = shooter('mall-')
 
 test('mall screenshots', async ({ page }) => {
   const { token } = await signInAs(page)
@@ -29,13 +27,8 @@ test('mall screenshots', async ({ page }) => {
   await topScreen(page).getByRole('button', { name: /价格/ }).click()
   await shot(page, 'goods-list')
 
-  await openApp(page, '/pages/shop/merchant_goods_list/merchant_goods_list?id=3')
-  await topScreen(page).locator('.mgoods__item').first().waitFor()
-  await shot(page, 'merchant-goods')
-
-  await openApp(page, '/pages/shop/good_detail?goodid=7')
-  await topScreen(page).locator('.detail__name').waitFor()
-  await shot(page, 'detail')
+  await visit(page, 'merchant-goods', '/pages/shop/merchant_goods_list/merchant_goods_list?id=3', '.mgoods__item')
+  await visit(page, 'detail', '/pages/shop/good_detail?goodid=7', '.detail__name')
   await topScreen(page).getByRole('button', { name: /^选择/ }).click()
   await page.getByRole('radio', { name: /原味 30袋/ }).click()
   await shot(page, 'detail-spec')

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { test, type Page } from '@playwright/test'
 import { openApp, signInAs, topScreen, VERIFIED } from '../fixtures'
+import { shooter } from './shots'
 
 // SHOTS=1 STATIC_DIR=.dist/m2 npx playwright test e2e/screenshots/membership-services.shots.ts → screenshots/services-*.png
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `screenshots/services-${name}.png` })
-}
+const { shot, visit, tour } = shooter('services-', 600)
 const scrollTo = (page: Page, selector: string) => topScreen(page).locator(selector).first().scrollIntoViewIfNeeded()
 
 /** A picture from the demo set for the file chooser. */
@@ -22,8 +20,7 @@ test('worker services screenshots', async ({ page }) => {
   test.setTimeout(120_000)
   await signInAs(page, VERIFIED)
 
-  await openApp(page, '/pages/meeting/index/index')
-  await shot(page, 'hub')
+  await visit(page, 'hub', '/pages/meeting/index/index')
 
   await openApp(page, '/pages/meeting/model/create')
   await topScreen(page).locator('input[name="username"]').waitFor()
@@ -43,9 +40,7 @@ test('worker services screenshots', async ({ page }) => {
   await topScreen(page).locator('.image-field__img').waitFor()
   await shot(page, 'model-photo')
 
-  await openApp(page, '/pages/meeting/safeguarding/question')
-  await topScreen(page).locator('input[name="phone"]').waitFor()
-  await shot(page, 'question')
+  await visit(page, 'question', '/pages/meeting/safeguarding/question', 'input[name="phone"]')
 
   await openApp(page, '/pages/meeting/safeguarding/law')
   await topScreen(page).locator('input[name="phone"]').waitFor()
@@ -57,48 +52,35 @@ test('worker services screenshots', async ({ page }) => {
   await scrollTo(page, '.image-field')
   await shot(page, 'law-pictures')
 
-  await openApp(page, '/pages/meeting/mailbox/index/index')
-  await shot(page, 'mailbox')
+  await visit(page, 'mailbox', '/pages/meeting/mailbox/index/index')
   await topScreen(page).getByTestId('open-letters').click()
   await topScreen(page).locator('.mb__letter').first().waitFor()
   await shot(page, 'mailbox-drawer')
   await topScreen(page).locator('.mb__letter').first().click()
   await shot(page, 'mailbox-letter')
 
-  await openApp(page, `/pages/meeting/list/notice_list?name=${encodeURIComponent('公告通知')}&target=FRONTEND`)
-  await topScreen(page).locator('.nl__card').first().waitFor()
-  await shot(page, 'notices')
+  await visit(page, 'notices', `/pages/meeting/list/notice_list?name=${encodeURIComponent('公告通知')}&target=FRONTEND`, '.nl__card')
   await topScreen(page).getByRole('button', { name: /查看详情/ }).first().click()
   await topScreen(page).locator('.ni__title').waitFor()
   await shot(page, 'notice')
 
-  await openApp(page, '/pages/meeting/union/matrix')
-  await topScreen(page).locator('.mx__tile').first().waitFor()
-  await shot(page, 'matrix')
+  await visit(page, 'matrix', '/pages/meeting/union/matrix', '.mx__tile')
   await topScreen(page).locator('.mx__tile').first().click()
   await shot(page, 'matrix-profile')
 
-  await openApp(page, '/pages/meeting/list/women_list')
-  await topScreen(page).locator('.wl__tile').first().waitFor()
-  await shot(page, 'women')
-
-  await openApp(page, '/pages/meeting/union/article?type=rhrh')
-  await shot(page, 'guide')
-
-  await openApp(page, '/pages/meeting/index/recruit')
-  await topScreen(page).locator('.article-card').first().waitFor()
-  await shot(page, 'recruit')
+  await tour(page, [
+    ['women', '/pages/meeting/list/women_list', '.wl__tile'],
+    ['guide', '/pages/meeting/union/article?type=rhrh'],
+    ['recruit', '/pages/meeting/index/recruit', '.article-card'],
+  ])
   await topScreen(page).locator('.article-card__body').first().click()
   await topScreen(page).locator('.jd__title').waitFor()
   await shot(page, 'job')
 
-  await openApp(page, '/pages/meeting/index/lecture')
-  await topScreen(page).locator('.lc__tile').first().waitFor()
-  await shot(page, 'lectures')
+  await visit(page, 'lectures', '/pages/meeting/index/lecture', '.lc__tile')
   await topScreen(page).locator('.lc__tile').first().click()
   await topScreen(page).getByTestId('lecture-video').waitFor()
   await shot(page, 'video')
 
-  await openApp(page, `/pages/meeting/web_view/index?action=member`)
-  await shot(page, 'portal')
+  await visit(page, 'portal', '/pages/meeting/web_view/index?action=member')
 })

@@ -1,14 +1,12 @@
 import { expect, type Browser, type Page } from '@playwright/test'
 import { expectRoute, openApp, registerWorker, signInAs, topScreen, type Worker } from '../fixtures'
 import { withOwnStandin } from '../standin'
+import { shooter } from './shots'
 
 // SHOTS=1 STATIC_DIR=.dist/pk npx playwright test e2e/screenshots/pk.shots.ts  → screenshots/pk-*.png
 const test = withOwnStandin()
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `screenshots/pk-${name}.png` })
-}
+const { shot } = shooter('pk-')
 
 async function phone(browser: Browser, baseURL: string, who: Worker): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })

@@ -1,26 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signInAs, topScreen } from '../fixtures'
+import { expect, test } from '@playwright/test'
+import { openApp, pick, signInAs, topScreen } from '../fixtures'
+import { shooter } from './shots'
 
 // SHOTS=1 STATIC_DIR=.dist/quiz npx playwright test e2e/screenshots/quiz.shots.ts  → screenshots/quiz-*.png
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `screenshots/quiz-${name}.png` })
-}
-
-async function pick(page: Page, row: string, option: string) {
-  await topScreen(page).getByRole('button', { name: row }).click()
-  const popup = topScreen(page).locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item', { hasText: option }).click()
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toHaveCount(0)
-}
+const { shot, visit } = shooter('quiz-')
 
 test('quiz screenshots', async ({ page }) => {
   test.setTimeout(240_000)
   await signInAs(page, { mobile_number: '13900139000', password: '123456' })
 
-  await openApp(page, '/pages/dati/index/index')
-  await shot(page, 'hub')
+  await visit(page, 'hub', '/pages/dati/index/index')
 
   await openApp(page, '/pages/dati/datilist/datilist')
   await pick(page, '工种:', '电工')
@@ -34,22 +23,13 @@ test('quiz screenshots', async ({ page }) => {
   await topScreen(page).getByRole('button', { name: '选好了' }).click()
   await shot(page, 'question-wrong')
 
-  await openApp(page, '/pages/dati/rule/rule')
-  await topScreen(page).getByTestId('record').first().waitFor()
-  await shot(page, 'records')
-
-  await openApp(page, '/pages/dati/end/end?aid=101')
-  await topScreen(page).getByText('错误记录').waitFor()
-  await shot(page, 'result')
-
-  await openApp(page, '/pages/dati/challenge/index')
-  await shot(page, 'challenge')
+  await visit(page, 'records', '/pages/dati/rule/rule', '[data-testid="record"]')
+  await visit(page, 'result', '/pages/dati/end/end?aid=101', (screen) => screen.getByText('错误记录'))
+  await visit(page, 'challenge', '/pages/dati/challenge/index')
   await topScreen(page).getByRole('button', { name: '游戏规则' }).click()
   await shot(page, 'challenge-rules')
 
-  await openApp(page, '/pages/dati/challenge/game')
-  await topScreen(page).getByTestId('level').first().waitFor()
-  await shot(page, 'level-map')
+  await visit(page, 'level-map', '/pages/dati/challenge/game', '[data-testid="level"]')
   await topScreen(page).getByTestId('level').first().click()
   await shot(page, 'level-confirm')
   await page.locator('.van-dialog__confirm').click()
@@ -66,7 +46,5 @@ test('quiz screenshots', async ({ page }) => {
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/dati/challenge/end')
   await shot(page, 'challenge-end')
 
-  await openApp(page, '/pages/dati/ranking/ranking')
-  await topScreen(page).getByTestId('rank-row').first().waitFor()
-  await shot(page, 'ranking')
+  await visit(page, 'ranking', '/pages/dati/ranking/ranking', '[data-testid="rank-row"]')
 })

@@ -1,22 +1,19 @@
 // Phone-sized pictures of the sign-in screens, for looking at them as a worker would.
 // SHOTS=1 npx playwright test e2e/screenshots/sign.shots.ts  →  screenshots/sign-*.png
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { openApp, signInAs, topScreen } from '../fixtures'
+import { shooter } from './shots'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/sign-${name}.png` })
-// Let pictures load and the toast fade before the picture is taken.
-const settle = (page: Page, ms = 600) => page.waitForTimeout(ms)
+const { shot, tour } = shooter('sign-', 600)
 
 test('login, password mode', async ({ page }) => {
   await openApp(page, '/pages/sign/entrance')
   await expect(topScreen(page).getByRole('tab', { name: '账号登录' })).toBeVisible()
-  await settle(page)
   await shot(page, 'login-password')
   await topScreen(page).getByPlaceholder('手机号码').fill('13800138000')
   await topScreen(page).getByPlaceholder('密码(身份证后6位)').fill('123456')
   await topScreen(page).getByText('同意隐私协议').click()
-  await settle(page, 200)
-  await shot(page, 'login-password-filled')
+  await shot(page, 'login-password-filled', 200)
 })
 
 test('login, code mode with the countdown running', async ({ page }) => {
@@ -25,30 +22,25 @@ test('login, code mode with the countdown running', async ({ page }) => {
   await topScreen(page).getByPlaceholder('手机号码').fill('13800138000')
   await topScreen(page).getByRole('button', { name: '获取验证码' }).click()
   await topScreen(page).getByPlaceholder('输入6位验证码').fill('246810')
-  await page.waitForTimeout(3200)
-  await shot(page, 'login-code')
+  await shot(page, 'login-code', 3200)
 })
 
 test('registration', async ({ page }) => {
   await openApp(page, '/pages/sign/entrance')
   await topScreen(page).getByText('没有账户，去注册').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/register')
-  await settle(page)
   await shot(page, 'register')
   await topScreen(page).getByPlaceholder('姓名').fill('张小明')
   await topScreen(page).getByPlaceholder('手机号码').fill('17012345678')
   await topScreen(page).getByPlaceholder('身份证号码').click()
-  await settle(page, 400)
-  await shot(page, 'register-keypad')
+  await shot(page, 'register-keypad', 400)
   await page.locator('.van-number-keyboard__close').click()
   await topScreen(page).getByPlaceholder('请选择工作地或单位').click()
-  await settle(page, 500)
-  await shot(page, 'register-picker')
+  await shot(page, 'register-picker', 500)
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
   await topScreen(page).getByText('同意隐私协议').click()
   await topScreen(page).getByRole('button', { name: '注册' }).click()
-  await settle(page, 300)
-  await shot(page, 'register-check')
+  await shot(page, 'register-check', 300)
 })
 
 test('registration, answered', async ({ page }) => {
@@ -66,34 +58,26 @@ test('registration, answered', async ({ page }) => {
   await screen.getByText('同意隐私协议').click()
   await screen.getByRole('button', { name: '注册' }).click()
   await expect(page.locator('.van-toast', { hasText: '注册成功' })).toBeVisible()
-  await settle(page, 300)
-  await shot(page, 'register-success')
+  await shot(page, 'register-success', 300)
 })
 
 test('real-name verification, both styles', async ({ page }) => {
   await signInAs(page)
   await openApp(page, '/pages/sign/real')
   await expect(topScreen(page).getByPlaceholder('姓名')).toHaveValue('李文静')
-  await settle(page)
   await shot(page, 'real')
   await page.evaluate(() => (window.location.hash = '#/pages/my/my-data/auth'))
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my-data/auth')
-  await settle(page)
   await shot(page, 'auth')
 })
 
 test('first login, skip, comparison and identity photo pages', async ({ page }) => {
   await signInAs(page)
-  await openApp(page, '/pages/sign/next')
-  await settle(page)
-  await shot(page, 'next')
-  await openApp(page, '/pages/sign/than')
-  await settle(page)
-  await shot(page, 'than')
-  await openApp(page, '/pages/home/real/real')
-  await settle(page)
-  await shot(page, 'home-real')
+  await tour(page, [
+    ['next', '/pages/sign/next'],
+    ['than', '/pages/sign/than'],
+    ['home-real', '/pages/home/real/real'],
+  ])
   await openApp(page, '/pages/sign/enter')
-  await settle(page, 1200)
-  await shot(page, 'enter')
+  await shot(page, 'enter', 1200)
 })

@@ -1,11 +1,9 @@
-import { test, type Page } from '@playwright/test'
+import { test } from '@playwright/test'
 import { DEMO, openApp, signInAs, topScreen, VERIFIED } from '../fixtures'
+import { shooter } from './shots'
 
 // SHOTS=1 npx playwright test e2e/screenshots/tabs.shots.ts  → screenshots/tabs-*.png
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `screenshots/tabs-${name}.png` })
-}
+const { shot, visit, tour } = shooter('tabs-')
 
 test('home screen and its overlays', async ({ page }) => {
   await page.addInitScript(() => ((window as unknown as { __APP_VERSION__: string }).__APP_VERSION__ = '0.9.0'))
@@ -21,9 +19,7 @@ test('home screen and its overlays', async ({ page }) => {
 
 test('personal center and its password panel', async ({ page }) => {
   await signInAs(page, VERIFIED)
-  await openApp(page, '/pages/home/index/index')
-  await topScreen(page).getByTestId('card-number').waitFor()
-  await shot(page, 'center')
+  await visit(page, 'center', '/pages/home/index/index', '[data-testid="card-number"]')
   await topScreen(page).getByTestId('menu-password').click()
   const panel = page.getByTestId('password-panel')
   await panel.getByLabel('旧密码').fill('123456')
@@ -38,19 +34,17 @@ test('personal center and its password panel', async ({ page }) => {
 
 test('benefits tab and web views', async ({ page }) => {
   await signInAs(page, DEMO)
-  await openApp(page, '/pages/life/index/index')
-  await shot(page, 'benefits')
+  await visit(page, 'benefits', '/pages/life/index/index')
   await openApp(page, '/pages/home/index/index')
   await topScreen(page).getByRole('button', { name: '《隐私政策》' }).click()
   await shot(page, 'webview-privacy')
-  await openApp(page, '/pages/webview/webview-read')
-  await shot(page, 'webview-reading')
-  await openApp(page, `/pages/webview/easywebview?url=${encodeURIComponent('javascript:alert(1)')}`)
-  await shot(page, 'webview-invalid')
+  await tour(page, [
+    ['webview-reading', '/pages/webview/webview-read'],
+    ['webview-invalid', `/pages/webview/easywebview?url=${encodeURIComponent('javascript:alert(1)')}`],
+  ])
 })
 
 test('a worker without a member record', async ({ page }) => {
   await signInAs(page, { mobile_number: '13700137000', password: '123456' })
-  await openApp(page, '/pages/my/index/index')
-  await shot(page, 'home-visitor')
+  await visit(page, 'home-visitor', '/pages/my/index/index')
 })

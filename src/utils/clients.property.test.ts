@@ -88,37 +88,46 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const textOrNothing = (r: unknown) => r === undefined || typeof r === 'string' || r === REPORTED
 
 describe('every client, for any answer', () => {
-  it('the union API client succeeds only with a code 0 envelope and fails with a text or nothing', async () => {
+  // The two token clients differ in their success code, their renewal, and whether a refused
+  // renewal sends the worker to sign in.
+  type Ctx = ReturnType<typeof scripted>['ctx']
+  type Move = ReturnType<typeof scripted>['nav']['moves'][number]
+  it.each([
+    [
+      'union API',
+      0,
+      {
+        call: (ctx: Ctx) => ctx.union.newsList({ page: 1 }),
+        allowedMove: (m: Move) => m.kind === 'replace' && m.url === '/pages/sign/entrance',
+        refresh: ['/api/refresh', { status: 200, body: { code: 0, data: { access_token: 'FRESH' } } }],
+        probe: ['/getDtdlGroup', { status: 200, body: { code: 0, data: [] } }],
+        probeCall: (ctx: Ctx) => ctx.union.getDtdlGroup(),
+      },
+    ],
+    [
+      'coupon',
+      200,
+      {
+        call: (ctx: Ctx) => ctx.coupon.myCouponList({ pageNum: 1 }),
+        allowedMove: () => false,
+        refresh: ['/v1/refresh', { status: 200, body: { code: 200, data: { access_token: 'FRESH' } } }],
+        probe: ['/coupon/list', { status: 200, body: { code: 200, rows: [], total: 0 } }],
+        probeCall: (ctx: Ctx) => ctx.coupon.couponList(),
+      },
+    ],
+  ] as const)('the %s client succeeds only with a code %i envelope and fails with a text or nothing', async (_client, code, c) => {
     await fc.assert(
       fc.asyncProperty(script, async (answers) => {
         const { ctx, nav, platform } = scripted(answers)
-        const r = await settle(() => ctx.union.newsList({ page: 1 }))
-        if (r.ok) expect(isRecord(r.value) && r.value.code === 0).toBe(true)
+        const r = await settle(() => c.call(ctx))
+        if (r.ok) expect(isRecord(r.value) && r.value.code === code).toBe(true)
         else expect(textOrNothing(r.reason)).toBe(true)
-        expect(nav.moves.every((m) => m.kind === 'replace' && m.url === '/pages/sign/entrance')).toBe(true)
+        expect(nav.moves.filter((m) => !c.allowedMove(m))).toEqual([])
         // whatever happened, no renewal is left running: the next expired call renews afresh
         platform.http.reset()
-        platform.http.on('/api/refresh', { status: 200, body: { code: 0, data: { access_token: 'FRESH' } } })
-        platform.http.on('/getDtdlGroup', { status: 401, body: {} }, { status: 200, body: { code: 0, data: [] } })
-        expect(await settle(() => ctx.union.getDtdlGroup())).toMatchObject({ ok: true })
-        expect(platform.http.sent('/refresh')).toHaveLength(1)
-      }),
-      { numRuns: RUNS },
-    )
-  })
-
-  it('the coupon client succeeds only with a code 200 envelope and fails with a text or nothing', async () => {
-    await fc.assert(
-      fc.asyncProperty(script, async (answers) => {
-        const { ctx, nav, platform } = scripted(answers)
-        const r = await settle(() => ctx.coupon.myCouponList({ pageNum: 1 }))
-        if (r.ok) expect(isRecord(r.value) && r.value.code === 200).toBe(true)
-        else expect(textOrNothing(r.reason)).toBe(true)
-        expect(nav.moves).toEqual([])
-        platform.http.reset()
-        platform.http.on('/v1/refresh', { status: 200, body: { code: 200, data: { access_token: 'FRESH' } } })
-        platform.http.on('/coupon/list', { status: 401, body: {} }, { status: 200, body: { code: 200, rows: [], total: 0 } })
-        expect(await settle(() => ctx.coupon.couponList())).toMatchObject({ ok: true })
+        platform.http.on(c.refresh[0], c.refresh[1])
+        platform.http.on(c.probe[0], { status: 401, body: {} }, c.probe[1])
+        expect(await settle(() => c.probeCall(ctx))).toMatchObject({ ok: true })
         expect(platform.http.sent('/refresh')).toHaveLength(1)
       }),
       { numRuns: RUNS },

@@ -1,0 +1,33 @@
+// The steps every screenshot script takes: open a screen, wait until it shows what it is
+// for, let it settle (pictures load, toasts fade), and write a phone-sized picture.
+// SHOTS_DIR puts one run's pictures apart from another's (default: screenshots/).
+import type { Locator, Page } from '@playwright/test'
+import { openApp, topScreen } from '../fixtures'
+
+const DIR = process.env.SHOTS_DIR ?? 'screenshots'
+
+/** What shows that a screen has drawn: a selector (its first match on the top screen) or a locator on it. */
+export type Ready = string | ((screen: Locator) => Locator)
+
+/** One stop of a walk: the picture's name, the screen's address and what shows it has drawn. */
+export type Stop = readonly [name: string, path: string, ready?: Ready]
+
+/** Picture takers of one script: each picture is `<SHOTS_DIR>/<prefix><name>.png`. */
+export function shooter(prefix: string, settleMs = 700) {
+  const shot = async (page: Page, name: string, settle = settleMs) => {
+    if (settle) await page.waitForTimeout(settle)
+    await page.screenshot({ path: `${DIR}/${prefix}${name}.png` })
+  }
+  /** Opens a screen, waits until it shows `ready`, and takes its picture. */
+  const visit = async (page: Page, ...[name, path, ready]: Stop) => {
+    await openApp(page, path)
+    if (typeof ready === 'string') await topScreen(page).locator(ready).first().waitFor()
+    else if (ready) await ready(topScreen(page)).waitFor()
+    await shot(page, name)
+  }
+  /** One picture per stop, in order. */
+  const tour = async (page: Page, stops: readonly Stop[]) => {
+    for (const stop of stops) await visit(page, ...stop)
+  }
+  return { shot, visit, tour }
+}
