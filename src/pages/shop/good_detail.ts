@@ -7,7 +7,7 @@ import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { jsonTexts, mallPicture } from '@/common/mall/json'
 import { centsOr0, formatCents } from '@/common/mall/money'
 import { choose, chosenSpec, isChosen, lowestCents, minus, NO_SPEC, plus, specsOf, type Spec } from '@/common/mall/spec'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 import { CREATE_ORDER } from '@/components/mall/shopPage/study'
 
 export const MALL_INDEX = '/pages/shop/index'
@@ -78,7 +78,7 @@ export default defineScreen((ctx) => {
       state.loaded = true
     } catch (msg) {
       if (!ctx.life.alive) return
-      state.failure = typeof msg === 'string' && msg ? msg : '商品加载失败'
+      state.failure = readableFailure(msg) ?? '商品加载失败'
       return
     } finally {
       ctx.feedback.hideLoading()
@@ -123,7 +123,7 @@ export default defineScreen((ctx) => {
       await cartCount()
       if (ctx.life.alive) ctx.$Msg('购物车添加成功')
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '加入购物车失败，请重试')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '加入购物车失败，请重试')
     }
   })
 

@@ -6,6 +6,7 @@ import { mallPicture } from '@/common/mall/json'
 import { hasId } from '@/common/mall/address'
 import { defineSubPage } from './contract'
 import { GOODS_LIST } from './index'
+import { readableFailure } from '@/utils/envelope'
 
 export interface TreeNode {
   id: number | string
@@ -53,7 +54,7 @@ export default defineSubPage((ctx) => {
     } catch (msg) {
       if (!ctx.life.alive) return
       ctx.log.warn('shop.all', 'category tree failed', typeof msg === 'string' ? msg : '')
-      state.failure = typeof msg === 'string' && msg ? msg : '分类加载失败'
+      state.failure = readableFailure(msg) ?? '分类加载失败'
     }
   }
 

@@ -4,7 +4,7 @@ import { screenUrl } from '@/app/route'
 import { createPagedList, mallRows } from '@/common/pagedList'
 import { createMallClient } from '@/common/mall/client'
 import { firstPicture, mallPicture } from '@/common/mall/json'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 import { defineSubPage } from './contract'
 
 export interface ProductCard {
@@ -103,7 +103,7 @@ export default defineSubPage((ctx, host) => {
       state.dataListStatus[2] = 1
     } catch (msg) {
       if (!ctx.life.alive) return
-      fail(typeof msg === 'string' && msg ? msg : '分类加载失败')
+      fail(readableFailure(msg) ?? '分类加载失败')
     }
   }
 

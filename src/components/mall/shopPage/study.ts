@@ -6,6 +6,7 @@ import { allChecked, cartEntry, checkedTotalCents, checkoutList, clampQuantity, 
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
 import { defineSubPage } from './contract'
+import { readableFailure } from '@/utils/envelope'
 
 export const CREATE_ORDER = '/pages/shop/order/createOrder'
 const PAGE_SIZE = 10
@@ -56,7 +57,7 @@ export default defineSubPage((ctx) => {
     } catch (msg) {
       if (!ctx.life.alive) return
       state.status = page > 1 ? 'loadmore' : 'nomore'
-      state.failure = typeof msg === 'string' && msg ? msg : '购物车加载失败'
+      state.failure = readableFailure(msg) ?? '购物车加载失败'
       if (state.loaded) ctx.$Msg(state.failure)
     } finally {
       if (ctx.life.alive) recompute()
@@ -74,7 +75,7 @@ export default defineSubPage((ctx) => {
       state.cartList = state.cartList.filter((e) => !gone.has(String(e.id)))
       recompute()
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '删除失败，请重试')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '删除失败，请重试')
     } finally {
       ctx.feedback.hideLoading()
     }

@@ -4,6 +4,7 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { hasId as hasRecordId, regionLine, type AddressRecord } from '@/common/mall/address'
+import { readableFailure } from '@/utils/envelope'
 
 export const ORDER_ROUTE = 'pages/shop/order/createOrder'
 export const ADDRESS_FORM = '/pages/shop/address/addressManage'
@@ -30,7 +31,7 @@ export default defineScreen((ctx) => {
       const chosen = chosenId()
       if (chosen !== undefined && !state.addressList.some((a) => String(a.id) === chosen)) order()?.setState({ addressData: {} })
     } catch (msg) {
-      if (ctx.life.alive && seq === asked) ctx.$Msg(typeof msg === 'string' && msg ? msg : '地址加载失败', 3000, 'none')
+      if (ctx.life.alive && seq === asked) ctx.$Msg(readableFailure(msg) ?? '地址加载失败', 3000, 'none')
     }
   }
 
@@ -42,7 +43,7 @@ export default defineScreen((ctx) => {
       state.addressList = state.addressList.filter((x) => x !== a)
       if (chosenId() === String(a.id)) order()?.setState({ addressData: {} })
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '删除失败，请重试', 3000, 'none')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '删除失败，请重试', 3000, 'none')
     }
   })
 

@@ -5,7 +5,7 @@ import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, parseQueryJson } from '@/app/route'
 import { mallMemberId } from '@/common/mall/client'
 import type { DeliveryAddress } from '@/common/mall/address'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 
 export const MOBILE = /^1[34578]\d{9}$/
 
@@ -51,7 +51,7 @@ export default defineScreen((ctx) => {
       await ctx.feedback.modal({ content: '地址设置成功', showCancel: false })
       if (ctx.life.alive) await ctx.go.back(1)
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '保存失败，请重试', 3000, 'none')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '保存失败，请重试', 3000, 'none')
     } finally {
       ctx.feedback.hideLoading()
     }

@@ -4,7 +4,7 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 
 export interface InvoiceForm {
   id?: number | string
@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
       await ctx.feedback.modal({ content: editing ? '修改成功' : '保存成功', showCancel: false })
       if (ctx.life.alive) await ctx.go.back(1)
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '保存失败，请重试')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '保存失败，请重试')
     } finally {
       ctx.feedback.hideLoading()
     }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { parseQueryJson } from '@/app/route'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 
 export const PAY_SUCCESS = '/pages/shop/money/paySuccess'
 export const POINTS_TYPE = 3
@@ -60,7 +60,7 @@ export default defineScreen((ctx) => {
     } catch (msg) {
       ctx.feedback.hideLoading()
       if (!ctx.life.alive) return
-      await ctx.feedback.modal({ content: typeof msg === 'string' && msg ? msg : '支付失败，请重试', showCancel: false })
+      await ctx.feedback.modal({ content: readableFailure(msg) ?? '支付失败，请重试', showCancel: false })
       if (ctx.life.alive) state.show = false
     } finally {
       ctx.feedback.hideLoading()

@@ -12,7 +12,7 @@ import {
   type MerchantCoupon, type OrderGroup,
 } from '@/common/mall/order'
 import { NO_SPEC } from '@/common/mall/spec'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 
 export const ADDRESS_LIST = '/pages/shop/address/address'
 export const CASHIER = '/pages/shop/money/pay'
@@ -116,7 +116,7 @@ export default defineScreen((ctx) => {
       applyCoupon(g, coupon, record)
       state.maskState = 0
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '优惠券暂时无法使用，请重试')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '优惠券暂时无法使用，请重试')
     }
   })
 
@@ -134,7 +134,7 @@ export default defineScreen((ctx) => {
       if (!ctx.life.alive) return
       await ctx.go.relaunch(CASHIER)
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '提交订单失败，请重试')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '提交订单失败，请重试')
     } finally {
       ctx.feedback.hideLoading()
       state.submitting = false
@@ -167,7 +167,7 @@ export default defineScreen((ctx) => {
         await defaultAddress()
       } catch (msg) {
         if (!ctx.life.alive) return
-        state.failure = typeof msg === 'string' && msg ? msg : '订单信息加载失败'
+        state.failure = readableFailure(msg) ?? '订单信息加载失败'
       } finally {
         ctx.feedback.hideLoading()
       }
@@ -192,7 +192,7 @@ export default defineScreen((ctx) => {
       } catch (msg) {
         if (!ctx.life.alive) return
         state.maskState = 0
-        ctx.$Msg(typeof msg === 'string' && msg ? msg : '优惠券加载失败')
+        ctx.$Msg(readableFailure(msg) ?? '优惠券加载失败')
       }
     },
     closeCoupon: closeSheet,

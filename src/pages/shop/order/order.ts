@@ -4,7 +4,7 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { mallMemberId } from '@/common/mall/client'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 
 export const CASHIER = '/pages/shop/money/pay'
 const MAX_ROWS_PER_PAGE = 100
@@ -103,7 +103,7 @@ export default defineScreen((ctx) => {
       if (!ctx.life.alive) return
       // The tab stays where it was and can be tried again; the worker hears why.
       tab.loadingType = 'more'
-      tab.failure = typeof msg === 'string' && msg ? msg : '订单加载失败'
+      tab.failure = readableFailure(msg) ?? '订单加载失败'
       ctx.$Msg(tab.failure)
     }
   }
@@ -118,7 +118,7 @@ export default defineScreen((ctx) => {
       const at = tab.orderList.indexOf(order)
       if (at >= 0) tab.orderList.splice(at, 1)
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(typeof msg === 'string' && msg ? msg : '操作失败，请重试')
+      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '操作失败，请重试')
     } finally {
       ctx.feedback.hideLoading()
     }
