@@ -6,6 +6,7 @@ import type { AppConfig } from '@/config'
 import { createServices } from './services'
 import { createGo, type ScreenLife } from './life'
 import type { GlobalData } from './globalData'
+import { createElderMode } from './elder'
 import type { AppContext, ScreenContext } from './types'
 
 export const ScreenContextKey: InjectionKey<AppContext> = Symbol('screen-context')
@@ -38,6 +39,7 @@ export function createAppContext({ platform, nav, config, log, globalData }: Con
     platform,
     config,
     globalData,
+    elder: createElderMode(platform.storage),
   }
 }
 

@@ -17,6 +17,7 @@ import { LOGIN_PATH } from '@/utils/auth'
 import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from './globalData'
 import { statusBarFor } from './statusBar'
+import { applyElderMode } from './elder'
 
 export async function start(createApp: typeof CreateApp) {
   const log = consoleLogger
@@ -33,6 +34,8 @@ export async function start(createApp: typeof CreateApp) {
 
   document.title = APP_NAME
   watchConnection(document, window)
+  // Before the first screen draws, so 长辈版 never flashes the smaller sizes.
+  applyElderMode(ctx.elder, document.documentElement)
   const app = createApp(AppRoot, { stack })
   app.provide(ScreenContextKey, ctx)
   app.component('header-tab', HeaderTab)

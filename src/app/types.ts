@@ -5,6 +5,7 @@ import type { GlobalData } from './globalData'
 import type { Nav, ScreenQuery } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import type { Go, ScreenLife } from './life'
+import type { ElderMode } from './elder'
 
 export type { Nav, OpenScreen, ScreenQuery } from '@/platform/nav'
 export { NavError } from '@/platform/nav'
@@ -21,6 +22,8 @@ export interface AppContext extends SharedServices {
   platform: Platform
   config: AppConfig
   globalData: GlobalData
+  /** 长辈版: its switch and one-time offer. */
+  elder: ElderMode
 }
 
 /** A screen's own context: the shared one plus the life the page stack gave it. */

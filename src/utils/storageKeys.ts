@@ -25,6 +25,9 @@ export const QUIZ_AID_KEY = 'aid'
 export const QUIZ_ANSWER_PREFIX = 'answer_'
 export const QUIZ_ANSWER_NUM_KEY = 'answernum'
 export const CHALLENGE_LOG_KEY = 'challengeLog'
+/** 长辈版: the switch, and that its one-time offer was made. */
+export const ELDER_KEY = 'elder'
+export const ELDER_OFFERED_KEY = 'elderOffered'
 
 /**
  * Everything that belongs to one signed-in session: sign-in and logout clear the same list,

@@ -9,6 +9,10 @@ import { showSheet } from './sheet'
 // A new toast replaces the one on show, as on the phone.
 allowMultipleToast(true)
 
+// In 长辈版 (the root element's data-elder, set by the shell) a toast stays long enough to be read.
+const ELDER_TOAST_MIN_MS = 3000
+const elderOn = () => document.documentElement.hasAttribute('data-elder')
+
 export function createVantFeedback(): PlatformFeedback {
   let loading: { close: () => void } | null = null
   let last: { close: () => void } | null = null
@@ -16,7 +20,8 @@ export function createVantFeedback(): PlatformFeedback {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       last?.close()
-      last = showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word', className: 'app-toast' })
+      const shown = elderOn() && duration > 0 ? Math.max(duration, ELDER_TOAST_MIN_MS) : duration
+      last = showToast({ type, message: title, duration: shown, forbidClick: mask, wordBreak: 'break-word', className: 'app-toast' })
     },
     showLoading({ title = '加载中', mask = true } = {}) {
       loading?.close()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import screen from './index'
 
 const DICT = 'activity/activity_category/getDict'
@@ -15,10 +16,8 @@ const act = (id: number, extra: Record<string, unknown> = {}) => ({
 })
 const page = (ids: number[], last_page = 1, extra: Record<string, unknown> = {}) => ok({ data: ids.map((i) => act(i, extra)), last_page })
 
-function mount() {
-  return mountModel(screen, { storage: { token_: 't' }, route: '/pages/activity/index/index' })
-}
-const asked = (t: ReturnType<typeof mount>) => t.platform.http.sent('activity/index').map((r) => r.query)
+const mount = () => mountSignedIn(screen, '/pages/activity/index/index')
+const asked = (t: ReturnType<typeof mount>) => queriesTo(t, 'activity/index')
 const ids = (t: ReturnType<typeof mount>) => t.model.activities.state.list.map((a) => a.id)
 
 describe('activity list', () => {

@@ -229,3 +229,16 @@ describe('personal center ways out', () => {
     t.platform.http.release()
   })
 })
+
+describe('长辈版 switch', () => {
+  it('switches the whole app at once and keeps the choice on the device', () => {
+    const t = open()
+    expect(t.model.elder.on).toBe(false)
+    t.model.setElder(true)
+    expect(t.ctx.elder.on).toBe(true)
+    expect(t.platform.storage.get('elder')).toBe(true)
+    t.model.setElder(false)
+    expect(t.ctx.elder.on).toBe(false)
+    expect(t.platform.storage.get('elder')).toBe(false)
+  })
+})

@@ -99,6 +99,12 @@ export default defineScreen((ctx) => {
     goNotices: () => move(() => ctx.go.push(NOTICES_URL)),
     goMemberInfo: () => move(() => ctx.go.push(MEMBER_INFO_PATH)),
     openServiceAgreement: () => move(() => ctx.go.push(agreement('fwxy'))),
+    /** "长辈版": larger type and buttons on every screen, at once; kept on the device. */
+    elder: ctx.elder,
+    setElder(on: boolean) {
+      ctx.elder.set(on)
+    },
+
     openPrivacyPolicy: () => move(() => ctx.go.push(agreement('yszc'))),
 
     openPassword() {

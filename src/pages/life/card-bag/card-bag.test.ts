@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import screen from './card-bag'
 
 const card = (name: string, extra: Record<string, unknown> = {}) => ({ id: name, name, mch_name: '快乐小羊火锅', logo: '/merchants/m1.svg', merchant_id: 1, ...extra })
 const page = (names: string[], last_page = 1) => ok({ data: names.map((n) => card(n)), last_page })
 
-function mount() {
-  return mountModel(screen, { storage: { token_: 't' }, route: '/pages/life/card-bag/card-bag' })
-}
-const asked = (t: ReturnType<typeof mount>) => t.platform.http.sent('profile/myCard').map((r) => r.query)
+const mount = () => mountSignedIn(screen, '/pages/life/card-bag/card-bag')
+const asked = (t: ReturnType<typeof mount>) => queriesTo(t, 'profile/myCard')
 const names = (t: ReturnType<typeof mount>) => t.model.cards.state.list.map((c) => c.name)
 
 describe('card bag', () => {

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, fail, mountModel, ok } from '@/test/context'
+import { createTestContext, fail, ok } from '@/test/context'
+import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import { launchGlobalData } from '@/app/globalData'
 import screen from './discount'
 
 const shop = (id: number) => ({ id, mch_name: `商户${id}`, logo: `/merchants/m${id}.svg` })
 const page = (ids: number[], last_page: number) => ok({ data: ids.map(shop), last_page })
 
-function mount() {
-  return mountModel(screen, { storage: { token_: 't' }, route: '/pages/life/discount/discount' })
-}
-const asked = (t: ReturnType<typeof mount>) => t.platform.http.sent('merchant/list').map((r) => r.query)
+const mount = () => mountSignedIn(screen, '/pages/life/discount/discount')
+const asked = (t: ReturnType<typeof mount>) => queriesTo(t, 'merchant/list')
 const ids = (t: ReturnType<typeof mount>) => t.model.merchants.state.list.map((c) => c.id)
 
 describe('contracted merchants', () => {

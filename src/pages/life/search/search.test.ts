@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import type { StoredValue } from '@/platform/types'
 import screen from './search'
 
@@ -7,11 +8,11 @@ const shop = (id: number, mch_name = `商户${id}`) => ({ id, mch_name, logo: ''
 const page = (rows: unknown[], last_page = 1) => ok({ data: rows, last_page })
 
 function mount(storage: Record<string, StoredValue> = {}) {
-  const t = mountModel(screen, { storage: { token_: 't', ...storage }, route: '/pages/life/search/search' })
+  const t = mountSignedIn(screen, '/pages/life/search/search', storage)
   t.platform.http.on('merchant/list', page([shop(1, '快乐小羊火锅')]))
   return t
 }
-const asked = (t: ReturnType<typeof mount>) => t.platform.http.sent('merchant/list').map((r) => r.query)
+const asked = (t: ReturnType<typeof mount>) => queriesTo(t, 'merchant/list')
 const names = (t: ReturnType<typeof mount>) => t.model.state.content.map((r) => r.mch_name)
 
 describe('merchant search', () => {

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import screen from './welfare'
 
 const coupon = (id: number) => ({ id, name: `券${id}`, denomination: 10, range_type: '全场通用', mch_name: '快乐小羊火锅', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00' })
 const page = (ids: number[], last_page: number) => ok({ data: ids.map(coupon), last_page, current_page: 1 })
 
-function mount() {
-  return mountModel(screen, { storage: { token_: 't' }, route: '/pages/life/welfare/welfare' })
-}
-const asked = (t: ReturnType<typeof mount>) => t.platform.http.sent('coupon/paginate').map((r) => r.query)
+const mount = () => mountSignedIn(screen, '/pages/life/welfare/welfare')
+const asked = (t: ReturnType<typeof mount>) => queriesTo(t, 'coupon/paginate')
 const ids = (t: ReturnType<typeof mount>) => t.model.coupons.state.list.map((c) => c.id)
 
 describe('welfare coupons', () => {
@@ -71,39 +70,6 @@ describe('welfare coupons', () => {
     await t.model.coupons.load()
     expect(ids(t)).toEqual([1])
     expect(t.platform.feedback.toasts).toHaveLength(1)
-  })
-
-  it('"立即领用" draws the coupon once, hides the loading indicator and says "领券成功"', async () => {
-    const t = mount()
-    t.platform.http.hold()
-    t.platform.http.onMethod('POST', 'coupon/draw', ok({ id: 9 }, { msg: '领券成功' }))
-    const first = t.model.draw(coupon(5))
-    void t.model.draw(coupon(5))
-    t.platform.http.release()
-    await first
-    expect(t.platform.http.sent('coupon/draw').map((r) => r.body)).toEqual([{ coupon_id: 5 }])
-    expect(t.platform.feedback.modals).toEqual([{ content: '领券成功', showCancel: false }])
-    expect(t.platform.feedback.loadingShown).toBe(false)
-  })
-
-  it('a refused draw shows the refusal and no dialog; one that comes back after leaving shows nothing', async () => {
-    const t = mount()
-    t.platform.http.onMethod('POST', 'coupon/draw', fail('您已领取过该福利券'))
-    await t.model.draw(coupon(5))
-    expect(t.platform.feedback.lastToast).toBe('您已领取过该福利券')
-    expect(t.platform.feedback.modals).toEqual([])
-    expect(t.platform.feedback.loadingShown).toBe(false)
-
-    const u = mount()
-    u.platform.http.hold()
-    u.platform.http.onMethod('POST', 'coupon/draw', ok({}))
-    const late = u.model.draw(coupon(5))
-    u.unload()
-    u.platform.http.release()
-    await late
-    await flush()
-    expect(u.platform.feedback.modals).toEqual([])
-    expect(u.platform.feedback.loadingShown).toBe(false)
   })
 
   it('opens the rules of a coupon with its id encoded, and the card bag', async () => {

@@ -1,0 +1,36 @@
+// Phone-sized pictures of 长辈版: login, home, personal center and a form, plus the one-time
+// offer of the first start. SHOTS=1 STATIC_DIR=.dist/a11y npx playwright test e2e/screenshots/elder.shots.ts
+import { expect, type Page } from '@playwright/test'
+import { VERIFIED, openApp, signInAs, topScreen } from '../fixtures'
+import { withOwnStandin } from '../standin'
+import { shooter } from './shots'
+
+const test = withOwnStandin()
+const { shot, tour } = shooter('elder/', 900)
+
+const elderOn = (page: Page) => page.addInitScript(() => window.localStorage.setItem('kv:elder', 'true'))
+
+test('the first start offers 长辈版 in a strip above the login screen', async ({ page }) => {
+  await openApp(page)
+  await expect(page.getByTestId('elder-offer')).toBeVisible()
+  await shot(page, 'offer-login')
+  await page.getByRole('button', { name: '开启长辈版' }).click()
+  await expect(page.locator('html')).toHaveAttribute('data-elder', '')
+  await shot(page, 'login')
+})
+
+test('signed in, in 长辈版', async ({ page }) => {
+  test.setTimeout(90_000)
+  await elderOn(page)
+  await signInAs(page, VERIFIED)
+  await tour(page, [
+    ['home', '/pages/my/index/index', '.home__benefits'],
+    ['center', '/pages/home/index/index', '[data-testid="elder-switch"]'],
+    ['form-join', '/pages/meeting/union/member_create', '.van-button'],
+    ['form-advise', '/pages/home/index/advise', '.van-button'],
+    ['benefits', '/pages/life/index/index', '.van-button'],
+  ])
+  await openApp(page, '/pages/home/index/index')
+  await topScreen(page).evaluate((el) => el.querySelector('.page-body')?.scrollTo(0, 400))
+  await shot(page, 'center-lower')
+})

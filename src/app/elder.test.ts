@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createMemoryPlatform } from '@/platform/memory'
+import type { StoredValue } from '@/platform/types'
+import { ELDER_ATTRIBUTE, applyElderMode, createElderMode } from './elder'
+
+const storageWith = (values: Record<string, StoredValue> = {}) => createMemoryPlatform(values).storage
+
+describe('长辈版 switch', () => {
+  it.each([
+    ['a first start', {}, false, true],
+    ['a start after the offer was made', { elderOffered: true }, false, false],
+    ['a worker who switched it on', { elder: true }, true, false],
+    // Switched off in the personal center before the offer was ever made: not asked again.
+    ['a worker who switched it off', { elder: false }, false, false],
+  ] as const)('on %s it is %s and the offer is due: %s', (_, stored, on, due) => {
+    const elder = createElderMode(storageWith(stored))
+    expect(elder.on).toBe(on)
+    expect(elder.offerDue).toBe(due)
+  })
+
+  it('is offered once: the start that showed the offer records it, answered or not', () => {
+    const storage = storageWith()
+    const first = createElderMode(storage)
+    first.noteOffered()
+    first.closeOffer()
+    expect(first.offerDue).toBe(false)
+    expect(createElderMode(storage).offerDue).toBe(false)
+    expect(createElderMode(storage).on).toBe(false)
+  })
+
+  it('keeps the choice on the device and ends the offer', () => {
+    const storage = storageWith()
+    const elder = createElderMode(storage)
+    elder.set(true)
+    expect(elder.on).toBe(true)
+    expect(elder.offerDue).toBe(false)
+    expect(createElderMode(storage).on).toBe(true)
+    elder.set(false)
+    expect(createElderMode(storage).on).toBe(false)
+  })
+
+  it('marks the root element at once and follows the switch without a reload', async () => {
+    const root = document.createElement('html')
+    const elder = createElderMode(storageWith({ elder: true }))
+    const stop = applyElderMode(elder, root)
+    expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(true)
+    elder.set(false)
+    await nextTick()
+    expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(false)
+    elder.set(true)
+    await nextTick()
+    expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(true)
+    stop()
+  })
+})

@@ -1,0 +1,55 @@
+// 长辈版: larger type and tap targets for older workers. The switch lives on the device; the
+// theme does the scaling through its variables, so a screen needs no work of its own.
+import { reactive, watch } from 'vue'
+import type { PlatformStorage } from '@/platform/types'
+import { ELDER_KEY, ELDER_OFFERED_KEY } from '@/utils/storageKeys'
+
+/** The root element's attribute under which the theme's larger sizes apply (the feedback layer reads it too). */
+export const ELDER_ATTRIBUTE = 'data-elder'
+
+export interface ElderMode {
+  /** 长辈版 is on. */
+  readonly on: boolean
+  /** The one-time offer of the first start is still to be answered or passed by. */
+  readonly offerDue: boolean
+  set(on: boolean): void
+  /** The offer is on show: a later start does not make it again, answered or not. */
+  noteOffered(): void
+  /** The worker answered the offer or moved on. */
+  closeOffer(): void
+}
+
+export function createElderMode(storage: PlatformStorage): ElderMode {
+  const state = reactive({
+    on: storage.get(ELDER_KEY) === true,
+    offerDue: storage.get(ELDER_OFFERED_KEY) !== true && storage.get(ELDER_KEY) === undefined,
+  })
+  return {
+    get on() {
+      return state.on
+    },
+    get offerDue() {
+      return state.offerDue
+    },
+    set(on: boolean) {
+      state.on = on
+      storage.set(ELDER_KEY, on)
+      state.offerDue = false
+    },
+    noteOffered() {
+      storage.set(ELDER_OFFERED_KEY, true)
+    },
+    closeOffer() {
+      state.offerDue = false
+    },
+  }
+}
+
+/** Keeps the root element's attribute in step with the switch, from now on. */
+export function applyElderMode(elder: ElderMode, root: HTMLElement) {
+  return watch(
+    () => elder.on,
+    (on) => root.toggleAttribute(ELDER_ATTRIBUTE, on),
+    { immediate: true },
+  )
+}
