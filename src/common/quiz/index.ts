@@ -3,4 +3,5 @@
 export * from './parse'
 export * from './judge'
 export * from './format'
+export * from './choice'
 export { createClock, type Clock, type ClockHandlers, type ClockTimers } from '@/utils/countdown'

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue } from '@/app/route'
-import { countOf, createClock, MULTIPLE, parseQuestions, type QuizQuestion } from '@/common/quiz'
+import { countOf, createClock, MULTIPLE, NO_CHOICE, parseQuestions, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 import type { StoredValue } from '@/platform/types'
 import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
@@ -11,7 +11,6 @@ import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
 export const RESULT_PATH = '/pages/dati/challenge/end'
 export const PASSED = '闯关成功'
 export const FAILED = '闯关失败'
-const NO_CHOICE = -1
 
 export interface Attempt {
   q_list?: unknown
@@ -21,12 +20,6 @@ export interface Attempt {
   min_number?: number
   answer_duration?: number
   [field: string]: unknown
-}
-
-export interface BoxOption {
-  label: string | number
-  value: string
-  checked: boolean
 }
 
 const count = (v: unknown) => (Array.isArray(v) ? v.length : countOf(v))
@@ -147,16 +140,7 @@ export default defineScreen((ctx) => {
       open = false
       ctx.$getServerData.post('challengeGiveUp', { level: state.level }, true).catch(() => ctx.log.warn('challenge', 'give-up not delivered'))
     },
-    chooseRadio(label: string) {
-      if (!state.answering) state.radio = label
-    },
-    /** The ticked boxes, as the options' positions in text. */
-    chooseBoxes(positions: string[]) {
-      if (state.answering) return
-      state.checkbox.forEach((o, i) => {
-        o.checked = positions.includes(String(i))
-      })
-    },
+    ...positionChoices(state),
     giveAnswer,
     rightCount: () => count(state.content.right),
     wrongCount: () => count(state.content.wrong),

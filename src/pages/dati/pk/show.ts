@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue, screenUrl } from '@/app/route'
-import { createClock, MULTIPLE, parseQuestion, type QuizQuestion } from '@/common/quiz'
+import { createClock, MULTIPLE, NO_CHOICE, parseQuestion, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 import { battleChannel, readMessage, SOCKET_FAULT } from '@/components/pk/battleChannel'
 
@@ -14,13 +14,6 @@ export const OPPONENT_GONE = '对手已经不在线,本次比赛您为获胜者,
 /** Asking again for a question that is not ready: not sooner than this, and not forever. */
 export const ASK_AGAIN_MS = 800
 export const ASK_AGAIN_MAX = 30
-const NO_CHOICE = -1
-
-export interface BoxOption {
-  label: string | number
-  value: string
-  checked: boolean
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -208,16 +201,7 @@ export default defineScreen((ctx) => {
     onUnload() {
       stopAll()
     },
-    chooseRadio(label: string) {
-      if (!state.answering) state.radio = label
-    },
-    /** The ticked boxes, as the options' positions in text. */
-    chooseBoxes(positions: string[]) {
-      if (state.answering) return
-      state.checkbox.forEach((o, i) => {
-        o.checked = positions.includes(String(i))
-      })
-    },
+    ...positionChoices(state),
     giveAnswer,
   }
 })
