@@ -11,6 +11,11 @@ export interface SignTopMetrics {
   optionH: number
 }
 
+/** Until the screen has measured the phone: the shell draws its default heights. */
+export function unmeasuredSignTop(): { statusHeight: number; navHeight: number; optionH: number | undefined } {
+  return { statusHeight: 0, navHeight: 0, optionH: undefined }
+}
+
 /**
  * The sign-in screens' top area: the background picture is 750 × 536, and what is left of
  * its height under the status bar and the bar holds the logo and the captions.

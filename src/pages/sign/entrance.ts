@@ -4,7 +4,7 @@ import { defineScreen } from '@/app/types'
 import type { SignInFailureEnvelope } from '@/utils/auth'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { codeCountdownState } from '@/utils/countdown'
-import { measureSignTop } from '@/components/sign/measure'
+import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 import { UNION_NO_ACCOUNT } from '@/contracts'
 import { createSendCode, hint, HOME_PATH, openDocument, REGISTER_PATH, type DocumentId } from './shared'
 
@@ -30,9 +30,7 @@ export default defineScreen((ctx) => {
       username: '',
     },
     ...codeCountdownState(),
-    statusHeight: 0,
-    navHeight: 0,
-    optionH: undefined as number | undefined,
+    ...unmeasuredSignTop(),
   })
 
   let signedIn = false

@@ -1,10 +1,10 @@
 // Real-name verification in the sign-in style.
 import { defineScreen } from '@/app/types'
-import { measureSignTop } from '@/components/sign/measure'
+import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 import { createRealName } from './realName'
 
 export default defineScreen((ctx) => {
-  const form = createRealName(ctx, { optionList: ['实名认证'], statusHeight: 0, navHeight: 0, optionH: undefined as number | undefined })
+  const form = createRealName(ctx, { optionList: ['实名认证'], ...unmeasuredSignTop() })
   return {
     ...form,
     onReady() {

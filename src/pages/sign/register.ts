@@ -4,7 +4,7 @@ import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { codeCountdownState } from '@/utils/countdown'
-import { measureSignTop } from '@/components/sign/measure'
+import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 import { createSendCode, hint, HOME_PATH, leave, LOGIN_PATH, openDocument, type DocumentId } from './shared'
 
 /** The login screen opens this long after "注册成功", so the toast is read first. */
@@ -34,9 +34,7 @@ export default defineScreen((ctx) => {
     unionList: [] as UnionRecord[],
     index: undefined as number | undefined,
     ...codeCountdownState(),
-    statusHeight: 0,
-    navHeight: 0,
-    optionH: undefined as number | undefined,
+    ...unmeasuredSignTop(),
   })
 
   let registered = false

@@ -1,16 +1,14 @@
 // "对比信息": the sign-in style with a number and a password field; nothing on it acts.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { measureSignTop } from '@/components/sign/measure'
+import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 
 export default defineScreen((ctx) => {
   const state = reactive({
     optionList: ['对比信息'],
     mobile_number: '',
     password: '',
-    statusHeight: 0,
-    navHeight: 0,
-    optionH: undefined as number | undefined,
+    ...unmeasuredSignTop(),
   })
   return {
     state,
