@@ -55,10 +55,8 @@ export default defineScreen((ctx) => {
     state,
 
     onLoad() {
-      if (!ctx.auth.check()) {
-        ctx.auth.unauthorizedToLogin()
-        return
-      }
+      ctx.auth.unauthorizedToLogin()
+      if (!ctx.auth.check()) return
       return getList()
     },
 

@@ -67,10 +67,8 @@ export default defineScreen((ctx) => {
     state,
     onLoad() {
       // A visitor goes to the login entrance before anything is asked of the services.
-      if (!ctx.auth.check()) {
-        ctx.auth.unauthorizedToLogin()
-        return
-      }
+      ctx.auth.unauthorizedToLogin()
+      if (!ctx.auth.check()) return
       state.myinfo = ctx.auth.getMember() ?? {}
       // A session whose profile fetch after sign-in failed gets its card number now.
       void ctx.auth.ensureProfile().then((member) => {
