@@ -1,7 +1,9 @@
 // The app as an installable web app, against the production build: its manifest, the
 // service worker's cache for the second start and for a start with no network.
 import { expect, test, type Page } from '@playwright/test'
+import { appendFileSync, cpSync, rmSync } from 'node:fs'
 import { openApp, signInAs, topScreen } from './fixtures'
+import { startStandin } from './standin'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -86,4 +88,41 @@ test('with no network the app opens and says it is offline; service pages are ne
   await page.goto('/')
   await expect(topScreen(page).getByRole('button', { name: '登录' })).toBeVisible()
   await expect(page.locator('.app-offline')).toHaveCount(0)
+})
+
+test('a newer build waits for the worker: later keeps this build, update switches to the new one', async ({ page }) => {
+  test.setTimeout(90_000)
+  // A copy of the build under test, served by a stand-in of its own, so it can change under the app.
+  const dir = `test-results/pwa-update-${test.info().workerIndex}-${Date.now()}`
+  cpSync(process.env.STATIC_DIR || 'dist', dir, { recursive: true })
+  const standin = await startStandin({ STATIC_DIR: dir })
+  try {
+    await page.goto(`${standin.baseURL}/`)
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))
+
+    // The next build: its worker differs by a byte.
+    appendFileSync(`${dir}/sw.js`, '\n// next build\n')
+    await page.reload()
+    const prompt = page.getByRole('dialog').filter({ hasText: '发现新版本' })
+    await expect(prompt).toBeVisible({ timeout: 20_000 })
+    await page.screenshot({ path: 'screenshots/pwa-update.png' })
+    await prompt.getByRole('button', { name: '下次再说' }).click()
+    await expect(prompt).toBeHidden()
+    expect(await waiting()).toBe(true)
+
+    // The next start asks again; this time the worker takes the new build at once.
+    await page.reload()
+    await expect(prompt).toBeVisible({ timeout: 20_000 })
+    await prompt.getByRole('button', { name: '立即更新' }).click()
+    await page.waitForEvent('load')
+    await expect(topScreen(page).getByRole('button', { name: '登录' })).toBeVisible()
+    // The waiting worker became the one in control: nothing waits any more.
+    await expect.poll(waiting).toBe(false)
+    expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+    await expect(prompt).toBeHidden()
+  } finally {
+    await standin.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
 })
