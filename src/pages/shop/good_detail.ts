@@ -127,6 +127,14 @@ export default defineScreen((ctx) => {
     }
   })
 
+  /** With a variant chosen, goes on; else opens the chooser, whose button then does what `btnType` names. */
+  function onceChosen(btnType: '' | 'car', go: () => unknown) {
+    if (!state.loaded) return
+    if (isChosen(chooser())) return go()
+    state.btnType = btnType
+    openChooser()
+  }
+
   const model = {
     state,
     exchangeDescription,
@@ -172,24 +180,8 @@ export default defineScreen((ctx) => {
       if (plus(c, state.stock) === 'atStock') ctx.feedback.toast({ title: '库存已达上限', icon: 'none' })
       applyChooser(c)
     },
-    joinCart() {
-      if (!state.loaded) return
-      if (!isChosen(chooser())) {
-        state.btnType = 'car'
-        openChooser()
-        return
-      }
-      return addCart()
-    },
-    buy() {
-      if (!state.loaded) return
-      if (!isChosen(chooser())) {
-        state.btnType = ''
-        openChooser()
-        return
-      }
-      return model.toConfirmation()
-    },
+    joinCart: () => onceChosen('car', addCart),
+    buy: () => onceChosen('', () => model.toConfirmation()),
     /** "完成": on to order creation with what is chosen. */
     toConfirmation() {
       closeChooser()
