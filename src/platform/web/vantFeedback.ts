@@ -4,6 +4,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { PlatformFeedback } from '../types'
 import { showSheet } from './sheet'
+import { trapFocus } from './focusTrap'
 
 // Loading and toasts are separate layers: a toast must not close the loading indicator.
 // A new toast replaces the one on show, as on the phone.
@@ -33,16 +34,24 @@ export function createVantFeedback(): PlatformFeedback {
     },
     async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title: title || undefined, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--app-primary)' }
+      const release = trapFocus('.van-dialog')
       try {
         if (showCancel) await showConfirmDialog(options)
         else await showDialog(options)
         return 'confirm'
       } catch {
         return 'cancel'
+      } finally {
+        release()
       }
     },
-    actionSheet({ itemList, title }) {
-      return showSheet(itemList, title)
+    async actionSheet({ itemList, title }) {
+      const release = trapFocus('.van-action-sheet')
+      try {
+        return await showSheet(itemList, title)
+      } finally {
+        release()
+      }
     },
   }
 }
