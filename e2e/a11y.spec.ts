@@ -21,6 +21,17 @@ const DISABLED: Record<string, string> = {
   'meta-viewport': 'zoom is replaced by 长辈版 in a fixed-layout phone app',
 }
 
+/** Findings of a rule on some elements only, each with its reason. */
+const EXEMPT: { rule: string; selector: string; reason: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '.form-cell',
+    // The row's label ("性别") is its name; the value or placeholder beside it is what was
+    // chosen, not part of the label, and axe counts the whole row's text as the label.
+    reason: 'a form row is named by its label, not by the value it shows',
+  },
+]
+
 /** What 长辈版 promises, and what holds everywhere. */
 const ELDER = { font: 18, line: 1.3, target: 60 }
 const EVERYWHERE = { target: 44 }
@@ -66,7 +77,7 @@ async function openScreen(page: Page, path: string) {
 async function axeViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
   return page.evaluate(
-    async ({ tags, disabled }) => {
+    async ({ tags, disabled, exemptions }) => {
       type Node = { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[] }
       const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: Node[] }[] }> } }).axe
       // A contrast fault names its colours, so the theme variable to mend is plain to see.
@@ -76,9 +87,14 @@ async function axeViolations(page: Page): Promise<Violation[]> {
       }
       const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]))
       const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] })
-      return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + colours(n)) }))
+      const exempt = (id: string, n: Node) =>
+        exemptions.some((x) => x.rule === id && n.target.some((t) => typeof t === 'string' && document.querySelector(t)?.closest(x.selector)))
+      return r.violations
+        .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !exempt(v.id, n)) }))
+        .filter((v) => v.nodes.length > 0)
+        .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + colours(n)) }))
     },
-    { tags: TAGS, disabled: Object.keys(DISABLED) },
+    { tags: TAGS, disabled: Object.keys(DISABLED), exemptions: EXEMPT },
   )
 }
 
