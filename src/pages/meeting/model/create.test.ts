@@ -167,14 +167,17 @@ describe('the record lists', () => {
     await t.model.submitData()
     expect(sentBody(t)).toMatchObject({ otherTiJianList: [], otherLiaoYangList: [], otherSanJinList: [] })
 
-    t.model.RadioChange('sanjin', '1')
-    await t.model.submitData()
-    expect(t.platform.feedback.lastToast).toBe('三金发放类型不能为空')
-    t.model.records.pickerChange('otherSanJinList', 0, 0)
-    t.model.state.otherSanJinList[0]!.money = '1200.5'
-    t.model.records.dateChange('otherSanJinList', 0, '2024-05-01')
-    await t.model.submitData()
-    expect(sentBody(t)!.otherSanJinList).toEqual([{ sanjin_type: 1, money: '1200.5', get_time: '2024-05-01' }])
+    // The sent screen has closed: the second record is typed on a fresh one.
+    const u = await open()
+    fill(u)
+    u.model.RadioChange('sanjin', '1')
+    await u.model.submitData()
+    expect(u.platform.feedback.lastToast).toBe('三金发放类型不能为空')
+    u.model.records.pickerChange('otherSanJinList', 0, 0)
+    u.model.state.otherSanJinList[0]!.money = '1200.5'
+    u.model.records.dateChange('otherSanJinList', 0, '2024-05-01')
+    await u.model.submitData()
+    expect(sentBody(u)!.otherSanJinList).toEqual([{ sanjin_type: 1, money: '1200.5', get_time: '2024-05-01' }])
   })
 })
 

@@ -4,10 +4,10 @@ import { reactive, watch } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { ModelRule } from '@/common/baseMethods'
-import { formBody, optionLists, type OptionRecord } from '@/common/formKit'
+import { formBody, optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { imageField } from '@/common/imageField'
 import { recordListState, recordLists, type ListName } from '@/common/recordLists'
-import { isRecord, readableFailure } from '@/utils/envelope'
+import { isRecord } from '@/utils/envelope'
 
 export const SUBMITTED = '您的劳模信息已提交等待审核'
 export const NO_FAMILY = '家庭人数不能为空或为0'
@@ -140,22 +140,7 @@ export default defineScreen((ctx) => {
       .map((o) => o.id)
       .join(',')
     const sent = { ...formBody(state.formModel), ...records.submitted() }
-    if (!ctx.$validator(sent, ModelRule)) return
-    state.submitbtn = true
-    ctx.feedback.showLoading({ title: '提交中', mask: true })
-    try {
-      await ctx.union.addQuestionForModel(sent)
-    } catch (msg) {
-      // Everything typed stays; the service's reason is shown.
-      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? msg)
-      return
-    } finally {
-      ctx.feedback.hideLoading()
-      state.submitbtn = false
-    }
-    if (!ctx.life.alive) return
-    await ctx.feedback.modal({ content: SUBMITTED, showCancel: false })
-    if (ctx.life.alive) await ctx.go.back(1)
+    return submitForm(ctx, { state, form: sent, rules: ModelRule, send: (body) => ctx.union.addQuestionForModel(body), success: SUBMITTED })
   })
 
   return {

@@ -3,8 +3,8 @@
 import type { ScreenContext } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import type { RuleTable } from '@/common/baseMethods'
-import { formBody } from '@/common/formKit'
-import { isRecord, readableFailure } from '@/utils/envelope'
+import { submitForm } from '@/common/formKit'
+import { isRecord } from '@/utils/envelope'
 
 export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
 export const SUBMITTED = '已提交、待处理中'
@@ -88,23 +88,8 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
       state.pickerIndex[list] = position
       state.formModel[stored] = op.dict_value
     },
-    submitData: oneAtATime(async () => {
-      if (!ctx.$validator(state.formModel, o.rules)) return
-      state.submitbtn = true
-      ctx.feedback.showLoading({ title: '提交中', mask: true })
-      try {
-        await ctx.$getServerData.post(o.endpoint, formBody(state.formModel), true)
-      } catch (msg) {
-        // What the worker typed stays; the service's reason is shown.
-        if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? msg)
-        return
-      } finally {
-        ctx.feedback.hideLoading()
-        state.submitbtn = false
-      }
-      if (!ctx.life.alive) return
-      await ctx.feedback.modal({ content: SUBMITTED, showCancel: false })
-      if (ctx.life.alive) await ctx.go.back(1)
-    }),
+    submitData: oneAtATime(() =>
+      submitForm(ctx, { state, form: state.formModel, rules: o.rules, send: (body) => ctx.$getServerData.post(o.endpoint, body, true), success: SUBMITTED }),
+    ),
   }
 }
