@@ -4,8 +4,9 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, parseQueryJson } from '@/app/route'
 import { mallMemberId } from '@/common/mall/client'
+import { saveThenBack } from '@/common/mall/save'
 import type { DeliveryAddress } from '@/common/mall/address'
-import { isRecord, readableFailure } from '@/utils/envelope'
+import { isRecord } from '@/utils/envelope'
 
 export const MOBILE = /^1[34578]\d{9}$/
 
@@ -39,22 +40,16 @@ export default defineScreen((ctx) => {
     }
     const a = state.addressData
     const hasId = a.id !== undefined && a.id !== null && a.id !== ''
-    ctx.$ShowLoading('提交中')
-    try {
-      if (hasId) await ctx.$getServerData.post(`update/member/address/${encodeURIComponent(String(a.id))}`, { ...a }, true)
-      else {
-        a.memberId = mallMemberId(ctx) ?? ''
-        await ctx.$getServerData.post('store/member/address', { ...a }, true)
-      }
-      ctx.feedback.hideLoading()
-      if (!ctx.life.alive) return
-      await ctx.feedback.modal({ content: '地址设置成功', showCancel: false })
-      if (ctx.life.alive) await ctx.go.back(1)
-    } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '保存失败，请重试', 3000, 'none')
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    if (!hasId) a.memberId = mallMemberId(ctx) ?? ''
+    await saveThenBack(ctx, {
+      loading: '提交中',
+      send: () =>
+        hasId
+          ? ctx.$getServerData.post(`update/member/address/${encodeURIComponent(String(a.id))}`, { ...a }, true)
+          : ctx.$getServerData.post('store/member/address', { ...a }, true),
+      done: '地址设置成功',
+      failed: '保存失败，请重试',
+    })
   })
 
   return {

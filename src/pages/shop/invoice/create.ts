@@ -4,7 +4,8 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
-import { isRecord, readableFailure } from '@/utils/envelope'
+import { saveThenBack } from '@/common/mall/save'
+import { isRecord } from '@/utils/envelope'
 
 export interface InvoiceForm {
   id?: number | string
@@ -67,18 +68,12 @@ export default defineScreen((ctx) => {
     }
     const editing = state.form.id !== undefined && state.form.id !== ''
     if (!editing) state.form.memberId = mallMemberId(ctx) ?? ''
-    ctx.$ShowLoading('保存中')
-    try {
-      await mall.post(editing ? 'editMemberBill' : 'addMemberBill', { ...state.form })
-      ctx.feedback.hideLoading()
-      if (!ctx.life.alive) return
-      await ctx.feedback.modal({ content: editing ? '修改成功' : '保存成功', showCancel: false })
-      if (ctx.life.alive) await ctx.go.back(1)
-    } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '保存失败，请重试')
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    await saveThenBack(ctx, {
+      loading: '保存中',
+      send: () => mall.post(editing ? 'editMemberBill' : 'addMemberBill', { ...state.form }),
+      done: editing ? '修改成功' : '保存成功',
+      failed: '保存失败，请重试',
+    })
   })
 
   return {
