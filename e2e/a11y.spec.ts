@@ -205,3 +205,53 @@ for (const path of builtScreens()) {
     if (sizes.target) expect.soft(Math.min(sizes.target.w, sizes.target.h), `smallest target in 长辈版: ${fmtTarget(sizes)}`).toBeGreaterThanOrEqual(ELDER.target)
   })
 }
+
+test.describe('长辈版 and focus', () => {
+  const rootFont = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))
+
+  test('the switch in the personal center enlarges every screen at once and stays on after a restart', async ({ page }) => {
+    await signInAs(page, VERIFIED)
+    await openScreen(page, '/pages/home/index/index')
+    const before = await rootFont(page)
+    await page.getByTestId('elder-switch').click()
+    await expect(page.locator('html')).toHaveAttribute('data-elder', '')
+    expect(await rootFont(page)).toBeGreaterThanOrEqual(ELDER.font)
+    expect(before).toBeLessThan(ELDER.font)
+    // The next screen is drawn large without a reload, and so is the app after a restart.
+    await page.getByText('意见反馈', { exact: true }).click()
+    await expect(page.locator('section.page:visible').last()).toHaveAttribute('data-route', 'pages/home/index/advise')
+    await openScreen(page, '/pages/home/index/index')
+    await expect(page.locator('html')).toHaveAttribute('data-elder', '')
+    await expect(page.getByTestId('elder-switch')).toHaveAttribute('aria-checked', 'true')
+    await page.getByTestId('elder-switch').click()
+    await expect(page.locator('html')).not.toHaveAttribute('data-elder', '')
+  })
+
+  test('the first start offers 长辈版 once, in the flow of the screen', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('#launch')).toHaveCount(0)
+    const offer = page.getByTestId('elder-offer')
+    await expect(offer).toBeVisible()
+    // It covers nothing: the screen starts below it.
+    const strip = (await offer.boundingBox())!
+    const screen = (await page.locator('section.page:visible').last().boundingBox())!
+    expect(screen.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1)
+    await offer.getByRole('button', { name: '暂不需要' }).click()
+    await expect(offer).toHaveCount(0)
+    await expect(page.locator('html')).not.toHaveAttribute('data-elder', '')
+    await page.reload()
+    await expect(page.locator('#launch')).toHaveCount(0)
+    await expect(page.locator('section.page:visible')).not.toHaveCount(0)
+    await expect(offer).toHaveCount(0)
+  })
+
+  test('a move puts focus on the new screen title, and back on the one below', async ({ page }) => {
+    await signInAs(page, VERIFIED)
+    await openScreen(page, '/pages/home/index/index')
+    await page.getByText('公告通知', { exact: true }).click()
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+    await expect.poll(focused).toBe('公告通知')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(focused).toBe('个人中心')
+  })
+})
