@@ -1,39 +1,14 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, openApp, signInAs, SMS_CODE, topScreen, VERIFIED } from './fixtures'
+import { test, expect, type APIRequestContext } from '@playwright/test'
+import { DEMO, dialog, expectRoute, openApp, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
 
 // One stand-in serves every test; the fault test below must not meet the others' merchant calls.
 test.describe.configure({ mode: 'serial' })
 
-const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
-
 /** A new member who has passed the real-name check, so draws are theirs alone. */
-async function verifiedWorker(request: APIRequestContext) {
-  const mobile_number = `17${Math.floor(Math.random() * 9)}${digits(8)}`
-  const identity_card = `2101${digits(13)}X`
-  const username = '福利测试'
-  await request.get(`/union/api/sendsms/${mobile_number}`)
-  const reg = await (
-    await request.post('/union/api/register', { data: { apprule: 'agree', mobile_number, code: SMS_CODE, identity_card, union_id: 21, username, password: '' } })
-  ).json()
-  expect(reg.code, reg.msg).toBe(0)
-  const who = { mobile_number, password: identity_card.slice(-6) }
-  const login = await (await request.post('/union/api/login', { data: { apprule: 'disagress', code: '', identity_card: '', union_id: '', username: '', ...who } })).json()
-  const verified = await (
-    await request.post('/union/api/union/member/verifyRealName', {
-      data: { username, identityCard: identity_card, phone: mobile_number },
-      headers: { Authorization: `Bearer ${login.data.access_token}` },
-    })
-  ).json()
-  expect(verified.code, verified.msg).toBe(0)
-  return who
-}
-
-const route = (page: Page, r: string) => expect(topScreen(page)).toHaveAttribute('data-route', r)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
+const newVerifiedWorker = (request: APIRequestContext) => verifiedWorker(request, { username: '福利测试' })
 
 test('a worker finds a welfare coupon, reads its rules, draws it, meets the limit and finds it in the card bag', async ({ page }) => {
-  await signInAs(page, await verifiedWorker(page.request))
+  await signInAs(page, await newVerifiedWorker(page.request))
   await openApp(page, '/pages/life/welfare/welfare')
   const screen = topScreen(page)
   await expect(screen.locator('.wcard').first()).toBeVisible()
@@ -44,7 +19,7 @@ test('a worker finds a welfare coupon, reads its rules, draws it, meets the limi
   await expect(screen.locator('.wcard')).toContainText('职工服务社下产品可用')
 
   await screen.getByRole('button', { name: '查看规则' }).click()
-  await route(page, 'pages/life/welfare-show/welfare-show')
+  await expectRoute(page, 'pages/life/welfare-show/welfare-show')
   const rules = topScreen(page)
   await expect(rules.locator('.rules__title')).toHaveText('粮油副食满减券')
   await expect(rules.locator('.rules__row', { hasText: '商家热线' })).toContainText('024-23456781')
@@ -58,9 +33,9 @@ test('a worker finds a welfare coupon, reads its rules, draws it, meets the limi
   await expect(toast(page, '您已领取过该福利券')).toBeVisible()
 
   await rules.getByRole('button', { name: '返回' }).click()
-  await route(page, 'pages/life/welfare/welfare')
+  await expectRoute(page, 'pages/life/welfare/welfare')
   await topScreen(page).getByRole('button', { name: '我的卡券' }).click()
-  await route(page, 'pages/life/card-bag/card-bag')
+  await expectRoute(page, 'pages/life/card-bag/card-bag')
   const bag = topScreen(page)
   await expect(bag.getByRole('tab', { name: '待使用' })).toHaveAttribute('aria-selected', 'true')
   const card = bag.locator('.card', { hasText: '粮油副食满减券' })
@@ -72,7 +47,7 @@ test('a worker finds a welfare coupon, reads its rules, draws it, meets the limi
   await bag.getByRole('tab', { name: '待使用' }).click()
 
   await bag.locator('.card', { hasText: '粮油副食满减券' }).getByRole('button', { name: '去使用' }).click()
-  await route(page, 'pages/shop/merchant_goods_list/merchant_goods_list')
+  await expectRoute(page, 'pages/shop/merchant_goods_list/merchant_goods_list')
   await expect(page).toHaveURL(/merchant_goods_list\?id=1$/)
   // The card bag was replaced, not pushed over.
   await expect(page.locator('section.page[data-route="pages/life/card-bag/card-bag"]')).toHaveCount(0)
@@ -111,20 +86,20 @@ test('a merchant search from the category page is kept in the history after leav
   await signInAs(page, VERIFIED)
   await openApp(page, '/pages/life/index/index')
   await topScreen(page).getByRole('button', { name: '美食' }).click()
-  await route(page, 'pages/life/discount-sort/discount-sort')
+  await expectRoute(page, 'pages/life/discount-sort/discount-sort')
   await topScreen(page).getByPlaceholder('搜索店名、劵名').fill('咖啡')
   await topScreen(page).getByRole('button', { name: '搜索' }).click()
 
-  await route(page, 'pages/life/search/search')
+  await expectRoute(page, 'pages/life/search/search')
   const search = topScreen(page)
   await expect(search.getByRole('heading', { name: '搜索结果' })).toBeVisible()
   await expect(search.locator('.row')).toHaveText(['1小熊咖啡'])
 
   // Leave, then come back to a fresh search screen from the benefits home.
   await search.getByRole('button', { name: '返回' }).click()
-  await route(page, 'pages/life/discount-sort/discount-sort')
+  await expectRoute(page, 'pages/life/discount-sort/discount-sort')
   await topScreen(page).getByRole('button', { name: '返回' }).click()
-  await route(page, 'pages/life/index/index')
+  await expectRoute(page, 'pages/life/index/index')
   await topScreen(page).getByRole('button', { name: '商家搜索' }).click()
   const again = topScreen(page)
   await expect(again.getByRole('heading', { name: '搜索历史' })).toBeVisible()
@@ -169,7 +144,7 @@ test('contracted merchants retry a failed page, page on, and search again from p
   await expect(topScreen(page).getByText('在列表中的商家扫码享对应折扣')).toHaveCount(0)
 
   await topScreen(page).locator('.tile').first().click()
-  await route(page, 'pages/life/code/code')
+  await expectRoute(page, 'pages/life/code/code')
   await expect(topScreen(page).getByText('不能用于支付')).toBeVisible()
 })
 
@@ -182,7 +157,7 @@ test('consumption orders name the service categories; cancelling a sample says n
   await openApp(page)
   // The demo carousel leads here.
   await page.locator('.home-carousel__item img[alt="我的消费订单"]').dispatchEvent('click')
-  await route(page, 'pages/my/order/order')
+  await expectRoute(page, 'pages/my/order/order')
   const screen = topScreen(page)
   await expect(screen.locator('.order__kind')).toHaveText(['美食订单', '购物订单'])
   expect(categories).toEqual(['GET'])
@@ -196,12 +171,12 @@ test('consumption orders name the service categories; cancelling a sample says n
   await expect(screen.locator('.order').first().locator('.order__state')).toHaveText('待付款')
 
   await screen.locator('.order').first().locator('.order__body').click()
-  await route(page, 'pages/my/order-details/order-details')
+  await expectRoute(page, 'pages/my/order-details/order-details')
   await expect(topScreen(page).getByText('HDS35913119692354')).toBeVisible()
   await topScreen(page).getByRole('button', { name: '返回' }).click()
-  await route(page, 'pages/my/order/order')
+  await expectRoute(page, 'pages/my/order/order')
   await topScreen(page).locator('.order').first().getByRole('button', { name: '立即支付' }).click()
-  await route(page, 'pages/life/code/code')
+  await expectRoute(page, 'pages/life/code/code')
 })
 
 test('the benefits home and the demo carousel reach every benefits screen', async ({ page }) => {
@@ -224,16 +199,16 @@ test('the benefits home and the demo carousel reach every benefits screen', asyn
   ]
   for (const [label, to, content] of entries) {
     await topScreen(page).locator('.entries').getByRole('button', { name: label }).click()
-    await route(page, to)
+    await expectRoute(page, to)
     await expect(topScreen(page).locator(content).first()).toBeVisible()
     await page.goBack()
-    await route(page, 'pages/life/index/index')
+    await expectRoute(page, 'pages/life/index/index')
   }
 
   // The sample coupon display is reached from the offer overview, and says what it is.
   await topScreen(page).locator('.entries').getByRole('button', { name: '我的卡卷' }).click()
   await topScreen(page).getByRole('button', { name: '查看卡卷详情示例' }).click()
-  await route(page, 'pages/home/coupon/show')
+  await expectRoute(page, 'pages/home/coupon/show')
   await expect(topScreen(page).locator('canvas')).toHaveAttribute('data-text', 'dfg')
   await expect(topScreen(page).getByText('不能用于核销')).toBeVisible()
 })

@@ -1,21 +1,9 @@
 import { test, expect, type APIRequestContext } from '@playwright/test'
 import jsQR from 'jsqr'
-import { apiSignIn, DEMO, dialog, openApp, registerWorker as fixtureWorker, signInAs, toast, topScreen, VERIFIED } from './fixtures'
+import { DEMO, dialog, openApp, registerWorker as fixtureWorker, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
 
 const registerWorker = (request: APIRequestContext) => fixtureWorker(request, { username: '赵晓晴' })
-
-/** A fresh worker who has passed the real-name check. */
-async function registerVerifiedWorker(request: APIRequestContext) {
-  const worker = await registerWorker(request)
-  const { token } = await apiSignIn(request, worker)
-  const res = await request.post('/union/api/union/member/verifyRealName', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { username: worker.username, identityCard: worker.identity_card, phone: worker.mobile_number },
-  })
-  const body = await res.json()
-  expect(body.code, body.msg).toBe(0)
-  return worker
-}
+const registerVerifiedWorker = (request: APIRequestContext) => verifiedWorker(request, { username: '赵晓晴' })
 
 const couponApi = (request: APIRequestContext, malltoken: string) => ({
   async get(path: string) {

@@ -5,6 +5,8 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 export const SMS_CODE = '246810'
 export const DEMO = { mobile_number: '13800138000', password: '123456' }
 export const VERIFIED = { mobile_number: '13900139000', password: '123456' }
+/** A demo worker with no member record. */
+export const VISITOR = { mobile_number: '13700137000', password: '123456' }
 
 /** The screen on top of the stack. */
 export function topScreen(page: Page) {
@@ -21,8 +23,7 @@ const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.ra
 
 /** A mobile number nobody else in this run uses (170–178: prefixes the number check accepts). */
 export function freshPhone(): string {
-  const rest = Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('')
-  return `17${Math.floor(Math.random() * 9)}${rest}`
+  return `17${Math.floor(Math.random() * 9)}${digits(8)}`
 }
 
 export interface Credentials {
@@ -107,6 +108,19 @@ export async function registerWorker(request: APIRequestContext, o: { union_id?:
   const body = await res.json()
   expect(body.code, body.msg).toBe(0)
   return { username, mobile_number, identity_card, password: identity_card.slice(-6) }
+}
+
+/** A new worker of their own who has also passed the real-name check. */
+export async function verifiedWorker(request: APIRequestContext, o: { union_id?: number; username?: string } = {}): Promise<Worker> {
+  const worker = await registerWorker(request, o)
+  const { token } = await apiSignIn(request, worker)
+  const res = await request.post('/union/api/union/member/verifyRealName', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { username: worker.username, identityCard: worker.identity_card, phone: worker.mobile_number },
+  })
+  const body = await res.json()
+  expect(body.code, body.msg).toBe(0)
+  return worker
 }
 
 /** A toast on show with that text. */

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { DEMO, dialog, expectRoute, openApp, signInAs, toast, topScreen, VERIFIED } from './fixtures'
+import { DEMO, dialog, expectRoute, freshIdentityCard, openApp, signInAs, toast, topScreen, VERIFIED, VISITOR } from './fixtures'
 
-const VISITOR = { mobile_number: '13700137000', password: '123456' }
 const PHOTO = readFileSync('public/static/demo/zheng.jpg')
 
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"], textarea[name="${name}"]`)
@@ -49,10 +48,6 @@ async function chooseUnion(page: Page, scope: Locator, row: string, keyword: str
 
 const answerYes = (page: Page, question: string) => topScreen(page).getByRole('radiogroup', { name: question }).getByRole('radio', { name: '是' }).click()
 
-function freshIdCard(): string {
-  return `2101${Array.from({ length: 13 }, () => Math.floor(Math.random() * 10)).join('')}X`
-}
-
 test.describe('worker services', () => {
   test('a complete model-worker record with a photo and an entry in every list is accepted', async ({ page }) => {
     test.setTimeout(60_000)
@@ -63,7 +58,7 @@ test.describe('worker services', () => {
 
     for (const [name, value] of [
       ['username', '王建国'],
-      ['identity_card', freshIdCard()],
+      ['identity_card', freshIdentityCard()],
       ['phone', '13900139000'],
       ['zip_code', '110000'],
       ['bank_card_number', '6222020200001234567'],

@@ -1,7 +1,7 @@
 // Renewal against the real stand-in: tokens live three seconds, so every step below runs
 // on an expired token. Each client must renew it, once, and carry on where the worker was.
 import { expect, type Page } from '@playwright/test'
-import { DEMO, openApp, pick, signInAs, topScreen } from './fixtures'
+import { DEMO, dialog, openApp, pick, signInAs, topScreen } from './fixtures'
 import type { Standin } from './standin'
 import { withOwnStandin } from './standin'
 
@@ -46,7 +46,6 @@ function unionRenewals(standin: Standin, mark: number): number {
     .filter((line) => line.includes('incoming request') && line.includes('"url":"/union/api/refresh"')).length
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 test.describe('once the token has expired', () => {
   test('the union API client renews it and the news list shows its articles', async ({ page, standin }) => {

@@ -2,7 +2,7 @@
 // lived: in the round trip. Every test has a stand-in of its worker's own, so the faults it
 // asks for reach no other spec.
 import { expect, type Page } from '@playwright/test'
-import { DEMO, VERIFIED, apiSignIn, dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, type Worker } from './fixtures'
+import { DEMO, VERIFIED, dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, verifiedWorker } from './fixtures'
 import { builtScreens, SAMPLE_QUERY as SHARED_SAMPLES } from './screenList'
 import { withOwnStandin, type Standin } from './standin'
 
@@ -59,17 +59,6 @@ function recordRequests(page: Page, match: RegExp) {
 
 async function fault(standin: Standin, spec: Record<string, unknown>) {
   await standin.control('/__test/fault', spec)
-}
-
-async function verifiedWorker(standin: Standin, page: Page): Promise<Worker> {
-  const worker = await registerWorker(page.request)
-  const { token } = await apiSignIn(page.request, worker)
-  const res = await page.request.post(`${standin.baseURL}/union/api/union/member/verifyRealName`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { username: worker.username, identityCard: worker.identity_card, phone: worker.mobile_number },
-  })
-  expect((await res.json()).code).toBe(0)
-  return worker
 }
 
 /** Two taps in one frame: faster than a dialog can come up over the card. */
@@ -155,9 +144,9 @@ test.describe('faults found in review', () => {
     await expect(dialog(page)).toHaveCount(0)
   })
 
-  test('a double tap by a verified worker draws once and shows one answer', async ({ page, standin }) => {
+  test('a double tap by a verified worker draws once and shows one answer', async ({ page }) => {
     const seen = await recordScreens(page)
-    const creds = await signInAs(page, await verifiedWorker(standin, page))
+    const creds = await signInAs(page, await verifiedWorker(page.request))
     const draws = recordRequests(page, /\/coupon\/v1\/coupon\/history\/receive/)
     await openApp(page, `/${BENEFITS}`)
     await doubleTap(drawButton(page))

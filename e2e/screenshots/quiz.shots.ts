@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, pick, signInAs, topScreen } from '../fixtures'
+import { openApp, pick, signInAs, topScreen, VERIFIED } from '../fixtures'
 import { shooter } from './shots'
 
 // SHOTS=1 STATIC_DIR=.dist/quiz npx playwright test e2e/screenshots/quiz.shots.ts  → screenshots/quiz-*.png
@@ -7,7 +7,7 @@ const { shot, visit } = shooter('quiz-')
 
 test('quiz screenshots', async ({ page }) => {
   test.setTimeout(240_000)
-  await signInAs(page, { mobile_number: '13900139000', password: '123456' })
+  await signInAs(page, VERIFIED)
 
   await visit(page, 'hub', '/pages/dati/index/index')
 

@@ -1,5 +1,5 @@
 import { test } from '@playwright/test'
-import { DEMO, openApp, signInAs, topScreen, VERIFIED } from '../fixtures'
+import { DEMO, openApp, signInAs, topScreen, VERIFIED, VISITOR } from '../fixtures'
 import { shooter } from './shots'
 
 // SHOTS=1 npx playwright test e2e/screenshots/tabs.shots.ts  → screenshots/tabs-*.png
@@ -45,6 +45,6 @@ test('benefits tab and web views', async ({ page }) => {
 })
 
 test('a worker without a member record', async ({ page }) => {
-  await signInAs(page, { mobile_number: '13700137000', password: '123456' })
+  await signInAs(page, VISITOR)
   await visit(page, 'home-visitor', '/pages/my/index/index')
 })
