@@ -114,8 +114,9 @@ test('a newer build waits for the worker: later keeps this build, update switche
     // The next start asks again; this time the worker takes the new build at once.
     await page.reload()
     await expect(prompt).toBeVisible({ timeout: 20_000 })
+    const reopened = page.waitForEvent('load')
     await prompt.getByRole('button', { name: '立即更新' }).click()
-    await page.waitForEvent('load')
+    await reopened
     await expect(topScreen(page).getByRole('button', { name: '登录' })).toBeVisible()
     // The waiting worker became the one in control: nothing waits any more.
     await expect.poll(waiting).toBe(false)

@@ -1,65 +1,119 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { OFFLINE_TEXT, registerWebApp, UPDATE_PROMPT, watchConnection, type WorkerRegistration } from './sw'
+import { OFFLINE_TEXT, registerWebApp, UPDATE_PROMPT, watchConnection, type Container, type Registration } from './sw'
 
-class FakeRegistration implements WorkerRegistration {
-  listeners: Record<string, (() => void)[]> = {}
-  skipped = 0
-  constructor(private readonly fails = false) {}
-  addEventListener(type: string, fn: () => void) {
-    ;(this.listeners[type] ??= []).push(fn)
+class FakeWorker extends EventTarget {
+  state: ServiceWorkerState = 'installing'
+  messages: unknown[] = []
+  postMessage(m: unknown) {
+    this.messages.push(m)
   }
-  emit(type: string) {
-    for (const fn of this.listeners[type] ?? []) fn()
+  become(state: ServiceWorkerState) {
+    this.state = state
+    this.dispatchEvent(new Event('statechange'))
   }
-  async register() {
-    if (this.fails) throw new Error('SecurityError')
+}
+
+class FakeRegistration extends EventTarget implements Registration {
+  waiting: FakeWorker | null = null
+  installing: FakeWorker | null = null
+  /** The browser finds a new worker and installs it. */
+  found(): FakeWorker {
+    const sw = new FakeWorker()
+    this.installing = sw
+    this.dispatchEvent(new Event('updatefound'))
+    return sw
   }
-  messageSkipWaiting() {
-    this.skipped++
+  installed(sw: FakeWorker) {
+    this.installing = null
+    this.waiting = sw
+    sw.become('installed')
+  }
+}
+
+class FakeContainer extends EventTarget implements Container {
+  constructor(
+    public controller: unknown,
+    private readonly reg: FakeRegistration | Error,
+  ) {
+    super()
+  }
+  registered: [string, { scope: string }][] = []
+  async register(url: string, options: { scope: string }) {
+    this.registered.push([url, options])
+    if (this.reg instanceof Error) throw this.reg
+    return this.reg
   }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-async function setUp(choice: 'confirm' | 'cancel', reg = new FakeRegistration()) {
+async function setUp(choice: 'confirm' | 'cancel', reg: FakeRegistration | Error = new FakeRegistration(), controller: unknown = {}) {
   const asked: unknown[] = []
   const warnings: string[] = []
   let reloads = 0
+  const container = new FakeContainer(controller, reg)
   await registerWebApp({
+    container,
     feedback: { modal: async (o) => (asked.push(o), choice) },
     warn: (t) => void warnings.push(t),
     reload: () => void reloads++,
-    createRegistration: async () => reg,
   })
-  return { reg, asked, warnings, reloads: () => reloads }
+  return { container, asked, warnings, reloads: () => reloads }
 }
 
 describe('a newer build of the web app', () => {
   it('is switched to only when the worker agrees, and the app opens again once it is in control', async () => {
-    const { reg, asked, reloads } = await setUp('confirm')
-    reg.emit('waiting')
-    reg.emit('waiting')
+    const reg = new FakeRegistration()
+    const { container, asked, reloads } = await setUp('confirm', reg)
+    expect(container.registered).toEqual([['./sw.js', { scope: './' }]])
+    const next = reg.found()
+    expect(asked).toEqual([])
+    reg.installed(next)
     await flush()
     expect(asked).toEqual([{ ...UPDATE_PROMPT, showCancel: true }])
-    expect(reg.skipped).toBe(1)
+    expect(next.messages).toEqual([{ type: 'SKIP_WAITING' }])
     expect(reloads()).toBe(0)
-    reg.emit('controlling')
+    container.dispatchEvent(new Event('controllerchange'))
     expect(reloads()).toBe(1)
   })
 
-  it('waits for the next start when the worker says later', async () => {
-    const { reg, asked, reloads } = await setUp('cancel')
-    reg.emit('waiting')
+  it.each([
+    ['already waiting from an earlier start', (reg: FakeRegistration) => void (reg.waiting = new FakeWorker())],
+    ['found by the browser as the page loaded, before the app registered', (reg: FakeRegistration) => void (reg.installing = new FakeWorker())],
+  ])('is offered when %s', async (_name, before) => {
+    const reg = new FakeRegistration()
+    before(reg)
+    const pending = reg.installing
+    const { asked } = await setUp('cancel', reg)
+    if (pending) reg.installed(pending)
+    reg.installed(reg.found())
     await flush()
     expect(asked).toHaveLength(1)
-    expect(reg.skipped).toBe(0)
-    reg.emit('controlling')
+  })
+
+  it('waits for the next start when the worker says later', async () => {
+    const reg = new FakeRegistration()
+    const { container, asked, reloads } = await setUp('cancel', reg)
+    const next = reg.found()
+    reg.installed(next)
+    await flush()
+    expect(asked).toHaveLength(1)
+    expect(next.messages).toEqual([])
+    container.dispatchEvent(new Event('controllerchange'))
     expect(reloads()).toBe(0)
   })
 
+  it('the first install asks nothing: there is no build to replace', async () => {
+    const reg = new FakeRegistration()
+    reg.waiting = new FakeWorker()
+    const { asked } = await setUp('confirm', reg, null)
+    await flush()
+    expect(asked).toEqual([])
+  })
+
   it('a refused registration is logged and the app runs on', async () => {
-    const { warnings } = await setUp('confirm', new FakeRegistration(true))
+    const { warnings } = await setUp('confirm', new Error('SecurityError'))
     expect(warnings).toEqual(['service worker not registered: SecurityError'])
   })
 })

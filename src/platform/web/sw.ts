@@ -11,48 +11,58 @@ export const UPDATE_PROMPT = {
   cancelText: '下次再说',
 }
 
-/** What the app needs of a service worker registration (workbox-window's, in the app). */
-export interface WorkerRegistration {
-  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void
-  register(): Promise<unknown>
-  messageSkipWaiting(): void
+/** The parts of the browser's service worker API the app uses. */
+export type Worker = Pick<ServiceWorker, 'state' | 'postMessage' | 'addEventListener'>
+export interface Registration {
+  readonly waiting: Worker | null
+  readonly installing: Worker | null
+  addEventListener(type: 'updatefound', listener: () => void): void
+}
+export interface Container {
+  readonly controller: unknown
+  register(url: string, options: { scope: string }): Promise<Registration>
+  addEventListener(type: 'controllerchange', listener: () => void, options?: { once: boolean }): void
 }
 
 export interface WebAppDeps {
+  container: Container
   feedback: Pick<PlatformFeedback, 'modal'>
   warn: (text: string) => void
   /** Opens the app again once the new build controls it. */
   reload: () => void
-  createRegistration: () => Promise<WorkerRegistration>
 }
 
 /**
- * Registers the worker. A newer build found at a start is installed beside the running one;
- * the worker is asked once whether to switch now, and otherwise it is used from the next start.
+ * Registers the worker. A newer build is installed beside the running one: found at this
+ * start (the browser looks for it as the page loads, often before the app registers) or
+ * waiting since an earlier one. The worker is asked once whether to switch now; otherwise
+ * the new build is used from the next start.
  */
 export async function registerWebApp(deps: WebAppDeps): Promise<void> {
-  let reg: WorkerRegistration
+  let reg: Registration
   try {
-    reg = await deps.createRegistration()
+    // Beside index.html, so its scope is the app's own folder and nothing above it.
+    reg = await deps.container.register('./sw.js', { scope: './' })
   } catch (e) {
-    deps.warn(`service worker unavailable: ${e instanceof Error ? e.message : typeof e}`)
+    deps.warn(`service worker not registered: ${e instanceof Error ? e.message : typeof e}`)
     return
   }
   let asked = false
-  reg.addEventListener('waiting', () => {
-    if (asked) return
+  const offer = () => {
+    const next = reg.waiting
+    // The first install has nothing to replace and takes over at the next start by itself.
+    if (!next || !deps.container.controller || asked) return
     asked = true
     void deps.feedback.modal({ ...UPDATE_PROMPT, showCancel: true }).then((choice) => {
       if (choice !== 'confirm') return
-      reg.addEventListener('controlling', () => deps.reload())
-      reg.messageSkipWaiting()
+      deps.container.addEventListener('controllerchange', () => deps.reload(), { once: true })
+      next.postMessage({ type: 'SKIP_WAITING' })
     })
-  })
-  try {
-    await reg.register()
-  } catch (e) {
-    deps.warn(`service worker not registered: ${e instanceof Error ? e.message : typeof e}`)
   }
+  const follow = (sw: Worker | null) => sw?.addEventListener('statechange', () => sw.state === 'installed' && offer())
+  follow(reg.installing)
+  reg.addEventListener('updatefound', () => follow(reg.installing))
+  offer()
 }
 
 /** Shows the offline notice while the device has no network; returns the unwatch. */
@@ -80,17 +90,8 @@ export function watchConnection(doc: Document, win: Pick<Window, 'addEventListen
   }
 }
 
-/** The web build's worker beside index.html; never in development, never in the native shells. */
+/** The web build's worker; never in development, never in the native shells. */
 export function startWebApp(feedback: Pick<PlatformFeedback, 'modal'>, warn: (text: string) => void): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  void registerWebApp({
-    feedback,
-    warn,
-    reload: () => window.location.reload(),
-    createRegistration: async () => {
-      const { Workbox } = await import('workbox-window')
-      // Beside index.html, so its scope is the app's own folder and nothing above it.
-      return new Workbox('./sw.js', { scope: './' })
-    },
-  })
+  void registerWebApp({ container: navigator.serviceWorker, feedback, warn, reload: () => window.location.reload() })
 }
