@@ -1,6 +1,6 @@
 // Builds the app and the floor page into the bench's own folders, and serves each from a
 // stand-in of its own, so both travel through the same server, compression and caching.
-import { execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { startStandin, type Standin } from '../../e2e/standin'
 
@@ -8,8 +8,16 @@ export const root = fileURLToPath(new URL('../..', import.meta.url))
 export const APP_DIR = '.dist/bench/app'
 export const FLOOR_DIR = '.dist/bench/floor'
 
+// Vite refuses to build while another build of this project runs (engineers share the
+// machine): wait for it, then go.
 function vite(args: string[]): void {
-  execFileSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  for (let attempt = 1; ; attempt++) {
+    const r = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, encoding: 'utf8' })
+    if (r.status === 0) return
+    const out = `${r.stderr ?? ''}${r.stdout ?? ''}`
+    if (!/another Vite build process/i.test(out) || attempt >= 40) throw new Error(`vite build ${args.join(' ')} failed:\n${out.slice(-3000)}`)
+    spawnSync('sleep', ['3'])
+  }
 }
 
 export function buildBoth(): void {
