@@ -95,7 +95,7 @@ test.describe('activities', () => {
     const marker = topScreen(page).locator('.leaflet-marker-icon')
     await expect(marker).toHaveCount(1)
     await expect(marker).toBeVisible()
-    await expect(marker).toHaveAttribute('src', /icon_dz_1\.png$/)
+    await expect(marker).toHaveAttribute('src', /icon_dz_1\.webp$/)
     await expect(topScreen(page).locator('.leaflet-tile-loaded').first()).toBeVisible()
     await topScreen(page).getByRole('button', { name: '返回' }).click()
     await expectRoute(page, 'pages/activity/show/show')
@@ -211,10 +211,10 @@ test.describe('news', () => {
     await expect(like).toHaveText('0')
     await like.click()
     await expect(like).toHaveText('1')
-    await expect(like.locator('img')).toHaveAttribute('src', /zan2\.png$/)
+    await expect(like.locator('img')).toHaveAttribute('src', /zan2\.webp$/)
     await like.click()
     await expect(like).toHaveText('0')
-    await expect(like.locator('img')).toHaveAttribute('src', /zan1\.png$/)
+    await expect(like.locator('img')).toHaveAttribute('src', /zan1\.webp$/)
   })
 
   test('sharing without a share service says so; a union article has no comments', async ({ page }) => {

@@ -185,7 +185,7 @@ test.describe('faults found in review', () => {
 
   test('a signed-out start opens the login screen directly, without loading the home screen', async ({ page }) => {
     const seen = await recordScreens(page)
-    const loaded = recordRequests(page, /\/(union\/api\/(carousel|getVersion)|static\/(wdkq|list\/rod)\.png)/)
+    const loaded = recordRequests(page, /\/(union\/api\/(carousel|getVersion)|static\/(wdkq|list\/rod)\.(png|webp))/)
     await openApp(page)
     await expectRoute(page, LOGIN)
     await page.waitForTimeout(1500)
