@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
+import { oneMoveAtATime } from '@/components/tabbar/tabbar'
 import { VERSION_KEY } from '@/utils/storageKeys'
 import { isRecord, listRows } from '@/utils/envelope'
 import { followCarousel, type CarouselItem } from '@/common/carousel'
@@ -45,8 +46,7 @@ export default defineScreen((ctx) => {
     updating: false,
   })
   const { life } = ctx
-  // One move at a time: a second tap while the first move runs is ignored.
-  const move = oneAtATime((go: () => Promise<void>) => go())
+  const move = oneMoveAtATime()
 
   async function checkVersion() {
     try {
