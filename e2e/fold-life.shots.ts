@@ -30,7 +30,7 @@ const LISTS: [string, string][] = [
   ['hzbf-annex', '/pages/hzbf/annexList'],
 ]
 
-test('benefits, activity and mutual-aid screens', async ({ page }) => {
+test('benefits, activity and mutual-aid screens', async ({ page, standin }) => {
   test.setTimeout(120_000)
   await signInAs(page, VERIFIED)
   for (const [name, path] of LISTS) {
@@ -38,6 +38,17 @@ test('benefits, activity and mutual-aid screens', async ({ page }) => {
     await expect(topScreen(page)).toHaveAttribute('data-route', path.slice(1).split('?')[0])
     await shoot(page, name)
   }
+
+  await openApp(page, '/pages/life/index/index')
+  await expect(topScreen(page).locator('.coupon-card').first()).toBeVisible()
+  await shoot(page, 'benefits')
+  const held = { coupontitle: '超市购物消费券', amount: 50, code: '8602514937105528', validStartAt: '2026-12-20', validEndAt: '2027-01-19' }
+  await openApp(page, `/pages/life/index/details?item=${encodeURIComponent(JSON.stringify(held))}`)
+  await shoot(page, 'details')
+  await standin.control('/__test/fault', { path: '/coupon/v1/coupon/list', times: 1, status: 500 })
+  await openApp(page, '/pages/life/index/index')
+  await expect(topScreen(page).getByTestId('offers-failed')).toBeVisible()
+  await shoot(page, 'benefits-failed')
 
   await openApp(page, '/pages/activity/show/show?id=1')
   await topScreen(page).getByText('活动位置').click()
