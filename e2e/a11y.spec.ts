@@ -107,6 +107,8 @@ function measure(page: Page): Promise<Measured> {
       return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
     }
     const shown = (el: Element) => {
+      // The first start's offer strip is the same on every screen: measured once, not per screen.
+      if (el.closest('[data-testid="elder-offer"]')) return false
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0
@@ -236,6 +238,10 @@ test.describe('长辈版 and focus', () => {
     const strip = (await offer.boundingBox())!
     const screen = (await page.locator('section.page:visible').last().boundingBox())!
     expect(screen.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1)
+    for (const button of await offer.getByRole('button').all()) {
+      const box = (await button.boundingBox())!
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(EVERYWHERE.target)
+    }
     await offer.getByRole('button', { name: '暂不需要' }).click()
     await expect(offer).toHaveCount(0)
     await expect(page.locator('html')).not.toHaveAttribute('data-elder', '')
