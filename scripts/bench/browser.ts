@@ -59,10 +59,15 @@ export function seedScript(c: SignedIn): string {
 
 /** Paint and long-task entries, gathered from the very start of the document. */
 const OBSERVE = `(() => {
-  const b = (window.__bench = { fcp: 0, lcp: 0, longTasks: [] })
+  const b = (window.__bench = { fcp: 0, lcp: 0, lcpElement: '', longTasks: [] })
   const watch = (type, take) => { try { new PerformanceObserver((l) => l.getEntries().forEach(take)).observe({ type, buffered: true }) } catch (e) {} }
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
-  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime })
+  const describe = (el) => {
+    if (!el) return ''
+    const pic = el.currentSrc || el.src || ''
+    return el.tagName.toLowerCase() + (pic ? ' ' + pic.split('/').pop() : el.className ? '.' + String(el.className).trim().split(/\\s+/)[0] : '')
+  }
+  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; b.lcpElement = describe(e.element) })
   watch('longtask', (e) => { b.longTasks.push([e.startTime, e.duration]) })
 })()`
 

@@ -52,9 +52,12 @@ async function runOnce(url: string, signedIn?: SignedIn): Promise<LighthouseScor
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`)
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
+    const categoryOf = new Map<string, string>()
+    for (const [cat, c] of Object.entries(lhr.categories)) for (const ref of c.auditRefs) categoryOf.set(ref.id, ref.weight > 0 ? cat : 'hint')
+    // Audits under 0.9, named with the category they cost points in ("hint": none, only advice).
     const failing = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
-      .map((a) => a.id)
+      .filter((a) => categoryOf.has(a.id) && a.score !== null && a.score < 0.9 && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode))
+      .map((a) => `${categoryOf.get(a.id)}:${a.id}`)
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`)
     return {
       performance: score('performance'),

@@ -7,6 +7,8 @@ import { openRun, type SignedIn } from './browser'
 export interface LoadFigures {
   fcp: number
   lcp: number
+  /** What the largest paint drew: tag and picture file or first class. */
+  lcpElement: string
   tbt: number
   /** Everything the first load fetched, gzip. */
   bytes: number
@@ -62,12 +64,13 @@ export async function measureLoad(browser: Browser, o: { baseURL: string; path: 
     if (o.ready) await run.page.locator(o.ready).first().waitFor({ state: 'visible', timeout: 30_000 })
     await run.page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined)
     await run.page.waitForTimeout(SETTLE_MS)
-    const b = (await run.page.evaluate('window.__bench')) as { fcp: number; lcp: number; longTasks: [number, number][] }
+    const b = (await run.page.evaluate('window.__bench')) as { fcp: number; lcp: number; lcpElement: string; longTasks: [number, number][] }
     const got = (await Promise.all(sizes)).filter((s): s is Sized => !!s)
     const code = got.filter((s) => s.type === 'script' || s.type === 'stylesheet')
     return {
       fcp: b.fcp,
       lcp: b.lcp,
+      lcpElement: b.lcpElement,
       tbt: blockingTime(b.longTasks, b.fcp),
       bytes: got.reduce((n, s) => n + s.bytes, 0),
       codeBytes: code.reduce((n, s) => n + s.bytes, 0),

@@ -84,6 +84,8 @@ async function loads(b: Bench, s: Screen): Promise<void> {
     ok: s.first ? code <= TARGETS.firstScreenBytes : undefined,
   })
   b.rows.push({ group: s.name, figure: 'requests', app: String(median(app.map((f) => f.requests))), floor: String(median(floor.map((f) => f.requests))), target: '', ok: undefined })
+  const drawn = (runs: LoadFigures[]) => [...new Set(runs.map((f) => f.lcpElement || '?'))].join(' | ')
+  b.notes.push(`${s.name}: largest paint draws app ${drawn(app)}; floor ${drawn(floor)}`)
   const counted = b.budget.screens.find((x) => x.path === s.first)
   if (counted) {
     // The size budget reads the manifest; the browser's log says whether it counts the right files.
