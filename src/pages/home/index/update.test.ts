@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountModel, ok, fail } from '@/test/context'
 import { identityCardInput, optionIndex } from '@/common/formKit'
+import { MEMBER_OPTION_LISTS } from '@/test/memberLists'
 import screen from './update'
 
+// The shared lists, with a second gender and nationality to choose between and the record's own education.
 const LISTS = {
+  ...MEMBER_OPTION_LISTS,
   gender: [
     { id: 1, label: '男' },
     { id: 2, label: '女' },
@@ -12,12 +15,7 @@ const LISTS = {
     { id: 1, name: '汉族' },
     { id: 2, name: '满族' },
   ],
-  political_status: [{ id: 5, label: '群众' }],
   education: [{ id: 3, label: '大学专科' }],
-  is_model_worker: [{ id: 1, label: '非劳模' }],
-  census_register: [{ id: 210102, area_name: '和平区' }],
-  census_register_type: [{ id: 1, label: '城镇户口' }],
-  title_grade: [{ id: 1, label: '无' }],
   skill_grade: [{ id: 1, label: '无' }],
 }
 
