@@ -34,3 +34,13 @@ test('signed in, in 长辈版', async ({ page }) => {
   await topScreen(page).evaluate((el) => el.querySelector('.page-body')?.scrollTo(0, 400))
   await shot(page, 'center-lower')
 })
+
+test('the same screens in the normal sizes, to compare', async ({ page }) => {
+  await signInAs(page, VERIFIED)
+  await tour(page, [
+    ['normal-home', '/pages/my/index/index', '.home__benefits'],
+    ['normal-center', '/pages/home/index/index', '[data-testid="elder-switch"]'],
+    ['normal-form-advise', '/pages/home/index/advise', '.van-button'],
+    ['normal-benefits', '/pages/life/index/index', '.van-button'],
+  ])
+})
