@@ -1,21 +1,29 @@
-// A mall form's save: a loading line while it goes, then the success dialog and back to the list;
-// a refusal keeps the form and says why.
+// Mall actions under the loading line, which every outcome hides; a refusal is told with the
+// service's own words, else the action's, and changes nothing.
 import type { ScreenContext } from '@/app/types'
 import { readableFailure } from '@/utils/envelope'
 
-type SaveContext = Pick<ScreenContext, '$ShowLoading' | '$Msg' | 'feedback' | 'life' | 'go'>
+type BusyContext = Pick<ScreenContext, '$ShowLoading' | '$Msg' | 'feedback' | 'life' | 'go'>
 
-export async function saveThenBack(ctx: SaveContext, o: { loading: string; send: () => Promise<unknown>; done: string; failed: string }): Promise<void> {
-  ctx.$ShowLoading(o.loading)
+/** Runs `run` under the loading line `loading`; never rejects. */
+export async function underLoading(ctx: BusyContext, loading: string, failed: string, run: () => Promise<void>): Promise<void> {
+  ctx.$ShowLoading(loading)
   try {
+    await run()
+  } catch (msg) {
+    if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? failed)
+  } finally {
+    ctx.feedback.hideLoading()
+  }
+}
+
+/** A form's save: then the success dialog and back to the list. */
+export function saveThenBack(ctx: BusyContext, o: { loading: string; send: () => Promise<unknown>; done: string; failed: string }): Promise<void> {
+  return underLoading(ctx, o.loading, o.failed, async () => {
     await o.send()
     ctx.feedback.hideLoading()
     if (!ctx.life.alive) return
     await ctx.feedback.modal({ content: o.done, showCancel: false })
     if (ctx.life.alive) await ctx.go.back(1)
-  } catch (msg) {
-    if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? o.failed)
-  } finally {
-    ctx.feedback.hideLoading()
-  }
+  })
 }

@@ -5,6 +5,7 @@ import { screenUrl } from '@/app/route'
 import { allChecked, cartEntry, checkedTotalCents, checkoutList, clampQuantity, soldOut, type CartEntry } from '@/common/mall/cart'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
+import { underLoading } from '@/common/mall/save'
 import { defineSubPage } from './contract'
 import { readableFailure } from '@/utils/envelope'
 
@@ -67,18 +68,13 @@ export default defineSubPage((ctx) => {
   void load(1)
 
   const removeIds = oneAtATime(async (ids: Array<number | string>) => {
-    ctx.$ShowLoading('请稍后')
-    try {
+    await underLoading(ctx, '请稍后', '删除失败，请重试', async () => {
       await mall.getOk('removeMemberCart', { ids: ids.join(',') })
       if (!ctx.life.alive) return
       const gone = new Set(ids.map(String))
       state.cartList = state.cartList.filter((e) => !gone.has(String(e.id)))
       recompute()
-    } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '删除失败，请重试')
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    })
   })
 
   return {

@@ -7,6 +7,7 @@ import { decodeQueryValue, screenUrl } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
 import { hasId, regionLine, type AddressRecord } from '@/common/mall/address'
+import { underLoading } from '@/common/mall/save'
 import {
   applyCoupon, cartGroups, couponFits, discountCents, goodsCents, lastMemberCoupon, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup,
   type MerchantCoupon, type OrderGroup,
@@ -128,17 +129,11 @@ export default defineScreen((ctx) => {
     }
     for (const g of state.cardList) g.memberAddressId = state.addressData.id
     state.submitting = true
-    ctx.$ShowLoading('提交中')
-    try {
+    await underLoading(ctx, '提交中', '提交订单失败，请重试', async () => {
       await mall.post('addOrder', state.cardList)
-      if (!ctx.life.alive) return
-      await ctx.go.relaunch(CASHIER)
-    } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '提交订单失败，请重试')
-    } finally {
-      ctx.feedback.hideLoading()
-      state.submitting = false
-    }
+      if (ctx.life.alive) await ctx.go.relaunch(CASHIER)
+    })
+    state.submitting = false
   })
 
   return {

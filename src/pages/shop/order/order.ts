@@ -4,6 +4,7 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { mallMemberId } from '@/common/mall/client'
+import { underLoading } from '@/common/mall/save'
 import { isRecord, readableFailure } from '@/utils/envelope'
 
 export const CASHIER = '/pages/shop/money/pay'
@@ -111,17 +112,12 @@ export default defineScreen((ctx) => {
   const changeStatus = oneAtATime(async (order: OrderRecord, data: Record<string, unknown>) => {
     const tab = state.navList[state.tabCurrentIndex]
     if (!tab) return
-    ctx.$ShowLoading('请稍后')
-    try {
+    await underLoading(ctx, '请稍后', '操作失败，请重试', async () => {
       await ctx.$getServerData.get('setOrderStatus', { ...data, order_id: order.id }, true)
       if (!ctx.life.alive) return
       const at = tab.orderList.indexOf(order)
       if (at >= 0) tab.orderList.splice(at, 1)
-    } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? '操作失败，请重试')
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    })
   })
 
   return {
