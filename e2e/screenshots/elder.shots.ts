@@ -29,6 +29,7 @@ test('signed in, in 长辈版', async ({ page }) => {
     ['form-join', '/pages/meeting/union/member_create', '.van-button'],
     ['form-advise', '/pages/home/index/advise', '.van-button'],
     ['benefits', '/pages/life/index/index', '.van-button'],
+    ['welfare', '/pages/life/welfare/welfare', '.wcard'],
   ])
   await openApp(page, '/pages/home/index/index')
   await topScreen(page).evaluate((el) => el.querySelector('.page-body')?.scrollTo(0, 400))
@@ -42,5 +43,6 @@ test('the same screens in the normal sizes, to compare', async ({ page }) => {
     ['normal-center', '/pages/home/index/index', '[data-testid="elder-switch"]'],
     ['normal-form-advise', '/pages/home/index/advise', '.van-button'],
     ['normal-benefits', '/pages/life/index/index', '.van-button'],
+    ['normal-welfare', '/pages/life/welfare/welfare', '.wcard'],
   ])
 })
