@@ -9,6 +9,8 @@ export const HOME = 'pages/my/index/index'
 export const BENEFITS = 'pages/life/index/index'
 export const ASSETS = 'pages/home/index/assets'
 const LIST = 'pages/hzbf/list'
+/** Push/back cycles, besides the timed ones, before the heap is first measured. */
+const WARM_CYCLES = 30
 
 /**
  * In the page: `__move.arm(route, sections, now)` starts a clock at the next input (or now)
@@ -129,13 +131,17 @@ export async function measureMoves(browser: Browser, baseURL: string, signedIn: 
       backs.push(await back(page))
       await settle(page)
     }
-    const before = await snapshot(run)
-    for (let i = 0; i < o.cycles; i++) {
+    const cycle = async () => {
       await push(page)
       await settle(page, 50)
       await back(page)
       await settle(page, 50)
     }
+    // The heap grows over the first few dozen moves as the engine compiles and caches the
+    // code they run, then levels off; a leak keeps growing. Measure after that.
+    for (let i = 0; i < WARM_CYCLES; i++) await cycle()
+    const before = await snapshot(run)
+    for (let i = 0; i < o.cycles; i++) await cycle()
     await settle(page, 1000)
     const after = await snapshot(run)
     return { tab, push: pushes, back: backs, before, after, cycles: o.cycles }
