@@ -46,6 +46,9 @@ test('screens', async ({ page }) => {
     ['lecture', '/pages/meeting/index/lecture'],
     ['help', '/pages/meeting/help/list'],
     ['model-index', '/pages/meeting/model/index'],
+    // Screens of other groups drawn with the form kit.
+    ['kit-profile', '/pages/home/index/update'],
+    ['kit-quiz-list', '/pages/dati/datilist/datilist'],
   ] as const) {
     await open(page, path)
     await shoot(page, name)
