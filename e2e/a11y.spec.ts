@@ -46,6 +46,7 @@ const SAMPLE_QUERY: Record<string, string> = {
   '/pages/shop/goods_list': '?categoryId=1',
   '/pages/hzbf/list': '?type=1',
   '/pages/hzbf/show': '?id=1',
+  '/pages/meeting/union/article': '?type=jhtj',
 }
 
 interface Violation {
@@ -154,7 +155,8 @@ function measure(page: Page): Promise<Measured> {
     let target: Measured['target'] = null
     let control: Measured['target'] = null
     for (const el of targets) {
-      if (!shown(el)) continue
+      // A screen's scroll box takes focus for the keyboard's sake; it is not a thing to tap.
+      if (!shown(el) || el.classList.contains('page-body')) continue
       // A link inside a run of text is sized by that text.
       const cs = getComputedStyle(el)
       if (cs.display === 'inline' && el.parentElement && (el.parentElement.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue
