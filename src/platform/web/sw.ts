@@ -20,7 +20,7 @@ export interface Registration {
 }
 export interface Container {
   readonly controller: unknown
-  register(url: string, options: { scope: string }): Promise<Registration>
+  register(url: string, options: { scope: string }): Promise<Registration | undefined>
   addEventListener(type: 'controllerchange', listener: () => void, options?: { once: boolean }): void
 }
 
@@ -39,7 +39,7 @@ export interface WebAppDeps {
  * the new build is used from the next start.
  */
 export async function registerWebApp(deps: WebAppDeps): Promise<void> {
-  let reg: Registration
+  let reg: Registration | undefined
   try {
     // Beside index.html, so its scope is the app's own folder and nothing above it.
     reg = await deps.container.register('./sw.js', { scope: './' })
@@ -47,6 +47,8 @@ export async function registerWebApp(deps: WebAppDeps): Promise<void> {
     deps.warn(`service worker not registered: ${e instanceof Error ? e.message : typeof e}`)
     return
   }
+  // A browser that blocks workers (a test run, a locked-down device) may settle with nothing.
+  if (!reg) return
   let asked = false
   const offer = () => {
     const next = reg.waiting
