@@ -1,6 +1,6 @@
-// What the first screen loads must stay within budget: the entry and the first screen's own
-// chunks with every chunk they import, scripts and style sheets, gzip, read from the build
-// manifest. Every screen must be a chunk of its own.
+// What the first screen loads must stay within budget: what the page names, the entry and the
+// first screen's own chunks with every chunk they import, scripts and style sheets, gzip, read
+// from the build manifest. Every screen must be a chunk of its own.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
@@ -38,9 +38,12 @@ export function firstScreenBytes(dist) {
     if (!gz.has(f)) gz.set(f, gzipSync(readFileSync(join(dist, f))).length)
     return gz.get(f)
   }
+  // What the page itself names (the entry, its style sheet, preloaded chunks) every start loads.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const eager = Object.keys(manifest).filter((k) => EVERY_START.some((re) => re.test(k)))
   const screens = FIRST_SCREENS.map((path) => {
-    const eager = Object.keys(manifest).filter((k) => EVERY_START.some((re) => re.test(k)))
-    const files = graph(manifest, ['index.html', `src${path}.vue`, `src${path}.ts`, ...eager])
+    const files = [...new Set([...named, ...graph(manifest, ['index.html', `src${path}.vue`, `src${path}.ts`, ...eager])])]
     return { path, files, bytes: files.reduce((n, f) => n + size(f), 0) }
   })
   const largest = screens.reduce((a, b) => (b.bytes > a.bytes ? b : a))
