@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { withOwnStandin } from './standin'
 import { VERIFIED, signInAs } from './fixtures'
-import { builtScreens } from './screenList'
+import { builtScreens, SAMPLE_QUERY as SHARED_SAMPLES } from './screenList'
 
 const test = withOwnStandin()
 // axe is put into the page as a script of its own, which the app's security policy would refuse.
@@ -36,18 +36,8 @@ const EXEMPT: { rule: string; selector: string; reason: string }[] = [
 const ELDER = { font: 18, line: 1.3, target: 60 }
 const EVERYWHERE = { target: 44 }
 
-// Screens that read a record id from their query get a demo one, so they show a record.
-const SAMPLE_QUERY: Record<string, string> = {
-  '/pages/home/show/show': '?id=1',
-  '/pages/activity/show/show': '?id=1',
-  '/pages/meeting/mailbox/notices_info': '?id=1',
-  '/pages/meeting/index/details': '?id=1',
-  '/pages/shop/good_detail': '?id=1',
-  '/pages/shop/goods_list': '?categoryId=1',
-  '/pages/hzbf/list': '?type=1',
-  '/pages/hzbf/show': '?id=1',
-  '/pages/meeting/union/article': '?type=jhtj',
-}
+// The shared demo records, and a guide article of one type.
+const SAMPLE_QUERY: Record<string, string> = { ...SHARED_SAMPLES, '/pages/meeting/union/article': '?type=jhtj' }
 
 interface Violation {
   id: string
