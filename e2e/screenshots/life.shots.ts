@@ -1,12 +1,12 @@
 // Phone-sized pictures of the benefits, activity and mutual-aid screens, to compare a change
 // of their markup before and after:
-//   SHOTS=1 SHOTS_DIR=before STATIC_DIR=.dist/fold-life npx playwright test e2e/fold-life.shots.ts --workers 2
+//   SHOTS=1 SHOTS_DIR=before STATIC_DIR=.dist/fold-life npx playwright test e2e/screenshots/life.shots.ts --workers 2
 import { expect, type Page } from '@playwright/test'
-import { VERIFIED, dialog, openApp, signInAs, topScreen } from './fixtures'
-import { withOwnStandin } from './standin'
+import { VERIFIED, dialog, openApp, signInAs, topScreen } from '../fixtures'
+import { withOwnStandin } from '../standin'
 
 const test = withOwnStandin()
-const OUT = `screenshots/fold-life/${process.env.SHOTS_DIR ?? 'now'}`
+const OUT = `screenshots/life/${process.env.SHOTS_DIR ?? 'now'}`
 
 async function shoot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
@@ -35,7 +35,7 @@ test('benefits, activity and mutual-aid screens', async ({ page, standin }) => {
   await signInAs(page, VERIFIED)
   for (const [name, path] of LISTS) {
     await openApp(page, path)
-    await expect(topScreen(page)).toHaveAttribute('data-route', path.slice(1).split('?')[0])
+    await expect(topScreen(page)).toHaveAttribute('data-route', path.slice(1).split('?')[0] ?? '')
     await shoot(page, name)
   }
 
