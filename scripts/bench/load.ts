@@ -17,6 +17,20 @@ export interface LoadFigures {
   requests: number
   /** Paths of the scripts and style sheets loaded. */
   code: string[]
+  /** Gzip bytes by kind: code, pictures, fonts, service answers, the page and the rest. */
+  kinds: Record<Kind, number>
+}
+
+export const KINDS = ['code', 'pictures', 'fonts', 'answers', 'page', 'other'] as const
+export type Kind = (typeof KINDS)[number]
+
+function kindOf(resourceType: string): Kind {
+  if (resourceType === 'script' || resourceType === 'stylesheet') return 'code'
+  if (resourceType === 'image') return 'pictures'
+  if (resourceType === 'font') return 'fonts'
+  if (resourceType === 'fetch' || resourceType === 'xhr') return 'answers'
+  if (resourceType === 'document') return 'page'
+  return 'other'
 }
 
 /** Quiet time after the network went idle, for late long tasks and paints. */
@@ -75,6 +89,7 @@ export async function measureLoad(browser: Browser, o: { baseURL: string; path: 
       bytes: got.reduce((n, s) => n + s.bytes, 0),
       codeBytes: code.reduce((n, s) => n + s.bytes, 0),
       code: code.map((s) => new URL(s.url).pathname),
+      kinds: Object.fromEntries(KINDS.map((k) => [k, got.filter((s) => kindOf(s.type) === k).reduce((n, s) => n + s.bytes, 0)])) as Record<Kind, number>,
       requests: got.length,
     }
   } finally {

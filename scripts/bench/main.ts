@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { buildBoth, serveBoth, root, APP_DIR, type Servers } from './serve'
 import { launch, apiSignIn, CPU_SLOWDOWN, type SignedIn } from './browser'
-import { measureLoad, type LoadFigures } from './load'
+import { measureLoad, KINDS, type LoadFigures } from './load'
 import { measureMoves, measureScroll, HOME, BENEFITS } from './interact'
 import { runLighthouse, type LighthouseScores } from './lighthouse'
 import { firstScreenBytes } from '../size-budget.mjs'
@@ -83,6 +83,12 @@ async function loads(b: Bench, s: Screen): Promise<void> {
     target: s.first ? `≤ ${kb(TARGETS.firstScreenBytes)}` : '',
     ok: s.first ? code <= TARGETS.firstScreenBytes : undefined,
   })
+  const byKind = (runs: LoadFigures[]) =>
+    KINDS.map((k) => [k, median(runs.map((f) => f.kinds[k]))] as const)
+      .filter(([, n]) => n > 0)
+      .map(([k, n]) => `${k} ${(n / 1024).toFixed(0)}`)
+      .join(' · ')
+  b.rows.push({ group: s.name, figure: 'first-load KB by kind', app: byKind(app), floor: byKind(floor), target: '', ok: undefined })
   b.rows.push({ group: s.name, figure: 'requests', app: String(median(app.map((f) => f.requests))), floor: String(median(floor.map((f) => f.requests))), target: '', ok: undefined })
   const drawn = (runs: LoadFigures[]) => [...new Set(runs.map((f) => f.lcpElement || '?'))].join(' | ')
   b.notes.push(`${s.name}: largest paint draws app ${drawn(app)}; floor ${drawn(floor)}`)
