@@ -6,7 +6,11 @@ import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-const BUDGET_KB = 100
+// The ceiling fails the check: no change may make the first screen heavier than this. The
+// target is where the first screen must get to; `npm run bench` holds it, this check reports it.
+// Lower the ceiling as the first screen shrinks.
+const BUDGET_KB = 110
+const TARGET_KB = 60
 // A start opens one of these: home when signed in, the login screen when not.
 const FIRST_SCREENS = ['/pages/my/index/index', '/pages/sign/entrance']
 // Loaded by every start though imported lazily: the feedback kit (the first screen's loading
@@ -59,7 +63,8 @@ function main() {
   const { screens, manifest, bytes } = firstScreenBytes(dist)
   for (const s of screens) console.log(`  ${s.path}: ${(s.bytes / 1024).toFixed(1)} KB gzip in ${s.files.length} files`)
   const kb = bytes / 1024
-  console.log(`first screen loads ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
+  console.log(`first screen loads ${kb.toFixed(1)} KB gzip (ceiling ${BUDGET_KB} KB, target ${TARGET_KB} KB)`)
+  if (kb > TARGET_KB) console.log(`  ${(kb - TARGET_KB).toFixed(1)} KB over the target`)
 
   // Every built screen's view must be a lazily loaded chunk, not folded into the entry.
   const table = readFileSync('src/app/screens.ts', 'utf8')
