@@ -34,7 +34,7 @@ class FakeRegistration extends EventTarget implements Registration {
 class FakeContainer extends EventTarget implements Container {
   constructor(
     public controller: unknown,
-    private readonly reg: FakeRegistration | Error,
+    private readonly reg: FakeRegistration | Error | undefined,
   ) {
     super()
   }
@@ -48,7 +48,7 @@ class FakeContainer extends EventTarget implements Container {
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-async function setUp(choice: 'confirm' | 'cancel', reg: FakeRegistration | Error = new FakeRegistration(), controller: unknown = {}) {
+async function setUp(choice: 'confirm' | 'cancel', reg: FakeRegistration | Error | undefined = new FakeRegistration(), controller: unknown = {}) {
   const asked: unknown[] = []
   const warnings: string[] = []
   let reloads = 0
@@ -112,9 +112,13 @@ describe('a newer build of the web app', () => {
     expect(asked).toEqual([])
   })
 
-  it('a refused registration is logged and the app runs on', async () => {
-    const { warnings } = await setUp('confirm', new Error('SecurityError'))
-    expect(warnings).toEqual(['service worker not registered: SecurityError'])
+  it.each([
+    ['refused', new Error('SecurityError'), 'service worker not registered: SecurityError'],
+    ['answered with nothing (workers blocked)', undefined, undefined],
+  ])('a registration %s leaves the app running', async (_name, outcome, warning) => {
+    const { warnings, asked } = await setUp('confirm', outcome)
+    expect(warnings).toEqual(warning ? [warning] : [])
+    expect(asked).toEqual([])
   })
 })
 
