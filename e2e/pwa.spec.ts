@@ -93,7 +93,9 @@ test('with no network the app opens and says it is offline; service pages are ne
 test('a newer build waits for the worker: later keeps this build, update switches to the new one', async ({ page }) => {
   test.setTimeout(90_000)
   // A copy of the build under test, served by a stand-in of its own, so it can change under the app.
-  const dir = `test-results/pwa-update-${test.info().workerIndex}-${Date.now()}`
+  // Beside the local build folders (test-results/ is emptied by any run that starts meanwhile);
+  // the stand-in reads STATIC_DIR from the repository's root.
+  const dir = `.dist/pwa-update-${test.info().workerIndex}-${Date.now()}`
   cpSync(process.env.STATIC_DIR || 'dist', dir, { recursive: true })
   const standin = await startStandin({ STATIC_DIR: dir })
   try {
