@@ -1,5 +1,4 @@
 // A delivery address as the union service stores it and the mall reads it: names, codes and the detail line.
-import { isRecord } from '@/utils/envelope'
 
 export interface DeliveryAddress {
   memberName: string
@@ -27,11 +26,6 @@ export interface AddressRecord {
   detail?: string
   isDefault?: number | string
   [field: string]: unknown
-}
-
-/** A record the service can be asked about again: its id is a number or a text that is not empty. */
-export function hasId<T extends object = Record<string, unknown>>(row: unknown): row is T & { id: number | string } {
-  return isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
 }
 
 /** Province, city and district of an address, the ones it has. */

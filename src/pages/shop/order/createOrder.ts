@@ -6,7 +6,8 @@ import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
-import { hasId, regionLine, type AddressRecord } from '@/common/mall/address'
+import { regionLine, type AddressRecord } from '@/common/mall/address'
+import { hasId } from '@/common/mall/json'
 import { underLoading } from '@/common/mall/save'
 import {
   applyCoupon, cartGroups, couponFits, discountCents, goodsCents, lastMemberCoupon, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup,
