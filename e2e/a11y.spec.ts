@@ -15,11 +15,7 @@ test.describe.configure({ mode: 'parallel' })
 const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url))
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 /** Rules left out, each with its reason. */
-const DISABLED: Record<string, string> = {
-  // The app is a phone app locked to portrait with a fixed layout; the viewport forbids zoom
-  // on purpose, and 长辈版 is how the app itself offers larger text.
-  'meta-viewport': 'zoom is replaced by 长辈版 in a fixed-layout phone app',
-}
+const DISABLED: Record<string, string> = {}
 
 /** Findings of a rule on some elements only, each with its reason. */
 const EXEMPT: { rule: string; selector: string; reason: string }[] = [
