@@ -135,6 +135,11 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 2048,
       manifest: true,
       chunkSizeWarningLimit: 600,
+      // A screen's lazy loader names only the style sheets it must wait for. Listing its scripts
+      // too put some 5 KB of file names into the entry; they load from the screen's own imports.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+      },
     },
     server: {
       proxy: {
