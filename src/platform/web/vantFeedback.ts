@@ -1,10 +1,6 @@
-import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { PlatformFeedback } from '../types'
-import { showSheet } from './sheet'
-import { trapFocus } from './focusTrap'
 
 // Loading and toasts are separate layers: a toast must not close the loading indicator.
 // A new toast replaces the one on show, as on the phone.
@@ -32,26 +28,8 @@ export function createVantFeedback(): PlatformFeedback {
       loading?.close()
       loading = null
     },
-    async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = { title: title || undefined, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--app-primary)' }
-      const release = trapFocus('.van-dialog')
-      try {
-        if (showCancel) await showConfirmDialog(options)
-        else await showDialog(options)
-        return 'confirm'
-      } catch {
-        return 'cancel'
-      } finally {
-        release()
-      }
-    },
-    async actionSheet({ itemList, title }) {
-      const release = trapFocus('.van-action-sheet')
-      try {
-        return await showSheet(itemList, title)
-      } finally {
-        release()
-      }
-    },
+    // Dialogs and sheets come after the first tap that asks for one, not with every start.
+    modal: async (o) => (await import('./vantDialogs')).modal(o),
+    actionSheet: async (o) => (await import('./vantDialogs')).actionSheet(o),
   }
 }
