@@ -1,45 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { fontsAsFiles, noForeignFonts } from './build/vitePlugins'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
-
-// The control kit's icon font lists a copy on a foreign host after its inline one. The app
-// never fetches code or fonts from hosts it does not name, so that source is dropped.
-const noForeignFonts: Plugin = {
-  name: 'no-foreign-fonts',
-  generateBundle(_options, bundle) {
-    for (const file of Object.values(bundle)) {
-      if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
-        file.source = file.source.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
-      }
-    }
-  },
-}
-
-// The icon font comes inlined in the kit's style sheet, which the first screen loads whether
-// or not it draws an icon. As a file of its own, the browser fetches it only when a glyph
-// is drawn, and caches it apart from the style sheet.
-const fontsAsFiles: Plugin = {
-  name: 'fonts-as-files',
-  enforce: 'post',
-  generateBundle(_options, bundle) {
-    for (const file of Object.values(bundle)) {
-      if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
-      const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
-      const out = css.replace(/url\(\s*["']?data:font\/(woff2?|ttf)[^,]*;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, kind: string, b64: string) => {
-        const bytes = Buffer.from(b64, 'base64')
-        const name = `assets/font-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.${kind}`
-        if (!bundle[name]) this.emitFile({ type: 'asset', fileName: name, source: bytes })
-        // Style sheets sit in assets/ beside the font.
-        return `url(./${name.slice('assets/'.length)})`
-      })
-      if (out !== css) file.source = out
-    }
-  },
-}
 
 // The two screens a start can open: the login screen signed out, the home screen signed in.
 const FIRST_SCREENS = ['src/pages/sign/entrance', 'src/pages/my/index/index']
