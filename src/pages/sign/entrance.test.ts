@@ -9,6 +9,7 @@ const PHONE = '13800138000'
 
 function open() {
   const t = mountModel(entrance, { route: '/pages/sign/entrance' })
+  t.model.onLoad()
   t.model.onReady?.()
   return t
 }
@@ -23,11 +24,11 @@ function filled(fields: Partial<{ mobile_number: string; password: string; code:
 }
 
 describe('login screen', () => {
-  it('measures its top area and asks for no other screen before a sign-in', () => {
+  it('measures its top area and asks for the home screen to be preloaded', () => {
     const { model, nav } = open()
     // 390 × 536 / 750 = 278.72, less the 20 px status bar and the 48 px bar.
     expect(model.state).toMatchObject({ statusHeight: 20, navHeight: 48, optionH: 210 })
-    expect(nav.moves).toEqual([])
+    expect(nav.moves).toEqual([{ kind: 'preload', url: '/pages/my/index/index' }])
   })
 
   it.each([
@@ -74,7 +75,6 @@ describe('login screen', () => {
     expect(t.model.state.loading).toBe(false)
     expect(t.platform.feedback.lastToast).toBe('登录成功')
     expect(t.platform.feedback.toasts.at(-1)).toMatchObject({ duration: 3000, icon: 'success' })
-    expect(t.nav.moves).toEqual([{ kind: 'preload', url: '/pages/my/index/index' }])
     vi.advanceTimersByTime(2999)
     expect(t.nav.moves.filter((m) => m.kind === 'relaunch')).toEqual([])
     vi.advanceTimersByTime(1)
@@ -197,7 +197,7 @@ describe('login screen', () => {
     const t = open()
     t.model.openDocument('fwxy')
     t.model.openDocument('yszc')
-    expect(t.nav.moves.map((m) => m.url)).toEqual([
+    expect(t.nav.moves.slice(1).map((m) => m.url)).toEqual([
       `/pages/webview/easywebview?url=${encodeURIComponent('http://test.local/union/fwxy/content')}`,
       `/pages/webview/easywebview?url=${encodeURIComponent('http://test.local/union/yszc/content')}`,
     ])

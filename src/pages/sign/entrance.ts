@@ -41,14 +41,15 @@ export default defineScreen((ctx) => {
     state.loading = false
     signedIn = true
     ctx.$Msg('登录成功', 3000, 'success')
-    // A head start on the home screen's code, within the wait; a worker who never signs in
-    // does not pay for it on the login screen's first load.
-    ctx.nav.preload(HOME_PATH).catch((e: unknown) => ctx.log.warn('sign', 'preload failed', e instanceof Error ? e.message : typeof e))
     ctx.life.setTimeout(() => void ctx.go.relaunch(HOME_PATH), RELAUNCH_DELAY_MS)
   }
 
   return {
     state,
+    onLoad() {
+      // Only a head start: the home screen loads when it opens anyway.
+      ctx.nav.preload(HOME_PATH).catch((e: unknown) => ctx.log.warn('sign', 'preload failed', e instanceof Error ? e.message : typeof e))
+    },
     onReady() {
       Object.assign(state, measureSignTop(ctx.device.systemInfo()))
     },
