@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { List } from 'vant'
 import { createPagedList, plainList } from '@/common/pagedList'
@@ -45,4 +45,69 @@ describe('the house list view', () => {
     await nextTick()
     expect(w.find('[data-testid="empty-state"]').exists()).toBe(shown)
   })
+
+  describe('drawing a long list', () => {
+    // A screen whose row slot counts its draws and reads screen state of its own.
+    function counted(list: ReturnType<typeof listOf>, screen = reactive({ mark: -1 })) {
+      const draws = new Map<number, number>()
+      const Screen = defineComponent({
+        render: () =>
+          h(PagedList<Row>, { list }, {
+            default: ({ item, index }: { item: Row; index: number }) => {
+              draws.set(item.id, (draws.get(item.id) ?? 0) + 1)
+              return h('p', { class: 'row' }, `${index}:${item.name}${screen.mark === item.id ? '*' : ''}`)
+            },
+          }),
+      })
+      return { w: mount(Screen, { global: { components: { VanList: List } } }), draws, screen }
+    }
+    const texts = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => r.text())
+
+    it('draws only the new rows when a page is appended, with every row in order', async () => {
+      let next = 0
+      const list = listOf(async () => Array.from({ length: 10 }, () => ({ id: next, name: `r${next++}` })))
+      await list.restart()
+      const { w, draws } = counted(list)
+      for (let p = 0; p < 5; p++) {
+        await list.load()
+        await nextTick()
+      }
+      expect(texts(w)).toEqual(Array.from({ length: 60 }, (_, i) => `${i}:r${i}`))
+      // Redrawing every row on each page would be 210 draws; a row is drawn again at most once,
+      // when a later page finishes filling its block.
+      expect(Math.max(...draws.values())).toBeLessThanOrEqual(2)
+      expect([...draws.values()].reduce((a, b) => a + b)).toBeLessThan(120)
+    })
+
+    it('redraws a row changed in place, and rows whose screen state changed', async () => {
+      let next = 0
+      const list = listOf(async () => Array.from({ length: 10 }, () => ({ id: next, name: `r${next++}` })))
+      await list.restart()
+      await list.load()
+      await list.load()
+      const { w, screen } = counted(list)
+      await nextTick()
+      list.state.list[25]!.name = 'liked'
+      await nextTick()
+      expect(texts(w)[25]).toBe('25:liked')
+      screen.mark = 3
+      await nextTick()
+      expect(texts(w)[3]).toBe('3:r3*')
+      screen.mark = 28
+      await nextTick()
+      expect(texts(w).filter((t) => t.endsWith('*'))).toEqual(['28:r28*'])
+    })
+
+    it('shows the new rows after a refresh replaces the list, and fewer of them', async () => {
+      let round = 'a'
+      const list = listOf(async () => Array.from({ length: round === 'a' ? 10 : 3 }, (_, i) => ({ id: i, name: `${round}${i}` })))
+      await list.restart()
+      const { w } = counted(list)
+      round = 'b'
+      await list.refresh()
+      await nextTick()
+      expect(texts(w)).toEqual(['0:b0', '1:b1', '2:b2'])
+    })
+  })
 })
+

@@ -1,5 +1,5 @@
 // Mutual-aid articles of one category, page by page.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
@@ -21,6 +21,25 @@ export default defineScreen((ctx) => {
     onFailure: () => ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS),
   })
 
+  // A card's picture and summary, worked out once per row rather than on every draw of the list.
+  interface Card {
+    picture: string
+    summary: string
+  }
+  const cards = new WeakMap<HelpfundArticle, Card>()
+  const cardOf = (item: HelpfundArticle): Card => {
+    const row = toRaw(item)
+    let card = cards.get(row)
+    if (!card) {
+      card = {
+        picture: row.annex && typeof row.annex.small_path === 'string' && row.annex.small_path ? joinBase(state.domain, row.annex.small_path) : '',
+        summary: row.participle && typeof row.participle.content === 'string' ? row.participle.content : '',
+      }
+      cards.set(row, card)
+    }
+    return card
+  }
+
   return {
     state,
     articles,
@@ -34,8 +53,8 @@ export default defineScreen((ctx) => {
         ctx.feedback.hideLoading()
       }
     },
-    picture: (item: HelpfundArticle) => (item.annex && typeof item.annex.small_path === 'string' && item.annex.small_path ? joinBase(state.domain, item.annex.small_path) : ''),
-    summary: (item: HelpfundArticle) => (item.participle && typeof item.participle.content === 'string' ? item.participle.content : ''),
+    picture: (item: HelpfundArticle) => cardOf(item).picture,
+    summary: (item: HelpfundArticle) => cardOf(item).summary,
     open(item: HelpfundArticle) {
       return ctx.go.push(screenUrl(ARTICLE_SCREEN, { id: item.id }))
     },
