@@ -6,7 +6,7 @@ import { oneAtATime } from '@/app/life'
 import { decodeQueryValue } from '@/app/route'
 import { resolveRelative } from '@/components/news/html'
 import { ARTICLE_SCREEN, hasId, likeIcon, type ArticleComment } from '@/components/news/news'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, listRows } from '@/utils/envelope'
 
 export const NO_SHARE = '微信开放平台未配置不能进行分享'
 
@@ -29,7 +29,8 @@ export default defineScreen((ctx) => {
     try {
       const env = await ctx.union.articleComment(state.id)
       if (!ctx.life.alive || mine !== asked) return
-      state.commentList = Array.isArray(env.data) ? env.data.filter(hasId) : []
+      // The comments come unpaged; an answer far longer than any article's is cut, not drawn whole.
+      state.commentList = listRows<ArticleComment>(env.data, hasId)
     } catch {
       // The comments stay as they were.
     }
