@@ -4,7 +4,7 @@
 import { expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { withOwnStandin } from './standin'
-import { VERIFIED, signInAs } from './fixtures'
+import { VERIFIED, settled, signInAs } from './fixtures'
 import { builtScreens, SAMPLE_QUERY as SHARED_SAMPLES } from './screenList'
 
 const test = withOwnStandin()
@@ -55,10 +55,10 @@ async function openScreen(page: Page, path: string) {
   await page.goto(`/#${path}${SAMPLE_QUERY[path] ?? ''}`)
   await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
   await expect(page.locator('section.page:visible')).not.toHaveCount(0)
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 10_000 })
-  // Toasts fade and lists settle; what stays is what the worker reads.
+  await settled(page)
+  // Toasts fade; what stays is what the worker reads.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6_000 }).catch(() => undefined)
+  await settled(page)
 }
 
 async function axeViolations(page: Page): Promise<Violation[]> {

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext } from '@playwright/test'
 import jsQR from 'jsqr'
-import { DEMO, dialog, openApp, registerWorker as fixtureWorker, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
+import { DEMO, dialog, openApp, registerWorker as fixtureWorker, settled, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
 
 const registerWorker = (request: APIRequestContext) => fixtureWorker(request, { username: '赵晓晴' })
 const registerVerifiedWorker = (request: APIRequestContext) => verifiedWorker(request, { username: '赵晓晴' })
@@ -93,7 +93,7 @@ test.describe('benefits and held coupons', () => {
       await pickerRow(label).click()
       const popup = page.locator('.van-popup:visible')
       await popup.locator('.van-picker-column__item', { hasText: option }).click()
-      await page.waitForTimeout(350)
+      await settled(page)
       await popup.getByRole('button', { name: '确认' }).click()
       await expect(popup).toHaveCount(0)
       await expect(pickerRow(label)).toContainText(option)

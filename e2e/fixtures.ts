@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: open the app at a screen, sign in through
 // the stand-in service the way the app stores its credentials.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
 export const SMS_CODE = '246810'
 export const DEMO = { mobile_number: '13800138000', password: '123456' }
@@ -13,8 +13,58 @@ export function topScreen(page: Page) {
   return page.locator('section.page:visible').last()
 }
 
+// Requests of a page still without an answer, followed from the first step that opens or settles it.
+const pending = new WeakMap<Page, Set<Request>>()
+function followAnswers(page: Page): Set<Request> {
+  let open = pending.get(page)
+  if (!open) {
+    const set = new Set<Request>()
+    open = set
+    pending.set(page, set)
+    page.on('request', (r) => void set.add(r))
+    page.on('requestfinished', (r) => void set.delete(r))
+    page.on('requestfailed', (r) => void set.delete(r))
+    page.on('framenavigated', (f) => void (f === page.mainFrame() && [...set].forEach((r) => r.frame() !== f && set.delete(r))))
+  }
+  return open
+}
+
+/**
+ * The screen as the worker sees it once it holds still: every answer in and drawn, the loading
+ * indicator gone, fonts loaded, and every animation and transition finished (one that runs for
+ * ever, a spinner, is no change to wait for), with nothing redrawn for a few frames.
+ */
+export async function settled(page: Page, timeout = 15_000) {
+  const open = followAnswers(page)
+  await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined)
+  // Documents and sockets stay open on purpose; answers to the app's calls are what is waited for.
+  await expect.poll(() => [...open].filter((r) => ['fetch', 'xhr'].includes(r.resourceType())).length, { timeout }).toBe(0)
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout })
+  await page.evaluate(async (limit) => {
+    await document.fonts.ready
+    const moving = () =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    let changed = true
+    const watcher = new MutationObserver(() => (changed = true))
+    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const until = performance.now() + limit
+    try {
+      for (let still = 0; still < 3; ) {
+        if (performance.now() > until) throw new Error(`the screen did not hold still within ${limit} ms`)
+        changed = false
+        await frame()
+        still = changed || moving() ? 0 : still + 1
+      }
+    } finally {
+      watcher.disconnect()
+    }
+  }, timeout)
+}
+
 /** Opens the app at a screen address (or the entry screen) and waits for it to draw. */
 export async function openApp(page: Page, path = '') {
+  followAnswers(page)
   await page.goto(path ? `/#${path}` : '/')
   await expect(page.locator('#launch')).toHaveCount(0)
 }
@@ -50,6 +100,7 @@ export async function signInAs(
   who: { mobile_number: string; password: string } = DEMO,
   options: { skipOverlays?: boolean } = { skipOverlays: true },
 ): Promise<Credentials> {
+  followAnswers(page)
   const creds = await apiSignIn(page.request, who)
   await page.addInitScript(
     ([c, skip]) => {

@@ -2,7 +2,7 @@
 // lived: in the round trip. Every test has a stand-in of its worker's own, so the faults it
 // asks for reach no other spec.
 import { expect, type Page } from '@playwright/test'
-import { DEMO, VERIFIED, dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, verifiedWorker } from './fixtures'
+import { DEMO, VERIFIED, dialog, expectRoute, openApp, registerWorker, settled, signInAs, toast, topScreen, verifiedWorker } from './fixtures'
 import { builtScreens, SAMPLE_QUERY as SHARED_SAMPLES } from './screenList'
 import { withOwnStandin, type Standin } from './standin'
 
@@ -276,7 +276,7 @@ shortLived.describe('renewal over every built screen', () => {
         .waitFor({ state: 'detached', timeout: 15_000 })
         .then(() => true, () => false)
       if (!drew) undrawn.add(path)
-      await page.waitForTimeout(700)
+      await settled(page, 5_000).catch(() => undefined)
       visits[path] = (visits[path] ?? 0) + 1
       let now: Awaited<ReturnType<typeof seen>>
       try {

@@ -3,7 +3,7 @@
 // `window.__xss`; a trap on `window` sees it.
 import { expect, type Page } from '@playwright/test'
 import { withOwnStandin, type Standin } from './standin'
-import { VERIFIED, signInAs } from './fixtures'
+import { VERIFIED, settled, signInAs } from './fixtures'
 import { builtScreens } from './screenList'
 import { XSS_CORPUS } from '../src/test/xssCorpus'
 
@@ -75,12 +75,12 @@ for (const path of builtScreens()) {
     await arm(standin)
     await page.goto(`/#${path}`, { waitUntil: 'commit' })
     await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
-    await page.waitForTimeout(1500)
+    await settled(page)
     // Tap what is there, as a worker would: links and cards must not run anything either.
     const taps = page.locator('section.page:visible a, section.page:visible [role="button"]')
     const n = Math.min(await taps.count(), 3)
     for (let i = 0; i < n; i++) await taps.nth(i).click({ timeout: 1000, noWaitAfter: true }).catch(() => undefined)
-    await page.waitForTimeout(300)
+    await settled(page)
     const found = await unsafeInPage(page)
     await standin.control('/__test/faults')
     console.log(`rich text ${path}: ${XSS_CORPUS.length} cases, ${found.length} unsafe${found.length ? `: ${found.slice(0, 5).join(', ')}` : ''}`)

@@ -2,7 +2,7 @@
 // (the browser's console, every request address, the stand-in's own log) and searched.
 import { expect, type Page } from '@playwright/test'
 import { withOwnStandin } from './standin'
-import { VERIFIED, signInAs } from './fixtures'
+import { VERIFIED, settled, signInAs } from './fixtures'
 import { builtScreens } from './screenList'
 
 const test = withOwnStandin()
@@ -37,7 +37,7 @@ test('a whole session leaves no token, password or identity number in a log line
 
   for (const path of builtScreens()) {
     await page.goto(`/#${path}`, { waitUntil: 'commit' })
-    await page.waitForTimeout(400)
+    await settled(page)
   }
   // A real payment at the cashier: the pay password goes to the service and nowhere else.
   const headers = { Authorization: `Bearer ${token}` }

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, freshIdentityCard, freshPhone, openApp, registerWorker, SMS_CODE, signInAs, toast, topScreen, DEMO } from './fixtures'
+import { expectRoute, freshIdentityCard, freshPhone, openApp, registerWorker, SMS_CODE, settled, signInAs, toast, topScreen, DEMO } from './fixtures'
 
 const HOME = 'pages/my/index/index'
 /** The demo worker outside any union. */
@@ -95,7 +95,7 @@ test('a new worker registers, then signs in with the last six characters of the 
   const picker = page.locator('.van-picker')
   await expect(picker.getByText('Hollin市卫生健康工会')).toBeVisible()
   await picker.getByText('Hollin市卫生健康工会').click()
-  await page.waitForTimeout(400)
+  await settled(page)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(screen.getByPlaceholder('请选择工作地或单位')).toHaveValue('Hollin市卫生健康工会')
 

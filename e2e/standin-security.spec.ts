@@ -1,7 +1,7 @@
 // The built app under the stand-in's security headers: a walk through the screens that
 // draw inline styles, data: pictures, map tiles and framed pages meets no blocked resource.
 import { test, expect, type Page } from '@playwright/test'
-import { DEMO, openApp, signInAs, topScreen, VERIFIED } from './fixtures'
+import { DEMO, openApp, settled, signInAs, topScreen, VERIFIED } from './fixtures'
 
 /** Every policy refusal, in the app and in the pages it frames. */
 function watchPolicy(page: Page): () => string[] {
@@ -39,7 +39,7 @@ test('the app draws its screens, pictures, map and framed pages under the policy
   await topScreen(page).getByRole('button', { name: '位置信息' }).click()
   await expect(page.getByTestId('map-chooser').locator('.leaflet-tile-loaded').first()).toBeVisible()
 
-  await page.waitForTimeout(300)
+  await settled(page)
   // The build drops the icon font's foreign copy, so nothing at all is refused.
   expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family))).toEqual([])
   expect(refusals()).toEqual([])

@@ -4,7 +4,7 @@
 // Screens added later are swept without a line here: the list comes from the screen table.
 import { expect, type Page } from '@playwright/test'
 import { withOwnStandin, type Standin } from './standin'
-import { VERIFIED, signInAs } from './fixtures'
+import { VERIFIED, settled, signInAs } from './fixtures'
 import { builtScreens, SAMPLE_QUERY } from './screenList'
 
 const test = withOwnStandin()
@@ -73,11 +73,13 @@ for (const path of screens) {
       await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
       // Slow answers come after 3 s; a hanging indicator is one still up well after that.
       if (!(await loadingGone(page, c.name.startsWith('slow') ? 12_000 : 10_000))) failures.push(`${c.name}: loading indicator still shown`)
+      const took = Date.now() - started
+      // What follows is measured on the screen as the worker then sees it.
+      await settled(page).catch((e: Error) => failures.push(`${c.name}: ${e.message.split('\n')[0]}`))
       const delay = await frameDelay(page)
       if (delay > 1000) failures.push(`${c.name}: a tap waits ${Math.round(delay)} ms`)
-      const settled = Date.now() - started
       const allowed = c.name.startsWith('slow') ? 9000 : 6000
-      if (settled > allowed) failures.push(`${c.name}: took ${settled} ms to settle`)
+      if (took > allowed) failures.push(`${c.name}: took ${took} ms to settle`)
       const drawn = await page.locator('section.page:visible').count()
       if (drawn === 0) failures.push(`${c.name}: nothing drawn`)
       if (errors.length) failures.push(`${c.name}: page error ${errors[0]}`)

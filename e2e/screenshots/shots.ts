@@ -2,7 +2,7 @@
 // for, let it settle (pictures load, toasts fade), and write a phone-sized picture.
 // SHOTS_DIR puts one run's pictures apart from another's (default: screenshots/).
 import type { Locator, Page } from '@playwright/test'
-import { openApp, topScreen } from '../fixtures'
+import { openApp, settled, topScreen } from '../fixtures'
 
 const DIR = process.env.SHOTS_DIR ?? 'screenshots'
 
@@ -14,8 +14,9 @@ export type Stop = readonly [name: string, path: string, ready?: Ready]
 
 /** Picture takers of one script: each picture is `<SHOTS_DIR>/<prefix><name>.png`. */
 export function shooter(prefix: string, settleMs = 700) {
+  // A picture waits for the screen to hold still; 0 takes it at once (a toast or a key press on show).
   const shot = async (page: Page, name: string, settle = settleMs) => {
-    if (settle) await page.waitForTimeout(settle)
+    if (settle) await settled(page)
     await page.screenshot({ path: `${DIR}/${prefix}${name}.png` })
   }
   /** Opens a screen, waits until it shows `ready`, and takes its picture. */

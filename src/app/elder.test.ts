@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryPlatform } from '@/platform/memory'
 import type { StoredValue } from '@/platform/types'
-import { ELDER_ATTRIBUTE, applyElderMode, createElderMode } from './elder'
+import { ELDER_ATTRIBUTE, applyElderMode, createElderMode, followReducedMotion } from './elder'
 
 const storageWith = (values: Record<string, StoredValue> = {}) => createMemoryPlatform(values).storage
 
@@ -53,5 +53,31 @@ describe('长辈版 switch', () => {
     await nextTick()
     expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(true)
     stop()
+  })
+})
+
+describe('still pictures', () => {
+  it.each([
+    ['normal sizes, the device content with motion', {}, false, false],
+    ['长辈版', { elder: true }, false, true],
+    ['a device asking for less motion', {}, true, true],
+  ] as const)('%s: pictures wait for a swipe: %s', (_, stored, reduced, still) => {
+    const elder = createElderMode(storageWith(stored))
+    const query = Object.assign(new EventTarget(), { matches: reduced }) as unknown as MediaQueryList
+    followReducedMotion(elder, query)
+    expect(elder.stillPictures).toBe(still)
+  })
+
+  it('follows the device setting as it changes', () => {
+    const elder = createElderMode(storageWith())
+    const query = Object.assign(new EventTarget(), { matches: false })
+    const stop = followReducedMotion(elder, query as unknown as MediaQueryList)
+    query.matches = true
+    query.dispatchEvent(new Event('change'))
+    expect(elder.stillPictures).toBe(true)
+    stop()
+    query.matches = false
+    query.dispatchEvent(new Event('change'))
+    expect(elder.stillPictures).toBe(true)
   })
 })

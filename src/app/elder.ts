@@ -12,6 +12,10 @@ export interface ElderMode {
   readonly on: boolean
   /** The one-time offer of the first start is still to be answered or passed by. */
   readonly offerDue: boolean
+  /** Pictures wait for a swipe instead of moving on by themselves: in 长辈版, or when the device asks for less motion. */
+  readonly stillPictures: boolean
+  /** The device's own wish for less motion, as it changes. */
+  setReducedMotion(on: boolean): void
   set(on: boolean): void
   /** The offer is on show: a later start does not make it again, answered or not. */
   noteOffered(): void
@@ -23,6 +27,7 @@ export function createElderMode(storage: PlatformStorage): ElderMode {
   const state = reactive({
     on: storage.get(ELDER_KEY) === true,
     offerDue: storage.get(ELDER_OFFERED_KEY) !== true && storage.get(ELDER_KEY) === undefined,
+    reducedMotion: false,
   })
   return {
     get on() {
@@ -30,6 +35,12 @@ export function createElderMode(storage: PlatformStorage): ElderMode {
     },
     get offerDue() {
       return state.offerDue
+    },
+    get stillPictures() {
+      return state.on || state.reducedMotion
+    },
+    setReducedMotion(on: boolean) {
+      state.reducedMotion = on
     },
     set(on: boolean) {
       state.on = on
@@ -52,4 +63,12 @@ export function applyElderMode(elder: ElderMode, root: HTMLElement) {
     (on) => root.toggleAttribute(ELDER_ATTRIBUTE, on),
     { immediate: true },
   )
+}
+
+/** Follows the device's reduced-motion setting, from now on. */
+export function followReducedMotion(elder: ElderMode, query: MediaQueryList) {
+  const apply = () => elder.setReducedMotion(query.matches)
+  apply()
+  query.addEventListener('change', apply)
+  return () => query.removeEventListener('change', apply)
 }

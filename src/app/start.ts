@@ -17,7 +17,7 @@ import { LOGIN_PATH } from '@/utils/auth'
 import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from './globalData'
 import { statusBarFor } from './statusBar'
-import { applyElderMode } from './elder'
+import { applyElderMode, followReducedMotion } from './elder'
 
 export async function start(createApp: typeof CreateApp) {
   const log = consoleLogger
@@ -36,6 +36,7 @@ export async function start(createApp: typeof CreateApp) {
   watchConnection(document, window)
   // Before the first screen draws, so 长辈版 never flashes the smaller sizes.
   applyElderMode(ctx.elder, document.documentElement)
+  followReducedMotion(ctx.elder, window.matchMedia('(prefers-reduced-motion: reduce)'))
   const app = createApp(AppRoot, { stack })
   app.provide(ScreenContextKey, ctx)
   app.component('header-tab', HeaderTab)
