@@ -132,7 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Closing drops every connection at once, held test connections and idle keep-alives alike.
   const app = Fastify({ logger: loggerOptions(opts), forceCloseConnections: true })
   const store = new Store(seeders)
-  const sockets = new SocketRoutes()
+  const sockets = new SocketRoutes(opts.sockets, opts.publicBase, (msg, detail) => app.log.warn(detail ?? {}, msg))
   app.decorate('store', store)
   sockets.attach(app.server)
   app.addHook('onClose', async () => sockets.close())

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Auth } from './lib/auth'
 import type { Limits } from './lib/limits'
-import type { SocketRoutes } from './lib/sockets'
+import type { SocketLimits, SocketRoutes } from './lib/sockets'
 import type { Store } from './store'
 
 export interface ServerOptions {
@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** Sign-in, SMS and upload limits; each absent one takes its default. */
   limits?: Partial<Limits>
   uploadDir: string
+  /** Limits of the battle socket; each absent one takes its default. */
+  sockets?: Partial<SocketLimits>
   logger: boolean
   /** Where log lines go when `logger` is on (standard output otherwise); tests read them. */
   logStream?: { write(line: string): void }

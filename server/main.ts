@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits'
+import { SHELL_ORIGINS } from './lib/sockets'
 import { DEFAULT_SESSION_SECONDS } from './lib/tokens'
 import { SMS_TTL_SECONDS } from './lib/sms'
 import { DEMO_PASSWORD, DEMO_PHONES } from './seed/workers'
@@ -49,6 +50,8 @@ const limits: Limits = {
   uploadsPerMinute: wholeNumber('UPLOADS_PER_MINUTE', DEFAULT_LIMITS.uploadsPerMinute, 1),
   uploadBytesPerDay: wholeNumber('UPLOAD_BYTES_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay, 1),
 }
+const socketOrigins = (process.env.SOCKET_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean)
+for (const o of socketOrigins) if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o)) fail(`SOCKET_ORIGINS must list origins such as capacitor://localhost, got "${o}"`)
 // Service bases of a client build that points elsewhere, which its pages may call.
 const connectSources = (process.env.CSP_CONNECT_SRC ?? '').split(/\s+/).filter(Boolean)
 
@@ -65,8 +68,14 @@ const app = await buildServer({
   limits,
   connectSources,
   uploadDir: process.env.UPLOAD_DIR?.trim() || join(repoRoot, 'server', 'data', 'uploads'),
+  sockets: { origins: socketOrigins.length > 0 ? socketOrigins : SHELL_ORIGINS },
   logger: true,
 })
+
+// The last resort: a fault that escaped every handler is logged and the services go on
+// serving the other workers, rather than ending for all of them.
+process.on('uncaughtException', (err) => app.log.error({ err }, 'uncaught exception'))
+process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'))
 
 const address = await app.listen({ port, host }).catch((err: Error) => fail(`cannot listen on ${host}:${port}: ${err.message}`))
 

@@ -3,7 +3,7 @@
 // A socket is only an address for messages: it is tied to a worker by `initAddHome`,
 // which carries the worker's credential, and its id is random so no one can claim another's.
 import { randomUUID } from 'node:crypto'
-import type { WebSocket } from 'ws'
+import type { SocketSession } from '../lib/sockets'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { text } from '../lib/validate'
@@ -22,7 +22,7 @@ export const REJECTED = '对方拒绝了您的挑战'
 export const CONCEDED = '对方认输，本次比赛您为获胜者'
 
 interface Client {
-  ws: WebSocket
+  session: SocketSession
   userId: number | null
   since: number
 }
@@ -131,7 +131,7 @@ const pk: RouteModule = (app, ctx) => {
   const online = (userId: number) => [...clients.values()].some((c) => c.userId === userId)
   const send = (userId: number, message: object) => {
     const payload = JSON.stringify(message)
-    for (const c of clients.values()) if (c.userId === userId && c.ws.readyState === c.ws.OPEN) c.ws.send(payload)
+    for (const c of clients.values()) if (c.userId === userId) c.session.send(payload)
   }
   const busy = (userId: number) =>
     store.data.pkRecords.some((r) => r.state !== 'finished' && roleIn(r, userId) !== undefined && online(r.attackId) && online(r.defendId)) ||
@@ -146,7 +146,7 @@ const pk: RouteModule = (app, ctx) => {
       data[String(userId)] = { id: userId, avatar_url: f.avatar_url, nickname: f.nickname, title: f.title }
     }
     const payload = JSON.stringify({ type: 'home_list', data })
-    for (const c of clients.values()) if (c.userId !== null && c.ws.readyState === c.ws.OPEN) c.ws.send(payload)
+    for (const c of clients.values()) if (c.userId !== null) c.session.send(payload)
   }
 
   /** A worker who is gone takes back the challenges they sent or were sent. */
@@ -158,16 +158,14 @@ const pk: RouteModule = (app, ctx) => {
 
   // Open sockets would hold the server's close until they end.
   app.addHook('preClose', async () => {
-    for (const c of clients.values()) c.ws.terminate()
+    for (const c of clients.values()) c.session.ws.terminate()
   })
 
-  ctx.sockets.add(`${ctx.prefix}/wss`, (ws) => {
+  ctx.sockets.add(`${ctx.prefix}/wss`, (session) => {
     const id = randomUUID()
-    clients.set(id, { ws, userId: null, since: Date.now() })
-    ws.on('message', () => {
-      // The clients speak through the service's endpoints; what they send here is not read.
-    })
-    ws.on('close', () => {
+    clients.set(id, { session, userId: null, since: Date.now() })
+    // The clients speak through the service's endpoints; what they send here is not read.
+    session.ws.on('close', () => {
       const c = clients.get(id)
       clients.delete(id)
       if (c?.userId != null && !online(c.userId)) {
@@ -175,7 +173,7 @@ const pk: RouteModule = (app, ctx) => {
         broadcastList()
       }
     })
-    ws.send(JSON.stringify({ type: 'init', client_id: id }))
+    session.send(JSON.stringify({ type: 'init', client_id: id }))
   })
 
   const body = (req: { body?: unknown }) => ((req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>)
@@ -192,13 +190,18 @@ const pk: RouteModule = (app, ctx) => {
     const c = clients.get(text(body(req).client_id))
     if (!c || (c.userId !== null && c.userId !== user.id)) return fail(NOT_IN_LOBBY)
     c.userId = user.id
+    c.session.bind()
     broadcastList()
     return ok(null)
   })
 
   app.post('/api/leaveApp', async (req) => {
     const user = ctx.auth.requireWorker(req)
-    for (const c of clients.values()) if (c.userId === user.id) c.userId = null
+    for (const c of clients.values())
+      if (c.userId === user.id) {
+        c.userId = null
+        c.session.unbind()
+      }
     dropInvites(user.id)
     broadcastList()
     return ok(null)
