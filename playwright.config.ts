@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { findChromium } from './scripts/chromium.mjs'
+import { E2E_LIMITS } from './e2e/limits'
 
 // One stand-in server for the whole run, in test mode, with a fixed SMS code, on a
 // free port. Workers load this file again; they inherit the port through the environment.
@@ -45,6 +46,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
+      ...E2E_LIMITS,
       PORT: String(port),
       HOST: '127.0.0.1',
       STANDIN_TEST_MODE: '1',

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { test as base } from '@playwright/test'
+import { E2E_LIMITS } from './limits'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -36,6 +37,7 @@ export async function startStandin(env: Record<string, string> = {}): Promise<St
     cwd: root,
     env: {
       ...process.env,
+      ...E2E_LIMITS,
       PORT: String(port),
       HOST: '127.0.0.1',
       STANDIN_TEST_MODE: '1',

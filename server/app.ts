@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import type { ServerOptions } from './context'
+import type { ServerOptions, Timeouts } from './context'
 import { couponRoutes } from './coupon'
 import { installTestRoutes } from './faults'
 import { renderCodeMsg, renderUnion } from './lib/envelope'
@@ -20,6 +20,10 @@ import { Store } from './store'
 import { unionRoutes } from './union'
 
 export type { ServerOptions } from './context'
+
+// Slow senders are dropped: a trickle of header bytes holds a connection no longer than this.
+// Answers held back on purpose (test faults) are not affected by the first two.
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, idleMs: 120_000, checkEveryMs: 2_000 }
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -130,7 +134,15 @@ async function mountMallPictures(app: FastifyInstance): Promise<void> {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   // Closing drops every connection at once, held test connections and idle keep-alives alike.
-  const app = Fastify({ logger: loggerOptions(opts), forceCloseConnections: true })
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts }
+  const app = Fastify({
+    logger: loggerOptions(opts),
+    forceCloseConnections: true,
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    connectionTimeout: t.idleMs,
+    http: { headersTimeout: Math.min(t.headersMs, t.requestMs), connectionsCheckingInterval: t.checkEveryMs },
+  })
   const store = new Store(seeders)
   const sockets = new SocketRoutes(opts.sockets, opts.publicBase, (msg, detail) => app.log.warn(detail ?? {}, msg))
   app.decorate('store', store)

@@ -25,12 +25,27 @@ export interface ServerOptions {
   connectSources?: string[]
   /** Sign-in, SMS and upload limits; each absent one takes its default. */
   limits?: Partial<Limits>
+  /** Connection time-outs, in milliseconds; each absent one takes its default. */
+  timeouts?: Partial<Timeouts>
   uploadDir: string
   /** Limits of the battle socket; each absent one takes its default. */
   sockets?: Partial<SocketLimits>
   logger: boolean
   /** Where log lines go when `logger` is on (standard output otherwise); tests read them. */
   logStream?: { write(line: string): void }
+}
+
+export interface Timeouts {
+  /** A request's headers must have arrived within this. */
+  headersMs: number
+  /** The whole request, body included, must have arrived within this. */
+  requestMs: number
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number
+  /** A connection on which nothing moves is closed after this. */
+  idleMs: number
+  /** How often connections are checked against the first two. */
+  checkEveryMs: number
 }
 
 /** What every route module is given. */

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { DEFAULT_LIMITS, type Limits } from './lib/limits'
+import { limitsFromEnv } from './lib/limits'
 import { SHELL_ORIGINS } from './lib/sockets'
 import { DEFAULT_SESSION_SECONDS } from './lib/tokens'
 import { SMS_TTL_SECONDS } from './lib/sms'
@@ -40,16 +40,7 @@ const wildcard = host === '0.0.0.0' || host === '::'
 const publicBase = (process.env.PUBLIC_BASE?.trim() || `http://${wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '')
 if (!/^https?:\/\/[^/]+$/.test(publicBase)) fail(`PUBLIC_BASE must be a scheme and host, such as https://union.example.org, got "${publicBase}"`)
 
-const limits: Limits = {
-  smsIntervalSeconds: wholeNumber('SMS_INTERVAL_SECONDS', DEFAULT_LIMITS.smsIntervalSeconds, 0),
-  smsDailyPerNumber: wholeNumber('SMS_DAILY_LIMIT', DEFAULT_LIMITS.smsDailyPerNumber, 1),
-  codeFailuresPerNumber: wholeNumber('CODE_FAILURE_LIMIT', DEFAULT_LIMITS.codeFailuresPerNumber, 1),
-  passwordFailuresPerNumber: wholeNumber('PASSWORD_FAILURE_LIMIT', DEFAULT_LIMITS.passwordFailuresPerNumber, 1),
-  passwordFailuresPerClient: wholeNumber('CLIENT_FAILURE_LIMIT', DEFAULT_LIMITS.passwordFailuresPerClient, 1),
-  lockoutSeconds: wholeNumber('LOCKOUT_SECONDS', DEFAULT_LIMITS.lockoutSeconds, 1),
-  uploadsPerMinute: wholeNumber('UPLOADS_PER_MINUTE', DEFAULT_LIMITS.uploadsPerMinute, 1),
-  uploadBytesPerDay: wholeNumber('UPLOAD_BYTES_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay, 1),
-}
+const limits = limitsFromEnv(process.env, fail)
 const socketOrigins = (process.env.SOCKET_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean)
 for (const o of socketOrigins) if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o)) fail(`SOCKET_ORIGINS must list origins such as capacitor://localhost, got "${o}"`)
 // Service bases of a client build that points elsewhere, which its pages may call.

@@ -8,6 +8,7 @@ import { dateTime } from '../seed/coupons'
 import { presentMerchant } from './merchants'
 import { pageOf } from '../lib/paging'
 import { searchText } from './paging'
+import { pace } from '../lib/limits'
 
 export const NOT_VERIFIED = '领取福利券需要先完成实名认证'
 export const NO_SUCH_COUPON = '该福利券不存在'
@@ -116,6 +117,8 @@ const welfare: RouteModule = (app, ctx) => {
     if (now > timeOf(c.end_at)) return fail(ENDED)
     if (c.limits > 0 && cardsOf(user).filter((k) => k.couponId === c.id).length >= c.limits) return fail(limitReached(c.limits))
     if (c.received >= c.stock) return fail(SOLD_OUT)
+    // A coupon without a per-worker limit still may not be emptied by one worker at once.
+    pace(store.data, 'welfareDraw', { worker: user.id }, { max: ctx.limits.welfareDrawsPerMinute, seconds: 60 }, (s) => `领取过于频繁，请${s}秒后再试`)
     c.received += 1
     const card: CardRow = { id: store.nextId(store.data.cards), couponId: c.id, userId: user.id, drawn_at: dateTime(now), used_at: null }
     store.data.cards.push(card)

@@ -1,34 +1,69 @@
+// Every limit of the stand-in in one shape: a name, who it counts (a mobile number,
+// a client address, a signed-in worker, or the whole service) and a number over a span.
+//
+//   guard(data, 'payPassword', { worker: user.id }, limits.payPasswordFailuresPerWorker, limits.lockoutSeconds)
+//     counts failed guesses of a secret; at the limit the key locks for the span.
+//   pace(data, 'comment', { worker: user.id }, { max: limits.commentsPerMinute, seconds: 60 }, (s) => `…请${s}秒后再试`)
+//     books one action and refuses it (code 429 on HTTP 200) once the span's allowance is used.
+//
+// A new limit is one row of SETTINGS: its default, its .env name and its smallest value.
 import type { StoreData } from '../store'
 import { ServiceError } from './errors'
 
-export interface Limits {
-  /** Seconds before one number may be sent another code. */
-  smsIntervalSeconds: number
-  /** Codes one number may be sent per day. */
-  smsDailyPerNumber: number
-  /** Wrong codes for one number, whichever code they were meant for, before its codes are refused. */
-  codeFailuresPerNumber: number
-  /** Wrong passwords for one number before it is locked. */
-  passwordFailuresPerNumber: number
-  /** Failed password sign-ins from one client, whatever the number, before it is locked. */
-  passwordFailuresPerClient: number
-  /** How long a lock-out lasts; failures are counted over the same span. */
-  lockoutSeconds: number
-  /** Picture uploads one client may make per minute. */
-  uploadsPerMinute: number
-  /** Bytes one client may upload per day. */
-  uploadBytesPerDay: number
+interface Setting {
+  env: string
+  value: number
+  min: number
 }
 
-export const DEFAULT_LIMITS: Limits = {
-  smsIntervalSeconds: 60,
-  smsDailyPerNumber: 10,
-  codeFailuresPerNumber: 10,
-  passwordFailuresPerNumber: 5,
-  passwordFailuresPerClient: 30,
-  lockoutSeconds: 15 * 60,
-  uploadsPerMinute: 20,
-  uploadBytesPerDay: 50 * 1024 * 1024,
+const SETTINGS = {
+  /** Seconds before one number may be sent another code. */
+  smsIntervalSeconds: { env: 'SMS_INTERVAL_SECONDS', value: 60, min: 0 },
+  /** Codes one number may be sent per day. */
+  smsDailyPerNumber: { env: 'SMS_DAILY_LIMIT', value: 10, min: 1 },
+  /** Codes one client may have sent, to any numbers, per hour. */
+  smsPerClientPerHour: { env: 'SMS_CLIENT_HOURLY_LIMIT', value: 20, min: 1 },
+  /** Codes the whole service sends per day: what the gateway may bill. */
+  smsDailyTotal: { env: 'SMS_DAILY_TOTAL', value: 2000, min: 1 },
+  /** Wrong codes for one number, whichever code they were meant for, before its codes are refused. */
+  codeFailuresPerNumber: { env: 'CODE_FAILURE_LIMIT', value: 10, min: 1 },
+  /** Wrong codes (and code sign-ins of unknown numbers) from one client, across numbers, before it is locked. */
+  codeFailuresPerClient: { env: 'CODE_CLIENT_FAILURE_LIMIT', value: 30, min: 1 },
+  /** Wrong passwords for one number before it is locked. */
+  passwordFailuresPerNumber: { env: 'PASSWORD_FAILURE_LIMIT', value: 5, min: 1 },
+  /** Failed password sign-ins from one client, whatever the number, before it is locked. */
+  passwordFailuresPerClient: { env: 'CLIENT_FAILURE_LIMIT', value: 30, min: 1 },
+  /** Wrong pay passwords of one worker before paying is locked. */
+  payPasswordFailuresPerWorker: { env: 'PAY_PASSWORD_FAILURE_LIMIT', value: 5, min: 1 },
+  /** How long a lock-out lasts; failures are counted over the same span. */
+  lockoutSeconds: { env: 'LOCKOUT_SECONDS', value: 15 * 60, min: 1 },
+  /** Member look-ups by identity card or phone one worker may make per hour. */
+  memberLookupsPerWorkerPerHour: { env: 'LOOKUP_HOURLY_LIMIT', value: 60, min: 1 },
+  /** Comments one worker may post per minute. */
+  commentsPerMinute: { env: 'COMMENTS_PER_MINUTE', value: 5, min: 1 },
+  /** Welfare coupons one worker may draw per minute, whatever each coupon's own limit. */
+  welfareDrawsPerMinute: { env: 'WELFARE_DRAWS_PER_MINUTE', value: 10, min: 1 },
+  /** Picture uploads one client may make per minute. */
+  uploadsPerMinute: { env: 'UPLOADS_PER_MINUTE', value: 20, min: 1 },
+  /** Bytes one client may upload per day. */
+  uploadBytesPerDay: { env: 'UPLOAD_BYTES_PER_DAY', value: 50 * 1024 * 1024, min: 1 },
+} satisfies Record<string, Setting>
+
+export type Limits = { [K in keyof typeof SETTINGS]: number }
+
+export const DEFAULT_LIMITS = Object.fromEntries(Object.entries(SETTINGS).map(([k, s]) => [k, s.value])) as Limits
+
+/** The limits named in an environment; an unset or empty one keeps its default. */
+export function limitsFromEnv(env: Record<string, string | undefined>, fail: (message: string) => never): Limits {
+  const out = { ...DEFAULT_LIMITS }
+  for (const [key, s] of Object.entries(SETTINGS) as Array<[keyof Limits, Setting]>) {
+    const raw = env[s.env]?.trim()
+    if (!raw) continue
+    const value = Number(raw)
+    if (!Number.isInteger(value) || value < s.min) fail(`${s.env} must be a whole number of at least ${s.min}, got "${raw}"`)
+    out[key] = value
+  }
+  return out
 }
 
 /** The envelope code of a refusal for too many attempts; it rides on HTTP 200 so the screens show its `msg`. */
@@ -38,11 +73,27 @@ export function withDefaults(over: Partial<Limits> | undefined): Limits {
   return { ...DEFAULT_LIMITS, ...over }
 }
 
+/** Whom a limit counts. */
+export type Who = { number: string } | { client: string } | { worker: number } | 'everyone'
+
+const whoKey = (who: Who): string =>
+  who === 'everyone' ? 'all' : 'number' in who ? `n=${who.number}` : 'client' in who ? `c=${who.client}` : `w=${who.worker}`
+
+export interface Rate {
+  max: number
+  seconds: number
+}
+
 export interface GuardRow {
   failures: number
   /** When the first failure still counted happened. */
   since: number
   lockedUntil: number
+}
+
+export interface PaceRow {
+  since: number
+  count: number
 }
 
 export interface SmsSendRow {
@@ -58,8 +109,10 @@ export interface UploadQuotaRow {
 
 declare module '../store' {
   interface StoreData {
-    /** Failure counters by "<kind>:<number or client>". */
+    /** Failure counters by "<name>:<who>". */
     guards: Map<string, GuardRow>
+    /** Action counters by "<name>:<who>". */
+    paces: Map<string, PaceRow>
     /** Codes sent, by mobile number. */
     smsSends: Map<string, SmsSendRow>
     /** Bytes uploaded today, by client address. */
@@ -69,13 +122,23 @@ declare module '../store' {
 
 export function limitCollections(data: StoreData): void {
   data.guards = new Map()
+  data.paces = new Map()
   data.smsSends = new Map()
   data.uploadQuota = new Map()
 }
 
-const refuse = (msg: string) => new ServiceError(200, msg, { code: TOO_MANY })
-const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000))
+/** A refusal for too many attempts, with the text the screens show. */
+export const tooMany = (msg: string) => new ServiceError(200, msg, { code: TOO_MANY })
+const refuse = tooMany
+export const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000))
 const today = (now: number) => new Date(now).toISOString().slice(0, 10)
+
+// Counters of spans long gone are dropped now and then, so probing many keys holds no memory.
+const SWEEP_AT = 10_000
+function sweep<T>(rows: Map<string, T>, gone: (row: T) => boolean): void {
+  if (rows.size < SWEEP_AT) return
+  for (const [key, row] of rows) if (gone(row)) rows.delete(key)
+}
 
 /** Counts failed attempts under one key, over a span; at the limit the key locks for that span. */
 export class Guard {
@@ -95,6 +158,7 @@ export class Guard {
   count(now = Date.now()): void {
     let row = this.data.guards.get(this.key)
     if (!row || (row.lockedUntil <= now && now - row.since >= this.spanMs)) {
+      sweep(this.data.guards, (r) => r.lockedUntil <= now && now - r.since >= this.spanMs)
       row = { failures: 0, since: now, lockedUntil: 0 }
       this.data.guards.set(this.key, row)
     }
@@ -108,8 +172,42 @@ export class Guard {
   }
 }
 
+/** The failure counter of one secret for one who: `max` failures within `seconds` lock it for `seconds`. */
+export function guard(data: StoreData, name: string, who: Who, max: number, seconds: number): Guard {
+  return new Guard(data, `${name}:${whoKey(who)}`, max, seconds * 1000)
+}
+
+/**
+ * Books one action of `name` for `who`; past `rate.max` within `rate.seconds` it is refused
+ * with `msg(seconds to wait)` until the span ends, and nothing is booked.
+ */
+export function pace(data: StoreData, name: string, who: Who, rate: Rate, msg: (waitSeconds: number) => string, now = Date.now()): void {
+  const wait = paceWait(data, name, who, rate, now)
+  if (wait > 0) throw refuse(msg(Math.ceil(wait / 1000)))
+}
+
+/** As `pace`, but tells the wait in milliseconds (0: booked) instead of refusing; for callers that answer in their own way. */
+export function paceWait(data: StoreData, name: string, who: Who, rate: Rate, now = Date.now()): number {
+  const key = `${name}:${whoKey(who)}`
+  const span = rate.seconds * 1000
+  let row = data.paces.get(key)
+  if (!row || now - row.since >= span) {
+    sweep(data.paces, (r) => now - r.since >= span)
+    row = { since: now, count: 0 }
+    data.paces.set(key, row)
+  }
+  if (row.count >= rate.max) return row.since + span - now
+  row.count += 1
+  return 0
+}
+
 export function codeGuard(data: StoreData, limits: Limits, phone: string): Guard {
-  return new Guard(data, `code:${phone}`, limits.codeFailuresPerNumber, limits.lockoutSeconds * 1000)
+  return guard(data, 'code', { number: phone }, limits.codeFailuresPerNumber, limits.lockoutSeconds)
+}
+
+/** Wrong codes from one client, whatever number they were for. */
+export function codeClientGuard(data: StoreData, limits: Limits, client: string): Guard {
+  return guard(data, 'code', { client }, limits.codeFailuresPerClient, limits.lockoutSeconds)
 }
 
 export function codeLockedRefusal(lockedMs: number): ServiceError {
@@ -117,20 +215,26 @@ export function codeLockedRefusal(lockedMs: number): ServiceError {
 }
 
 export function passwordGuards(data: StoreData, limits: Limits, phone: string, client: string) {
-  const span = limits.lockoutSeconds * 1000
   return {
-    number: new Guard(data, `password:${phone}`, limits.passwordFailuresPerNumber, span),
-    client: new Guard(data, `client:${client}`, limits.passwordFailuresPerClient, span),
+    number: guard(data, 'password', { number: phone }, limits.passwordFailuresPerNumber, limits.lockoutSeconds),
+    client: guard(data, 'password', { client }, limits.passwordFailuresPerClient, limits.lockoutSeconds),
   }
 }
 
 export const numberLockedRefusal = (lockedMs: number) => refuse(`密码错误次数过多，该账号已锁定，请${minutes(lockedMs)}分钟后再试`)
 export const clientLockedRefusal = (lockedMs: number) => refuse(`登录尝试过于频繁，请${minutes(lockedMs)}分钟后再试`)
 
-/** Throws the refusal when the number may not be sent a code now; otherwise books the send. */
-export function bookSmsSend(data: StoreData, limits: Limits, phone: string, now = Date.now()): void {
+const SMS_BUSY = '验证码发送过于频繁，请稍后再试'
+
+/**
+ * Throws the refusal when a code may not be sent now (to this number, from this client, or
+ * by the service today); otherwise books the send everywhere it counts.
+ */
+export function bookSmsSend(data: StoreData, limits: Limits, phone: string, client: string, now = Date.now()): void {
   const locked = codeGuard(data, limits, phone).lockedFor(now)
   if (locked > 0) throw codeLockedRefusal(locked)
+  const clientLocked = codeClientGuard(data, limits, client).lockedFor(now)
+  if (clientLocked > 0) throw codeLockedRefusal(clientLocked)
   const day = today(now)
   const row = data.smsSends.get(phone)
   const count = row && row.day === day ? row.count : 0
@@ -139,6 +243,12 @@ export function bookSmsSend(data: StoreData, limits: Limits, phone: string, now 
     if (wait > 0) throw refuse(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
   }
   if (count >= limits.smsDailyPerNumber) throw refuse('今日验证码发送次数已达上限，请明天再试')
+  // Checked before anything is booked, so a refused send costs no allowance.
+  const perClient = data.paces.get(`sms:${whoKey({ client })}`)
+  if (perClient && now - perClient.since < 3600_000 && perClient.count >= limits.smsPerClientPerHour) throw refuse(SMS_BUSY)
+  if (paceWait(data, 'smsDay', 'everyone', { max: limits.smsDailyTotal, seconds: 86_400 }, now) > 0) throw refuse(SMS_BUSY)
+  paceWait(data, 'sms', { client }, { max: limits.smsPerClientPerHour, seconds: 3600 }, now)
+  sweep(data.smsSends, (r) => r.day !== day)
   data.smsSends.set(phone, { lastAt: now, day, count: count + 1 })
 }
 

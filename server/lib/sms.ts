@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Store } from '../store'
-import { codeGuard, codeLockedRefusal, type Limits } from './limits'
+import { codeClientGuard, codeGuard, codeLockedRefusal, type Limits } from './limits'
 
 export const SMS_TTL_SECONDS = 300
 /** Wrong guesses after which a code is dropped, so six digits cannot be walked through. */
@@ -12,8 +12,8 @@ export function issueSmsCode(store: Store, phone: string, fixedCode?: string, no
   return code
 }
 
-/** True once for the right code; a used, expired or exhausted code is gone. */
-export function consumeSmsCode(store: Store, phone: string, code: string, now = Date.now()): boolean {
+/** True once for the right code; a used, expired or exhausted code is gone. `keep` leaves a right code in place. */
+export function consumeSmsCode(store: Store, phone: string, code: string, now = Date.now(), keep = false): boolean {
   const row = store.data.smsCodes.get(phone)
   if (!row || row.expiresAt <= now) {
     store.data.smsCodes.delete(phone)
@@ -24,27 +24,52 @@ export function consumeSmsCode(store: Store, phone: string, code: string, now = 
     if (row.failures >= SMS_MAX_FAILURES) store.data.smsCodes.delete(phone)
     return false
   }
-  store.data.smsCodes.delete(phone)
+  if (!keep) store.data.smsCodes.delete(phone)
   return true
 }
 
-/**
- * A code check that counts wrong codes per number across codes: a number with too many
- * is refused (even the right code) until its lock-out ends. False for a wrong code.
- */
-export function checkSmsCode(store: Store, limits: Limits, phone: string, code: string, now = Date.now()): boolean {
-  const guard = codeGuard(store.data, limits, phone)
-  const locked = guard.lockedFor(now)
+export interface CodeCheck {
+  phone: string
+  code: string
+  client: string
+  /** A right code stays usable: the caller spends it with `consumeSmsCode` once its own checks pass. */
+  keep?: boolean
+}
+
+const codeGuards = (store: Store, limits: Limits, phone: string, client: string) =>
+  [codeGuard(store.data, limits, phone), codeClientGuard(store.data, limits, client)] as const
+
+function throwIfLocked(guards: ReturnType<typeof codeGuards>, now: number): void {
+  const locked = Math.max(...guards.map((g) => g.lockedFor(now)))
   if (locked > 0) throw codeLockedRefusal(locked)
-  if (consumeSmsCode(store, phone, code, now)) {
-    guard.succeeded()
+}
+
+/**
+ * A code check that counts wrong codes per number across codes and per client across
+ * numbers: a number or client with too many is refused (even the right code) until its
+ * lock-out ends. False for a wrong code.
+ */
+export function checkSmsCode(store: Store, limits: Limits, check: CodeCheck, now = Date.now()): boolean {
+  const guards = codeGuards(store, limits, check.phone, check.client)
+  throwIfLocked(guards, now)
+  if (consumeSmsCode(store, check.phone, check.code, now, check.keep)) {
+    guards[0].succeeded()
     return true
   }
-  guard.count(now)
-  const nowLocked = guard.lockedFor(now)
-  if (nowLocked > 0) {
-    store.data.smsCodes.delete(phone)
-    throw codeLockedRefusal(nowLocked)
-  }
+  for (const g of guards) g.count(now)
+  if (guards[0].lockedFor(now) > 0) store.data.smsCodes.delete(check.phone)
+  throwIfLocked(guards, now)
   return false
+}
+
+/**
+ * A code sign-in of a number nobody registered: counted as a wrong code for the number and
+ * the client, and locked like one, so walking through numbers is limited and a lock-out
+ * looks the same whether the number is registered or not. Any code sent to it stays.
+ */
+export function countCodeProbe(store: Store, limits: Limits, phone: string, client: string, now = Date.now()): void {
+  const guards = codeGuards(store, limits, phone, client)
+  throwIfLocked(guards, now)
+  for (const g of guards) g.count(now)
+  throwIfLocked(guards, now)
 }

@@ -73,6 +73,11 @@ export function endSession(data: StoreData, sessionId: string): void {
   for (const [key, row] of data.tokens) if (row.sessionId === sessionId) data.tokens.delete(key)
 }
 
+/** A password change: every sign-in of the worker but the one that made it ends. */
+export function endOtherSessions(data: StoreData, userId: number, keepSessionId: string | undefined): void {
+  for (const [key, row] of data.tokens) if (row.userId === userId && row.sessionId !== keepSessionId) data.tokens.delete(key)
+}
+
 /** Test control: the matching tokens expire now but stay renewable. Returns how many. */
 export function expireTokens(data: StoreData, match: (row: TokenRow) => boolean, now = Date.now()): number {
   let count = 0

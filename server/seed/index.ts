@@ -14,6 +14,7 @@ import { seedServices } from './services'
 import { seedActivities } from './activity'
 import { seedMutualAid } from './mutualAid'
 import { seedArticles } from './articles'
+import { seedIdentities } from './identities'
 
 /** Every seeder, run in this order. An area adds its seed file and one line here. */
-export const seeders: readonly Seeder[] = [seedUnions, seedWorkers, seedMembership, seedProfile, seedCoupons, seedBenefits, seedHome, seedQuiz, seedPk, seedActivities, seedMutualAid, seedArticles, seedServices, seedMall, seedMallCashier]
+export const seeders: readonly Seeder[] = [seedUnions, seedWorkers, seedMembership, seedProfile, seedCoupons, seedBenefits, seedHome, seedQuiz, seedPk, seedActivities, seedMutualAid, seedArticles, seedServices, seedMall, seedMallCashier, seedIdentities]

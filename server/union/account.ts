@@ -7,7 +7,7 @@ import { unauthenticated, unprocessable } from '../lib/errors'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { mallMemberRef, presentMember, presentUser } from '../lib/present'
 import { clientLockedRefusal, numberLockedRefusal, passwordGuards } from '../lib/limits'
-import { checkSmsCode } from '../lib/sms'
+import { checkSmsCode, consumeSmsCode, countCodeProbe } from '../lib/sms'
 import { DEFAULT_SESSION_SECONDS, endSession, findToken, issueToken, newSessionId, renewToken } from '../lib/tokens'
 import { ID_CARD_RE, matches, phoneRules, required, smsCodeRules, validate } from '../lib/validate'
 import type { UserRow } from '../model'
@@ -55,18 +55,14 @@ const account: RouteModule = (app, ctx) => {
     const guards = passwordGuards(store.data, ctx.limits, form.mobile_number, req.ip)
     const clientLocked = guards.client.lockedFor()
     if (clientLocked > 0) throw clientLockedRefusal(clientLocked)
-    const user = store.userByPhone(form.mobile_number)
-    if (!user) {
-      // Walking through numbers is guessing too.
-      guards.client.count()
-      return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
-    }
     // One check per number at a time: parallel guesses would otherwise all pass the lock
     // while the first is still being verified.
     return oneAtATime(form.mobile_number, async () => {
+      // Locks hold for numbers nobody registered too, so a lock-out tells nothing about who is.
       const numberLocked = guards.number.lockedFor()
       if (numberLocked > 0) throw numberLockedRefusal(numberLocked)
-      if (await verifyPassword(rawPassword(req.body), user.passwordHash)) {
+      const user = store.userByPhone(form.mobile_number)
+      if (user && (await verifyPassword(rawPassword(req.body), user.passwordHash))) {
         guards.number.succeeded()
         return ok(signIn(ctx, user), '登录成功')
       }
@@ -74,6 +70,8 @@ const account: RouteModule = (app, ctx) => {
       guards.client.count()
       const locked = guards.number.lockedFor()
       if (locked > 0) throw numberLockedRefusal(locked)
+      // The contract answers an unknown number with its own code; the client's lock holds from the next try.
+      if (!user) return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
       if (guards.client.lockedFor() > 0) throw clientLockedRefusal(guards.client.lockedFor())
       return fail('密码错误，请重新输入')
     })
@@ -82,8 +80,11 @@ const account: RouteModule = (app, ctx) => {
   app.post('/api/loginWithCode', async (req) => {
     const form = validate(req.body, { mobile_number: phoneRules, code: smsCodeRules })
     const user = store.userByPhone(form.mobile_number)
-    if (!user) return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
-    if (!checkSmsCode(store, ctx.limits, form.mobile_number, form.code)) return fail(WRONG_CODE)
+    if (!user) {
+      countCodeProbe(store, ctx.limits, form.mobile_number, req.ip)
+      return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
+    }
+    if (!checkSmsCode(store, ctx.limits, { phone: form.mobile_number, code: form.code, client: req.ip })) return fail(WRONG_CODE)
     return ok(signIn(ctx, user), '登录成功')
   })
 
@@ -101,9 +102,13 @@ const account: RouteModule = (app, ctx) => {
     // The sign-in screen tells new workers their password is the last six characters of their identity card number.
     // Hashed before the checks, so that checking and storing run without a pause another registration could slip into.
     const passwordHash = await hashPassword(identityCard.slice(-6))
+    // The code first: only the owner of the number learns what is registered. A right code
+    // stays usable, so a worker who mistyped the identity card need not wait for another.
+    const codeCheck = { phone: form.mobile_number, code: form.code, client: req.ip }
+    if (!checkSmsCode(store, ctx.limits, { ...codeCheck, keep: true })) return fail(WRONG_CODE)
     if (store.userByPhone(form.mobile_number)) return fail('该手机号码已注册，请直接登录')
     if (store.data.members.some((m) => m.identity_card.toUpperCase() === identityCard)) return fail('该身份证号码已注册')
-    if (!checkSmsCode(store, ctx.limits, form.mobile_number, form.code)) return fail(WRONG_CODE)
+    consumeSmsCode(store, form.mobile_number, form.code)
 
     const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
     const memberId = Math.max(1000, ...store.data.members.map((m) => m.id)) + 1

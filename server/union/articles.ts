@@ -11,6 +11,7 @@ import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { UserRow } from '../model'
 import type { ArticleCommentRow, ArticleRow } from '../seed/articles'
+import { pace } from '../lib/limits'
 
 export const COMMENT_MAX = 300
 const DEFAULT_AVATAR = 'default.svg'
@@ -82,6 +83,7 @@ const articles: RouteModule = (app, ctx) => {
     if (content === '') errors.content = ['评论内容不能为空']
     else if ([...content].length > COMMENT_MAX) errors.content = [`评论内容不能超过${COMMENT_MAX}个字`]
     if (Object.keys(errors).length || !found) throw unprocessable(errors)
+    pace(store.data, 'comment', { worker: user.id }, { max: ctx.limits.commentsPerMinute, seconds: 60 }, (s) => `评论过于频繁，请${s}秒后再试`)
     const comment: ArticleCommentRow = { id: store.nextId(store.data.articleComments), aid: found.id, userId: user.id, content, created_at: now() }
     store.data.articleComments.push(comment)
     return ok(presentComment(req, comment, user), '评论成功')

@@ -3,7 +3,10 @@ import type { VersionData } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { forbidden, unprocessable } from '../lib/errors'
+import { bearerToken } from '../lib/auth'
+import { clientLockedRefusal, numberLockedRefusal, passwordGuards } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
+import { endOtherSessions, findToken } from '../lib/tokens'
 import { servePictures } from '../lib/pictures'
 import type { CarouselRow } from '../seed/home'
 import { PROMO_PATH } from '../seed/home'
@@ -74,9 +77,23 @@ const home: RouteModule = (app, ctx) => {
     // The credential decides whose password changes; a member id that names someone else is refused.
     const mid = rawText(req.body, 'mid')
     if (mid !== '' && String(user.memberId ?? '') !== mid) throw forbidden('无权修改其他会员的密码')
-    if (!(await verifyPassword(oldPassword, user.passwordHash))) return fail('旧密码不正确')
+    // The old password is a guess like a sign-in's, counted against the same limits.
+    const guards = passwordGuards(store.data, ctx.limits, user.phone, req.ip)
+    const locked = Math.max(guards.number.lockedFor(), guards.client.lockedFor())
+    if (locked > 0) throw guards.number.lockedFor() > 0 ? numberLockedRefusal(locked) : clientLockedRefusal(locked)
+    if (!(await verifyPassword(oldPassword, user.passwordHash))) {
+      guards.number.count()
+      guards.client.count()
+      if (guards.number.lockedFor() > 0) throw numberLockedRefusal(guards.number.lockedFor())
+      if (guards.client.lockedFor() > 0) throw clientLockedRefusal(guards.client.lockedFor())
+      return fail('旧密码不正确')
+    }
+    guards.number.succeeded()
     if (oldPassword === password) return fail('新密码不能与旧密码相同')
     user.passwordHash = await hashPassword(password)
+    // Whoever may have learnt the old password is signed out; this session stays.
+    const session = findToken(store.data, bearerToken(req))?.sessionId
+    endOtherSessions(store.data, user.id, session)
     return ok(null, '密码修改成功')
   })
 

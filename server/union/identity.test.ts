@@ -56,3 +56,33 @@ describe('real-name verification', () => {
     expect((await post(app, URL, OWN)).statusCode).toBe(401)
   })
 })
+
+describe('the identity source', () => {
+  const made = { username: '张三丰', identityCard: '110101199003074514', phone: DEMO_PHONES.member }
+
+  async function writeOwnRecord(app: Awaited<ReturnType<typeof testServer>>, token: string, fields: { username: string; identity_card: string }) {
+    const record = { gender: 2, nationality: '1', political_status: 5, education: '2', is_model_worker: 1, phone: DEMO_PHONES.member, census_register: 210102, census_register_type: '1', ...fields }
+    return (await post(app, '/union/api/union/member/update', record, bearer(token))).json()
+  }
+
+  it('a made-up name and card written into the worker’s own record do not verify', async () => {
+    const app = await testServer()
+    const { access_token } = await signIn(app)
+    expect((await writeOwnRecord(app, access_token, { username: made.username, identity_card: made.identityCard })).code).toBe(0)
+    const res = await post(app, URL, made, bearer(access_token))
+    expect(res.json()).toEqual({ code: 1, msg: '身份信息核验未通过，请确认姓名和身份证号码', data: null })
+    expect(await verifiedState(app, access_token)).toBe('UNAUTHENTICATED')
+  })
+
+  it.each([
+    ['in test mode', true, 0],
+    ['outside test mode', false, 1],
+  ])('a generated test identity verifies only %s', async (_case, testMode, code) => {
+    const app = await testServer({ testMode })
+    const { access_token } = await signIn(app)
+    const generated = { username: '测试职工', identity_card: '21011234567890123X' }
+    expect((await writeOwnRecord(app, access_token, generated)).code).toBe(0)
+    const res = await post(app, URL, { username: generated.username, identityCard: generated.identity_card, phone: DEMO_PHONES.member }, bearer(access_token))
+    expect(res.json().code).toBe(code)
+  })
+})

@@ -5,6 +5,13 @@ import { ID_CARD_RE, matches, phoneRules, required, validate } from '../lib/vali
 
 const NOT_A_MEMBER = '未找到您的会员信息，请先申请入会'
 const MISMATCH = '姓名、身份证号码或手机号码与会员登记信息不一致'
+const NOT_CONFIRMED = '身份信息核验未通过，请确认姓名和身份证号码'
+
+/**
+ * The browser tests' generated identities (region 2101, check character X); a stand-in in
+ * test mode vouches for them, since no register holds people made up for one run.
+ */
+export const TEST_IDENTITY_RE = /^2101\d{13}X$/
 
 const identity: RouteModule = (app, ctx) => {
   const { store } = ctx
@@ -24,6 +31,11 @@ const identity: RouteModule = (app, ctx) => {
       member.identity_card.toUpperCase() === form.identityCard.toUpperCase() &&
       member.phone === form.phone
     if (!same) return fail(MISMATCH)
+    // The record is the worker's own to write; the identity source is not.
+    const card = form.identityCard.toUpperCase()
+    const holder = store.data.identityRegister.get(card)
+    const vouched = holder !== undefined ? holder === form.username : ctx.opts.testMode && TEST_IDENTITY_RE.test(card)
+    if (!vouched) return fail(NOT_CONFIRMED)
     member.authstate = 'AUTHENTICATED'
     return ok(presentMember(store, member), '实名认证成功')
   })

@@ -5,6 +5,7 @@ import type { UnionRecord } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
+import { minutes, pace } from '../lib/limits'
 import { hashPassword } from '../lib/password'
 import { ID_CARD_RE, matches, PHONE_RE, required, text, validate, type Rule } from '../lib/validate'
 import { pageOf } from '../lib/paging'
@@ -151,7 +152,9 @@ const membership: RouteModule = (app, ctx) => {
 
   // Signed-in workers only: the answer tells whether a number is registered.
   app.get<{ Params: { id: string } }>('/api/union/member/:id/findByIDOrPhone', async (req) => {
-    const ownId = ctx.auth.requireWorker(req).memberId ?? undefined
+    const user = ctx.auth.requireWorker(req)
+    const ownId = user.memberId ?? undefined
+    pace(store.data, 'memberLookup', { worker: user.id }, { max: ctx.limits.memberLookupsPerWorkerPerHour, seconds: 3600 }, (s) => `查询过于频繁，请${minutes(s * 1000)}分钟后再试`)
     const value = req.params.id.trim()
     if (PHONE_RE.test(value)) return phoneTaken(store, value, ownId) ? fail(PHONE_TAKEN) : ok(MEMBER_ABSENT)
     return identityTaken(store, value, ownId) ? fail(ID_CARD_TAKEN) : ok(MEMBER_ABSENT)

@@ -12,7 +12,7 @@ const sms: RouteModule = (app, ctx) => {
   // The stand-in's "delivery" is its log, with the number partly masked.
   app.get<{ Params: { phone: string } }>('/api/sendsms/:phone', async (req) => {
     const { phone } = validate(req.params, { phone: phoneRules })
-    bookSmsSend(store.data, ctx.limits, phone)
+    bookSmsSend(store.data, ctx.limits, phone, req.ip)
     const code = issueSmsCode(store, phone, ctx.opts.smsFixedCode)
     req.log.info(`短信验证码 ${maskPhone(phone)}：${code}（${SMS_TTL_SECONDS / 60} 分钟内有效）`)
     ctx.opts.onSmsCode?.(maskPhone(phone), code)
@@ -29,7 +29,7 @@ const sms: RouteModule = (app, ctx) => {
       code: smsCodeRules,
     })
     if (form.phone !== user.phone) return fail('手机号码与当前账号不一致')
-    if (!checkSmsCode(store, ctx.limits, form.phone, form.code)) return fail('验证码错误或已过期')
+    if (!checkSmsCode(store, ctx.limits, { phone: form.phone, code: form.code, client: req.ip })) return fail('验证码错误或已过期')
     if (form.nickname) user.nickname = form.nickname
     if (form.avatar_url) user.avatar_url = form.avatar_url
     return ok(presentUser(user), '验证成功')
