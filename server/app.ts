@@ -11,6 +11,7 @@ import type { ServerOptions, Timeouts } from './context'
 import { couponRoutes } from './coupon'
 import { installTestRoutes } from './faults'
 import { renderCodeMsg, renderUnion } from './lib/envelope'
+import { decorateWorker } from './lib/auth'
 import { redactText } from './lib/redact'
 import { mountService, serviceBase } from './lib/service'
 import { SocketRoutes } from './lib/sockets'
@@ -146,6 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new Store(seeders)
   const sockets = new SocketRoutes(opts.sockets, opts.publicBase, (msg, detail) => app.log.warn(detail ?? {}, msg))
   app.decorate('store', store)
+  decorateWorker(app)
   sockets.attach(app.server)
   app.addHook('onClose', async () => sockets.close())
   acceptEmptyJson(app)
@@ -164,9 +166,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.testMode) installTestRoutes(app, store)
 
   const base = serviceBase(store, opts, sockets)
-  await mountService(app, { prefix: '/union', render: renderUnion, routes: unionRoutes }, base)
-  await mountService(app, { prefix: '/coupon/v1', render: renderCodeMsg, routes: couponRoutes }, base)
-  await mountService(app, { prefix: '/mall/api', render: renderCodeMsg, routes: mallRoutes }, base)
+  await mountService(app, { prefix: '/union', render: renderUnion, routes: unionRoutes, credential: 'union' }, base)
+  await mountService(app, { prefix: '/coupon/v1', render: renderCodeMsg, routes: couponRoutes, credential: 'mall' }, base)
+  await mountService(app, { prefix: '/mall/api', render: renderCodeMsg, routes: mallRoutes, credential: 'mallSession' }, base)
   await mountMallPictures(app)
   await mountClient(app, opts.staticDir)
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))

@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import { randomInt } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
@@ -76,15 +77,14 @@ const coupons: RouteModule = (app, ctx) => {
   }
 
   // The offers running now; ones not yet started or already over are not offered.
-  app.get('/coupon/list', async (req) => {
-    ctx.auth.requireMallToken(req)
+  app.get('/coupon/list', signedIn, async () => {
     const now = Date.now()
     const running = store.data.couponOffers.filter((o) => timeOf(o.startedAt) <= now && now <= timeOf(o.endedAt))
     return couponTable(running.map(presentOffer))
   })
 
-  app.get<{ Querystring: { code?: unknown } }>('/coupon/history/receive', async (req) => {
-    const user = ctx.auth.requireMallToken(req)
+  app.get<{ Querystring: { code?: unknown } }>('/coupon/history/receive', signedIn, async (req) => {
+    const user = req.worker
     const member = store.member(user.memberId)
     if (!member || member.authstate !== 'AUTHENTICATED') return couponFail('领取卡券需要先完成实名认证')
     const code = typeof req.query.code === 'string' ? req.query.code.trim() : ''
@@ -110,8 +110,8 @@ const coupons: RouteModule = (app, ctx) => {
     return couponOk(presentHeld(held), '领取成功')
   })
 
-  app.get<{ Querystring: { state?: unknown } }>('/coupon/history/mylist', async (req) => {
-    const user = ctx.auth.requireMallToken(req)
+  app.get<{ Querystring: { state?: unknown } }>('/coupon/history/mylist', signedIn, async (req) => {
+    const user = req.worker
     const state = req.query.state
     if (state !== undefined && state !== '' && !STATES.includes(state as HeldState)) return couponFail('卡券状态不正确')
     const rows = heldBy(user)
@@ -121,8 +121,8 @@ const coupons: RouteModule = (app, ctx) => {
     return couponTable(rows)
   })
 
-  app.get('/coupon/history/countUnused', async (req) => {
-    const user = ctx.auth.requireMallToken(req)
+  app.get('/coupon/history/countUnused', signedIn, async (req) => {
+    const user = req.worker
     return couponOk(heldBy(user).filter((h) => heldState(h) === 'UNUSED').length)
   })
 

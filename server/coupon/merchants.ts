@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import type { MerchantRow } from '../seed/benefits'
@@ -21,16 +22,14 @@ export function presentMerchant(store: Store, m: MerchantRow) {
 const merchants: RouteModule = (app, ctx) => {
   const { store } = ctx
 
-  app.get<{ Querystring: { mch_name?: unknown; page?: unknown } }>('/api/merchant/list', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Querystring: { mch_name?: unknown; page?: unknown } }>('/api/merchant/list', signedIn, async (req) => {
     const name = searchText(req.query.mch_name)
     const rows = store.data.merchants.filter((m) => name === '' || m.mch_name.toLowerCase().includes(name))
     const page = pageOf(rows, req.query.page)
     return ok({ ...page, data: page.data.map((m) => presentMerchant(store, m)) })
   })
 
-  app.get('/api/merchant/category', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get('/api/merchant/category', signedIn, async () => {
     return ok(store.data.merchantCategories.map((c) => ({ id: c.id, name: c.name })))
   })
 }

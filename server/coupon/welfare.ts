@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
@@ -89,8 +90,7 @@ const welfare: RouteModule = (app, ctx) => {
   const cardsOf = (user: UserRow) => store.data.cards.filter((c) => c.userId === user.id)
 
   // Coupons not yet over, found by a part of their name.
-  app.get<{ Querystring: { name?: unknown; page?: unknown } }>('/api/coupon/paginate', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Querystring: { name?: unknown; page?: unknown } }>('/api/coupon/paginate', signedIn, async (req) => {
     const name = searchText(req.query.name)
     const now = Date.now()
     const rows = store.data.welfareCoupons.filter((c) => timeOf(c.end_at) >= now && (name === '' || c.name.toLowerCase().includes(name)))
@@ -98,14 +98,13 @@ const welfare: RouteModule = (app, ctx) => {
     return ok({ ...page, data: page.data.map(presentCoupon) })
   })
 
-  app.get<{ Params: { id: string } }>('/api/coupon/:id/show', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string } }>('/api/coupon/:id/show', signedIn, async (req) => {
     const c = coupon(idOf(req.params.id))
     return c ? ok(presentCoupon(c)) : fail(NO_SUCH_COUPON)
   })
 
-  app.post('/api/coupon/draw', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/coupon/draw', signedIn, async (req) => {
+    const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     if (text(body.coupon_id) === '') throw unprocessable({ coupon_id: ['请选择要领取的福利券'] })
     const member = store.member(user.memberId)
@@ -125,8 +124,8 @@ const welfare: RouteModule = (app, ctx) => {
     return ok(presentCard(card), '领券成功')
   })
 
-  app.get<{ Querystring: { state?: unknown; page?: unknown } }>('/api/profile/myCard', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Querystring: { state?: unknown; page?: unknown } }>('/api/profile/myCard', signedIn, async (req) => {
+    const user = req.worker
     const asked = text(req.query.state)
     const state = asked === '' ? undefined : Number(asked)
     if (state !== undefined && ![CARD_UNUSED, CARD_USED, CARD_EXPIRED].includes(state)) return fail('卡券状态不正确')

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { ServerOptions } from '../context'
 import { seeders } from '../seed'
 import { Store } from '../store'
+import { decorateWorker, signedIn } from './auth'
 import { couponOk, renderCodeMsg } from './envelope'
 import { mountService, serviceBase } from './service'
 import { SocketRoutes } from './sockets'
@@ -12,10 +13,11 @@ import { expireTokens, issueToken, newSessionId } from './tokens'
 async function couponApp() {
   const store = new Store(seeders)
   const app = Fastify()
+  decorateWorker(app)
   const opts: ServerOptions = { testMode: false, tokenTtlSeconds: 60, uploadDir: '/nonexistent', logger: false }
   await mountService(
     app,
-    { prefix: '/coupon/v1', render: renderCodeMsg, routes: [(a, ctx) => void a.get('/whoami', async (req) => couponOk(ctx.auth.requireMallToken(req).id))] },
+    { prefix: '/coupon/v1', render: renderCodeMsg, credential: 'mall', routes: [(a) => void a.get('/whoami', signedIn, async (req) => couponOk(req.worker.id))] },
     serviceBase(store, opts, new SocketRoutes()),
   )
   const issue = (kind: 'union' | 'mall') => issueToken(store.data, { kind, userId: 2, sessionId: newSessionId(), ttlSeconds: 60 })

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UserRow } from '../model'
 import type { Store } from '../store'
 import { ServiceError, unauthenticated } from './errors'
@@ -40,4 +40,52 @@ export function createAuth(store: Store): Auth {
       return user
     },
   }
+}
+
+/** Which credential a service's calls take. */
+export type Credential = 'union' | 'mall' | 'mallSession'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** `required`: a signed-in worker only (401 otherwise); `ifSent`: a credential that is sent must be good. */
+    worker?: 'required' | 'ifSent'
+  }
+  interface FastifyRequest {
+    /** The signed-in worker of a route that asks for one; reading it elsewhere is refused with 401. */
+    readonly worker: UserRow
+    /** The worker of an `ifSent` route, when a credential came with the request. */
+    readonly reader: UserRow | undefined
+    signedInAs: UserRow | undefined
+  }
+}
+
+/** Route options of a call that only a signed-in worker may make. */
+export const signedIn = { config: { worker: 'required' } } as const
+/** Route options of a public call that reads the worker when one is signed in (a credential sent must be good). */
+export const readerIfSent = { config: { worker: 'ifSent' } } as const
+
+/** Once per server: the request's worker, filled in by each service's hook. */
+export function decorateWorker(app: FastifyInstance): void {
+  app.decorateRequest('signedInAs', undefined)
+  app.decorateRequest('worker', {
+    getter(this: FastifyRequest) {
+      if (!this.signedInAs) throw unauthenticated()
+      return this.signedInAs
+    },
+  })
+  app.decorateRequest('reader', {
+    getter(this: FastifyRequest) {
+      return this.signedInAs
+    },
+  })
+}
+
+/** One service's hook: who is asking, taken from the credential that service accepts, before anything else runs. */
+export function askWho(app: FastifyInstance, auth: Auth, credential: Credential): void {
+  const check = credential === 'union' ? auth.requireWorker : credential === 'mall' ? auth.requireMallToken : auth.requireMallWorker
+  app.addHook('onRequest', async (req) => {
+    const need = req.routeOptions.config?.worker
+    if (!need || (need === 'ifSent' && !req.headers.authorization)) return
+    req.signedInAs = check(req)
+  })
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteModule, ServerOptions, ServiceContext } from '../context'
 import type { SocketRoutes } from './sockets'
 import type { Store } from '../store'
-import { createAuth } from './auth'
+import { askWho, createAuth, type Credential } from './auth'
 import { withDefaults } from './limits'
 import type { Renderer } from './envelope'
 import { notFound, ServiceError, toServiceError } from './errors'
@@ -12,6 +12,8 @@ export interface ServiceDefinition {
   /** How this service answers a refusal. */
   render: Renderer
   routes: readonly RouteModule[]
+  /** The credential its signed-in calls take. */
+  credential: Credential
 }
 
 /** What every service's route modules share; `publicBase` stands for this server in every absolute address. */
@@ -37,6 +39,7 @@ export async function mountService(root: FastifyInstance, def: ServiceDefinition
         if (!reply.hasHeader('cache-control') && type.includes('json')) reply.header('cache-control', 'no-store')
         return payload
       })
+      askWho(app, ctx.auth, def.credential)
       for (const routes of def.routes) await routes(app, ctx)
       app.all('/*', async () => {
         throw notFound()

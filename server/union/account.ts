@@ -1,7 +1,7 @@
 import type { MeData, ServiceTokenData, SignInData } from '../../src/contracts'
 import { UNION_NO_ACCOUNT } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
-import { bearerToken } from '../lib/auth'
+import { bearerToken, signedIn } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { unauthenticated, unprocessable } from '../lib/errors'
 import { hashPassword, verifyPassword } from '../lib/password'
@@ -141,8 +141,8 @@ const account: RouteModule = (app, ctx) => {
     return ok({ user_id: user.id, member_id: memberId }, '注册成功')
   })
 
-  app.get('/api/me', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get('/api/me', signedIn, async (req) => {
+    const user = req.worker
     const member = store.member(user.memberId)
     const data: MeData = {
       user: presentUser(user),

@@ -1,6 +1,7 @@
 // Activities of the coming week: the day list, one activity, following and the
 // followed list (one endpoint, told apart by `aid`), and the category dictionary,
 // which the mall service answers. The worker always comes from the credential.
+import { signedIn } from '../lib/auth'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServiceContext } from '../context'
 import { mallOk, ok } from '../lib/envelope'
@@ -70,23 +71,23 @@ const activity: RouteModule = (app, ctx) => {
   })
   const byStart = (a: ActivityRow, b: ActivityRow) => startOf(a).localeCompare(startOf(b)) || a.id - b.id
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/activity/index', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Querystring: Record<string, unknown> }>('/api/activity/index', signedIn, async (req) => {
+    const user = req.worker
     const day = askedDay(req.query.date)
     const rows = store.data.activities.filter((a) => runsOn(a, day)).sort(byStart)
     return ok(pageOf(rows.map((a) => row(req, a, user.id)), req.query.page))
   })
 
-  app.get<{ Params: { id: string } }>('/api/activity/:id/show', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string } }>('/api/activity/:id/show', signedIn, async (req) => {
+    const user = req.worker
     const found = store.data.activities.find((a) => String(a.id) === req.params.id)
     if (!found) throw notFound('活动不存在')
     return ok(detail(req, found, user.id))
   })
 
   // With `aid`: follow or unfollow that activity. Without: the worker's followed activities.
-  app.post('/api/activity/followMe', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/activity/followMe', signedIn, async (req) => {
+    const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     if (body.aid !== undefined && body.aid !== null) {
       const { found, action } = followRequest(body, 'aid', (aid) => store.data.activities.find((a) => String(a.id) === aid), '活动')

@@ -1,6 +1,7 @@
 // News articles: the article, its comments and their likes, the title search, and
 // the union-focus article detail. Reading is open to visitors; a credential that is
 // sent must be live, so an expired one is renewed instead of reading as a stranger.
+import { readerIfSent, signedIn } from '../lib/auth'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
@@ -25,7 +26,6 @@ const articles: RouteModule = (app, ctx) => {
   const absolute = (_req: FastifyRequest, path: string) => (/^https?:\/\//.test(path) ? path : ctx.publicUrl(path))
   const avatarBase = (_req: FastifyRequest) => ctx.publicUrl(`${ctx.prefix}/pictures/avatar/`)
 
-  const reader = (req: FastifyRequest): UserRow | undefined => (req.headers.authorization ? ctx.auth.requireWorker(req) : undefined)
   const findArticle = (id: string) => store.data.articles.find((a) => String(a.id) === id)
 
   const presentArticle = (req: FastifyRequest, a: ArticleRow) => ({
@@ -55,8 +55,7 @@ const articles: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get<{ Params: { id: string } }>('/api/article/:id/show', async (req) => {
-    reader(req)
+  app.get<{ Params: { id: string } }>('/api/article/:id/show', readerIfSent, async (req) => {
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     found.page_view += 1
@@ -64,16 +63,16 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // The id follows "comment" directly: "/api/article/comment12/list".
-  app.get<{ Params: { id: string } }>('/api/article/comment:id/list', async (req) => {
-    const viewer = reader(req)
+  app.get<{ Params: { id: string } }>('/api/article/comment:id/list', readerIfSent, async (req) => {
+    const viewer = req.reader
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     const rows = store.data.articleComments.filter((c) => c.aid === found.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
     return ok(rows.map((c) => presentComment(req, c, viewer)))
   })
 
-  app.post('/api/article/comment', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/article/comment', signedIn, async (req) => {
+    const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const aid = text(body.aid)
     const content = text(body.content)
@@ -89,8 +88,8 @@ const articles: RouteModule = (app, ctx) => {
     return ok(presentComment(req, comment, user), '评论成功')
   })
 
-  app.post('/api/article/comment/followMe', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/article/comment/followMe', signedIn, async (req) => {
+    const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const { found: comment, action } = followRequest(body, 'comment_id', (id) => store.data.articleComments.find((c) => String(c.id) === id), '评论')
     const likes = store.data.commentLikes
@@ -100,8 +99,7 @@ const articles: RouteModule = (app, ctx) => {
     return ok(presentComment(req, comment, user))
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/article/list', async (req) => {
-    reader(req)
+  app.get<{ Querystring: Record<string, unknown> }>('/api/article/list', readerIfSent, async (req) => {
     const words = text(req.query.title).toLowerCase()
     const rows = store.data.articles
       .filter((a) => words === '' || a.title.toLowerCase().includes(words))
@@ -111,8 +109,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // Union-focus articles (the union news lists): shown without comments.
-  app.get<{ Params: { id: string } }>('/api/union/focus/article/:id/detail', async (req) => {
-    reader(req)
+  app.get<{ Params: { id: string } }>('/api/union/focus/article/:id/detail', readerIfSent, async (req) => {
     const found = store.data.focusArticles.find((a) => String(a.id) === req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok({ id: found.id, title: found.title, content: found.content, author: found.author ?? '', source_from: '市总工会', pic: absolute(req, found.pic), created_at: found.created_at })

@@ -3,7 +3,7 @@ import type { VersionData } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { forbidden, unprocessable } from '../lib/errors'
-import { bearerToken } from '../lib/auth'
+import { bearerToken, signedIn } from '../lib/auth'
 import { clientLockedRefusal, numberLockedRefusal, passwordGuards } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { endOtherSessions, findToken } from '../lib/tokens'
@@ -61,8 +61,8 @@ const home: RouteModule = (app, ctx) => {
     return ok(data)
   })
 
-  app.post('/api/update/password', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/update/password', signedIn, async (req) => {
+    const user = req.worker
     const oldPassword = rawText(req.body, 'oldPassword')
     const password = rawText(req.body, 'password')
     const confirmPassword = rawText(req.body, 'confirmPassword')

@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { presentMember } from '../lib/present'
@@ -17,8 +18,8 @@ const identity: RouteModule = (app, ctx) => {
   const { store } = ctx
 
   // Real-name check: the signed-in worker's own member record is matched, never one named in the body.
-  app.post('/api/union/member/verifyRealName', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/union/member/verifyRealName', signedIn, async (req) => {
+    const user = req.worker
     const form = validate(req.body, {
       username: [required('姓名不能为空')],
       identityCard: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],

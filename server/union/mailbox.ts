@@ -1,5 +1,6 @@
 // The chairman's mailbox: a worker's letters and the office's answers. Each worker
 // sees only their own letters.
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { required, validate } from '../lib/validate'
@@ -17,8 +18,8 @@ function presentLetter(l: LetterRow) {
 const mailbox: RouteModule = (app, ctx) => {
   const { store } = ctx
 
-  app.post('/api/mailbox/store', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/mailbox/store', signedIn, async (req) => {
+    const user = req.worker
     const form = validate(req.body, {
       title: [required('标题不能为空'), maxLength(50, '标题不能超过50个字')],
       content: [required('信件内容不能为空'), maxLength(500, '信件内容不能超过500个字')],
@@ -29,8 +30,8 @@ const mailbox: RouteModule = (app, ctx) => {
   })
 
   // The page count rides beside `data` at the top of the answer, not inside it.
-  app.get<{ Querystring: { page?: string } }>('/api/mailbox/list', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Querystring: { page?: string } }>('/api/mailbox/list', signedIn, async (req) => {
+    const user = req.worker
     const own = store.data.letters.filter((l) => l.userId === user.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
     const { data: rows, ...paging } = pageOf(own, req.query.page, LETTERS_PER_PAGE)
     return { ...ok(rows.map(presentLetter)), ...paging }

@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { linkedPage } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
@@ -17,8 +18,8 @@ const mallOrders: RouteModule = (app, ctx) => {
   // The mall's own union-side module may come to serve this list; when it does, it wins.
   if (app.hasRoute({ method: 'GET', url: ctx.prefix + path })) return
 
-  app.get<{ Querystring: Record<string, unknown> }>(path, async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Querystring: Record<string, unknown> }>(path, signedIn, async (req) => {
+    const user = req.worker
     // Whose orders comes from the credential; another worker's `member_id` is refused.
     const memberId = ownMemberId(user, req.query.member_id)
     const state = text(req.query.order_status) || '0'

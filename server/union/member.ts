@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { forbidden } from '../lib/errors'
@@ -5,8 +6,8 @@ import { presentMember } from '../lib/present'
 
 const member: RouteModule = (app, ctx) => {
   // The member lookup: only the signed-in worker's own record, whatever id the path names.
-  app.get<{ Params: { id: string } }>('/api/union/member/:id/findById', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string } }>('/api/union/member/:id/findById', signedIn, async (req) => {
+    const user = req.worker
     const own = ctx.store.member(user.memberId)
     if (!own || String(own.id) !== req.params.id) throw forbidden('无权查看该会员信息')
     return ok(presentMember(ctx.store, own))

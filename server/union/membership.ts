@@ -1,6 +1,7 @@
 // Union membership: news of the union, the membership forms' option lists,
 // union search, and the applications to join, found and transfer, which wait
 // for the federation's review. The signed-in worker always comes from the credential.
+import { signedIn } from '../lib/auth'
 import type { UnionRecord } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
@@ -128,8 +129,8 @@ const membership: RouteModule = (app, ctx) => {
   app.get('/api/member/create/regfield', async () => ok(MEMBER_FIELDS))
   app.get('/api/union/create/regfield', async () => ok(UNION_FIELDS))
 
-  app.get('/api/removeUnionField', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get('/api/removeUnionField', signedIn, async (req) => {
+    const user = req.worker
     const member = store.member(user.memberId)
     return ok({
       ...TRANSFER_REASONS,
@@ -151,8 +152,8 @@ const membership: RouteModule = (app, ctx) => {
   })
 
   // Signed-in workers only: the answer tells whether a number is registered.
-  app.get<{ Params: { id: string } }>('/api/union/member/:id/findByIDOrPhone', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string } }>('/api/union/member/:id/findByIDOrPhone', signedIn, async (req) => {
+    const user = req.worker
     const ownId = user.memberId ?? undefined
     pace(store.data, 'memberLookup', { worker: user.id }, { max: ctx.limits.memberLookupsPerWorkerPerHour, seconds: 3600 }, (s) => `查询过于频繁，请${minutes(s * 1000)}分钟后再试`)
     const value = req.params.id.trim()
@@ -162,8 +163,8 @@ const membership: RouteModule = (app, ctx) => {
 
   // ---- applications ----
 
-  app.post('/api/union/member/create', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/union/member/create', signedIn, async (req) => {
+    const user = req.worker
     const body = (req.body ?? {}) as Record<string, unknown>
     // The full member record form sends the generated initial password with the record.
     const record = 'password' in body
@@ -219,8 +220,8 @@ const membership: RouteModule = (app, ctx) => {
   })
 
   // Both founding forms post here: the full one names its superior union `original_pid`.
-  app.post('/api/union/create', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/union/create', signedIn, async (req) => {
+    const user = req.worker
     const body = (req.body ?? {}) as Record<string, unknown>
     const full = 'original_pid' in body
     let form: Record<string, string>
@@ -279,8 +280,8 @@ const membership: RouteModule = (app, ctx) => {
     return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
   })
 
-  app.post('/api/union/member/transfer', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/union/member/transfer', signedIn, async (req) => {
+    const user = req.worker
     // Whose record moves comes from the credential; `memberId` and `originalId` in the body are not trusted.
     const member = store.member(user.memberId)
     if (!member) return fail('您还不是工会会员，无法办理转会')

@@ -1,6 +1,7 @@
 // Model-worker recognition: the form's option lists, and the record it sends, which
 // waits for the federation's review. It shares its address with the safeguarding
 // request (see safeguarding.ts), which hands model-worker bodies over to here.
+import { signedIn } from '../lib/auth'
 import type { RouteModule, ServiceContext } from '../context'
 import { ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
@@ -171,9 +172,8 @@ export function acceptModelRecord(ctx: ServiceContext, user: UserRow, body: Reco
   return ok({ id: row.id, status: row.status }, MODEL_ACCEPTED)
 }
 
-const model: RouteModule = (app, ctx) => {
-  app.get('/api/getModelCreateField', async (req) => {
-    ctx.auth.requireWorker(req)
+const model: RouteModule = (app) => {
+  app.get('/api/getModelCreateField', signedIn, async () => {
     return ok(MODEL_FIELDS)
   })
 }

@@ -1,5 +1,6 @@
 // The mutual-aid association: its dictionary, articles, download centre and the
 // worker's own insurance record (looked up from the credential, never from a field).
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { notFound } from '../lib/errors'
@@ -44,34 +45,30 @@ const mutualAid: RouteModule = (app, ctx) => {
 
   app.get('/api/activity/helpfund/getDict', async () => ok(store.data.helpfundCategories.map((c) => ({ ...c }))))
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/list', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/list', signedIn, async (req) => {
     return ok(pageOf(inCategory(req.query).map(listRow), req.query.page))
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/annexList', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/annexList', signedIn, async (req) => {
     const rows = store.data.helpfundAnnexes.map((a) => ({ id: a.id, filename: a.filename, path: annexPath(a), created_at: a.created_at }))
     return ok(pageOf(rows, req.query.page))
   })
 
   // The category's leading article (nothing when it has none) ...
-  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/first', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/first', signedIn, async (req) => {
     const first = inCategory(req.query)[0]
     return ok(first ? articleOf(first) : null)
   })
 
   // ... or one article by its id.
-  app.get<{ Params: { id: string } }>('/api/helpfund/first/:id', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string } }>('/api/helpfund/first/:id', signedIn, async (req) => {
     const found = published().find((a) => String(a.id) === req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok(articleOf(found))
   })
 
-  app.get('/api/getHzbzData', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get('/api/getHzbzData', signedIn, async (req) => {
+    const user = req.worker
     const member = store.member(user.memberId)
     const policy = member ? store.data.insurance.find((r) => r.memberId === member.id) : undefined
     if (!member || !policy) return ok({ main: null, memberInfo: null }, '没有查询到保险数据')

@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
@@ -56,8 +57,8 @@ const profile: RouteModule = (app, ctx) => {
 
   const otherMember = (own: MemberRow, test: (m: MemberRow) => boolean) => store.data.members.find((m) => m.id !== own.id && test(m))
 
-  app.post('/api/union/member/update', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/union/member/update', signedIn, async (req) => {
+    const user = req.worker
     const own = store.member(user.memberId)
     if (!own) return fail('您还不是工会会员，请先申请入会')
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
@@ -107,8 +108,8 @@ const profile: RouteModule = (app, ctx) => {
     return ok(null, '更新成功')
   })
 
-  app.post('/api/suggestions/store', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/suggestions/store', signedIn, async (req) => {
+    const user = req.worker
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const content = text(body.content)
     if (content === '') throw unprocessable({ content: ['意见不能为空'] })

@@ -1,5 +1,7 @@
 // Rights safeguarding and legal aid, reserved to members. Who asks, and as which
 // member, comes from the credential: the identity members of the body are not trusted.
+import type { FastifyRequest } from 'fastify'
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
@@ -25,8 +27,8 @@ const safeguarding: RouteModule = (app, ctx) => {
   const { store } = ctx
 
   /** The asking worker's member record; a worker without one is refused. */
-  function memberOf(req: Parameters<typeof ctx.auth.requireWorker>[0]) {
-    const user = ctx.auth.requireWorker(req)
+  function memberOf(req: FastifyRequest) {
+    const user = req.worker
     return { user, member: store.member(user.memberId) }
   }
 
@@ -47,15 +49,14 @@ const safeguarding: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/api/safeguardingField', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get('/api/safeguardingField', signedIn, async () => {
     return ok(SAFEGUARDING_FIELDS)
   })
 
   // The model-worker record posts here too; the two bodies tell themselves apart.
-  app.post('/api/safeguarding/question', async (req) => {
+  app.post('/api/safeguarding/question', signedIn, async (req) => {
     const body = bodyOf(req)
-    if (isModelRecord(body)) return acceptModelRecord(ctx, ctx.auth.requireWorker(req), body)
+    if (isModelRecord(body)) return acceptModelRecord(ctx, req.worker, body)
     const { user, member } = memberOf(req)
     if (!member) return fail(MEMBERS_ONLY)
     const form = validate(body, {
@@ -67,7 +68,7 @@ const safeguarding: RouteModule = (app, ctx) => {
     return keep(store.data.safeguardingRequests, user.id, member.id, { ...form, ...identity(member) })
   })
 
-  app.post('/api/safeguarding/law', async (req) => {
+  app.post('/api/safeguarding/law', signedIn, async (req) => {
     const body = bodyOf(req)
     const { user, member } = memberOf(req)
     if (!member) return fail(MEMBERS_ONLY)

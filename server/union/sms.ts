@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { presentUser } from '../lib/present'
@@ -20,8 +21,8 @@ const sms: RouteModule = (app, ctx) => {
   })
 
   // First-login profile: the worker confirms their own number with a code and sets nickname and avatar.
-  app.post('/api/checkcode', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/checkcode', signedIn, async (req) => {
+    const user = req.worker
     const form = validate(req.body, {
       nickname: [matches(/^.{0,20}$/u, '昵称不能超过20个字')],
       avatar_url: [matches(/^https?:\/\/\S+$/i, '头像地址不正确')],
