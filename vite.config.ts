@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { fontsAsFiles, noForeignFonts } from './build/vitePlugins'
+import { fontsAsFiles, noForeignFonts, policyMeta } from './build/vitePlugins'
+import { serviceOrigins } from './build/csp'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -65,6 +66,7 @@ export default defineConfig(({ mode }) => {
       noForeignFonts,
       fontsAsFiles,
       preloadFirstScreens,
+      policyMeta(serviceOrigins(env)),
       VitePWA({
         strategies: 'generateSW',
         registerType: 'prompt',

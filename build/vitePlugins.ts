@@ -1,6 +1,7 @@
 // Build steps the app and the bench's floor page share, so the floor is built as the app is.
 import type { Plugin } from 'vite'
 import { createHash } from 'node:crypto'
+import { clientPolicy, policyMetaTag } from './csp'
 
 // The control kit's icon font lists a copy on a foreign host after its inline one. The app
 // never fetches code or fonts from hosts it does not name, so that source is dropped.
@@ -35,4 +36,18 @@ export const fontsAsFiles: Plugin = {
       if (out !== css) file.source = out
     }
   },
+}
+
+// The phone shells load the page from their own files, where no server sends the policy
+// header, so the built page carries the policy itself, ahead of anything it loads.
+export function policyMeta(connectSources: readonly string[]): Plugin {
+  return {
+    name: 'policy-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the character set, which must stay first; before every element that loads something.
+      handler: (html) => html.replace(/<head>\s*(<meta charset=[^>]*>\s*)?/i, (head) => `${head}${policyMetaTag(clientPolicy(connectSources))}\n    `),
+    },
+  }
 }

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { clientPolicy } from '../build/csp'
 import type { ServerOptions, Timeouts } from './context'
 import { couponRoutes } from './coupon'
 import { installTestRoutes } from './faults'
@@ -61,36 +62,11 @@ function acceptEmptyJson(app: FastifyInstance): void {
   })
 }
 
-/**
- * The headers the built client runs under. Vue and the control kit set inline styles;
- * pictures come as data: and blob: addresses and from any http(s) host the services
- * name (avatars, map tiles); web views frame http(s) pages. The stand-in's own pages
- * (documents, the reading page, the coupon verification page) are framed by the app
- * itself, so framing is allowed to this origin only.
- */
+/** The headers the built client runs under; the policy is the one its built page carries too. */
 function securityHeaders(opts: ServerOptions): Parameters<typeof helmet>[1] {
   const https = (opts.publicBase ?? '').startsWith('https:')
   return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-        mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        // blob: — the upload reads the picture the worker chose from the address the app made for it.
-        connectSrc: ["'self'", 'blob:', ...opts.connectSources ?? []],
-        frameSrc: ["'self'", 'http:', 'https:'],
-        workerSrc: ["'self'", 'blob:'],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(opts.connectSources) as Record<string, string[]> },
     frameguard: { action: 'sameorigin' },
     // Pictures and documents of the services may be shown by a client served from another site of the same owner.
     crossOriginResourcePolicy: { policy: 'same-site' },
