@@ -1,7 +1,8 @@
 // Keeping and opening downloaded documents. The name a file is kept under is made on the
 // device from the shown file name: a bare name, so nothing a service sends can pick a folder.
-// Web: the browser's own download (a download link). Native: the app's data folder, opened
-// with the system's document viewer.
+// Web: the browser's own download (a download link). Native: a folder the worker reaches from
+// the system's file app, opened with the system's document viewer.
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem'
 
 const RESERVED = /[<>:"/\\|?*]/g
 /** Control characters, which no file system takes in a name. */
@@ -54,14 +55,33 @@ function blobToBase64(blob: Blob): Promise<string> {
   })
 }
 
+/** The folder of kept attachments: in Files (iOS, "我的iPhone") and in the shared Documents folder (Android). */
+export const ATTACHMENT_FOLDER = '职工普惠附件'
+
+type Filesystem = Pick<FilesystemPlugin, 'writeFile'>
+type Directories = typeof Directory
+
+/**
+ * Kept where the worker finds it again outside the app. Where the shared folder is refused (a
+ * worker who declines storage on Android 10 or older, a same-named file another install left),
+ * the file is kept in the app's data instead, so the download is not lost and still opens.
+ */
+export async function keepNatively(fs: Filesystem, dirs: Directories, name: string, data: string): Promise<string> {
+  try {
+    return (await fs.writeFile({ path: `${ATTACHMENT_FOLDER}/${name}`, data, directory: dirs.Documents, recursive: true })).uri
+  } catch {
+    return (await fs.writeFile({ path: `attachments/${name}`, data, directory: dirs.Data, recursive: true })).uri
+  }
+}
+
 export async function saveFile(tempFilePath: string, fileName: string, native: boolean): Promise<string> {
   const name = safeFileName(fileName)
   if (native) {
     const blob = await (await fetch(tempFilePath)).blob()
     const { Filesystem, Directory } = await import('@capacitor/filesystem')
-    const res = await Filesystem.writeFile({ path: `attachments/${name}`, data: await blobToBase64(blob), directory: Directory.Data, recursive: true })
+    const uri = await keepNatively(Filesystem, Directory, name, await blobToBase64(blob))
     URL.revokeObjectURL(tempFilePath)
-    return res.uri
+    return uri
   }
   const a = document.createElement('a')
   a.href = tempFilePath

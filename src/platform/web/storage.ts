@@ -137,7 +137,10 @@ export async function createNativeStorage(options: NativeStorageOptions): Promis
 
 /** The Capacitor plugins behind the native storage. */
 export async function nativeTextStores(): Promise<{ preferences: TextStore; secure: TextStore }> {
-  const [{ Preferences }, { SecureStorage }] = await Promise.all([import('@capacitor/preferences'), import('@aparajita/capacitor-secure-storage')])
+  const [{ Preferences }, { SecureStorage, KeychainAccess }] = await Promise.all([import('@capacitor/preferences'), import('@aparajita/capacitor-secure-storage')])
+  // Keychain items that stay on this phone: no backup and no move to a new phone takes the
+  // credentials or the member record along (a new phone signs in again).
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
   return {
     preferences: {
       keys: async () => (await Preferences.keys()).keys,
