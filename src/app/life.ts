@@ -1,7 +1,7 @@
 // A screen's life: given by the page stack to each open screen, ended when it unloads.
 // Answers, timers and moves that outlive their screen are dropped through it.
 import type { Logger } from '@/platform/log'
-import type { Nav } from '@/platform/nav'
+import type { MoveOptions, Nav } from '@/platform/nav'
 
 export type TimerId = number
 
@@ -14,6 +14,13 @@ export interface ScreenLife {
   setTimeout(fn: () => void, ms: number): TimerId
   setInterval(fn: () => void, ms: number): TimerId
   clear(id: TimerId | undefined): void
+  /**
+   * Declares that the screen holds typed input while `fn` says so: the page stack asks
+   * before any move that would throw it away.
+   */
+  holdsInput(fn: () => boolean): void
+  /** True while a declared input would be lost by leaving. */
+  readonly dirty: boolean
   /** Called by the page stack (and the test harness) when the screen unloads. */
   end(): void
 }
@@ -23,6 +30,7 @@ export function createLife(log?: Logger): ScreenLife {
   const timeouts = new Set<TimerId>()
   const intervals = new Set<TimerId>()
   const endings: Array<() => void> = []
+  const inputs: Array<() => boolean> = []
 
   const runEnding = (fn: () => void) => {
     try {
@@ -35,6 +43,21 @@ export function createLife(log?: Logger): ScreenLife {
   return {
     get alive() {
       return alive
+    },
+    holdsInput(fn) {
+      if (alive) inputs.push(fn)
+    },
+    get dirty() {
+      return (
+        alive &&
+        inputs.some((fn) => {
+          try {
+            return fn()
+          } catch {
+            return false
+          }
+        })
+      )
     },
     onEnd(fn) {
       if (alive) endings.push(fn)
@@ -70,6 +93,7 @@ export function createLife(log?: Logger): ScreenLife {
       timeouts.clear()
       intervals.clear()
       endings.splice(0).forEach(runEnding)
+      inputs.length = 0
     },
   }
 }
@@ -77,9 +101,9 @@ export function createLife(log?: Logger): ScreenLife {
 /** Moves whose failure the screen has nothing to do about: they never reject, a failure is logged once. */
 export interface Go {
   push(url: string): Promise<void>
-  replace(url: string): Promise<void>
-  relaunch(url: string): Promise<void>
-  back(delta?: number): Promise<void>
+  replace(url: string, how?: MoveOptions): Promise<void>
+  relaunch(url: string, how?: MoveOptions): Promise<void>
+  back(delta?: number, how?: MoveOptions): Promise<void>
 }
 
 export function createGo(nav: Nav, log: Logger): Go {
@@ -94,9 +118,9 @@ export function createGo(nav: Nav, log: Logger): Go {
   }
   return {
     push: (url) => attempt('push', () => nav.push(url)),
-    replace: (url) => attempt('replace', () => nav.replace(url)),
-    relaunch: (url) => attempt('relaunch', () => nav.relaunch(url)),
-    back: (delta = 1) => attempt('back', () => nav.back(delta)),
+    replace: (url, how) => attempt('replace', () => nav.replace(url, how)),
+    relaunch: (url, how) => attempt('relaunch', () => nav.relaunch(url, how)),
+    back: (delta = 1, how) => attempt('back', () => nav.back(delta, how)),
   }
 }
 

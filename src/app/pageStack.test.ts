@@ -140,4 +140,67 @@ describe('page stack', () => {
     await stack.relaunch(HOME)
     expect(stack.depth).toBe(1)
   })
+
+  describe('a screen holding typed input', () => {
+    async function typedInto(answers: boolean[]) {
+      const history: HistoryHost = { push: (u, d) => hist.push(`push ${u} ${d}`), replace() {}, back: (n) => hist.push(`back ${n}`) }
+      const hist: string[] = []
+      let asked = 0
+      let release: (() => void) | undefined
+      const stack = new PageStack({
+        history,
+        loader: () => async () => ({ default: {}, screen: (ctx: ScreenContext) => (ctx.life.holdsInput(() => true), { state: {} }) }),
+        confirmLeave: () => {
+          asked++
+          const answer = answers.shift() ?? false
+          return new Promise<boolean>((resolve) => (release = () => resolve(answer)))
+        },
+      })
+      stack.attach({} as ScreenContext)
+      await stack.relaunch(HOME, { unasked: true })
+      await stack.push(NEWS)
+      const answer = async <T>(move: Promise<T>) => {
+        await Promise.resolve()
+        await new Promise((r) => setTimeout(r, 0))
+        release?.()
+        return move
+      }
+      return { stack, hist, asked: () => asked, answer }
+    }
+
+    it.each([
+      ['back', (s: PageStack) => s.back()],
+      ['the browser back', (s: PageStack) => s.backFromHost(1)],
+      ['a tab', (s: PageStack) => s.replace(LIFE)],
+      ['a relaunch', (s: PageStack) => s.relaunch(HUB)],
+    ])('%s asks first: no keeps the screen, yes leaves it', async (_, move) => {
+      const t = await typedInto([false, true])
+      await t.answer(move(t.stack))
+      expect(t.stack.top!.route).toBe('pages/home/show/show')
+      await t.answer(move(t.stack))
+      expect(t.stack.top!.route).not.toBe('pages/home/show/show')
+      expect(t.asked()).toBe(2)
+    })
+
+    it('puts the address back when the worker stays after the browser back', async () => {
+      const t = await typedInto([false])
+      t.hist.length = 0
+      await t.answer(t.stack.backFromHost(1))
+      expect(t.hist).toEqual([`push ${NEWS} 2`])
+    })
+
+    it('asks once for a double tap, and not at all for a move that needs no answer', async () => {
+      const t = await typedInto([false])
+      const first = t.stack.back()
+      await new Promise((r) => setTimeout(r, 0))
+      // The second tap lands while the question is open.
+      await t.stack.back()
+      await t.answer(first)
+      expect(t.asked()).toBe(1)
+      expect(t.stack.depth).toBe(2)
+      await t.stack.replace(LIFE, { unasked: true })
+      expect(t.asked()).toBe(1)
+      expect(t.stack.top!.route).toBe('pages/life/index/index')
+    })
+  })
 })

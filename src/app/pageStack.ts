@@ -1,7 +1,7 @@
 // The page stack: a real stack of screen instances, as a phone app has. Lower
 // screens stay alive (hidden) so that going back finds them as they were.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { NavError, type Nav, type OpenScreen, type ScreenQuery } from '@/platform/nav'
+import { NavError, type MoveOptions, type Nav, type OpenScreen, type ScreenQuery } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import { findScreen, screenLoader, type ScreenModule, type ScreenRow } from './screens'
 import { splitUrl } from './route'
@@ -38,7 +38,15 @@ export interface PageStackOptions {
   log?: Logger
   /** Called when a back action would leave the app. */
   onLeave?: () => void
+  /**
+   * Asked before a move throws away a screen that holds typed input; true lets the move go.
+   * Without it such moves go unasked.
+   */
+  confirmLeave?: () => Promise<boolean>
 }
+
+/** The question asked before typed input is left behind. */
+export const LEAVE = { title: '提示', content: '您所填写的内容将不会保存是否继续', cancelText: '否', confirmText: '是' }
 
 const noHistory: HistoryHost = { push() {}, replace() {}, back() {} }
 
@@ -64,6 +72,9 @@ export class PageStack implements Nav {
   private readonly loader: ModuleLoader
   private readonly log?: Logger
   private readonly onLeave?: () => void
+  private readonly confirmLeave?: () => Promise<boolean>
+  /** A leave question is open: further moves that would ask again are dropped. */
+  private asking = false
   private readonly modules = new Map<string, Promise<ScreenModule>>()
 
   constructor(options: PageStackOptions = {}) {
@@ -71,6 +82,7 @@ export class PageStack implements Nav {
     this.loader = options.loader ?? screenLoader
     this.log = options.log
     this.onLeave = options.onLeave
+    this.confirmLeave = options.confirmLeave
   }
 
   /** The context handed to every screen model; set once at start-up. */
@@ -172,8 +184,37 @@ export class PageStack implements Nav {
     })
   }
 
-  replace(url: string): Promise<void> {
+  /**
+   * Whether the screens a move would unload may go: asked once when one of them holds typed
+   * input. A move asked while the question is open is dropped (a double tap of the arrow).
+   */
+  private async mayLeave(leaving: readonly PageEntry[], how: MoveOptions | undefined): Promise<boolean> {
+    if (how?.unasked || !this.confirmLeave || !leaving.some((e) => e.life.dirty)) return true
+    if (this.asking) return false
+    this.asking = true
+    try {
+      return await this.confirmLeave()
+    } catch {
+      return false
+    } finally {
+      this.asking = false
+    }
+  }
+
+  private guarded(how: MoveOptions | undefined, leaving: () => readonly PageEntry[], job: () => Promise<void>, refused?: () => void): Promise<void> {
+    // A second tap while the question is open must not queue a second question behind it.
+    if (this.asking && !how?.unasked) {
+      refused?.()
+      return Promise.resolve()
+    }
     return this.serial(async () => {
+      if (await this.mayLeave(leaving(), how)) await job()
+      else refused?.()
+    })
+  }
+
+  replace(url: string, how?: MoveOptions): Promise<void> {
+    return this.guarded(how, () => this.entries.slice(-1), async () => {
       const entry = await this.create(url)
       const old = this.entries.pop()
       if (old) this.unload(old)
@@ -182,8 +223,8 @@ export class PageStack implements Nav {
     })
   }
 
-  relaunch(url: string): Promise<void> {
-    return this.serial(async () => {
+  relaunch(url: string, how?: MoveOptions): Promise<void> {
+    return this.guarded(how, () => this.entries, async () => {
       const entry = await this.create(url)
       while (this.entries.length) this.unload(this.entries.pop()!)
       this.generation++
@@ -192,17 +233,31 @@ export class PageStack implements Nav {
     })
   }
 
-  back(delta = 1): Promise<void> {
-    return this.serial(async () => this.popTo(delta, true))
+  back(delta = 1, how?: MoveOptions): Promise<void> {
+    return this.guarded(how, () => this.popped(delta), async () => this.popTo(delta, true))
   }
 
-  /** The browser's own back: the address bar has already moved. */
+  /** The browser's own back: the address bar has already moved, and is put back when the worker stays. */
   backFromHost(delta: number): Promise<void> {
-    return this.serial(async () => this.popTo(delta, false))
+    const stay = () => {
+      const top = this.top
+      if (top) this.history.push(top.url, this.depth, this.generation)
+    }
+    return this.guarded(undefined, () => this.popped(delta), async () => this.popTo(delta, false), stay)
+  }
+
+  private popCount(delta: number) {
+    return Math.min(Math.max(1, Math.floor(delta) || 1), this.depth - 1)
+  }
+
+  /** The screens a back by `delta` unloads (none when it would leave the app). */
+  private popped(delta: number): PageEntry[] {
+    const n = this.popCount(delta)
+    return n > 0 ? this.entries.slice(-n) : []
   }
 
   private popTo(delta: number, moveHost: boolean) {
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.depth - 1)
+    const n = this.popCount(delta)
     if (n <= 0) {
       this.onLeave?.()
       return

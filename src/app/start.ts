@@ -8,7 +8,7 @@ import { APP_NAME, config } from '@/config'
 import HeaderTab from '@/components/header/header.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import AppRoot from './AppRoot.vue'
-import { PageStack } from './pageStack'
+import { LEAVE, PageStack } from './pageStack'
 import { createWebHistory, currentHashUrl } from './webHistory'
 import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
@@ -26,7 +26,8 @@ export async function start(createApp: typeof CreateApp) {
 
   // Back past the bottom of the stack, or on a screen whose back leaves the app.
   const leave = () => void platform.device.exitApp()
-  const stack = new PageStack({ history, log, onLeave: leave })
+  const confirmLeave = async () => (await platform.feedback.modal({ ...LEAVE, showCancel: true })) === 'confirm'
+  const stack = new PageStack({ history, log, onLeave: leave, confirmLeave })
   const ctx = createAppContext({ platform, nav: stack, config, log, globalData: launchGlobalData(platform.storage) })
   const services = ctx
   stack.attach(ctx)

@@ -237,6 +237,8 @@ export interface SubmitOptions {
   saved?(): Promise<unknown>
   /** How long the failure toast stays. */
   failureDuration?: number
+  /** The screen's draft, removed once the service took the form. */
+  draft?: { clear(): void }
 }
 
 /** A plain copy of the form as it is sent: the reactive record itself never leaves the screen. */
@@ -264,6 +266,7 @@ export async function submitForm(ctx: KitContext, o: SubmitOptions): Promise<boo
     return false
   }
   ctx.feedback.hideLoading()
+  o.draft?.clear()
   if (o.tell === 'toast' && ctx.life.alive) ctx.$Msg(o.success)
   try {
     await o.saved?.()

@@ -11,12 +11,21 @@ export interface OpenScreen {
   setState(patch: Record<string, unknown>): void
 }
 
+/**
+ * How a move treats a screen that holds typed input. By default the worker is asked first;
+ * `unasked` moves on without a question: the worker already answered it, or the session is
+ * gone and the screen cannot stay (its draft keeps the input).
+ */
+export interface MoveOptions {
+  unasked?: boolean
+}
+
 /** Every move rejects with NavError for a path outside the screen table; the current screen stays. */
 export interface Nav {
   push(url: string): Promise<void>
-  replace(url: string): Promise<void>
-  relaunch(url: string): Promise<void>
-  back(delta?: number): Promise<void>
+  replace(url: string, how?: MoveOptions): Promise<void>
+  relaunch(url: string, how?: MoveOptions): Promise<void>
+  back(delta?: number, how?: MoveOptions): Promise<void>
   preload(url: string): Promise<void>
   /** Route of the bottom-most open screen (no leading "/"). */
   bottomRoute(): string | undefined

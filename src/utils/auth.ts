@@ -5,7 +5,7 @@ import type { ClientDeps } from './deps'
 import { isRecord, JSON_HEADERS, textOf, type AnyRecord } from './envelope'
 import type { ServerData } from './getServerData'
 import type { Credentials } from './credentials'
-import { APP_RULE_KEY, MALL_MEMBER_ID_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
+import { APP_RULE_KEY, DRAFTS_KEY, MALL_MEMBER_ID_KEY, RESUME_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
 
 export const LOGIN_PATH = '/pages/sign/entrance'
 const APP_VERSION = 'v1.0'
@@ -79,7 +79,7 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
     if (check()) action()
   }
   const unauthorizedToLogin = () => {
-    if (!check()) nav.relaunch(LOGIN_PATH).catch((e: unknown) => log.warn('auth', 'relaunch failed', e instanceof Error ? e.message : e))
+    if (!check()) nav.relaunch(LOGIN_PATH, { unasked: true }).catch((e: unknown) => log.warn('auth', 'relaunch failed', e instanceof Error ? e.message : e))
   }
 
   async function get(path: string, headers: Record<string, string>): Promise<HttpResponse | undefined> {
@@ -218,6 +218,9 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
   async function logout(): Promise<void> {
     const token = getToken()
     credentials.clearSession()
+    // Drafts hold identity and contact data: none outlives a sign-out.
+    storage.remove(DRAFTS_KEY)
+    storage.remove(RESUME_KEY)
     const headers: Record<string, string> = { ...JSON_HEADERS }
     if (token) headers.Authorization = `Bearer ${token}`
     await get('/api/logout', headers)

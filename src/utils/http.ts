@@ -2,6 +2,7 @@
 import type { ClientDeps } from './deps'
 import type { Auth } from './auth'
 import { LOGIN_PATH } from './auth'
+import { rememberReturn } from './returnAfterSignIn'
 import { segment } from './envelope'
 import { createRenewingClient } from './renewingClient'
 import type { Credentials } from './credentials'
@@ -30,7 +31,9 @@ export function createUnionApi(deps: ClientDeps, auth: Auth, credentials: Creden
     isSuccess: (env) => env.code === 0,
     renew: (sent) => credentials.renewSession(sent),
     onRenewalFailed: () => {
-      deps.nav.replace(LOGIN_PATH).catch((e: unknown) => deps.log.warn('http', 'replace failed', e instanceof Error ? e.message : e))
+      const here = deps.nav.stack().at(-1)
+      if (here && `/${here.route}` !== LOGIN_PATH) rememberReturn(deps.platform.storage, auth, here)
+      deps.nav.replace(LOGIN_PATH, { unasked: true }).catch((e: unknown) => deps.log.warn('http', 'replace failed', e instanceof Error ? e.message : e))
     },
     validationFailures: true,
   })

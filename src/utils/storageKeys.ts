@@ -25,6 +25,9 @@ export const QUIZ_AID_KEY = 'aid'
 export const QUIZ_ANSWER_PREFIX = 'answer_'
 export const QUIZ_ANSWER_NUM_KEY = 'answernum'
 export const CHALLENGE_LOG_KEY = 'challengeLog'
+/** What was typed into forms and not yet sent, per worker and screen; where a forced sign-in returns to. */
+export const DRAFTS_KEY = 'drafts_'
+export const RESUME_KEY = 'resume_'
 /** 长辈版: the switch, and that its one-time offer was made. */
 export const ELDER_KEY = 'elder'
 export const ELDER_OFFERED_KEY = 'elderOffered'
@@ -45,4 +48,13 @@ export const SESSION_KEYS: readonly string[] = Object.freeze([
 ])
 
 /** Kept in the device's secure storage in the native shells: credentials, and records with identity numbers. */
-export const SECURE_KEYS: readonly string[] = Object.freeze([TOKEN_KEY, MALL_TOKEN_KEY, SERVICE_TOKEN_KEY, MALL_ACCESS_KEY, USER_KEY, MEMBER_KEY])
+export const SECURE_KEYS: readonly string[] = Object.freeze([
+  TOKEN_KEY,
+  MALL_TOKEN_KEY,
+  SERVICE_TOKEN_KEY,
+  MALL_ACCESS_KEY,
+  USER_KEY,
+  MEMBER_KEY,
+  DRAFTS_KEY,
+  RESUME_KEY,
+])

@@ -18,10 +18,14 @@ export async function underLoading(ctx: BusyContext, loading: string, failed: st
 }
 
 /** A form's save: then the success dialog and back to the list. */
-export function saveThenBack(ctx: BusyContext, o: { loading: string; send: () => Promise<unknown>; done: string; failed: string }): Promise<void> {
+export function saveThenBack(
+  ctx: BusyContext,
+  o: { loading: string; send: () => Promise<unknown>; done: string; failed: string; draft?: { clear(): void } },
+): Promise<void> {
   return underLoading(ctx, o.loading, o.failed, async () => {
     await o.send()
     ctx.feedback.hideLoading()
+    o.draft?.clear()
     if (!ctx.life.alive) return
     await ctx.feedback.modal({ content: o.done, showCancel: false })
     if (ctx.life.alive) await ctx.go.back(1)

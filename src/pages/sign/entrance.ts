@@ -1,4 +1,5 @@
 // The login screen: mobile number with password or SMS code, behind the agreement.
+import { takeReturn } from '@/utils/returnAfterSignIn'
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { SignInFailureEnvelope } from '@/utils/auth'
@@ -41,7 +42,11 @@ export default defineScreen((ctx) => {
     state.loading = false
     signedIn = true
     ctx.$Msg('登录成功', 3000, 'success')
-    ctx.life.setTimeout(() => void ctx.go.relaunch(HOME_PATH), RELAUNCH_DELAY_MS)
+    // Sent here by a failed renewal: the same worker goes back to that screen, above home.
+    const back = takeReturn(ctx.storage, ctx.auth)
+    ctx.life.setTimeout(() => {
+      void ctx.go.relaunch(HOME_PATH).then(() => (back ? ctx.go.push(back) : undefined))
+    }, RELAUNCH_DELAY_MS)
   }
 
   return {

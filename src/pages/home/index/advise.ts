@@ -4,6 +4,7 @@ import { defineScreen } from '@/app/types'
 import type { MemberRecord } from '@/contracts'
 import { oneAtATime } from '@/app/life'
 import { readableFailure } from '@/utils/envelope'
+import { formDraft } from '@/common/drafts'
 
 export const ADVISE_MAX = 500
 
@@ -22,9 +23,11 @@ export default defineScreen((ctx) => {
     userinfo: null as MemberRecord | null,
     submitbtn: false,
   })
+  const draft = formDraft(ctx, 'advise', state, ['formModel'])
 
   return {
     state,
+    draft,
 
     onLoad() {
       const member = ctx.auth.getMember()
@@ -34,6 +37,7 @@ export default defineScreen((ctx) => {
       state.formModel.username = text(member.username)
       state.formModel.phone = text(member.phone)
       state.formModel.union = ownUnion(member.unionName)
+      draft.ready()
     },
 
     setContent(value: string) {
@@ -52,6 +56,7 @@ export default defineScreen((ctx) => {
         ctx.$Msg(readableFailure(e) ?? e)
         return
       }
+      draft.clear()
       if (!ctx.life.alive) return
       // Sent: the button stays busy until the screen is gone, so the same text cannot go twice.
       await ctx.feedback.modal({ content: '提交成功', showCancel: false })
@@ -60,6 +65,7 @@ export default defineScreen((ctx) => {
       if (ctx.life.alive) {
         state.submitbtn = false
         state.formModel.content = ''
+        draft.clear()
       }
     }),
   }

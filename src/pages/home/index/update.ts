@@ -1,6 +1,7 @@
 // Profile editing: the stored member record in the member form, its pickers filled from the
 // service's option lists, sent back whole through the form kit's submission flow.
 import { reactive } from 'vue'
+import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import { identityCardInput, optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { isRecord, readableFailure } from '@/utils/envelope'
@@ -23,6 +24,7 @@ export default defineScreen((ctx) => {
     loadError: '',
   })
   const lists = optionLists(state, MEMBER_FIELD_DISPLAY)
+  const draft = formDraft(ctx, 'profile', state, ['formModel', 'pickerIndex'])
 
   async function loadForm() {
     state.loading = true
@@ -46,11 +48,13 @@ export default defineScreen((ctx) => {
       for (const list of Object.keys(state.pickerIndex)) lists.select(list, state.formModel[list])
     }
     state.loading = false
+    draft.ready(isRecord(member) && (typeof member.id === 'number' || typeof member.id === 'string') ? member.id : undefined)
   }
 
   return {
     state,
     lists,
+    draft,
 
     onLoad() {
       ctx.auth.unauthorizedToLogin()
@@ -99,6 +103,7 @@ export default defineScreen((ctx) => {
         send: (body) => ctx.union.updateMemberOfUnion(body),
         success: '更新成功',
         tell: 'toast',
+        draft,
         // The stored record must be the saved one before anyone reads it again, left or not.
         saved: () => ctx.auth.getMe(),
       })

@@ -1,6 +1,7 @@
 // One article with its author and source; plain articles also with comments, likes,
 // a comment field and sharing. Union articles (action given) come without comments.
 import { reactive } from 'vue'
+import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue } from '@/app/route'
@@ -22,6 +23,7 @@ export default defineScreen((ctx) => {
     action: '',
     loaded: false,
   })
+  const draft = formDraft(ctx, 'comment', state, ['commentModel'])
 
   let asked = 0
   async function loadComments() {
@@ -67,9 +69,11 @@ export default defineScreen((ctx) => {
       // A refused comment keeps the text.
       return
     }
+    draft.clear()
     if (!ctx.life.alive) return
     ctx.$Msg('评论成功')
     state.commentModel.content = ''
+    draft.clear()
     await loadComments()
   })
 
@@ -103,10 +107,12 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    draft,
     onLoad(query: Record<string, string>) {
       state.id = decodeQueryValue(query.id)
       state.action = decodeQueryValue(query.action)
       if (!state.id) return
+      if (!state.action) draft.ready(state.id)
       return loadArticle()
     },
     /** Plain articles have comments and the comment bar; union articles do not. */

@@ -8,10 +8,12 @@ import { formBody, optionLists, submitForm, type OptionRecord } from '@/common/f
 import { imageField } from '@/common/imageField'
 import { recordListState, recordLists, type ListName } from '@/common/recordLists'
 import { isRecord } from '@/utils/envelope'
+import { formDraft } from '@/common/drafts'
+import { LEAVE } from '@/app/pageStack'
 
 export const SUBMITTED = '您的劳模信息已提交等待审核'
 export const NO_FAMILY = '家庭人数不能为空或为0'
-export const LEAVE = { title: '提示', content: '您所填写的内容将不会保存是否继续', cancelText: '否', confirmText: '是' }
+export { LEAVE } from '@/app/pageStack'
 export const DELETE_PHOTO = { title: '提示', content: '确定要删除该图像吗' }
 
 /** Lists whose option shows another member than `label`. */
@@ -92,6 +94,8 @@ export default defineScreen((ctx) => {
   })
   const lists = optionLists(state, DISPLAY)
   const records = recordLists(ctx, state)
+  // prettier-ignore
+  const draft = formDraft(ctx, 'model/create', state, ['formModel', 'pickerIndex', 'insurance', 'spouseJiankang', 'liaoyang', 'tijian', 'sanjin', 'modelList', 'otherHonorList', 'otherLiaoYangList', 'otherTiJianList', 'otherSanJinList', 'modelListPickerIndex', 'pickerLiaoYangIndex', 'pickerTiJianIndex', 'pickerSanJinIndex'])
   const photo = imageField(ctx, {
     max: 1,
     get: () => (state.formModel.img ? [String(state.formModel.img)] : []),
@@ -132,6 +136,7 @@ export default defineScreen((ctx) => {
     records.addItem('modelList', 'baseModelData')
     records.addItem('otherHonorList', 'baseOtherHonorData')
     state.loaded = true
+    draft.ready()
   }
 
   const submitData = oneAtATime(async () => {
@@ -140,7 +145,7 @@ export default defineScreen((ctx) => {
       .map((o) => o.id)
       .join(',')
     const sent = { ...formBody(state.formModel), ...records.submitted() }
-    return submitForm(ctx, { state, form: sent, rules: ModelRule, send: (body) => ctx.union.addQuestionForModel(body), success: SUBMITTED })
+    return submitForm(ctx, { state, form: sent, rules: ModelRule, send: (body) => ctx.union.addQuestionForModel(body), success: SUBMITTED, draft })
   })
 
   return {
@@ -148,6 +153,7 @@ export default defineScreen((ctx) => {
     lists,
     records,
     photo,
+    draft,
     async onLoad() {
       ctx.$ShowLoading()
       try {
@@ -196,7 +202,7 @@ export default defineScreen((ctx) => {
     submitData,
     async back() {
       const answer = await ctx.feedback.modal({ ...LEAVE, showCancel: true })
-      if (answer === 'confirm' && ctx.life.alive) await ctx.go.back(1)
+      if (answer === 'confirm' && ctx.life.alive) await ctx.go.back(1, { unasked: true })
     },
   }
 })

@@ -4,6 +4,7 @@ import type { ScreenContext } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import type { RuleTable } from '@/common/baseMethods'
 import { submitForm } from '@/common/formKit'
+import { formDraft } from '@/common/drafts'
 import { isRecord } from '@/utils/envelope'
 
 export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
@@ -24,6 +25,7 @@ export interface SafeguardingState {
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o: { endpoint: string; rules: RuleTable }) {
+  const draft = formDraft(ctx, o.endpoint, state, ['formModel', 'pickerIndex'])
   async function loadFields() {
     try {
       const data = await ctx.$getServerData.get('safeguardingField', {}, true)
@@ -42,7 +44,7 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
     }
   }
 
-  async function loadMember() {
+  async function loadMember(): Promise<boolean> {
     ctx.$ShowLoading()
     let record: Record<string, unknown> | undefined
     try {
@@ -54,11 +56,11 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
     } finally {
       ctx.feedback.hideLoading()
     }
-    if (!ctx.life.alive) return
+    if (!ctx.life.alive) return false
     if (!record) {
       await ctx.feedback.modal({ content: MEMBERS_ONLY, showCancel: false })
       if (ctx.life.alive) await ctx.go.back(1)
-      return
+      return false
     }
     Object.assign(state.formModel, {
       member_id: record.id ?? '',
@@ -69,11 +71,14 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
       address: textOf(record.address),
       phone: textOf(record.phone),
     })
+    return true
   }
 
   return {
+    draft,
     async onLoad() {
-      await Promise.all([loadFields(), loadMember()])
+      const [, member] = await Promise.all([loadFields(), loadMember()])
+      if (member && ctx.life.alive) draft.ready()
     },
     options: (list: string) => (state.fieldRange[list] ?? []).map((op, i) => ({ text: textOf(op.dict_label), value: i })),
     /** The chosen option's label, or undefined for the placeholder. */
@@ -89,7 +94,7 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
       state.formModel[stored] = op.dict_value
     },
     submitData: oneAtATime(() =>
-      submitForm(ctx, { state, form: state.formModel, rules: o.rules, send: (body) => ctx.$getServerData.post(o.endpoint, body, true), success: SUBMITTED }),
+      submitForm(ctx, { state, form: state.formModel, rules: o.rules, send: (body) => ctx.$getServerData.post(o.endpoint, body, true), success: SUBMITTED, draft }),
     ),
   }
 }

@@ -4,6 +4,7 @@ import type { ScreenContext } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
 import type { RuleTable } from '@/common/baseMethods'
 import { submitForm, unionPicker, type UnionPickerState } from '@/common/formKit'
+import { formDraft } from '@/common/drafts'
 
 export const HOME_PATH = '/pages/my/index/index'
 export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'
@@ -17,20 +18,23 @@ export interface ApplicationState extends UnionPickerState {
 export function reviewedApplication(
   ctx: ScreenContext,
   state: ApplicationState,
-  o: { send(body: Record<string, unknown>): Promise<unknown>; chose(union: UnionRecord): void },
+  o: { screen: string; send(body: Record<string, unknown>): Promise<unknown>; chose(union: UnionRecord): void },
 ) {
   const picker = unionPicker(ctx, state)
+  const draft = formDraft(ctx, o.screen, state, ['formModel', 'index'])
   return {
     picker,
-    onLoad() {
-      return picker.load()
+    draft,
+    async onLoad() {
+      await picker.load()
+      if (ctx.life.alive) draft.ready()
     },
     onSelectUnion(position: number) {
       const union = picker.choose(position)
       if (union) o.chose(union)
     },
     submitData() {
-      return submitForm(ctx, { state, form: state.formModel, rules: state.error, send: o.send, success: REVIEW_TEXT })
+      return submitForm(ctx, { state, form: state.formModel, rules: state.error, send: o.send, success: REVIEW_TEXT, draft })
     },
     formReset() {
       return ctx.go.relaunch(HOME_PATH)

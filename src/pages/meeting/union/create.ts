@@ -2,6 +2,7 @@
 // location, staff numbers and four yes-or-no statements; the superior union is
 // found by a keyword search.
 import { reactive } from 'vue'
+import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
 import { optionLists, submitForm, unionSearch, type OptionRecord } from '@/common/formKit'
@@ -70,14 +71,16 @@ export default defineScreen((ctx) => {
     submitbtn: false,
   })
   const lists = optionLists(state)
+  const draft = formDraft(ctx, 'union/create', state, ['formModel', 'pickerIndex', 'parentName', 'positionName'])
   const search = unionSearch(ctx, { via: 'service', emptyTitle: () => NO_UNION_FOUND })
 
   return {
     state,
     lists,
+    draft,
     switches: SWITCHES,
     async onLoad() {
-      await lists.load(ctx, 'union/create/regfield')
+      if ((await lists.load(ctx, 'union/create/regfield')) && ctx.life.alive) draft.ready()
     },
     /** Searches on leaving the field; a typed keyword alone never sets the superior union. */
     async selectunion() {
@@ -123,6 +126,7 @@ export default defineScreen((ctx) => {
         rules: state.error,
         send: (body) => ctx.$getServerData.post('union/create', body, true),
         success: REVIEW_TEXT,
+        draft,
       })
     },
     formReset() {

@@ -36,6 +36,7 @@ export default defineScreen((ctx) => {
     submitbtn: false,
   })
   const application = reviewedApplication(ctx, state, {
+    screen: 'union/member_create',
     send: (body) => ctx.union.createMember(body),
     chose: (union) => (state.formModel = withUnion(state.formModel, union.id)),
   })

@@ -2,6 +2,7 @@
 // option lists, sent with a generated initial password the worker signs in with
 // once the federation has approved the record.
 import { reactive } from 'vue'
+import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import { optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { segment } from '@/utils/envelope'
@@ -58,12 +59,14 @@ export default defineScreen((ctx) => {
   })
   const lists = optionLists(state, MEMBER_FIELD_DISPLAY)
   const prefix = ctx.config.passwordPrefix
+  const draft = formDraft(ctx, 'union/member_info', state, ['formModel', 'pickerIndex'], { leaveOut: ['password', 'password_confirmation'] })
 
   return {
     state,
     lists,
+    draft,
     async onLoad() {
-      await lists.load(ctx, 'member/create/regfield')
+      if ((await lists.load(ctx, 'member/create/regfield')) && ctx.life.alive) draft.ready()
     },
     bindPickerChange(list: string, position: number) {
       const option = lists.choose(list, position, state.formModel)
@@ -109,6 +112,7 @@ export default defineScreen((ctx) => {
         rules: state.error,
         send: (body) => ctx.$getServerData.post('union/member/create', body, true),
         success: reviewText(prefix, password),
+        draft,
       })
     },
     formReset() {

@@ -18,6 +18,7 @@ export default defineScreen((ctx) => {
     submitbtn: false,
   })
   const application = reviewedApplication(ctx, state, {
+    screen: 'union/unionadd',
     send: (body) => ctx.union.createUnion(body),
     chose: (union) => (state.formModel.parentId = union.id),
   })

@@ -1,6 +1,7 @@
 // Member transfer: the member finds the target union by keyword, gives the
 // date and the reasons, and applies for review.
 import { reactive } from 'vue'
+import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import type { MemberRecord, UnionRecord } from '@/contracts'
 import { getDateByStart } from '@/common/baseMethods'
@@ -61,6 +62,7 @@ export default defineScreen((ctx) => {
     submitbtn: false,
   })
   const search = unionSearch(ctx, { via: 'union', emptyTitle: noUnionText, failureText: noUnionText })
+  const draft = formDraft(ctx, 'union_move', state, ['formModel', 'union_name', 'occur_time', 'roll_out_why', 'shift_to_why'], { leaveOut: ['originalId', 'memberId'] })
 
   function reasons(list: Reason): ReasonOption[] {
     const v = state.field[list]
@@ -78,6 +80,7 @@ export default defineScreen((ctx) => {
         return
       }
       state.field = { ...data, member: { ...data.member, unionId: member.unionId } }
+      draft.ready()
     } catch {
       if (ctx.life.alive) ctx.$Msg(FIELDS_FAILED)
     }
@@ -86,6 +89,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     reasons,
+    draft,
     onLoad() {
       ctx.auth.unauthorizedToLogin()
       if (!ctx.auth.check()) return
@@ -144,6 +148,7 @@ export default defineScreen((ctx) => {
         send: (body) => ctx.union.transferMember(body),
         success: TRANSFER_DONE,
         failureDuration: 3000,
+        draft,
       })
     },
     formReset() {

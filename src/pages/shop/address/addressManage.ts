@@ -1,5 +1,6 @@
 // The address form: a new delivery address or one being changed.
 import { reactive } from 'vue'
+import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, parseQueryJson } from '@/app/route'
@@ -31,6 +32,7 @@ export function addressProblem(a: AddressForm): string | undefined {
 
 export default defineScreen((ctx) => {
   const state = reactive({ addressData: blank(), selectAdd: false, manageType: 'add' as 'add' | 'edit' })
+  const draft = formDraft(ctx, 'address', state, ['addressData'], { leaveOut: ['memberId'] })
 
   const submit = oneAtATime(async () => {
     const problem = addressProblem(state.addressData)
@@ -49,11 +51,13 @@ export default defineScreen((ctx) => {
           : ctx.$getServerData.post('store/member/address', { ...a }, true),
       done: '地址设置成功',
       failed: '保存失败，请重试',
+      draft,
     })
   })
 
   return {
     state,
+    draft,
     onLoad(query: Record<string, string>) {
       let title = '新增收货地址'
       if (decodeQueryValue(query.type) === 'edit') {
@@ -64,6 +68,8 @@ export default defineScreen((ctx) => {
         else ctx.$Msg('地址信息有误')
       }
       ctx.nav.setTitle(title)
+      const id = state.addressData.id
+      draft.ready(typeof id === 'number' || typeof id === 'string' ? id : undefined)
     },
     setDefault(on: boolean) {
       state.addressData.isDefault = on ? 1 : 2

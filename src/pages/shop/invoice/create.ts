@@ -1,5 +1,6 @@
 // An invoice header, new or stored. Its required fields follow the invoice and header types.
 import { reactive } from 'vue'
+import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { decodeQueryValue } from '@/app/route'
@@ -43,6 +44,7 @@ export default defineScreen((ctx) => {
     rules: rulesFor(1, 2),
     errors: {} as Partial<Record<RuleField, string>>,
   })
+  const draft = formDraft(ctx, 'invoice', state, ['form'], { leaveOut: ['memberId'] })
 
   function setRules() {
     state.rules = rulesFor(state.form.type, state.form.headerType)
@@ -73,15 +75,21 @@ export default defineScreen((ctx) => {
       send: () => mall.post(editing ? 'editMemberBill' : 'addMemberBill', { ...state.form }),
       done: editing ? '修改成功' : '保存成功',
       failed: '保存失败，请重试',
+      draft,
     })
   })
 
   return {
     state,
+    draft,
     async onLoad(query: Record<string, string>) {
       const id = decodeQueryValue(query.id)
       ctx.nav.setTitle(id ? '修改发票' : '新增发票')
-      if (!id) return
+      if (!id) {
+        draft.ready()
+        setRules()
+        return
+      }
       try {
         const body = await mall.getOk('getMemberBillById', { id })
         if (!ctx.life.alive || !isRecord(body.data)) return
@@ -95,6 +103,10 @@ export default defineScreen((ctx) => {
         setRules()
       } catch {
         // The form stays as it is; saving adds a new header.
+      }
+      if (ctx.life.alive) {
+        draft.ready(id)
+        setRules()
       }
     },
     setType(v: number) {

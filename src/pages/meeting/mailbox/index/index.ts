@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { formBody } from '@/common/formKit'
+import { formDraft } from '@/common/drafts'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { readableFailure } from '@/utils/envelope'
 
@@ -29,6 +30,8 @@ export default defineScreen((ctx) => {
     contentItem: undefined as LetterRecord | undefined,
     sending: false,
   })
+  const draft = formDraft(ctx, 'mailbox', state, ['formModel'])
+  draft.ready()
   const show = (msg: unknown) => ctx.$Msg(readableFailure(msg) ?? msg)
   // The page count rides at the top of the answer, beside `data`: the envelope is the page.
   const letters = createPagedList<LetterRecord>({
@@ -49,6 +52,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     letters,
+    draft,
     submitData: oneAtATime(async () => {
       state.sending = true
       ctx.feedback.showLoading({ title: '发送中', mask: true })
@@ -62,11 +66,13 @@ export default defineScreen((ctx) => {
         ctx.feedback.hideLoading()
         state.sending = false
       }
+      draft.clear()
       if (!ctx.life.alive) return
       await ctx.feedback.modal({ content: SENT, showCancel: false })
       if (!ctx.life.alive) return
       state.formModel.title = null
       state.formModel.content = null
+      draft.clear()
       void getData()
     }),
     getData,

@@ -1,0 +1,58 @@
+// What a worker types is never thrown away without asking, and never lost: leaving a form
+// by the header arrow or the phone's back asks first; drafts outlive leaving, a reload and a
+// forced sign-in.
+import { test, expect, type Page } from '@playwright/test'
+import { dialog, expectRoute, openApp, signInAs, topScreen, VERIFIED } from './fixtures'
+
+const LEAVE = '您所填写的内容将不会保存是否继续'
+const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"], textarea[name="${name}"]`)
+const headerArrow = (page: Page) => topScreen(page).locator('.app-bar__back')
+
+async function answerLeave(page: Page, answer: '是' | '否') {
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(LEAVE)
+  await dialog(page).getByRole('button', { name: answer }).click()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+async function openModelForm(page: Page) {
+  await signInAs(page, VERIFIED)
+  await openApp(page, '/pages/meeting/index/index')
+  await page.getByTestId('hub-劳模认定').click()
+  await expectRoute(page, 'pages/meeting/model/create')
+  await field(page, 'username').waitFor()
+}
+
+test.describe('leaving a form that holds typed input', () => {
+  test('the header arrow and the phone back ask first; 否 stays with the text, 是 leaves', async ({ page }) => {
+    await openModelForm(page)
+    const name = field(page, 'username')
+    await name.click()
+    await page.keyboard.type('王建')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type('建国')
+    await expect(name).toHaveValue('王建国')
+
+    await headerArrow(page).click()
+    await answerLeave(page, '否')
+    await expectRoute(page, 'pages/meeting/model/create')
+    await expect(name).toHaveValue('王建国')
+
+    await page.goBack()
+    await answerLeave(page, '否')
+    await expectRoute(page, 'pages/meeting/model/create')
+    await expect(name).toHaveValue('王建国')
+    expect(page.url()).toContain('#/pages/meeting/model/create')
+
+    // The arrow tapped twice asks once.
+    await headerArrow(page).dblclick()
+    await answerLeave(page, '是')
+    await expectRoute(page, 'pages/meeting/index/index')
+  })
+
+  test('a form with nothing typed is left at once', async ({ page }) => {
+    await openModelForm(page)
+    await page.goBack()
+    await expectRoute(page, 'pages/meeting/index/index')
+    await expect(dialog(page)).toHaveCount(0)
+  })
+})
