@@ -42,6 +42,8 @@ export interface AnswerSheetRow {
   groupId: number
   questionIds: number[]
   created_at: string
+  /** When it was handed out (ms); the service times the sheet from it. */
+  openedAt: number
   /** Null until the worker hands the sheet in. */
   submitted: null | {
     at: string
@@ -81,6 +83,8 @@ export interface ChallengeAttemptRow {
   score: number
   state: 'open' | 'passed' | 'failed' | 'abandoned'
   created_at: string
+  /** When the question now due was handed out (ms); the service times its answer from it. */
+  askedAt: number
 }
 
 /** A leaderboard line: a demo player of its own, or a worker's running total. */
@@ -276,6 +280,7 @@ function pastSheets(userId: number, firstId: number, count: number, questions: Q
       groupId,
       questionIds: set.map((q) => q.id),
       created_at: stamp(day),
+      openedAt: day.getTime(),
       submitted: { at: stamp(new Date(day.getTime() + secondsUsed * 1000)), answers, secondsUsed, score },
     }
   })

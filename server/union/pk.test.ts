@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
-import { PK_POINTS } from '../seed/pk'
-import { BATTLE_ABSENT, NO_INVITE, NOT_YOUR_TURN, OWN_SIDE_ONLY } from './pk'
+import { PK_INVITE_SECONDS, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_TURN_SECONDS } from '../seed/pk'
+import { BATTLE_ABSENT, CONCEDED, INVITE_LAPSED, MATCHING_TOO_OFTEN, NO_INVITE, NOT_YOUR_TURN, OWN_SIDE_ONLY } from './pk'
 
 interface Phone {
   ws: WebSocket
@@ -17,7 +17,14 @@ interface Phone {
 let app: FastifyInstance
 let base: string
 
+// Only the clock on the wall is faked: the service times turns and lapses by it; sockets run as ever.
+const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
   app = await testServer()
   await app.listen({ port: 0, host: '127.0.0.1' })
   const a = app.server.address()
@@ -70,9 +77,9 @@ async function enter(phone: string): Promise<Phone> {
 
 const body = (r: { json(): { code: number; msg: string; data: unknown } }) => r.json()
 
-async function matched(): Promise<{ a: Phone; b: Phone; id: number }> {
-  const a = await enter(DEMO_PHONES.member)
-  const b = await enter(DEMO_PHONES.verified)
+async function matched(pair?: { a: Phone; b: Phone }): Promise<{ a: Phone; b: Phone; id: number }> {
+  const a = pair?.a ?? (await enter(DEMO_PHONES.member))
+  const b = pair?.b ?? (await enter(DEMO_PHONES.verified))
   expect(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).code).toBe(0)
   const invite = (await b.next('matching_defend_player')).data as Record<string, unknown>
   expect(invite).toMatchObject({ attack_id: a.userId, defend_id: b.userId })
@@ -91,8 +98,9 @@ async function question(p: Phone, role: string, id: number) {
   return body(await get(app, `/union/api/getExamGameQuestion?current_role=${role}&record_id=${id}`, p.auth)).data as Record<string, unknown> | null
 }
 
-async function answer(p: Phone, role: string, id: number, right: boolean) {
+async function answer(p: Phone, role: string, id: number, right: boolean, took = 0) {
   const q = (await question(p, role, id))!
+  later(took)
   const correct = JSON.parse(q.correct_answer as string) as string[]
   const options = JSON.parse(q.answer_item as string) as Array<{ label: number; value: string }>
   const labels = right ? correct.map(Number) : [options.map((o) => o.label).find((l) => !correct.includes(String(l)))!]
@@ -168,6 +176,7 @@ describe('the battle socket and its endpoints', { timeout: 30_000 }, () => {
   it('declares the player who stayed the winner once the opponent is gone, with the points', async () => {
     const { a, b, id } = await matched()
     expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBeNull()
+    later(PK_MIN_SECONDS)
     b.ws.close()
     while (String(b.userId) in ((await a.next('home_list')).data as object));
     expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBe(PK_POINTS)
@@ -183,5 +192,111 @@ describe('the battle socket and its endpoints', { timeout: 30_000 }, () => {
     expect(body(await post(app, '/union/api/giveUp', { record_id: id, win: 'attack' }, b.auth)).code).toBe(0)
     expect((await a.next('game_result')).data).toBe('对方认输，本次比赛您为获胜者')
     expect(body(await get(app, '/union/api/getRecord', a.auth)).data).toEqual({ role: '', data: {} })
+  })
+})
+
+const standing = async (p: Phone) => app.store.data.quizStandings.find((s) => s.userId === p.userId)?.score ?? 0
+
+describe('fair play in battles', { timeout: 30_000 }, () => {
+  it('a battle conceded in its first seconds moves no points, and one worker wins only so much from one opponent a day', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const b = await enter(DEMO_PHONES.verified)
+    const [a0, b0] = [await standing(a), await standing(b)]
+    // Matching and conceding at once, again and again, earns nothing.
+    for (let i = 0; i < 3; i++) {
+      const { id } = await matched({ a, b })
+      expect(body(await post(app, '/union/api/giveUp', { record_id: id, win: 'defend' }, a.auth)).code).toBe(0)
+      expect((await b.next('game_result')).data).toBe(CONCEDED)
+    }
+    expect([await standing(a), await standing(b)]).toEqual([a0, b0])
+    // Battles that last count, up to the cap for this pair today.
+    const results: number[] = []
+    for (let i = 0; i < PK_PAIR_DAILY_POINTS / PK_POINTS + 1; i++) {
+      const { id } = await matched({ a, b })
+      later(PK_MIN_SECONDS)
+      await post(app, '/union/api/giveUp', { record_id: id, win: 'defend' }, a.auth)
+      await b.next('game_result')
+      results.push((body(await get(app, `/union/api/getExamPKGameRecord/${id}`, b.auth)).data as { record: { score: number } }).record.score)
+    }
+    expect(results).toEqual([...Array<number>(PK_PAIR_DAILY_POINTS / PK_POINTS).fill(PK_POINTS), 0])
+    expect(await standing(b)).toBe(b0 + PK_PAIR_DAILY_POINTS)
+    expect(await standing(a)).toBe(Math.max(0, a0 - PK_PAIR_DAILY_POINTS))
+  })
+
+  it('paces the requests to be matched', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const codes: string[] = []
+    for (let i = 0; i < 12; i++) codes.push(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).msg)
+    expect(codes.slice(0, 10).every((m) => m !== MATCHING_TOO_OFTEN)).toBe(true)
+    expect(codes.slice(10)).toEqual([MATCHING_TOO_OFTEN, MATCHING_TOO_OFTEN])
+    later(61)
+    expect(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).code).toBe(0)
+  })
+
+  it('times each answer itself: a right answer after its clock counts as none, whatever the phone says is left', async () => {
+    const { a, b, id } = await matched()
+    const q = (await question(a, 'attack', id))!
+    expect((await answer(a, 'attack', id, true, (q.answer_duration as number) + 5)).code).toBe(0)
+    await b.next('get_question')
+    const dq = (await question(b, 'defend', id))!
+    expect((await answer(b, 'defend', id, true, 4)).code).toBe(0)
+    const log = app.store.data.pkRecords.find((r) => r.id === id)!
+    expect(log.attackLog[0]).toMatchObject({ right: false, chosen: [], secondsLeft: 0 })
+    // The phone says 10 s were left; the service measured 4 s used.
+    expect(log.defendLog[0]).toMatchObject({ right: true, secondsLeft: (dq.answer_duration as number) - 4 })
+  })
+})
+
+describe('battles that would stall', { timeout: 30_000 }, () => {
+  it('a side that opens the battle again is told again what it waits for', async () => {
+    const { a, b, id } = await matched()
+    expect((await answer(a, 'attack', id, true)).code).toBe(0)
+    await b.next('get_question')
+    // The defender's phone missed that message (the app was closed): opening the battle again re-sends it.
+    expect(body(await get(app, `/union/api/getExamGameRecord/${id}`, b.auth)).data).toMatchObject({ role: 'defend', turn: 'defend' })
+    await b.next('get_question')
+    expect(body(await get(app, `/union/api/getExamGameRecord/${id}`, a.auth)).data).toMatchObject({ role: 'attack', turn: 'defend' })
+    await a.next('game_wait')
+  })
+
+  it('an opponent still in the lobby who lets the turn run out has that question booked as unanswered, and the battle goes on', async () => {
+    const { a, b, id } = await matched()
+    expect((await answer(a, 'attack', id, true)).code).toBe(0)
+    await a.next('game_wait')
+    // The defender never fetches its question; the attacker's wait runs out.
+    later(30)
+    expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBeNull()
+    expect(app.store.data.pkRecords.find((r) => r.id === id)!.defendLog).toHaveLength(0)
+    later(PK_TURN_SECONDS)
+    expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBeNull()
+    expect(app.store.data.pkRecords.find((r) => r.id === id)!.defendLog).toEqual([expect.objectContaining({ right: false, chosen: [] })])
+    await a.next('get_question')
+    await b.next('game_wait')
+    expect(await question(a, 'attack', id)).not.toBeNull()
+  })
+
+  it('a challenge nobody answers lapses: both are told, and the defender can be matched again', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const b = await enter(DEMO_PHONES.verified)
+    await post(app, '/union/api/addGameGroup', {}, a.auth)
+    await b.next('matching_defend_player')
+    await a.next('home_list')
+    later(PK_INVITE_SECONDS + 1)
+    expect((await b.next('match_cancel')).data).toBe(INVITE_LAPSED)
+    expect((await a.next('matching_attack_player')).data).toEqual({})
+    expect(body(await post(app, '/union/api/agreeJoin', { attack_id: a.userId, group: 1 }, b.auth)).msg).toBe(NO_INVITE)
+    await post(app, '/union/api/addGameGroup', {}, a.auth)
+    await b.next('matching_defend_player')
+  })
+
+  it('the defender hears when the attacker concedes in the opening dialog', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const b = await enter(DEMO_PHONES.verified)
+    await post(app, '/union/api/addGameGroup', {}, a.auth)
+    const invite = (await b.next('matching_defend_player')).data as Record<string, unknown>
+    await post(app, '/union/api/agreeJoin', { attack_id: invite.attack_id, group: invite.group }, b.auth)
+    const found = (await a.next('matching_attack_player')).data as Record<string, unknown>
+    expect(body(await post(app, '/union/api/giveUp', { record_id: found.record_id, win: 'defend' }, a.auth)).code).toBe(0)
+    expect((await b.next('game_result')).data).toBe(CONCEDED)
   })
 })

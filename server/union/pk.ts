@@ -9,8 +9,21 @@ import { fail, ok } from '../lib/envelope'
 import { text } from '../lib/validate'
 import type { UserRow } from '../model'
 import type { Store } from '../store'
-import { PK_POINTS, PK_QUESTIONS, PK_TITLES, type PkAnswerRow, type PkRecordRow, type PkRole } from '../seed/pk'
-import { chosenLabels, isRight, presentQuestion, secondsLeft, wholeId } from './quiz'
+import {
+  PK_DAILY_POINTS,
+  PK_INVITE_SECONDS,
+  PK_MATCHES_PER_MINUTE,
+  PK_MIN_SECONDS,
+  PK_PAIR_DAILY_POINTS,
+  PK_POINTS,
+  PK_QUESTIONS,
+  PK_TITLES,
+  PK_TURN_SECONDS,
+  type PkAnswerRow,
+  type PkRecordRow,
+  type PkRole,
+} from '../seed/pk'
+import { ANSWER_GRACE_SECONDS, chosenLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
 import { credit } from './quizChallenge'
 
 export const NOT_IN_LOBBY = '请先进入对战大厅'
@@ -20,6 +33,9 @@ export const NOT_YOUR_TURN = '还没轮到您答题'
 export const OWN_SIDE_ONLY = '只能为自己认输'
 export const REJECTED = '对方拒绝了您的挑战'
 export const CONCEDED = '对方认输，本次比赛您为获胜者'
+export const INVITE_LAPSED = '挑战已超时，请重新匹配'
+export const NOT_STARTED = '对方没有开始比赛，请重新匹配'
+export const MATCHING_TOO_OFTEN = '匹配过于频繁，请稍后再试'
 
 interface Client {
   session: SocketSession
@@ -29,6 +45,7 @@ interface Client {
 
 const other = (role: PkRole): PkRole => (role === 'attack' ? 'defend' : 'attack')
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const today = () => new Date().toISOString().slice(0, 10)
 
 /** The player's side in a battle, or undefined for a worker who does not play in it. */
 function roleIn(r: PkRecordRow, userId: number): PkRole | undefined {
@@ -74,16 +91,40 @@ const pointsOf = (store: Store, log: readonly PkAnswerRow[]) =>
 const secondsUsed = (store: Store, log: readonly PkAnswerRow[]) =>
   log.reduce((s, a) => s + Math.max(0, (store.data.quizQuestions.find((q) => q.id === a.qid)?.answer_duration ?? 0) - a.secondsLeft), 0)
 
-/** Ends a battle: the winner gains the stake, the loser loses it (never below nothing). */
-function finish(store: Store, r: PkRecordRow, win: PkRole): void {
-  r.state = 'finished'
-  r.win = win
-  r.score = PK_POINTS
+/** Points a win may still bring the winner today: within the day's cap and the cap for this opponent. */
+function stakeLeft(store: Store, winner: number, loser: number): number {
+  const day = today()
+  let won = 0
+  let fromLoser = 0
+  for (const x of store.data.pkRecords) {
+    if (x.state !== 'finished' || x.finishedDay !== day || x.score === 0) continue
+    const w = x.win === 'attack' ? x.attackId : x.win === 'defend' ? x.defendId : undefined
+    if (w !== winner) continue
+    won += x.score
+    if ((w === x.attackId ? x.defendId : x.attackId) === loser) fromLoser += x.score
+  }
+  return Math.max(0, Math.min(PK_POINTS, PK_DAILY_POINTS - won, PK_PAIR_DAILY_POINTS - fromLoser))
+}
+
+/**
+ * Ends a battle: the winner gains the stake, the loser loses it (never below nothing).
+ * A battle given up or left within its first seconds moves no points, and no worker
+ * wins more than the day's caps: matching and conceding in a loop earns nothing.
+ */
+function finish(store: Store, r: PkRecordRow, win: PkRole, playedThrough: boolean): void {
   const winner = win === 'attack' ? r.attackId : r.defendId
   const loser = win === 'attack' ? r.defendId : r.attackId
-  credit(store, winner, PK_POINTS, 0)
+  const quick = !playedThrough && Date.now() - r.startedAt < PK_MIN_SECONDS * 1000
+  const stake = quick ? 0 : stakeLeft(store, winner, loser)
+  r.state = 'finished'
+  r.win = win
+  r.score = stake
+  r.finishedDay = today()
+  r.askedAt = undefined
+  if (stake === 0) return
+  credit(store, winner, stake, 0)
   const line = store.data.quizStandings.find((s) => s.userId === loser)
-  if (line) line.score = Math.max(0, line.score - PK_POINTS)
+  if (line) line.score = Math.max(0, line.score - stake)
 }
 
 /** The winner of a battle both players answered through: more points, then fewer seconds, then the attacker. */
@@ -135,7 +176,8 @@ const pk: RouteModule = (app, ctx) => {
   }
   const busy = (userId: number) =>
     store.data.pkRecords.some((r) => r.state !== 'finished' && roleIn(r, userId) !== undefined && online(r.attackId) && online(r.defendId)) ||
-    store.data.pkInvites.some((i) => i.attackId === userId || i.defendId === userId)
+    store.data.pkInvites.some((i) => i.attackId === userId || i.defendId === userId) ||
+    store.data.pkRecords.some((r) => r.state === 'accepted' && roleIn(r, userId) !== undefined)
 
   function broadcastList() {
     const seen = new Map<number, number>()
@@ -156,8 +198,33 @@ const pk: RouteModule = (app, ctx) => {
     for (const i of gone) if (i.defendId === userId) send(i.attackId, { type: 'match_cancel', data: '对方已离开，请重新匹配' })
   }
 
+  /**
+   * A challenge nobody answered, or an accepted battle nobody started, lapses once its
+   * dialogs' time is over: the players are told and are free to be matched again.
+   */
+  function lapse() {
+    const cutoff = Date.now() - PK_INVITE_SECONDS * 1000
+    const gone = store.data.pkInvites.filter((i) => i.at < cutoff)
+    if (gone.length > 0) {
+      store.data.pkInvites = store.data.pkInvites.filter((i) => !gone.includes(i))
+      for (const i of gone) {
+        send(i.defendId, { type: 'match_cancel', data: INVITE_LAPSED })
+        send(i.attackId, { type: 'matching_attack_player', data: {} })
+      }
+    }
+    for (const r of store.data.pkRecords) {
+      if (r.state !== 'accepted' || r.startedAt >= cutoff) continue
+      r.state = 'finished'
+      r.finishedDay = today()
+      send(r.defendId, { type: 'match_cancel', data: NOT_STARTED })
+    }
+  }
+  const lapses = setInterval(lapse, 1000)
+  lapses.unref()
+
   // Open sockets would hold the server's close until they end.
   app.addHook('preClose', async () => {
+    clearInterval(lapses)
     for (const c of clients.values()) c.session.ws.terminate()
   })
 
@@ -207,10 +274,18 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
+  /** When each worker last asked to be matched, within the last minute. */
+  const matchAsks = new Map<number, number[]>()
+
   // Matches the caller with the worker who has waited longest in the lobby and is free.
   app.post('/api/addGameGroup', async (req) => {
     const user = ctx.auth.requireWorker(req)
     if (!online(user.id)) return fail(NOT_IN_LOBBY)
+    const at = Date.now()
+    const asks = (matchAsks.get(user.id) ?? []).filter((t) => at - t < 60_000)
+    if (asks.length >= PK_MATCHES_PER_MINUTE) return fail(MATCHING_TOO_OFTEN)
+    asks.push(at)
+    matchAsks.set(user.id, asks)
     store.data.pkInvites = store.data.pkInvites.filter((i) => i.attackId !== user.id)
     const candidates = [...clients.values()]
       .filter((c) => c.userId !== null && c.userId !== user.id && !busy(c.userId))
@@ -222,7 +297,7 @@ const pk: RouteModule = (app, ctx) => {
     }
     const groups = store.data.questionGroups.filter((g) => store.data.quizQuestions.filter((q) => q.groupId === g.id).length >= PK_QUESTIONS)
     const groupId = groups[Math.floor(Math.random() * groups.length)]?.id ?? 0
-    store.data.pkInvites.push({ attackId: user.id, defendId, groupId })
+    store.data.pkInvites.push({ attackId: user.id, defendId, groupId, at })
     send(defendId, { type: 'matching_defend_player', data: matchRecord(store, user.id, defendId, groupId) })
     return ok(null)
   })
@@ -237,6 +312,7 @@ const pk: RouteModule = (app, ctx) => {
       if (own.r.state === 'accepted') {
         own.r.state = 'playing'
         own.r.turn = 'attack'
+        own.r.turnSince = Date.now()
         for (const id of [own.r.attackId, own.r.defendId]) send(id, { type: 'player_success', data: own.r.id })
         send(own.r.defendId, { type: 'game_wait', data: '' })
       }
@@ -262,6 +338,8 @@ const pk: RouteModule = (app, ctx) => {
       win: '',
       score: 0,
       created_at: now(),
+      startedAt: Date.now(),
+      turnSince: Date.now(),
     }
     store.data.pkRecords.push(r)
     send(r.attackId, { type: 'matching_attack_player', data: matchRecord(store, r.attackId, r.defendId, r.groupId, r.id) })
@@ -287,7 +365,7 @@ const pk: RouteModule = (app, ctx) => {
     const win = other(own.role)
     if (text(b.win) !== '' && text(b.win) !== win) return fail(OWN_SIDE_ONLY)
     if (own.r.state === 'finished') return ok(null)
-    finish(store, own.r, win)
+    finish(store, own.r, win, false)
     const opponent = win === 'attack' ? own.r.attackId : own.r.defendId
     send(opponent, { type: 'game_result', data: CONCEDED })
     return ok(null)
@@ -301,22 +379,54 @@ const pk: RouteModule = (app, ctx) => {
     return ok({ role: roleIn(r, user.id), data: matchRecord(store, r.attackId, r.defendId, r.groupId, r.id) })
   })
 
+  /** The question the battle waits for from this side, or undefined when it is not this side's turn. */
+  function questionDue(r: PkRecordRow, role: PkRole) {
+    if (r.state !== 'playing' || r.turn !== role) return undefined
+    return store.data.quizQuestions.find((x) => x.id === r.questionIds[logOf(r, role).length])
+  }
+
+  /** Tells a side what the battle waits for: its question, or the opponent's answer. */
+  function tellState(r: PkRecordRow, role: PkRole) {
+    if (r.state !== 'playing') return
+    const userId = role === 'attack' ? r.attackId : r.defendId
+    send(userId, r.turn === role ? { type: 'get_question', data: r.id } : { type: 'game_wait', data: '' })
+  }
+
+  /** Books one answer (none, for a turn that ran out) and passes the turn, or ends the battle. */
+  function book(r: PkRecordRow, role: PkRole, answer: PkAnswerRow) {
+    logOf(r, role).push(answer)
+    r.askedAt = undefined
+    if (role === 'defend' && r.defendLog.length >= r.questionIds.length) {
+      finish(store, r, judgeBattle(store, r), true)
+      for (const id of [r.attackId, r.defendId]) send(id, { type: 'game_result', data: r.id })
+      return
+    }
+    r.turn = other(role)
+    r.turnSince = Date.now()
+    tellState(r, role)
+    tellState(r, other(role))
+  }
+
+  // A side that opens the battle (first, or again after leaving or reconnecting) is told
+  // again what the battle waits for, so neither side waits for a message that was sent before.
   app.get<{ Params: { id: string } }>('/api/getExamGameRecord/:id', async (req) => {
     const user = ctx.auth.requireWorker(req)
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
-    return ok({ role: own.role, record_id: own.r.id, state: own.r.state })
+    tellState(own.r, own.role)
+    return ok({ role: own.role, record_id: own.r.id, state: own.r.state, turn: own.r.state === 'playing' ? own.r.turn : '' })
   })
 
   // The caller's next question while it is their turn; nothing while the opponent answers.
+  // Its clock runs from the first time it is handed out.
   app.get('/api/getExamGameQuestion', async (req) => {
     const user = ctx.auth.requireWorker(req)
     const own = ownBattle(user.id, (req.query as Record<string, unknown>).record_id)
     if (!own) return fail(BATTLE_ABSENT)
-    const { r, role } = own
-    if (r.state !== 'playing' || r.turn !== role) return ok(null)
-    const q = store.data.quizQuestions.find((x) => x.id === r.questionIds[logOf(r, role).length])
-    return ok(q ? presentQuestion(q) : null)
+    const q = questionDue(own.r, own.role)
+    if (!q) return ok(null)
+    own.r.askedAt ??= Date.now()
+    return ok(presentQuestion(q))
   })
 
   app.post<{ Params: { id: string } }>('/api/answerExamGame/:id', async (req) => {
@@ -326,38 +436,48 @@ const pk: RouteModule = (app, ctx) => {
     const { r, role } = own
     const b = body(req)
     const qid = wholeId(b.qid)
-    const log = logOf(r, role)
     // An answer sent again after it was taken changes nothing.
-    if (log.some((a) => a.qid === qid)) return ok(null)
-    if (r.state !== 'playing' || r.turn !== role) return fail(NOT_YOUR_TURN)
-    const q = store.data.quizQuestions.find((x) => x.id === r.questionIds[log.length])
+    if (logOf(r, role).some((a) => a.qid === qid)) return ok(null)
+    const q = questionDue(r, role)
     if (!q || q.id !== qid) return fail(NOT_YOUR_TURN)
     const chosen = Array.isArray(b.answer)
       ? chosenLabels(b.answer.map((o) => (o && typeof o === 'object' ? ((o as Record<string, unknown>).checked === true ? (o as Record<string, unknown>).label : undefined) : o)))
       : chosenLabels(b.answer)
-    log.push({ qid: q.id, chosen, secondsLeft: secondsLeft(q, b.djs), right: isRight(q, chosen) })
-    const opponent = role === 'attack' ? r.defendId : r.attackId
-    if (role === 'defend' && r.defendLog.length >= r.questionIds.length) {
-      finish(store, r, judgeBattle(store, r))
-      for (const id of [r.attackId, r.defendId]) send(id, { type: 'game_result', data: r.id })
-      return ok(null)
-    }
-    r.turn = other(role)
-    send(user.id, { type: 'game_wait', data: '' })
-    send(opponent, { type: 'get_question', data: r.id })
+    // The seconds are the service's own: a clock the phone reports is not taken.
+    const timed = timedAnswer(q, r.askedAt ?? r.turnSince)
+    const given = timed.late ? [] : chosen
+    book(r, role, { qid: q.id, chosen: given, secondsLeft: timed.secondsLeft, right: isRight(q, given) })
     return ok(null)
   })
 
-  // A player whose opponent is no longer in the lobby wins the battle and its points.
+  /** The turn has waited past its question's clock (or, never fetched, past a turn's time). */
+  function turnLapsed(r: PkRecordRow, q: { answer_duration: number }) {
+    const since = r.askedAt ?? r.turnSince
+    const limit = r.askedAt !== undefined && q.answer_duration > 0 ? q.answer_duration : PK_TURN_SECONDS
+    return Date.now() - since > (limit + ANSWER_GRACE_SECONDS) * 1000
+  }
+
+  // Asked by a side whose wait ran out. An opponent no longer in the lobby loses the battle
+  // (its points are the answer); one still there who let the turn run out has that question
+  // booked as unanswered, so the battle goes on; on the caller's own turn, it is told again.
   app.get<{ Params: { id: string; role: string } }>('/api/handleOpponent/:id/:role', async (req) => {
     const user = ctx.auth.requireWorker(req)
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
     const { r, role } = own
     if (r.state !== 'playing') return ok(null)
-    if (online(role === 'attack' ? r.defendId : r.attackId)) return ok(null)
-    finish(store, r, role)
-    return ok(r.score)
+    if (!online(role === 'attack' ? r.defendId : r.attackId)) {
+      finish(store, r, role, false)
+      return ok(r.score)
+    }
+    if (r.turn === role) {
+      tellState(r, role)
+      return ok(null)
+    }
+    const q = questionDue(r, r.turn)
+    if (q && turnLapsed(r, q)) book(r, r.turn, { qid: q.id, chosen: [], secondsLeft: 0, right: false })
+    else tellState(r, role)
+    return ok(null)
   })
 
   app.get<{ Params: { id: string } }>('/api/getExamPKGameRecord/:id', async (req) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
 import { GROUP_ABSENT, SHEET_ABSENT, SHEET_OPEN } from './quiz'
@@ -24,6 +24,15 @@ interface Q {
   answer_duration: number
   score: number
 }
+// Only the clock on the wall is faked: the service times answers by it, sockets and timers run as ever.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+
 const labels = (q: Q): string[] => JSON.parse(q.correct_answer)
 const wrongLabel = (q: Q) => (labels(q)[0] === '1' ? 2 : 1)
 
@@ -49,7 +58,7 @@ describe('question sets and answer sheets', () => {
     expect(await w.get('question/999')).toMatchObject({ code: 1, msg: GROUP_ABSENT })
   })
 
-  it('judges a handed-in sheet itself, from the choices and the seconds left', async () => {
+  it('judges a handed-in sheet itself, from the choices, and times it itself', async () => {
     const app = await testServer()
     const w = await worker(app)
     const { aid, question } = (await w.get('question/4')).data as { aid: number; question: Q[] }
@@ -63,12 +72,13 @@ describe('question sets and answer sheets', () => {
       [multi.id]: { correct_answer: [...labels(multi)].reverse(), answer_duration: 1000, score: multi.score },
     }
     for (const q of rest) if (q !== multi) sheet[q.id] = ''
+    // The sheet says it took 14 s; it was handed in 95 s after it was handed out.
+    later(95)
     expect((await w.post(`answer/${aid}`, sheet)).code).toBe(0)
 
     const info = (await w.get(`getanswerinfo/${aid}`)).data
     expect(info.base).toMatchObject({ question_quantity: question.length, score: first!.score + multi.score })
-    const unanswered = rest.filter((q) => q !== multi).reduce((s, q) => s + q.answer_duration, 0)
-    expect(info.base.answer_duration).toBe(4 + 10 + 0 + unanswered)
+    expect(info.base.answer_duration).toBe(95)
     const statusOf = (id: number) => info.answer.find((a: { question_id: number }) => a.question_id === id)
     expect(statusOf(first!.id)).toMatchObject({ status: 1, correct_answer: JSON.stringify(labels(first!)) })
     expect(statusOf(second!.id)).toMatchObject({ status: 2, correct_answer: JSON.stringify([String(wrongLabel(second!))]) })
@@ -99,6 +109,16 @@ describe('question sets and answer sheets', () => {
     expect((await get(app, '/union/api/getanswerlist')).statusCode).toBe(401)
   })
 
+  it('books a sheet handed in long after its clocks ran out at their whole time, whatever it claims', async () => {
+    const app = await testServer()
+    const w = await worker(app)
+    const { aid, question } = (await w.get('question/1')).data as { aid: number; question: Q[] }
+    later(3600)
+    const claimed = Object.fromEntries(question.map((q) => [q.id, { correct_answer: labels(q)[0], answer_duration: q.answer_duration, score: q.score }]))
+    await w.post(`answer/${aid}`, claimed)
+    expect((await w.get(`getanswerinfo/${aid}`)).data.base.answer_duration).toBe(question.reduce((s, q) => s + q.answer_duration, 0))
+  })
+
   it('pages the answer list ten to a page, newest first', async () => {
     const app = await testServer()
     const member = await worker(app, DEMO_PHONES.member)
@@ -110,9 +130,10 @@ describe('question sets and answer sheets', () => {
   })
 })
 
-/** Answers the question on screen of an attempt, right or wrong, with some seconds left. */
-async function answer(w: Awaited<ReturnType<typeof worker>>, level: number, attempt: { q_list: Q[]; right: unknown[]; wrong: unknown[] }, right: boolean) {
+/** Answers the question on screen of an attempt, right or wrong, `took` seconds after it was handed out. */
+async function answer(w: Awaited<ReturnType<typeof worker>>, level: number, attempt: { q_list: Q[]; right: unknown[]; wrong: unknown[] }, right: boolean, took = 5) {
   const q = attempt.q_list[attempt.right.length + attempt.wrong.length]!
+  later(took)
   const options = (JSON.parse(q.answer_item) as Array<{ label: number; value: string }>).map((o) => ({ ...o, checked: labels(q).includes(String(o.label)) === right }))
   const chosen = q.type === 2 ? options : right ? labels(q)[0] : -1
   return w.post('answerChallengGame', { qid: q.id, level, answer: chosen, djs: 5 })
@@ -133,7 +154,8 @@ describe('challenge ladder', () => {
     for (const right of [true, false, true, false, true]) attempt = (await answer(w, 0, attempt, right)).data
     expect([attempt.right.length, attempt.wrong.length]).toEqual([3, 2])
     expect(attempt.wrong[0]).toEqual({ qid: expect.any(Number), correct_answer: expect.any(String) })
-    expect(attempt.answer_duration).toBe(attempt.q_list.reduce((s: number, q: Q) => s + q.answer_duration - 5, 0))
+    // Five seconds each, as the service measured them.
+    expect(attempt.answer_duration).toBe(5 * 5)
     expect((await w.get('getChallengOperation')).data.member).toEqual({ level: 1, number: 4 })
 
     const board = (await w.get('getRanking')).data
@@ -163,6 +185,27 @@ describe('challenge ladder', () => {
     for (let i = 0; i < 5; i++) done = (await answer(w, 0, done, false)).data
     expect((await w.post('challengeGiveUp', { level: 0 })).code).toBe(0)
     expect((await w.get('getChallengOperation')).data.member).toEqual({ level: 0, number: 3 })
+  })
+
+  it('times each answer itself: a clock the phone reports is not taken, and an answer after its clock counts as none', async () => {
+    const app = await testServer()
+    const w = await worker(app)
+    let attempt = (await w.get('getChallengGameQuestion/0')).data
+    const first = attempt.q_list[0] as Q
+    expect(attempt.djs).toBe(first.answer_duration)
+    // Right, 35 s after a 30 s question was handed out, claiming 25 s left: too late, so wrong, its whole clock used.
+    attempt = (await answer(w, 0, attempt, true, first.answer_duration + 5)).data
+    expect(attempt.wrong).toEqual([{ qid: first.id, correct_answer: '[]' }])
+    expect(attempt.answer_duration).toBe(first.answer_duration)
+    // Within the clock and the way there, it counts, with the seconds the service measured.
+    const second = attempt.q_list[1] as Q
+    attempt = (await answer(w, 0, attempt, true, second.answer_duration + 2)).data
+    expect(attempt.right).toEqual([{ qid: second.id }])
+    expect(attempt.answer_duration).toBe(first.answer_duration + second.answer_duration)
+    // A resumed attempt goes on with the clock of its question as the service keeps it.
+    later(7)
+    const resumed = (await w.get('getChallengGameQuestion/0')).data
+    expect(resumed.djs).toBe((resumed.q_list[2] as Q).answer_duration - 7)
   })
 
   it('refuses a sixth attempt on the same day', async () => {

@@ -56,6 +56,19 @@ export function isRight(q: QuizQuestionRow, chosen: readonly string[]): boolean 
   return chosen.length === q.correct.length && q.correct.every((c) => chosen.includes(String(c)))
 }
 
+/** Seconds an answer may take beyond its question's clock, for its way to the service. */
+export const ANSWER_GRACE_SECONDS = 3
+
+/**
+ * An answer timed by the service from when the question was handed out: the seconds
+ * left on its clock, and whether it came too late to count (then it counts as none).
+ */
+export function timedAnswer(q: QuizQuestionRow, askedAt: number, now = Date.now()): { secondsLeft: number; late: boolean } {
+  const used = Math.max(0, Math.round((now - askedAt) / 1000))
+  if (q.answer_duration <= 0) return { secondsLeft: 0, late: false }
+  return { secondsLeft: Math.max(0, q.answer_duration - used), late: now - askedAt > (q.answer_duration + ANSWER_GRACE_SECONDS) * 1000 }
+}
+
 /** Seconds left as handed in, kept within the question's own clock. */
 export function secondsLeft(q: QuizQuestionRow, value: unknown): number {
   const n = Number(text(value))
@@ -88,6 +101,16 @@ function judgeSheet(questions: readonly QuizQuestionRow[], body: unknown): Sheet
     const chosen = record ? chosenLabels(record.correct_answer) : []
     return { questionId: q.id, chosen, secondsLeft: record ? secondsLeft(q, record.answer_duration) : 0, right: isRight(q, chosen) }
   })
+}
+
+/**
+ * The seconds a sheet took, timed by the service from handing it out to handing it in,
+ * never more than its questions' clocks together; the seconds a phone reports are not taken.
+ */
+function sheetSeconds(questions: readonly QuizQuestionRow[], openedAt: number, now = Date.now()): number {
+  const elapsed = Math.max(0, Math.round((now - openedAt) / 1000))
+  const clocks = questions.every((q) => q.answer_duration > 0) ? questions.reduce((s, q) => s + q.answer_duration, 0) : Infinity
+  return Math.min(elapsed, clocks)
 }
 
 function groupOf(store: Store, id: number) {
@@ -130,6 +153,7 @@ const quiz: RouteModule = (app, ctx) => {
       groupId: group.id,
       questionIds: questions.map((q) => q.id),
       created_at: now(),
+      openedAt: Date.now(),
       submitted: null,
     }
     store.data.answerSheets.push(sheet)
@@ -147,7 +171,7 @@ const quiz: RouteModule = (app, ctx) => {
     sheet.submitted = {
       at: now(),
       answers,
-      secondsUsed: answers.reduce((s, a, i) => s + (questions[i]!.answer_duration - a.secondsLeft), 0),
+      secondsUsed: sheetSeconds(questions, sheet.openedAt),
       score: answers.reduce((s, a, i) => s + (a.right ? questions[i]!.score : 0), 0),
     }
     return ok({ aid: sheet.id })

@@ -13,7 +13,7 @@ import {
   type ChallengeAttemptRow,
   type ChallengeMemberRow,
 } from '../seed/quiz'
-import { chosenLabels, isRight, presentQuestion, secondsLeft, wholeId } from './quiz'
+import { chosenLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
 
 export const LEVEL_LOCKED = '您目前还不能挑战此关卡'
 export const NO_ATTEMPTS = '您今日已经没有挑战次数了'
@@ -47,6 +47,7 @@ function openAttempt(store: Store, userId: number, level?: number): ChallengeAtt
 }
 
 function present(store: Store, a: ChallengeAttemptRow) {
+  const due = a.state === 'open' ? store.data.quizQuestions.find((q) => q.id === a.questionIds[a.right.length + a.wrong.length]) : undefined
   return {
     id: a.id,
     level: a.level,
@@ -57,6 +58,8 @@ function present(store: Store, a: ChallengeAttemptRow) {
     min_number: CHALLENGE_PASS_MARK,
     answer_duration: a.secondsUsed,
     score: a.score,
+    // The clock of the question now due, as the service keeps it: a resumed attempt goes on with it.
+    ...(due && due.answer_duration > 0 ? { djs: timedAnswer(due, a.askedAt).secondsLeft } : {}),
   }
 }
 
@@ -125,6 +128,7 @@ const challenge: RouteModule = (app, ctx) => {
       score: 0,
       state: 'open',
       created_at: now(),
+      askedAt: Date.now(),
     }
     store.data.challengeAttempts.push(attempt)
     return ok(present(store, attempt))
@@ -153,14 +157,18 @@ const challenge: RouteModule = (app, ctx) => {
     const chosen = Array.isArray(answer)
       ? chosenLabels(answer.map((o) => (o && typeof o === 'object' ? ((o as Record<string, unknown>).checked === true ? (o as Record<string, unknown>).label : undefined) : o)))
       : chosenLabels(answer)
-    const used = q.answer_duration - secondsLeft(q, body.djs)
+    // Timed by the service from when the question was handed out; an answer after its clock counts as none.
+    const timed = timedAnswer(q, attempt.askedAt)
+    const given = timed.late ? [] : chosen
+    const used = q.answer_duration - timed.secondsLeft
     attempt.secondsUsed += used
-    if (isRight(q, chosen)) {
+    attempt.askedAt = Date.now()
+    if (isRight(q, given)) {
       attempt.right.push({ qid: q.id })
       attempt.score += q.score
       credit(store, user.id, q.score, used)
     } else {
-      attempt.wrong.push({ qid: q.id, correct_answer: JSON.stringify(chosen.map(Number)) })
+      attempt.wrong.push({ qid: q.id, correct_answer: JSON.stringify(given.map(Number)) })
       credit(store, user.id, 0, used)
     }
     if (attempt.right.length + attempt.wrong.length >= attempt.questionIds.length) {
