@@ -56,3 +56,30 @@ test.describe('leaving a form that holds typed input', () => {
     await expect(dialog(page)).toHaveCount(0)
   })
 })
+
+test.describe('a date row with no date yet', () => {
+  const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+  async function confirmDate(page: Page, row: string) {
+    await topScreen(page).getByRole('button', { name: row, exact: true }).click()
+    const sheet = topScreen(page).locator('.van-popup:visible').last()
+    await sheet.locator('.van-picker__confirm').click()
+    await expect(sheet).toHaveCount(0)
+  }
+
+  test('opens at today, and a birth date at an adult age, so a quick 确认 stores no date decades back', async ({ page }) => {
+    await openModelForm(page)
+    const today = new Date()
+    await confirmDate(page, '参加党政时间')
+    await expect(topScreen(page).getByRole('button', { name: '参加党政时间', exact: true })).toContainText(ymd(today))
+
+    // The spouse rows belong to the first marital status.
+    await topScreen(page).getByRole('button', { name: '婚姻状态', exact: true }).click()
+    const sheet = topScreen(page).locator('.van-popup:visible').last()
+    await sheet.locator('.van-picker__confirm').click()
+    await expect(sheet).toHaveCount(0)
+    await confirmDate(page, '配偶生日')
+    const adult = new Date(today.getFullYear() - 40, today.getMonth(), today.getDate())
+    await expect(topScreen(page).getByRole('button', { name: '配偶生日', exact: true })).toContainText(ymd(adult))
+  })
+})
