@@ -44,6 +44,6 @@ export function createAppContext({ platform, nav, config, log, globalData }: Con
 }
 
 /** A screen's context: the app's, with the screen's own life. */
-export function screenContext(app: AppContext, life: ScreenLife): ScreenContext {
-  return { ...app, life }
+export function screenContext(app: AppContext, life: ScreenLife, openedFromOutside = false): ScreenContext {
+  return { ...app, life, openedFromOutside }
 }

@@ -32,6 +32,11 @@ export interface HistoryHost {
 
 export type ModuleLoader = (path: string) => () => Promise<ScreenModule>
 
+/** How a move came about: by a link from outside the app, or (the default) by its own screens. */
+export interface OpenOptions extends MoveOptions {
+  fromOutside?: boolean
+}
+
 export interface PageStackOptions {
   history?: HistoryHost
   loader?: ModuleLoader
@@ -130,12 +135,12 @@ export class PageStack implements Nav {
     return m
   }
 
-  private async create(url: string): Promise<PageEntry> {
+  private async create(url: string, { fromOutside = false }: OpenOptions = {}): Promise<PageEntry> {
     if (!this.ctx) throw new Error('page stack has no context yet')
     const r = this.resolve(url)
     const mod = await this.loadModule(r.path)
     const life = createLife(this.log)
-    const model = mod.screen ? mod.screen(screenContext(this.ctx, life)) : { state: reactive({}) }
+    const model = mod.screen ? mod.screen(screenContext(this.ctx, life, fromOutside)) : { state: reactive({}) }
     const state = (model.state ?? reactive({})) as Record<string, unknown>
     const entry: PageEntry = reactive({
       id: ++this.seq,
@@ -174,9 +179,9 @@ export class PageStack implements Nav {
     call(this.log, entry, 'onReady')
   }
 
-  push(url: string): Promise<void> {
+  push(url: string, options?: OpenOptions): Promise<void> {
     return this.serial(async () => {
-      const entry = await this.create(url)
+      const entry = await this.create(url, options)
       const below = this.top
       if (below) call(this.log, below, 'onHide')
       this.open(entry)
@@ -223,9 +228,9 @@ export class PageStack implements Nav {
     })
   }
 
-  relaunch(url: string, how?: MoveOptions): Promise<void> {
+  relaunch(url: string, how?: OpenOptions): Promise<void> {
     return this.guarded(how, () => this.entries, async () => {
-      const entry = await this.create(url)
+      const entry = await this.create(url, how)
       while (this.entries.length) this.unload(this.entries.pop()!)
       this.generation++
       this.open(entry)

@@ -9,7 +9,7 @@ import HeaderTab from '@/components/header/header.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import AppRoot from './AppRoot.vue'
 import { LEAVE, PageStack } from './pageStack'
-import { createWebHistory, currentHashUrl } from './webHistory'
+import { createWebHistory, currentHashUrl, openedFromOutside } from './webHistory'
 import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
 import { splitUrl } from './route'
@@ -65,14 +65,15 @@ export async function start(createApp: typeof CreateApp) {
 
   // A signed-out start opens the login screen itself: the home screen would load its pictures
   // and calls only to leave for it at once.
-  const asked = currentHashUrl() ?? ENTRY_PATH
+  const linked = currentHashUrl()
+  const asked = linked ?? ENTRY_PATH
   const first = !services.auth.check() && splitUrl(asked).path === ENTRY_PATH ? LOGIN_PATH : asked
   try {
-    await stack.relaunch(first)
+    await stack.relaunch(first, { fromOutside: linked !== null && openedFromOutside() })
   } catch {
     await stack.relaunch(ENTRY_PATH)
   }
-  if (shell?.launchScreen && shell.launchScreen !== first) await stack.push(shell.launchScreen).catch(() => log.warn('app', 'launch link refused'))
+  if (shell?.launchScreen && shell.launchScreen !== first) await stack.push(shell.launchScreen, { fromOutside: true }).catch(() => log.warn('app', 'launch link refused'))
   shell?.ready()
   // The launch picture stays until the first screen has drawn itself.
   const waitReady = () =>

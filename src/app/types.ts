@@ -29,6 +29,11 @@ export interface AppContext extends SharedServices {
 /** A screen's own context: the shared one plus the life the page stack gave it. */
 export interface ScreenContext extends AppContext {
   life: ScreenLife
+  /**
+   * Opened by a link from outside the app (another app, a typed or followed address) rather
+   * than by one of its own screens: what such a link asks for is not the app's own word.
+   */
+  openedFromOutside: boolean
 }
 
 export interface ScreenHandlers {

@@ -13,6 +13,14 @@ function isMark(v: unknown): v is Mark {
   return !!v && typeof (v as Mark).depth === 'number' && typeof (v as Mark).generation === 'number'
 }
 
+/**
+ * Whether the address the page was opened at came from outside the app: a link or a typed
+ * address has no history entry of the app's own, a reload of one of its screens keeps it.
+ */
+export function openedFromOutside(): boolean {
+  return !isMark(window.history.state)
+}
+
 export function currentHashUrl(): string | null {
   const h = window.location.hash.replace(/^#/, '')
   return h && isScreenPath(h) ? h : null
@@ -47,7 +55,7 @@ export function createWebHistory(): HistoryHost & { bind(stack: PageStack, onLea
           // An address typed or followed by hand: open it when it is a screen, else stay.
           const wanted = window.location.hash.replace(/^#/, '')
           stay()
-          if (wanted && isScreenPath(wanted)) void stack.push(wanted).catch((err: unknown) => consoleLogger.warn('webHistory', 'typed address did not open', err instanceof Error ? err.message : typeof err))
+          if (wanted && isScreenPath(wanted)) void stack.push(wanted, { fromOutside: true }).catch((err: unknown) => consoleLogger.warn('webHistory', 'typed address did not open', err instanceof Error ? err.message : typeof err))
           return
         }
         if (m.generation === stack.currentGeneration && m.depth >= 1 && m.depth < stack.depth) {

@@ -19,14 +19,14 @@ export interface TestContext {
 }
 
 /** A screen context over the memory platform: scripted HTTP, recorded feedback and navigation. */
-export function createTestContext(options: { storage?: Record<string, StoredValue>; route?: string } = {}): TestContext {
+export function createTestContext(options: { storage?: Record<string, StoredValue>; route?: string; openedFromOutside?: boolean } = {}): TestContext {
   const platform = createMemoryPlatform(options.storage)
   const nav = new RecordingNav(options.route)
   const app = createAppContext({ platform, nav, config: testConfig, log: silentLogger, globalData: { discount: true } })
   const life = createLife()
   // Going back from the screen closes it, as on the page stack; with nothing below it stays open.
   nav.onClosed = () => life.end()
-  const ctx: ScreenContext = screenContext(app, life)
+  const ctx: ScreenContext = screenContext(app, life, options.openedFromOutside)
   return { ctx, platform, nav, life }
 }
 

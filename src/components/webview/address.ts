@@ -1,3 +1,4 @@
+import type { AppConfig } from '@/config'
 import { decodeQueryValue } from '@/app/route'
 
 /** Only pages of the web are shown; any other scheme could run or open something else. */
@@ -23,4 +24,39 @@ export function webViewAddress(query: Record<string, string>): string {
     .filter(([k]) => k !== 'url')
     .map(([k, v]) => `${k}=${v}`)
   return (rest.length ? `${raw}&${rest.join('&')}` : raw).trim()
+}
+
+/** The services' own sites: the origins of the addresses the build settings name. */
+export function serviceOrigins(config: AppConfig): Set<string> {
+  const origins = new Set<string>()
+  for (const address of [config.serverApi, config.couponBase, config.mallHost, config.mallDomain, config.memberPortal, config.readingPage, config.couponVerifyPage]) {
+    try {
+      origins.add(new URL(address).origin)
+    } catch {
+      // A setting that names no address names no site.
+    }
+  }
+  return origins
+}
+
+/** A web page of one of the services' own sites. */
+export function isServiceAddress(url: string, config: AppConfig): boolean {
+  return isWebAddress(url) && serviceOrigins(config).has(new URL(url).origin)
+}
+
+/**
+ * What a screen that shows an address does with one a link from outside the app brought: only
+ * the services' own pages open, so another app cannot dress its page in this app's frame.
+ * Gives the refusal to show, or undefined when the address may be shown.
+ */
+export function outsideAddressRefusal(url: string, ctx: { openedFromOutside: boolean; config: AppConfig }): string | undefined {
+  // What is no web page at all the web view refuses by itself.
+  if (!ctx.openedFromOutside || !isWebAddress(url) || isServiceAddress(url, ctx.config)) return undefined
+  let host = ''
+  try {
+    host = new URL(url).host
+  } catch {
+    // Not an address at all: refused without a name.
+  }
+  return host ? `来自其他应用的链接只能打开本应用服务的网页，不能打开 ${host} 的页面。` : '来自其他应用的链接只能打开本应用服务的网页。'
 }

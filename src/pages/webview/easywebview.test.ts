@@ -4,11 +4,12 @@ import { isWebAddress } from '@/components/webview/address'
 import easywebview from './easywebview'
 import reading from './webview-read'
 
-function show(query: Record<string, string>) {
-  const t = mountModel(easywebview, { route: '/pages/webview/easywebview' })
+function open(query: Record<string, string>, openedFromOutside = false) {
+  const t = mountModel(easywebview, { route: '/pages/webview/easywebview', openedFromOutside })
   t.model.onLoad(query)
-  return t.model.state.webSrc
+  return t.model.state
 }
+const show = (query: Record<string, string>) => open(query).webSrc
 
 describe('the general web page', () => {
   it.each([
@@ -33,6 +34,20 @@ describe('the general web page', () => {
     ['', false],
   ])('%s is shown: %s', (url, shown) => {
     expect(isWebAddress(url)).toBe(shown)
+  })
+
+  it.each([
+    ['a foreign page from a link of another app', 'https://evil.example/login', true, false],
+    ['a foreign page that looks like the service', 'https://test.local.evil.example/union/fwxy/content', true, false],
+    ['the service on another port', 'http://test.local:8443/union/fwxy/content', true, false],
+    ['a service page from a link of another app', 'http://test.local/union/fwxy/content', true, true],
+    ['the mall site from a link of another app', 'http://test.local/mall/goods/1', true, true],
+    ['a foreign page a screen of the app passed', 'https://news.example/a?x=1', false, true],
+  ])('%s: shown %s', (_case, url, outside, shown) => {
+    const state = open({ url: encodeURIComponent(url) }, outside)
+    expect(state.webSrc).toBe(shown ? url : '')
+    if (shown) expect(state.refused).toBe('')
+    else expect(state.refused).toContain(new URL(url).host)
   })
 
   it('the reading screen shows the reading service page of the settings', () => {

@@ -15,10 +15,10 @@ async function shell(options: { launchUrl?: string; retainLaunch?: boolean } = {
   app.launchUrl = options.launchUrl
   // iOS keeps the launch link as an event until someone listens.
   if (options.retainLaunch && options.launchUrl) app.emit('appUrlOpen', { url: options.launchUrl }, true)
-  const loads: Array<{ path: string; query: Record<string, string> }> = []
+  const loads: Array<{ path: string; query: Record<string, string>; outside: boolean }> = []
   const loader = (path: string) => async (): Promise<ScreenModule> => ({
     default: {},
-    screen: () => ({ state: reactive({}), onLoad: (query: Record<string, string>) => void loads.push({ path, query }) }),
+    screen: (ctx) => ({ state: reactive({}), onLoad: (query: Record<string, string>) => void loads.push({ path, query, outside: ctx.openedFromOutside }) }),
   })
   let left = 0
   const warnings: string[] = []
@@ -79,14 +79,17 @@ describe('the native shell', () => {
     expect(s.left()).toBe(2)
   })
 
-  it('opens a link that arrives while running on top of the stack, with its query', async () => {
+  it('opens a link that arrives while running on top of the stack, with its query, as opened from outside', async () => {
     const s = await shell()
     await s.stack.relaunch(HOME)
     s.binding.ready()
     s.app.emit('appUrlOpen', { url: 'https://app.korvane.org/pages/home/show/show?id=12' })
     await s.settle()
     expect(s.routes()).toEqual([HOME, NEWS])
-    expect(s.loads.at(-1)).toEqual({ path: NEWS, query: { id: '12' } })
+    expect(s.loads).toEqual([
+      { path: HOME, query: {}, outside: false },
+      { path: NEWS, query: { id: '12' }, outside: true },
+    ])
   })
 
   it('keeps the stack when a link names a screen the app does not have', async () => {

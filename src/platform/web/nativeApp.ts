@@ -21,7 +21,7 @@ export interface ShellStack {
   readonly top: { readonly row: { readonly backLeavesApp?: boolean } } | undefined
   readonly depth: number
   back(count: number): Promise<void>
-  push(url: string): Promise<void>
+  push(url: string, options: { fromOutside: true }): Promise<void>
 }
 
 /**
@@ -78,7 +78,7 @@ export async function bindNativeApp(options: NativeAppOptions): Promise<NativeAp
       return
     }
     // The query may hold a worker's numbers: only the path is logged.
-    stack.push(screen).catch(() => log.warn('app', `link refused: ${screen.split('?')[0]}`))
+    stack.push(screen, { fromOutside: true }).catch(() => log.warn('app', `link refused: ${screen.split('?')[0]}`))
   }
 
   let early: string[] | null = []

@@ -2,13 +2,16 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue } from '@/app/route'
+import { outsideAddressRefusal } from '@/components/webview/address'
 
-export default defineScreen(() => {
-  const state = reactive({ url: '' })
+export default defineScreen((ctx) => {
+  const state = reactive({ url: '', refused: '' })
   return {
     state,
     onLoad(query: Record<string, string>) {
-      state.url = decodeQueryValue(query.url)
+      const url = decodeQueryValue(query.url)
+      state.refused = outsideAddressRefusal(url, ctx) ?? ''
+      state.url = state.refused ? '' : url
     },
   }
 })
