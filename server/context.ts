@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { Auth } from './lib/auth'
 import type { Limits } from './lib/limits'
 import type { SocketLimits, SocketRoutes } from './lib/sockets'
+import type { SchemaTypes } from './lib/validate'
 import type { Store } from './store'
 
 export interface ServerOptions {
@@ -63,5 +64,8 @@ export interface ServiceContext {
   limits: Limits
 }
 
+/** A service's scope: route schemas are valibot forms, and handlers are typed by them. */
+export type ServiceApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, SchemaTypes>
+
 /** One file of endpoints. A service's index.ts lists its modules. */
-export type RouteModule = (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>
+export type RouteModule = (app: ServiceApp, ctx: ServiceContext) => void | Promise<void>

@@ -6,6 +6,7 @@ import { askWho, createAuth, type Credential } from './auth'
 import { withDefaults } from './limits'
 import type { Renderer } from './envelope'
 import { notFound, ServiceError, toServiceError } from './errors'
+import { type SchemaTypes, validatorCompiler } from './validate'
 
 export interface ServiceDefinition {
   prefix: string
@@ -39,8 +40,10 @@ export async function mountService(root: FastifyInstance, def: ServiceDefinition
         if (!reply.hasHeader('cache-control') && type.includes('json')) reply.header('cache-control', 'no-store')
         return payload
       })
+      app.setValidatorCompiler(validatorCompiler)
       askWho(app, ctx.auth, def.credential)
-      for (const routes of def.routes) await routes(app, ctx)
+      const typed = app.withTypeProvider<SchemaTypes>()
+      for (const routes of def.routes) await routes(typed, ctx)
       app.all('/*', async () => {
         throw notFound()
       })

@@ -1,12 +1,20 @@
+// The one validator of the stand-in. A form is a list of fields, each read as trimmed
+// text and checked by its rules in order; every failing field is reported at once with
+// its first failing rule's message, as the services' 422 answer. Route schemas are the
+// same forms as valibot schemas (`form`, `formOf`), compiled by `validatorCompiler`, so
+// a route that declares its schema and a handler that calls `validate` refuse alike.
+import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify'
+import * as v from 'valibot'
+import { IDENTITY_CARD_RE, MOBILE_RE, SMS_CODE_RE } from '../../src/contracts/fields'
 import { unprocessable } from './errors'
 
 /** One check of a field's text: the message when it fails, nothing when it passes. */
 export type Rule = (value: string) => string | undefined
 
-/** 11 digits with one of the three-digit prefixes that the sign-in screens accept. */
-export const PHONE_RE = /^(?:13\d|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18\d|19[0-35-9])\d{8}$/
-export const ID_CARD_RE = /^\d{17}[\dXx]$/
-export const SMS_CODE_RE = /^\d{6}$/
+export { IDENTITY_CARD_RE as ID_CARD_RE, MOBILE_RE as PHONE_RE, SMS_CODE_RE }
+
+/** A telephone: a mobile number or a landline with its area code. */
+export const TELEPHONE_RE = /^[\d-]{7,20}$/
 
 export const required =
   (msg: string): Rule =>
@@ -19,8 +27,49 @@ export const matches =
   (v) =>
     v !== '' && !re.test(v) ? msg : undefined
 
-export const phoneRules = [required('手机号码不能为空'), matches(PHONE_RE, '手机号码格式不正确')]
+export const maxLength =
+  (n: number, msg: string): Rule =>
+  (v) =>
+    [...v].length > n ? msg : undefined
+
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
+
+/** A calendar day written yyyy-mm-dd that exists. */
+export function isDate(v: string): boolean {
+  if (!DATE_RE.test(v)) return false
+  const d = new Date(`${v}T00:00:00Z`)
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v
+}
+
+export const dateRule =
+  (msg: string): Rule =>
+  (v) =>
+    v !== '' && !isDate(v) ? msg : undefined
+
+/** A non-negative amount with at most two decimals. */
+export const amount = (msg: string): Rule => matches(/^\d{1,9}(?:\.\d{1,2})?$/, msg)
+
+/** A whole number of at most `digits` digits, at least `min`. */
+export const wholeNumber =
+  (msg: string, min = 0, digits = 4): Rule =>
+  (v) =>
+    v !== '' && (!new RegExp(`^\\d{1,${digits}}$`).test(v) || Number(v) < min) ? msg : undefined
+
+/** The value must be the `key` of one of the options the form was offered. */
+export const oneOf =
+  <T extends object>(list: readonly T[], msg: string, key: keyof T & string = 'id' as keyof T & string): Rule =>
+  (v) =>
+    v !== '' && !list.some((o) => String(o[key]) === v) ? msg : undefined
+
+/** The value must name something that exists (a union, a record). */
+export const exists =
+  (found: (value: string) => boolean, msg: string): Rule =>
+  (v) =>
+    v !== '' && !found(v) ? msg : undefined
+
+export const phoneRules = [required('手机号码不能为空'), matches(MOBILE_RE, '手机号码格式不正确')]
 export const smsCodeRules = [required('验证码不能为空'), matches(SMS_CODE_RE, '验证码必须是6位数字')]
+export const identityCardRules = [required('身份证号码不能为空'), matches(IDENTITY_CARD_RE, '身份证号码格式不正确')]
 
 /** A body field as trimmed text; numbers count, anything else is empty. */
 export function text(value: unknown): string {
@@ -29,25 +78,79 @@ export function text(value: unknown): string {
   return ''
 }
 
-/**
- * Reads the fields named by the rules from a body and checks them; every
- * failing field is reported at once (its first failing rule), in rule order.
- */
-export function validate<K extends string>(body: unknown, rules: Record<K, Rule[]>): Record<K, string> {
-  const source = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
-  const values = {} as Record<K, string>
-  const errors: Record<string, string[]> = {}
-  for (const field of Object.keys(rules) as K[]) {
-    const value = text(source[field])
-    values[field] = value
-    for (const rule of rules[field]) {
-      const msg = rule(value)
-      if (msg) {
-        errors[field] = [msg]
-        break
+/** A body as a record of fields; anything else (no body, a list, a text) has none. */
+export function bodyOf(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+// ---- forms as schemas ----
+
+/** One field: its text, checked by its rules; the first failing rule's message is the field's issue. */
+function fieldSchema(rules: readonly Rule[]) {
+  return v.pipe(
+    // A field that is not there is an empty one.
+    v.optional(v.unknown(), ''),
+    v.transform(text),
+    v.rawCheck(({ dataset, addIssue }) => {
+      if (!dataset.typed) return
+      for (const rule of rules) {
+        const msg = rule(dataset.value)
+        if (msg) return addIssue({ message: msg })
       }
-    }
+    }),
+  )
+}
+
+export type FormRules<K extends string = string> = Record<K, readonly Rule[]>
+
+/** A form's schema: the named fields as texts (others are kept as sent), every field checked. */
+export function form<K extends string>(rules: FormRules<K>) {
+  const entries = Object.fromEntries(Object.entries<readonly Rule[]>(rules).map(([k, r]) => [k, fieldSchema(r)])) as Record<K, ReturnType<typeof fieldSchema>>
+  return v.pipe(v.unknown(), v.transform(bodyOf), v.looseObject(entries))
+}
+
+type ContractEntries<S> = S extends { entries: infer E } ? E : never
+
+/**
+ * A form over the fields of a contract's request schema: the rules may only name fields
+ * the contract has, so the stand-in checks the form the app sends.
+ */
+export function formOf<S extends { entries: v.ObjectEntries }, K extends keyof ContractEntries<S> & string>(_contract: S, rules: FormRules<K>) {
+  return form(rules)
+}
+
+/** The issues of a failed form, as the 422 answer's field → messages, in the form's order. */
+function fieldErrors(issues: readonly v.BaseIssue<unknown>[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {}
+  for (const issue of issues) {
+    const key = issue.path?.map((p) => String(p.key)).join('.') || 'body'
+    errors[key] ??= [issue.message]
   }
-  if (Object.keys(errors).length > 0) throw unprocessable(errors)
-  return values
+  return errors
+}
+
+const parse = (schema: v.GenericSchema, data: unknown) => v.safeParse(schema, data, { abortPipeEarly: true })
+
+/** Fastify's validator for route schemas written as valibot schemas; a failure is the service's 422. */
+export const validatorCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ schema }) => (data) => {
+  const result = parse(schema, data)
+  return result.success ? { value: result.output } : { error: unprocessable(fieldErrors(result.issues)) }
+}
+
+/**
+ * Reads the fields named by the rules from a body and checks them; every failing field
+ * is reported at once (its first failing rule), in rule order.
+ */
+export function validate<K extends string>(body: unknown, rules: FormRules<K>): Record<K, string> {
+  const result = parse(form(rules), body)
+  if (!result.success) throw unprocessable(fieldErrors(result.issues))
+  const output = result.output as Record<string, string>
+  // Only the fields asked for: what else the body carries is never taken along by accident.
+  return Object.fromEntries(Object.keys(rules).map((k) => [k, output[k]])) as Record<K, string>
+}
+
+/** Handlers of a route with a schema see what the schema put out: a form's fields as texts. */
+export interface SchemaTypes extends FastifyTypeProvider {
+  validator: this['schema'] extends v.GenericSchema ? v.InferOutput<this['schema']> : unknown
+  serializer: this['schema'] extends v.GenericSchema ? v.InferInput<this['schema']> : unknown
 }

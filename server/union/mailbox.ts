@@ -3,10 +3,10 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
-import { required, validate } from '../lib/validate'
+import { maxLength, required, validate } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { LetterRow } from '../seed/services'
-import { maxLength, now } from './serviceChecks'
+import { now } from './serviceChecks'
 
 export const LETTERS_PER_PAGE = 10
 export const LETTER_SENT = '信件已发送'

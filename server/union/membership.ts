@@ -8,7 +8,7 @@ import { fail, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { minutes, pace } from '../lib/limits'
 import { hashPassword } from '../lib/password'
-import { ID_CARD_RE, matches, PHONE_RE, required, text, validate, type Rule } from '../lib/validate'
+import { dateRule, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, validate, wholeNumber, type Rule } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { Store } from '../store'
 import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS, type FocusArticleRow } from '../seed/membership'
@@ -19,43 +19,9 @@ export const MEMBER_ABSENT = '会员不存在！'
 export const ID_CARD_TAKEN = '该身份证号已注册了市总会员如有问题请联系管理员'
 export const PHONE_TAKEN = '该手机号已注册了市总会员如有问题请联系管理员'
 
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 const POSITION_RE = /^-?\d{1,2}(?:\.\d+)?,-?\d{1,3}(?:\.\d+)?$/
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
-
-function isDate(v: string): boolean {
-  if (!DATE_RE.test(v)) return false
-  const d = new Date(`${v}T00:00:00Z`)
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v
-}
-
-const dateRule =
-  (msg: string): Rule =>
-  (v) =>
-    v !== '' && !isDate(v) ? msg : undefined
-
-const maxLength =
-  (n: number, msg: string): Rule =>
-  (v) =>
-    [...v].length > n ? msg : undefined
-
-/** The chosen option must be one the form was offered. */
-const oneOf =
-  (list: ReadonlyArray<{ id: number }>, msg: string): Rule =>
-  (v) =>
-    v !== '' && !list.some((o) => String(o.id) === v) ? msg : undefined
-
-/** Transfer reasons travel as their texts. */
-const oneOfName =
-  (list: ReadonlyArray<{ name: string }>, msg: string): Rule =>
-  (v) =>
-    v !== '' && !list.some((o) => o.name === v) ? msg : undefined
-
-const wholeNumber =
-  (msg: string): Rule =>
-  (v) =>
-    v !== '' && !/^\d{1,7}$/.test(v) ? msg : undefined
 
 const sameIdCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
@@ -239,8 +205,8 @@ const membership: RouteModule = (app, ctx) => {
         institution: [oneOf(UNION_FIELDS.institution, '单位类别不正确')],
         industry: [oneOf(UNION_FIELDS.industry, '所属行业不正确')],
         district: [oneOf(UNION_FIELDS.district, '所属行政区不正确')],
-        staff_count: [wholeNumber('职工人数应为整数')],
-        female_staff_count: [wholeNumber('女职工人数应为整数')],
+        staff_count: [wholeNumber('职工人数应为整数', 0, 7)],
+        female_staff_count: [wholeNumber('女职工人数应为整数', 0, 7)],
         zip_code: [matches(/^\d{6}$/, '邮政编码应为6位数字')],
       })
       if (form.staff_count !== '' && form.female_staff_count !== '' && Number(form.female_staff_count) > Number(form.staff_count)) {
@@ -288,8 +254,8 @@ const membership: RouteModule = (app, ctx) => {
     const form = validate(req.body, {
       transferred_at: [required('转会时间不能为空'), dateRule('转会时间格式不正确')],
       dest_id: [required('意向工会不能为空')],
-      out_cause: [required('转出原因不能为空'), oneOfName(TRANSFER_REASONS.roll_out_why, '转出原因不正确')],
-      into_cause: [required('转入原因不能为空'), oneOfName(TRANSFER_REASONS.shift_to_why, '转入原因不正确')],
+      out_cause: [required('转出原因不能为空'), oneOf(TRANSFER_REASONS.roll_out_why, '转出原因不正确', 'name')],
+      into_cause: [required('转入原因不能为空'), oneOf(TRANSFER_REASONS.shift_to_why, '转入原因不正确', 'name')],
       remark: [maxLength(200, '备注不能超过200个字')],
     })
     const dest = store.union(Number(form.dest_id))

@@ -5,10 +5,10 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule, ServiceContext } from '../context'
 import { ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
-import { ID_CARD_RE, required, text, validate, type Rule } from '../lib/validate'
+import { amount, dateRule, exists, ID_CARD_RE, matches, maxLength, oneOf, required, TELEPHONE_RE, text, validate, wholeNumber, type Rule } from '../lib/validate'
 import type { UserRow } from '../model'
 import { MODEL_FIELDS } from '../seed/services'
-import { amount, dateRule, existingUnion, maxLength, now, oneOf, pattern, TELEPHONE_RE, uploadedPicture, wholeNumber } from './serviceChecks'
+import { now, uploadedPicture } from './serviceChecks'
 
 export const MODEL_ACCEPTED = '您的劳模信息已提交等待审核'
 
@@ -36,7 +36,7 @@ const LISTS: readonly ListSpec[] = [
     needed: true,
     rules: (ctx) => ({
       model_name: pick('model_name', '劳模类型'),
-      union_id: [required('推荐工会不能为空'), existingUnion(ctx.store, '推荐工会不存在')],
+      union_id: [required('推荐工会不能为空'), exists((id) => !!ctx.store.union(Number(id)), '推荐工会不存在')],
       get_time: [required('获得日期不能为空'), dateRule('获得日期格式不正确')],
     }),
   },
@@ -45,7 +45,7 @@ const LISTS: readonly ListSpec[] = [
     title: '其他荣誉信息',
     rules: (ctx) => ({
       honor_name: [required('其他荣誉称号不能为空'), maxLength(50, '其他荣誉称号不能超过50个字')],
-      union_id: [required('推荐工会不能为空'), existingUnion(ctx.store, '推荐工会不存在')],
+      union_id: [required('推荐工会不能为空'), exists((id) => !!ctx.store.union(Number(id)), '推荐工会不存在')],
       get_time: [required('获得日期不能为空'), dateRule('获得日期格式不正确')],
     }),
   },
@@ -75,10 +75,10 @@ function recordRules(ctx: ServiceContext): Record<string, Rule[]> {
     username: [required('姓名不能为空'), maxLength(30, '姓名不能超过30个字')],
     gender: [oneOrTwo('性别不正确')],
     nationality: pick('nationality', '民族'),
-    identity_card: [required('身份证号不能为空'), pattern(ID_CARD_RE, '身份证号格式不正确')],
-    phone: [required('联系电话不能为空'), pattern(TELEPHONE_RE, '联系电话格式不正确')],
-    zip_code: [required('邮政编码不能为空'), pattern(/^\d{6}$/, '邮政编码应为6位数字')],
-    bank_card_number: [required('银行卡号不能为空'), pattern(/^\d{12,19}$/, '银行卡号格式不正确')],
+    identity_card: [required('身份证号不能为空'), matches(ID_CARD_RE, '身份证号格式不正确')],
+    phone: [required('联系电话不能为空'), matches(TELEPHONE_RE, '联系电话格式不正确')],
+    zip_code: [required('邮政编码不能为空'), matches(/^\d{6}$/, '邮政编码应为6位数字')],
+    bank_card_number: [required('银行卡号不能为空'), matches(/^\d{12,19}$/, '银行卡号格式不正确')],
     bank_name: [required('开户行不能为空'), maxLength(50, '开户行不能超过50个字')],
     native_place: pick('native_place', '籍贯信息'),
     census_register: pick('census_register', '所属行政区'),
@@ -88,7 +88,7 @@ function recordRules(ctx: ServiceContext): Record<string, Rule[]> {
     marital_status: pick('marital_status', '婚姻状态'),
     political_status: pick('political_status', '政治面貌'),
     joined_at: [required('参加党政时间不能为空'), dateRule('参加党政时间格式不正确')],
-    union_id: [required('所属工会不能为空'), existingUnion(ctx.store, '所属工会不存在')],
+    union_id: [required('所属工会不能为空'), exists((id) => !!ctx.store.union(Number(id)), '所属工会不存在')],
     unit: [required('所属单位不能为空'), maxLength(60, '所属单位不能超过60个字')],
     work_status: pick('work_status', '就职状态'),
     profession: [required('职务不能为空'), maxLength(30, '职务不能超过30个字')],

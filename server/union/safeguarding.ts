@@ -5,11 +5,11 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
-import { required, validate } from '../lib/validate'
+import { amount, matches, maxLength, oneOf, required, TELEPHONE_RE, validate, wholeNumber } from '../lib/validate'
 import { SAFEGUARDING_FIELDS } from '../seed/services'
 import type { ReviewRow } from '../seed/services'
 import { acceptModelRecord, isModelRecord } from './model'
-import { amount, bodyOf, maxLength, now, oneOf, pattern, TELEPHONE_RE, uploadedPicture, wholeNumber } from './serviceChecks'
+import { bodyOf, now, uploadedPicture } from './serviceChecks'
 
 export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
 export const SAFEGUARDING_ACCEPTED = '已提交、待处理中'
@@ -19,7 +19,7 @@ const F = SAFEGUARDING_FIELDS as unknown as Record<string, ReadonlyArray<Record<
 const HELP = 5
 
 const contact = {
-  phone: [required('联系电话不能为空'), pattern(TELEPHONE_RE, '联系电话格式不正确')],
+  phone: [required('联系电话不能为空'), matches(TELEPHONE_RE, '联系电话格式不正确')],
   address: [required('家庭住址不能为空'), maxLength(100, '家庭住址不能超过100个字')],
 }
 

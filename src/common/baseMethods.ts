@@ -1,5 +1,6 @@
 // Operations many screens share: the member lookup, the form check, dates, lookups.
 import type { MemberLookupRecord, UnionEnvelope } from '@/contracts'
+import { isMobile } from '@/contracts/fields'
 import type { ClientDeps } from '@/utils/deps'
 import type { UnionApi } from '@/utils/http'
 import { isRecord, segment } from '@/utils/envelope'
@@ -226,9 +227,6 @@ export function findItem<T>(list: readonly T[] | null | undefined, value: unknow
 
 // ---- mobile numbers ----
 
-/** 11 digits beginning with one of the prefixes mobile operators issue. */
-const MOBILE = /^1(?:3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
-
 export function determineIfPhoneIsValid(phone: unknown): boolean {
-  return typeof phone === 'string' && MOBILE.test(phone)
+  return isMobile(phone)
 }
