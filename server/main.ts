@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { limitsFromEnv } from './lib/limits'
@@ -47,8 +47,9 @@ for (const o of socketOrigins) if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o)) 
 const connectSources = (process.env.CSP_CONNECT_SRC ?? '').split(/\s+/).filter(Boolean)
 
 const app = await buildServer({
-  // STATIC_DIR lets parallel test runs each serve their own build.
-  staticDir: process.env.STATIC_DIR?.trim() ? join(repoRoot, process.env.STATIC_DIR.trim()) : join(repoRoot, 'dist'),
+  // STATIC_DIR lets parallel test runs each serve their own build: a relative folder is under
+  // the project, an absolute one is taken as it stands.
+  staticDir: resolve(repoRoot, process.env.STATIC_DIR?.trim() || 'dist'),
   testMode,
   smsFixedCode,
   // One plain line among the JSON log lines, to find the code by.
