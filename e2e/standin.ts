@@ -18,7 +18,7 @@ export interface Standin {
   log(): string
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
@@ -30,8 +30,20 @@ function freePort(): Promise<number> {
   })
 }
 
-export async function startStandin(env: Record<string, string> = {}): Promise<Standin> {
-  const port = await freePort()
+/**
+ * The port of a run that must stay in a range: E2E_OWN_PORT is the first, and each parallel
+ * worker takes the one after the previous worker's. Unset, a free port is found.
+ */
+export function ownPort(parallelIndex: number, env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const raw = env.E2E_OWN_PORT?.trim()
+  if (!raw) return undefined
+  const first = Number(raw)
+  if (!Number.isInteger(first) || first < 1 || first + parallelIndex > 65535) throw new Error(`E2E_OWN_PORT must be a port number, got "${raw}"`)
+  return first + parallelIndex
+}
+
+export async function startStandin(env: Record<string, string> = {}, fixedPort?: number): Promise<Standin> {
+  const port = fixedPort ?? (await freePort())
   let out = ''
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
@@ -99,15 +111,15 @@ export async function startStandin(env: Record<string, string> = {}): Promise<St
 }
 
 /**
- * A test runner whose `page` and `request` talk to a stand-in of each worker's own.
- * `startMs` gives a busy machine longer to start one than a test's own time-out.
+ * A test runner whose `page` and `request` talk to a stand-in of each worker's own, on a free
+ * port or the one `ownPort` gives. `startMs` gives a busy machine longer to start one than a test's own time-out.
  */
 export function withOwnStandin(env: Record<string, string> = {}, startMs?: number) {
   return base.extend<object, { standin: Standin }>({
     standin: [
       // eslint-disable-next-line no-empty-pattern -- the runner reads fixture names from the pattern
-      async ({}, use) => {
-        const s = await startStandin(env)
+      async ({}, use, workerInfo) => {
+        const s = await startStandin(env, ownPort(workerInfo.parallelIndex))
         await use(s)
         await s.stop()
       },

@@ -1,11 +1,16 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { decodeQueryValue, isScreenPath, parseQueryJson, screenUrl, splitUrl } from './route'
-import { SCREENS, findScreen } from './screens'
+import { BAR_COLORS, SCREENS, findScreen } from './screens'
 
 describe('screen addresses', () => {
-  it('the table holds 90 distinct screens and the home screen first', () => {
-    expect(SCREENS).toHaveLength(90)
-    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(90)
+  it('every row is a distinct screen with its view and model, and the home screen is first', () => {
+    const pages = fileURLToPath(new URL('..', import.meta.url))
+    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(SCREENS.length)
+    const unbuilt = SCREENS.filter((s) => !existsSync(`${pages}${s.path}.vue`) || !existsSync(`${pages}${s.path}.ts`)).map((s) => s.path)
+    expect(unbuilt).toEqual([])
+    expect(SCREENS.every((s) => typeof s.title === 'string' && s.bar in BAR_COLORS)).toBe(true)
     expect(SCREENS[0]!.path).toBe('/pages/my/index/index')
     expect(findScreen('/pages/my/index/index')!.backLeavesApp).toBe(true)
   })
