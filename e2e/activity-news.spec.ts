@@ -1,19 +1,13 @@
 // Activities, mutual aid and news against the running stand-in, as a worker uses them.
 import { readFile } from 'node:fs/promises'
 import { test, expect, type Page } from '@playwright/test'
-import { DEMO, dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, VERIFIED } from './fixtures'
+import { DEMO, dialog, expectRoute, openApp, openFromMore, registerWorker, signInAs, tapCarousel, toast, topScreen, VERIFIED } from './fixtures'
 
 async function confirmDialog(page: Page, content: string) {
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText(content)
   await expect(dialog(page).locator('.van-dialog__cancel')).toHaveCount(0)
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(dialog(page)).toHaveCount(0)
-}
-
-/** Follows a carousel item of the home screen by its title, as a tap on that slide does. */
-async function tapCarousel(page: Page, title: string) {
-  const slide = page.getByTestId('home-carousel').locator('.home-carousel__item', { has: page.locator(`img[alt="${title}"]`) })
-  await slide.first().dispatchEvent('click')
 }
 
 const rows = (page: Page) => topScreen(page).locator('article.act')
@@ -141,7 +135,7 @@ test.describe('mutual aid', () => {
   test('a worker without a policy asks and is told there is none', async ({ page }) => {
     await signInAs(page, DEMO)
     await openApp(page)
-    await tapCarousel(page, '互助帮扶 温暖同行')
+    await openFromMore(page, '互助帮扶 温暖同行')
     await expectRoute(page, 'pages/hzbf/index')
     await topScreen(page).getByRole('button', { name: '点击即查' }).click()
     await confirmDialog(page, '没有查询到您的保险数据')
@@ -234,7 +228,7 @@ test.describe('news', () => {
     await signInAs(page, DEMO)
     await openApp(page)
     const visit = async () => {
-      await tapCarousel(page, '新闻搜索')
+      await openFromMore(page, '新闻搜索')
       await expectRoute(page, 'pages/home/lookup/lookup')
     }
     const search = async (term: string) => {
@@ -244,6 +238,8 @@ test.describe('news', () => {
       await expect(topScreen(page).locator('.res').first()).toContainText(term)
       await expect(topScreen(page).getByTestId('header-bar')).toContainText(term)
       // Leaving the screen stores the history; the next visit reads it.
+      await page.goBack()
+      await expectRoute(page, 'pages/my/index/more')
       await page.goBack()
       await expectRoute(page, 'pages/my/index/index')
     }

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from '@playwright/test'
-import { DEMO, dialog, expectRoute, openApp, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
+import { DEMO, dialog, expectRoute, openApp, openFromMore, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
 
 // One stand-in serves every test; the fault test below must not meet the others' merchant calls.
 test.describe.configure({ mode: 'serial' })
@@ -84,8 +84,8 @@ test('the welfare list pages as the worker scrolls, keeps its rows when a page f
 
 test('a merchant search from the category page is kept in the history after leaving; "清空" empties it', async ({ page }) => {
   await signInAs(page, VERIFIED)
-  await openApp(page, '/pages/life/index/index')
-  await topScreen(page).getByRole('button', { name: '美食' }).click()
+  await openApp(page)
+  await openFromMore(page, '美食')
   await expectRoute(page, 'pages/life/discount-sort/discount-sort')
   await topScreen(page).getByPlaceholder('搜索店名、劵名').fill('咖啡')
   await topScreen(page).getByRole('button', { name: '搜索' }).click()
@@ -99,7 +99,8 @@ test('a merchant search from the category page is kept in the history after leav
   await search.getByRole('button', { name: '返回' }).click()
   await expectRoute(page, 'pages/life/discount-sort/discount-sort')
   await topScreen(page).getByRole('button', { name: '返回' }).click()
-  await expectRoute(page, 'pages/life/index/index')
+  await expectRoute(page, 'pages/my/index/more')
+  await openApp(page, '/pages/life/index/index')
   await topScreen(page).getByRole('button', { name: '商家搜索' }).click()
   const again = topScreen(page)
   await expect(again.getByRole('heading', { name: '搜索历史' })).toBeVisible()
@@ -155,8 +156,8 @@ test('consumption orders name the service categories; cancelling a sample says n
   })
   await signInAs(page, VERIFIED)
   await openApp(page)
-  // The demo carousel leads here.
-  await page.locator('.home-carousel__item img[alt="我的消费订单"]').dispatchEvent('click')
+  // The demo's "更多服务" list leads here.
+  await openFromMore(page, '我的消费订单')
   await expectRoute(page, 'pages/my/order/order')
   const screen = topScreen(page)
   await expect(screen.locator('.order__kind')).toHaveText(['美食订单', '购物订单'])
@@ -179,12 +180,8 @@ test('consumption orders name the service categories; cancelling a sample says n
   await expectRoute(page, 'pages/life/code/code')
 })
 
-test('the benefits home and the demo carousel reach every benefits screen', async ({ page }) => {
+test('the benefits home reaches the screens with service data, the "更多服务" list the sample screens', async ({ page }) => {
   await signInAs(page, VERIFIED)
-  const carousel = await (await page.request.get('/union/api/carousel?target=HOME')).json()
-  const pages = carousel.data.filter((c: { resonce_type: string }) => c.resonce_type === 'pages').map((c: { resonce_content: string }) => c.resonce_content)
-  expect(pages).toEqual(expect.arrayContaining(['/pages/life/welfare/welfare', '/pages/life/discount/discount', '/pages/my/order/order']))
-
   await openApp(page, '/pages/life/index/index')
   const entries: Array<[string, string, string]> = [
     ['职工福利券', 'pages/life/welfare/welfare', '.wcard'],
@@ -192,11 +189,8 @@ test('the benefits home and the demo carousel reach every benefits screen', asyn
     ['我的卡卷', 'pages/home/coupon/index', '.coupon-card'],
     ['特约商户', 'pages/life/discount/discount', '.tile'],
     ['商家搜索', 'pages/life/search/search', '.find__title'],
-    ['美食', 'pages/life/discount-sort/discount-sort', '.shop'],
-    ['会员码', 'pages/life/code/code', '.paycode__code'],
-    ['我的订单', 'pages/my/order/order', '.order'],
-    ['我的余额', 'pages/my/balance/balance', '.wallet__points'],
   ]
+  await expect(topScreen(page).locator('.entries button')).toHaveText(entries.map(([label]) => label))
   for (const [label, to, content] of entries) {
     await topScreen(page).locator('.entries').getByRole('button', { name: label }).click()
     await expectRoute(page, to)
@@ -204,6 +198,23 @@ test('the benefits home and the demo carousel reach every benefits screen', asyn
     await page.goBack()
     await expectRoute(page, 'pages/life/index/index')
   }
+
+  await openApp(page)
+  const samples: Array<[string, string, string]> = [
+    ['美食', 'pages/life/discount-sort/discount-sort', '.shop'],
+    ['会员码', 'pages/life/code/code', '.paycode__code'],
+    ['我的消费订单', 'pages/my/order/order', '.order'],
+    ['我的余额', 'pages/my/balance/balance', '.wallet__points'],
+  ]
+  for (const [label, to, content] of samples) {
+    await openFromMore(page, label)
+    await expectRoute(page, to)
+    await expect(topScreen(page).locator(content).first()).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+    await expectRoute(page, 'pages/my/index/index')
+  }
+  await openApp(page, '/pages/life/index/index')
 
   // The sample coupon display is reached from the offer overview, and says what it is.
   await topScreen(page).locator('.entries').getByRole('button', { name: '我的卡卷' }).click()

@@ -193,3 +193,16 @@ export async function pick(page: Page, row: string, option: string) {
 export async function expectRoute(page: Page, route: string) {
   await expect(topScreen(page)).toHaveAttribute('data-route', route)
 }
+
+/** Follows a slide of the home carousel by its title, as a tap on that slide does (it plays by itself). */
+export async function tapCarousel(page: Page, title: string) {
+  const slide = page.getByTestId('home-carousel').locator('.home-carousel__item', { has: page.locator(`img[alt="${title}"]`) })
+  await slide.first().dispatchEvent('click')
+}
+
+/** From the home screen: the "更多服务" slide, then the entry of that title in its list. */
+export async function openFromMore(page: Page, title: string) {
+  await tapCarousel(page, '更多服务')
+  await expectRoute(page, 'pages/my/index/more')
+  await topScreen(page).locator('.more__item', { hasText: title }).click()
+}

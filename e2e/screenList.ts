@@ -22,3 +22,27 @@ export const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   '/pages/hzbf/list': '?type=1',
   '/pages/hzbf/show': '?id=1',
 }
+
+// Screens that no menu of the app links to: the Parts reach them by the screen paths the union
+// service sends as links. The demo reaches each by taps, from a home carousel slide or the
+// "更多服务" list the last slide opens (server/seed/home.ts); e2e/reach.spec.ts holds the two
+// to each other.
+export const REACHED_BY_LINK: readonly string[] = [
+  '/pages/life/welfare/welfare',
+  '/pages/life/discount/discount',
+  '/pages/life/discount-sort/discount-sort',
+  '/pages/life/code/code',
+  '/pages/my/order/order',
+  '/pages/my/balance/balance',
+  '/pages/shop/index',
+  '/pages/activity/index/index',
+  '/pages/activity/follow/follow',
+  '/pages/home/lookup/lookup',
+  '/pages/dati/index/index',
+  '/pages/dati/pk/pk',
+  '/pages/dati/challenge/index',
+  '/pages/hzbf/index',
+  '/pages/meeting/model/index',
+  '/pages/meeting/help/list',
+  '/pages/my/index/more',
+]

@@ -2,7 +2,7 @@
 // calls, each with the schema its answer must match. Ids come from earlier answers.
 import * as v from 'valibot'
 import {
-  ArticleRecordSchema, CarouselItemSchema, CategoryRecordSchema, CouponOfferSchema, LabelValueSchema,
+  ArticleRecordSchema, CardBagEntrySchema, CarouselItemSchema, CategoryRecordSchema, CouponOfferSchema, LabelValueSchema,
   MailboxRecordSchema, MallCarouselSchema, MallCategorySchema, MallProductSchema, MallRefreshDataSchema,
   MeDataSchema, MemberLookupRecordSchema, MyCouponSchema, NotificationRecordSchema, ServiceTokenDataSchema,
   SignInDataSchema, UnionRecordSchema, VersionDataSchema, CouponRefreshDataSchema,
@@ -92,6 +92,7 @@ export const READ_STEPS: Endpoint[] = [
   { service: 'union', name: 'notices', method: 'GET', path: () => '/api/notification/list', query: () => ({ page: '1' }), auth: 'union', schema: unionSuccess(unionPage(NotificationRecordSchema)) },
   { service: 'union', name: 'mailbox', method: 'GET', path: () => '/api/mailbox/list', query: () => ({ page: '1' }), auth: 'union', schema: unionSuccess(v.union([v.array(MailboxRecordSchema), unionPage(MailboxRecordSchema)])) },
   { service: 'union', name: 'quiz groups', method: 'GET', path: () => '/api/getDtdlGroup', auth: 'union', schema: unionSuccess(v.array(LabelValueSchema)) },
+  { service: 'union', name: 'card bag', method: 'GET', path: () => '/api/profile/myCard', query: () => ({ state: '0', page: '1' }), auth: 'union', schema: unionSuccess(unionPage(CardBagEntrySchema)) },
   { service: 'union', name: 'version', method: 'GET', path: () => '/api/getVersion', auth: 'union', schema: unionSuccess(VersionDataSchema) },
   { service: 'coupon', name: 'offers', method: 'GET', path: () => '/coupon/list', auth: 'mall', schema: couponTable(CouponOfferSchema) },
   { service: 'coupon', name: 'my coupons', method: 'GET', path: () => '/coupon/history/mylist', auth: 'mall', schema: couponTable(MyCouponSchema) },

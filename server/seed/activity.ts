@@ -43,15 +43,16 @@ declare module '../store' {
   }
 }
 
-const MERCHANTS: Array<[string, string, string]> = [
-  ['老街坊饺子馆', '123.4351,41.8012', 'Hollin市和平区中华路112号老街坊饺子馆'],
-  ['百味鲜超市', '123.4188,41.7935', 'Hollin市和平区南京北街58号百味鲜超市'],
-  ['鹿鸣书店', '123.4420,41.7987', 'Hollin市沈河区青年大街205号鹿鸣书店'],
-  ['健康优选药房', '123.4269,41.8056', 'Hollin市皇姑区北陵大街31号健康优选药房'],
-  ['悦动健身中心', '123.4512,41.7903', 'Hollin市沈河区文艺路77号悦动健身中心'],
-  ['暖阳家政服务站', '123.4102,41.7872', 'Hollin市铁西区兴华北街9号暖阳家政服务站'],
-  ['同心眼镜店', '123.4333,41.8101', 'Hollin市皇姑区黄河南大街66号同心眼镜店'],
-  ['好运来烘焙坊', '123.4460,41.8040', 'Hollin市大东区小东路18号好运来烘焙坊'],
+// Each merchant day under the category its trade belongs to, with a picture of that trade.
+const MERCHANTS: Array<[name: string, position: string, address: string, category: number, img: string]> = [
+  ['老街坊饺子馆', '123.4351,41.8012', 'Hollin市和平区中华路112号老街坊饺子馆', 1, 'food.svg'],
+  ['百味鲜超市', '123.4188,41.7935', 'Hollin市和平区南京北街58号百味鲜超市', 5, 'shop.svg'],
+  ['鹿鸣书店', '123.4420,41.7987', 'Hollin市沈河区青年大街205号鹿鸣书店', 4, 'art.svg'],
+  ['健康优选药房', '123.4269,41.8056', 'Hollin市皇姑区北陵大街31号健康优选药房', 6, 'shop.svg'],
+  ['悦动健身中心', '123.4512,41.7903', 'Hollin市沈河区文艺路77号悦动健身中心', 3, 'sports.svg'],
+  ['暖阳家政服务站', '123.4102,41.7872', 'Hollin市铁西区兴华北街9号暖阳家政服务站', 6, 'shop.svg'],
+  ['同心眼镜店', '123.4333,41.8101', 'Hollin市皇姑区黄河南大街66号同心眼镜店', 5, 'shop.svg'],
+  ['好运来烘焙坊', '123.4460,41.8040', 'Hollin市大东区小东路18号好运来烘焙坊', 1, 'food.svg'],
 ]
 
 export const seedActivities: Seeder = (data) => {
@@ -60,6 +61,8 @@ export const seedActivities: Seeder = (data) => {
     { dict_value: '2', dict_label: '娱乐' },
     { dict_value: '3', dict_label: '运动健身' },
     { dict_value: '4', dict_label: '文化讲座' },
+    { dict_value: '5', dict_label: '购物' },
+    { dict_value: '6', dict_label: '生活服务' },
   ]
   data.activities = [
     {
@@ -204,16 +207,16 @@ export const seedActivities: Seeder = (data) => {
     },
   ]
   // A week of merchant days: together with the activities above, today fills more than one page.
-  MERCHANTS.forEach(([name, position, address], i) => {
+  MERCHANTS.forEach(([name, position, address, category, img], i) => {
     data.activities.push({
       id: 11 + i,
       name: `普惠商户优惠日 · ${name}`,
-      img: 'food.svg',
+      img,
       startDay: 0,
       endDay: 6,
       startTime: '08:00:00',
       endTime: '21:00:00',
-      category: 1,
+      category,
       position,
       formatted_address: address,
       intro: para(`活动期间，工会会员在${name}消费可享受职工专享折扣，结账时出示“我的二维码”即可。`, '每位会员每天限享受一次优惠。'),

@@ -4,15 +4,16 @@ import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, post, signIn, signInForm, test
 const STRONG = 'Abcd1234'
 
 describe('carousel', () => {
-  it('lists the HOME items in order, with absolute picture and page addresses, without a sign-in', async () => {
+  it('lists the HOME items and the MORE links in order, with absolute picture and page addresses, without a sign-in', async () => {
     const app = await testServer({ publicBase: 'http://union.test:8080' })
     const res = await app.inject({ method: 'GET', url: '/union/api/carousel?target=HOME' })
     const body = res.json()
     expect(body.code).toBe(0)
-    const kinds = new Set(body.data.map((i: { resonce_type: string }) => i.resonce_type))
+    const more = (await app.inject({ method: 'GET', url: '/union/api/carousel?target=MORE' })).json().data
+    const kinds = new Set([...body.data, ...more].map((i: { resonce_type: string }) => i.resonce_type))
     expect(kinds).toEqual(new Set(['articles', 'article_unions', 'data_article_baseinfo', 'url', 'pages']))
-    const pages = body.data.filter((i: { resonce_type: string }) => i.resonce_type === 'pages').map((i: { resonce_content: string }) => i.resonce_content)
-    expect(pages).toEqual(expect.arrayContaining(['/pages/life/index/index', '/pages/shop/index', '/pages/dati/index/index', '/pages/hzbf/index']))
+    const pages = [...body.data, ...more].filter((i: { resonce_type: string }) => i.resonce_type === 'pages').map((i: { resonce_content: string }) => i.resonce_content)
+    expect(pages).toEqual(expect.arrayContaining(['/pages/life/index/index', '/pages/shop/index', '/pages/dati/index/index', '/pages/hzbf/index', '/pages/my/index/more']))
     const web = body.data.find((i: { resonce_type: string }) => i.resonce_type === 'url')
     expect(web.resonce_content).toBe('http://union.test:8080/union/promo/safety-month')
     for (const i of body.data) expect(i.image).toMatch(/^http:\/\/union\.test:8080\/union\/pictures\/carousel\/[a-z-]+\.svg$/)

@@ -12,7 +12,7 @@ import type { CarouselRow } from '../seed/home'
 import { PROMO_PATH } from '../seed/home'
 import { promoPage, readingPage } from './homePages'
 
-const TARGETS = new Set(['HOME', 'ACTIVITY'])
+const TARGETS = new Set(['HOME', 'ACTIVITY', 'MORE'])
 
 /** Letters and digits only, 8 to 20 of them, with a lower-case letter, an upper-case letter and a digit. */
 export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z0-9]{8,20}$/

@@ -229,3 +229,21 @@ export type NotificationRecord = v.InferOutput<typeof NotificationRecordSchema>
 /** One choice of a picker list ("label"/"value"). */
 export const LabelValueSchema = v.looseObject({ label: v.string(), value: idOrText })
 export type LabelValue = v.InferOutput<typeof LabelValueSchema>
+
+/** Card bag states, as the client asks for them and the service marks each card. */
+export const CARD_UNUSED = 0
+export const CARD_USED = 1
+export const CARD_EXPIRED = 2
+
+/** A welfare coupon in the worker's card bag ("profile/myCard"). */
+export const CardBagEntrySchema = v.looseObject({
+  id,
+  name: v.string(),
+  merchant_id: idOrText,
+  mch_name: v.optional(v.nullable(v.string())),
+  logo: v.optional(v.nullable(v.string())),
+  /** The last day it can be used, "YYYY-MM-DD HH:mm:ss". */
+  end_at: v.optional(v.nullable(v.string())),
+  state: v.optional(v.picklist([CARD_UNUSED, CARD_USED, CARD_EXPIRED])),
+})
+export type CardBagEntry = v.InferOutput<typeof CardBagEntrySchema>

@@ -33,14 +33,7 @@ export interface WelfareCoupon {
   [field: string]: unknown
 }
 
-export interface CardBagEntry {
-  id?: number | string
-  logo?: string
-  name?: string
-  mch_name?: string
-  merchant_id?: number | string
-  [field: string]: unknown
-}
+export type { CardBagEntry } from '@/contracts'
 
 export interface Merchant {
   id?: number | string

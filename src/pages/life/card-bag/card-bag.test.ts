@@ -3,7 +3,8 @@ import { fail, ok } from '@/test/context'
 import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import screen from './card-bag'
 
-const card = (name: string, extra: Record<string, unknown> = {}) => ({ id: name, name, mch_name: '快乐小羊火锅', logo: '/merchants/m1.svg', merchant_id: 1, ...extra })
+let ids = 0
+const card = (name: string, extra: Record<string, unknown> = {}) => ({ id: ++ids, name, mch_name: '快乐小羊火锅', logo: '/merchants/m1.svg', merchant_id: 1, ...extra })
 const page = (names: string[], last_page = 1) => ok({ data: names.map((n) => card(n)), last_page })
 
 const mount = () => mountSignedIn(screen, '/pages/life/card-bag/card-bag')
@@ -69,5 +70,27 @@ describe('card bag', () => {
     expect(t.nav.moves).toEqual([{ kind: 'replace', url: '/pages/shop/merchant_goods_list/merchant_goods_list?id=7' }])
     expect(t.model.logo(card('a'))).toBe(`${t.ctx.domain}/merchants/m1.svg`)
     expect(t.model.logo(card('a', { logo: '' }))).toBe('')
+  })
+
+  it('a used or expired card shows its state instead of "去使用" and leads nowhere', async () => {
+    const t = mount()
+    const cards = [card('unused', { state: 0, end_at: '2027-02-01 23:59:59' }), card('used', { state: 1 }), card('expired', { state: 2 }), { id: 9, state: 0 }]
+    t.platform.http.on('profile/myCard', ok({ data: cards, last_page: 1 }))
+    await t.model.onLoad!()
+    // A row without the fields a card is drawn from is not a card.
+    expect(names(t)).toEqual(['unused', 'used', 'expired'])
+    const [unused, used, expired] = t.model.cards.state.list
+    expect([unused, used, expired].map((c) => [t.model.usable(c!), t.model.stateLabel(c!)])).toEqual([
+      [true, '待使用'],
+      [false, '已使用'],
+      [false, '已过期'],
+    ])
+    expect(t.model.lastDay(unused!)).toBe('2027-02-01')
+    await t.model.use(used!)
+    await t.model.use(expired!)
+    expect(t.nav.moves).toEqual([])
+    // A card the service sends without its state takes the tab's.
+    await t.model.tabChange(2)
+    expect(t.model.usable(card('old'))).toBe(false)
   })
 })

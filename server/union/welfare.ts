@@ -1,4 +1,5 @@
 import { signedIn } from '../lib/auth'
+import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry } from '../../src/contracts'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
@@ -8,7 +9,7 @@ import type { CardRow, WelfareCouponRow } from '../seed/benefits'
 import { dateTime } from '../seed/coupons'
 import { presentMerchant } from './merchants'
 import { pageOf } from '../lib/paging'
-import { searchText } from './paging'
+import { searchText } from './search'
 import { pace } from '../lib/limits'
 
 export const NOT_VERIFIED = '领取福利券需要先完成实名认证'
@@ -18,10 +19,7 @@ export const ENDED = '活动已结束'
 export const SOLD_OUT = '福利券已被领完了'
 export const limitReached = (limits: number) => (limits === 1 ? '您已领取过该福利券' : `每个ID限领${limits}张，您已领完`)
 
-/** Card bag states, as the client sends them. */
-export const CARD_UNUSED = 0
-export const CARD_USED = 1
-export const CARD_EXPIRED = 2
+export { CARD_EXPIRED, CARD_UNUSED, CARD_USED }
 
 /** "2025-05-01 08:00:00" as local time. */
 function timeOf(value: string): number {
@@ -61,7 +59,7 @@ const welfare: RouteModule = (app, ctx) => {
     }
   }
 
-  const cardState = (card: CardRow, now = Date.now()) => {
+  const cardState = (card: CardRow, now = Date.now()): NonNullable<CardBagEntry['state']> => {
     if (card.used_at) return CARD_USED
     const c = coupon(card.couponId)
     return !c || timeOf(c.end_at) < now ? CARD_EXPIRED : CARD_UNUSED
@@ -70,7 +68,7 @@ const welfare: RouteModule = (app, ctx) => {
   const presentCard = (card: CardRow) => {
     const c = coupon(card.couponId)
     const m = c ? merchant(c.merchant_id) : undefined
-    return {
+    const entry = {
       id: card.id,
       coupon_id: card.couponId,
       name: c?.name ?? '',
@@ -85,6 +83,7 @@ const welfare: RouteModule = (app, ctx) => {
       drawn_at: card.drawn_at,
       used_at: card.used_at,
     }
+    return entry satisfies CardBagEntry
   }
 
   const cardsOf = (user: UserRow) => store.data.cards.filter((c) => c.userId === user.id)
@@ -128,7 +127,7 @@ const welfare: RouteModule = (app, ctx) => {
     const user = req.worker
     const asked = text(req.query.state)
     const state = asked === '' ? undefined : Number(asked)
-    if (state !== undefined && ![CARD_UNUSED, CARD_USED, CARD_EXPIRED].includes(state)) return fail('卡券状态不正确')
+    if (state !== undefined && !([CARD_UNUSED, CARD_USED, CARD_EXPIRED] as number[]).includes(state)) return fail('卡券状态不正确')
     const rows = cardsOf(user)
       .map(presentCard)
       .filter((k) => state === undefined || k.state === state)

@@ -4,7 +4,7 @@ import { ok } from '../lib/envelope'
 import type { MerchantRow } from '../seed/benefits'
 import type { Store } from '../store'
 import { pageOf } from '../lib/paging'
-import { searchText } from './paging'
+import { searchText } from './search'
 
 /** A merchant as the union service lists it; `logo` stays relative to the mall's picture site. */
 export function presentMerchant(store: Store, m: MerchantRow) {
