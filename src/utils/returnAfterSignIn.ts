@@ -32,6 +32,8 @@ export function rememberReturn(storage: PlatformStorage, auth: WorkerSource, scr
   storage.set(RESUME_KEY, { worker, url: screenAddress(screen), at: Date.now() })
 }
 
+export const awaitsReturn = (storage: PlatformStorage) => isRecord(storage.get(RESUME_KEY))
+
 /** Where the worker who just signed in returns to; asked once. */
 export function takeReturn(storage: PlatformStorage, auth: WorkerSource): string | undefined {
   const mark = storage.get(RESUME_KEY)

@@ -1,5 +1,5 @@
 // The login screen: mobile number with password or SMS code, behind the agreement.
-import { takeReturn } from '@/utils/returnAfterSignIn'
+import { awaitsReturn, takeReturn } from '@/utils/returnAfterSignIn'
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import type { SignInFailureEnvelope } from '@/utils/auth'
@@ -42,11 +42,16 @@ export default defineScreen((ctx) => {
     state.loading = false
     signedIn = true
     ctx.$Msg('登录成功', 3000, 'success')
-    // Sent here by a failed renewal: the same worker goes back to that screen, above home.
+    ctx.life.setTimeout(() => void home(), RELAUNCH_DELAY_MS)
+  }
+
+  /** Home; a worker sent here by a failed renewal goes on to that screen, once known to be the same worker. */
+  async function home() {
+    // The profile that names the worker follows the sign-in's answer.
+    if (awaitsReturn(ctx.storage) && !ctx.auth.getUser()) await ctx.auth.ensureProfile()
     const back = takeReturn(ctx.storage, ctx.auth)
-    ctx.life.setTimeout(() => {
-      void ctx.go.relaunch(HOME_PATH).then(() => (back ? ctx.go.push(back) : undefined))
-    }, RELAUNCH_DELAY_MS)
+    await ctx.go.relaunch(HOME_PATH)
+    if (back) await ctx.go.push(back)
   }
 
   return {
