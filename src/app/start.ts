@@ -18,6 +18,7 @@ import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from './globalData'
 import { statusBarFor } from './statusBar'
 import { applyElderMode, followReducedMotion } from './elder'
+import { bindKeyboard } from './keyboard'
 
 export async function start(createApp: typeof CreateApp) {
   const log = consoleLogger
@@ -44,6 +45,7 @@ export async function start(createApp: typeof CreateApp) {
   app.component('tabbar', Tabbar)
   app.config.errorHandler = (err) => log.warn('app', 'view error', err)
   app.mount('#app')
+  bindKeyboard(document)
 
   watch(
     () => stack.top?.row,
