@@ -41,6 +41,14 @@ async function battle(a: Page, b: Page, bName: string) {
   await expectRoute(b, 'pages/dati/pk/show')
 }
 
+/** The phone's app goes to the background (hidden) or comes back. */
+async function appVisible(page: Page, visible: boolean) {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
 async function answerOne(page: Page) {
   await topScreen(page).locator('.quiz-option').first().click()
   await topScreen(page).getByRole('button', { name: /选好了/ }).click()
@@ -114,10 +122,15 @@ test.describe('battles between two phones', () => {
     const ws = new WebSocket(`${baseURL!.replace(/^http/, 'ws')}/union/wss`)
     const init = await new Promise<{ client_id: string }>((resolve) => ws.once('message', (m) => resolve(JSON.parse(String(m)))))
     await request.post('/union/api/initAddHome', { data: { client_id: init.client_id }, headers: { Authorization: `Bearer ${c.token}` } })
+    let asked = 0
+    a.on('request', (r) => {
+      if (r.url().includes('/api/getRecord')) asked++
+    })
     await dialog(a).getByRole('button', { name: '认输' }).click()
     await expect(dialog(a)).toHaveCount(0)
+    // The new list is drawn; the lobby asked nothing more about the battle it offered.
     await expect(topScreen(a).getByTestId('online-member')).toHaveCount(3)
-    await a.waitForTimeout(1000)
+    expect(asked).toBe(0)
     await expect(dialog(a)).toHaveCount(0)
     ws.close()
     // B, still on the battle screen, is sent to the result: B, the defender, won; nobody had answered.
@@ -125,5 +138,66 @@ test.describe('battles between two phones', () => {
     await expect(topScreen(b).getByTestId('battle-score')).toHaveText('认输职工弃权')
     await expect(topScreen(b).getByTestId('player-defend').getByAltText('胜利')).toBeVisible()
     await expect(topScreen(b).getByTestId('player-attack').getByAltText('胜利')).toHaveCount(0)
+  })
+
+  test('B reopens the app on its own turn: 继续 brings B its question, and after B answers A gets the next', async ({ browser, baseURL, request }) => {
+    const [wa, wb] = [await registerWorker(request, { username: '先答职工' }), await registerWorker(request, { username: '回来职工' })]
+    const a = await phone(browser, baseURL!, wa)
+    const b = await phone(browser, baseURL!, wb)
+    await inLobby(a)
+    await inLobby(b)
+    await battle(a, b, '回来职工')
+    await answerOne(a)
+    await topScreen(b).getByTestId('question-text').waitFor()
+    // B's app is closed and opened again; the lobby offers the battle, and B goes on with it.
+    await openApp(b, '/pages/my/index/index')
+    await inLobby(b)
+    await expect(dialog(b)).toContainText('您有一场比赛还没分出胜负是否继续')
+    await dialog(b).getByRole('button', { name: '继续' }).click()
+    await expectRoute(b, 'pages/dati/pk/show')
+    await topScreen(b).getByTestId('question-text').waitFor()
+    await topScreen(b).locator('.quiz-option').first().click()
+    await topScreen(b).getByRole('button', { name: /选好了/ }).click()
+    await expect(topScreen(b).getByText('等待对手答题')).toBeVisible()
+    await topScreen(a).getByTestId('question-text').waitFor()
+  })
+
+  test('the attacker gives up in the opening dialog: the defender is told it won', async ({ browser, baseURL, request }) => {
+    const [wa, wb] = [await registerWorker(request, { username: '退出职工' }), await registerWorker(request, { username: '等待职工' })]
+    const a = await phone(browser, baseURL!, wa)
+    const b = await phone(browser, baseURL!, wb)
+    await inLobby(a)
+    await inLobby(b)
+    await expect(topScreen(a).getByTestId('online-member')).toHaveCount(2)
+    await topScreen(a).getByRole('button', { name: '匹配模式' }).click()
+    await matchDialog(b).getByRole('button', { name: '接受' }).click()
+    await expect(matchDialog(a)).toContainText('等待职工接受了您的匹配请求')
+    await matchDialog(a).getByRole('button', { name: '认输' }).click()
+    await expect(dialog(b)).toContainText('对方认输，本次比赛您为获胜者')
+    await dialog(b).getByRole('button').first().click()
+    await expect(dialog(b)).toHaveCount(0)
+    await expectRoute(b, 'pages/dati/pk/pk')
+  })
+
+  test('a challenged phone that goes to the background for a moment still has the challenge when it comes back', async ({ browser, baseURL, request }) => {
+    const [wa, wb] = [await registerWorker(request, { username: '发起职工' }), await registerWorker(request, { username: '切走职工' })]
+    const a = await phone(browser, baseURL!, wa)
+    const b = await phone(browser, baseURL!, wb)
+    await inLobby(a)
+    await inLobby(b)
+    await expect(topScreen(a).getByTestId('online-member')).toHaveCount(2)
+    await topScreen(a).getByRole('button', { name: '匹配模式' }).click()
+    await expect(matchDialog(b)).toContainText('向您发起了挑战是否接受')
+    await appVisible(b, false)
+    await appVisible(b, true)
+    // Its countdown goes on (a closed dialog's would stand full at 30), and the worker still sees it.
+    await expect(matchDialog(b).getByTestId('match-djs')).toHaveText(/^(2\d|1\d|\d)$/)
+    await expect(matchDialog(b)).toBeVisible()
+    await expect(matchDialog(b)).toContainText('向您发起了挑战是否接受')
+    await matchDialog(b).getByRole('button', { name: '接受' }).click()
+    await expect(matchDialog(a)).toContainText('切走职工接受了您的匹配请求')
+    await matchDialog(a).getByRole('button', { name: '开始' }).click()
+    await expectRoute(a, 'pages/dati/pk/show')
+    await expectRoute(b, 'pages/dati/pk/show')
   })
 })

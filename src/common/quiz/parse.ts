@@ -6,6 +6,8 @@ export type Label = string | number
 export interface QuizOption {
   label: Label
   value: string
+  /** Where it stands in `answer_item`, from 0: its letter, also when an option before it is left out. */
+  position: number
 }
 
 /** A question record as the screens use it, whatever shape its fields arrived in. */
@@ -62,9 +64,10 @@ export function parseRecords(value: unknown): Array<Record<string, unknown>> {
 
 /** Options of `answer_item`: entries with a label and a text to show. */
 export function parseOptions(value: unknown): QuizOption[] {
-  return parseRecords(value).flatMap((o) => {
+  return parseList(value).flatMap((o, position) => {
+    if (!isRecord(o)) return []
     const text = typeof o.value === 'string' || typeof o.value === 'number' ? String(o.value) : ''
-    return isLabel(o.label) && text !== '' ? [{ label: o.label, value: text }] : []
+    return isLabel(o.label) && text !== '' ? [{ label: o.label, value: text, position }] : []
   })
 }
 

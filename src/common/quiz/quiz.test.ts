@@ -62,8 +62,8 @@ describe('reading JSON texts inside answers', () => {
 
   it('keeps only usable entries', () => {
     expect(parseOptions('[{"label":1,"value":"甲"},{"label":2},{"value":"丙"},7,{"label":3,"value":4}]')).toEqual([
-      { label: 1, value: '甲' },
-      { label: 3, value: '4' },
+      { label: 1, value: '甲', position: 0 },
+      { label: 3, value: '4', position: 4 },
     ])
     expect(parseLabels('["1",null,{"x":1},2]')).toEqual(['1', 2])
     expect(parseLabels('2')).toEqual([2])

@@ -42,6 +42,18 @@ describe('a challenge attempt', () => {
     expect([t.model.state.action, t.model.state.question?.id, t.model.rightCount(), t.model.wrongCount()]).toEqual([4, 5, 3, 1])
   })
 
+  it.each([
+    [12, 12, 0],
+    [0, 0, 1],
+    [99, 30, 0],
+  ])('a resumed question goes on with the clock the service keeps (%i s left): it shows %i, answers at once: %i', async (left, shown, sent) => {
+    const t = await open(ok(attempt(1, 0, { djs: left })))
+    t.platform.http.on('/api/answerChallengGame', ok(attempt(1, 1)))
+    await flush()
+    expect(t.platform.http.sent('/api/answerChallengGame')).toHaveLength(sent)
+    if (sent === 0) expect(t.model.state.djs).toBe(shown)
+  })
+
   it('sends each answer as the service takes it and shows the next question from the answer', async () => {
     const t = await open()
     t.platform.http.on('/api/answerChallengGame', ok(attempt(1, 0)), ok(attempt(1, 1)), ok(attempt(2, 1)))

@@ -64,13 +64,18 @@ export default defineScreen((ctx) => {
     state.action = count(attempt.right) + count(attempt.wrong)
   }
 
-  function showQuestion() {
+  /** `left`: the seconds the service says are left on a resumed question's clock. */
+  function showQuestion(left?: unknown) {
     const q = state.questions[state.action] ?? null
     state.question = q
     state.radio = NO_CHOICE
     state.checkbox = q ? q.options.map((o) => ({ label: o.label, value: o.value, checked: false })) : []
-    state.djs = q?.duration ?? 0
-    state.timed = q ? clock.start(q.duration) : false
+    const full = q?.duration ?? 0
+    const n = typeof left === 'number' && Number.isFinite(left) && full > 0 ? Math.min(full, Math.max(0, Math.floor(left))) : full
+    state.djs = n
+    state.timed = q ? clock.start(n) : false
+    // Its time ran out while the worker was away: it is answered as it stands.
+    if (q && full > 0 && n === 0) void giveAnswer()
   }
 
   const maxNumber = () => whole(state.content.max_number) || state.questions.length
@@ -124,7 +129,7 @@ export default defineScreen((ctx) => {
         take(isRecord(data) ? (data as Attempt) : {})
         open = true
         if (state.action >= maxNumber()) return end()
-        showQuestion()
+        showQuestion(state.content.djs)
       } catch (msg) {
         if (!ctx.life.alive) return
         ctx.feedback.hideLoading()

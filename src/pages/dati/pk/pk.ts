@@ -47,7 +47,10 @@ export default defineScreen((ctx) => {
     connecting: false,
   })
   let channel: BattleChannel | undefined
+  /** No screen of the app is above the lobby (the app itself may be in the background). */
   let onTop = true
+  /** The lobby opened a screen over itself; a hide without it is the app going to the background. */
+  let covering = false
   /** Asked and offered at most once per visit. */
   let unfinishedOffered = false
   let askingUnfinished = false
@@ -85,9 +88,14 @@ export default defineScreen((ctx) => {
     ctx.$getServerData.post(name, data, true).catch(() => ctx.log.warn('pk', what, 'not delivered'))
   }
 
+  function cover(url: string) {
+    covering = true
+    return ctx.go.push(url)
+  }
+
   function openBattle(id: string) {
     battleOpening = true
-    void ctx.go.push(screenUrl(BATTLE_PATH, { id }))
+    void cover(screenUrl(BATTLE_PATH, { id }))
   }
 
   async function askUnfinished() {
@@ -127,8 +135,15 @@ export default defineScreen((ctx) => {
     const msg = readMessage(text)
     if (!msg) return fault()
     if (BATTLE_TYPES.has(msg.type)) {
-      // Meant for the battle screen that is opening; otherwise a late one of a battle gone by.
-      if (battleOpening) channel?.keep(text)
+      // Meant for the battle screen that is opening.
+      if (battleOpening) return channel?.keep(text)
+      // A battle that ended before it opened (the attacker gave up in the dialog) says so in
+      // words; an id is a late one of a battle gone by.
+      const words = typeof msg.data === 'string' ? msg.data.trim() : ''
+      if (msg.type === 'game_result' && onTop && words !== '' && !/^\d+$/.test(words)) {
+        closeDialogs()
+        void ctx.feedback.modal({ content: words, showCancel: false })
+      }
       return
     }
     if (!onTop) {
@@ -257,8 +272,12 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       onTop = true
+      covering = false
     },
     onHide() {
+      // Gone to the background for a moment: the dialogs and their countdowns go on, so a
+      // challenge is still answered (by the countdown at worst) and nobody waits for nothing.
+      if (!covering) return
       onTop = false
       closeDialogs()
     },
@@ -283,6 +302,6 @@ export default defineScreen((ctx) => {
       closeDialogs()
       fire('reject', { attack_id: content.attack_id, defend_id: content.defend_id }, 'reject')
     },
-    challenge: () => ctx.go.push(CHALLENGE_PATH),
+    challenge: () => cover(CHALLENGE_PATH),
   }
 })

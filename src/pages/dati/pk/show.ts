@@ -130,7 +130,11 @@ export default defineScreen((ctx) => {
     try {
       const points = await ctx.$getServerData.get(`handleOpponent/${id}/${role}`, undefined, true)
       if (!ctx.life.alive || finished) return
-      if (points === null || points === undefined || points === '' || typeof points === 'object') return
+      if (points === null || points === undefined || points === '' || typeof points === 'object') {
+        // The opponent is still there: wait again rather than for good (the service moves a lapsed turn on).
+        if (!state.question && !state.answering && !clock.running) startWaiting()
+        return
+      }
       stopAll()
       await ctx.feedback.modal({ content: OPPONENT_GONE + String(points), showCancel: false })
       if (ctx.life.alive) await ctx.go.back(1)
@@ -193,7 +197,13 @@ export default defineScreen((ctx) => {
           return
         }
         state.current_role = role
-        if (role === 'attack' || askWhenKnown) void fetchQuestion()
+        // Opened again (after leaving the app or reconnecting), either side may be the one
+        // the battle waits for: the record says whose turn it is.
+        const turn = isRecord(data) ? data.turn : undefined
+        if (turn === role || askWhenKnown || ((turn === undefined || turn === '') && role === 'attack')) void fetchQuestion()
+        else if (turn === 'attack' || turn === 'defend') {
+          if (!state.question && !clock.running) startWaiting()
+        }
       } catch {
         ctx.log.warn('pk', 'battle record not loaded')
       }

@@ -19,6 +19,7 @@ export interface OptionState {
   label: Label
   value: string
   checked: boolean
+  position: number
 }
 
 /** What is kept per question: the choice, the seconds left when it was given, the points. */
@@ -91,7 +92,7 @@ export default defineScreen((ctx) => {
     state.qindex += 1
     state.question = q.content
     state.result = q.type === MULTIPLE ? [] : ''
-    state.list = q.options.map((o) => ({ label: o.label, value: o.value, checked: false }))
+    state.list = q.options.map((o) => ({ label: o.label, value: o.value, checked: false, position: o.position }))
     state.settime = q.duration
     state.qid = q.id
     state.score = q.score
