@@ -44,5 +44,6 @@ export const REACHED_BY_LINK: readonly string[] = [
   '/pages/hzbf/index',
   '/pages/meeting/model/index',
   '/pages/meeting/help/list',
+  '/pages/meeting/index/details',
   '/pages/my/index/more',
 ]

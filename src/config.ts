@@ -26,6 +26,8 @@ export interface AppConfig {
   supportText: string
   /** Map tile address template for the location chooser. */
   mapTiles: string
+  /** Where a shared link opens the app: this followed by a screen path ("/pages/..."). */
+  linkBase: string
 }
 
 type Env = Record<string, string | undefined>
@@ -55,6 +57,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     passwordPrefix: pick('VITE_PASSWORD_PREFIX', 'Kq'),
     supportText: pick('VITE_SUPPORT_TEXT', '技术支持：市总工会信息中心'),
     mapTiles: pick('VITE_MAP_TILES', `${o}/union/tiles/{z}/{x}/{y}.png`),
+    linkBase: trimSlash(pick('VITE_LINK_BASE', `${o}/#`)),
   }
 }
 

@@ -101,9 +101,10 @@ describe('the union search by name', () => {
     expect(platform.feedback.modals).toEqual([{ title: '没有包含无关键字的工会', showCancel: false }])
   })
 
-  it('asks nothing for an empty keyword', async () => {
+  it('an empty keyword finds no union: the no-match dialog, and no request without its keyword', async () => {
     const { platform, search } = setup('union')
-    expect(await search('   ')).toEqual({ kind: 'skipped' })
+    expect(await search('   ')).toEqual({ kind: 'none' })
+    expect(platform.feedback.modals).toHaveLength(1)
     expect(platform.http.requests).toHaveLength(0)
   })
 

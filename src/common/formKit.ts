@@ -200,10 +200,15 @@ export function unionSearch(ctx: KitContext, options: UnionSearchOptions) {
   let latest = 0
   return async function search(keywordText: string): Promise<UnionSearchResult> {
     const keyword = keywordText.trim()
-    // An empty keyword would name no union at all: nothing is asked.
-    if (!keyword || segment(keyword) === undefined) return { kind: 'skipped' }
     const ticket = ++latest
     const current = () => ctx.life.alive && ticket === latest
+    // An empty keyword names no union: the worker is told so, as for any keyword without a
+    // match, without a request whose path would lose its keyword segment.
+    if (!keyword) {
+      await ctx.feedback.modal({ title: options.emptyTitle(keyword), showCancel: false })
+      return current() ? { kind: 'none' } : { kind: 'skipped' }
+    }
+    if (segment(keyword) === undefined) return { kind: 'skipped' }
     ctx.feedback.showLoading({ title: '加载中', mask: true })
     let unions: UnionRecord[]
     try {

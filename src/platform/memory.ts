@@ -283,7 +283,7 @@ export class MemoryDevice implements PlatformDevice {
   async exitApp() {
     this.rec('exitApp')
   }
-  async share(options: { title?: string; text?: string; url?: string }) {
+  async share(options: { title?: string; text?: string; url?: string; imageUrl?: string }) {
     this.rec('share', options)
   }
   async shareProviders() {

@@ -192,7 +192,8 @@ export interface PlatformDevice {
   installPackage(url: string, onProgress?: (percent: number) => void): Promise<void>
   restart(): Promise<void>
   exitApp(): Promise<void>
-  share(options: { title?: string; text?: string; url?: string }): Promise<void>
+  /** `imageUrl`: a picture shared beside the link where the share service takes files. */
+  share(options: { title?: string; text?: string; url?: string; imageUrl?: string }): Promise<void>
   /** The share services the device offers; empty when it can share nowhere. */
   shareProviders(): Promise<string[]>
   /** Draws a map into the element, centred on the point, with its markers. */

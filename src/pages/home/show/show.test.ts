@@ -76,7 +76,7 @@ describe('article screen', () => {
     expect(t.platform.http.sent('/article/comment3/list')).toHaveLength(2)
   })
 
-  it('says "微信开放平台未配置不能进行分享" without share providers, and shares the title with one', async () => {
+  it('says "微信开放平台未配置不能进行分享" without share providers, and shares the title, the link and the picture with one', async () => {
     const t = await openPlain()
     t.platform.device.providers = []
     await t.model.share()
@@ -84,7 +84,9 @@ describe('article screen', () => {
     expect(t.platform.device.called('share')).toEqual([])
     t.platform.device.providers = ['system']
     await t.model.share()
-    expect(t.platform.device.called('share')[0]!.args).toEqual([{ title: article.title, text: article.title }])
+    expect(t.platform.device.called('share')[0]!.args).toEqual([
+      { title: article.title, text: article.title, url: `${t.ctx.config.linkBase}/pages/home/show/show?id=3`, imageUrl: article.pic },
+    ])
     expect(t.model.shareCard()).toEqual({ title: article.title, path: '/pages/home/show/show?id=3', imageUrl: article.pic })
   })
 

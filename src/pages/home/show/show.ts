@@ -86,6 +86,11 @@ export default defineScreen((ctx) => {
     if (ctx.life.alive) await loadComments()
   })
 
+  /** The card a share service asks the screen for. */
+  function shareCard() {
+    return { title: state.article.title, path: `${ARTICLE_SCREEN}?id=${encodeURIComponent(state.article.id || state.id)}`, imageUrl: state.pic }
+  }
+
   const share = oneAtATime(async () => {
     let providers: string[] = []
     try {
@@ -99,7 +104,10 @@ export default defineScreen((ctx) => {
       return
     }
     try {
-      await ctx.device.share({ title: state.article.title, text: state.article.title })
+      // The link opens the article in the app (or the web app); the picture travels where the
+      // share service takes one.
+      const card = shareCard()
+      await ctx.device.share({ title: card.title, text: card.title, url: `${ctx.config.linkBase}${card.path}`, imageUrl: card.imageUrl || undefined })
     } catch (e) {
       ctx.log.warn('article', 'share failed', e instanceof Error ? e.name : typeof e)
     }
@@ -122,9 +130,6 @@ export default defineScreen((ctx) => {
     addComment,
     like,
     share,
-    /** The card a share service asks the screen for. */
-    shareCard() {
-      return { title: state.article.title, path: `${ARTICLE_SCREEN}?id=${encodeURIComponent(state.article.id || state.id)}`, imageUrl: state.pic }
-    },
+    shareCard,
   }
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, mountModel, ok } from '@/test/context'
 import lecture, { VIDEO_SCREEN } from './lecture'
 import video from './video'
-import recruit, { JOB_DETAIL } from './recruit'
+import recruit from './recruit'
 import details from './details'
 
 describe('lectures and their video', () => {
@@ -42,7 +42,8 @@ describe('jobs', () => {
     expect(model.state.list.map((a) => a.id)).toEqual([5, 6])
     expect(platform.feedback.loadingShown).toBe(false)
     await model.open(model.state.list[0]!)
-    expect(nav.moves.at(-1)!.url).toBe(`${JOB_DETAIL}?id=5`)
+    // A job is an article: the article screen shows it with its comments and likes.
+    expect(nav.moves.at(-1)!.url).toBe('/pages/home/show/show?id=5&action=union')
   })
 
   it('a failed list is toasted; a job detail shows its article', async () => {

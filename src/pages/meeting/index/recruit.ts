@@ -6,6 +6,8 @@ import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 export const JOB_CATEGORY = 12
 export const JOB_TARGET = 'CARING'
 export const JOB_DETAIL = '/pages/meeting/index/details'
+/** A job card opens the article screen, with its comments and likes. */
+export const ARTICLE = '/pages/home/show/show'
 
 export interface JobArticle {
   id: string | number
@@ -37,7 +39,7 @@ export default defineScreen((ctx) => {
     },
     onReachBottom: () => jobs.load(),
     open(job: JobArticle) {
-      return ctx.go.push(screenUrl(JOB_DETAIL, { id: job.id }))
+      return ctx.go.push(screenUrl(ARTICLE, { id: job.id, action: 'union' }))
     },
   }
 })

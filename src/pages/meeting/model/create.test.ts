@@ -204,10 +204,13 @@ describe('the union search', () => {
     expect(model.state).toMatchObject({ unionList: [], selectUnionId: '', modalName: false })
   })
 
-  it('an empty keyword asks nothing; no match shows the dialog and an empty list', async () => {
+  it('an empty keyword or no match shows the no-match dialog and an empty list', async () => {
     const { model, platform } = await open()
+    model.state.unionList = FOUND
     model.state.selectUnionName = '  '
     await model.records.selectunion()
+    expect(platform.feedback.modals.at(-1)).toMatchObject({ title: NO_UNION_FOUND, showCancel: false })
+    expect(model.state.unionList).toEqual([])
     expect(platform.http.sent('/findByName')).toHaveLength(0)
     platform.http.on(/findByName$/, ok([]))
     model.state.unionList = FOUND
@@ -253,6 +256,21 @@ describe('submitting', () => {
     expect(t.platform.http.sent('/api/safeguarding/question')[0]!.headers?.Authorization).toBe('Bearer tk')
     expect(t.platform.feedback.modals.at(-1)).toMatchObject({ content: SUBMITTED, showCancel: false })
     expect(t.nav.moves.at(-1)).toMatchObject({ kind: 'back', delta: 1 })
+  })
+
+  it('a married worker must give the starred spouse rows; an unmarried one need not', async () => {
+    const t = await open()
+    fill(t)
+    t.model.PickerChange('marital_status', 0)
+    await t.model.submitData()
+    expect(t.platform.feedback.lastToast).toBe('配偶姓名不能为空')
+    t.model.state.formModel.spouse_name = '李秀兰'
+    await t.model.submitData()
+    expect(t.platform.feedback.lastToast).toBe('配偶生日不能为空')
+    expect(sentBody(t)).toBeUndefined()
+    t.model.DateChange('spouse_birthday', '1987-03-02')
+    await t.model.submitData()
+    expect(sentBody(t)).toMatchObject({ spouse_name: '李秀兰', spouse_birthday: '1987-03-02' })
   })
 
   it('checks the rule table in order and sends nothing while something is missing', async () => {

@@ -3,7 +3,7 @@
 import { reactive, watch } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { ModelRule } from '@/common/baseMethods'
+import { ModelRule, SpouseRule } from '@/common/baseMethods'
 import { formBody, optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { imageField } from '@/common/imageField'
 import { recordListState, recordLists, type ListName } from '@/common/recordLists'
@@ -145,7 +145,9 @@ export default defineScreen((ctx) => {
       .map((o) => o.id)
       .join(',')
     const sent = { ...formBody(state.formModel), ...records.submitted() }
-    return submitForm(ctx, { state, form: sent, rules: ModelRule, send: (body) => ctx.union.addQuestionForModel(body), success: SUBMITTED, draft })
+    // The starred spouse rows are required of a married worker, whose form shows them.
+    const rules = state.pickerIndex.marital_status === 0 ? { ...ModelRule, ...SpouseRule } : ModelRule
+    return submitForm(ctx, { state, form: sent, rules, send: (body) => ctx.union.addQuestionForModel(body), success: SUBMITTED, draft })
   })
 
   return {

@@ -84,6 +84,8 @@ export default defineScreen((ctx) => {
     },
     /** Searches on leaving the field; a typed keyword alone never sets the superior union. */
     async selectunion() {
+      // Passing through the empty field is no search; a typed keyword is.
+      if (!state.parentName.trim()) return
       const result = await search(state.parentName)
       if (result.kind === 'skipped') return
       state.union = result.kind === 'found' ? result.unions : []

@@ -104,6 +104,8 @@ export default defineScreen((ctx) => {
     },
     async selectunion() {
       const keyword = state.union_name
+      // Leaving the empty field is no search; a typed keyword is.
+      if (!keyword.trim()) return
       // A new keyword always needs a new choice.
       state.formModel.dest_id = ''
       const result = await search(keyword)
