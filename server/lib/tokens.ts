@@ -68,6 +68,11 @@ export function renewToken(data: StoreData, token: string | undefined, kind: Tok
   return issueToken(data, { kind, userId: row.userId, sessionId: row.sessionId, ttlSeconds, sessionEndsAt: row.sessionEndsAt }, now)
 }
 
+/** The matching live tokens stop opening calls and cannot be renewed any more. */
+export function retireTokens(data: StoreData, match: (row: TokenRow) => boolean, now = Date.now()): void {
+  for (const row of data.tokens.values()) if (row.renewedAt === undefined && match(row)) row.renewedAt = now
+}
+
 /** Logout: every token of that sign-in, union and mall alike, is forgotten. */
 export function endSession(data: StoreData, sessionId: string): void {
   for (const [key, row] of data.tokens) if (row.sessionId === sessionId) data.tokens.delete(key)

@@ -50,4 +50,21 @@ describe('mall service credentials', () => {
     expect((await post(app, '/mall/api/refresh', {}, bearer('unknown'))).statusCode).toBe(401)
     expect((await post(app, '/mall/api/refresh', {}, bearer(access_token))).statusCode).toBe(401)
   })
+
+  it('keeps one live mall credential per sign-in however often it is fetched or renewed', async () => {
+    const app = await testServer()
+    const { access_token, malltoken } = await signIn(app)
+    const sessionId = [...app.store.data.tokens.values()].find((r) => r.kind === 'union')!.sessionId
+    const liveMall = () => [...app.store.data.tokens.values()].filter((r) => r.kind === 'mall' && r.sessionId === sessionId && r.renewedAt === undefined && r.expiresAt > Date.now())
+    const fetched: string[] = []
+    for (let i = 0; i < 9; i++) fetched.push((await get(app, '/mall/api/refresh', bearer(access_token))).json().data.access_token)
+    expect(liveMall()).toHaveLength(1)
+    // The credentials handed out before are retired: none of them renews any more.
+    for (const old of [malltoken, ...fetched.slice(0, -1)]) expect((await post(app, '/mall/api/refresh', {}, bearer(old))).statusCode).toBe(401)
+    const renewed = (await post(app, '/mall/api/refresh', {}, bearer(fetched.at(-1)!))).json().data.access_token as string
+    await get(app, '/mall/api/refresh', bearer(access_token))
+    expect(liveMall()).toHaveLength(1)
+    expect((await post(app, '/mall/api/refresh', {}, bearer(renewed))).statusCode).toBe(401)
+    expect((await get(app, '/mall/api/me', bearer(access_token))).json().code).toBe(0)
+  })
 })

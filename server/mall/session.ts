@@ -3,21 +3,25 @@ import type { RouteModule } from '../context'
 import { bearerToken } from '../lib/auth'
 import { mallOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
-import { issueToken, liveToken, renewToken } from '../lib/tokens'
+import { issueToken, liveToken, renewToken, retireTokens } from '../lib/tokens'
 
 /**
  * The mall takes the union sign-in token on every call, and keeps a mall
  * credential of its own beside it. When that lapses it answers code 301;
  * GET /refresh (with the union token) issues a new one. After a 401, the
  * client POSTs /refresh with the mall credential it holds, which renews it.
+ * A sign-in holds one live mall credential: a new one retires those before it.
  */
 const session: RouteModule = (app, ctx) => {
   const { store, opts } = ctx
   const answer = (token: string): MallRefreshData => ({ access_token: token, expires_in: opts.tokenTtlSeconds, token_type: 'Bearer' })
 
+  const retireMall = (sessionId: string) => retireTokens(store.data, (r) => r.kind === 'mall' && r.sessionId === sessionId)
+
   app.get('/refresh', async (req) => {
     const union = liveToken(store.data, bearerToken(req), 'union')
     if (!union) throw unauthenticated()
+    retireMall(union.sessionId)
     const token = issueToken(store.data, { kind: 'mall', userId: union.userId, sessionId: union.sessionId, ttlSeconds: opts.tokenTtlSeconds, sessionEndsAt: union.sessionEndsAt })
     return mallOk(answer(token))
   })
@@ -25,6 +29,8 @@ const session: RouteModule = (app, ctx) => {
   app.post('/refresh', async (req) => {
     const token = renewToken(store.data, bearerToken(req), 'mall', opts.tokenTtlSeconds)
     if (!token) throw unauthenticated()
+    const row = liveToken(store.data, token, 'mall')!
+    retireTokens(store.data, (r) => r.kind === 'mall' && r.sessionId === row.sessionId && r !== row)
     return mallOk(answer(token))
   })
 

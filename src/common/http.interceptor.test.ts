@@ -46,6 +46,8 @@ describe('mall HTTP facility', () => {
     expect(await ctx.$http.get(ctx.api.getProductList)).toEqual({ code: 0, rows: [], total: 0 })
     expect(platform.http.sent('/refresh')[0]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer U' } })
     expect(platform.storage.get('access_token')).toBe('Bearer MA')
+    // The service keeps one live mall credential per sign-in: the coupon client takes the new one too.
+    expect(platform.storage.get('malltoken_')).toBe('MA')
     expect(platform.http.sent('/getProductList')).toHaveLength(2)
   })
 

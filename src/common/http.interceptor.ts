@@ -43,6 +43,8 @@ export function installInterceptors(facility: HttpFacility, deps: ClientDeps, au
           const token = isRecord(answer) && isRecord(answer.data) ? answer.data.access_token : undefined
           if (typeof token === 'string' && token !== '') {
             credentials.setMallAccess(`Bearer ${token}`)
+            // The new credential retires the one sign-in gave, which the coupon client holds.
+            credentials.setMallToken(token)
             renewed = true
           }
         } catch {
