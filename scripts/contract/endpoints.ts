@@ -63,8 +63,13 @@ export function sessionSteps(signInForm: Record<string, string>): Endpoint[] {
       schema: couponSuccess(CouponRefreshDataSchema),
       learn: (b, w) => { w.mallToken = b.data.access_token },
     },
-    // The mall's own renewal (after a 301) goes out with the union token.
-    { service: 'mall', name: 'renewal (301)', method: 'GET', path: () => '/refresh', auth: 'union', schema: mallSuccess(MallRefreshDataSchema) },
+    // The mall's own renewal (after a 301) goes out with the union token; like the app, the walk
+    // carries on with the credential it gives (a sign-in holds one live mall credential).
+    {
+      service: 'mall', name: 'renewal (301)', method: 'GET', path: () => '/refresh', auth: 'union',
+      schema: mallSuccess(MallRefreshDataSchema),
+      learn: (b, w) => { w.mallToken = b.data.access_token },
+    },
   ]
 }
 

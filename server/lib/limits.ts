@@ -47,6 +47,10 @@ const SETTINGS = {
   uploadsPerMinute: { env: 'UPLOADS_PER_MINUTE', value: 20, min: 1 },
   /** Bytes one client may upload per day. */
   uploadBytesPerDay: { env: 'UPLOAD_BYTES_PER_DAY', value: 50 * 1024 * 1024, min: 1 },
+  /** How long an unpaid mall order holds its goods before it is cancelled. */
+  unpaidOrderHoldSeconds: { env: 'UNPAID_ORDER_HOLD_SECONDS', value: 30 * 60, min: 1 },
+  /** Unpaid mall orders one worker may hold at once. */
+  unpaidOrdersPerWorker: { env: 'UNPAID_ORDER_LIMIT', value: 3, min: 1 },
 } satisfies Record<string, Setting>
 
 export type Limits = { [K in keyof typeof SETTINGS]: number }

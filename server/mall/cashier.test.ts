@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PAY_PASSWORD } from '../seed/mallCashier'
-import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
+import { bearer, DEMO_PHONES, get, post, signIn, SMS_CODE, testServer } from '../test-support'
 
 const JSON_TYPE = { 'content-type': 'application/json' }
 
@@ -54,10 +54,41 @@ describe('the cashier of the union service', () => {
     expect([wallet.scoreCents, app.store.data.mallOrders.find((o) => o.id === last.id)!.status]).toEqual([before, 1])
   })
 
-  it('refuses an order dearer than the points', async () => {
-    const { app, h, last, wallet } = await withOrder(DEMO_PHONES.verified, 5)
-    expect(Number(last.payment_amount) * 100).toBeGreaterThan(wallet.scoreCents)
+  it('refuses an order whose price rose above the points that are left', async () => {
+    const { app, h, last, wallet } = await withOrder()
+    wallet.scoreCents = Math.round(Number(last.payment_amount) * 100) - 1
     expect((await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)).json()).toMatchObject({ code: 1, msg: '余额不足支付失败' })
+  })
+
+  it('locks paying after five wrong pay passwords, the right one included, and tells the lock', async () => {
+    const { app, h, last, wallet } = await withOrder()
+    const before = wallet.scoreCents
+    const pay = (pass: string) => post(app, '/union/api/payOrder', { pass, oid: last.id }, h).then((r) => r.json())
+    for (let i = 0; i < 4; i++) expect(await pay(String(100000 + i))).toMatchObject({ code: 1, msg: '支付密码错误' })
+    expect(await pay('100004')).toMatchObject({ code: 429, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(await pay(DEMO_PAY_PASSWORD)).toMatchObject({ code: 429, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(wallet.scoreCents).toBe(before)
+  })
+
+  it('refuses a new worker without a pay password until they set one with their sign-in password', async () => {
+    const app = await testServer()
+    const phone = '13612345678'
+    await get(app, `/union/api/sendsms/${phone}`)
+    const reg = (await post(app, '/union/api/register', { apprule: 'agree', mobile_number: phone, code: SMS_CODE, identity_card: '210102199001011234', union_id: 21, username: '新职工', password: '' })).json()
+    expect(reg.code, reg.msg).toBe(0)
+    const { access_token } = await signIn(app, phone, '011234')
+    const h = { ...bearer(access_token), ...JSON_TYPE }
+    const user = app.store.data.users.find((u) => u.phone === phone)!
+    const address = (await post(app, '/union/api/store/member/address', { memberName: '新职工', telephone: phone, detail: '1 号', isDefault: 1 }, h)).json().data
+    const product = app.store.data.mallProducts.find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 1 && p.salesCents <= 30_000)!
+    expect((await post(app, '/mall/api/addOrder', [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: product.id, quantity: 1 }] }], h)).json().code).toBe(0)
+    const oid = (await get(app, '/union/api/getLastOrder', h)).json().data.id
+    expect((await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid }, h)).json()).toMatchObject({ code: 1, msg: '您还没有设置支付密码，请先设置支付密码再付款' })
+    expect((await post(app, '/union/api/setPayPassword', { password: '000000', pay_password: '246802' }, h)).json()).toMatchObject({ code: 1, msg: '登录密码错误' })
+    expect((await post(app, '/union/api/setPayPassword', { password: '011234', pay_password: '2468' }, h)).statusCode).toBe(422)
+    expect((await post(app, '/union/api/setPayPassword', { password: '011234', pay_password: '246802' }, h)).json()).toMatchObject({ code: 0 })
+    expect((await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid }, h)).json()).toMatchObject({ code: 1, msg: '支付密码错误' })
+    expect((await post(app, '/union/api/payOrder', { pass: '246802', oid }, h)).json()).toMatchObject({ code: 0 })
   })
 
   it('cancels an unpaid order giving its stock back, deletes it only once cancelled', async () => {

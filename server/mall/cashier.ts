@@ -1,14 +1,15 @@
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { ServiceError, unprocessable } from '../lib/errors'
-import { verifyPassword } from '../lib/password'
+import { guard, minutes, numberLockedRefusal, passwordGuards, tooMany } from '../lib/limits'
+import { hashPassword, verifyPassword } from '../lib/password'
 import { text } from '../lib/validate'
 import type { UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import type { MallAddressRow } from '../seed/mall'
-import { demoPayPasswordHash, NEW_WORKER_SCORE_CENTS, type MallWalletRow } from '../seed/mallCashier'
 import type { Store } from '../store'
-import { releaseOrder } from './orders'
+import { cancelOrder, CANCELLED, expireUnpaidOrders, UNPAID, walletOf } from './holds'
+import { once } from './idempotency'
 import { fields, ownMemberId, positiveInt, presentUnionOrder } from './shared'
 
 /** A business refusal of the union service: HTTP 200, code 1 and the message. */
@@ -16,19 +17,10 @@ const refuse = (msg: string) => new ServiceError(200, msg, { code: 1 })
 
 /** A paid order waits for dispatch. */
 const PAID = 4
-const UNPAID = new Set([1, 2])
-const CANCELLED = 3
 const MOBILE = /^1[34578]\d{9}$/
-
-/** The worker's purse; a worker registered on the stand-in gets the demo pay password and a small balance. */
-export function walletOf(store: Store, user: UserRow): MallWalletRow {
-  let wallet = store.data.mallWallets.find((w) => w.userId === user.id)
-  if (!wallet) {
-    wallet = { userId: user.id, scoreCents: NEW_WORKER_SCORE_CENTS, payPasswordHash: demoPayPasswordHash() }
-    store.data.mallWallets.push(wallet)
-  }
-  return wallet
-}
+const SIX_DIGITS = /^\d{6}$/
+export const NO_PAY_PASSWORD = '您还没有设置支付密码，请先设置支付密码再付款'
+const payLocked = (ms: number) => tooMany(`支付密码错误次数过多，请${minutes(ms)}分钟后再试`)
 
 function ownOrder(store: Store, user: UserRow, raw: unknown) {
   const id = positiveInt(raw)
@@ -59,6 +51,9 @@ function addressFields(body: unknown): Omit<MallAddressRow, 'id' | 'memberId'> {
  */
 const cashier: RouteModule = (app, ctx) => {
   const { store, auth } = ctx
+  // Lists, the cashier and the points all see unpaid orders past their hold as cancelled.
+  app.addHook('onRequest', async () => expireUnpaidOrders(store))
+  const payGuard = (user: UserRow) => guard(store.data, 'payPassword', { worker: user.id }, ctx.limits.payPasswordFailuresPerWorker, ctx.limits.lockoutSeconds)
 
   app.get('/api/getLastOrder', async (req) => {
     const user = auth.requireWorker(req)
@@ -74,12 +69,26 @@ const cashier: RouteModule = (app, ctx) => {
 
   app.post('/api/payOrder', async (req) => {
     const user = auth.requireWorker(req)
-    const b = fields(req.body)
+    return once(store, req, user.id, () => pay(user, fields(req.body)))
+  })
+
+  async function pay(user: UserRow, b: Record<string, unknown>) {
     const pass = typeof b.pass === 'string' ? b.pass : ''
-    if (!/^\d{6}$/.test(pass)) throw unprocessable({ pass: ['请输入六位支付密码'] })
+    if (!SIX_DIGITS.test(pass)) throw unprocessable({ pass: ['请输入六位支付密码'] })
     const wallet = walletOf(store, user)
     ownOrder(store, user, b.oid)
-    if (!(await verifyPassword(pass, wallet.payPasswordHash))) throw refuse('支付密码错误')
+    if (wallet.payPasswordHash === null) throw refuse(NO_PAY_PASSWORD)
+    // Six digits are a small space: wrong guesses lock paying, as wrong sign-in passwords lock sign-in.
+    const guesses = payGuard(user)
+    const locked = guesses.lockedFor()
+    if (locked > 0) throw payLocked(locked)
+    if (!(await verifyPassword(pass, wallet.payPasswordHash))) {
+      guesses.count()
+      const now = guesses.lockedFor()
+      if (now > 0) throw payLocked(now)
+      throw refuse('支付密码错误')
+    }
+    guesses.succeeded()
     // Checked again after the hash: another payment may have settled meanwhile, and from here
     // to the write nothing waits, so two payments of one order cannot both take points.
     const order = ownOrder(store, user, b.oid)
@@ -88,7 +97,28 @@ const cashier: RouteModule = (app, ctx) => {
     wallet.scoreCents -= order.paymentCents
     order.status = PAID
     order.paidAt = dateTime(Date.now())
+    delete order.holdUntil
     return ok(presentUnionOrder(store, order), '支付成功')
+  }
+
+  // Set with the sign-in password, which counts against the sign-in limits of the number.
+  app.post('/api/setPayPassword', async (req) => {
+    const user = auth.requireWorker(req)
+    const b = fields(req.body)
+    const payPassword = typeof b.pay_password === 'string' ? b.pay_password : ''
+    if (!SIX_DIGITS.test(payPassword)) throw unprocessable({ pay_password: ['支付密码须为六位数字'] })
+    const guards = passwordGuards(store.data, ctx.limits, user.phone, req.ip)
+    const locked = guards.number.lockedFor()
+    if (locked > 0) throw numberLockedRefusal(locked)
+    if (!(await verifyPassword(typeof b.password === 'string' ? b.password : '', user.passwordHash))) {
+      guards.number.count()
+      guards.client.count()
+      throw refuse('登录密码错误')
+    }
+    guards.number.succeeded()
+    walletOf(store, user).payPasswordHash = await hashPassword(payPassword)
+    payGuard(user).succeeded()
+    return ok(null, '支付密码设置成功')
   })
 
   app.get('/api/setOrderStatus', async (req) => {
@@ -102,8 +132,7 @@ const cashier: RouteModule = (app, ctx) => {
     }
     if (text(q.status) !== String(CANCELLED)) throw unprocessable({ status: ['订单状态不正确'] })
     if (!UNPAID.has(order.status)) throw refuse('订单已支付，不能取消')
-    order.status = CANCELLED
-    releaseOrder(store, order)
+    cancelOrder(store, order)
     return ok(null, '取消成功')
   })
 

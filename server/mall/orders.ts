@@ -5,6 +5,8 @@ import { dateTime } from '../seed/coupons'
 import type { MallCouponRow, MallOrderGroupRow, MallOrderItemRow, MallOrderRow, MallProductRow } from '../seed/mall'
 import type { Store } from '../store'
 import type { UserRow } from '../model'
+import { expireUnpaidOrders, holdUntil, unpaidOrdersOf, walletOf } from './holds'
+import { once } from './idempotency'
 import { badRequest, categoryIdsOf, centsOf, fields, merchantName, ownMemberId, page, points, positiveInt, presentAddress, refuse, skuValues, slice } from './shared'
 
 const now = () => dateTime(Date.now())
@@ -31,23 +33,6 @@ function presentCoupon(c: MallCouponRow) {
     startAt: c.startAt,
     endAt: c.endAt,
     remark: c.remark,
-  }
-}
-
-/** Gives back what an order held: its stock and its coupons. For cancelling an unpaid order. */
-export function releaseOrder(store: Store, order: MallOrderRow): void {
-  for (const g of order.groups) {
-    for (const item of g.items) {
-      const product = store.data.mallProducts.find((p) => p.id === item.productId)
-      const sku = product?.skus.find((s) => s.id === item.productSkuId)
-      if (sku) sku.stock += item.quantity
-      if (product) product.stock += item.quantity
-    }
-    const held = store.data.mallMemberCoupons.find((mc) => mc.id === g.memberCouponId)
-    if (held && held.orderId === order.id) {
-      held.status = 0
-      held.orderId = null
-    }
   }
 }
 
@@ -144,7 +129,9 @@ function planOrder(store: Store, user: UserRow, body: unknown): { groups: Planne
 
 /** Addresses, coupons and order creation. The union service lists, pays and cancels the orders made here. */
 const orders: RouteModule = (app, ctx) => {
-  const { store, auth } = ctx
+  const { store, auth, limits } = ctx
+  // Goods held by unpaid orders past their hold are back on sale before anyone reads the stock.
+  app.addHook('onRequest', async () => expireUnpaidOrders(store))
 
   app.get('/getMemberAddressListByMemberId', async (req) => {
     const user = auth.requireMallWorker(req)
@@ -205,7 +192,13 @@ const orders: RouteModule = (app, ctx) => {
 
   app.post('/addOrder', async (req) => {
     const user = auth.requireMallWorker(req)
-    const { groups, addressId, cartIds } = planOrder(store, user, req.body)
+    return once(store, req, user.id, async () => placeOrder(user, req.body))
+  })
+
+  function placeOrder(user: UserRow, body: unknown) {
+    const unpaid = unpaidOrdersOf(store, user).length
+    if (unpaid >= limits.unpaidOrdersPerWorker) throw refuse(`您有${unpaid}笔待付款订单，请先支付或取消后再下单`)
+    const { groups, addressId, cartIds } = planOrder(store, user, body)
     // The worker pays what they were shown; a price that moved since is not charged silently.
     for (const g of groups) {
       const { total, payment } = g.claimedCents
@@ -213,6 +206,9 @@ const orders: RouteModule = (app, ctx) => {
         throw refuse('商品价格有变化，请返回重新下单')
       }
     }
+    const paymentCents = groups.reduce((s, g) => s + g.row.paymentCents, 0)
+    // Goods are held only for an order the worker's points could pay.
+    if (paymentCents > walletOf(store, user).scoreCents) throw refuse('积分余额不足，无法下单')
     const address = store.data.mallAddresses.find((a) => a.id === addressId)!
     const order: MallOrderRow = {
       id: store.nextId(store.data.mallOrders),
@@ -227,11 +223,12 @@ const orders: RouteModule = (app, ctx) => {
         area: address.area, areaCode: address.areaCode, street: address.street, streetCode: address.streetCode, detail: address.detail,
       },
       totalCents: groups.reduce((s, g) => s + g.row.totalCents, 0),
-      paymentCents: groups.reduce((s, g) => s + g.row.paymentCents, 0),
+      paymentCents,
       groups: groups.map((g) => g.row),
       createdAt: now(),
       paidAt: null,
       deletedAt: null,
+      holdUntil: holdUntil(limits),
     }
     for (const g of order.groups) {
       for (const item of g.items) {
@@ -249,7 +246,7 @@ const orders: RouteModule = (app, ctx) => {
     store.data.mallOrders.push(order)
     store.data.mallCart = store.data.mallCart.filter((c) => !(c.memberId === user.mallMemberId && cartIds.includes(c.id)))
     return mallOk({ orderId: order.id, orderSn: order.orderSn, paymentAmount: points(order.paymentCents) }, '下单成功')
-  })
+  }
 }
 
 export default orders

@@ -160,6 +160,8 @@ export interface MallOrderRow {
   paidAt: string | null
   /** Set once deleted by the worker (kept for the books, never listed). */
   deletedAt: string | null
+  /** Until when (ms) an unpaid order holds its goods; then it is cancelled. */
+  holdUntil?: number
 }
 
 declare module '../store' {

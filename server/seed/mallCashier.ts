@@ -8,8 +8,8 @@ export const DEMO_PAY_PASSWORD = '135790'
 export interface MallWalletRow {
   userId: number
   scoreCents: number
-  /** scrypt hash, never the pay password. */
-  payPasswordHash: string
+  /** scrypt hash, never the pay password; null until the worker sets one. */
+  payPasswordHash: string | null
 }
 
 /** An invoice header a mall member keeps. */
@@ -43,7 +43,8 @@ export const demoPayPasswordHash = (): string => (demoHash ??= hashPasswordSync(
 
 export function seedMallCashier(data: StoreData): void {
   const hash = demoPayPasswordHash()
-  // The verified member has little, so that a too-dear order can be tried.
+  data.idempotency = new Map()
+  // The verified member has little, so that an order the points cannot pay can be tried.
   data.mallWallets = [
     { userId: 1, scoreCents: 200_000, payPasswordHash: hash },
     { userId: 2, scoreCents: 5_000, payPasswordHash: hash },
