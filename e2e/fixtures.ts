@@ -161,6 +161,15 @@ export async function registerWorker(request: APIRequestContext, o: { union_id?:
   return { username, mobile_number, identity_card, password: identity_card.slice(-6) }
 }
 
+/** New workers have no pay password: this sets one with their sign-in password, as the union service asks. */
+export async function setPayPassword(request: APIRequestContext, worker: Worker, token: string, payPassword = NEW_PAY_PASSWORD): Promise<void> {
+  const res = await request.post('/union/api/setPayPassword', { headers: { Authorization: `Bearer ${token}` }, data: { password: worker.password, pay_password: payPassword } })
+  const body = await res.json()
+  expect(body.code, body.msg).toBe(0)
+}
+
+export const NEW_PAY_PASSWORD = '246802'
+
 /** A new worker of their own who has also passed the real-name check. */
 export async function verifiedWorker(request: APIRequestContext, o: { union_id?: number; username?: string } = {}): Promise<Worker> {
   const worker = await registerWorker(request, o)

@@ -1,11 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, dialog, expectRoute, openApp, registerWorker, signInAs, toast, topScreen, type Credentials } from './fixtures'
+import { DEMO, dialog, expectRoute, NEW_PAY_PASSWORD, openApp, registerWorker, setPayPassword, signInAs, toast, topScreen, type Credentials } from './fixtures'
 import { withOwnStandin } from './standin'
 
 // The second half of the points mall against the running stand-in: the cashier with the pay
 // password, the order tabs, delivery addresses chosen for an order, invoice headers.
 
-const PAY_PASSWORD = '135790'
 
 function unionApi(request: APIRequestContext, creds: Credentials) {
   const headers = { Authorization: `Bearer ${creds.token}` }
@@ -20,24 +19,22 @@ function unionApi(request: APIRequestContext, creds: Credentials) {
       expect(body.code, body.msg).toBe(0)
       return body.data as { id: number; memberId: number }
     },
-    /** A product without specifications that has `quantity` in stock. */
-    async plainProduct(quantity = 1) {
-      const list = (await (await request.get('/mall/api/getProductList', { headers, params: { pageNum: 1, pageSize: 100 } })).json()).rows as Array<{ id: number; merchantId: number }>
-      for (const p of list) {
+    /** A product without specifications that has `quantity` in stock (and a price `fits`). */
+    async plainProduct(quantity = 1, fits: (price: number) => boolean = () => true) {
+      const list = (await (await request.get('/mall/api/getProductList', { headers, params: { pageNum: 1, pageSize: 100 } })).json()).rows as Array<{ id: number; merchantId: number; salesPrice: number }>
+      for (const p of list.filter((r) => fits(r.salesPrice))) {
         const d = (await (await request.get('/mall/api/getProductDetailData', { headers, params: { productId: p.id } })).json()).data
         if (!d.productSkuList?.length && d.stock >= quantity) return p
       }
       throw new Error('no product to order')
     },
     /** An order of `quantity` of a product without specifications, as order creation submits it. */
-    async order(quantity: number) {
+    async order(quantity: number, product?: { id: number; merchantId: number }) {
       const a = await this.address()
-      const p = await this.plainProduct(quantity)
-      {
-        const body = await (await request.post('/mall/api/addOrder', { headers, data: [{ merchantId: p.merchantId, memberId: a.memberId, memberAddressId: a.id, children: [{ productId: p.id, quantity }] }] })).json()
-        expect(body.code, body.msg).toBe(0)
-        return (await (await request.get('/union/api/getLastOrder', { headers })).json()).data as { id: number; payment_amount: string }
-      }
+      const p = product ?? (await this.plainProduct(quantity))
+      const body = await (await request.post('/mall/api/addOrder', { headers, data: [{ merchantId: p.merchantId, memberId: a.memberId, memberAddressId: a.id, children: [{ productId: p.id, quantity }] }] })).json()
+      expect(body.code, body.msg).toBe(0)
+      return (await (await request.get('/union/api/getLastOrder', { headers })).json()).data as { id: number; payment_amount: string }
     },
   }
 }
@@ -47,14 +44,16 @@ async function typePassword(page: Page, digits: string) {
 }
 
 test('pays the latest order with the pay password: a wrong one takes nothing, the right one lands it under 待收货', async ({ page }) => {
-  const creds = await signInAs(page, await registerWorker(page.request))
+  const worker = await registerWorker(page.request)
+  const creds = await signInAs(page, worker)
+  await setPayPassword(page.request, worker, creds.token)
   const api = unionApi(page.request, creds)
   const order = await api.order(1)
   const before = await api.score()
   await openApp(page, '/pages/shop/money/pay')
   const cashier = topScreen(page)
   await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText(order.payment_amount)
-  await expect(cashier.locator('[data-test="pay-score"]')).toHaveText(`可用积分余额 ¥${before}`)
+  await expect(cashier.locator('[data-test="pay-score"]')).toHaveText(`可用积分余额 ¥${before.toFixed(2)}`)
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await typePassword(page, '00000')
   await expect(page.locator('.passkb.open .box', { hasText: '●' })).toHaveCount(5)
@@ -68,7 +67,7 @@ test('pays the latest order with the pay password: a wrong one takes nothing, th
   await expect(dialog(page)).toContainText('取消支付')
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.passkb.open .box', { hasText: '●' })).toHaveCount(0)
-  await typePassword(page, PAY_PASSWORD)
+  await typePassword(page, NEW_PAY_PASSWORD)
   await expectRoute(page, 'pages/shop/money/paySuccess')
   expect(await api.score()).toBeCloseTo(before - Number(order.payment_amount), 2)
   await topScreen(page).getByRole('button', { name: '查看订单' }).click()
@@ -78,18 +77,113 @@ test('pays the latest order with the pay password: a wrong one takes nothing, th
   await expect(orders.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) [data-test="order"]')).toContainText(['待发货'])
 })
 
-test('an order dearer than the points stops at "余额不足支付失败" without a call', async ({ page }) => {
-  const creds = await signInAs(page, await registerWorker(page.request))
+test('an order dearer than the points left stops at "余额不足支付失败" without a call', async ({ page }) => {
+  const worker = await registerWorker(page.request)
+  const creds = await signInAs(page, worker)
+  await setPayPassword(page.request, worker, creds.token)
   const api = unionApi(page.request, creds)
-  const order = await api.order(40)
-  expect(Number(order.payment_amount)).toBeGreaterThan(await api.score())
+  // Two orders the points can each pay, but not both: the first is paid, the second is then too dear.
+  const score = await api.score()
+  const product = await api.plainProduct(2, (price) => price <= score / 2)
+  const quantity = Math.floor(score / product.salesPrice)
+  const first = await api.order(quantity, product)
+  await api.order(quantity, product)
+  const paidFirst = await (await page.request.post('/union/api/payOrder', { headers: { Authorization: `Bearer ${creds.token}` }, data: { pass: NEW_PAY_PASSWORD, oid: first.id } })).json()
+  expect(paidFirst.code, paidFirst.msg).toBe(0)
   await openApp(page, '/pages/shop/money/pay')
   await topScreen(page).getByRole('button', { name: '确认支付' }).click()
   let paid = 0
   page.on('request', (r) => void (r.url().includes('payOrder') && paid++))
-  await typePassword(page, PAY_PASSWORD)
+  await typePassword(page, NEW_PAY_PASSWORD)
   await expect(dialog(page)).toContainText('余额不足支付失败')
   expect(paid).toBe(0)
+})
+
+/** Buys one of a product by taps: its detail, 立即购买, 提交订单; on to the cashier. */
+async function buyByTaps(page: Page, productId: number) {
+  await openApp(page, `/pages/shop/good_detail?goodid=${productId}`)
+  await topScreen(page).getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, 'pages/shop/order/createOrder')
+  await expect(topScreen(page).locator('.corder__address')).toContainText('南京北街 1 号')
+  await topScreen(page).getByRole('button', { name: '提交订单' }).click()
+  await expectRoute(page, 'pages/shop/money/pay')
+}
+
+const shownOrders = (page: Page) => topScreen(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) [data-test="order"]')
+
+test('the cashier after order creation goes back to the unpaid orders: by the header arrow, the phone\'s back, and after "余额不足支付失败"', async ({ page }) => {
+  const worker = await registerWorker(page.request)
+  const creds = await signInAs(page, worker)
+  await setPayPassword(page.request, worker, creds.token)
+  const api = unionApi(page.request, creds)
+  await api.address()
+  const score = await api.score()
+  const product = await api.plainProduct(12, (price) => price >= 30 && price <= score)
+  // An order that takes nearly all the points once paid, left unpaid for now.
+  const dear = await api.order(Math.floor(score / product.salesPrice), product)
+
+  await buyByTaps(page, product.id)
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/shop/order/order')
+  await expect(topScreen(page).getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+  await expect(shownOrders(page)).toHaveCount(2)
+
+  await buyByTaps(page, product.id)
+  const paid = await (await page.request.post('/union/api/payOrder', { headers: { Authorization: `Bearer ${creds.token}` }, data: { pass: NEW_PAY_PASSWORD, oid: dear.id } })).json()
+  expect(paid.code, paid.msg).toBe(0)
+  await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+  await typePassword(page, NEW_PAY_PASSWORD)
+  await expect(dialog(page)).toContainText('余额不足支付失败')
+  await dialog(page).getByRole('button').first().click()
+  await expect(page.locator('.passkb.open')).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/order/order')
+  await expect(shownOrders(page)).toHaveCount(2)
+  // From the list, 立即支付 opens the cashier over it, and back comes to the list again.
+  await shownOrders(page).first().getByRole('button', { name: '立即支付' }).click()
+  await expectRoute(page, 'pages/shop/money/pay')
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/order/order')
+})
+
+test('goods without specifications that are sold out show 已售罄 and cannot be bought', async ({ page }) => {
+  const { token } = await signInAs(page, await registerWorker(page.request))
+  const rows = (await (await page.request.get('/mall/api/getProductList', { headers: { Authorization: `Bearer ${token}` }, params: { pageNum: 1, pageSize: 100, name: '玉米胚芽油' } })).json()).rows as Array<{ id: number }>
+  await openApp(page, `/pages/shop/good_detail?goodid=${rows[0]!.id}`)
+  const detail = topScreen(page)
+  await expect(detail.locator('.detail__price')).toContainText('已售罄')
+  await expect(detail.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '已售罄' })).toBeDisabled()
+})
+
+const slow = withOwnStandin()
+slow('an order and a payment slower than the time-out are checked, not reported failed, and land once', async ({ page, standin }) => {
+  const worker = await registerWorker(page.request)
+  const creds = await signInAs(page, worker)
+  await setPayPassword(page.request, worker, creds.token)
+  const api = unionApi(page.request, creds)
+  await api.address()
+  const product = await api.plainProduct(1, (price) => price <= 100)
+  const before = await api.score()
+  // The service takes each submission at once, but its answer comes after the app's time-out.
+  await standin.control('/__test/fault', { path: '/mall/api/addOrder', answerDelayMs: 4000, times: 1 })
+  await buyByTaps(page, product.id)
+  await expect(toast(page, /失败/)).toHaveCount(0)
+  const unpaid = async () => ((await (await page.request.get('/union/api/getOrderListByMemberId', { headers: { Authorization: `Bearer ${creds.token}` }, params: { order_status: 1, page: 1 } })).json()).data as unknown[]).length
+  await expect.poll(unpaid).toBe(1)
+
+  await standin.control('/__test/fault', { path: '/union/api/payOrder', answerDelayMs: 4000, times: 1 })
+  const keys: Array<string | undefined> = []
+  page.on('request', (r) => void (r.url().includes('/payOrder') && keys.push(r.headers()['idempotency-key'])))
+  await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+  await typePassword(page, NEW_PAY_PASSWORD)
+  await expectRoute(page, 'pages/shop/money/paySuccess')
+  // Sent twice, the second time to learn whether the first was taken: with the same key.
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+  expect(keys[1]).toBe(keys[0])
+  expect(await api.score()).toBeCloseTo(before - product.salesPrice, 2)
+  expect(await unpaid()).toBe(0)
 })
 
 test('cancels an unpaid order from the 待付款 tab', async ({ page }) => {

@@ -27,9 +27,14 @@ function mallApi(request: APIRequestContext, token: string) {
       const rows = await this.cart(memberId)
       if (rows.length) expect((await (await request.get('/mall/api/removeMemberCart', { headers, params: { ids: rows.map((r) => r.id).join(',') } })).json()).code).toBe(0)
     },
-    async add(memberId: number, productId: number, productSkuId: number | null, quantity: number) {
+    async add(memberId: number | '', productId: number, productSkuId: number | null, quantity: number) {
       const body = await (await request.post('/mall/api/addProductToMemberCart', { headers, data: { productId, productSkuId, quantity, exCouponId: null, memberId } })).json()
       expect(body.code, body.msg).toBe(0)
+    },
+    /** The demo worker's unpaid orders from earlier runs would count against its unpaid-order limit. */
+    async cancelUnpaid() {
+      const unpaid = (await (await request.get('/union/api/getOrderListByMemberId', { headers, params: { order_status: 1, page: 1 } })).json()).data as Array<{ id: number }>
+      for (const o of unpaid) expect((await (await request.get('/union/api/setOrderStatus', { headers, params: { status: 3, order_id: o.id } })).json()).code).toBe(0)
     },
     async skuId(productId: number, value: string) {
       const d = (await (await request.get('/mall/api/getProductDetailData', { headers, params: { productId } })).json()).data
@@ -109,11 +114,62 @@ test('choosing a specification and adding it to the cart raises the badge; a sol
   await expect(cart.locator('.cart-line input')).toHaveValue('2')
 })
 
+test('a quantity typed into a cart line counts once typing ends: Backspace then 5 gives 5, not 15', async ({ page }) => {
+  const creds = await signInAs(page, await freshWorker(page.request))
+  await mallApi(page.request, creds.token).add('', 15, null, 3)
+  await openApp(page, '/pages/shop/index?pageName=study')
+  const cart = topScreen(page)
+  const total = cart.locator('.cart__total')
+  await cart.getByRole('checkbox', { name: /选择 原生木浆/ }).click()
+  await expect(total).toContainText('128.70')
+  const field = cart.locator('.cart-line input')
+  await field.click()
+  await page.keyboard.press('End')
+  await page.keyboard.press('Backspace')
+  // While the worker types, nothing is clamped or written back and nothing is counted.
+  await expect(field).toHaveValue('')
+  await expect(total).toContainText('128.70')
+  await page.keyboard.type('5')
+  await expect(field).toHaveValue('5')
+  await cart.locator('.cart__count').click()
+  await expect(field).toHaveValue('5')
+  await expect(total).toContainText('214.50')
+
+  // A number past the stock is taken as the stock when Enter ends the typing.
+  const stock = Number(await field.getAttribute('aria-valuemax'))
+  await field.click()
+  await page.keyboard.press('End')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.type('99999')
+  await expect(field).toHaveValue('99999')
+  await page.keyboard.press('Enter')
+  await expect(field).toHaveValue(String(stock))
+  // An emptied field that is left keeps the quantity it had.
+  await field.click()
+  await page.keyboard.press('End')
+  for (let i = 0; i < String(stock).length; i++) await page.keyboard.press('Backspace')
+  await cart.locator('.cart__count').click()
+  await expect(field).toHaveValue(String(stock))
+  await field.click()
+  await page.keyboard.press('End')
+  for (let i = 0; i < String(stock).length; i++) await page.keyboard.press('Backspace')
+  await page.keyboard.type('5')
+  await page.keyboard.press('Enter')
+  await expect(total).toContainText('214.50')
+
+  await cart.getByRole('button', { name: '去结算' }).click()
+  const order = topScreen(page)
+  await expect(order).toHaveAttribute('data-route', 'pages/shop/order/createOrder')
+  await expect(order.locator('.mgroup')).toContainText('x 5')
+  await expect(order.locator('.corder__pay')).toContainText('214.50')
+})
+
 test.describe.serial('checking out as the demo worker', () => {
   test('two merchants, a coupon on one of them, the default address: one order, the cashier next', async ({ page }) => {
     const creds = await signInAs(page, DEMO)
     const api = mallApi(page.request, creds.token)
     await api.emptyCart(5001)
+    await api.cancelUnpaid()
     await api.add(5001, 15, null, 2)
     await api.add(5001, 7, await api.skuId(7, '原味 15袋'), 1)
 
@@ -153,6 +209,7 @@ test.describe.serial('checking out as the demo worker', () => {
     const creds = await signInAs(page, DEMO)
     const api = mallApi(page.request, creds.token)
     await api.emptyCart(5001)
+    await api.cancelUnpaid()
     const black = await api.skuId(21, '星空黑')
     const stock = (await (await page.request.get('/mall/api/getProductDetailData', { headers: { Authorization: `Bearer ${creds.token}` }, params: { productId: 21 } })).json()).data.productSkuList.find((s: { id: number }) => s.id === black).stock as number
     await api.add(5001, 21, black, stock)

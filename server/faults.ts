@@ -19,7 +19,9 @@
  *                             "nullList" | "wrongTypes" | "huge" | "hugeList" (or "json" with
  *                             `body`: that body as a 200): a 200 whose body breaks the contract in
  *                             that way, in the shape of the service the path belongs to;
- *                           - neither: the request then runs normally (a pure delay).
+ *                           - neither: the request then runs normally (a pure delay);
+ *                           `answerDelayMs` instead holds the answer of a request that ran normally:
+ *                           the service took it, the client hears of it late (or gives up first).
  *   GET    /__test/faults   Pending faults.
  *   DELETE /__test/faults   Drops pending faults.
  */
@@ -33,6 +35,7 @@ interface Fault {
   method?: string
   remaining: number
   delayMs: number
+  answerDelayMs: number
   status?: number
   message?: string
   errors?: Record<string, string[]>
@@ -109,6 +112,8 @@ function parseFault(body: unknown): Fault | BadRequest {
   const delayMs = b.delayMs === undefined ? 0 : b.delayMs
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return { error: 'times must be a positive whole number' }
   if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000) return { error: 'delayMs must be 0..120000' }
+  const answerDelayMs = b.answerDelayMs === undefined ? 0 : b.answerDelayMs
+  if (typeof answerDelayMs !== 'number' || answerDelayMs < 0 || answerDelayMs > 120_000) return { error: 'answerDelayMs must be 0..120000' }
   if (b.status !== undefined && (typeof b.status !== 'number' || b.status < 400 || b.status > 599)) return { error: 'status must be 400..599' }
   if (b.drop !== undefined && b.drop !== 'hold' && b.drop !== 'destroy') return { error: 'drop must be "hold" or "destroy"' }
   if (b.status !== undefined && b.drop !== undefined) return { error: 'give status or drop, not both' }
@@ -120,6 +125,7 @@ function parseFault(body: unknown): Fault | BadRequest {
     method: typeof b.method === 'string' ? b.method : undefined,
     remaining: times,
     delayMs,
+    answerDelayMs,
     status: b.status as number | undefined,
     message: typeof b.message === 'string' ? b.message : undefined,
     errors: b.errors && typeof b.errors === 'object' ? (b.errors as Record<string, string[]>) : undefined,
@@ -131,6 +137,12 @@ function parseFault(body: unknown): Fault | BadRequest {
 
 export function installTestRoutes(app: FastifyInstance, store: Store): void {
   const faults: Fault[] = []
+  const lateAnswers = new WeakMap<object, number>()
+
+  app.addHook('onSend', async (req) => {
+    const ms = lateAnswers.get(req)
+    if (ms) await new Promise((resolve) => setTimeout(resolve, ms))
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     const path = decode(req.url.split('?')[0] ?? '')
@@ -140,6 +152,7 @@ export function installTestRoutes(app: FastifyInstance, store: Store): void {
     fault.remaining -= 1
     if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1)
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+    if (fault.answerDelayMs > 0) lateAnswers.set(req, fault.answerDelayMs)
     if (fault.drop) {
       // A held connection is left as it is; closing the server cuts it.
       reply.hijack()

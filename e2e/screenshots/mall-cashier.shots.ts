@@ -1,5 +1,5 @@
 import { test } from '@playwright/test'
-import { openApp, registerWorker, signInAs, topScreen } from '../fixtures'
+import { NEW_PAY_PASSWORD, openApp, registerWorker, setPayPassword, signInAs, topScreen } from '../fixtures'
 import { shooter } from './shots'
 
 // SHOTS=1 STATIC_DIR=.dist/cash npx playwright test e2e/screenshots/mall-cashier.shots.ts  → screenshots/cashier-*.png
@@ -8,7 +8,9 @@ const { shot, visit } = shooter('cashier-')
 test('cashier, orders, addresses, invoices and the mall user page', async ({ page }) => {
   test.skip(!process.env.SHOTS, 'screenshots only when asked for')
   test.setTimeout(120_000)
-  const { token } = await signInAs(page, await registerWorker(page.request, { username: '赵晓晴' }))
+  const worker = await registerWorker(page.request, { username: '赵晓晴' })
+  const { token } = await signInAs(page, worker)
+  await setPayPassword(page.request, worker, token)
   const headers = { Authorization: `Bearer ${token}` }
   const address = (await (await page.request.post('/union/api/store/member/address', {
     headers, data: { memberName: '赵晓晴', telephone: '13912345678', province: '辽宁省', provinceCode: '210000', city: '沈阳市', cityCode: '210100', area: '和平区', areaCode: '210102', detail: '南京北街 18 号 2 单元 501', isDefault: 1 },
@@ -24,7 +26,7 @@ test('cashier, orders, addresses, invoices and the mall user page', async ({ pag
     page.request.post('/mall/api/addOrder', { headers, data: [{ merchantId: byMerchant[0]!.merchantId, memberId: address.memberId, memberAddressId: address.id, children: children.map((p) => ({ productId: p.id, quantity: 1 })) }] })
   await place([byMerchant[0]!])
   const paid = (await (await page.request.get('/union/api/getLastOrder', { headers })).json()).data
-  await page.request.post('/union/api/payOrder', { headers, data: { pass: '135790', oid: paid.id } })
+  await page.request.post('/union/api/payOrder', { headers, data: { pass: NEW_PAY_PASSWORD, oid: paid.id } })
   await place(byMerchant.slice(1, 3))
 
   await openApp(page, '/pages/shop/money/pay')

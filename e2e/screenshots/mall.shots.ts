@@ -41,6 +41,14 @@ test('mall screenshots', async ({ page }) => {
   await topScreen(page).getByRole('checkbox', { name: /选择 原生木浆/ }).click()
   await topScreen(page).getByRole('checkbox', { name: /选择 每日坚果/ }).click()
   await shot(page, 'cart')
+  // A quantity typed into a line: Backspace, then 5.
+  const typed = topScreen(page).locator('.cart-line', { hasText: '原生木浆' }).locator('input')
+  await typed.click()
+  await page.keyboard.press('End')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.type('5')
+  await topScreen(page).locator('.cart__count').click()
+  await shot(page, 'cart-typed')
 
   await topScreen(page).getByRole('button', { name: '去结算' }).click()
   await topScreen(page).locator('.mgroup').nth(1).waitFor()

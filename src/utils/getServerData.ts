@@ -31,9 +31,9 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
 
   const storeCredential = (data: unknown) => credentials.storeServiceTriple(data)
 
-  async function call<T>(method: HttpMethod, name: string, payload: unknown, authenticate: boolean): Promise<T> {
+  async function call<T>(method: HttpMethod, name: string, payload: unknown, authenticate: boolean, extra?: Record<string, string>): Promise<T> {
     const url = route.domainApi + name
-    const headers: Record<string, string> = { ...JSON_HEADERS }
+    const headers: Record<string, string> = { ...extra, ...JSON_HEADERS }
     const credential = authenticate ? credentials.serviceCredential() : ''
     if (credential) headers.Authorization = credential
     const record = isRecord(payload) ? payload : {}
@@ -131,7 +131,7 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
 
   return {
     get: <T = unknown>(name: string, params?: unknown, authenticate = false) => call<T>('GET', name, params, authenticate),
-    post: <T = unknown>(name: string, body?: unknown, authenticate = false) => call<T>('POST', name, body, authenticate),
+    post: <T = unknown>(name: string, body?: unknown, authenticate = false, headers?: Record<string, string>) => call<T>('POST', name, body, authenticate, headers),
     uploadImage,
     route,
   }

@@ -39,7 +39,7 @@ export function createMallClient(ctx: Pick<AppContext, '$http' | 'api'>) {
     /** A read or a write sent as GET: only `code` 0 is a success. */
     getOk: (name: MallEndpointName, params: Record<string, unknown> = {}) => call(() => ctx.$http.get(ctx.api[name], params), true),
     /** A write: only `code` 0 is a success. */
-    post: (name: MallEndpointName, data: unknown) => call(() => ctx.$http.post(ctx.api[name], data), true),
+    post: (name: MallEndpointName, data: unknown, headers?: Record<string, string>) => call(() => ctx.$http.post(ctx.api[name], data, headers), true),
   }
 }
 

@@ -55,6 +55,15 @@ describe('goods detail', () => {
     expect(t.platform.feedback.toasts.map((x) => x.title)).toEqual(['库存不足'])
   })
 
+  it('a product without specifications and without stock is sold out: neither bought nor put in the cart', async () => {
+    const t = await opened({ ...plain, stock: 0 })
+    expect(t.model.soldOut).toBe(true)
+    await t.model.buy()
+    await t.model.joinCart()
+    expect(t.platform.feedback.toasts.map((x) => x.title)).toEqual(['该商品已售罄', '该商品已售罄'])
+    expect([t.platform.http.sent('addProductToMemberCart').length, t.nav.last]).toEqual([0, undefined])
+  })
+
   it('buys a product without specifications at once with spec 999 and adds it with no specification', async () => {
     const t = await opened(plain)
     expect(t.model.hasSpecs).toBe(false)

@@ -127,9 +127,16 @@ export default defineScreen((ctx) => {
     }
   })
 
+  /** Goods without specifications whose own stock is gone cannot be bought or put in the cart. */
+  const soldOut = () => state.loaded && state.spec.length === 0 && state.stock <= 0
+
   /** With a variant chosen, goes on; else opens the chooser, whose button then does what `btnType` names. */
   function onceChosen(btnType: '' | 'car', go: () => unknown) {
     if (!state.loaded) return
+    if (soldOut()) {
+      ctx.$Msg('该商品已售罄')
+      return
+    }
     if (isChosen(chooser())) return go()
     state.btnType = btnType
     openChooser()
@@ -140,6 +147,9 @@ export default defineScreen((ctx) => {
     exchangeDescription,
     get hasSpecs() {
       return state.spec.length > 0
+    },
+    get soldOut() {
+      return soldOut()
     },
     get chosenName() {
       return chosenSpec(chooser())?.name.trim() ?? ''
@@ -185,7 +195,7 @@ export default defineScreen((ctx) => {
     /** "完成": on to order creation with what is chosen. */
     toConfirmation() {
       closeChooser()
-      if (!state.loaded || !isChosen(chooser())) return
+      if (!state.loaded || soldOut() || !isChosen(chooser())) return
       return ctx.go.push(screenUrl(CREATE_ORDER, { goodsId: state.goodsData.id, spec: state.selectSpec ?? NO_SPEC, number: state.number }))
     },
     toHome() {

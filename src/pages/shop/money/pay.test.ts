@@ -69,4 +69,37 @@ describe('the cashier', () => {
     await t.model.closeKeyboard()
     expect(t.model.state.show).toBe(false)
   })
+
+  it('shows the points with two decimals', async () => {
+    const t = await cashier({ score: 20 })
+    expect([t.model.scoreText, t.model.amountText]).toEqual(['20.00', '20.00'])
+  })
+
+  it('a payment without an answer is checked by sending the same attempt again, and lands once', async () => {
+    const t = await cashier()
+    t.platform.http.on('payOrder', 'none', ok(null))
+    t.model.confirm()
+    await t.model.success('135790')
+    const keys = t.platform.http.sent('payOrder').map((r) => r.headers?.['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(t.platform.feedback.loading.map((l) => l.title)).toContain('正在确认支付结果')
+    expect(t.nav.last).toMatchObject({ kind: 'replace', url: PAY_SUCCESS })
+  })
+
+  it('says a payment may have gone through when the check gets no answer either, and tries the same attempt next time', async () => {
+    const t = await cashier()
+    t.platform.http.on('payOrder', 'none', 'none', fail('订单已支付或已取消'), ok(null))
+    t.model.confirm()
+    await t.model.success('135790')
+    expect(t.platform.feedback.modals.at(-1)!.content).toContain('暂时无法确认是否已支付')
+    expect([t.model.state.show, t.platform.feedback.loadingShown]).toEqual([false, false])
+    await t.model.success('135790')
+    const keys = t.platform.http.sent('payOrder').map((r) => r.headers?.['Idempotency-Key'])
+    expect(new Set(keys).size).toBe(1)
+    // A refusal ends that attempt: the next payment is a new one.
+    await t.model.success('135790')
+    expect(t.platform.http.sent('payOrder').at(-1)!.headers?.['Idempotency-Key']).not.toBe(keys[0])
+  })
 })

@@ -4,6 +4,8 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { parseQueryJson } from '@/app/route'
 import { isRecord, readableFailure } from '@/utils/envelope'
+import { centsOr0, formatPoints } from '@/common/mall/money'
+import { createAttempt } from '@/common/mall/attempt'
 
 export const PAY_SUCCESS = '/pages/shop/money/paySuccess'
 export const POINTS_TYPE = 3
@@ -43,25 +45,41 @@ export default defineScreen((ctx) => {
     }
   }
 
+  // One attempt per password and order: sent again unchanged only to learn whether it was taken.
+  const attempt = createAttempt()
+  let attempted = { password: '', oid: undefined as unknown }
+
+  const refused = async (content: string) => {
+    await ctx.feedback.modal({ content, showCancel: false })
+    if (ctx.life.alive) state.show = false
+  }
+
   // The password is passed on to the service and kept nowhere else.
   const pay = oneAtATime(async (password: string) => {
-    const due = amountOf(state.orderInfo.payment_amount)
-    if (!(state.score >= due)) {
+    const due = centsOr0(state.orderInfo.payment_amount)
+    if (!(centsOr0(state.score) >= due) || !Number.isFinite(amountOf(state.orderInfo.payment_amount))) {
       await ctx.feedback.modal({ content: '余额不足支付失败', showCancel: true })
       if (ctx.life.alive) state.show = false
       return
     }
+    if (attempted.password !== password || attempted.oid !== state.orderInfo.id) attempt.reset()
+    attempted = { password, oid: state.orderInfo.id }
     ctx.$ShowLoading('支付中')
     try {
-      await ctx.$getServerData.post('payOrder', { pass: password, oid: state.orderInfo.id }, true)
-      if (!ctx.life.alive) return
+      const outcome = await attempt.send(
+        (headers) => ctx.$getServerData.post('payOrder', { pass: password, oid: state.orderInfo.id }, true, headers),
+        () => ctx.$ShowLoading('正在确认支付结果'),
+      )
       ctx.feedback.hideLoading()
-      await ctx.go.replace(PAY_SUCCESS)
-    } catch (msg) {
-      ctx.feedback.hideLoading()
       if (!ctx.life.alive) return
-      await ctx.feedback.modal({ content: readableFailure(msg) ?? '支付失败，请重试', showCancel: false })
-      if (ctx.life.alive) state.show = false
+      if (outcome.kind === 'done') {
+        attempted = { password: '', oid: undefined }
+        await ctx.go.replace(PAY_SUCCESS)
+      } else if (outcome.kind === 'refused') {
+        await refused(readableFailure(outcome.failure) ?? '支付失败，请重试')
+      } else {
+        await refused('网络不畅，暂时无法确认是否已支付。请稍后再次输入支付密码确认，不会重复扣除积分')
+      }
     } finally {
       ctx.feedback.hideLoading()
     }
@@ -69,6 +87,13 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    /** Points as every amount is shown: two decimals. */
+    get scoreText() {
+      return formatPoints(state.score)
+    },
+    get amountText() {
+      return formatPoints(state.orderInfo.payment_amount)
+    },
     async onLoad(query: Record<string, string>) {
       const given = parseQueryJson<unknown>(query.param)
       if (isRecord(given)) state.orderInfo = given as CashierOrder

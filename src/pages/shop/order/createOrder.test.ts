@@ -66,7 +66,7 @@ describe('order creation', () => {
     expect([t.platform.feedback.lastToast, t.platform.http.sent('addCouponDetail').length, t.model.state.maskState]).toEqual([msg, 0, 1])
   })
 
-  it('stops without an address, sends once however often it is tapped, and relaunches the cashier', async () => {
+  it('stops without an address, sends once however often it is tapped, and opens the cashier over the unpaid orders', async () => {
     const t = await fromCart({ addresses: [] })
     await t.model.submit()
     expect([t.platform.feedback.lastToast, t.platform.http.sent('addOrder').length]).toEqual(['请选择收货地址', 0])
@@ -76,8 +76,21 @@ describe('order creation', () => {
     const sent = t.platform.http.sent('addOrder')
     expect(sent).toHaveLength(1)
     expect((sent[0]!.body as Array<{ memberAddressId: unknown; children: unknown[] }>).map((g) => [g.memberAddressId, g.children.length])).toEqual([[5, 1], [5, 1]])
-    expect(t.nav.moves.at(-1)).toEqual({ kind: 'relaunch', url: '/pages/shop/money/pay' })
+    expect(t.nav.moves.slice(-2)).toEqual([{ kind: 'relaunch', url: '/pages/shop/order/order?state=1' }, { kind: 'push', url: '/pages/shop/money/pay' }])
     expect(t.platform.feedback.loadingShown).toBe(false)
+  })
+
+  it('an order without an answer is checked with the same key; when that gets none either, the worker is told it may have gone through', async () => {
+    const t = await fromCart()
+    t.platform.http.on('addOrder', 'none', 'none', mall({ data: { orderId: 1 } }))
+    await t.model.submit()
+    expect(t.platform.feedback.modals.at(-1)!.content).toContain('订单可能已提交')
+    expect([t.nav.moves.length, t.model.state.submitting, t.platform.feedback.loadingShown]).toEqual([0, false, false])
+    await t.model.submit()
+    const keys = t.platform.http.sent('addOrder').map((r) => r.headers?.['Idempotency-Key'])
+    expect(keys).toHaveLength(3)
+    expect(new Set(keys).size).toBe(1)
+    expect(t.nav.moves.at(-1)).toEqual({ kind: 'push', url: '/pages/shop/money/pay' })
   })
 
   it("shows a refused order's message and stays", async () => {

@@ -8,16 +8,18 @@ import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
 import { regionLine, type AddressRecord } from '@/common/mall/address'
 import { hasId } from '@/common/mall/json'
-import { underLoading } from '@/common/mall/save'
 import {
   applyCoupon, cartGroups, couponFits, discountCents, goodsCents, lastMemberCoupon, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup,
   type MerchantCoupon, type OrderGroup,
 } from '@/common/mall/order'
 import { NO_SPEC } from '@/common/mall/spec'
 import { isRecord, readableFailure } from '@/utils/envelope'
+import { createAttempt } from '@/common/mall/attempt'
 
 export const ADDRESS_LIST = '/pages/shop/address/address'
 export const CASHIER = '/pages/shop/money/pay'
+/** Under the cashier, so that leaving it (paid or not) finds the new order among the unpaid ones. */
+export const UNPAID_ORDERS = '/pages/shop/order/order?state=1'
 const SHEET_CLOSE_MS = 300
 const MAX_COUPONS = 50
 
@@ -122,6 +124,8 @@ export default defineScreen((ctx) => {
     }
   })
 
+  const attempt = createAttempt()
+
   const submit = oneAtATime(async () => {
     if (!state.loaded || !state.cardList.length) return
     if (!hasId(state.addressData)) {
@@ -130,11 +134,26 @@ export default defineScreen((ctx) => {
     }
     for (const g of state.cardList) g.memberAddressId = state.addressData.id
     state.submitting = true
-    await underLoading(ctx, '提交中', '提交订单失败，请重试', async () => {
-      await mall.post('addOrder', state.cardList)
-      if (ctx.life.alive) await ctx.go.relaunch(CASHIER)
-    })
-    state.submitting = false
+    ctx.$ShowLoading('提交中')
+    try {
+      const outcome = await attempt.send(
+        (headers) => mall.post('addOrder', state.cardList, headers),
+        () => ctx.$ShowLoading('订单可能已提交，正在确认'),
+      )
+      ctx.feedback.hideLoading()
+      if (!ctx.life.alive) return
+      if (outcome.kind === 'done') {
+        void ctx.go.relaunch(UNPAID_ORDERS)
+        await ctx.go.push(CASHIER)
+      } else if (outcome.kind === 'refused') {
+        ctx.$Msg(readableFailure(outcome.failure) ?? '提交订单失败，请重试')
+      } else {
+        await ctx.feedback.modal({ content: '网络不畅，订单可能已提交。请稍后再点“提交订单”确认，不会重复下单', showCancel: false })
+      }
+    } finally {
+      ctx.feedback.hideLoading()
+      if (ctx.life.alive) state.submitting = false
+    }
   })
 
   return {

@@ -54,4 +54,21 @@ describe('the mall order list', () => {
     const url = t.nav.last!.url
     expect(parseQueryJson<{ id: number }>(url.split('param=')[1])?.id).toBe(2)
   })
+
+  it('opens the cashier over itself once however often 立即支付 is tapped, and lists afresh when the worker comes back', async () => {
+    const t = mountModel(order, { storage: { mailMemberId: 5001 } })
+    let paid = false
+    t.platform.http.on('getOrderListByMemberId', () => (paid ? page([2]) : page([1, 2])))
+    t.model.onLoad({ state: '1' })
+    await flush()
+    const tab = t.model.state.navList[1]!
+    expect(tab.orderList.map((o) => o.id)).toEqual([1, 2])
+    paid = true
+    await Promise.all([t.model.payOrder(tab.orderList[0]!), t.model.payOrder(tab.orderList[0]!)])
+    expect(t.nav.moves.filter((m) => m.kind === 'push')).toHaveLength(1)
+    t.model.onHide()
+    t.model.onShow()
+    await flush()
+    expect(tab.orderList.map((o) => o.id)).toEqual([2])
+  })
 })

@@ -80,6 +80,9 @@ export default defineScreen((ctx) => {
     imgurl: ctx.domain,
   })
 
+  /** Lists asked for before the last reload are out of date: their answers are dropped. */
+  let generation = 0
+
   async function loadData(index: number, source?: 'tabChange') {
     const tab = state.navList[index]
     if (!tab || tab.loadingType === 'loading') return
@@ -87,9 +90,10 @@ export default defineScreen((ctx) => {
     tab.loadingType = 'loading'
     tab.failure = ''
     const page = tab.page
+    const asked = generation
     try {
       const body = await ctx.$getServerData.get<unknown>('getOrderListByMemberId', { order_status: tab.state, member_id: mallMemberId(ctx) ?? '', page }, true)
-      if (!ctx.life.alive) return
+      if (!ctx.life.alive || asked !== generation) return
       const env = isRecord(body) ? body : {}
       const rows = (Array.isArray(env.data) ? env.data : []).slice(0, MAX_ROWS_PER_PAGE).filter(asOrder)
       const meta = isRecord(env.meta) ? env.meta : env
@@ -101,7 +105,7 @@ export default defineScreen((ctx) => {
       } else tab.loadingType = 'noMore'
       tab.loaded = true
     } catch (msg) {
-      if (!ctx.life.alive) return
+      if (!ctx.life.alive || asked !== generation) return
       // The tab stays where it was and can be tried again; the worker hears why.
       tab.loadingType = 'more'
       tab.failure = readableFailure(msg) ?? '订单加载失败'
@@ -120,14 +124,31 @@ export default defineScreen((ctx) => {
     })
   })
 
+  function loadShown() {
+    void loadData(0, 'tabChange')
+    if (state.tabCurrentIndex !== 0) void loadData(state.tabCurrentIndex, 'tabChange')
+  }
+
+  let hidden = false
+
   return {
     state,
     loadData,
     onLoad(query: Record<string, string>) {
       const k = Number(decodeQueryValue(query.state) || 0)
       state.tabCurrentIndex = Number.isInteger(k) && k >= 0 && k < NAV_STATES.length ? k : 0
-      void loadData(0, 'tabChange')
-      if (state.tabCurrentIndex !== 0) void loadData(state.tabCurrentIndex, 'tabChange')
+      loadShown()
+    },
+    onHide() {
+      hidden = true
+    },
+    // Back from the cashier an order may have been paid, or cancelled when its hold ran out.
+    onShow() {
+      if (!hidden) return
+      hidden = false
+      generation++
+      for (const tab of state.navList) Object.assign(tab, { page: 1, last_page: 1, loadingType: 'more', loaded: false, failure: '', orderList: [] })
+      loadShown()
     },
     changeTab(k: number) {
       if (!state.navList[k]) return
@@ -146,9 +167,8 @@ export default defineScreen((ctx) => {
     },
     deleteOrder: (order: OrderRecord) => changeStatus(order, { action: 'delete' }),
     cancelOrder: (order: OrderRecord) => changeStatus(order, { status: 3 }),
-    payOrder(order: OrderRecord) {
-      return ctx.go.replace(screenUrl(CASHIER, { param: JSON.stringify(order) }))
-    },
+    // Pushed, so that leaving the cashier unpaid comes back to the orders.
+    payOrder: oneAtATime((order: OrderRecord) => ctx.go.push(screenUrl(CASHIER, { param: JSON.stringify(order) }))),
     statusOf: (o: OrderRecord) => ORDER_STATUS[Number(o.order_status)] ?? { text: '', color: '' },
     picture: (item: OrderItem) => firstPicture(item, state.imgurl),
   }
