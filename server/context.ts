@@ -3,6 +3,7 @@ import type { Auth } from './lib/auth'
 import type { Limits } from './lib/limits'
 import type { SocketLimits, SocketRoutes } from './lib/sockets'
 import type { SchemaTypes } from './lib/validate'
+import type { Repositories } from './repositories'
 import type { Store } from './store'
 
 export interface ServerOptions {
@@ -62,6 +63,8 @@ export interface ServiceContext {
   publicUrl(path: string): string
   /** The limits in force, defaults filled in. */
   limits: Limits
+  /** The data of every area; handlers read and write through these. */
+  repos: Repositories
 }
 
 /** A service's scope: route schemas are valibot forms, and handlers are typed by them. */

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UserRow } from '../model'
-import type { Store } from '../store'
+import type { AccountsRepository } from '../repositories/accounts'
 import { ServiceError, unauthenticated } from './errors'
-import { hasLiveToken, liveToken } from './tokens'
 
 /** The token of an `Authorization: Bearer <token>` header. */
 export function bearerToken(req: FastifyRequest): string | undefined {
@@ -23,18 +22,18 @@ export interface Auth {
   requireMallWorker(req: FastifyRequest): UserRow
 }
 
-export function createAuth(store: Store): Auth {
+export function createAuth(accounts: AccountsRepository): Auth {
   const userOf = (userId: number | undefined): UserRow => {
-    const user = userId === undefined ? undefined : store.user(userId)
+    const user = userId === undefined ? undefined : accounts.user(userId)
     if (!user) throw unauthenticated()
     return user
   }
   return {
-    requireWorker: (req) => userOf(liveToken(store.data, bearerToken(req), 'union')?.userId),
-    requireMallToken: (req) => userOf(liveToken(store.data, bearerToken(req), 'mall')?.userId),
+    requireWorker: (req) => userOf(accounts.liveToken(bearerToken(req), 'union')?.userId),
+    requireMallToken: (req) => userOf(accounts.liveToken(bearerToken(req), 'mall')?.userId),
     requireMallWorker(req) {
-      const user = userOf(liveToken(store.data, bearerToken(req), 'union')?.userId)
-      if (!hasLiveToken(store.data, user.id, 'mall')) {
+      const user = userOf(accounts.liveToken(bearerToken(req), 'union')?.userId)
+      if (!accounts.hasLiveToken(user.id, 'mall')) {
         throw new ServiceError(200, '商城登录已过期，请重试', { code: MALL_RENEW_CODE })
       }
       return user

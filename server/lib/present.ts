@@ -1,6 +1,5 @@
 import type { MallMemberRef, MemberRecord, UserRecord } from '../../src/contracts'
 import type { MemberRow, UserRow } from '../model'
-import type { Store } from '../store'
 
 export function presentUser(user: UserRow): UserRecord {
   return {
@@ -14,8 +13,8 @@ export function presentUser(user: UserRow): UserRecord {
 }
 
 /** The member record as its readers expect it: the lookup reads camel-case names, the profile form the snake-case ones. */
-export function presentMember(store: Store, m: MemberRow): MemberRecord {
-  const unionName = store.unionPath(m.union_id)
+export function presentMember(unions: { unionPath(id: number): string }, m: MemberRow): MemberRecord {
+  const unionName = unions.unionPath(m.union_id)
   return {
     // The completed record's coded attributes; the fields below always win.
     ...m.profile,

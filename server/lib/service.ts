@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteModule, ServerOptions, ServiceContext } from '../context'
 import type { SocketRoutes } from './sockets'
 import type { Store } from '../store'
+import { repositories } from '../repositories'
 import { askWho, createAuth, type Credential } from './auth'
 import { withDefaults } from './limits'
 import type { Renderer } from './envelope'
@@ -20,7 +21,9 @@ export interface ServiceDefinition {
 /** What every service's route modules share; `publicBase` stands for this server in every absolute address. */
 export function serviceBase(store: Store, opts: ServerOptions, sockets: SocketRoutes): Omit<ServiceContext, 'prefix'> {
   const publicBase = (opts.publicBase ?? 'http://localhost').replace(/\/+$/, '')
-  return { store, opts, auth: createAuth(store), sockets, limits: withDefaults(opts.limits), publicUrl: (path) => publicBase + path }
+  const limits = withDefaults(opts.limits)
+  const repos = repositories(store, limits)
+  return { store, opts, auth: createAuth(repos.accounts), sockets, limits, repos, publicUrl: (path) => publicBase + path }
 }
 
 /** Mounts one stand-in service: its route modules, its refusal style and its own 404 for unknown paths. */

@@ -6,9 +6,8 @@ import { fail, ok } from '../lib/envelope'
 import { unauthenticated, unprocessable } from '../lib/errors'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { mallMemberRef, presentMember, presentUser } from '../lib/present'
-import { clientLockedRefusal, numberLockedRefusal, passwordGuards } from '../lib/limits'
-import { checkSmsCode, consumeSmsCode, countCodeProbe } from '../lib/sms'
-import { DEFAULT_SESSION_SECONDS, endSession, findToken, issueToken, newSessionId, renewToken } from '../lib/tokens'
+import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
+import { DEFAULT_SESSION_SECONDS, newSessionId } from '../lib/tokens'
 import { ID_CARD_RE, matches, phoneRules, required, smsCodeRules, validate } from '../lib/validate'
 import type { UserRow } from '../model'
 
@@ -21,8 +20,8 @@ function signIn(ctx: ServiceContext, user: UserRow): SignInData {
   const sessionId = newSessionId()
   const sessionEndsAt = Date.now() + (ctx.opts.sessionMaxSeconds ?? DEFAULT_SESSION_SECONDS) * 1000
   return {
-    access_token: issueToken(ctx.store.data, { kind: 'union', userId: user.id, sessionId, ttlSeconds, sessionEndsAt }),
-    malltoken: issueToken(ctx.store.data, { kind: 'mall', userId: user.id, sessionId, ttlSeconds, sessionEndsAt }),
+    access_token: ctx.repos.accounts.issueToken({ kind: 'union', userId: user.id, sessionId, ttlSeconds, sessionEndsAt }),
+    malltoken: ctx.repos.accounts.issueToken({ kind: 'mall', userId: user.id, sessionId, ttlSeconds, sessionEndsAt }),
     token_type: 'Bearer',
     expires_in: ttlSeconds,
   }
@@ -35,7 +34,7 @@ function rawPassword(body: unknown): string {
 }
 
 const account: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { accounts, limits } = ctx.repos
   const checking = new Map<string, Promise<unknown>>()
 
   async function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
@@ -52,7 +51,7 @@ const account: RouteModule = (app, ctx) => {
 
   app.post('/api/login', async (req) => {
     const form = validate(req.body, { mobile_number: phoneRules, password: [required('密码不能为空')] })
-    const guards = passwordGuards(store.data, ctx.limits, form.mobile_number, req.ip)
+    const guards = limits.passwordGuards(form.mobile_number, req.ip)
     const clientLocked = guards.client.lockedFor()
     if (clientLocked > 0) throw clientLockedRefusal(clientLocked)
     // One check per number at a time: parallel guesses would otherwise all pass the lock
@@ -61,7 +60,7 @@ const account: RouteModule = (app, ctx) => {
       // Locks hold for numbers nobody registered too, so a lock-out tells nothing about who is.
       const numberLocked = guards.number.lockedFor()
       if (numberLocked > 0) throw numberLockedRefusal(numberLocked)
-      const user = store.userByPhone(form.mobile_number)
+      const user = accounts.userByPhone(form.mobile_number)
       if (user && (await verifyPassword(rawPassword(req.body), user.passwordHash))) {
         guards.number.succeeded()
         return ok(signIn(ctx, user), '登录成功')
@@ -79,12 +78,12 @@ const account: RouteModule = (app, ctx) => {
 
   app.post('/api/loginWithCode', async (req) => {
     const form = validate(req.body, { mobile_number: phoneRules, code: smsCodeRules })
-    const user = store.userByPhone(form.mobile_number)
+    const user = accounts.userByPhone(form.mobile_number)
     if (!user) {
-      countCodeProbe(store, ctx.limits, form.mobile_number, req.ip)
+      accounts.countCodeProbe(form.mobile_number, req.ip)
       return fail(NO_ACCOUNT, UNION_NO_ACCOUNT)
     }
-    if (!checkSmsCode(store, ctx.limits, { phone: form.mobile_number, code: form.code, client: req.ip })) return fail(WRONG_CODE)
+    if (!accounts.checkSmsCode({ phone: form.mobile_number, code: form.code, client: req.ip })) return fail(WRONG_CODE)
     return ok(signIn(ctx, user), '登录成功')
   })
 
@@ -96,7 +95,7 @@ const account: RouteModule = (app, ctx) => {
       identity_card: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
       union_id: [required('请选择直属工会')],
     })
-    const union = store.union(Number(form.union_id))
+    const union = ctx.repos.membership.union(Number(form.union_id))
     if (!union) throw unprocessable({ union_id: ['所选工会不存在'] })
     const identityCard = form.identity_card.toUpperCase()
     // The sign-in screen tells new workers their password is the last six characters of their identity card number.
@@ -105,48 +104,21 @@ const account: RouteModule = (app, ctx) => {
     // The code first: only the owner of the number learns what is registered. A right code
     // stays usable, so a worker who mistyped the identity card need not wait for another.
     const codeCheck = { phone: form.mobile_number, code: form.code, client: req.ip }
-    if (!checkSmsCode(store, ctx.limits, { ...codeCheck, keep: true })) return fail(WRONG_CODE)
-    if (store.userByPhone(form.mobile_number)) return fail('该手机号码已注册，请直接登录')
-    if (store.data.members.some((m) => m.identity_card.toUpperCase() === identityCard)) return fail('该身份证号码已注册')
-    consumeSmsCode(store, form.mobile_number, form.code)
+    if (!accounts.checkSmsCode({ ...codeCheck, keep: true })) return fail(WRONG_CODE)
+    if (accounts.userByPhone(form.mobile_number)) return fail('该手机号码已注册，请直接登录')
+    if (accounts.memberWithCard(identityCard)) return fail('该身份证号码已注册')
+    accounts.spendSmsCode(form.mobile_number, form.code)
 
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
-    const memberId = Math.max(1000, ...store.data.members.map((m) => m.id)) + 1
-    store.data.members.push({
-      id: memberId,
-      username: form.username,
-      phone: form.mobile_number,
-      identity_card: identityCard,
-      union_id: union.id,
-      authstate: 'UNAUTHENTICATED',
-      mcode: '',
-      gender: '',
-      birth_date: '',
-      address: '',
-      joined_at: '',
-      created_at: now,
-    })
-    const user: UserRow = {
-      id: store.nextId(store.data.users),
-      phone: form.mobile_number,
-      nickname: form.username,
-      avatar_url: '',
-      passwordHash,
-      unionId: union.id,
-      memberId,
-      mallMemberId: Math.max(5000, ...store.data.users.map((u) => u.mallMemberId)) + 1,
-      created_at: now,
-    }
-    store.data.users.push(user)
-    return ok({ user_id: user.id, member_id: memberId }, '注册成功')
+    const { user, member } = accounts.register({ username: form.username, phone: form.mobile_number, identityCard, unionId: union.id, passwordHash })
+    return ok({ user_id: user.id, member_id: member.id }, '注册成功')
   })
 
   app.get('/api/me', signedIn, async (req) => {
     const user = req.worker
-    const member = store.member(user.memberId)
+    const member = accounts.member(user.memberId)
     const data: MeData = {
       user: presentUser(user),
-      member: member ? presentMember(store, member) : null,
+      member: member ? presentMember(ctx.repos.membership, member) : null,
       union_member_id: member ? member.id : null,
       avatar_url: user.avatar_url,
       nickname: user.nickname,
@@ -157,15 +129,15 @@ const account: RouteModule = (app, ctx) => {
 
   // An expired token still logs out: the worker asked to leave, so the whole sign-in ends.
   app.get('/api/logout', async (req) => {
-    const row = findToken(store.data, bearerToken(req))
+    const row = accounts.findToken(bearerToken(req))
     if (!row || row.kind !== 'union') throw unauthenticated()
-    endSession(store.data, row.sessionId)
+    accounts.endSession(row.sessionId)
     return ok(null, '已退出登录')
   })
 
   app.post('/api/refresh', async (req) => {
     const ttl = ctx.opts.tokenTtlSeconds
-    const token = renewToken(store.data, bearerToken(req), 'union', ttl)
+    const token = accounts.renewToken(bearerToken(req), 'union', ttl)
     if (!token) throw unauthenticated()
     const data: ServiceTokenData = { access_token: token, expires_in: ttl, token_type: 'Bearer' }
     return ok(data)

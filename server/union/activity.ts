@@ -51,8 +51,8 @@ function siteBase(_req: FastifyRequest, ctx: ServiceContext): string {
 }
 
 const activity: RouteModule = (app, ctx) => {
-  const { store } = ctx
-  const follows = (userId: number, aid: number) => store.data.activityFollows.some((f) => f.userId === userId && f.aid === aid)
+  const { content } = ctx.repos
+  const follows = (userId: number, aid: number) => content.follows(userId, aid)
 
   const row = (req: FastifyRequest, a: ActivityRow, userId: number) => ({
     id: a.id,
@@ -74,13 +74,13 @@ const activity: RouteModule = (app, ctx) => {
   app.get<{ Querystring: Record<string, unknown> }>('/api/activity/index', signedIn, async (req) => {
     const user = req.worker
     const day = askedDay(req.query.date)
-    const rows = store.data.activities.filter((a) => runsOn(a, day)).sort(byStart)
+    const rows = content.activities().filter((a) => runsOn(a, day)).sort(byStart)
     return ok(pageOf(rows.map((a) => row(req, a, user.id)), req.query.page))
   })
 
   app.get<{ Params: { id: string } }>('/api/activity/:id/show', signedIn, async (req) => {
     const user = req.worker
-    const found = store.data.activities.find((a) => String(a.id) === req.params.id)
+    const found = content.activity(req.params.id)
     if (!found) throw notFound('活动不存在')
     return ok(detail(req, found, user.id))
   })
@@ -90,22 +90,16 @@ const activity: RouteModule = (app, ctx) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     if (body.aid !== undefined && body.aid !== null) {
-      const { found, action } = followRequest(body, 'aid', (aid) => store.data.activities.find((a) => String(a.id) === aid), '活动')
-      const list = store.data.activityFollows
-      const at = list.findIndex((f) => f.userId === user.id && f.aid === found.id)
-      if (action === 'follow') {
-        if (at < 0) list.push({ userId: user.id, aid: found.id, created_at: new Date().toISOString().slice(0, 19).replace('T', ' ') })
-        return ok({ followed: true }, FOLLOWED)
-      }
-      if (at >= 0) list.splice(at, 1)
-      return ok({ followed: false }, UNFOLLOWED)
+      const { found, action } = followRequest(body, 'aid', (aid) => content.activity(aid), '活动')
+      const followed = action === 'follow'
+      content.setFollow(user.id, found.id, followed)
+      return ok({ followed }, followed ? FOLLOWED : UNFOLLOWED)
     }
     // Activities that ended before the day asked for are over and no longer listed.
     const day = askedDay(body.date)
-    const rows = store.data.activityFollows
-      .filter((f) => f.userId === user.id)
-      .map((f) => store.data.activities.find((a) => a.id === f.aid))
-      .filter((a): a is ActivityRow => !!a && dayFromToday(a.endDay) >= day)
+    const rows = content
+      .followedActivities(user.id)
+      .filter((a) => dayFromToday(a.endDay) >= day)
       .sort(byStart)
     return ok(pageOf(rows.map((a) => row(req, a, user.id)), body.page))
   })
@@ -115,7 +109,7 @@ const activity: RouteModule = (app, ctx) => {
 
 /** The category dictionary, under the mall API, in that service's envelope. */
 export const activityCategories: RouteModule = (app, ctx) => {
-  app.get('/activity/activity_category/getDict', async () => mallOk(ctx.store.data.activityCategories.map((c) => ({ ...c }))))
+  app.get('/activity/activity_category/getDict', async () => mallOk(ctx.repos.content.activityCategories().map((c) => ({ ...c }))))
 }
 
 export default activity

@@ -12,7 +12,6 @@ import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { UserRow } from '../model'
 import type { ArticleCommentRow, ArticleRow } from '../seed/articles'
-import { pace } from '../lib/limits'
 
 export const COMMENT_MAX = 300
 const DEFAULT_AVATAR = 'default.svg'
@@ -21,12 +20,12 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 
 const articles: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { accounts, content, limits } = ctx.repos
   // Seed pictures on the configured public base, never the request's Host.
   const absolute = (_req: FastifyRequest, path: string) => (/^https?:\/\//.test(path) ? path : ctx.publicUrl(path))
   const avatarBase = (_req: FastifyRequest) => ctx.publicUrl(`${ctx.prefix}/pictures/avatar/`)
 
-  const findArticle = (id: string) => store.data.articles.find((a) => String(a.id) === id)
+  const findArticle = (id: string) => content.article(id)
 
   const presentArticle = (req: FastifyRequest, a: ArticleRow) => ({
     id: a.id,
@@ -40,16 +39,16 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   const presentComment = (req: FastifyRequest, c: ArticleCommentRow, viewer: UserRow | undefined) => {
-    const likes = store.data.commentLikes.filter((l) => l.commentId === c.id)
-    const user = c.userId === undefined ? undefined : store.user(c.userId)
+    const likers = content.commentLikers(c.id)
+    const user = c.userId === undefined ? undefined : accounts.user(c.userId)
     const nickname = user ? user.nickname || `职工${user.phone.slice(-4)}` : (c.commenter?.nickname ?? '职工')
     const avatar = user?.avatar_url || avatarBase(req) + (c.commenter?.avatar ?? DEFAULT_AVATAR)
     return {
       id: c.id,
       aid: c.aid,
       member: { nickname, avatar_url: avatar },
-      followed: !!viewer && likes.some((l) => l.userId === viewer.id),
-      follow_number: likes.length,
+      followed: !!viewer && likers.includes(viewer.id),
+      follow_number: likers.length,
       content: c.content,
       created_at: c.created_at,
     }
@@ -58,7 +57,7 @@ const articles: RouteModule = (app, ctx) => {
   app.get<{ Params: { id: string } }>('/api/article/:id/show', readerIfSent, async (req) => {
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
-    found.page_view += 1
+    content.countView(found)
     return ok(presentArticle(req, found))
   })
 
@@ -67,7 +66,7 @@ const articles: RouteModule = (app, ctx) => {
     const viewer = req.reader
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
-    const rows = store.data.articleComments.filter((c) => c.aid === found.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    const rows = content.comments(found.id)
     return ok(rows.map((c) => presentComment(req, c, viewer)))
   })
 
@@ -75,33 +74,30 @@ const articles: RouteModule = (app, ctx) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const aid = text(body.aid)
-    const content = text(body.content)
+    const said = text(body.content)
     const errors: Record<string, string[]> = {}
     const found = findArticle(aid)
     if (!found) errors.aid = [aid === '' ? '文章不能为空' : '文章不存在']
-    if (content === '') errors.content = ['评论内容不能为空']
-    else if ([...content].length > COMMENT_MAX) errors.content = [`评论内容不能超过${COMMENT_MAX}个字`]
+    if (said === '') errors.content = ['评论内容不能为空']
+    else if ([...said].length > COMMENT_MAX) errors.content = [`评论内容不能超过${COMMENT_MAX}个字`]
     if (Object.keys(errors).length || !found) throw unprocessable(errors)
-    pace(store.data, 'comment', { worker: user.id }, { max: ctx.limits.commentsPerMinute, seconds: 60 }, (s) => `评论过于频繁，请${s}秒后再试`)
-    const comment: ArticleCommentRow = { id: store.nextId(store.data.articleComments), aid: found.id, userId: user.id, content, created_at: now() }
-    store.data.articleComments.push(comment)
+    limits.pace('comment', { worker: user.id }, { max: ctx.limits.commentsPerMinute, seconds: 60 }, (s) => `评论过于频繁，请${s}秒后再试`)
+    const comment = content.addComment({ aid: found.id, userId: user.id, content: said, created_at: now() })
     return ok(presentComment(req, comment, user), '评论成功')
   })
 
   app.post('/api/article/comment/followMe', signedIn, async (req) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    const { found: comment, action } = followRequest(body, 'comment_id', (id) => store.data.articleComments.find((c) => String(c.id) === id), '评论')
-    const likes = store.data.commentLikes
-    const at = likes.findIndex((l) => l.commentId === comment.id && l.userId === user.id)
-    if (action === 'follow' && at < 0) likes.push({ commentId: comment.id, userId: user.id })
-    if (action === 'unfollow' && at >= 0) likes.splice(at, 1)
+    const { found: comment, action } = followRequest(body, 'comment_id', (id) => content.comment(id), '评论')
+    content.setCommentLike(comment.id, user.id, action === 'follow')
     return ok(presentComment(req, comment, user))
   })
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/article/list', readerIfSent, async (req) => {
     const words = text(req.query.title).toLowerCase()
-    const rows = store.data.articles
+    const rows = content
+      .articles()
       .filter((a) => words === '' || a.title.toLowerCase().includes(words))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .map((a) => ({ id: a.id, title: a.title, created_at: a.created_at, page_view: a.page_view, pic: absolute(req, a.pic) }))
@@ -110,7 +106,7 @@ const articles: RouteModule = (app, ctx) => {
 
   // Union-focus articles (the union news lists): shown without comments.
   app.get<{ Params: { id: string } }>('/api/union/focus/article/:id/detail', readerIfSent, async (req) => {
-    const found = store.data.focusArticles.find((a) => String(a.id) === req.params.id)
+    const found = content.focusArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok({ id: found.id, title: found.title, content: found.content, author: found.author ?? '', source_from: '市总工会', pic: absolute(req, found.pic), created_at: found.created_at })
   })

@@ -4,9 +4,8 @@ import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { forbidden, unprocessable } from '../lib/errors'
 import { bearerToken, signedIn } from '../lib/auth'
-import { clientLockedRefusal, numberLockedRefusal, passwordGuards } from '../lib/limits'
+import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
-import { endOtherSessions, findToken } from '../lib/tokens'
 import { servePictures } from '../lib/pictures'
 import type { CarouselRow } from '../seed/home'
 import { PROMO_PATH } from '../seed/home'
@@ -42,21 +41,21 @@ function rawText(body: unknown, field: string): string {
 }
 
 const home: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { accounts, content, limits } = ctx.repos
 
   // Public content: the home screen asks for it before anything else is known about the visitor.
   app.get<{ Querystring: { target?: string } }>('/api/carousel', async (req) => {
     const target = typeof req.query.target === 'string' ? req.query.target : ''
     if (!TARGETS.has(target)) throw unprocessable({ target: ['轮播位置不正确'] })
     const base = siteBase(ctx)
-    const rows = store.data.carousels.filter((r) => r.target === target).sort((a, b) => a.sort - b.sort)
+    const rows = content.carousels(target)
     return ok(rows.map((r) => presentCarousel(r, base)))
   })
 
   servePictures(app, 'carousel')
 
   app.get('/api/getVersion', async () => {
-    const release = store.data.appRelease
+    const release = content.release()
     const data: VersionData = { version: release.version, notes: release.notes }
     return ok(data)
   })
@@ -78,7 +77,7 @@ const home: RouteModule = (app, ctx) => {
     const mid = rawText(req.body, 'mid')
     if (mid !== '' && String(user.memberId ?? '') !== mid) throw forbidden('无权修改其他会员的密码')
     // The old password is a guess like a sign-in's, counted against the same limits.
-    const guards = passwordGuards(store.data, ctx.limits, user.phone, req.ip)
+    const guards = limits.passwordGuards(user.phone, req.ip)
     const locked = Math.max(guards.number.lockedFor(), guards.client.lockedFor())
     if (locked > 0) throw guards.number.lockedFor() > 0 ? numberLockedRefusal(locked) : clientLockedRefusal(locked)
     if (!(await verifyPassword(oldPassword, user.passwordHash))) {
@@ -90,10 +89,10 @@ const home: RouteModule = (app, ctx) => {
     }
     guards.number.succeeded()
     if (oldPassword === password) return fail('新密码不能与旧密码相同')
-    user.passwordHash = await hashPassword(password)
+    accounts.updateUser(user, { passwordHash: await hashPassword(password) })
     // Whoever may have learnt the old password is signed out; this session stays.
-    const session = findToken(store.data, bearerToken(req))?.sessionId
-    endOtherSessions(store.data, user.id, session)
+    const session = accounts.findToken(bearerToken(req))?.sessionId
+    accounts.endOtherSessions(user.id, session)
     return ok(null, '密码修改成功')
   })
 

@@ -15,7 +15,7 @@ const NOT_CONFIRMED = '身份信息核验未通过，请确认姓名和身份证
 export const TEST_IDENTITY_RE = /^2101\d{13}X$/
 
 const identity: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { accounts } = ctx.repos
 
   // Real-name check: the signed-in worker's own member record is matched, never one named in the body.
   app.post('/api/union/member/verifyRealName', signedIn, async (req) => {
@@ -25,7 +25,7 @@ const identity: RouteModule = (app, ctx) => {
       identityCard: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
       phone: phoneRules,
     })
-    const member = store.member(user.memberId)
+    const member = accounts.member(user.memberId)
     if (!member) return fail(NOT_A_MEMBER)
     const same =
       member.username === form.username &&
@@ -34,11 +34,11 @@ const identity: RouteModule = (app, ctx) => {
     if (!same) return fail(MISMATCH)
     // The record is the worker's own to write; the identity source is not.
     const card = form.identityCard.toUpperCase()
-    const holder = store.data.identityRegister.get(card)
+    const holder = accounts.identityHolder(card)
     const vouched = holder !== undefined ? holder === form.username : ctx.opts.testMode && TEST_IDENTITY_RE.test(card)
     if (!vouched) return fail(NOT_CONFIRMED)
-    member.authstate = 'AUTHENTICATED'
-    return ok(presentMember(store, member), '实名认证成功')
+    ctx.repos.membership.updateMember(member, { authstate: 'AUTHENTICATED' })
+    return ok(presentMember(ctx.repos.membership, member), '实名认证成功')
   })
 }
 

@@ -10,11 +10,11 @@ import { siteBase } from './serviceChecks'
 const VIDEOS = fileURLToPath(new URL('../seed/lectures/', import.meta.url))
 
 const jobs: RouteModule = async (app, ctx) => {
-  const { store } = ctx
+  const { content } = ctx.repos
 
   app.get('/api/lecture/list', async (req) => {
     const base = siteBase(req, ctx)
-    const rows = store.data.lectures.map((l) => ({
+    const rows = content.lectures().map((l) => ({
       id: l.id,
       title: l.title,
       cover: `${base}/pictures/services/${l.cover}`,

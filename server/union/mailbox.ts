@@ -16,7 +16,7 @@ function presentLetter(l: LetterRow) {
 }
 
 const mailbox: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { content } = ctx.repos
 
   app.post('/api/mailbox/store', signedIn, async (req) => {
     const user = req.worker
@@ -24,15 +24,14 @@ const mailbox: RouteModule = (app, ctx) => {
       title: [required('标题不能为空'), maxLength(50, '标题不能超过50个字')],
       content: [required('信件内容不能为空'), maxLength(500, '信件内容不能超过500个字')],
     })
-    const row: LetterRow = { id: store.nextId(store.data.letters), userId: user.id, title: form.title, content: form.content, replied: false, reply: '', created_at: now() }
-    store.data.letters.push(row)
+    const row = content.addLetter({ userId: user.id, title: form.title, content: form.content, replied: false, reply: '', created_at: now() })
     return ok({ id: row.id }, LETTER_SENT)
   })
 
   // The page count rides beside `data` at the top of the answer, not inside it.
   app.get<{ Querystring: { page?: string } }>('/api/mailbox/list', signedIn, async (req) => {
     const user = req.worker
-    const own = store.data.letters.filter((l) => l.userId === user.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    const own = content.lettersOf(user.id)
     const { data: rows, ...paging } = pageOf(own, req.query.page, LETTERS_PER_PAGE)
     return { ...ok(rows.map(presentLetter)), ...paging }
   })

@@ -8,9 +8,9 @@ const member: RouteModule = (app, ctx) => {
   // The member lookup: only the signed-in worker's own record, whatever id the path names.
   app.get<{ Params: { id: string } }>('/api/union/member/:id/findById', signedIn, async (req) => {
     const user = req.worker
-    const own = ctx.store.member(user.memberId)
+    const own = ctx.repos.accounts.member(user.memberId)
     if (!own || String(own.id) !== req.params.id) throw forbidden('无权查看该会员信息')
-    return ok(presentMember(ctx.store, own))
+    return ok(presentMember(ctx.repos.membership, own))
   })
 }
 

@@ -6,11 +6,10 @@ import type { UnionRecord } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
-import { minutes, pace } from '../lib/limits'
+import { minutes } from '../lib/limits'
 import { hashPassword } from '../lib/password'
 import { dateRule, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, validate, wholeNumber, type Rule } from '../lib/validate'
 import { pageOf } from '../lib/paging'
-import type { Store } from '../store'
 import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS, type FocusArticleRow } from '../seed/membership'
 import { drawTile, isTile } from './mapTiles'
 
@@ -22,20 +21,6 @@ export const PHONE_TAKEN = '该手机号已注册了市总会员如有问题请�
 const POSITION_RE = /^-?\d{1,2}(?:\.\d+)?,-?\d{1,3}(?:\.\d+)?$/
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
-
-const sameIdCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
-
-// `ownId`: the asking worker's own member record, which never counts as taken.
-function identityTaken(store: Store, card: string, ownId?: number): boolean {
-  return (
-    store.data.members.some((m) => m.id !== ownId && sameIdCard(m.identity_card, card)) ||
-    store.data.memberApplications.some((a) => a.status === 'pending' && sameIdCard(a.identity_card, card))
-  )
-}
-
-function phoneTaken(store: Store, phone: string, ownId?: number): boolean {
-  return store.data.members.some((m) => m.id !== ownId && m.phone === phone) || store.data.memberApplications.some((a) => a.status === 'pending' && a.phone === phone)
-}
 
 /** Addresses of seed pictures point at this server's public base. */
 function absolute(ctx: ServiceContext, path: string): string {
@@ -70,14 +55,14 @@ function plainMembers(body: unknown, leave: readonly string[]): Record<string, s
 const PASSWORD_FIELDS = ['password', 'password_confirmation'] as const
 
 const membership: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { accounts, limits, membership: unions } = ctx.repos
 
   // ---- union news ----
 
   app.get<{ Querystring: { to_target?: string } }>('/api/union/focus/categories', async (req) => {
     const family = text(req.query.to_target) || 'FOCUS'
-    const list = store.data.focusCategories
-      .filter((c) => c.family === family)
+    const list = unions
+      .focusCategories(family)
       .map((c) => ({ id: c.id, title: c.title, ...(c.icon ? { icon: absolute(ctx, c.icon) } : {}), ...(c.to_target ? { to_target: c.to_target } : {}) }))
     return ok(list)
   })
@@ -85,7 +70,7 @@ const membership: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { to_target?: string; page?: string; category_id?: string } }>('/api/union/focus/articles', async (req) => {
     const family = text(req.query.to_target) || 'FOCUS'
     const category = text(req.query.category_id)
-    const rows = store.data.focusArticles.filter((a) => a.to_target === family && (category === '' || String(a.category_id) === category))
+    const rows = unions.focusArticles(family, category)
     const page = pageOf(rows, req.query.page)
     return ok({ ...page, data: page.data.map((a) => presentArticle(ctx, a)) })
   })
@@ -97,11 +82,11 @@ const membership: RouteModule = (app, ctx) => {
 
   app.get('/api/removeUnionField', signedIn, async (req) => {
     const user = req.worker
-    const member = store.member(user.memberId)
+    const member = accounts.member(user.memberId)
     return ok({
       ...TRANSFER_REASONS,
       // Without a member record there is nothing to transfer; the form stays closed.
-      ...(member ? { member: { id: member.id, username: member.username, unionId: member.union_id, unionName: store.unionPath(member.union_id) } } : {}),
+      ...(member ? { member: { id: member.id, username: member.username, unionId: member.union_id, unionName: unions.unionPath(member.union_id) } } : {}),
     })
   })
 
@@ -110,10 +95,7 @@ const membership: RouteModule = (app, ctx) => {
   app.get<{ Params: { name: string } }>('/api/union/:name/findByName', async (req) => {
     const keyword = req.params.name.trim().toLowerCase()
     if (!keyword) return ok([])
-    const found: UnionRecord[] = store.data.unions
-      .filter((u) => u.name.toLowerCase().includes(keyword))
-      .slice(0, SEARCH_LIMIT)
-      .map((u) => ({ id: u.id, name: u.name }))
+    const found: UnionRecord[] = unions.searchUnions(keyword, SEARCH_LIMIT).map((u) => ({ id: u.id, name: u.name }))
     return ok(found)
   })
 
@@ -121,10 +103,10 @@ const membership: RouteModule = (app, ctx) => {
   app.get<{ Params: { id: string } }>('/api/union/member/:id/findByIDOrPhone', signedIn, async (req) => {
     const user = req.worker
     const ownId = user.memberId ?? undefined
-    pace(store.data, 'memberLookup', { worker: user.id }, { max: ctx.limits.memberLookupsPerWorkerPerHour, seconds: 3600 }, (s) => `查询过于频繁，请${minutes(s * 1000)}分钟后再试`)
+    limits.pace('memberLookup', { worker: user.id }, { max: ctx.limits.memberLookupsPerWorkerPerHour, seconds: 3600 }, (s) => `查询过于频繁，请${minutes(s * 1000)}分钟后再试`)
     const value = req.params.id.trim()
-    if (PHONE_RE.test(value)) return phoneTaken(store, value, ownId) ? fail(PHONE_TAKEN) : ok(MEMBER_ABSENT)
-    return identityTaken(store, value, ownId) ? fail(ID_CARD_TAKEN) : ok(MEMBER_ABSENT)
+    if (PHONE_RE.test(value)) return unions.phoneTaken(value, ownId) ? fail(PHONE_TAKEN) : ok(MEMBER_ABSENT)
+    return unions.identityTaken(value, ownId) ? fail(ID_CARD_TAKEN) : ok(MEMBER_ABSENT)
   })
 
   // ---- applications ----
@@ -160,16 +142,15 @@ const membership: RouteModule = (app, ctx) => {
     const form = { username: values.username ?? '', identity_card: values.identity_card ?? '', phone: values.phone ?? '', union_id: values.union_id ?? '' }
     let unionId: number | null = null
     if (form.union_id) {
-      const union = store.union(Number(form.union_id))
+      const union = unions.union(Number(form.union_id))
       if (!union) throw unprocessable({ union_id: ['所选工会不存在'] })
       unionId = union.id
     }
     if (record && body.password !== body.password_confirmation) throw unprocessable({ password_confirmation: ['两次输入的密码不一致'] })
     const card = form.identity_card.toUpperCase()
-    if (identityTaken(store, card)) return fail(ID_CARD_TAKEN)
+    if (unions.identityTaken(card)) return fail(ID_CARD_TAKEN)
 
-    const row = {
-      id: store.nextId(store.data.memberApplications),
+    const row = unions.addMemberApplication({
       userId: user.id,
       kind: record ? ('record' as const) : ('join' as const),
       username: form.username,
@@ -180,8 +161,7 @@ const membership: RouteModule = (app, ctx) => {
       passwordHash: record ? await hashPassword(String(body.password)) : null,
       status: 'pending' as const,
       created_at: now(),
-    }
-    store.data.memberApplications.push(row)
+    })
     return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
   })
 
@@ -223,16 +203,15 @@ const membership: RouteModule = (app, ctx) => {
     }
     let parentId: number | null = null
     if (parent !== '') {
-      const union = store.union(Number(parent))
+      const union = unions.union(Number(parent))
       if (!union) throw unprocessable({ [full ? 'original_pid' : 'parentId']: ['上级工会不存在'] })
       parentId = union.id
     }
     const name = form.name!
-    if (store.data.unionApplications.some((a) => a.status === 'pending' && a.name === name) || store.data.unions.some((u) => u.name === name)) {
+    if (unions.unionNameTaken(name)) {
       return fail('该单位已建会或已提交建会申请')
     }
-    const row = {
-      id: store.nextId(store.data.unionApplications),
+    const row = unions.addUnionApplication({
       userId: user.id,
       kind: full ? ('full' as const) : ('short' as const),
       name,
@@ -241,15 +220,14 @@ const membership: RouteModule = (app, ctx) => {
       details: plainMembers(body, ['name', 'phone', 'parentId', 'original_pid']),
       status: 'pending' as const,
       created_at: now(),
-    }
-    store.data.unionApplications.push(row)
+    })
     return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
   })
 
   app.post('/api/union/member/transfer', signedIn, async (req) => {
     const user = req.worker
     // Whose record moves comes from the credential; `memberId` and `originalId` in the body are not trusted.
-    const member = store.member(user.memberId)
+    const member = accounts.member(user.memberId)
     if (!member) return fail('您还不是工会会员，无法办理转会')
     const form = validate(req.body, {
       transferred_at: [required('转会时间不能为空'), dateRule('转会时间格式不正确')],
@@ -258,14 +236,13 @@ const membership: RouteModule = (app, ctx) => {
       into_cause: [required('转入原因不能为空'), oneOf(TRANSFER_REASONS.shift_to_why, '转入原因不正确', 'name')],
       remark: [maxLength(200, '备注不能超过200个字')],
     })
-    const dest = store.union(Number(form.dest_id))
+    const dest = unions.union(Number(form.dest_id))
     if (!dest) throw unprocessable({ dest_id: ['意向工会不存在'] })
     if (dest.id === member.union_id) return fail('意向工会与所属工会相同，无需转会')
-    if (store.data.transferApplications.some((t) => t.memberId === member.id && t.status === 'pending')) {
+    if (unions.pendingTransfer(member.id)) {
       return fail('您已有待审核的转会申请，请耐心等待')
     }
-    const row = {
-      id: store.nextId(store.data.transferApplications),
+    const row = unions.addTransfer({
       userId: user.id,
       memberId: member.id,
       originalId: member.union_id,
@@ -276,8 +253,7 @@ const membership: RouteModule = (app, ctx) => {
       remark: form.remark,
       status: 'pending' as const,
       created_at: now(),
-    }
-    store.data.transferApplications.push(row)
+    })
     return ok({ id: row.id, status: row.status }, '转会申请已提交')
   })
 

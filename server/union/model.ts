@@ -36,7 +36,7 @@ const LISTS: readonly ListSpec[] = [
     needed: true,
     rules: (ctx) => ({
       model_name: pick('model_name', '劳模类型'),
-      union_id: [required('推荐工会不能为空'), exists((id) => !!ctx.store.union(Number(id)), '推荐工会不存在')],
+      union_id: [required('推荐工会不能为空'), exists((id) => !!ctx.repos.membership.union(Number(id)), '推荐工会不存在')],
       get_time: [required('获得日期不能为空'), dateRule('获得日期格式不正确')],
     }),
   },
@@ -45,7 +45,7 @@ const LISTS: readonly ListSpec[] = [
     title: '其他荣誉信息',
     rules: (ctx) => ({
       honor_name: [required('其他荣誉称号不能为空'), maxLength(50, '其他荣誉称号不能超过50个字')],
-      union_id: [required('推荐工会不能为空'), exists((id) => !!ctx.store.union(Number(id)), '推荐工会不存在')],
+      union_id: [required('推荐工会不能为空'), exists((id) => !!ctx.repos.membership.union(Number(id)), '推荐工会不存在')],
       get_time: [required('获得日期不能为空'), dateRule('获得日期格式不正确')],
     }),
   },
@@ -88,7 +88,7 @@ function recordRules(ctx: ServiceContext): Record<string, Rule[]> {
     marital_status: pick('marital_status', '婚姻状态'),
     political_status: pick('political_status', '政治面貌'),
     joined_at: [required('参加党政时间不能为空'), dateRule('参加党政时间格式不正确')],
-    union_id: [required('所属工会不能为空'), exists((id) => !!ctx.store.union(Number(id)), '所属工会不存在')],
+    union_id: [required('所属工会不能为空'), exists((id) => !!ctx.repos.membership.union(Number(id)), '所属工会不存在')],
     unit: [required('所属单位不能为空'), maxLength(60, '所属单位不能超过60个字')],
     work_status: pick('work_status', '就职状态'),
     profession: [required('职务不能为空'), maxLength(30, '职务不能超过30个字')],
@@ -131,7 +131,7 @@ function checkList(ctx: ServiceContext, spec: ListSpec, value: unknown, errors: 
   return entries.slice(0, 20).map((entry, i) => {
     try {
       const values = validate(entry, rules)
-      if (spec.name === 'modelList' || spec.name === 'otherHonorList') values.union_name = ctx.store.unionPath(Number(values.union_id))
+      if (spec.name === 'modelList' || spec.name === 'otherHonorList') values.union_name = ctx.repos.membership.unionPath(Number(values.union_id))
       return values
     } catch (err) {
       const inner = (err as { extra?: { errors?: Record<string, string[]> } }).extra?.errors ?? {}
@@ -150,7 +150,7 @@ export function acceptModelRecord(ctx: ServiceContext, user: UserRow, body: Reco
   } catch (err) {
     Object.assign(errors, (err as { extra?: { errors?: Record<string, string[]> } }).extra?.errors ?? {})
   }
-  const img = uploadedPicture(ctx.store, ctx, body.img)
+  const img = uploadedPicture(ctx, body.img)
   if (!img) errors.img = [text(body.img) ? '证件照不是本平台上传的图片' : '证件照不能为空']
   const insurance = text(body.insurance)
   const insuranceIds = insurance === '' ? [] : insurance.split(',')
@@ -159,16 +159,14 @@ export function acceptModelRecord(ctx: ServiceContext, user: UserRow, body: Reco
   for (const spec of LISTS) lists[spec.name] = checkList(ctx, spec, body[spec.name], errors)
   if (Object.keys(errors).length > 0) throw unprocessable(errors)
 
-  const row = {
-    id: ctx.store.nextId(ctx.store.data.modelApplications),
+  const row = ctx.repos.content.addReview('modelApplications', {
     userId: user.id,
     memberId: user.memberId,
     // The union's name is the service's own, whatever text came with its id.
-    record: { ...values, union_name: ctx.store.unionPath(Number(values.union_id)), img: img!, insurance: insuranceIds.join(','), ...lists },
+    record: { ...values, union_name: ctx.repos.membership.unionPath(Number(values.union_id)), img: img!, insurance: insuranceIds.join(','), ...lists },
     status: 'pending' as const,
     created_at: now(),
-  }
-  ctx.store.data.modelApplications.push(row)
+  })
   return ok({ id: row.id, status: row.status }, MODEL_ACCEPTED)
 }
 

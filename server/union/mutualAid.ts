@@ -33,8 +33,8 @@ const articleOf = (a: HelpfundArticleRow) => ({
 })
 
 const mutualAid: RouteModule = (app, ctx) => {
-  const { store } = ctx
-  const published = () => store.data.helpfundArticles.filter((a) => a.state === 1).sort((a, b) => a.id - b.id)
+  const { accounts, content } = ctx.repos
+  const published = () => content.helpfundArticles()
   /** A category asked for by value and type; a type of another dictionary names nothing here. */
   const inCategory = (query: Record<string, unknown>) => {
     const typeId = text(query.type_id)
@@ -43,14 +43,14 @@ const mutualAid: RouteModule = (app, ctx) => {
     return published().filter((a) => String(a.type_id) === typeId)
   }
 
-  app.get('/api/activity/helpfund/getDict', async () => ok(store.data.helpfundCategories.map((c) => ({ ...c }))))
+  app.get('/api/activity/helpfund/getDict', async () => ok(content.helpfundCategories().map((c) => ({ ...c }))))
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/list', signedIn, async (req) => {
     return ok(pageOf(inCategory(req.query).map(listRow), req.query.page))
   })
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/annexList', signedIn, async (req) => {
-    const rows = store.data.helpfundAnnexes.map((a) => ({ id: a.id, filename: a.filename, path: annexPath(a), created_at: a.created_at }))
+    const rows = content.helpfundAnnexes().map((a) => ({ id: a.id, filename: a.filename, path: annexPath(a), created_at: a.created_at }))
     return ok(pageOf(rows, req.query.page))
   })
 
@@ -69,8 +69,8 @@ const mutualAid: RouteModule = (app, ctx) => {
 
   app.get('/api/getHzbzData', signedIn, async (req) => {
     const user = req.worker
-    const member = store.member(user.memberId)
-    const policy = member ? store.data.insurance.find((r) => r.memberId === member.id) : undefined
+    const member = accounts.member(user.memberId)
+    const policy = member ? content.insuranceOf(member.id) : undefined
     if (!member || !policy) return ok({ main: null, memberInfo: null }, '没有查询到保险数据')
     const { memberId: _own, ...main } = policy
     return ok({ main, memberInfo: { username: member.username, gender: Number(member.gender), phone: member.phone } })
@@ -79,7 +79,7 @@ const mutualAid: RouteModule = (app, ctx) => {
   // Downloads are plain file addresses, fetched without a credential.
   app.get<{ Params: { file: string } }>('/uploads/helpfund/:file', async (req, reply) => {
     const m = FILE_NAME.exec(req.params.file)
-    const annex = m ? store.data.helpfundAnnexes.find((a) => a.id === Number(m[1]) && a.kind === m[2]) : undefined
+    const annex = m ? content.helpfundAnnex(Number(m[1]), m[2]!) : undefined
     if (!annex) throw notFound()
     const body = annex.kind === 'pdf' ? makePdf(annex.lines) : makeDocx(annex.lines)
     return reply

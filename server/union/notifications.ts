@@ -10,7 +10,7 @@ export const NOTICES_PER_PAGE = 10
 const TARGETS = new Set(['FRONTEND', 'SYSTEM'])
 
 const notifications: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { content } = ctx.repos
   const present = (n: NotificationRow, base: string) => ({
     id: n.id,
     target: n.target,
@@ -22,14 +22,14 @@ const notifications: RouteModule = (app, ctx) => {
 
   app.get<{ Querystring: { target?: string; page?: string } }>('/api/notification/list', async (req) => {
     const target = text(req.query.target)
-    const rows = TARGETS.has(target) ? store.data.notifications.filter((n) => n.target === target).sort((a, b) => b.created_at.localeCompare(a.created_at)) : []
+    const rows = TARGETS.has(target) ? content.notifications(target) : []
     const base = siteBase(req, ctx)
     const { data: page, ...paging } = pageOf(rows, req.query.page, NOTICES_PER_PAGE)
     return ok({ data: page.map((n) => present(n, base)), ...paging })
   })
 
   app.get<{ Params: { id: string } }>('/api/notification/:id/show', async (req) => {
-    const notice = /^\d+$/.test(req.params.id) ? store.data.notifications.find((n) => n.id === Number(req.params.id)) : undefined
+    const notice = /^\d+$/.test(req.params.id) ? content.notification(Number(req.params.id)) : undefined
     if (!notice) return fail('该通知不存在或已删除')
     return ok(present(notice, siteBase(req, ctx)))
   })

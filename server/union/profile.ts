@@ -53,13 +53,12 @@ function asFlag(value: unknown): number {
 }
 
 const profile: RouteModule = (app, ctx) => {
-  const { store } = ctx
-
-  const otherMember = (own: MemberRow, test: (m: MemberRow) => boolean) => store.data.members.find((m) => m.id !== own.id && test(m))
+  const { accounts, membership } = ctx.repos
+  const otherMember = (own: MemberRow, test: (m: MemberRow) => boolean) => accounts.otherMember(own.id, test)
 
   app.post('/api/union/member/update', signedIn, async (req) => {
     const user = req.worker
-    const own = store.member(user.memberId)
+    const own = accounts.member(user.memberId)
     if (!own) return fail('您还不是工会会员，请先申请入会')
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const v = (field: string) => text(body[field])
@@ -87,11 +86,6 @@ const profile: RouteModule = (app, ctx) => {
     if (otherMember(own, (m) => m.identity_card.toUpperCase() === card)) return fail(ID_CARD_TAKEN)
     if (otherMember(own, (m) => m.phone === phone)) return fail(PHONE_TAKEN)
 
-    own.username = v('username')
-    own.identity_card = card
-    own.phone = phone
-    own.gender = v('gender')
-    own.address = v('address')
     const completed: MemberProfile = {
       nationality: v('nationality'),
       political_status: v('political_status'),
@@ -104,7 +98,7 @@ const profile: RouteModule = (app, ctx) => {
       skill_grade: v('skill_grade'),
       is_foreign: asFlag(body.is_foreign),
     }
-    own.profile = completed
+    membership.updateMember(own, { username: v('username'), identity_card: card, phone, gender: v('gender'), address: v('address'), profile: completed })
     return ok(null, '更新成功')
   })
 
@@ -115,13 +109,12 @@ const profile: RouteModule = (app, ctx) => {
     if (content === '') throw unprocessable({ content: ['意见不能为空'] })
     if ([...content].length > SUGGESTION_MAX) throw unprocessable({ content: [`意见不能超过${SUGGESTION_MAX}个字`] })
     // Who wrote it comes from the credential; the form's name, union and phone are only what it showed.
-    const member = store.member(user.memberId)
-    store.data.suggestions.push({
-      id: store.nextId(store.data.suggestions),
+    const member = accounts.member(user.memberId)
+    membership.addSuggestion({
       userId: user.id,
       memberId: member?.id ?? null,
       username: member?.username ?? user.nickname,
-      union: member ? store.unionPath(member.union_id) : '',
+      union: member ? membership.unionPath(member.union_id) : '',
       phone: member?.phone ?? user.phone,
       content,
       created_at: now(),

@@ -2,12 +2,12 @@
 // member, comes from the credential: the identity members of the body are not trusted.
 import type { FastifyRequest } from 'fastify'
 import { signedIn } from '../lib/auth'
+import type { ReviewKind } from '../repositories/content'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
 import { amount, matches, maxLength, oneOf, required, TELEPHONE_RE, validate, wholeNumber } from '../lib/validate'
 import { SAFEGUARDING_FIELDS } from '../seed/services'
-import type { ReviewRow } from '../seed/services'
 import { acceptModelRecord, isModelRecord } from './model'
 import { bodyOf, now, uploadedPicture } from './serviceChecks'
 
@@ -24,17 +24,16 @@ const contact = {
 }
 
 const safeguarding: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { accounts, content, membership } = ctx.repos
 
   /** The asking worker's member record; a worker without one is refused. */
   function memberOf(req: FastifyRequest) {
     const user = req.worker
-    return { user, member: store.member(user.memberId) }
+    return { user, member: accounts.member(user.memberId) }
   }
 
-  function keep(rows: ReviewRow[], userId: number, memberId: number, record: Record<string, unknown>) {
-    const row: ReviewRow = { id: store.nextId(rows), userId, memberId, record, status: 'pending', created_at: now() }
-    rows.push(row)
+  function keep(kind: ReviewKind, userId: number, memberId: number, record: Record<string, unknown>) {
+    const row = content.addReview(kind, { userId, memberId, record, status: 'pending', created_at: now() })
     return ok({ id: row.id, status: row.status }, SAFEGUARDING_ACCEPTED)
   }
 
@@ -44,7 +43,7 @@ const safeguarding: RouteModule = (app, ctx) => {
       name: member.username,
       id_card: member.identity_card,
       union_id: member.union_id,
-      union_name: store.unionPath(member.union_id),
+      union_name: membership.unionPath(member.union_id),
       help: HELP,
     }
   }
@@ -65,7 +64,7 @@ const safeguarding: RouteModule = (app, ctx) => {
       request_type: [required('诉求类别不能为空'), oneOf(F.request_type!, '诉求类别不正确', 'dict_value')],
       content: [required('主要诉求内容不能为空'), maxLength(500, '主要诉求内容不能超过500个字')],
     })
-    return keep(store.data.safeguardingRequests, user.id, member.id, { ...form, ...identity(member) })
+    return keep('safeguardingRequests', user.id, member.id, { ...form, ...identity(member) })
   })
 
   app.post('/api/safeguarding/law', signedIn, async (req) => {
@@ -83,9 +82,9 @@ const safeguarding: RouteModule = (app, ctx) => {
     const sent = body.img === undefined || body.img === null ? [] : body.img
     if (!Array.isArray(sent)) throw unprocessable({ img: ['图像资料格式不正确'] })
     if (sent.length > MAX_PICTURES) throw unprocessable({ img: [`图像资料最多${MAX_PICTURES}张`] })
-    const img = sent.map((v) => uploadedPicture(store, ctx, v))
+    const img = sent.map((v) => uploadedPicture(ctx, v))
     if (img.some((v) => v === undefined)) throw unprocessable({ img: ['图像资料不是本平台上传的图片'] })
-    return keep(store.data.legalAidRequests, user.id, member.id, { ...form, img, ...identity(member) })
+    return keep('legalAidRequests', user.id, member.id, { ...form, img, ...identity(member) })
   })
 }
 

@@ -3,17 +3,16 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bodyOf as bodyRecord, text } from '../lib/validate'
-import type { Store } from '../store'
 
 /** Addresses of pictures that this service's upload handed out; nothing else is kept as an attachment. */
-export function uploadedPicture(store: Store, ctx: ServiceContext, value: unknown): string | undefined {
+export function uploadedPicture(ctx: ServiceContext, value: unknown): string | undefined {
   const address = text(value)
   const m = /^https?:\/\/[^/\s]+(\/[^?#\s]*)$/.exec(address)
   if (!m) return undefined
   const path = m[1]!
   const prefix = `${ctx.prefix}/uploads/`
   if (!path.startsWith(prefix)) return undefined
-  return store.data.uploads.has(path.slice(prefix.length)) ? address : undefined
+  return ctx.repos.content.upload(path.slice(prefix.length)) ? address : undefined
 }
 
 export const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')

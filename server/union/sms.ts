@@ -3,18 +3,17 @@ import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { presentUser } from '../lib/present'
 import { maskPhone } from '../lib/redact'
-import { bookSmsSend } from '../lib/limits'
-import { checkSmsCode, issueSmsCode, SMS_TTL_SECONDS } from '../lib/sms'
+import { SMS_TTL_SECONDS } from '../lib/sms'
 import { matches, phoneRules, smsCodeRules, validate } from '../lib/validate'
 
 const sms: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { accounts, limits } = ctx.repos
 
   // The stand-in's "delivery" is its log, with the number partly masked.
   app.get<{ Params: { phone: string } }>('/api/sendsms/:phone', async (req) => {
     const { phone } = validate(req.params, { phone: phoneRules })
-    bookSmsSend(store.data, ctx.limits, phone, req.ip)
-    const code = issueSmsCode(store, phone, ctx.opts.smsFixedCode)
+    limits.bookSmsSend(phone, req.ip)
+    const code = accounts.issueSmsCode(phone, ctx.opts.smsFixedCode)
     req.log.info(`短信验证码 ${maskPhone(phone)}：${code}（${SMS_TTL_SECONDS / 60} 分钟内有效）`)
     ctx.opts.onSmsCode?.(maskPhone(phone), code)
     return ok({ expires_in: SMS_TTL_SECONDS }, '验证码发送成功')
@@ -30,9 +29,8 @@ const sms: RouteModule = (app, ctx) => {
       code: smsCodeRules,
     })
     if (form.phone !== user.phone) return fail('手机号码与当前账号不一致')
-    if (!checkSmsCode(store, ctx.limits, { phone: form.phone, code: form.code, client: req.ip })) return fail('验证码错误或已过期')
-    if (form.nickname) user.nickname = form.nickname
-    if (form.avatar_url) user.avatar_url = form.avatar_url
+    if (!accounts.checkSmsCode({ phone: form.phone, code: form.code, client: req.ip })) return fail('验证码错误或已过期')
+    accounts.updateUser(user, { ...(form.nickname ? { nickname: form.nickname } : {}), ...(form.avatar_url ? { avatar_url: form.avatar_url } : {}) })
     return ok(presentUser(user), '验证成功')
   })
 

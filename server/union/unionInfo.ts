@@ -22,14 +22,14 @@ h1{margin:0;font-size:22px}main{padding:16px 20px;line-height:1.7;font-size:15px
 const unionInfo: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { category?: string; page?: string } }>('/api/matrix/list', async (req) => {
     const category = Number(text(req.query.category))
-    const rows = ctx.store.data.matrixUnions.filter((m) => m.category === category)
+    const rows = ctx.repos.content.matrixUnions(category)
     const { data: page } = pageOf(rows, req.query.page, MATRIX_PER_PAGE)
     const base = siteBase(req, ctx)
     return ok(page.map((m) => ({ id: m.id, name: m.name, address: m.address, phone: m.phone, website: base + m.website, wechat_name: m.wechat_name })))
   })
 
   app.get<{ Params: { slug: string } }>('/portal/unions/:slug', async (req, reply) => {
-    const entry = ctx.store.data.matrixUnions.find((m) => m.website === `/portal/unions/${req.params.slug}`)
+    const entry = ctx.repos.content.matrixUnionAt(`/portal/unions/${req.params.slug}`)
     if (!entry) throw notFound()
     const html = portalPage(entry.name, [`地址：${entry.address}`, `电话：${entry.phone}`, `微信公众号：${entry.wechat_name}`, '工作时间：周一至周五 8:30—17:00'])
     return reply.type('text/html; charset=utf-8').send(html)

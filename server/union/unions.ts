@@ -6,7 +6,7 @@ import { FEDERATION_ID } from '../seed/unions'
 const unions: RouteModule = (app, ctx) => {
   // Open to visitors: the registration form picks from it before anyone is signed in.
   app.get('/api/union/directlyUnder', async () => {
-    const list: UnionRecord[] = ctx.store.data.unions.filter((u) => u.parentId === FEDERATION_ID).map((u) => ({ id: u.id, name: u.name }))
+    const list: UnionRecord[] = ctx.repos.membership.unionsUnder(FEDERATION_ID).map((u) => ({ id: u.id, name: u.name }))
     return ok(list)
   })
 }

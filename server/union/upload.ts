@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { notFound, ServiceError, unprocessable } from '../lib/errors'
-import { bookUpload } from '../lib/limits'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
@@ -28,7 +27,8 @@ export function sniffImage(bytes: Buffer): ImageType | undefined {
 const NAME_RE = /^[0-9a-f-]{36}\.(?:png|jpg|gif|webp)$/
 
 const upload: RouteModule = async (app, ctx) => {
-  const { store, opts } = ctx
+  const { opts } = ctx
+  const { content, limits } = ctx.repos
   const noFile = () => unprocessable({ file: ['请选择要上传的图片'] })
 
   await app.register(async (scope) => {
@@ -51,19 +51,19 @@ const upload: RouteModule = async (app, ctx) => {
       if (bytes.length === 0) throw noFile()
       const type = sniffImage(bytes)
       if (!type) throw unprocessable({ file: ['只能上传 png、jpg、gif、webp 格式的图片'] })
-      bookUpload(store.data, ctx.limits, req.ip, bytes.length)
+      limits.bookUpload(req.ip, bytes.length)
 
       const name = `${randomUUID()}.${type.ext}`
       await mkdir(opts.uploadDir, { recursive: true })
       await writeFile(join(opts.uploadDir, name), bytes)
-      store.data.uploads.set(name, { name, contentType: type.contentType, size: bytes.length, created_at: new Date().toISOString() })
+      content.addUpload({ name, contentType: type.contentType, size: bytes.length, created_at: new Date().toISOString() })
       return ok(ctx.publicUrl(`${ctx.prefix}/uploads/${name}`), '上传成功')
     })
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
     const { name } = req.params
-    const row = NAME_RE.test(name) ? store.data.uploads.get(name) : undefined
+    const row = NAME_RE.test(name) ? content.upload(name) : undefined
     if (!row) throw notFound()
     const bytes = await readFile(join(opts.uploadDir, row.name)).catch(() => undefined)
     if (!bytes) throw notFound()

@@ -1,0 +1,173 @@
+// What the union service publishes and what workers send back to it: the home
+// carousel and release, news articles with comments and likes, activities and who
+// follows them, mutual-aid pages, notices, lectures, letters, the reviewed service
+// requests and uploaded pictures.
+import type { UploadRow } from '../model'
+import type { ActivityCategoryRow, ActivityRow } from '../seed/activity'
+import type { ArticleCommentRow, ArticleRow } from '../seed/articles'
+import type { AppRelease, CarouselRow } from '../seed/home'
+import type { FocusArticleRow } from '../seed/membership'
+import type { HelpfundAnnexRow, HelpfundArticleRow, HelpfundCategoryRow, InsuranceRow } from '../seed/mutualAid'
+import type { LectureRow, LetterRow, MatrixRow, NotificationRow, ReviewRow } from '../seed/services'
+import { Repository } from './base'
+
+/** The reviewed request kinds: each waits for the federation in its own list. */
+export type ReviewKind = 'modelApplications' | 'safeguardingRequests' | 'legalAidRequests'
+
+const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+export class ContentRepository extends Repository {
+  // ---- home ----
+
+  carousels(target: string): CarouselRow[] {
+    return this.data.carousels.filter((r) => r.target === target).sort((a, b) => a.sort - b.sort)
+  }
+
+  release(): AppRelease {
+    return this.data.appRelease
+  }
+
+  // ---- articles ----
+
+  article(id: string): ArticleRow | undefined {
+    return this.data.articles.find((a) => String(a.id) === id)
+  }
+
+  articles(): readonly ArticleRow[] {
+    return this.data.articles
+  }
+
+  countView(article: ArticleRow): void {
+    article.page_view += 1
+  }
+
+  focusArticle(id: string): FocusArticleRow | undefined {
+    return this.data.focusArticles.find((a) => String(a.id) === id)
+  }
+
+  comment(id: string): ArticleCommentRow | undefined {
+    return this.data.articleComments.find((c) => String(c.id) === id)
+  }
+
+  /** An article's comments, newest first. */
+  comments(articleId: number): ArticleCommentRow[] {
+    return this.data.articleComments.filter((c) => c.aid === articleId).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+  }
+
+  addComment(row: Omit<ArticleCommentRow, 'id'>): ArticleCommentRow {
+    return this.insert(this.data.articleComments, row)
+  }
+
+  /** Who liked the comment. */
+  commentLikers(commentId: number): number[] {
+    return this.data.commentLikes.filter((l) => l.commentId === commentId).map((l) => l.userId)
+  }
+
+  setCommentLike(commentId: number, userId: number, liked: boolean): void {
+    const likes = this.data.commentLikes
+    const at = likes.findIndex((l) => l.commentId === commentId && l.userId === userId)
+    if (liked && at < 0) likes.push({ commentId, userId })
+    if (!liked && at >= 0) likes.splice(at, 1)
+  }
+
+  // ---- activities ----
+
+  activities(): readonly ActivityRow[] {
+    return this.data.activities
+  }
+
+  activity(id: string): ActivityRow | undefined {
+    return this.data.activities.find((a) => String(a.id) === id)
+  }
+
+  activityCategories(): readonly ActivityCategoryRow[] {
+    return this.data.activityCategories
+  }
+
+  follows(userId: number, activityId: number): boolean {
+    return this.data.activityFollows.some((f) => f.userId === userId && f.aid === activityId)
+  }
+
+  setFollow(userId: number, activityId: number, followed: boolean): void {
+    const list = this.data.activityFollows
+    const at = list.findIndex((f) => f.userId === userId && f.aid === activityId)
+    if (followed && at < 0) list.push({ userId, aid: activityId, created_at: stamp() })
+    if (!followed && at >= 0) list.splice(at, 1)
+  }
+
+  /** The activities the worker follows, in the order they were followed. */
+  followedActivities(userId: number): ActivityRow[] {
+    return this.data.activityFollows
+      .filter((f) => f.userId === userId)
+      .map((f) => this.data.activities.find((a) => a.id === f.aid))
+      .filter((a): a is ActivityRow => !!a)
+  }
+
+  // ---- mutual aid ----
+
+  helpfundCategories(): readonly HelpfundCategoryRow[] {
+    return this.data.helpfundCategories
+  }
+
+  /** Published mutual-aid articles, by id. */
+  helpfundArticles(): HelpfundArticleRow[] {
+    return this.data.helpfundArticles.filter((a) => a.state === 1).sort((a, b) => a.id - b.id)
+  }
+
+  helpfundAnnexes(): readonly HelpfundAnnexRow[] {
+    return this.data.helpfundAnnexes
+  }
+
+  helpfundAnnex(id: number, kind: string): HelpfundAnnexRow | undefined {
+    return this.data.helpfundAnnexes.find((a) => a.id === id && a.kind === kind)
+  }
+
+  insuranceOf(memberId: number): InsuranceRow | undefined {
+    return this.data.insurance.find((r) => r.memberId === memberId)
+  }
+
+  // ---- notices, unions' pages, lectures, letters ----
+
+  notifications(target: string): NotificationRow[] {
+    return this.data.notifications.filter((n) => n.target === target).sort((a, b) => b.created_at.localeCompare(a.created_at))
+  }
+
+  notification(id: number): NotificationRow | undefined {
+    return this.data.notifications.find((n) => n.id === id)
+  }
+
+  matrixUnions(category: number): MatrixRow[] {
+    return this.data.matrixUnions.filter((m) => m.category === category)
+  }
+
+  matrixUnionAt(website: string): MatrixRow | undefined {
+    return this.data.matrixUnions.find((m) => m.website === website)
+  }
+
+  lectures(): readonly LectureRow[] {
+    return this.data.lectures
+  }
+
+  addLetter(row: Omit<LetterRow, 'id'>): LetterRow {
+    return this.insert(this.data.letters, row)
+  }
+
+  /** The worker's own letters, newest first. */
+  lettersOf(userId: number): LetterRow[] {
+    return this.data.letters.filter((l) => l.userId === userId).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+  }
+
+  addReview(kind: ReviewKind, row: Omit<ReviewRow, 'id'>): ReviewRow {
+    return this.insert(this.data[kind], row)
+  }
+
+  // ---- uploads ----
+
+  addUpload(row: UploadRow): void {
+    this.data.uploads.set(row.name, row)
+  }
+
+  upload(name: string): UploadRow | undefined {
+    return this.data.uploads.get(name)
+  }
+}

@@ -1,0 +1,25 @@
+// The stand-in's data, area by area. Handlers ask these, never the store itself, so
+// that putting an area on a database changes its repository and nothing else.
+import type { Limits } from '../lib/limits'
+import type { Store } from '../store'
+import { AccountsRepository } from './accounts'
+import { ContentRepository } from './content'
+import { LimitsRepository } from './limits'
+import { MembershipRepository } from './membership'
+
+export interface Repositories {
+  limits: LimitsRepository
+  accounts: AccountsRepository
+  membership: MembershipRepository
+  content: ContentRepository
+}
+
+export function repositories(store: Store, limits: Limits): Repositories {
+  const limitsRepo = new LimitsRepository(store, limits)
+  return {
+    limits: limitsRepo,
+    accounts: new AccountsRepository(store, limitsRepo),
+    membership: new MembershipRepository(store),
+    content: new ContentRepository(store),
+  }
+}

@@ -1,0 +1,79 @@
+// Unions, member records as the worker edits them, and the applications to join, found
+// and transfer that wait for the federation's review; the union news of the hub.
+import type { MemberRow, UnionRow } from '../model'
+import type { FocusArticleRow, FocusCategoryRow, MemberApplicationRow, TransferApplicationRow, UnionApplicationRow } from '../seed/membership'
+import type { SuggestionRow } from '../seed/profile'
+import { Repository } from './base'
+
+const sameCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
+
+export class MembershipRepository extends Repository {
+  union(id: number | null | undefined): UnionRow | undefined {
+    return this.store.union(id)
+  }
+
+  /** The union's full name, levels from the federation down, joined by "/". */
+  unionPath(id: number | null | undefined): string {
+    return this.store.unionPath(id)
+  }
+
+  unionsUnder(parentId: number): UnionRow[] {
+    return this.data.unions.filter((u) => u.parentId === parentId)
+  }
+
+  /** Unions whose name holds the keyword, in either case. */
+  searchUnions(keyword: string, limit: number): UnionRow[] {
+    const k = keyword.toLowerCase()
+    return this.data.unions.filter((u) => u.name.toLowerCase().includes(k)).slice(0, limit)
+  }
+
+  /** A union of that name exists or waits for review. */
+  unionNameTaken(name: string): boolean {
+    return this.data.unionApplications.some((a) => a.status === 'pending' && a.name === name) || this.data.unions.some((u) => u.name === name)
+  }
+
+  // `ownId`: the asking worker's own member record, which never counts as taken.
+  identityTaken(card: string, ownId?: number): boolean {
+    return (
+      this.data.members.some((m) => m.id !== ownId && sameCard(m.identity_card, card)) ||
+      this.data.memberApplications.some((a) => a.status === 'pending' && sameCard(a.identity_card, card))
+    )
+  }
+
+  phoneTaken(phone: string, ownId?: number): boolean {
+    return this.data.members.some((m) => m.id !== ownId && m.phone === phone) || this.data.memberApplications.some((a) => a.status === 'pending' && a.phone === phone)
+  }
+
+  /** The member record's new values, written at once. */
+  updateMember(member: MemberRow, changes: Partial<Omit<MemberRow, 'id'>>): void {
+    Object.assign(member, changes)
+  }
+
+  addMemberApplication(row: Omit<MemberApplicationRow, 'id'>): MemberApplicationRow {
+    return this.insert(this.data.memberApplications, row)
+  }
+
+  addUnionApplication(row: Omit<UnionApplicationRow, 'id'>): UnionApplicationRow {
+    return this.insert(this.data.unionApplications, row)
+  }
+
+  pendingTransfer(memberId: number): TransferApplicationRow | undefined {
+    return this.data.transferApplications.find((t) => t.memberId === memberId && t.status === 'pending')
+  }
+
+  addTransfer(row: Omit<TransferApplicationRow, 'id'>): TransferApplicationRow {
+    return this.insert(this.data.transferApplications, row)
+  }
+
+  addSuggestion(row: Omit<SuggestionRow, 'id'>): SuggestionRow {
+    return this.insert(this.data.suggestions, row)
+  }
+
+  focusCategories(family: string): FocusCategoryRow[] {
+    return this.data.focusCategories.filter((c) => c.family === family)
+  }
+
+  focusArticles(family: string, categoryId: string): FocusArticleRow[] {
+    return this.data.focusArticles.filter((a) => a.to_target === family && (categoryId === '' || String(a.category_id) === categoryId))
+  }
+}
