@@ -30,6 +30,15 @@ test('quiz screenshots', async ({ page }) => {
   await shot(page, 'challenge-rules')
 
   await visit(page, 'level-map', '/pages/dati/challenge/game', '[data-testid="level"]')
+  // Where one road picture meets the next, between levels 4 and 5.
+  await topScreen(page)
+    .locator('.map__road')
+    .nth(1)
+    .evaluate((road) => {
+      const scroll = road.closest('.map__scroll')!
+      scroll.scrollTop += road.getBoundingClientRect().top - scroll.getBoundingClientRect().top - scroll.clientHeight / 2
+    })
+  await shot(page, 'level-map-join')
   await topScreen(page).getByTestId('level').first().click()
   await shot(page, 'level-confirm')
   await page.locator('.van-dialog__confirm').click()
