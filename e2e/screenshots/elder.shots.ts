@@ -1,14 +1,12 @@
 // Phone-sized pictures of 长辈版: login, home, personal center and a form, plus the one-time
 // offer of the first start. SHOTS=1 STATIC_DIR=.dist/a11y npx playwright test e2e/screenshots/elder.shots.ts
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { VERIFIED, openApp, signInAs, topScreen } from '../fixtures'
 import { withOwnStandin } from '../standin'
-import { shooter } from './shots'
+import { elderMode, shooter } from './shots'
 
 const test = withOwnStandin()
 const { shot, tour } = shooter('elder/', 900)
-
-const elderOn = (page: Page) => page.addInitScript(() => window.localStorage.setItem('kv:elder', 'true'))
 
 test('the first start offers 长辈版 in a strip above the login screen', async ({ page }) => {
   await openApp(page)
@@ -21,7 +19,7 @@ test('the first start offers 长辈版 in a strip above the login screen', async
 
 test('signed in, in 长辈版', async ({ page }) => {
   test.setTimeout(90_000)
-  await elderOn(page)
+  await elderMode(page)
   await signInAs(page, VERIFIED)
   await tour(page, [
     ['home', '/pages/my/index/index', '.home__benefits'],

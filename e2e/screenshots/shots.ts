@@ -6,6 +6,17 @@ import { openApp, settled, topScreen } from '../fixtures'
 
 const DIR = process.env.SHOTS_DIR ?? 'screenshots'
 
+/**
+ * Pictures in 长辈版: the mode is on before the first load (so nothing is drawn twice) and the
+ * first start's offer of it is taken as seen. Call before `signInAs` or the first `openApp`.
+ */
+export async function elderMode(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('kv:elder', 'true')
+    window.localStorage.setItem('kv:elderOffered', 'true')
+  })
+}
+
 /** What shows that a screen has drawn: a selector (its first match on the top screen) or a locator on it. */
 export type Ready = string | ((screen: Locator) => Locator)
 

@@ -185,8 +185,8 @@ const JOBS: Array<[string, string, string]> = [
 ]
 
 const WOMEN_CATEGORIES = [
-  { id: 13, title: '女工健康', icon: '/static/list/nv.png' },
-  { id: 14, title: '家庭教育', icon: '/static/list/hj.png' },
+  { id: 13, title: '女工健康', icon: '/static/women/health.png' },
+  { id: 14, title: '家庭教育', icon: '/static/women/family.png' },
 ]
 
 const WOMEN_ARTICLES: Record<number, string[]> = {
