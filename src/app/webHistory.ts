@@ -1,6 +1,7 @@
 // Mirrors the page stack in the address bar as "#/pages/...?query", so a reload
 // or a shared link opens that screen, and the browser's back acts as back.
 import { consoleLogger } from '@/platform/log'
+import { overlayTakesBack } from '@/platform/web/overlayBack'
 import type { HistoryHost, PageStack } from './pageStack'
 import { isScreenPath } from './route'
 
@@ -46,6 +47,8 @@ export function createWebHistory(): HistoryHost & { bind(stack: PageStack, onLea
         if (top) window.history.replaceState(mark(stack.depth, stack.currentGeneration), '', `#${top.url}`)
       }
       window.addEventListener('popstate', (e) => {
+        // The back closed an overlay over the screen (the code scanner); the screen stays.
+        if (overlayTakesBack()) return
         if (expectPops > 0) {
           expectPops--
           return

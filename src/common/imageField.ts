@@ -4,6 +4,7 @@
 import type { ScreenContext } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { readableFailure } from '@/utils/envelope'
+import { DeviceRefusedError } from '@/platform/types'
 
 export interface ImageFieldOptions {
   max: number
@@ -31,8 +32,9 @@ export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
     let files: string[]
     try {
       files = await ctx.device.chooseImage({ count: 1 })
-    } catch {
-      if (ctx.life.alive) ctx.$Msg('当前设备无法选择图片')
+    } catch (e) {
+      // A camera or album that is off says how to turn it on.
+      if (ctx.life.alive) ctx.$Msg(e instanceof DeviceRefusedError ? e.message : '当前设备无法选择图片')
       return
     }
     const file = files[0]

@@ -246,14 +246,20 @@ export class MemoryDevice implements PlatformDevice {
   async dial(phoneNumber: string) {
     this.rec('dial', phoneNumber)
   }
-  async scanCode() {
+  /** Percents scanCode reports as preparing, before it answers. */
+  scanPreparing: number[] = []
+  async scanCode(options?: { onPreparing?: (percent: number) => void }) {
     this.rec('scanCode')
+    for (const percent of this.scanPreparing) options?.onPreparing?.(percent)
     if (this.scanError) throw this.scanError
     if (!this.scanResult) throw new NotAvailableError('scanning')
     return this.scanResult
   }
+  /** When set, chooseImage rejects with it (a DeviceRefusedError, say). */
+  chooseError: Error | null = null
   async chooseImage(options?: { count?: number }) {
     this.rec('chooseImage', options)
+    if (this.chooseError) throw this.chooseError
     return [...this.chosenImages]
   }
   async previewImage(options: { urls: string[]; current?: string }) {

@@ -175,12 +175,31 @@ export class NotAvailableError extends Error {
   }
 }
 
+/**
+ * A device function that could not start for a reason the worker can change or should know:
+ * the camera is off for the app, there is no camera, the scanner module could not be fetched.
+ * `message` is the text for the worker, in Chinese, with what to do.
+ */
+export class DeviceRefusedError extends Error {
+  constructor(
+    readonly reason: 'camera-off' | 'photos-off' | 'no-camera' | 'scanner-missing',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'DeviceRefusedError'
+  }
+}
+
 export interface PlatformDevice {
   systemInfo(): SystemInfo
   dial(phoneNumber: string): Promise<void>
-  /** The text of a scanned QR or bar code; rejects with ScanCancelled when the worker closes the scanner. */
-  scanCode(): Promise<string>
-  /** Local addresses of the chosen pictures; empty when the worker cancels. */
+  /**
+   * The text of a scanned QR or bar code; rejects with ScanCancelled when the worker closes the
+   * scanner, with DeviceRefusedError when scanning cannot start. `onPreparing` hears the percent
+   * while the scanner fetches a part it needs first (Android's scanner module, once).
+   */
+  scanCode(options?: { onPreparing?: (percent: number) => void }): Promise<string>
+  /** Local addresses of the chosen pictures; empty when the worker cancels; DeviceRefusedError when the camera or photos are off. */
   chooseImage(options?: { count?: number }): Promise<string[]>
   previewImage(options: { urls: string[]; current?: string }): Promise<void>
   /** null when the worker cancels. */

@@ -1,6 +1,7 @@
 // First login: nickname, avatar and the worker's own mobile number confirmed by a code.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
+import { DeviceRefusedError } from '@/platform/types'
 import { oneAtATime } from '@/app/life'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 
@@ -50,7 +51,8 @@ export default defineScreen((ctx) => {
       let paths: string[]
       try {
         paths = await ctx.device.chooseImage({ count: 1 })
-      } catch {
+      } catch (e) {
+        if (alive()) ctx.$Msg(e instanceof DeviceRefusedError ? e.message : '当前设备无法选择图片')
         return
       }
       const path = paths[0]

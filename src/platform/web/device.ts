@@ -72,9 +72,9 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       if (!digits) throw new Error('没有可拨打的号码')
       window.location.href = `tel:${digits}`
     },
-    async scanCode() {
+    async scanCode(options) {
       const { scanCode } = await import('./scan')
-      return scanCode(native)
+      return scanCode(native, info.platform, options?.onPreparing)
     },
     // Opened at once, within the tap that asked: a browser refuses a file chooser later.
     chooseImage: (options = {}) => chooseImages(Math.max(1, options.count ?? 1), native),

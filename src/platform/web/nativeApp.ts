@@ -2,6 +2,7 @@
 // ("https://<app link host>/pages/..." and "<app id>://pages/..."). Kept apart from the
 // plugin so the decisions can be driven by a test double.
 import type { Logger } from '../log'
+import { backToOverlay } from './overlayBack'
 
 export interface ListenerHandle {
   remove(): Promise<void>
@@ -83,6 +84,8 @@ export async function bindNativeApp(options: NativeAppOptions): Promise<NativeAp
 
   let early: string[] | null = []
   await app.addListener('backButton', () => {
+    // An overlay over the screen (the code scanner) closes first; the screen stays.
+    if (backToOverlay()) return
     const top = stack.top
     if (!top || top.row.backLeavesApp || stack.depth <= 1) leave()
     else void stack.back(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, flush, mountModel, ok } from '@/test/context'
-import { NotAvailableError, ScanCancelled } from '@/platform/types'
+import { DeviceRefusedError, NotAvailableError, ScanCancelled } from '@/platform/types'
 import screen from './show'
 
 const detail = (extra: Record<string, unknown> = {}) => ({
@@ -76,6 +76,33 @@ describe('activity detail', () => {
     t.platform.device.scanError = new NotAvailableError('扫码')
     await t.model.scan()
     expect(t.platform.feedback.lastToast).toBe('当前设备不支持扫码')
+  })
+
+  it.each([
+    ['the camera is off', new DeviceRefusedError('camera-off', '相机权限已关闭，无法扫码。'), '相机权限已关闭，无法扫码。'],
+    ['the scanner failed for a reason of its own', new Error('camera session died'), '扫码未能完成，请稍后再试'],
+  ])('a scan that cannot go on tells the worker: %s', async (_case, error, text) => {
+    const t = await open()
+    t.platform.device.scanError = error
+    await t.model.scan()
+    expect(t.platform.feedback.lastToast).toBe(text)
+    expect(t.platform.feedback.modals).toEqual([])
+  })
+
+  it('shows the scanner module arriving, and hides the progress on every outcome', async () => {
+    const t = await open()
+    t.platform.device.scanPreparing = [0, 40, 100]
+    t.platform.device.scanError = new DeviceRefusedError('scanner-missing', '扫码组件未能安装，请连接网络后再试。')
+    const before = t.platform.feedback.loading.length
+    await t.model.scan()
+    expect(t.platform.feedback.loading.slice(before)).toEqual([
+      { shown: true, title: '正在准备扫码 0%', mask: true },
+      { shown: true, title: '正在准备扫码 40%', mask: true },
+      { shown: true, title: '正在准备扫码 100%', mask: true },
+      { shown: false },
+    ])
+    expect(t.platform.feedback.loadingShown).toBe(false)
+    expect(t.platform.feedback.lastToast).toBe('扫码组件未能安装，请连接网络后再试。')
   })
 
   it('opens the map with the position encoded, and the payment code', async () => {

@@ -5,11 +5,12 @@ import { oneAtATime } from '@/app/life'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { drawnWidth } from '@/common/drawnWidth'
 import { CODE_SCREEN, day10, followIcon, isActivity, pictureHeights, PLACE_SCREEN, type ActivityRecord } from '@/components/activity/activity'
-import { NotAvailableError, ScanCancelled } from '@/platform/types'
+import { DeviceRefusedError, NotAvailableError, ScanCancelled } from '@/platform/types'
 import { segment } from '@/utils/envelope'
 import { resolveRelative } from '@/components/news/html'
 
 export const SCAN_UNAVAILABLE = '当前设备不支持扫码'
+export const SCAN_FAILED = '扫码未能完成，请稍后再试'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -55,13 +56,28 @@ export default defineScreen((ctx) => {
   })
 
   const scan = oneAtATime(async () => {
+    let preparing = false
     try {
-      await ctx.device.scanCode()
+      await ctx.device.scanCode({
+        // The scanner's module arrives once, before the first scan: its progress is shown.
+        onPreparing: (percent) => {
+          if (!ctx.life.alive) return
+          preparing = true
+          ctx.feedback.showLoading({ title: `正在准备扫码 ${percent}%`, mask: true })
+        },
+      })
     } catch (e) {
-      // A cancelled or failed scan does nothing; a device without a scanner says so.
-      if (e instanceof NotAvailableError && ctx.life.alive) ctx.$Msg(SCAN_UNAVAILABLE)
-      else if (!(e instanceof ScanCancelled)) ctx.log.warn('activity', 'scan failed', e instanceof Error ? e.name : typeof e)
+      // A cancelled scan does nothing; one that cannot start says why; a device without a scanner says so.
+      if (!ctx.life.alive || e instanceof ScanCancelled) return
+      if (e instanceof DeviceRefusedError) ctx.$Msg(e.message)
+      else if (e instanceof NotAvailableError) ctx.$Msg(SCAN_UNAVAILABLE)
+      else {
+        ctx.log.warn('activity', 'scan failed', e instanceof Error ? e.name : typeof e)
+        ctx.$Msg(SCAN_FAILED)
+      }
       return
+    } finally {
+      if (preparing) ctx.feedback.hideLoading()
     }
     if (ctx.life.alive) await ctx.feedback.modal({ content: '不是有效的二维码', showCancel: false })
   })
