@@ -204,6 +204,6 @@ describe('notices, directory and lectures', () => {
   it('adds women workers categories with icons beside the ones without', async () => {
     const cats = (await get(app, '/union/api/union/focus/categories?to_target=WOMAN_WORKER', JSON_HEADERS)).json().data
     expect(cats.some((c: { icon?: string }) => !c.icon)).toBe(true)
-    expect(cats.find((c: { title: string }) => c.title === '女工健康').icon).toMatch(/\/static\/list\/nv\.png$/)
+    expect(cats.find((c: { title: string }) => c.title === '女工健康').icon).toMatch(/\/static\/women\/health\.png$/)
   })
 })
