@@ -1,5 +1,4 @@
 import { signedIn } from '../lib/auth'
-import { randomInt } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { couponOk, couponTable } from '../lib/envelope'
@@ -31,8 +30,8 @@ const maskName = (name: string) => {
 }
 
 const coupons: RouteModule = (app, ctx) => {
-  const { store } = ctx
-  const offer = (id: number) => store.data.couponOffers.find((o) => o.id === id)
+  const { accounts, coupons: held } = ctx.repos
+  const offer = (id: number) => held.offer(id)
 
   const heldState = (h: HeldCouponRow, now = Date.now()): HeldState => {
     if (h.state === 'USED') return 'USED'
@@ -66,48 +65,30 @@ const coupons: RouteModule = (app, ctx) => {
     remaining: Math.max(0, o.stock - o.received),
   })
 
-  const heldBy = (user: UserRow) => store.data.heldCoupons.filter((h) => h.userId === user.id)
-
-  /** A fresh 16-digit code that no held coupon carries. */
-  const newCode = () => {
-    for (;;) {
-      const code = `86${String(randomInt(0, 1e7)).padStart(7, '0')}${String(randomInt(0, 1e7)).padStart(7, '0')}`
-      if (!store.data.heldCoupons.some((h) => h.code === code)) return code
-    }
-  }
+  const heldBy = (user: UserRow) => held.heldBy(user.id)
 
   // The offers running now; ones not yet started or already over are not offered.
   app.get('/coupon/list', signedIn, async () => {
     const now = Date.now()
-    const running = store.data.couponOffers.filter((o) => timeOf(o.startedAt) <= now && now <= timeOf(o.endedAt))
+    const running = held.offers().filter((o) => timeOf(o.startedAt) <= now && now <= timeOf(o.endedAt))
     return couponTable(running.map(presentOffer))
   })
 
   app.get<{ Querystring: { code?: unknown } }>('/coupon/history/receive', signedIn, async (req) => {
     const user = req.worker
-    const member = store.member(user.memberId)
+    const member = accounts.member(user.memberId)
     if (!member || member.authstate !== 'AUTHENTICATED') return couponFail('领取卡券需要先完成实名认证')
     const code = typeof req.query.code === 'string' ? req.query.code.trim() : ''
     if (!code) return couponFail('卡券编码不能为空')
-    const o = store.data.couponOffers.find((x) => x.code === code)
+    const o = held.offerByCode(code)
     if (!o) return couponFail('该卡券不存在')
     const now = Date.now()
     if (now < timeOf(o.startedAt)) return couponFail('活动尚未开始，请耐心等待')
     if (now > timeOf(o.endedAt)) return couponFail('活动已结束')
     if (heldBy(user).filter((h) => h.offerId === o.id).length >= o.perWorker) return couponFail('您已领取过该卡券')
     if (o.received >= o.stock) return couponFail('卡券已被抢光了')
-    o.received += 1
-    const held: HeldCouponRow = {
-      id: store.nextId(store.data.heldCoupons),
-      offerId: o.id,
-      userId: user.id,
-      code: newCode(),
-      state: 'UNUSED',
-      received_at: dateTime(now),
-      used_at: null,
-    }
-    store.data.heldCoupons.push(held)
-    return couponOk(presentHeld(held), '领取成功')
+    const received = held.receive(o, { userId: user.id, state: 'UNUSED', received_at: dateTime(now), used_at: null })
+    return couponOk(presentHeld(received), '领取成功')
   })
 
   app.get<{ Querystring: { state?: unknown } }>('/coupon/history/mylist', signedIn, async (req) => {
@@ -129,16 +110,16 @@ const coupons: RouteModule = (app, ctx) => {
   // The page a merchant's scanner opens: the coupon of "numbers", read only. Redeeming is the merchant system's.
   const verifyPage = async (req: FastifyRequest<{ Querystring: { numbers?: unknown } }>, reply: FastifyReply) => {
     const numbers = typeof req.query.numbers === 'string' ? req.query.numbers.trim() : ''
-    const held = numbers ? store.data.heldCoupons.find((h) => h.code === numbers) : undefined
+    const coupon = numbers ? held.heldByCode(numbers) : undefined
     reply
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-    if (!held) return reply.code(404).send(page('未找到该卡券', `<p class="empty">${numbers ? '该卡券码无效，请核对后重试。' : '缺少卡券码。'}</p>`))
-    const c = presentHeld(held)
-    const owner = store.user(held.userId)
-    const member = owner ? store.member(owner.memberId) : undefined
+    if (!coupon) return reply.code(404).send(page('未找到该卡券', `<p class="empty">${numbers ? '该卡券码无效，请核对后重试。' : '缺少卡券码。'}</p>`))
+    const c = presentHeld(coupon)
+    const owner = accounts.user(coupon.userId)
+    const member = owner ? accounts.member(owner.memberId) : undefined
     const rows: Array<[string, string]> = [
       ['卡卷名称', c.coupontitle],
       ['金额', `${c.amount}元`],

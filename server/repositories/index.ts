@@ -4,6 +4,7 @@ import type { Limits } from '../lib/limits'
 import type { Store } from '../store'
 import { AccountsRepository } from './accounts'
 import { ContentRepository } from './content'
+import { CouponsRepository } from './coupons'
 import { LimitsRepository } from './limits'
 import { MembershipRepository } from './membership'
 
@@ -12,6 +13,7 @@ export interface Repositories {
   accounts: AccountsRepository
   membership: MembershipRepository
   content: ContentRepository
+  coupons: CouponsRepository
 }
 
 export function repositories(store: Store, limits: Limits): Repositories {
@@ -21,5 +23,6 @@ export function repositories(store: Store, limits: Limits): Repositories {
     accounts: new AccountsRepository(store, limitsRepo),
     membership: new MembershipRepository(store),
     content: new ContentRepository(store),
+    coupons: new CouponsRepository(store),
   }
 }

@@ -2,12 +2,12 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import type { MerchantRow } from '../seed/benefits'
-import type { Store } from '../store'
+import type { CouponsRepository } from '../repositories/coupons'
 import { pageOf } from '../lib/paging'
 import { searchText } from './search'
 
 /** A merchant as the union service lists it; `logo` stays relative to the mall's picture site. */
-export function presentMerchant(store: Store, m: MerchantRow) {
+export function presentMerchant(coupons: CouponsRepository, m: MerchantRow) {
   return {
     id: m.id,
     mch_name: m.mch_name,
@@ -15,22 +15,22 @@ export function presentMerchant(store: Store, m: MerchantRow) {
     mobile: m.mobile,
     address: m.address,
     category_id: m.category_id,
-    category_name: store.data.merchantCategories.find((c) => c.id === m.category_id)?.name ?? '',
+    category_name: coupons.merchantCategory(m.category_id)?.name ?? '',
   }
 }
 
 const merchants: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { coupons } = ctx.repos
 
   app.get<{ Querystring: { mch_name?: unknown; page?: unknown } }>('/api/merchant/list', signedIn, async (req) => {
     const name = searchText(req.query.mch_name)
-    const rows = store.data.merchants.filter((m) => name === '' || m.mch_name.toLowerCase().includes(name))
+    const rows = coupons.merchants().filter((m) => name === '' || m.mch_name.toLowerCase().includes(name))
     const page = pageOf(rows, req.query.page)
-    return ok({ ...page, data: page.data.map((m) => presentMerchant(store, m)) })
+    return ok({ ...page, data: page.data.map((m) => presentMerchant(coupons, m)) })
   })
 
   app.get('/api/merchant/category', signedIn, async () => {
-    return ok(store.data.merchantCategories.map((c) => ({ id: c.id, name: c.name })))
+    return ok(coupons.merchantCategories().map((c) => ({ id: c.id, name: c.name })))
   })
 }
 

@@ -10,7 +10,6 @@ import { dateTime } from '../seed/coupons'
 import { presentMerchant } from './merchants'
 import { pageOf } from '../lib/paging'
 import { searchText } from './search'
-import { pace } from '../lib/limits'
 
 export const NOT_VERIFIED = '领取福利券需要先完成实名认证'
 export const NO_SUCH_COUPON = '该福利券不存在'
@@ -36,9 +35,9 @@ function idOf(value: unknown): number | undefined {
 }
 
 const welfare: RouteModule = (app, ctx) => {
-  const { store } = ctx
-  const coupon = (id: number | undefined) => (id === undefined ? undefined : store.data.welfareCoupons.find((c) => c.id === id))
-  const merchant = (id: number) => store.data.merchants.find((m) => m.id === id)
+  const { accounts, coupons, limits } = ctx.repos
+  const coupon = (id: number | undefined) => coupons.welfareCoupon(id)
+  const merchant = (id: number) => coupons.merchant(id)
 
   const presentCoupon = (c: WelfareCouponRow) => {
     const m = merchant(c.merchant_id)
@@ -55,7 +54,7 @@ const welfare: RouteModule = (app, ctx) => {
       stock: c.stock,
       remaining: Math.max(0, c.stock - c.received),
       remark: c.remark,
-      merchant: m ? presentMerchant(store, m) : null,
+      merchant: m ? presentMerchant(coupons, m) : null,
     }
   }
 
@@ -86,13 +85,13 @@ const welfare: RouteModule = (app, ctx) => {
     return entry satisfies CardBagEntry
   }
 
-  const cardsOf = (user: UserRow) => store.data.cards.filter((c) => c.userId === user.id)
+  const cardsOf = (user: UserRow) => coupons.cardsOf(user.id)
 
   // Coupons not yet over, found by a part of their name.
   app.get<{ Querystring: { name?: unknown; page?: unknown } }>('/api/coupon/paginate', signedIn, async (req) => {
     const name = searchText(req.query.name)
     const now = Date.now()
-    const rows = store.data.welfareCoupons.filter((c) => timeOf(c.end_at) >= now && (name === '' || c.name.toLowerCase().includes(name)))
+    const rows = coupons.welfareCoupons().filter((c) => timeOf(c.end_at) >= now && (name === '' || c.name.toLowerCase().includes(name)))
     const page = pageOf(rows, req.query.page)
     return ok({ ...page, data: page.data.map(presentCoupon) })
   })
@@ -106,7 +105,7 @@ const welfare: RouteModule = (app, ctx) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     if (text(body.coupon_id) === '') throw unprocessable({ coupon_id: ['请选择要领取的福利券'] })
-    const member = store.member(user.memberId)
+    const member = accounts.member(user.memberId)
     if (member?.authstate !== 'AUTHENTICATED') return fail(NOT_VERIFIED)
     const c = coupon(idOf(body.coupon_id))
     if (!c) return fail(NO_SUCH_COUPON)
@@ -116,10 +115,8 @@ const welfare: RouteModule = (app, ctx) => {
     if (c.limits > 0 && cardsOf(user).filter((k) => k.couponId === c.id).length >= c.limits) return fail(limitReached(c.limits))
     if (c.received >= c.stock) return fail(SOLD_OUT)
     // A coupon without a per-worker limit still may not be emptied by one worker at once.
-    pace(store.data, 'welfareDraw', { worker: user.id }, { max: ctx.limits.welfareDrawsPerMinute, seconds: 60 }, (s) => `领取过于频繁，请${s}秒后再试`)
-    c.received += 1
-    const card: CardRow = { id: store.nextId(store.data.cards), couponId: c.id, userId: user.id, drawn_at: dateTime(now), used_at: null }
-    store.data.cards.push(card)
+    limits.pace('welfareDraw', { worker: user.id }, { max: ctx.limits.welfareDrawsPerMinute, seconds: 60 }, (s) => `领取过于频繁，请${s}秒后再试`)
+    const card = coupons.draw(c, { userId: user.id, drawn_at: dateTime(now), used_at: null })
     return ok(presentCard(card), '领券成功')
   })
 
