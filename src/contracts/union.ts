@@ -2,10 +2,8 @@
 // inferred from them so that a check and the type it guards cannot drift apart.
 // Records are loose: a service may add fields, and the profile screens keep them all.
 import * as v from 'valibot'
-
-/** `code` 101 on a sign-in: the mobile number has no account. */
-export const UNION_OK = 0
-export const UNION_NO_ACCOUNT = 101
+import { UNION_OK } from './codes'
+export { UNION_OK, UNION_NO_ACCOUNT } from './codes'
 
 const id = v.pipe(v.number(), v.finite())
 /** Ids and counts that some answers send as text. */

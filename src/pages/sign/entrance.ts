@@ -6,7 +6,7 @@ import type { SignInFailureEnvelope } from '@/utils/auth'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { codeCountdownState } from '@/utils/countdown'
 import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
-import { UNION_NO_ACCOUNT } from '@/contracts'
+import { UNION_NO_ACCOUNT } from '@/contracts/codes'
 import { createSendCode, hint, HOME_PATH, openDocument, REGISTER_PATH, type DocumentId } from './shared'
 
 export const PASSWORD_MODE = 0
