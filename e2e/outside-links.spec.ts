@@ -39,6 +39,12 @@ test.describe('links from outside the app', () => {
     await expect(frame(page).getByRole('heading', { name: 'Korvane职工普惠服务协议' })).toBeVisible()
   })
 
+  test('a link that would play a foreign video is refused the same way', async ({ page }) => {
+    await openApp(page, `/pages/meeting/index/video?url=${encodeURIComponent('https://evil.example/v.mp4')}`)
+    await expect(topScreen(page).getByRole('alert')).toHaveText('来自其他应用的链接只能打开本应用服务的网页，不能打开 evil.example 的页面。')
+    await expect(topScreen(page).locator('video')).toHaveCount(0)
+  })
+
   test('a foreign page a screen of the app opens is shown, also after a reload', async ({ page }) => {
     await serveForeignSite(page)
     // The home carousel names a foreign page, as a service may.
