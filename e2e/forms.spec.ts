@@ -2,7 +2,7 @@
 // by the header arrow or the phone's back asks first; drafts outlive leaving, a reload and a
 // forced sign-in.
 import { test, expect, type Page } from '@playwright/test'
-import { dialog, expectRoute, openApp, signInAs, topScreen, VERIFIED } from './fixtures'
+import { dialog, expectRoute, openApp, signInAs, toast, topScreen, VERIFIED } from './fixtures'
 
 const LEAVE = '您所填写的内容将不会保存是否继续'
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"], textarea[name="${name}"]`)
@@ -81,5 +81,41 @@ test.describe('a date row with no date yet', () => {
     await confirmDate(page, '配偶生日')
     const adult = new Date(today.getFullYear() - 40, today.getMonth(), today.getDate())
     await expect(topScreen(page).getByRole('button', { name: '配偶生日', exact: true })).toContainText(ymd(adult))
+  })
+})
+
+test.describe('typing into length-limited and filtered fields', () => {
+  test('a full comment says so and shows its count; a bank card number says which characters it refused', async ({ page }) => {
+    await signInAs(page, VERIFIED)
+    await openApp(page, '/pages/home/show/show?id=1')
+    const comment = topScreen(page).getByRole('textbox', { name: '我要评论' })
+    await comment.click()
+    await page.keyboard.insertText('很'.repeat(298))
+    await page.keyboard.type('好文章')
+    await expect(toast(page, '最多可填写300个字，多出的部分未填入')).toBeVisible()
+    await expect(comment).toHaveValue(`${'很'.repeat(298)}好文`)
+    await expect(topScreen(page).locator('.art__count')).toHaveText('300/300')
+
+    await openModelForm(page)
+    await field(page, 'bank_card_number').click()
+    await page.keyboard.type('6222x')
+    await expect(toast(page, '此处只能填写数字，“x”未填入')).toBeVisible()
+    await expect(field(page, 'bank_card_number')).toHaveValue('6222')
+  })
+
+  test('家庭人数 is checked when the field is left, not while a digit is retyped', async ({ page }) => {
+    await openModelForm(page)
+    const family = field(page, 'family_number')
+    await expect(family).toHaveValue('1')
+    await family.click()
+    await page.keyboard.press('End')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type('4')
+    await expect(family).toHaveValue('4')
+    await page.keyboard.press('Backspace')
+    await expect(family).toHaveValue('')
+    await expect(dialog(page)).toHaveCount(0)
+    await field(page, 'username').click()
+    await expect(dialog(page).locator('.van-dialog__message')).toHaveText('家庭人数不能为空或为0')
   })
 })

@@ -87,5 +87,9 @@ export async function start(createApp: typeof CreateApp) {
   await platform.device.hideSplash()
   // Toasts and dialogs should be ready before the worker's first tap needs them.
   void loadFeedbackKit()
+  // Fields that refuse text say so; not needed before the first tap either.
+  void import('@/platform/web/typingLimits').then(({ watchTypingLimits }) =>
+    watchTypingLimits(document, (title) => platform.feedback.toast({ title, icon: 'none', duration: 2500 })),
+  )
   if (!isNative()) startWebApp(platform.feedback, (text) => log.warn('app', text))
 }

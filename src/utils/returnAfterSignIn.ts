@@ -2,8 +2,10 @@
 // signed in again as the same worker: their draft waits there. Another worker goes home.
 import type { PlatformStorage } from '@/platform/types'
 import type { OpenScreen } from '@/platform/nav'
-import { isRecord } from './envelope'
 import { RESUME_KEY } from './storageKeys'
+
+// Kept apart from the envelope helpers: the login screen loads this, and must not load the contracts.
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Older than this, the way back is forgotten. */
 const MAX_AGE_MS = 30 * 24 * 3600 * 1000

@@ -1,7 +1,7 @@
 // The login screen: mobile number with password or SMS code, behind the agreement.
-import { awaitsReturn, takeReturn } from '@/utils/returnAfterSignIn'
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
+import { awaitsReturn, takeReturn } from '@/utils/returnAfterSignIn'
 import type { SignInFailureEnvelope } from '@/utils/auth'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { codeCountdownState } from '@/utils/countdown'

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountModel, ok } from '@/test/context'
 import { openScreen } from '@/test/openScreen'
 import screen, { DELETE_PHOTO, LEAVE, NO_FAMILY, SUBMITTED } from './create'
@@ -109,13 +109,20 @@ describe('filling the record', () => {
     expect(model.state.formModel.average_income).toBe(expected)
   })
 
-  it('a family of 0 or none asks for one and keeps the last per-head income', async () => {
-    const { model, platform } = await open()
+  it('a family of 0 or none keeps the last per-head income, and is asked for on leaving the field or sending, not while typing', async () => {
+    const { model, platform, ctx } = await open()
     Object.assign(model.state.formModel, { income: '300', spouse_income: '150', family_number: '3' })
+    model.state.formModel.family_number = ''
     model.state.formModel.family_number = '0'
     model.state.formModel.income = '900'
-    expect(platform.feedback.modals.at(-1)).toMatchObject({ content: NO_FAMILY })
+    expect(platform.feedback.modals.filter((m) => m.content === NO_FAMILY)).toHaveLength(0)
     expect(model.state.formModel.average_income).toBe(150)
+    model.familyLeft()
+    expect(platform.feedback.modals.at(-1)).toMatchObject({ content: NO_FAMILY })
+    const sent = vi.spyOn(ctx.union, 'addQuestionForModel')
+    expect(await model.submitData()).toBe(false)
+    expect(platform.feedback.modals.filter((m) => m.content === NO_FAMILY)).toHaveLength(2)
+    expect(sent).not.toHaveBeenCalled()
   })
 
   it('the radio sets hold text after a change; the spouse health shows the illness row and is not sent', async () => {

@@ -118,10 +118,8 @@ export default defineScreen((ctx) => {
     ),
     watch(
       () => state.formModel.family_number,
-      (n) => {
-        if (noFamily(n)) void ctx.feedback.modal({ content: NO_FAMILY, showCancel: true })
-        else averageIncome()
-      },
+      // Checked when the field is left or the form sent: a digit deleted to retype it is no mistake.
+      () => averageIncome(),
       { flush: 'sync' },
     ),
     watch(() => [state.formModel.income, state.formModel.spouse_income], averageIncome, { flush: 'sync' }),
@@ -139,7 +137,13 @@ export default defineScreen((ctx) => {
     draft.ready()
   }
 
+  const askFamily = () => ctx.feedback.modal({ content: NO_FAMILY, showCancel: true })
+
   const submitData = oneAtATime(async () => {
+    if (noFamily(state.formModel.family_number)) {
+      await askFamily()
+      return false
+    }
     state.formModel.insurance = state.insurance
       .filter((o) => o.checked === 1)
       .map((o) => o.id)
@@ -168,6 +172,10 @@ export default defineScreen((ctx) => {
       }
     },
     setField,
+    /** The family number field was left. */
+    familyLeft() {
+      if (noFamily(state.formModel.family_number)) void askFamily()
+    },
     PickerChange(list: string, position: number) {
       if (list === 'spouse_work_status') {
         const option = state.field.work_status?.[position]

@@ -52,11 +52,12 @@ export default defineScreen((ctx) => {
     for (const k of Object.keys(state.errors) as RuleField[]) if (!state.rules[k]) delete state.errors[k]
   }
 
-  function check(field: RuleField): boolean {
+  /** While typing a message only goes once the field is filled; it comes when the field is left or the form sent. */
+  function check(field: RuleField, typing = false): boolean {
     const msg = state.rules[field]
     const empty = !String(state.form[field] ?? '').trim()
-    if (msg && empty) state.errors[field] = msg
-    else delete state.errors[field]
+    if (msg && empty && !typing) state.errors[field] = msg
+    else if (!(msg && empty)) delete state.errors[field]
     return !(msg && empty)
   }
 
