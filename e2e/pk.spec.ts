@@ -140,10 +140,19 @@ test.describe('battles between two phones', () => {
     await expect(topScreen(b).getByTestId('player-attack').getByAltText('胜利')).toHaveCount(0)
   })
 
-  test('B reopens the app on its own turn: 继续 brings B its question, and after B answers A gets the next', async ({ browser, baseURL, request }) => {
+  test('B reopens the app on its own turn, and later connects again: each 继续 brings B its question, and after B answers A gets the next', async ({ browser, baseURL, request }) => {
     const [wa, wb] = [await registerWorker(request, { username: '先答职工' }), await registerWorker(request, { username: '回来职工' })]
     const a = await phone(browser, baseURL!, wa)
     const b = await phone(browser, baseURL!, wb)
+    // B's connection can be cut as a network would cut it, both ends at once.
+    const cut: Array<() => Promise<void>> = []
+    await b.routeWebSocket(/\/union\/wss$/, (ws) => {
+      const server = ws.connectToServer()
+      cut.push(async () => {
+        await server.close()
+        await ws.close()
+      })
+    })
     await inLobby(a)
     await inLobby(b)
     await battle(a, b, '回来职工')
@@ -152,6 +161,16 @@ test.describe('battles between two phones', () => {
     // B's app is closed and opened again; the lobby offers the battle, and B goes on with it.
     await openApp(b, '/pages/my/index/index')
     await inLobby(b)
+    await expect(dialog(b)).toContainText('您有一场比赛还没分出胜负是否继续')
+    await dialog(b).getByRole('button', { name: '继续' }).click()
+    await expectRoute(b, 'pages/dati/pk/show')
+    await topScreen(b).getByTestId('question-text').waitFor()
+    // Then the connection drops: B connects again from the lobby and is offered the battle again.
+    await cut.at(-1)!()
+    await expect(dialog(b)).toContainText('网络发生错误')
+    await dialog(b).getByRole('button').first().click()
+    await expectRoute(b, 'pages/dati/pk/pk')
+    await topScreen(b).getByRole('status').getByRole('button', { name: '重新连接' }).click()
     await expect(dialog(b)).toContainText('您有一场比赛还没分出胜负是否继续')
     await dialog(b).getByRole('button', { name: '继续' }).click()
     await expectRoute(b, 'pages/dati/pk/show')

@@ -214,6 +214,8 @@ export default defineScreen((ctx) => {
   }
 
   function connect() {
+    // A new connection may come back to the battle the last one lost: it is offered again.
+    unfinishedOffered = false
     channel?.close()
     state.lost = false
     state.connecting = true
