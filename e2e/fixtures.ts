@@ -215,3 +215,23 @@ export async function openFromMore(page: Page, title: string) {
   await expectRoute(page, 'pages/my/index/more')
   await topScreen(page).locator('.more__item', { hasText: title }).click()
 }
+
+/** Kinds of demo record a test can add (see server/testRecords.ts for their fields). */
+export type RecordKind = 'welfareCoupon' | 'article' | 'notice' | 'activity'
+
+/** Adds a demo record to the stand-in the request talks to; answers the ids it made. */
+export async function addRecord(request: APIRequestContext, kind: RecordKind, fields: Record<string, unknown> = {}): Promise<{ id: number; cardId?: number }> {
+  const res = await request.post('/__test/records', { data: { kind, ...fields } })
+  expect(res.status(), await res.text()).toBe(200)
+  return res.json()
+}
+
+/**
+ * Moves the stand-in's calendar (what has started, ended, expired) to `at`, or back to real
+ * time without it. It moves every test's calendar on that stand-in: use a stand-in of its own.
+ */
+export async function setStandinClock(request: APIRequestContext, at?: Date): Promise<string> {
+  const res = await request.post('/__test/clock', { data: at ? { at: at.getTime() } : {} })
+  expect(res.status(), await res.text()).toBe(200)
+  return (await res.json()).now
+}

@@ -103,6 +103,8 @@ describe('test control routes', () => {
     ['POST', '/__test/expire'],
     ['POST', '/__test/fault'],
     ['GET', '/__test/faults'],
+    ['POST', '/__test/records'],
+    ['POST', '/__test/clock'],
   ] as const)('%s %s does not exist outside test mode', async (method, url) => {
     const app = await testServer({ testMode: false })
     expect((await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(404)

@@ -24,11 +24,20 @@
  *                           the service took it, the client hears of it late (or gives up first).
  *   GET    /__test/faults   Pending faults.
  *   DELETE /__test/faults   Drops pending faults.
+ *   POST   /__test/records  {kind, ...fields}: adds a demo record of a common kind (welfare
+ *                           coupon with a card, article, notice, activity; see testRecords.ts).
+ *                           Answers {id, ...}; 400 for an unknown kind or a bad field.
+ *   POST   /__test/clock    {at: "2027-01-31 10:00:00" | ms} moves the services' calendar
+ *                           (what has started, ended, expired) to that time and on from it;
+ *                           {} goes back to real time. Credentials and limits keep real time.
+ *                           A reset goes back to real time too. Answers {now}.
  */
 import type { FastifyInstance } from 'fastify'
 import { ServiceError, unauthenticated, unprocessable } from './lib/errors'
 import { expireTokens, hashToken } from './lib/tokens'
 import type { Store } from './store'
+import { addTestRecord } from './testRecords'
+import { dateTime } from './seed/coupons'
 
 interface Fault {
   path: string
@@ -194,6 +203,19 @@ export function installTestRoutes(app: FastifyInstance, store: Store): void {
     if ('error' in fault) return reply.code(400).send(fault)
     faults.push(fault)
     return { ok: true, pending: faults.length }
+  })
+
+  app.post('/__test/records', async (req, reply) => {
+    const made = addTestRecord(store, req.body)
+    return 'error' in made ? reply.code(400).send(made) : made
+  })
+
+  app.post('/__test/clock', async (req, reply) => {
+    const at = (req.body && typeof req.body === 'object' ? req.body : {}) as { at?: unknown }
+    const ms = typeof at.at === 'number' ? at.at : typeof at.at === 'string' ? Date.parse(at.at.replace(' ', 'T')) : undefined
+    if (at.at !== undefined && (ms === undefined || !Number.isFinite(ms))) return reply.code(400).send({ error: 'at must be a time ("2027-01-31 10:00:00") or ms since 1970' })
+    store.setClock(ms)
+    return { now: dateTime(store.now()) }
   })
 
   app.get('/__test/faults', async () => ({ faults }))

@@ -41,6 +41,8 @@ function coreCollections(): StoreData {
 export class Store {
   private readonly baseline: StoreData
   data: StoreData
+  /** How far the services' calendar is moved from real time (tests set it; see `now`). */
+  private clockOffsetMs = 0
 
   constructor(seeders: readonly Seeder[]) {
     const data = coreCollections()
@@ -52,6 +54,20 @@ export class Store {
   /** Back to the seed, as if the process had just started. */
   reset(): void {
     this.data = structuredClone(this.baseline)
+    this.clockOffsetMs = 0
+  }
+
+  /**
+   * The time by which the services judge their records' dates: what has started, ended or
+   * expired. Credentials, codes and limits keep real time.
+   */
+  now(): number {
+    return Date.now() + this.clockOffsetMs
+  }
+
+  /** Moves the services' calendar to `at` (ms since the epoch); undefined goes back to real time. */
+  setClock(at: number | undefined): void {
+    this.clockOffsetMs = at === undefined ? 0 : at - Date.now()
   }
 
   /** The next free id of a collection of records with numeric ids. */

@@ -33,7 +33,7 @@ const coupons: RouteModule = (app, ctx) => {
   const { accounts, coupons: held } = ctx.repos
   const offer = (id: number) => held.offer(id)
 
-  const heldState = (h: HeldCouponRow, now = Date.now()): HeldState => {
+  const heldState = (h: HeldCouponRow, now = ctx.store.now()): HeldState => {
     if (h.state === 'USED') return 'USED'
     const o = offer(h.offerId)
     return o && timeOf(o.endedAt) < now ? 'EXPIRE' : 'UNUSED'
@@ -69,7 +69,7 @@ const coupons: RouteModule = (app, ctx) => {
 
   // The offers running now; ones not yet started or already over are not offered.
   app.get('/coupon/list', signedIn, async () => {
-    const now = Date.now()
+    const now = ctx.store.now()
     const running = held.offers().filter((o) => timeOf(o.startedAt) <= now && now <= timeOf(o.endedAt))
     return couponTable(running.map(presentOffer))
   })
@@ -82,7 +82,7 @@ const coupons: RouteModule = (app, ctx) => {
     if (!code) return couponFail('卡券编码不能为空')
     const o = held.offerByCode(code)
     if (!o) return couponFail('该卡券不存在')
-    const now = Date.now()
+    const now = ctx.store.now()
     if (now < timeOf(o.startedAt)) return couponFail('活动尚未开始，请耐心等待')
     if (now > timeOf(o.endedAt)) return couponFail('活动已结束')
     if (heldBy(user).filter((h) => h.offerId === o.id).length >= o.perWorker) return couponFail('您已领取过该卡券')

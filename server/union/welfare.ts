@@ -58,7 +58,7 @@ const welfare: RouteModule = (app, ctx) => {
     }
   }
 
-  const cardState = (card: CardRow, now = Date.now()): NonNullable<CardBagEntry['state']> => {
+  const cardState = (card: CardRow, now = ctx.store.now()): NonNullable<CardBagEntry['state']> => {
     if (card.used_at) return CARD_USED
     const c = coupon(card.couponId)
     return !c || timeOf(c.end_at) < now ? CARD_EXPIRED : CARD_UNUSED
@@ -90,7 +90,7 @@ const welfare: RouteModule = (app, ctx) => {
   // Coupons not yet over, found by a part of their name.
   app.get<{ Querystring: { name?: unknown; page?: unknown } }>('/api/coupon/paginate', signedIn, async (req) => {
     const name = searchText(req.query.name)
-    const now = Date.now()
+    const now = ctx.store.now()
     const rows = coupons.welfareCoupons().filter((c) => timeOf(c.end_at) >= now && (name === '' || c.name.toLowerCase().includes(name)))
     const page = pageOf(rows, req.query.page)
     return ok({ ...page, data: page.data.map(presentCoupon) })
@@ -109,7 +109,7 @@ const welfare: RouteModule = (app, ctx) => {
     if (member?.authstate !== 'AUTHENTICATED') return fail(NOT_VERIFIED)
     const c = coupon(idOf(body.coupon_id))
     if (!c) return fail(NO_SUCH_COUPON)
-    const now = Date.now()
+    const now = ctx.store.now()
     if (now < timeOf(c.start_at)) return fail(NOT_STARTED)
     if (now > timeOf(c.end_at)) return fail(ENDED)
     if (c.limits > 0 && cardsOf(user).filter((k) => k.couponId === c.id).length >= c.limits) return fail(limitReached(c.limits))
