@@ -3,7 +3,7 @@
 // framed pages, with the browser's pop-up blocking on as a phone's browser has it.
 import { test, expect, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
-import { DEMO, dialog, expectRoute, openApp, signInAs, toast, topScreen } from './fixtures'
+import { DEMO, dialog, expectRoute, openApp, signInAs, topScreen } from './fixtures'
 
 test.use({
   launchOptions: {
@@ -47,7 +47,10 @@ test.describe('the browser code scanner', () => {
     await fakeDetector(page)
     await openActivity(page)
     await topScreen(page).getByText('扫一扫').click()
-    await expect(toast(page, '相机权限已关闭，无法扫码。请点击浏览器地址栏旁的网站设置，允许本网站使用相机后再试。')).toBeVisible()
+    await expect(dialog(page)).toContainText('无法扫码')
+    await expect(dialog(page)).toContainText('相机权限已关闭，无法扫码。请点击浏览器地址栏旁的网站设置，允许本网站使用相机后再试。')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toHaveCount(0)
     await expect(scanner(page)).toHaveCount(0)
     await expectRoute(page, ACTIVITY)
   })

@@ -33,8 +33,10 @@ export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
     try {
       files = await ctx.device.chooseImage({ count: 1 })
     } catch (e) {
-      // A camera or album that is off says how to turn it on.
-      if (ctx.life.alive) ctx.$Msg(e instanceof DeviceRefusedError ? e.message : '当前设备无法选择图片')
+      // A camera or album that is off says how to turn it on, until the worker has read it.
+      if (!ctx.life.alive) return
+      if (e instanceof DeviceRefusedError) await ctx.feedback.modal({ title: '无法选择图片', content: e.message, showCancel: false })
+      else ctx.$Msg('当前设备无法选择图片')
       return
     }
     const file = files[0]

@@ -52,7 +52,9 @@ export default defineScreen((ctx) => {
       try {
         paths = await ctx.device.chooseImage({ count: 1 })
       } catch (e) {
-        if (alive()) ctx.$Msg(e instanceof DeviceRefusedError ? e.message : '当前设备无法选择图片')
+        if (!alive()) return
+        if (e instanceof DeviceRefusedError) await ctx.feedback.modal({ title: '无法选择图片', content: e.message, showCancel: false })
+        else ctx.$Msg('当前设备无法选择图片')
         return
       }
       const path = paths[0]

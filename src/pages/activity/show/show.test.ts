@@ -78,15 +78,15 @@ describe('activity detail', () => {
     expect(t.platform.feedback.lastToast).toBe('当前设备不支持扫码')
   })
 
-  it.each([
-    ['the camera is off', new DeviceRefusedError('camera-off', '相机权限已关闭，无法扫码。'), '相机权限已关闭，无法扫码。'],
-    ['the scanner failed for a reason of its own', new Error('camera session died'), '扫码未能完成，请稍后再试'],
-  ])('a scan that cannot go on tells the worker: %s', async (_case, error, text) => {
+  it('a scan that cannot start says why and what to do, until the worker has read it; any other failure in a toast', async () => {
     const t = await open()
-    t.platform.device.scanError = error
+    t.platform.device.scanError = new DeviceRefusedError('camera-off', '相机权限已关闭，无法扫码。')
     await t.model.scan()
-    expect(t.platform.feedback.lastToast).toBe(text)
-    expect(t.platform.feedback.modals).toEqual([])
+    expect(t.platform.feedback.modals).toEqual([{ title: '无法扫码', content: '相机权限已关闭，无法扫码。', showCancel: false }])
+    t.platform.device.scanError = new Error('camera session died')
+    await t.model.scan()
+    expect(t.platform.feedback.lastToast).toBe('扫码未能完成，请稍后再试')
+    expect(t.platform.feedback.modals).toHaveLength(1)
   })
 
   it('shows the scanner module arriving, and hides the progress on every outcome', async () => {
@@ -102,7 +102,7 @@ describe('activity detail', () => {
       { shown: false },
     ])
     expect(t.platform.feedback.loadingShown).toBe(false)
-    expect(t.platform.feedback.lastToast).toBe('扫码组件未能安装，请连接网络后再试。')
+    expect(t.platform.feedback.modals.at(-1)?.content).toBe('扫码组件未能安装，请连接网络后再试。')
   })
 
   it('opens the map with the position encoded, and the payment code', async () => {

@@ -69,7 +69,8 @@ export default defineScreen((ctx) => {
     } catch (e) {
       // A cancelled scan does nothing; one that cannot start says why; a device without a scanner says so.
       if (!ctx.life.alive || e instanceof ScanCancelled) return
-      if (e instanceof DeviceRefusedError) ctx.$Msg(e.message)
+      // What to do about it is more than a toast holds: it stays until the worker has read it.
+      if (e instanceof DeviceRefusedError) await ctx.feedback.modal({ title: '无法扫码', content: e.message, showCancel: false })
       else if (e instanceof NotAvailableError) ctx.$Msg(SCAN_UNAVAILABLE)
       else {
         ctx.log.warn('activity', 'scan failed', e instanceof Error ? e.name : typeof e)
