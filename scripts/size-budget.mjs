@@ -13,10 +13,9 @@ const BUDGET_KB = 99
 const TARGET_KB = 60
 // A start opens one of these: home when signed in, the login screen when not.
 const FIRST_SCREENS = ['/pages/my/index/index', '/pages/sign/entrance']
-// Loaded by every start though imported lazily: the feedback kit (the first screen's loading
-// indicator) and the service worker's page side. The bench checks this list against what the
-// browser really fetches.
-const EVERY_START = [/^src\/platform\/web\/vantFeedback\.ts$/, /^node_modules\/workbox-window\//]
+// Loaded by every start though imported lazily: the service worker's page side. The bench
+// checks this list against what the browser really fetches.
+const EVERY_START = [/^node_modules\/workbox-window\//]
 
 /** Files (scripts and style sheets) that loading the manifest records `keys` pulls in statically. */
 function graph(manifest, keys) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { PageStack, type HistoryHost } from './pageStack'
 import { NavError } from '@/platform/nav'
-import type { ScreenModule } from './screens'
+import type { ScreenModule } from './screenModules'
 import type { ScreenContext, ScreenModel } from './types'
 
 function harness() {

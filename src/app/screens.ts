@@ -1,7 +1,6 @@
 // Every screen of the app with its window settings, in page-list order (the
-// first row is the entry screen). Views load lazily: each screen is its own chunk.
-import type { Component } from 'vue'
-import type { ScreenFactory } from './types'
+// first row is the entry screen). Data only: the loaders of the views are in screenLoaders.ts,
+// fetched on the first move, so the entry does not carry 180 of them.
 import { HOUSE_BLUE, HOUSE_RED } from '@/styles/colors'
 
 export type BarStyle = 'plain' | 'blue' | 'red' | 'own'
@@ -123,30 +122,4 @@ const byPath = new Map(SCREENS.map((s) => [s.path, s]))
 
 export function findScreen(path: string): ScreenRow | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
-}
-
-/** A screen's modules: its view, and the model factory of the file beside it. */
-export interface ScreenModule {
-  default: Component
-  screen?: ScreenFactory
-}
-
-// A screen is built when src/pages holds a view at its path; the rest open the placeholder.
-// Its model is the .ts file of the same name; the two load together, as one screen.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const models = import.meta.glob<{ default: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-
-export function screenLoader(path: string): () => Promise<ScreenModule> {
-  const key = `..${path}`
-  const view = views[`${key}.vue`]
-  if (!view) return () => import('./Placeholder.vue') as Promise<ScreenModule>
-  const model = models[`${key}.ts`]
-  return async () => {
-    const [v, m] = await Promise.all([view(), model ? model() : undefined])
-    return { default: v.default, screen: m?.default }
-  }
-}
-
-export function isBuilt(path: string): boolean {
-  return `..${path}.vue` in views
 }

@@ -1,7 +1,6 @@
 // Start-up, once per process: platform, shared services, header bar, first screen, portrait.
 import { watch, type createApp as CreateApp } from 'vue'
 import { createWebPlatform, isNative } from '@/platform/web'
-import { loadFeedbackKit } from '@/platform/web/feedback'
 import { startWebApp, watchConnection } from '@/platform/web/sw'
 import { consoleLogger } from '@/platform/log'
 import { APP_NAME, config } from '@/config'
@@ -12,13 +11,19 @@ import { LEAVE, PageStack } from './pageStack'
 import { createWebHistory, currentHashUrl, openedFromOutside } from './webHistory'
 import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
+import { loadersTable } from './screenModules'
 import { splitUrl } from './route'
 import { LOGIN_PATH } from '@/utils/auth'
 import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from './globalData'
 import { statusBarFor } from './statusBar'
 import { applyElderMode, followReducedMotion } from './elder'
-import { bindKeyboard } from './keyboard'
+
+const whenIdle = (job: () => void) => {
+  // Safari has no idle callback.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 2000 })
+  else window.setTimeout(job, 200)
+}
 
 export async function start(createApp: typeof CreateApp) {
   const log = consoleLogger
@@ -45,7 +50,8 @@ export async function start(createApp: typeof CreateApp) {
   app.component('tabbar', Tabbar)
   app.config.errorHandler = (err) => log.warn('app', 'view error', err)
   app.mount('#app')
-  bindKeyboard(document)
+  // Keyboard helpers are not needed for the first paint.
+  void import('./keyboard').then(({ bindKeyboard }) => bindKeyboard(document))
 
   watch(
     () => stack.top?.row,
@@ -85,8 +91,8 @@ export async function start(createApp: typeof CreateApp) {
     })
   await waitReady()
   await platform.device.hideSplash()
-  // Toasts and dialogs should be ready before the worker's first tap needs them.
-  void loadFeedbackKit()
+  // Every other screen's loader, once the first screen is drawn and the network is quiet.
+  whenIdle(() => void loadersTable())
   // Fields that refuse text say so; not needed before the first tap either.
   void import('@/platform/web/typingLimits').then(({ watchTypingLimits }) =>
     watchTypingLimits(document, (title) => platform.feedback.toast({ title, icon: 'none', duration: 2500 })),

@@ -19,7 +19,11 @@ export function createWebFeedback(): PlatformFeedback {
   return {
     toast: later((k, o: Parameters<Kit['toast']>[0]) => k.toast(o)),
     showLoading: later((k, o?: Parameters<Kit['showLoading']>[0]) => k.showLoading(o)),
-    hideLoading: later((k) => k.hideLoading()),
+    // Nothing to hide before the kit is here, unless a loading indicator is on its way with it.
+    hideLoading: () => {
+      if (kit) kit.hideLoading()
+      else if (loading) void loading.then((k) => k.hideLoading())
+    },
     modal: async (o) => (await loadFeedbackKit()).modal(o),
     actionSheet: async (o) => (await loadFeedbackKit()).actionSheet(o),
   }
