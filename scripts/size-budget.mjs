@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 // The ceiling fails the check: no change may make the first screen heavier than this. The
 // target is where the first screen must get to; `npm run bench` holds it, this check reports it.
 // Lower the ceiling as the first screen shrinks.
-const BUDGET_KB = 99
+const BUDGET_KB = 88
 const TARGET_KB = 60
 // A start opens one of these: home when signed in, the login screen when not.
 const FIRST_SCREENS = ['/pages/my/index/index', '/pages/sign/entrance']
