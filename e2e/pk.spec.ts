@@ -1,9 +1,9 @@
 // Two phones meet in the battle lobby of a stand-in of their own (matching pairs whoever waits
 // in the lobby, so phones of other specs must not be there): challenge, accept, answer in turns,
 // the same result on both; a player who leaves loses; an unfinished battle is offered once.
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import WebSocket from 'ws'
-import { apiSignIn, dialog, expectRoute, openApp, registerWorker, signInAs, topScreen, type Worker } from './fixtures'
+import { apiSignIn, dialog, expectRoute, openApp, registerWorker, signInAs, tapCarousel, topScreen, type Worker } from './fixtures'
 import { withOwnStandin } from './standin'
 
 const test = withOwnStandin()
@@ -22,6 +22,12 @@ async function phone(browser: Browser, baseURL: string, who: Worker): Promise<Pa
   return page
 }
 
+/** Two newly registered workers, each on a phone of their own. */
+async function twoPhones(fx: { browser: Browser; baseURL?: string; request: APIRequestContext }, names: [string, string]): Promise<[Page, Page]> {
+  const [wa, wb] = [await registerWorker(fx.request, { username: names[0] }), await registerWorker(fx.request, { username: names[1] })]
+  return [await phone(fx.browser, fx.baseURL!, wa), await phone(fx.browser, fx.baseURL!, wb)]
+}
+
 async function inLobby(page: Page) {
   await openApp(page, '/pages/dati/pk/pk')
   await expectRoute(page, 'pages/dati/pk/pk')
@@ -29,11 +35,16 @@ async function inLobby(page: Page) {
 
 const matchDialog = (page: Page) => topScreen(page).getByTestId('match-dialog')
 
-/** A challenges, B accepts, A starts: both phones are on the battle screen. */
-async function battle(a: Page, b: Page, bName: string) {
+/** A, in the lobby with B, asks to be matched: B is challenged. */
+async function challenge(a: Page, b: Page) {
   await expect(topScreen(a).getByTestId('online-member')).toHaveCount(2)
   await topScreen(a).getByRole('button', { name: '匹配模式' }).click()
   await expect(matchDialog(b)).toContainText('向您发起了挑战是否接受')
+}
+
+/** A challenges, B accepts, A starts: both phones are on the battle screen. */
+async function battle(a: Page, b: Page, bName: string) {
+  await challenge(a, b)
   await matchDialog(b).getByRole('button', { name: '接受' }).click()
   await expect(matchDialog(a)).toContainText(`${bName}接受了您的匹配请求`)
   await matchDialog(a).getByRole('button', { name: '开始' }).click()
@@ -59,12 +70,9 @@ test.describe('battles between two phones', () => {
   test.setTimeout(180_000)
 
   test('A challenges from the lobby the carousel leads to, B accepts, they answer in turns and both see the same result', async ({ browser, baseURL, request }) => {
-    const [wa, wb] = [await registerWorker(request, { username: '甲方职工' }), await registerWorker(request, { username: '乙方职工' })]
-    const a = await phone(browser, baseURL!, wa)
-    const b = await phone(browser, baseURL!, wb)
+    const [a, b] = await twoPhones({ browser, baseURL, request }, ['甲方职工', '乙方职工'])
     await openApp(a, '/pages/my/index/index')
-    const slide = a.getByTestId('home-carousel').locator('.home-carousel__item', { has: a.locator('img[alt="知识PK 同台竞技"]') })
-    await slide.first().dispatchEvent('click')
+    await tapCarousel(a, '知识PK 同台竞技')
     await expectRoute(a, 'pages/dati/pk/pk')
     await inLobby(b)
     await battle(a, b, '乙方职工')
@@ -94,9 +102,7 @@ test.describe('battles between two phones', () => {
   })
 
   test('B closes the app mid-battle: when A has waited out the clock, A is the winner with the points', async ({ browser, baseURL, request }) => {
-    const [wa, wb] = [await registerWorker(request, { username: '坚守职工' }), await registerWorker(request, { username: '离开职工' })]
-    const a = await phone(browser, baseURL!, wa)
-    const b = await phone(browser, baseURL!, wb)
+    const [a, b] = await twoPhones({ browser, baseURL, request }, ['坚守职工', '离开职工'])
     await inLobby(a)
     await inLobby(b)
     await battle(a, b, '离开职工')
@@ -141,9 +147,7 @@ test.describe('battles between two phones', () => {
   })
 
   test('B reopens the app on its own turn, and later connects again: each 继续 brings B its question, and after B answers A gets the next', async ({ browser, baseURL, request }) => {
-    const [wa, wb] = [await registerWorker(request, { username: '先答职工' }), await registerWorker(request, { username: '回来职工' })]
-    const a = await phone(browser, baseURL!, wa)
-    const b = await phone(browser, baseURL!, wb)
+    const [a, b] = await twoPhones({ browser, baseURL, request }, ['先答职工', '回来职工'])
     // B's connection can be cut as a network would cut it, both ends at once.
     const cut: Array<() => Promise<void>> = []
     await b.routeWebSocket(/\/union\/wss$/, (ws) => {
@@ -182,13 +186,10 @@ test.describe('battles between two phones', () => {
   })
 
   test('the attacker gives up in the opening dialog: the defender is told it won', async ({ browser, baseURL, request }) => {
-    const [wa, wb] = [await registerWorker(request, { username: '退出职工' }), await registerWorker(request, { username: '等待职工' })]
-    const a = await phone(browser, baseURL!, wa)
-    const b = await phone(browser, baseURL!, wb)
+    const [a, b] = await twoPhones({ browser, baseURL, request }, ['退出职工', '等待职工'])
     await inLobby(a)
     await inLobby(b)
-    await expect(topScreen(a).getByTestId('online-member')).toHaveCount(2)
-    await topScreen(a).getByRole('button', { name: '匹配模式' }).click()
+    await challenge(a, b)
     await matchDialog(b).getByRole('button', { name: '接受' }).click()
     await expect(matchDialog(a)).toContainText('等待职工接受了您的匹配请求')
     await matchDialog(a).getByRole('button', { name: '认输' }).click()
@@ -199,14 +200,10 @@ test.describe('battles between two phones', () => {
   })
 
   test('a challenged phone that goes to the background for a moment still has the challenge when it comes back', async ({ browser, baseURL, request }) => {
-    const [wa, wb] = [await registerWorker(request, { username: '发起职工' }), await registerWorker(request, { username: '切走职工' })]
-    const a = await phone(browser, baseURL!, wa)
-    const b = await phone(browser, baseURL!, wb)
+    const [a, b] = await twoPhones({ browser, baseURL, request }, ['发起职工', '切走职工'])
     await inLobby(a)
     await inLobby(b)
-    await expect(topScreen(a).getByTestId('online-member')).toHaveCount(2)
-    await topScreen(a).getByRole('button', { name: '匹配模式' }).click()
-    await expect(matchDialog(b)).toContainText('向您发起了挑战是否接受')
+    await challenge(a, b)
     await appVisible(b, false)
     await appVisible(b, true)
     // Its countdown goes on (a closed dialog's would stand full at 30), and the worker still sees it.
