@@ -35,7 +35,8 @@ export function closeOnBack(onBack: () => void): () => Promise<void> {
   const detach = () => {
     if (settled) return
     settled = true
-    listening--
+    // Counted down after this event has reached every listener, whichever order they run in.
+    setTimeout(() => listening--, 0)
     window.removeEventListener('popstate', onPop)
     const at = open.indexOf(stepBack)
     if (at >= 0) open.splice(at, 1)
