@@ -35,3 +35,15 @@ for (const elder of [false, true]) {
     await shot(page, elder ? 'draft-restored-elder' : 'draft-restored')
   })
 }
+
+test('a restored comment says so above the comment bar, with its count near the limit', async ({ page }) => {
+  await signInAs(page, VERIFIED)
+  await openApp(page, '/pages/home/show/show?id=1')
+  const comment = topScreen(page).getByRole('textbox', { name: '我要评论' })
+  await comment.click()
+  await page.keyboard.insertText('很'.repeat(250))
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('kv:drafts_') ?? '')).toContain('很很')
+  await page.reload()
+  await expect(topScreen(page).getByRole('status')).toBeVisible()
+  await shot(page, 'comment-restored')
+})
