@@ -155,3 +155,18 @@ test.describe('the three tabs', () => {
     await expect(topScreen(page).locator('iframe')).toHaveCount(0)
   })
 })
+
+test('a tab screen opened by a typed address gives way to every tab tapped, and back agrees with the address', async ({ page }) => {
+  await signInAs(page, DEMO)
+  await openApp(page, '/pages/my/index/index')
+  await page.evaluate(() => (window.location.hash = '#/pages/life/index/index'))
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/life/index/index')
+  await topScreen(page).getByRole('tab', { name: '首页' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/index/index')
+  await expect(page).toHaveURL(/#\/pages\/my\/index\/index$/)
+  await topScreen(page).getByRole('tab', { name: '个人中心' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/index/index')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/index\/index$/)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/index/index')
+})

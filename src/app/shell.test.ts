@@ -36,6 +36,15 @@ describe('main tab bar', () => {
     expect(nav.moves).toEqual([{ kind: 'replace', url: '/pages/life/index/index' }])
     expect(nav.bottomRoute()).toBe('pages/life/index/index')
   })
+
+  it('a tab screen opened above another gives way to the tab asked for alone, the one below included', async () => {
+    const nav = new RecordingNav('/pages/my/index/index')
+    await nav.push('/pages/life/index/index')
+    expect(goLink(nav, '/pages/life/index/index')).toBeUndefined()
+    await goLink(nav, '/pages/my/index/index')
+    expect(nav.moves.at(-1)).toEqual({ kind: 'relaunch', url: '/pages/my/index/index' })
+    expect(nav.stack().map((s) => s.route)).toEqual(['pages/my/index/index'])
+  })
 })
 
 describe('launch data', () => {

@@ -14,15 +14,21 @@ export const DEFAULT_TABS: TabItem[] = [
   { page: '/pages/home/index/index', name: '个人中心', icon: '/static/icon1.png', selecticon: '/static/icon1_1.png' },
 ]
 
-/** Whether `page` is the tab screen at the bottom of the stack (the one on show). */
-export function isShownTab(nav: Pick<Nav, 'bottomRoute'>, page: string): boolean {
-  return page === `/${nav.bottomRoute() ?? ''}`
+/**
+ * How a tab tap moves: the tab on show stays; a tab screen that is the only screen is replaced;
+ * one opened above another screen (a typed address, a link) gives way to the tab asked for
+ * alone, as a phone's tab switch clears what lay under it.
+ */
+export function tabMove(nav: Pick<Nav, 'stack'>, page: string): 'stay' | 'replace' | 'relaunch' {
+  const open = nav.stack()
+  const top = open[open.length - 1]
+  if (top && `/${top.route}` === page) return 'stay'
+  return open.length > 1 ? 'relaunch' : 'replace'
 }
 
-/** Tab screens reach each other by replacement; tapping the tab on show does nothing. */
 export function goLink(nav: Nav, page: string): Promise<void> | undefined {
-  if (isShownTab(nav, page)) return undefined
-  return nav.replace(page)
+  const how = tabMove(nav, page)
+  return how === 'stay' ? undefined : nav[how](page)
 }
 
 /**
