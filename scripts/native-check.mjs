@@ -139,9 +139,15 @@ for (const name of plugins) {
   }
 }
 
+const uses = (file, pattern) => existsSync(join(root, file)) && pattern.test(read(file))
+
+// Android's scanner runs in a module Google Play services fetch: the client installs it before a scan.
+if (plugins.includes('@capacitor-mlkit/barcode-scanning')) {
+  expect(uses('src/platform/web/scan.ts', /installGoogleBarcodeScannerModule\(\)/), "the client never installs Android's scanner module before a scan")
+}
+
 // Each permission and usage text is there because a feature uses it: the feature's code is named,
 // so a permission outlives neither its feature nor goes missing for one.
-const uses = (file, pattern) => existsSync(join(root, file)) && pattern.test(read(file))
 const ANDROID_PERMISSIONS = {
   INTERNET: { feature: 'the services', used: true },
   CAMERA: { feature: 'taking a photo for a form, the web code scanner', used: uses('src/platform/web/images.ts', /Camera\.getPhoto/) || uses('src/platform/web/scan.ts', /getUserMedia/) },
@@ -163,6 +169,8 @@ for (const [permission, maxSdk] of declared) {
 for (const [permission, row] of Object.entries(ANDROID_PERMISSIONS)) {
   if (row.used) expect(declared.has(permission), `android manifest lacks ${permission}, which ${row.feature} needs`)
 }
+// Android 10 reaches the shared Documents folder only in the legacy storage mode.
+if (declared.get('WRITE_EXTERNAL_STORAGE') === '29') expect(/android:requestLegacyExternalStorage="true"/.test(application), 'android 10 cannot save attachments to Documents without requestLegacyExternalStorage')
 // The app's own file provider hands out the camera's photo files and the cache, nothing wider.
 const providerPaths = [...read('android/app/src/main/res/xml/file_paths.xml').matchAll(/<([\w-]+-path)\s+name="[^"]*"\s+path="([^"]*)"/g)].map((m) => `${m[1]} ${m[2]}`)
 const ALLOWED_PATHS = ['external-files-path Pictures/', 'cache-path .']
