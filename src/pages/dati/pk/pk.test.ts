@@ -121,6 +121,32 @@ describe('the battle lobby', () => {
     expect([t.model.state.attackModal, t.model.state.djs]).toEqual([false, 30])
   })
 
+  it('keeps a challenge through a moment in the background, and closes it under a screen it opened', async () => {
+    const t = await open()
+    await t.say({ type: 'matching_defend_player', data: invite })
+    t.model.onHide()
+    vi.advanceTimersByTime(5000)
+    t.model.onShow()
+    expect([t.model.state.defendModal, t.model.state.djs]).toEqual([true, 25])
+    // Still on top while in the background: the battle opens when it starts.
+    t.model.onHide()
+    await t.say({ type: 'player_success', data: 8 })
+    expect(t.nav.moves.at(-1)).toEqual({ kind: 'push', url: '/pages/dati/pk/show?id=8' })
+    await t.say({ type: 'matching_defend_player', data: invite })
+    t.model.onHide()
+    expect(t.model.state.defendModal).toBe(false)
+  })
+
+  it.each([
+    ['a battle given up before it began', '对方认输，本次比赛您为获胜者', ['对方认输，本次比赛您为获胜者']],
+    ['a late result of a battle gone by', 12, []],
+  ])('"game_result" in the lobby: %s', async (_, data, shown) => {
+    const t = await open()
+    await t.say({ type: 'game_result', data })
+    expect(t.platform.feedback.modals.map((m) => m.content)).toEqual(shown)
+    expect(t.nav.moves).toEqual([])
+  })
+
   it('opens the battle on "player_success", the id encoded', async () => {
     const t = await open()
     await t.say({ type: 'player_success', data: '7/x' })

@@ -14,7 +14,7 @@ const question = (id: number, type = 1, duration = 20) => ({
 })
 
 /** The battle screen on top of a lobby whose channel it takes over. */
-function open(role: 'attack' | 'defend', first: unknown = ok(question(1))) {
+function open(role: 'attack' | 'defend', first: unknown = ok(question(1)), turn?: 'attack' | 'defend') {
   const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/dati/pk/pk' })
   void t.nav.push('/pages/dati/pk/show?id=5')
   t.nav.moves.length = 0
@@ -26,7 +26,7 @@ function open(role: 'attack' | 'defend', first: unknown = ok(question(1))) {
     resumed: () => (resumed += 1),
   })
   const socket = t.platform.socket.last!
-  t.platform.http.on(/getExamGameRecord\/5$/, ok({ role }))
+  t.platform.http.on(/getExamGameRecord\/5$/, ok({ role, ...(turn ? { turn } : {}) }))
   t.platform.http.on('/api/getExamGameQuestion', first as never)
   t.platform.http.on(/answerExamGame\/5$/, ok(null))
   t.platform.http.on(/handleOpponent\/5\/(attack|defend)$/, ok(null))
@@ -61,6 +61,33 @@ describe('a battle', () => {
     expect(t.asked()).toBe(1)
     expect(t.model.state.question?.id).toBe(1)
     expect(t.lobby).toEqual([])
+  })
+
+  it.each([
+    ['the defender, on its turn, asks for its question', 'defend', 'defend', 1, 20],
+    ['the attacker, on the defender’s turn, waits with its clock running', 'attack', 'defend', 0, 60],
+  ] as const)('opened again mid-battle, %s', async (_, role, turn, asked, djs) => {
+    const t = open(role, ok(question(1)), turn)
+    await t.loaded
+    await flush()
+    expect(t.asked()).toBe(asked)
+    expect(t.model.state.djs).toBe(djs)
+    vi.advanceTimersByTime(2000)
+    expect(t.model.state.djs).toBe(djs - 2)
+  })
+
+  it('a wait that runs out with the opponent still there waits again instead of for good', async () => {
+    const t = open('attack', ok(question(1)), 'defend')
+    await t.loaded
+    await flush()
+    vi.advanceTimersByTime(60_000)
+    await flush()
+    expect(t.platform.http.sent(/handleOpponent/)).toHaveLength(1)
+    expect(t.model.state.djs).toBe(60)
+    vi.advanceTimersByTime(60_000)
+    await flush()
+    expect(t.platform.http.sent(/handleOpponent/)).toHaveLength(2)
+    expect(t.platform.feedback.modals).toEqual([])
   })
 
   it('a question not ready yet is asked for again, not sooner than half a second, not forever, and not after the result', async () => {
