@@ -186,6 +186,36 @@ slow('an order and a payment slower than the time-out are checked, not reported 
   expect(await unpaid()).toBe(0)
 })
 
+const fewGuesses = withOwnStandin({ PAY_PASSWORD_FAILURE_LIMIT: '2' })
+fewGuesses('wrong pay passwords lock paying, the right one too, and the cashier says so; a new worker without a pay password is told to set one', async ({ page }) => {
+  const worker = await registerWorker(page.request)
+  const creds = await signInAs(page, worker)
+  await unionApi(page.request, creds).order(1)
+  await openApp(page, '/pages/shop/money/pay')
+  await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+  await typePassword(page, NEW_PAY_PASSWORD)
+  await expect(dialog(page)).toContainText('您还没有设置支付密码，请先设置支付密码再付款')
+  await dialog(page).getByRole('button').first().click()
+
+  await setPayPassword(page.request, worker, creds.token)
+  const again = async (digits: string) => {
+    await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+    await page.locator('.passkb.open').getByRole('button', { name: '关闭' }).click()
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await typePassword(page, digits)
+  }
+  await again('000000')
+  await expect(dialog(page)).toContainText('支付密码错误')
+  await dialog(page).getByRole('button').first().click()
+  await again('000001')
+  await expect(dialog(page)).toContainText('支付密码错误次数过多，请15分钟后再试')
+  await dialog(page).getByRole('button').first().click()
+  await again(NEW_PAY_PASSWORD)
+  await expect(dialog(page)).toContainText('支付密码错误次数过多')
+  await dialog(page).getByRole('button').first().click()
+  await expectRoute(page, 'pages/shop/money/pay')
+})
+
 test('cancels an unpaid order from the 待付款 tab', async ({ page }) => {
   const creds = await signInAs(page, await registerWorker(page.request))
   await unionApi(page.request, creds).order(1)
