@@ -21,6 +21,10 @@ export interface ScreenLife {
   holdsInput(fn: () => boolean): void
   /** True while a declared input would be lost by leaving. */
   readonly dirty: boolean
+  /** Runs each time the screen is hidden (another screen above it, the app in the background). */
+  onHidden(fn: () => void): void
+  /** Called by the page stack when the screen is hidden. */
+  hidden(): void
   /** Called by the page stack (and the test harness) when the screen unloads. */
   end(): void
 }
@@ -31,6 +35,7 @@ export function createLife(log?: Logger): ScreenLife {
   const intervals = new Set<TimerId>()
   const endings: Array<() => void> = []
   const inputs: Array<() => boolean> = []
+  const hiders: Array<() => void> = []
 
   const runEnding = (fn: () => void) => {
     try {
@@ -46,6 +51,12 @@ export function createLife(log?: Logger): ScreenLife {
     },
     holdsInput(fn) {
       if (alive) inputs.push(fn)
+    },
+    onHidden(fn) {
+      if (alive) hiders.push(fn)
+    },
+    hidden() {
+      if (alive) hiders.forEach(runEnding)
     },
     get dirty() {
       return (
@@ -94,6 +105,7 @@ export function createLife(log?: Logger): ScreenLife {
       intervals.clear()
       endings.splice(0).forEach(runEnding)
       inputs.length = 0
+      hiders.length = 0
     },
   }
 }

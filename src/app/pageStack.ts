@@ -168,6 +168,11 @@ export class PageStack implements Nav {
     call(this.log, entry, 'onShow')
   }
 
+  private hide(entry: PageEntry) {
+    call(this.log, entry, 'onHide')
+    entry.life.hidden()
+  }
+
   private unload(entry: PageEntry) {
     call(this.log, entry, 'onUnload')
     entry.life.end()
@@ -184,7 +189,7 @@ export class PageStack implements Nav {
     return this.serial(async () => {
       const entry = await this.create(url, options)
       const below = this.top
-      if (below) call(this.log, below, 'onHide')
+      if (below) this.hide(below)
       this.open(entry)
       this.history.push(entry.url, this.depth, this.generation)
     })
@@ -280,7 +285,8 @@ export class PageStack implements Nav {
     if (visible === this.appVisible) return
     this.appVisible = visible
     const top = this.top
-    if (top) call(this.log, top, visible ? 'onShow' : 'onHide')
+    if (top && visible) call(this.log, top, 'onShow')
+    else if (top) this.hide(top)
   }
   private appVisible = true
 

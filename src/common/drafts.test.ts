@@ -49,13 +49,16 @@ describe('form drafts', () => {
     expect(other.draft.state.restored).toBe(false)
   })
 
-  it('writes a draft still waiting for the pause when the screen goes', async () => {
+  it.each([
+    ['goes', (s: ReturnType<typeof screen>) => s.life.end()],
+    ['is hidden (the app in the background)', (s: ReturnType<typeof screen>) => s.life.hidden()],
+  ])('writes a draft still waiting for the pause when the screen %s', async (_, away) => {
     const storage = new MemoryStorage()
     const s = screen(storage)
     s.draft.ready()
     s.state.formModel.name = '李四'
     await nextTick()
-    s.life.end()
+    away(s)
     const again = screen(storage)
     again.draft.ready()
     expect(again.state.formModel.name).toBe('李四')

@@ -16,7 +16,7 @@ export const DRAFT_SAVE_DELAY_MS = 400
 
 export interface DraftContext {
   storage: PlatformStorage
-  life: Pick<ScreenLife, 'alive' | 'onEnd' | 'setTimeout' | 'clear' | 'holdsInput'>
+  life: Pick<ScreenLife, 'alive' | 'onEnd' | 'onHidden' | 'setTimeout' | 'clear' | 'holdsInput'>
   auth: { getUser(): { id?: unknown } | null }
 }
 
@@ -137,6 +137,8 @@ export function formDraft<S extends object>(
     ctx.life.clear(timer)
     timer = ctx.life.setTimeout(save, DRAFT_SAVE_DELAY_MS)
   })
+  // A phone may end an app it sent to the background without another word: hiding writes at once.
+  ctx.life.onHidden(save)
   // Leaving (also to a forced sign-in) writes what the delay still held.
   ctx.life.onEnd(() => {
     stop()

@@ -39,6 +39,8 @@ export default defineScreen((ctx) => {
 
   let registered = false
   const code = createSendCode(ctx, state, () => state.models.mobile_number)
+  // Nobody is signed in yet, so nothing is kept as a draft; leaving still asks first.
+  ctx.life.holdsInput(() => !registered && [state.models.username, state.models.mobile_number, state.models.identity_card, state.models.code].some((v) => v.trim() !== ''))
 
   return {
     state,
