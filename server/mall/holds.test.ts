@@ -121,5 +121,7 @@ describe('submissions sent again with their Idempotency-Key', () => {
     expect(await s.pay(oid, { 'idempotency-key': KEY })).toMatchObject({ code: 0, msg: '支付成功' })
     expect(s.wallet.scoreCents).toBe(before - 4290)
     expect(await s.pay(oid)).toMatchObject({ code: 1, msg: '订单已支付或已取消' })
+    // The same key on another endpoint is another submission.
+    expect(await s.place(1, { 'idempotency-key': KEY })).toMatchObject({ code: 0, msg: '下单成功' })
   })
 })

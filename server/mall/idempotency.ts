@@ -17,7 +17,7 @@ interface Taken {
 
 declare module '../store' {
   interface StoreData {
-    /** Submissions taken, by worker and the client's `Idempotency-Key`. */
+    /** Submissions taken, by worker, endpoint and the client's `Idempotency-Key`. */
     idempotency: Map<string, Taken>
   }
 }
@@ -50,7 +50,8 @@ export async function once<T>(store: Store, req: FastifyRequest, userId: number,
   if (!key || !KEY.test(key)) throw new ServiceError(400, 'Idempotency-Key 格式不正确')
   const now = Date.now()
   forgetOld(store, userId, now)
-  const id = `${userId}:${key}`
+  // A key names one submission of one endpoint: the same key elsewhere is another submission.
+  const id = `${userId}:${req.method} ${req.routeOptions.url ?? req.url}:${key}`
   const seen = store.data.idempotency.get(id)
   if (seen) return seen.answer as Promise<T>
   const answer = run()
