@@ -235,3 +235,11 @@ export async function setStandinClock(request: APIRequestContext, at?: Date): Pr
   expect(res.status(), await res.text()).toBe(200)
   return (await res.json()).now
 }
+
+/** The phone's app goes to the background (hidden) or comes back, as the system tells a page. */
+export async function setAppHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}

@@ -3,7 +3,7 @@
 // the same result on both; a player who leaves loses; an unfinished battle is offered once.
 import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import WebSocket from 'ws'
-import { apiSignIn, dialog, expectRoute, openApp, registerWorker, signInAs, tapCarousel, topScreen, type Worker } from './fixtures'
+import { apiSignIn, dialog, expectRoute, openApp, registerWorker, setAppHidden, signInAs, tapCarousel, topScreen, type Worker } from './fixtures'
 import { withOwnStandin } from './standin'
 
 const test = withOwnStandin()
@@ -50,14 +50,6 @@ async function battle(a: Page, b: Page, bName: string) {
   await matchDialog(a).getByRole('button', { name: '开始' }).click()
   await expectRoute(a, 'pages/dati/pk/show')
   await expectRoute(b, 'pages/dati/pk/show')
-}
-
-/** The phone's app goes to the background (hidden) or comes back. */
-async function appVisible(page: Page, visible: boolean) {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, visible)
 }
 
 async function answerOne(page: Page) {
@@ -204,8 +196,8 @@ test.describe('battles between two phones', () => {
     await inLobby(a)
     await inLobby(b)
     await challenge(a, b)
-    await appVisible(b, false)
-    await appVisible(b, true)
+    await setAppHidden(b, true)
+    await setAppHidden(b, false)
     // Its countdown goes on (a closed dialog's would stand full at 30), and the worker still sees it.
     await expect(matchDialog(b).getByTestId('match-djs')).toHaveText(/^(2\d|1\d|\d)$/)
     await expect(matchDialog(b)).toBeVisible()

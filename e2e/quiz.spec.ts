@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { dialog, expectRoute, freshPhone, openApp, pick, signInAs, SMS_CODE, topScreen } from './fixtures'
+import { dialog, expectRoute, freshPhone, openApp, pick, setAppHidden, signInAs, SMS_CODE, topScreen } from './fixtures'
 import { bankQuestions, type QuizQuestionRow } from '../server/seed/quiz'
 
 const BANK = bankQuestions()
@@ -64,13 +64,6 @@ async function finishSet(page: Page) {
   await expectRoute(page, 'pages/dati/end/end')
 }
 
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
-
 /** A new worker of a workplace union, signed in through the stand-in. */
 async function newWorker(request: APIRequestContext) {
   const mobile_number = freshPhone()
@@ -84,6 +77,25 @@ async function newWorker(request: APIRequestContext) {
 }
 
 test.describe('practice sets', () => {
+  test('an option the service sends without a text is left out, and the options after it keep their letters', async ({ page }) => {
+    await signInAs(page)
+    // The stand-in's own set, with the second option of each question's options emptied on the way.
+    await page.route(/\/union\/api\/question\/\d+$/, async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      for (const q of body.data.question) {
+        const options = JSON.parse(q.answer_item)
+        if (q.type !== 3 && options.length > 2) options[1].value = ''
+        q.answer_item = JSON.stringify(options)
+      }
+      await route.fulfill({ response: res, json: body })
+    })
+    await startSet(page)
+    const q = await questionOnScreen(page)
+    const shown = q.type === 3 ? q.options : q.options.map((text, i) => `${String.fromCharCode(65 + i)}：${text}`).filter((_, i) => i !== 1)
+    await expect(topScreen(page).locator('.quiz-option')).toHaveText(shown)
+  })
+
   test('the home grid leads to the hub, and a set answered to the end shows its wrong answers, a timed-out one among them', async ({ page }) => {
     test.setTimeout(90_000)
     await page.clock.install()
@@ -128,15 +140,17 @@ test.describe('practice sets', () => {
 
   test('leaving the app mid-set pauses the clock and keeps every answer given before', async ({ page }) => {
     test.setTimeout(90_000)
+    await page.clock.install()
     await signInAs(page)
     await startSet(page)
     for (let i = 0; i < 3; i++) await answer(page, true)
-    await setHidden(page, true)
+    await setAppHidden(page, true)
     const board = topScreen(page).locator('.quiz-board')
     const before = await board.innerText()
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
     expect(await board.innerText()).toBe(before)
-    await setHidden(page, false)
+    await setAppHidden(page, false)
+    await page.clock.runFor(1000)
     await expect(board).not.toHaveText(before)
     await expect(board).toContainText('3已答题目')
     await finishSet(page)
