@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { fontsAsFiles, noForeignFonts, policyMeta } from './build/vitePlugins'
 import { serviceOrigins } from './build/csp'
+import { startOnly } from './build/precache'
+import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -51,6 +53,15 @@ const preloadFirstScreens: Plugin = {
 // Paths that belong to the services: never answered by the worker, never cached by it.
 const SERVICE_PATHS = /\/(union|coupon|mall)(\/|$)/
 
+// Where this build writes, as finally resolved (a command line's --outDir included).
+let outDir = resolve('dist')
+const followOutDir: Plugin = {
+  name: 'follow-out-dir',
+  configResolved(c) {
+    outDir = resolve(c.root, c.build.outDir)
+  },
+}
+
 export default defineConfig(({ mode }) => {
   // The dev server proxies to the stand-in where its own settings (.env, then the real
   // environment) say it listens.
@@ -66,6 +77,7 @@ export default defineConfig(({ mode }) => {
       noForeignFonts,
       fontsAsFiles,
       preloadFirstScreens,
+      followOutDir,
       policyMeta(serviceOrigins(env)),
       VitePWA({
         strategies: 'generateSW',
@@ -75,9 +87,10 @@ export default defineConfig(({ mode }) => {
         // The manifest is public/manifest.webmanifest, linked from index.html.
         manifest: false,
         workbox: {
-          // The shell, every built screen and the pictures they load (WebP at the size shown),
-          // so a start with no network draws its screens whole. Anything else is cached as shown.
+          // The shell and the two screens a start opens, so a start with no network draws its
+          // first screen; every other screen and picture is cached when first used.
           globPatterns: ['**/*.{js,css,html,woff2,woff,webmanifest}', 'static/**/*.{webp,svg}', 'static/icons/*.png'],
+          manifestTransforms: [startOnly(() => outDir)],
           maximumFileSizeToCacheInBytes: 1024 * 1024,
           cleanupOutdatedCaches: true,
           // Screens are addressed in the fragment, so only the app's own page is an app route.
@@ -85,6 +98,12 @@ export default defineConfig(({ mode }) => {
           navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
           navigateFallbackDenylist: [SERVICE_PATHS],
           runtimeCaching: [
+            {
+              // The build's own code: every file has its content's hash in its name.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/?]+\.(js|css|woff2?)$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'code', expiration: { maxEntries: 600, maxAgeSeconds: 90 * 24 * 3600 } },
+            },
             {
               // The build's own pictures; never anything of the services.
               urlPattern: ({ url, sameOrigin }) => sameOrigin && !SERVICE_PATHS.test(url.pathname) && /\/static\/[^?]+\.(png|jpe?g|webp|svg|gif)$/.test(url.pathname),

@@ -1,7 +1,7 @@
 // The app as an installable web app, against the production build: its manifest, the
 // service worker's cache for the second start and for a start with no network.
 import { expect, test, type Page } from '@playwright/test'
-import { appendFileSync, cpSync, rmSync } from 'node:fs'
+import { appendFileSync, cpSync, readFileSync, rmSync } from 'node:fs'
 import { openApp, signInAs, topScreen } from './fixtures'
 import { startStandin } from './standin'
 
@@ -68,6 +68,34 @@ test('the second start is served by the service worker, and it keeps no service 
   })
   expect(cached.length).toBeGreaterThan(50)
   expect(cached.filter((p) => /^\/(union|coupon|mall)(\/|$)/.test(p))).toEqual([])
+})
+
+test('a first visit fetches the shell and the first screens only; a screen is kept once it was opened', async ({ page }) => {
+  await signInAs(page)
+  await openWithWorker(page)
+  const cachedIn = (kind: string) =>
+    page.evaluate(async (k) => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) {
+        if (!name.includes(k)) continue
+        for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+      }
+      return urls
+    }, kind)
+  // Chunks by the module they hold, from the build under test.
+  const built = JSON.parse(readFileSync(`${process.env.STATIC_DIR || 'dist'}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
+  const chunk = (module: string) => `/${built[module]!.file}`
+  const precached = await cachedIn('precache')
+  expect(precached).toEqual(expect.arrayContaining([chunk('index.html'), chunk('src/pages/sign/entrance.vue'), chunk('src/pages/my/index/index.vue')]))
+  // The union services hub is not a first screen: it waits until the worker opens it.
+  const hub = chunk('src/pages/meeting/union/index.vue')
+  expect(precached).not.toContain(hub)
+
+  // Opened now that the worker controls the page, its code is kept for the next time.
+  await page.reload()
+  await topScreen(page).getByRole('button', { name: '入会建会' }).click()
+  await expect(page.locator('section.page[data-route="pages/meeting/union/index"]')).toBeVisible()
+  await expect.poll(async () => (await cachedIn('code')).includes(hub)).toBe(true)
 })
 
 test('with no network the app opens and says it is offline; service pages are never stood in for', async ({ page, context }) => {

@@ -5,6 +5,9 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { findChromium } from '../chromium.mjs'
 
 export const CPU_SLOWDOWN = 4
+
+/** Slow 4G as a worker's phone meets it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 export const DEMO = { mobile_number: '13800138000', password: '123456' }
 
 export const PHONE = {
@@ -69,6 +72,20 @@ const OBSERVE = `(() => {
   }
   watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; b.lcpElement = describe(e.element) })
   watch('longtask', (e) => { b.longTasks.push([e.startTime, e.duration]) })
+  // Drawn: the first frame in which the screen's own content shows (not the launch picture).
+  b.drawn = 0
+  b.armDrawn = (selector) => {
+    const check = () => {
+      const el = document.querySelector(selector)
+      const shown = el && el.getClientRects().length > 0 && (el.innerText || '').trim().length > 0
+      if (!shown) return requestAnimationFrame(check)
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => { b.drawn = performance.now() }
+      ch.port2.postMessage(0)
+    }
+    requestAnimationFrame(check)
+  }
+  if (window.__benchDrawn) b.armDrawn(window.__benchDrawn)
 })()`
 
 /**
@@ -100,15 +117,18 @@ export interface Run {
 
 export async function openRun(
   browser: Browser,
-  o: { signedIn?: SignedIn; countTimers?: boolean; baseURL: string },
+  o: { signedIn?: SignedIn; countTimers?: boolean; baseURL: string; shaped?: boolean; serviceWorkers?: boolean; drawn?: string },
 ): Promise<Run> {
   // The service worker would fetch its precache during the run; a first visit is measured.
-  const context = await browser.newContext({ ...PHONE, baseURL: o.baseURL, serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...PHONE, baseURL: o.baseURL, serviceWorkers: o.serviceWorkers ? 'allow' : 'block' })
   if (o.signedIn) await context.addInitScript({ content: seedScript(o.signedIn) })
+  if (o.drawn) await context.addInitScript({ content: `window.__benchDrawn = ${JSON.stringify(o.drawn)}` })
   await context.addInitScript({ content: OBSERVE })
   if (o.countTimers) await context.addInitScript({ content: COUNT_TIMERS })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  if (o.shaped) await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   return { context, page, cdp, close: () => context.close() }
 }

@@ -1,6 +1,9 @@
 // Moves a worker makes once the app is open: a tab switch, a push and a back, each timed from
 // the input to the first frame that shows the new screen; then whether 50 push/back cycles
 // leave heap, nodes or timers behind; then a long paged list scrolled to its end.
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
 import { openRun, type Run, type SignedIn } from './browser'
 import type { Standin } from '../../e2e/standin'
@@ -148,6 +151,47 @@ export async function measureMoves(browser: Browser, baseURL: string, signedIn: 
   } finally {
     await run.close()
   }
+}
+
+/**
+ * A first visit signed in, on slow 4G: each screen pushed from home by its address, timed to the
+ * first frame that shows it with content, then back home before the next.
+ */
+export async function measureFirstPushes(browser: Browser, baseURL: string, signedIn: SignedIn, routes: string[]): Promise<[string, number][]> {
+  const run = await openRun(browser, { baseURL, signedIn, shaped: true })
+  const { page } = run
+  try {
+    await page.addInitScript({ content: MOVE_PROBE })
+    await page.goto('/', { waitUntil: 'load' })
+    await onScreen(page, HOME)
+    await settle(page, 1000)
+    const out: [string, number][] = []
+    for (const route of routes) {
+      const t = await timed(page, route, () => page.evaluate(`location.hash = ${JSON.stringify(`#/${route}`)}`), { sections: 2, now: true })
+      out.push([route, t])
+      await settle(page)
+      await back(page)
+      await settle(page)
+    }
+    return out
+  } finally {
+    await run.close()
+  }
+}
+
+/** What the service worker precaches on a first visit: the files its manifest names, gzip. */
+export function precacheBytes(dist: string): { files: number; bytes: number } {
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8')
+  const urls = [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!))]
+  const names = new Set(readdirSync(dist, { recursive: true }).map(String))
+  let bytes = 0
+  for (const u of urls) {
+    const f = decodeURIComponent(u.replace(/^\.?\//, ''))
+    if (!names.has(f)) continue
+    const body = readFileSync(join(dist, f))
+    bytes += Math.min(body.length, gzipSync(body).length)
+  }
+  return { files: urls.length, bytes }
 }
 
 export interface ScrollFigures {

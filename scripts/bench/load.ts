@@ -1,23 +1,28 @@
-// One cold first load of a screen: paint times and blocking time from the page's own
-// performance entries, bytes from the browser's own network log.
-import { gzipSync } from 'node:zlib'
-import type { Browser, Request } from '@playwright/test'
+// One cold first load of a screen on a slow phone network: paint times and blocking time from
+// the page's own performance entries, bytes as the browser's network log counts them (on the
+// wire: compressed bodies and headers).
+import type { Browser } from '@playwright/test'
+import type { CDPSession } from '@playwright/test'
 import { openRun, type SignedIn } from './browser'
 
 export interface LoadFigures {
   fcp: number
   lcp: number
+  /** The first frame that shows the screen's own content. */
+  drawn: number
   /** What the largest paint drew: tag and picture file or first class. */
   lcpElement: string
   tbt: number
-  /** Everything the first load fetched, gzip. */
+  /** Everything the first load fetched, on the wire. */
   bytes: number
-  /** Scripts and style sheets of the first load, gzip. */
+  /** Scripts and style sheets of the first load, on the wire. */
   codeBytes: number
+  /** Scripts and style sheets asked for before the screen was drawn, on the wire: what the first screen waited for. */
+  firstCodeBytes: number
   requests: number
   /** Paths of the scripts and style sheets loaded. */
   code: string[]
-  /** Gzip bytes by kind: code, pictures, fonts, service answers, the page and the rest. */
+  /** Bytes by kind: code, pictures, fonts, service answers, the page and the rest. */
   kinds: Record<Kind, number>
 }
 
@@ -25,11 +30,11 @@ export const KINDS = ['code', 'pictures', 'fonts', 'answers', 'page', 'other'] a
 export type Kind = (typeof KINDS)[number]
 
 function kindOf(resourceType: string): Kind {
-  if (resourceType === 'script' || resourceType === 'stylesheet') return 'code'
-  if (resourceType === 'image') return 'pictures'
-  if (resourceType === 'font') return 'fonts'
-  if (resourceType === 'fetch' || resourceType === 'xhr') return 'answers'
-  if (resourceType === 'document') return 'page'
+  if (resourceType === 'Script' || resourceType === 'Stylesheet') return 'code'
+  if (resourceType === 'Image') return 'pictures'
+  if (resourceType === 'Font') return 'fonts'
+  if (resourceType === 'Fetch' || resourceType === 'XHR') return 'answers'
+  if (resourceType === 'Document') return 'page'
   return 'other'
 }
 
@@ -42,19 +47,16 @@ interface Sized {
   bytes: number
 }
 
-/** Gzip bytes of one response: what a host that compresses text would send. */
-async function gzipBytes(req: Request): Promise<Sized | undefined> {
-  if (!/^https?:/.test(req.url())) return undefined
-  const res = await req.response()
-  if (!res) return undefined
-  let body: Buffer
-  try {
-    body = await res.body()
-  } catch {
-    return undefined
-  }
-  // Pictures and fonts are compressed already; gzip would not shrink them.
-  return { url: req.url(), type: req.resourceType(), bytes: Math.min(body.length, gzipSync(body).length) }
+/** Every response of the page as the network log records it, with what it cost on the wire. */
+export function wireLog(cdp: CDPSession): () => Sized[] {
+  const seen = new Map<string, { url: string; type: string }>()
+  const done: Sized[] = []
+  cdp.on('Network.responseReceived', (e) => void seen.set(e.requestId, { url: e.response.url, type: e.type }))
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = seen.get(e.requestId)
+    if (r && /^https?:/.test(r.url)) done.push({ ...r, bytes: e.encodedDataLength })
+  })
+  return () => done
 }
 
 /** Blocking time: the part past 50 ms of every long task after the first paint. */
@@ -69,25 +71,34 @@ export function blockingTime(longTasks: [number, number][], fcp: number): number
   return total
 }
 
-export async function measureLoad(browser: Browser, o: { baseURL: string; path: string; signedIn?: SignedIn; ready?: string }): Promise<LoadFigures> {
-  const run = await openRun(browser, { baseURL: o.baseURL, signedIn: o.signedIn })
+export async function measureLoad(
+  browser: Browser,
+  o: { baseURL: string; path: string; signedIn?: SignedIn; ready?: string; drawn: string },
+): Promise<LoadFigures> {
+  const run = await openRun(browser, { baseURL: o.baseURL, signedIn: o.signedIn, shaped: true, drawn: o.drawn })
   try {
-    const sizes: Promise<Sized | undefined>[] = []
-    run.page.on('requestfinished', (req) => sizes.push(gzipBytes(req)))
+    const log = wireLog(run.cdp)
     await run.page.goto(o.path, { waitUntil: 'load', timeout: 60_000 })
     if (o.ready) await run.page.locator(o.ready).first().waitFor({ state: 'visible', timeout: 30_000 })
     await run.page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined)
     await run.page.waitForTimeout(SETTLE_MS)
-    const b = (await run.page.evaluate('window.__bench')) as { fcp: number; lcp: number; lcpElement: string; longTasks: [number, number][] }
-    const got = (await Promise.all(sizes)).filter((s): s is Sized => !!s)
-    const code = got.filter((s) => s.type === 'script' || s.type === 'stylesheet')
+    await run.page.waitForFunction('window.__bench.drawn > 0', undefined, { timeout: 30_000 })
+    const b = (await run.page.evaluate('window.__bench')) as { fcp: number; lcp: number; drawn: number; lcpElement: string; longTasks: [number, number][] }
+    const got = log()
+    const code = got.filter((s) => kindOf(s.type) === 'code')
+    const timing = (await run.page.evaluate(
+      "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.transferSize])",
+    )) as [string, number, number][]
+    const firstCode = timing.filter(([url, start]) => /\.(js|css)(\?|$)/.test(new URL(url).pathname) && start <= b.drawn)
     return {
       fcp: b.fcp,
       lcp: b.lcp,
+      drawn: b.drawn,
       lcpElement: b.lcpElement,
       tbt: blockingTime(b.longTasks, b.fcp),
       bytes: got.reduce((n, s) => n + s.bytes, 0),
       codeBytes: code.reduce((n, s) => n + s.bytes, 0),
+      firstCodeBytes: firstCode.reduce((n, [, , size]) => n + size, 0),
       code: code.map((s) => new URL(s.url).pathname),
       kinds: Object.fromEntries(KINDS.map((k) => [k, got.filter((s) => kindOf(s.type) === k).reduce((n, s) => n + s.bytes, 0)])) as Record<Kind, number>,
       requests: got.length,

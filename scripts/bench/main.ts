@@ -5,12 +5,12 @@ import type { Browser } from '@playwright/test'
 import { buildBoth, serveBoth, root, APP_DIR, type Servers } from './serve'
 import { launch, apiSignIn, CPU_SLOWDOWN, type SignedIn } from './browser'
 import { measureLoad, KINDS, type LoadFigures } from './load'
-import { measureMoves, measureScroll, HOME, BENEFITS } from './interact'
+import { measureMoves, measureScroll, measureFirstPushes, precacheBytes, HOME, BENEFITS } from './interact'
 import { runLighthouse, type LighthouseScores } from './lighthouse'
 import { firstScreenBytes } from '../size-budget.mjs'
 import { median, printTable, ratio, ratioText, ms, kb, type Row } from './report'
 
-const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS)) || 5)
+const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS)) || 7)
 const SAMPLES = 10
 const CYCLES = 50
 const LIST_ROWS = 1000
@@ -21,6 +21,8 @@ const TARGETS = {
   firstScreenBytes: 60 * 1024,
   ratio: 1.3,
   moveMs: 100,
+  firstPushMs: 500,
+  precacheBytes: 300 * 1024,
   heapGrowth: 0.05,
   longTaskMs: 50,
   lighthouse: 95,
@@ -35,6 +37,9 @@ interface Screen {
   first?: string
   ready: string
 }
+
+// Screens a worker opens from home on a first visit, each timed to its content on slow 4G.
+const FIRST_PUSHES = ['pages/meeting/index/index', 'pages/activity/index/index', 'pages/home/index/assets', 'pages/shop/index', 'pages/dati/index/index']
 
 const onTop = (route: string) => `section.page[data-route="${route}"]`
 const SCREENS: Screen[] = [
@@ -61,8 +66,8 @@ async function loads(b: Bench, s: Screen): Promise<void> {
   const floor: LoadFigures[] = []
   for (let i = 0; i < RUNS; i++) {
     // Interleaved, so a busy moment of the shared machine weighs on both alike.
-    app.push(await measureLoad(b.browser, { baseURL: b.servers.app.baseURL, path: s.app, signedIn: s.signedIn ? b.user : undefined, ready: s.ready }))
-    floor.push(await measureLoad(b.browser, { baseURL: b.servers.floor.baseURL, path: s.floor }))
+    app.push(await measureLoad(b.browser, { baseURL: b.servers.app.baseURL, path: s.app, signedIn: s.signedIn ? b.user : undefined, ready: s.ready, drawn: s.ready }))
+    floor.push(await measureLoad(b.browser, { baseURL: b.servers.floor.baseURL, path: s.floor, drawn: 'main' }))
   }
   const figure = (name: string, pick: (f: LoadFigures) => number, show: (n: number) => string, least = 0) => {
     const a = median(app.map(pick))
@@ -71,18 +76,21 @@ async function loads(b: Bench, s: Screen): Promise<void> {
     b.rows.push({ group: s.name, figure: name, app: show(a), floor: show(f), ratio: ratioText(r), target: `≤ ${TARGETS.ratio}`, ok: r <= TARGETS.ratio })
   }
   figure('first contentful paint', (f) => f.fcp, ms)
+  figure('drawn (first frame with content)', (f) => f.drawn, ms)
   figure('largest contentful paint', (f) => f.lcp, ms)
   figure('total blocking time', (f) => f.tbt, ms, TBT_LEAST_MS)
-  figure('first-load bytes (gzip)', (f) => f.bytes, kb)
-  const code = median(app.map((f) => f.codeBytes))
+  figure('first-load bytes (on the wire)', (f) => f.bytes, kb)
+  const code = median(app.map((f) => f.firstCodeBytes))
   b.rows.push({
     group: s.name,
-    figure: 'first-load JS + CSS (gzip)',
+    figure: 'JS + CSS until drawn (on the wire)',
     app: kb(code),
-    floor: kb(median(floor.map((f) => f.codeBytes))),
+    floor: kb(median(floor.map((f) => f.firstCodeBytes))),
     target: s.first ? `≤ ${kb(TARGETS.firstScreenBytes)}` : '',
     ok: s.first ? code <= TARGETS.firstScreenBytes : undefined,
   })
+  // After the paint: the home screen's preload on the login screen, the other screens' loaders.
+  b.rows.push({ group: s.name, figure: 'JS + CSS in all (on the wire)', app: kb(median(app.map((f) => f.codeBytes))), floor: kb(median(floor.map((f) => f.codeBytes))), target: '', ok: undefined })
   const byKind = (runs: LoadFigures[]) =>
     KINDS.map((k) => [k, median(runs.map((f) => f.kinds[k]))] as const)
       .filter(([, n]) => n > 0)
@@ -115,6 +123,19 @@ async function moves(b: Bench): Promise<void> {
   b.rows.push({ group: g, figure: 'DOM nodes after GC', app: `${m.before.nodes} → ${m.after.nodes}`, target: 'no growth', ok: m.after.nodes <= m.before.nodes })
   b.rows.push({ group: g, figure: 'live timers', app: `${m.before.timers} → ${m.after.timers}`, target: 'no growth', ok: m.after.timers <= m.before.timers })
   b.rows.push({ group: g, figure: 'event listeners', app: `${m.before.listeners} → ${m.after.listeners}`, target: '', ok: undefined })
+}
+
+async function firstPushes(b: Bench): Promise<void> {
+  step(`first push of ${FIRST_PUSHES.length} screens on the shaped network`)
+  const times = await measureFirstPushes(b.browser, b.servers.app.baseURL, b.user, FIRST_PUSHES)
+  for (const [route, t] of times) {
+    b.rows.push({ group: 'first push (slow 4G)', figure: route, app: ms(t), target: `≤ ${TARGETS.firstPushMs} ms`, ok: t <= TARGETS.firstPushMs })
+  }
+}
+
+function precache(b: Bench): void {
+  const p = precacheBytes(join(root, APP_DIR))
+  b.rows.push({ group: 'first visit', figure: `precache (${p.files} files, gzip)`, app: kb(p.bytes), target: `≤ ${kb(TARGETS.precacheBytes)}`, ok: p.bytes <= TARGETS.precacheBytes })
 }
 
 async function longList(b: Bench): Promise<void> {
@@ -162,6 +183,8 @@ async function main(): Promise<number> {
     const b: Bench = { servers, browser, user: await apiSignIn(servers.app.baseURL), budget, rows, notes }
     for (const s of SCREENS) await part(s.name, () => loads(b, s))
     await part('moves', () => moves(b))
+    await part('first push (slow 4G)', () => firstPushes(b))
+    await part('first visit', async () => precache(b))
     await part('long list', () => longList(b))
     await browser.close()
     await part('Lighthouse login', () => lighthouseRows(b, 'login', `${servers.app.baseURL}/`, `${servers.floor.baseURL}/`, false))
@@ -170,7 +193,7 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => undefined)
     await servers.stop()
   }
-  console.log(`\nbench: ${RUNS} cold loads per screen, CPU ${CPU_SLOWDOWN}× slower, phone profile; ${new Date().toISOString()}, ${Math.round((Date.now() - started) / 1000)} s`)
+  console.log(`\nbench: ${RUNS} cold loads per screen on slow 4G (150 ms, 1.6 Mbps down, 750 kbps up), CPU ${CPU_SLOWDOWN}× slower, phone profile; ${new Date().toISOString()}, ${Math.round((Date.now() - started) / 1000)} s`)
   printTable(rows)
   if (notes.length) console.log(`\n${notes.join('\n')}`)
   const missed = rows.filter((r) => r.ok === false)
