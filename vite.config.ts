@@ -121,10 +121,13 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 2048,
       manifest: true,
       chunkSizeWarningLimit: 600,
-      // A screen's lazy loader names only the style sheets it must wait for. Listing its scripts
-      // too put some 5 KB of file names into the entry; they load from the screen's own imports.
+      // A loader in the entry names only the style sheets it must wait for: listing its scripts
+      // too put some 5 KB of file names into the entry. The table of every other screen's
+      // loader, fetched after the first paint, names them all, so a screen's files come in one
+      // wave instead of one import at a time.
       modulePreload: {
-        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+        resolveDependencies: (_file, deps, { hostId, hostType }) =>
+          hostType === 'js' && !/(^|\/)screenLoaders-[^/]+\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
       },
     },
     server: {
