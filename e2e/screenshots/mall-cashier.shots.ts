@@ -47,6 +47,15 @@ test('cashier, orders, addresses, invoices and the mall user page', async ({ pag
   await page.locator('.van-picker__confirm:visible').waitFor()
   await shot(page, 'address-region')
 
+  // The cashier reached by order creation, over the unpaid orders (its back arrow leads there).
+  await openApp(page, `/pages/shop/good_detail?goodid=${byMerchant[0]!.id}`)
+  await topScreen(page).getByRole('button', { name: '立即购买' }).click()
+  await topScreen(page).getByRole('button', { name: '提交订单' }).click()
+  await topScreen(page).locator('[data-test="pay-score"]').waitFor()
+  await shot(page, 'after-order')
+  const oil = (await (await page.request.get('/mall/api/getProductList', { headers, params: { pageNum: 1, pageSize: 10, name: '玉米胚芽油' } })).json()).rows[0]
+  await visit(page, 'detail-sold-out', `/pages/shop/good_detail?goodid=${oil.id}`, '.detail__soldout')
+
   await openApp(page, '/pages/shop/invoice/create')
   await topScreen(page).getByText('企业', { exact: true }).click()
   await shot(page, 'invoice-form')
