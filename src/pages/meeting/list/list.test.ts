@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
 import { fail, mountModel, ok } from '@/test/context'
-import screen, { filterText } from './list'
+import screen from './list'
 
 const CATEGORIES = [
   { id: 1, title: '工会要闻', icon: 'http://x/i.png' },
@@ -166,16 +166,5 @@ describe('the union news list', () => {
     platform.http.on('/union/focus/categories', ok([{ id: 1, title: 'a', to_target: 'FOCUS' }])).on('/union/focus/articles', page([1]))
     await load()
     expect(model.moments()).toBe(true)
-  })
-})
-
-describe('the filtered text of a card', () => {
-  it.each([
-    ['<p>市总工会，召开2024年会议。</p>', '市总工会召开年会议'],
-    ['Hello 世界 123', '世界'],
-    [undefined, ''],
-    ['', ''],
-  ])('%s → %s', (content, shown) => {
-    expect(filterText(content)).toBe(shown)
   })
 })

@@ -5,6 +5,7 @@ import { defineScreen } from '@/app/types'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { createPagedList, rowsWithLastPage, type PagedList } from '@/common/pagedList'
 import { isRecord } from '@/utils/envelope'
+import { filterText } from '@/common/textFilter'
 
 export interface CategoryRecord {
   id?: string | number
@@ -24,11 +25,6 @@ export interface ArticleRecord {
 export const ARTICLE_SCREEN = '/pages/home/show/show'
 /** Width the strip scrolls by per tab. */
 const TAB_STEP = 60
-
-/** Only the common ideographs of an article's text are shown on its card. */
-export function filterText(content: unknown): string {
-  return typeof content === 'string' ? content.replace(/[^\u4e00-\u9fa5]/g, '') : ''
-}
 
 function records<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter((r) => isRecord(r)) as T[]) : []

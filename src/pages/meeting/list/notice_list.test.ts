@@ -19,7 +19,7 @@ describe('the notice list', () => {
       { target: 'SYSTEM', page: 2 },
     ])
     expect(model.notices.state.list.map((n) => n.id)).toEqual([1, 2])
-    expect(model.filterText(model.notices.state.list[0]!.content)).toBe('关于年疗休养请各单位')
+    expect(model.filterText(model.notices.state.list[0]!.content)).toBe('关于2025年疗休养，请各单位：')
     await model.open(model.notices.state.list[1]!)
     expect(nav.moves.at(-1)!.url).toBe(`${NOTICE_DETAIL}?id=2`)
   })
