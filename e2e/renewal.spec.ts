@@ -9,7 +9,7 @@ const TTL_SECONDS = 3
 const test = withOwnStandin({ TOKEN_TTL_SECONDS: String(TTL_SECONDS) })
 
 const LOGIN = 'pages/sign/entrance'
-const FAILURES = ['Unauthenticated.', 'Internal server error', '网络错误', 'Request Failed', '登录已过期']
+const FAILURES = ['Unauthenticated.', 'Internal server error', '网络错误', 'Request Failed', '登录已过期', '服务器开小差了，请稍后再试', '请求未被受理，请稍后重试', '请求超时，请稍后重试', '网络连接失败，请检查网络后重试']
 
 /** Records every toast text and whether the login screen ever came up. */
 async function watchScreens(page: Page) {

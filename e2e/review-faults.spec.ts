@@ -166,11 +166,11 @@ test.describe('faults found in review', () => {
     await expect(list.locator('.coupon-card', { hasText: '超市购物消费券' })).toBeVisible()
     await fault(standin, { path: '/coupon/v1/coupon/history/mylist', times: 1, status: 500 })
     await list.getByRole('tab', { name: '已核销' }).click()
-    await expect(toast(page, 'Internal server error')).toBeVisible()
+    await expect(toast(page, '服务器开小差了，请稍后再试')).toBeVisible()
     await page.waitForTimeout(1200)
     await expect(list.locator('.coupon-card', { hasText: '超市购物消费券' })).toBeVisible()
     await expect(list.getByText('暂无已核销的卡券')).toHaveCount(0)
-    expect((await seen()).toasts).toEqual(['Internal server error'])
+    expect((await seen()).toasts).toEqual(['服务器开小差了，请稍后再试'])
   })
 
   test('the personal center opened without a token goes to the login screen without asking any service', async ({ page }) => {
@@ -219,7 +219,7 @@ test.describe('faults found in review', () => {
     const screen = topScreen(page)
     await expect(screen.getByTestId('offers-failed')).toContainText('卡券列表加载失败')
     await expect(screen.getByRole('tab', { name: '普惠' })).toBeVisible()
-    expect((await seen()).toasts).toEqual(['Internal server error'])
+    expect((await seen()).toasts).toEqual(['服务器开小差了，请稍后再试'])
     await screen.getByRole('button', { name: '重新加载' }).click()
     await expect(screen.locator('.coupon-card').first()).toBeVisible()
     await expect(screen.getByTestId('offers-failed')).toHaveCount(0)
@@ -242,7 +242,7 @@ const SAMPLE_QUERY: Record<string, string> = { ...SHARED_SAMPLES, '/pages/shop/m
 // opened without one: that is their placeholder, not a failed renewal.
 const WITHOUT_RECORD: Record<string, RegExp> = { '/pages/dati/end/end': /^数据获取失败$/ }
 /** A toast that tells of a failure: the clients' status texts and the screens' own failure texts. */
-const FAILURE_TOAST = /失败|异常|错误|不存在|过期|请先登录|请求格式|Unauthenticated|Internal server error|Request Failed|Not Found/i
+const FAILURE_TOAST = /失败|异常|错误|不存在|过期|请先登录|请求格式|开小差|超时|未被受理|Unauthenticated|Internal server error|Request Failed|Not Found/i
 
 shortLived.describe('renewal over every built screen', () => {
   shortLived('signed in with five-second tokens, two minutes over every built screen never reach the login screen nor toast a failure', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '@/platform/memory'
 import { createMsg } from '@/utils/deps'
+import { Reported } from '@/utils/failure'
 import { headerMetrics } from '@/components/header/header'
 import { goLink } from '@/components/tabbar/tabbar'
 import { RecordingNav } from '@/test/recordingNav'
@@ -11,10 +12,22 @@ describe('shared screen services', () => {
     [[undefined], { title: '网络错误', duration: 3000, icon: 'none', mask: false }],
     [['登录成功', 3000, 'success'], { title: '登录成功', duration: 3000, icon: 'success', mask: false }],
     [['请稍候', 1500, 'none', true], { title: '请稍候', duration: 1500, icon: 'none', mask: true }],
+    // A refusal list reads as one line; words no worker reads give way to the fallback.
+    [['["活动报名已截止"]'], { title: '活动报名已截止', duration: 3000, icon: 'none', mask: false }],
+    [['["姓名不能为空","联系电话不能为空"]'], { title: '姓名不能为空；联系电话不能为空', duration: 3000, icon: 'none', mask: false }],
+    [['Internal Server Error'], { title: '网络错误', duration: 3000, icon: 'none', mask: false }],
+    [['[]'], { title: '网络错误', duration: 3000, icon: 'none', mask: false }],
+    [[7], { title: '网络错误', duration: 3000, icon: 'none', mask: false }],
   ] as const)('$Msg(%j) shows %j', (args, shown) => {
     const p = createMemoryPlatform()
     createMsg(p)(...(args as []))
     expect(p.feedback.toasts).toEqual([shown])
+  })
+
+  it('$Msg says nothing for a failure the client has told already', () => {
+    const p = createMemoryPlatform()
+    createMsg(p)(new Reported('服务器开小差了，请稍后再试', 'server'))
+    expect(p.feedback.toasts).toEqual([])
   })
 })
 

@@ -3,6 +3,7 @@ import fc from 'fast-check'
 import { createTestContext } from '@/test/context'
 import type { ScriptedAnswer } from '@/platform/memory'
 import { REPORTED } from '@/utils/deps'
+import { FAILURE_TEXTS, Reported } from '@/utils/failure'
 import {
   determineIfPhoneIsValid,
   findItem,
@@ -76,18 +77,18 @@ describe('getMemberInfo', () => {
   // A failure is never "not a member": it rejects with what the screen shows (REPORTED: the
   // client has shown it already, as a status toast or the login screen).
   it.each<[string, Array<ScriptedAnswer>, unknown, string[]]>([
-    ['a server failure of the profile', [{ status: 500, body: {} }], REPORTED, ['Internal server error']],
+    ['a server failure of the profile', [{ status: 500, body: {} }], new Reported(FAILURE_TEXTS.server, 'server'), [FAILURE_TEXTS.server]],
     ['a refusal with a message', [{ status: 200, body: { code: 2, msg: '服务维护中' } }], '服务维护中', []],
-    ['no answer to the profile', ['none'], undefined, []],
+    ['no answer to the profile', ['none'], FAILURE_TEXTS.timeout, []],
     ['a profile without data', [{ status: 200, body: { code: 0 } }], undefined, []],
     ['a member number that cannot be a path segment', [meOk('..')], undefined, []],
-    ['a refused lookup', [meOk(3), { status: 403, body: { code: 1, msg: '无权查看该会员信息' } }], REPORTED, ['Internal server error']],
-    ['no answer to the lookup', [meOk(3), 'none'], undefined, []],
+    ['a refused lookup', [meOk(3), { status: 403, body: { code: 1, msg: '无权查看该会员信息' } }], new Reported('无权查看该会员信息', 'refused'), ['无权查看该会员信息']],
+    ['no answer to the lookup', [meOk(3), 'none'], FAILURE_TEXTS.timeout, []],
   ])('rejects on %s', async (_n, answers, failure, toasts) => {
     const { ctx, platform } = signedIn()
     platform.http.on('api/me', answers[0]!)
     if (answers[1]) platform.http.on('/findById', answers[1])
-    await expect(ctx.$getMemberInfo()).rejects.toBe(failure)
+    await expect(ctx.$getMemberInfo()).rejects.toEqual(failure)
     expect(platform.feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 

@@ -2,8 +2,8 @@
 // retry; refreshing for pull-down). Each service shape has an adapter; pages accumulate,
 // page 0 is never asked for, and an answer for a query that was replaced is dropped.
 import { reactive } from 'vue'
-import { isRecord } from '@/utils/envelope'
-import { REPORTED } from '@/utils/deps'
+import { isRecord, readableFailure } from '@/utils/envelope'
+import { isReported, type Reported } from '@/utils/failure'
 import type { ScreenLife } from '@/app/life'
 
 export interface PageOf {
@@ -75,7 +75,7 @@ export interface PagedListOptions<T> {
   /** Which rows are kept; by default every record. */
   accept?: (row: unknown) => row is T
   /** Called with the failure of a failed page, for `$Msg` (which says nothing for one already reported). */
-  onFailure?: (failure: string | undefined | typeof REPORTED) => void
+  onFailure?: (failure: string | undefined | Reported) => void
   /** Rows kept of one page; a page far larger than any screen shows is cut, not drawn whole. */
   maxRowsPerPage?: number
 }
@@ -127,8 +127,8 @@ export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions
     } catch (failure) {
       if (mine !== query || o.life?.alive === false) return
       state.error = true
-      state.failure = typeof failure === 'string' ? failure : undefined
-      o.onFailure?.(failure === REPORTED ? REPORTED : state.failure)
+      state.failure = readableFailure(failure)
+      o.onFailure?.(isReported(failure) ? failure : state.failure)
     } finally {
       if (mine === query) {
         inFlight = false

@@ -1,6 +1,6 @@
 // For any answer the services may give, every client call settles exactly once,
 // succeeds only with its payload, fails with what its callers can show, and never throws.
-import { REPORTED } from '@/utils/deps'
+import { isReported, isWorkerText } from '@/utils/failure'
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import type { HttpResponse } from '@/platform/types'
@@ -84,8 +84,8 @@ async function settle<T>(start: () => Promise<T>) {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-// A failure is a text, nothing (the screen's fallback), or already reported to the worker.
-const textOrNothing = (r: unknown) => r === undefined || typeof r === 'string' || r === REPORTED
+// A failure is a text a worker reads (Chinese, whatever the service sent), or one already told.
+const workerFailure = (r: unknown) => isReported(r) || isWorkerText(r)
 
 describe('every client, for any answer', () => {
   // The two token clients differ in their success code, their renewal, and whether a refused
@@ -121,7 +121,7 @@ describe('every client, for any answer', () => {
         const { ctx, nav, platform } = scripted(answers)
         const r = await settle(() => c.call(ctx))
         if (r.ok) expect(isRecord(r.value) && r.value.code === code).toBe(true)
-        else expect(textOrNothing(r.reason)).toBe(true)
+        else expect(workerFailure(r.reason)).toBe(true)
         expect(nav.moves.filter((m) => !c.allowedMove(m))).toEqual([])
         // whatever happened, no renewal is left running: the next expired call renews afresh
         platform.http.reset()
@@ -143,7 +143,7 @@ describe('every client, for any answer', () => {
         const r = await settle(() => (post ? ctx.$getServerData.post('activity/list', { page: 1 }, true) : ctx.$getServerData.get('me', null, true)))
         if (r.ok) {
           if (r.value === undefined) expect(answers.some(acceptedAlone)).toBe(true)
-        } else expect(textOrNothing(r.reason)).toBe(true)
+        } else expect(workerFailure(r.reason)).toBe(true)
         expect(platform.feedback.loadingShown).toBe(false)
       }),
       { numRuns: RUNS },
@@ -176,7 +176,7 @@ describe('every client, for any answer', () => {
           expect(r.value === false || (isRecord(r.value) && isRecord(r.value.data))).toBe(true)
           if (r.value === false) expect(answers.some(noMember)).toBe(true)
         } else {
-          expect(r.reason === undefined || r.reason === REPORTED || typeof r.reason === 'string').toBe(true)
+          expect(r.reason === undefined || workerFailure(r.reason)).toBe(true)
         }
       }),
       { numRuns: RUNS },

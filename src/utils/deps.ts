@@ -2,6 +2,8 @@ import type { Platform } from '@/platform/types'
 import type { Nav } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import type { AppConfig } from '@/config'
+import { readableFailure } from './envelope'
+import { isReported, Reported } from './failure'
 
 export type ToastIconName = 'none' | 'success' | 'error' | 'loading'
 
@@ -17,13 +19,14 @@ export interface ClientDeps {
   log: Logger
 }
 
-/** A failure the client has already shown the worker (a status toast, the login screen). */
-export const REPORTED: Readonly<{ reported: true }> = Object.freeze({ reported: true, toString: () => '' })
+/** A failure the client has already shown the worker by opening the login screen. */
+export const REPORTED: Reported = Object.freeze(new Reported(''))
 
 export function createMsg(platform: Platform): MsgFn {
   return (text, duration = 3000, icon = 'none', mask = false) => {
-    if (text === REPORTED) return
-    const title = text === undefined || text === null || text === '' ? '网络错误' : String(text)
+    if (isReported(text)) return
+    // A refusal list reads as one line; a text no worker can read ("Not Found") gives way to the fallback.
+    const title = readableFailure(typeof text === 'number' ? String(text) : text) ?? '网络错误'
     platform.feedback.toast({ title, duration, icon, mask })
   }
 }

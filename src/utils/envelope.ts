@@ -1,4 +1,5 @@
 // Reading service answers that may be anything: a record, a list, a text, nothing.
+import { isReported, isWorkerText } from './failure'
 
 export type AnyRecord = Record<string, unknown>
 
@@ -40,19 +41,24 @@ export function validationText(body: unknown): string | undefined {
 
 /**
  * A failure text as a worker reads it: the JSON array text of `validationText` becomes its
- * messages joined on one line; any other text as it came; undefined when there is none.
+ * messages joined on one line; a told failure gives what it told; a text with no Chinese in
+ * it ("Internal Server Error") and anything else give undefined, so the caller's own text shows.
  */
 export function readableFailure(failure: unknown): string | undefined {
+  if (isReported(failure)) return failure.text || undefined
   if (typeof failure !== 'string' || failure === '') return undefined
-  if (failure.startsWith('[')) {
+  if (failure.trimStart().startsWith('[')) {
     try {
       const list: unknown = JSON.parse(failure)
-      if (Array.isArray(list) && list.length && list.every((t) => typeof t === 'string')) return list.join('；')
+      if (Array.isArray(list)) {
+        const texts = list.filter(isWorkerText).map((t) => t.trim()).filter(Boolean)
+        return texts.length ? texts.join('；') : undefined
+      }
     } catch {
-      // Not an array text: shown as it came.
+      // Not an array text: read as it came.
     }
   }
-  return failure
+  return isWorkerText(failure) ? failure : undefined
 }
 
 /** `data` holding a complete credential: `access_token`, `expires_in` and `token_type`, all non-empty. */

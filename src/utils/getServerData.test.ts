@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { FAILURE_TEXTS } from '@/utils/failure'
 import { createTestContext } from '@/test/context'
 import { outcome } from '@/test/async'
 
@@ -44,12 +45,13 @@ describe('service client', () => {
     ['code 1 fails with msg', { status: 200, body: { code: 1, msg: '已报名' } }, { ok: false, reason: '已报名' }],
     ['a code on any status wins', { status: 404, body: { code: 9, msg: '没有' } }, { ok: false, reason: '没有' }],
     ['422 fails with the JSON array text', { status: 422, body: { message: 'x', errors: { a: ['甲', '乙'], b: ['丙'] } } }, { ok: false, reason: '["甲","乙","丙"]' }],
-    ['500 fails with message', { status: 500, body: { message: 'Server Error' } }, { ok: false, reason: 'Server Error' }],
-    ['404 without code fails without text', { status: 404, body: { message: 'nf' } }, { ok: false, reason: undefined }],
+    ['500 fails with its message', { status: 500, body: { message: '数据库维护中' } }, { ok: false, reason: '数据库维护中' }],
+    ['500 with a message no worker can read fails as a server failure', { status: 500, body: { message: 'Server Error' } }, { ok: false, reason: FAILURE_TEXTS.server }],
+    ['404 without code fails as not found', { status: 404, body: { message: 'nf' } }, { ok: false, reason: FAILURE_TEXTS.notFound }],
     ['200 with code 0 alone succeeds without data', { status: 200, body: { code: 0 } }, { ok: true, value: undefined }],
-    ['200 with a text body fails', { status: 200, body: 'oops' }, { ok: false, reason: undefined }],
-    ['links and meta without a list fail', { status: 200, body: { data: {}, links: {}, meta: {} } }, { ok: false, reason: undefined }],
-    ['no answer fails without text', 'none' as const, { ok: false, reason: undefined }],
+    ['200 with a text body fails', { status: 200, body: 'oops' }, { ok: false, reason: FAILURE_TEXTS.server }],
+    ['links and meta without a list fail', { status: 200, body: { data: {}, links: {}, meta: {} } }, { ok: false, reason: FAILURE_TEXTS.server }],
+    ['no answer fails as timed out', 'none' as const, { ok: false, reason: FAILURE_TEXTS.timeout }],
   ])('%s, and the loading indicator is hidden', async (_n, answer, expected) => {
     const { ctx, platform } = createTestContext()
     platform.http.on('activity/list', answer)
@@ -120,7 +122,7 @@ describe('service client', () => {
     ])('is not attempted when %s', async (_n, storage, authenticate) => {
       const { ctx, platform } = createTestContext({ storage })
       platform.http.on('activity/list', { status: 401, body: { message: 'Unauthenticated.' } })
-      expect(await outcome(ctx.$getServerData.get('activity/list', {}, authenticate))).toEqual({ ok: false, reason: undefined })
+      expect(await outcome(ctx.$getServerData.get('activity/list', {}, authenticate))).toEqual({ ok: false, reason: FAILURE_TEXTS.refused })
       expect(platform.http.sent('refresh')).toEqual([])
     })
 
@@ -138,7 +140,7 @@ describe('service client', () => {
       const { ctx, platform } = createTestContext({ storage: { token: 'Bearer OLD' } })
       platform.http.on('activity/list', { status: 401, body: { message: 'Unauthenticated.' } })
       platform.http.on('api/refresh', answer)
-      expect(await outcome(ctx.$getServerData.get('activity/list', {}, true))).toEqual({ ok: false, reason: undefined })
+      expect(await outcome(ctx.$getServerData.get('activity/list', {}, true))).toEqual({ ok: false, reason: FAILURE_TEXTS.refused })
       expect(platform.http.sent('activity/list').map((r) => r.headers!.Authorization)).toEqual(['Bearer OLD', 'Bearer OLD'])
       expect(platform.http.sent('refresh')).toHaveLength(1)
       expect(platform.storage.get('token')).toBe('Bearer OLD')

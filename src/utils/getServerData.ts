@@ -5,13 +5,18 @@ import type { Credentials } from './credentials'
 import type { MetaPage } from '@/contracts'
 import type { ClientDeps } from './deps'
 import { isRecord, JSON_HEADERS, loggablePath, recordRows, textOf, validationText } from './envelope'
+import { FAILURE_TEXTS, failureText, kindOfStatus, kindOfTransport, rememberGone, type FailureKind } from './failure'
 
 export { MALL_MEMBER_ID_KEY, SERVICE_TOKEN_HANDLE_KEY, SERVICE_TOKEN_KEY } from './storageKeys'
 export { serviceCredential } from './credentials'
 
 /** A failure decided from an answer, carrying its text; anything else thrown means no answer. */
 class ServiceFailure {
-  constructor(readonly text: string | undefined) {}
+  readonly text: string
+  constructor(serviceText: unknown, kind: FailureKind) {
+    this.text = failureText(serviceText, kind)
+    if (kind === 'notFound') rememberGone(this.text)
+  }
 }
 
 export interface ServiceRoute {
@@ -55,7 +60,7 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
     } catch (e) {
       if (e instanceof ServiceFailure) throw e.text
       log.warn('getServerData', method, loggablePath(name), 'no answer', e instanceof Error ? e.name : typeof e)
-      throw undefined
+      throw FAILURE_TEXTS[kindOfTransport(e)]
     } finally {
       // Hidden on every outcome: a masked indicator left up would block the whole screen.
       platform.feedback.hideLoading()
@@ -77,20 +82,22 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
         credentials.setMallMemberId(id)
       }
     }
-    if (env && env.code !== undefined && env.code !== 0) throw new ServiceFailure(textOf(env.msg))
-    if (status === 422) throw new ServiceFailure(validationText(body))
-    if (status === 500) throw new ServiceFailure(env ? textOf(env.message) : undefined)
+    if (env && env.code !== undefined && env.code !== 0) {
+      throw new ServiceFailure(textOf(env.msg), status === 200 ? (env.code === 404 ? 'notFound' : 'refused') : kindOfStatus(status))
+    }
+    if (status === 422) throw new ServiceFailure(validationText(body), 'refused')
+    if (status === 500) throw new ServiceFailure(env ? textOf(env.message) : undefined, 'server')
     if (status !== 200 || !env) {
       log.warn('getServerData', loggablePath(name), 'unexpected answer', status)
-      throw new ServiceFailure(undefined)
+      throw new ServiceFailure(env ? (textOf(env.msg) ?? textOf(env.message)) : undefined, status === 200 ? 'server' : kindOfStatus(status))
     }
     if ('links' in env && 'meta' in env) {
-      if (!Array.isArray(env.data) || !isRecord(env.meta)) throw new ServiceFailure(undefined)
+      if (!Array.isArray(env.data) || !isRecord(env.meta)) throw new ServiceFailure(undefined, 'server')
       const rows = keepRecords(env, name).data as unknown[]
       return { meta: env.meta, data: rows } as unknown as MetaPage as T
     }
     // An accepted submission may answer with `code` 0 alone.
-    if (env.data === undefined && env.code !== 0) throw new ServiceFailure(undefined)
+    if (env.data === undefined && env.code !== 0) throw new ServiceFailure(undefined, 'server')
     return keepRecords(env, name).data as T
   }
 

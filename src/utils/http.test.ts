@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
+import { FAILURE_TEXTS, Reported } from '@/utils/failure'
 import { deferred, outcome } from '@/test/async'
 
 const API = 'http://test.local/union/api'
@@ -35,10 +36,11 @@ describe('union API client', () => {
 
   it.each([
     ['code 0 resolves with the whole envelope', env(0, { data: { a: 1 } }), { ok: true, value: { code: 0, msg: 'm0', data: { a: 1 } } }],
-    ['another code fails with its msg', env(7), { ok: false, reason: 'm7' }],
-    ['a code given as text "0" is not success', env('0'), { ok: false, reason: 'm0' }],
-    ['a missing code fails without text', { status: 200, body: { data: {} } }, { ok: false, reason: undefined }],
-    ['a body that is not JSON fails without text', { status: 200, body: '<html>' }, { ok: false, reason: undefined }],
+    ['another code fails with its msg', { status: 200, body: { code: 7, msg: '活动报名已截止' } }, { ok: false, reason: '活动报名已截止' }],
+    ['a msg no worker can read gives way to the refusal text', env(7), { ok: false, reason: FAILURE_TEXTS.refused }],
+    ['a code given as text "0" is not success', env('0'), { ok: false, reason: FAILURE_TEXTS.refused }],
+    ['a missing code fails as refused', { status: 200, body: { data: {} } }, { ok: false, reason: FAILURE_TEXTS.refused }],
+    ['a body that is not JSON fails as a server failure', { status: 200, body: '<html>' }, { ok: false, reason: FAILURE_TEXTS.server }],
     ['422 fails with every message of errors as one JSON array text', { status: 422, body: { errors: { username: ['姓名不能为空'], phone: ['联系电话不能为空', '格式错误'] } } }, { ok: false, reason: '["姓名不能为空","联系电话不能为空","格式错误"]' }],
     ['422 without errors falls back to its message', { status: 422, body: { message: '数据无效' } }, { ok: false, reason: '数据无效' }],
   ])('%s', async (_name, answer, expected) => {
@@ -49,22 +51,30 @@ describe('union API client', () => {
   })
 
   it.each([
-    [400, 'Request Failed'],
-    [404, 'Not Found'],
-    [500, 'Internal server error'],
-    [503, 'Internal server error'],
-    [201, 'Internal server error'],
-  ])('status %i toasts "%s" for 5000 ms and fails as reported (no second message)', async (status, title) => {
+    [400, { code: 0, message: 'Bad Request' }, FAILURE_TEXTS.refused, 'refused'],
+    [403, { code: 403, msg: '无权访问' }, '无权访问', 'refused'],
+    [404, { code: 404, msg: 'Not Found' }, FAILURE_TEXTS.notFound, 'notFound'],
+    [404, { code: 404, msg: '文章不存在' }, '文章不存在', 'notFound'],
+    [500, { message: 'Internal Server Error' }, FAILURE_TEXTS.server, 'server'],
+    [503, '<html>Service Unavailable</html>', FAILURE_TEXTS.server, 'server'],
+    [504, {}, FAILURE_TEXTS.timeout, 'timeout'],
+    [201, { code: 0 }, FAILURE_TEXTS.server, 'server'],
+  ])('status %i (%j) toasts "%s" for 5000 ms and fails as told (no second message)', async (status, body, title, kind) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
-    platform.http.on('/getVersion', { status, body: { code: 0, message: 'boom' } })
-    expect(await outcome(ctx.union.getVersion())).toEqual({ ok: false, reason: REPORTED })
+    platform.http.on('/getVersion', { status, body })
+    expect(await outcome(ctx.union.getVersion())).toEqual({ ok: false, reason: new Reported(title, kind as Reported['kind']) })
     expect(platform.feedback.toasts).toEqual([{ title, icon: 'none', duration: 5000 }])
+    ctx.$Msg((await outcome(ctx.union.getVersion())).reason)
+    expect(platform.feedback.toasts).toHaveLength(2)
   })
 
-  it('a call that gets no answer fails without text and without a toast', async () => {
+  it.each([
+    ['timed out', 'none' as const, FAILURE_TEXTS.timeout],
+    ['found no network', undefined, FAILURE_TEXTS.network],
+  ])('a call that %s fails with that text and without a toast', async (_n, answer, text) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
-    platform.http.on('/getVersion', 'none')
-    expect(await outcome(ctx.union.getVersion())).toEqual({ ok: false, reason: undefined })
+    if (answer) platform.http.on('/getVersion', answer)
+    expect(await outcome(ctx.union.getVersion())).toEqual({ ok: false, reason: text })
     expect(platform.feedback.toasts).toEqual([])
   })
 
@@ -122,7 +132,7 @@ describe('union API client', () => {
     const { ctx, platform, nav } = createTestContext({ storage: { token_: 'OLD' } })
     platform.http.on('/getDtdlGroup', { status: 401, body: { code: 401 } })
     platform.http.on('/api/refresh', { status: 200, body: { code: 0, data: { access_token: 'NEW' } } })
-    expect(await outcome(ctx.union.getDtdlGroup())).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.union.getDtdlGroup())).toEqual({ ok: false, reason: FAILURE_TEXTS.refused })
     expect(platform.http.sent('/refresh')).toHaveLength(1)
     expect(platform.http.sent('/getDtdlGroup')).toHaveLength(2)
     expect(nav.moves).toEqual([])

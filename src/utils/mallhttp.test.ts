@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
+import { FAILURE_TEXTS, Reported, SESSION_LAPSED } from '@/utils/failure'
 import { deferred, outcome } from '@/test/async'
 
 const BASE = 'http://test.local/coupon/v1'
@@ -26,7 +27,7 @@ describe('coupon client', () => {
   it.each([
     ['code 200 resolves with the whole envelope', { status: 200, body: { code: 200, msg: 'ok', data: 3 } }, { ok: true, value: { code: 200, msg: 'ok', data: 3 } }],
     ['code 0 is a failure here, with its msg', { status: 200, body: { code: 0, msg: '领取失败' } }, { ok: false, reason: '领取失败' }],
-    ['code "200" as text is a failure', { status: 200, body: { code: '200', msg: 'x' } }, { ok: false, reason: 'x' }],
+    ['code "200" as text is a failure', { status: 200, body: { code: '200', msg: '参数错误' } }, { ok: false, reason: '参数错误' }],
   ])('%s', async (_n, answer, expected) => {
     const { ctx, platform } = createTestContext({ storage: { malltoken_: 'M' } })
     platform.http.on('/coupon/history/countUnused', answer)
@@ -34,14 +35,14 @@ describe('coupon client', () => {
   })
 
   it.each([
-    [400, 'Request Failed'],
-    [404, 'Not Found'],
-    [422, 'Internal server error'],
-    [500, 'Internal server error'],
-  ])('status %i toasts "%s" and fails as reported (no second message)', async (status, title) => {
+    [400, 'x', FAILURE_TEXTS.refused, 'refused'],
+    [404, 'x', FAILURE_TEXTS.notFound, 'notFound'],
+    [422, '优惠券已领完', '优惠券已领完', 'refused'],
+    [500, 'x', FAILURE_TEXTS.server, 'server'],
+  ])('status %i with msg %j toasts "%s" and fails as reported (no second message)', async (status, msg, title, kind) => {
     const { ctx, platform } = createTestContext({ storage: { malltoken_: 'M' } })
-    platform.http.on('/coupon/history/receive', { status, body: { code: status, msg: 'x', errors: { a: ['b'] } } })
-    expect(await outcome(ctx.coupon.fetchCoupon({ code: 'C1' }))).toEqual({ ok: false, reason: REPORTED })
+    platform.http.on('/coupon/history/receive', { status, body: { code: status, msg, errors: { a: ['b'] } } })
+    expect(await outcome(ctx.coupon.fetchCoupon({ code: 'C1' }))).toEqual({ ok: false, reason: new Reported(title, kind as Reported['kind']) })
     expect(platform.feedback.toasts).toEqual([{ title, icon: 'none', duration: 5000 }])
     expect(platform.http.requests[0]!.query).toEqual({ code: 'C1' })
   })
@@ -82,7 +83,7 @@ describe('coupon client', () => {
     platform.http.on('/v1/refresh', { status: 200, body: { code: 500, msg: 'no' } })
     const results = await Promise.all([ctx.coupon.couponList(), ctx.coupon.countUnused()].map(outcome))
     expect(results.every((r) => !r.ok && r.reason === REPORTED)).toBe(true)
-    expect(platform.feedback.toasts).toEqual([{ title: 'Internal server error', icon: 'none', duration: 5000 }])
+    expect(platform.feedback.toasts).toEqual([{ title: SESSION_LAPSED, icon: 'none', duration: 5000 }])
     expect(nav.moves).toEqual([])
     expect(ctx.auth.getMallToken()).toBe('OLD')
   })

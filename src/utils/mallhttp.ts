@@ -3,6 +3,7 @@ import type { ClientDeps } from './deps'
 import type { Auth } from './auth'
 import type { Credentials } from './credentials'
 import { createRenewingClient } from './renewingClient'
+import { SESSION_LAPSED } from './failure'
 
 type Params = Record<string, unknown>
 
@@ -14,7 +15,7 @@ export function createCouponClient(deps: ClientDeps, auth: Auth, credentials: Cr
     getToken: auth.getMallToken,
     isSuccess: (env) => env.code === 200,
     renew: (sent) => credentials.renewCoupon(sent),
-    onRenewalFailed: () => deps.platform.feedback.toast({ title: 'Internal server error', icon: 'none', duration: 5000 }),
+    onRenewalFailed: () => deps.platform.feedback.toast({ title: SESSION_LAPSED, icon: 'none', duration: 5000 }),
     validationFailures: false,
   })
   const { httpget, httppost } = client

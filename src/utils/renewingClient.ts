@@ -5,6 +5,7 @@ import type { HttpMethod, HttpResponse } from '@/platform/types'
 import { REPORTED, type ClientDeps } from './deps'
 import type { Renewal } from './credentials'
 import { isRecord, JSON_HEADERS, loggablePath, msgOf, recordRows, validationText, type AnyRecord } from './envelope'
+import { FAILURE_TEXTS, failureText, kindOfStatus, kindOfTransport, rememberGone, Reported } from './failure'
 
 export interface RenewingClientOptions {
   deps: ClientDeps
@@ -28,12 +29,10 @@ export interface RenewingClient {
 }
 
 /**
- * The client's rejection value: a message text, undefined for failures without one (the
- * screen shows its fallback), or REPORTED when the client has told the worker already.
+ * The client's rejection value: a message text in Chinese (the service's own, or one of its
+ * kind of failure), or a Reported when the client has told the worker already.
  */
-export type ClientFailure = string | undefined | typeof REPORTED
-
-const STATUS_TOASTS: Record<number, string> = { 400: 'Request Failed', 404: 'Not Found' }
+export type ClientFailure = string | Reported
 
 export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
   const { platform, log } = o.deps
@@ -46,7 +45,7 @@ export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
 
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none', duration: 5000 })
 
-  async function send(method: HttpMethod, path: string, payload: unknown): Promise<HttpResponse | undefined> {
+  async function send(method: HttpMethod, path: string, payload: unknown): Promise<HttpResponse> {
     const url = o.base + path
     try {
       return await platform.http.request(
@@ -56,26 +55,24 @@ export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
       )
     } catch (e) {
       log.warn(o.source, method, loggablePath(path), 'no answer', e instanceof Error ? e.name : typeof e)
-      return undefined
+      throw FAILURE_TEXTS[kindOfTransport(e)]
     }
   }
 
   async function attempt(method: HttpMethod, path: string, payload: unknown, renewed: boolean): Promise<AnyRecord> {
     const sent = o.getToken()
-    const res = await send(method, path, payload)
-    if (!res) throw undefined
-    const { status, body } = res
+    const { status, body } = await send(method, path, payload)
     if (status === 200) {
       if (isRecord(body) && o.isSuccess(body)) {
         const checked = recordRows(body)
         if (checked.dropped) log.warn(o.source, loggablePath(path), 'rows that are not records dropped', checked.dropped)
         return checked.body
       }
-      throw msgOf(body)
+      throw failureText(msgOf(body), isRecord(body) ? 'refused' : 'server')
     }
     if (status === 401) {
       // One renewal per call: a credential refused right after renewal will not be renewed again.
-      if (renewed || !sent) throw undefined
+      if (renewed || !sent) throw FAILURE_TEXTS.refused
       const renewal = await o.renew(sent)
       if (!renewal.ok) {
         if (!handled.has(renewal)) {
@@ -86,10 +83,13 @@ export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
       }
       return attempt(method, path, payload, true)
     }
-    if (status === 422 && o.validationFailures) throw validationText(body)
-    toast(STATUS_TOASTS[status] ?? 'Internal server error')
-    // The status toast is the worker's message; the screen must not put "网络错误" over it.
-    throw REPORTED
+    if (status === 422 && o.validationFailures) throw failureText(validationText(body), 'refused')
+    const kind = kindOfStatus(status)
+    const text = failureText(msgOf(body) ?? (isRecord(body) ? body.message : undefined), kind)
+    if (kind === 'notFound') rememberGone(text)
+    toast(text)
+    // The status toast is the worker's message; the screen must not put a second one over it.
+    throw new Reported(text, kind)
   }
 
   return {

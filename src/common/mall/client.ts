@@ -3,16 +3,20 @@
 import type { AppContext } from '@/app/types'
 import type { MallEndpointName } from '@/common/api'
 import { isRecord } from '@/utils/envelope'
+import { failureText, isWorkerText, kindOfStatus } from '@/utils/failure'
 import { MALL_MEMBER_ID_KEY } from '@/utils/getServerData'
 
 export type MallBody = Record<string, unknown>
 
-/** The text a failed mall call ends with: the service's `msg` when it gave one. */
+/**
+ * The text a failed mall call ends with: the service's `msg` when a worker can read it, else
+ * the text of its status; undefined without an answer (the screen says what did not load).
+ */
 export function mallFailure(e: unknown): string | undefined {
   if (typeof e === 'string') return e
-  if (isRecord(e) && isRecord(e.body)) {
-    const msg = e.body.msg ?? e.body.message
-    if (typeof msg === 'string' && msg !== '') return msg
+  if (isRecord(e) && typeof e.status === 'number') {
+    const body = isRecord(e.body) ? e.body : {}
+    return failureText(isWorkerText(body.msg) ? body.msg : body.message, kindOfStatus(e.status))
   }
   return undefined
 }

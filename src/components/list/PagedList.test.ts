@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { mount } from '@vue/test-utils'
-import { List } from 'vant'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Button, List } from 'vant'
 import { createPagedList, plainList } from '@/common/pagedList'
 import PagedList from './PagedList.vue'
 
@@ -21,7 +21,7 @@ function screenWith(list: ReturnType<typeof listOf>, empty?: string) {
   })
 }
 
-const mountScreen = (list: ReturnType<typeof listOf>, empty?: string) => mount(screenWith(list, empty), { global: { components: { VanList: List } } })
+const mountScreen = (list: ReturnType<typeof listOf>, empty?: string) => mount(screenWith(list, empty), { global: { components: { VanList: List, VanButton: Button } } })
 
 describe('the house list view', () => {
   it("puts the screen's classes, test ids and style scope on the list itself, so the screen's list styles apply", async () => {
@@ -46,6 +46,39 @@ describe('the house list view', () => {
     expect(w.find('[data-testid="empty-state"]').exists()).toBe(shown)
   })
 
+  it.each([
+    ['with the failure in the words of the service', '活动列表维护中', '活动列表维护中'],
+    ['with words no worker reads', 'Internal Server Error', '加载失败，请稍后重试'],
+    ['without words', undefined, '加载失败，请稍后重试'],
+  ])('a failed first page says why in its place %s, and its button loads it', async (_what, failure, shown) => {
+    let fail = true
+    const list = listOf(() => (fail ? Promise.reject(failure) : Promise.resolve([{ id: 1, name: 'a' }])))
+    await list.restart()
+    const w = mountScreen(list, '暂无内容')
+    await nextTick()
+    expect(w.get('.load-failed__text').text()).toBe(shown)
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    fail = false
+    await w.get('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:a'])
+  })
+
+  it('a failed later page keeps its rows and the retry line under them', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `r${i + 1}` }))
+    let calls = 0
+    const list = listOf(() => (++calls === 1 ? Promise.resolve(rows) : Promise.reject('服务繁忙')))
+    await list.restart()
+    await list.load()
+    const w = mountScreen(list)
+    await nextTick()
+    expect(w.findAll('.row')).toHaveLength(10)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.get('.van-list__error-text').text()).toBe('加载失败，点击重试')
+  })
+
   describe('drawing a long list', () => {
     // A screen whose row slot counts its draws and reads screen state of its own.
     function counted(list: ReturnType<typeof listOf>, screen = reactive({ mark: -1 })) {
@@ -59,7 +92,7 @@ describe('the house list view', () => {
             },
           }),
       })
-      return { w: mount(Screen, { global: { components: { VanList: List } } }), draws, screen }
+      return { w: mount(Screen, { global: { components: { VanList: List, VanButton: Button } } }), draws, screen }
     }
     const texts = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => r.text())
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FAILURE_TEXTS } from '@/utils/failure'
 import { flush, mountModel } from '@/test/context'
 import screen from './assets'
 
@@ -51,8 +52,8 @@ describe('welfare assets', () => {
 
   it.each([
     ['a refusal', { status: 200, body: { code: 500, msg: '卡券服务繁忙' } }, ['卡券服务繁忙']],
-    ['a server failure', { status: 500, body: {} }, ['Internal server error']],
-    ['no answer', 'none' as const, ['网络错误']],
+    ['a server failure', { status: 500, body: {} }, [FAILURE_TEXTS.server]],
+    ['no answer', 'none' as const, [FAILURE_TEXTS.timeout]],
   ])('after %s the list stays as it was and one message shows', async (_n, answer, toasts) => {
     const t = mount()
     t.platform.http.on('/coupon/history/mylist', table([coupon(1, '超市购物消费券')]))

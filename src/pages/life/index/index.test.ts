@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FAILURE_TEXTS } from '@/utils/failure'
 import { flush, mountModel, ok } from '@/test/context'
 import screen, { type CouponOffer } from './index'
 
@@ -34,8 +35,8 @@ describe('benefits home', () => {
 
   it.each([
     ['a refusal with a message', coupon({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
-    ['a server failure', { status: 500, body: {} }, ['Internal server error']],
-    ['no answer', 'none' as const, ['网络错误']],
+    ['a server failure', { status: 500, body: {} }, [FAILURE_TEXTS.server]],
+    ['no answer', 'none' as const, [FAILURE_TEXTS.timeout]],
   ])('a failed list after %s shows one message and a retry that loads it', async (_n, answer, toasts) => {
     const t = mount('AUTHENTICATED')
     t.platform.http.on('/coupon/list', answer, coupon({ code: 200, rows: [offer(1, 'A')], total: 1 }))

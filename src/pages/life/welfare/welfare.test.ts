@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FAILURE_TEXTS } from '@/utils/failure'
 import { fail, ok } from '@/test/context'
 import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import screen from './welfare'
@@ -60,7 +61,7 @@ describe('welfare coupons', () => {
     expect(ids(t)[99]).toBe(100)
   })
 
-  it('a failed page keeps the list and shows the service message when it has one', async () => {
+  it('a failed page keeps the list and says why, in the words of the service when it gave some', async () => {
     const t = mount()
     t.platform.http.on('coupon/paginate', page([1], 2), fail('服务繁忙'), 'none')
     await t.model.onLoad!()
@@ -69,7 +70,7 @@ describe('welfare coupons', () => {
     expect(t.platform.feedback.lastToast).toBe('服务繁忙')
     await t.model.coupons.load()
     expect(ids(t)).toEqual([1])
-    expect(t.platform.feedback.toasts).toHaveLength(1)
+    expect(t.platform.feedback.toasts.map((x) => x.title)).toEqual(['服务繁忙', FAILURE_TEXTS.timeout])
   })
 
   it('opens the rules of a coupon with its id encoded, and the card bag', async () => {

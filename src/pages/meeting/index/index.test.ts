@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FAILURE_TEXTS } from '@/utils/failure'
 import { fail, flush, mountModel, ok } from '@/test/context'
 import screen, { HUB_SECTIONS, NOT_MEMBER, type HubTile } from './index'
 
@@ -91,8 +92,9 @@ describe('the safeguarding chooser', () => {
   })
 
   it.each([
-    ['a refusal', () => fail('token bad'), 'token bad'],
-    ['no answer', () => 'none' as const, '网络错误'],
+    ['a refusal', () => fail('令牌无效'), '令牌无效'],
+    ['a refusal no worker can read', () => fail('token bad'), FAILURE_TEXTS.refused],
+    ['no answer', () => 'none' as const, FAILURE_TEXTS.timeout],
   ])('shows a lookup that got %s as its failure, not as no membership, and hides the indicator', async (_what, answer, shown) => {
     const { model, platform } = mountModel(screen, { storage: signedIn })
     platform.http.on('/api/me', answer())

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FAILURE_TEXTS } from '@/utils/failure'
 import type { HttpRequest } from '@/platform/types'
 import { fail, mountModel, ok } from '@/test/context'
 import screen from './list'
@@ -97,9 +98,9 @@ describe('the union news list', () => {
   })
 
   it.each([
-    ['a status the client has reported already', { status: 500, body: { message: 'Server Error' } }, 'Internal server error'],
-    ['a body that is not the contract', { status: 200, body: '<html>oops</html>' }, '网络错误'],
-    ['an empty body', { status: 200, body: '' }, '网络错误'],
+    ['a status the client has reported already', { status: 500, body: { message: 'Server Error' } }, FAILURE_TEXTS.server],
+    ['a body that is not the contract', { status: 200, body: '<html>oops</html>' }, FAILURE_TEXTS.server],
+    ['an empty body', { status: 200, body: '' }, FAILURE_TEXTS.server],
   ])('after %s the first page shows one message and the retry line, and the retry loads it', async (_, answer, shown) => {
     const { model, platform, load } = open()
     platform.http.on('/union/focus/categories', ok(CATEGORIES)).on('/union/focus/articles', answer, page([1]))

@@ -1,0 +1,73 @@
+// What a worker reads when a call fails and the service said nothing a worker can read:
+// one Chinese text per kind of failure. Every client maps its failures here, so the mapping
+// can move with the request core.
+import { TransportError } from '@/platform/types'
+
+export type FailureKind = 'network' | 'timeout' | 'server' | 'notFound' | 'refused'
+
+export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = Object.freeze({
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '请求超时，请稍后重试',
+  server: '服务器开小差了，请稍后再试',
+  notFound: '内容不存在或已被删除',
+  refused: '请求未被受理，请稍后重试',
+})
+
+/** Said where something did not load and the failure says nothing a worker can read. */
+export const LOAD_FAILED = '加载失败，请稍后重试'
+
+/** The kind of failure an HTTP status that is not a success stands for. */
+export function kindOfStatus(status: number): FailureKind {
+  if (status === 404 || status === 410) return 'notFound'
+  if (status === 408 || status === 504) return 'timeout'
+  if (status >= 400 && status < 500) return 'refused'
+  return 'server'
+}
+
+/** The kind of a request that got no answer. */
+export function kindOfTransport(e: unknown): FailureKind {
+  return e instanceof TransportError && e.kind === 'timeout' ? 'timeout' : 'network'
+}
+
+/** A text is a message for a worker only when it is Chinese: "Not Found" or "Unauthenticated." is not. */
+export function isWorkerText(text: unknown): text is string {
+  return typeof text === 'string' && /[\u3400-\u9fff]/.test(text)
+}
+
+/** The service's own text when a worker can read it, else the text of the failure's kind. */
+export function failureText(serviceText: unknown, kind: FailureKind): string {
+  return isWorkerText(serviceText) ? serviceText : FAILURE_TEXTS[kind]
+}
+
+/** A failure the client has already told the worker (a toast, the login screen); `text` is what it said. */
+export class Reported {
+  readonly reported = true
+  constructor(
+    readonly text: string,
+    readonly kind?: FailureKind,
+  ) {}
+  toString() {
+    return ''
+  }
+}
+
+export function isReported(v: unknown): v is Reported {
+  return v instanceof Reported
+}
+
+// A failure reaches a screen as the text it shows, so the texts that came with a "not found"
+// answer ("文章不存在") are remembered to tell the screen that its record is gone.
+const goneTexts = new Set<string>([FAILURE_TEXTS.notFound])
+
+export function rememberGone(text: string): string {
+  if (goneTexts.size < 100) goneTexts.add(text)
+  return text
+}
+
+/** The record asked for does not exist (any more): a "not found" answer, told or not. */
+export function isGone(failure: unknown): boolean {
+  return isReported(failure) ? failure.kind === 'notFound' : typeof failure === 'string' && goneTexts.has(failure)
+}
+
+/** Said when the credential of a service could not be renewed and the worker stays where they are. */
+export const SESSION_LAPSED = '登录已过期，请重新登录'
