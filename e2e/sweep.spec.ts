@@ -4,7 +4,7 @@
 // Screens added later are swept without a line here: the list comes from the screen table.
 import { expect, type Page } from '@playwright/test'
 import { withOwnStandin, type Standin } from './standin'
-import { VERIFIED, settled, signInAs } from './fixtures'
+import { VERIFIED, settled, signInAs, topScreen } from './fixtures'
 import { builtScreens, SAMPLE_QUERY } from './screenList'
 
 const test = withOwnStandin()
@@ -14,6 +14,9 @@ type Condition = { name: string; fault: Record<string, unknown> }
 const SERVICES = ['/union/api/*', '/coupon/v1/*', '/mall/api/*']
 const CONDITIONS: Condition[] = [
   { name: '500', fault: { status: 500 } },
+  { name: '500 in English', fault: { status: 500, message: 'Internal Server Error' } },
+  { name: '404 in English', fault: { status: 404, message: 'Not Found' } },
+  { name: 'a refusal list', fault: { status: 422, errors: { form: ['活动报名已截止'] } } },
   { name: 'no answer', fault: { drop: 'destroy' } },
   { name: 'slow (3 s)', fault: { delayMs: 3000 } },
   { name: 'HTML body', fault: { hostile: 'html' } },
@@ -52,15 +55,44 @@ async function loadingGone(page: Page, withinMs: number): Promise<boolean> {
   }
 }
 
+/** Every toast text the page showed, read in the page as it draws. */
+async function watchToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && (el as HTMLElement).offsetParent !== null && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return {
+    /** Toasts since the last call that a worker could not read: no Chinese in them, or a raw list. */
+    unreadable: () =>
+      page.evaluate(() => {
+        const seen = (window as unknown as { __toasts?: string[] }).__toasts ?? []
+        const bad = seen.filter((t) => !/[\u3400-\u9fff]/.test(t) || /^\s*\[/.test(t))
+        seen.length = 0
+        return bad
+      }),
+  }
+}
+
 const screens = builtScreens()
 
 test.describe.configure({ mode: 'parallel' })
+// A test that failed half-way leaves its faults behind; the next one signs in first.
+test.beforeEach(async ({ standin }) => {
+  await standin.control('/__test/faults')
+})
 
 for (const path of screens) {
   test(`${path} survives failing, silent, slow and hostile services`, async ({ page, standin }) => {
     test.setTimeout(180_000)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    const toasts = await watchToasts(page)
     await signInAs(page, VERIFIED)
     const failures: string[] = []
     for (const c of CONDITIONS) {
@@ -83,9 +115,54 @@ for (const path of screens) {
       const drawn = await page.locator('section.page:visible').count()
       if (drawn === 0) failures.push(`${c.name}: nothing drawn`)
       if (errors.length) failures.push(`${c.name}: page error ${errors[0]}`)
+      const unreadable = await toasts.unreadable()
+      if (unreadable.length) failures.push(`${c.name}: toasts a worker cannot read ${JSON.stringify(unreadable)}`)
     }
     await standin.control('/__test/faults')
     console.log(`sweep ${path}: ${CONDITIONS.length} conditions, ${failures.length} failures${failures.length ? `\n  ${failures.join('\n  ')}` : ''}`)
     expect(failures).toEqual([])
+  })
+}
+
+// Calls a screen makes beside its content, whose failure leaves nothing blank: the update
+// check, the unread-coupon badge, the profile behind a record already stored.
+const BACKGROUND = /\/union\/api\/(getVersion|me)(\?|$)|\/coupon\/v1\/coupon\/history\/countUnused/
+const SERVICE = /\/(union\/api|coupon\/v1|mall\/api)\//
+
+for (const path of screens) {
+  test(`${path} says why a failed first load failed and offers a retry that loads it`, async ({ page, standin }) => {
+    test.setTimeout(60_000)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signInAs(page, VERIFIED)
+    const failed: string[] = []
+    page.on('response', (r) => {
+      const url = r.url()
+      if (SERVICE.test(url) && !BACKGROUND.test(url) && r.status() >= 500) failed.push(new URL(url).pathname)
+    })
+    await setFaults(standin, { status: 500 })
+    await page.goto('/__sweep-blank')
+    await page.goto(`/#${path}${SAMPLE_QUERY[path] ?? ''}`, { waitUntil: 'commit' })
+    await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 10_000 })
+    const screen = topScreen(page)
+    const retry = screen.getByRole('button', { name: '重新加载' })
+    // A screen that asks nothing of the services on its own has no first load to fail.
+    if (!failed.length) {
+      await expect(retry).toHaveCount(0)
+      return
+    }
+    await expect(retry.first(), `no retry after ${[...new Set(failed)].join(', ')} failed`).toBeVisible()
+    await expect(screen.locator('.load-failed__text:visible').first()).toHaveText(/[\u3400-\u9fff]/)
+    await standin.control('/__test/faults')
+    // One tap per failed part of the screen, each once it is drawn.
+    for (let i = 0; i < 5 && (await retry.count()) > 0; i++) {
+      await retry.first().tap()
+      await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 10_000 })
+      await expect(retry.locator('.van-loading')).toHaveCount(0)
+    }
+    await expect(retry).toHaveCount(0)
+    await expect(screen.locator('.load-failed')).toHaveCount(0)
+    expect(errors).toEqual([])
   })
 }

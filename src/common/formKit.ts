@@ -78,18 +78,30 @@ export function optionLists(state: OptionState, display: Record<string, string> 
     return true
   }
 
+  /** Fetches the lists through the service client; fails (after saying why) when they do not come. */
+  async function fetch(ctx: KitContext, endpoint: string): Promise<void> {
+    ctx.feedback.showLoading({ title: '加载中', mask: true })
+    let data: unknown
+    try {
+      data = await ctx.$getServerData.get(endpoint, {}, true)
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(msg)
+      throw msg
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+    if (ctx.life.alive && !fill(data)) throw undefined
+  }
+
   return {
     fill,
-    /** Fetches the lists through the service client; the form stays hidden when they do not come. */
+    fetch,
+    /** As `fetch`, for a form that stays hidden when the lists do not come. */
     async load(ctx: KitContext, endpoint: string): Promise<boolean> {
-      ctx.feedback.showLoading({ title: '加载中', mask: true })
       try {
-        const data = await ctx.$getServerData.get(endpoint, {}, true)
-        ctx.feedback.hideLoading()
-        return ctx.life.alive && fill(data)
-      } catch (msg) {
-        ctx.feedback.hideLoading()
-        if (ctx.life.alive) ctx.$Msg(msg)
+        await fetch(ctx, endpoint)
+        return ctx.life.alive
+      } catch {
         return false
       }
     },
@@ -158,12 +170,17 @@ function unionRecords(data: unknown): UnionRecord[] {
 }
 
 export function unionPicker(ctx: KitContext, state: UnionPickerState) {
+  /** Fails with what the client gave, for a form that offers a retry; the form can still be sent meanwhile. */
+  async function fetch(): Promise<void> {
+    const env = await ctx.union.directlyUnder()
+    if (ctx.life.alive) state.unionList = unionRecords(env.data)
+  }
   return {
+    fetch,
     /** A failure is not reported: the picker is left without options and the form can still be sent. */
     async load(): Promise<void> {
       try {
-        const env = await ctx.union.directlyUnder()
-        if (ctx.life.alive) state.unionList = unionRecords(env.data)
+        await fetch()
       } catch {
         // The picker keeps its placeholder.
       }

@@ -64,7 +64,8 @@ describe('union API client', () => {
     platform.http.on('/getVersion', { status, body })
     expect(await outcome(ctx.union.getVersion())).toEqual({ ok: false, reason: new Reported(title, kind as Reported['kind']) })
     expect(platform.feedback.toasts).toEqual([{ title, icon: 'none', duration: 5000 }])
-    ctx.$Msg((await outcome(ctx.union.getVersion())).reason)
+    const again = await outcome(ctx.union.getVersion())
+    ctx.$Msg(again.ok ? undefined : again.reason)
     expect(platform.feedback.toasts).toHaveLength(2)
   })
 

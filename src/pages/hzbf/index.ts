@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { FETCH_FAILED, FETCH_FAILED_MS, hasPolicy, INFO_SCREEN, isCategory, NO_INSURANCE, TILES, tileTarget, type HelpfundCategory, type Tile } from '@/components/hzbf/hzbf'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -26,18 +27,22 @@ export default defineScreen((ctx) => {
     await ctx.feedback.modal({ content: NO_INSURANCE, showCancel: false })
   })
 
+  const first = createFirstLoad(ctx.life, async () => {
+    try {
+      const env = await ctx.union.getHelpfundFromDict()
+      if (!ctx.life.alive) return
+      const list = Array.isArray(env.data) ? env.data.filter(isCategory) : []
+      state.dicList.push(...list)
+    } catch (e) {
+      if (ctx.life.alive) ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
+      throw e
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      try {
-        const env = await ctx.union.getHelpfundFromDict()
-        if (!ctx.life.alive) return
-        const list = Array.isArray(env.data) ? env.data.filter(isCategory) : []
-        state.dicList.push(...list)
-      } catch {
-        if (ctx.life.alive) ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     /** A tile was tapped: nothing while its entry is unknown. */
     open(tile: Tile) {
       const url = tileTarget(tile, state.dicList)

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { NO_INSURANCE } from '@/components/hzbf/hzbf'
 import { isRecord } from '@/utils/envelope'
+import { createFirstLoad } from '@/common/firstLoad'
 
 type Fields = Record<string, unknown>
 
@@ -31,20 +32,24 @@ export function recordCells(content: unknown): Array<{ title: string; value: str
 export default defineScreen((ctx) => {
   const state = reactive({ content: {} as Fields })
 
+  const first = createFirstLoad(ctx.life, async () => {
+    ctx.$ShowLoading()
+    try {
+      const data = await ctx.$getServerData.get('getHzbzData', {}, true)
+      if (ctx.life.alive && isRecord(data)) state.content = data
+    } catch (e) {
+      ctx.feedback.hideLoading()
+      if (ctx.life.alive) await ctx.feedback.modal({ content: NO_INSURANCE, showCancel: false })
+      throw e
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      ctx.$ShowLoading()
-      try {
-        const data = await ctx.$getServerData.get('getHzbzData', {}, true)
-        if (ctx.life.alive && isRecord(data)) state.content = data
-      } catch {
-        ctx.feedback.hideLoading()
-        if (ctx.life.alive) await ctx.feedback.modal({ content: NO_INSURANCE, showCancel: false })
-      } finally {
-        ctx.feedback.hideLoading()
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     cells: () => recordCells(state.content),
   }
 })

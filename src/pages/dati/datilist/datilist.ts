@@ -6,6 +6,7 @@ import { oneAtATime } from '@/app/life'
 import { isRecord } from '@/utils/envelope'
 import { QUIZ_AID_KEY, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'
 import type { StoredValue } from '@/platform/types'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const START_PATH = '/pages/dati/start/start'
 export const LOAD_FAILED = '数据获取失败'
@@ -80,16 +81,20 @@ export default defineScreen((ctx) => {
     }
   })
 
+  const first = createFirstLoad(ctx.life, async () => {
+    try {
+      const env = await ctx.union.getDtdlGroup()
+      if (ctx.life.alive) state.answer = workTypes(env.data)
+    } catch (e) {
+      // The picker stays empty; the worker can come back later.
+      throw e
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      try {
-        const env = await ctx.union.getDtdlGroup()
-        if (ctx.life.alive) state.answer = workTypes(env.data)
-      } catch {
-        // The picker stays empty; the worker can come back later.
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     /** A picker's choice: `which` is "answer" (work type) or "groupList" (level). */
     pickerChange(which: 'answer' | 'groupList', index: number) {
       if (which === 'groupList') {

@@ -32,13 +32,31 @@ describe('article screen', () => {
     expect(t.platform.http.sent('comment')).toEqual([])
   })
 
-  it('a failing article leaves the screen as it was, without a message', async () => {
+  it.each([
+    ['a refusal', fail('文章审核中'), { failure: '文章审核中', gone: false }],
+    ['"not found"', { status: 404, body: { code: 404, msg: '文章不存在' } }, { failure: '', gone: true }],
+    ['an answer without the article', ok(null), { failure: '', gone: true }],
+  ])('after %s the article says why, and offers no comment box on empty content', async (_n, answer, said) => {
     const t = mountModel(screen, { storage: { token_: 't' } })
-    t.platform.http.on('/article/3/show', fail('文章不存在'))
+    t.platform.http.on('/article/3/show', answer)
     await t.model.onLoad!({ id: '3' })
-    expect(t.model.state.article.title).toBe('')
-    expect(t.platform.feedback.toasts).toEqual([])
+    expect(t.model.first.state).toMatchObject({ loaded: false, ...said })
+    expect(t.model.plain()).toBe(false)
+    expect(t.platform.http.sent('comment')).toEqual([])
     expect(t.platform.feedback.loadingShown).toBe(false)
+  })
+
+  it('draws 200 comments at a time and says how many older ones there are', async () => {
+    const t = mountModel(screen, { storage: { token_: 't' } })
+    t.platform.http.on('/article/3/show', ok(article))
+    t.platform.http.on('/article/comment3/list', ok(Array.from({ length: 450 }, (_, i) => comment(i + 1))))
+    await t.model.onLoad!({ id: '3' })
+    expect(t.model.shownComments()).toHaveLength(200)
+    expect(t.model.olderComments()).toBe(250)
+    t.model.showOlderComments()
+    t.model.showOlderComments()
+    expect(t.model.shownComments().map((c) => c.id).slice(-1)).toEqual([450])
+    expect(t.model.olderComments()).toBe(0)
   })
 
   it('sends a comment as typed, says "评论成功", empties the field and reloads the comments', async () => {

@@ -8,8 +8,11 @@ import { decodeQueryValue } from '@/app/route'
 import { resolveRelative } from '@/components/news/html'
 import { ARTICLE_SCREEN, hasId, likeIcon, type ArticleComment } from '@/components/news/news'
 import { isRecord, listRows } from '@/utils/envelope'
+import { createFirstLoad, MISSING } from '@/common/firstLoad'
 
 export const NO_SHARE = '微信开放平台未配置不能进行分享'
+/** Comments drawn at once; more than this took a phone seconds to lay out. */
+export const COMMENTS_PAGE = 200
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
@@ -22,6 +25,8 @@ export default defineScreen((ctx) => {
     commentModel: { content: '' },
     action: '',
     loaded: false,
+    /** How many of the comments are drawn: a page more at each tap on "查看更早的评论". */
+    commentsShown: COMMENTS_PAGE,
   })
   const draft = formDraft(ctx, 'comment', state, ['commentModel'])
 
@@ -31,8 +36,8 @@ export default defineScreen((ctx) => {
     try {
       const env = await ctx.union.articleComment(state.id)
       if (!ctx.life.alive || mine !== asked) return
-      // The comments come unpaged; an answer far longer than any article's is cut, not drawn whole.
-      state.commentList = listRows<ArticleComment>(env.data, hasId)
+      // The comments come unpaged, newest first: all are kept, a page of them drawn at a time.
+      state.commentList = listRows<ArticleComment>(env.data, hasId, Number.MAX_SAFE_INTEGER)
     } catch {
       // The comments stay as they were.
     }
@@ -43,7 +48,9 @@ export default defineScreen((ctx) => {
     try {
       const env = state.action ? await ctx.union.newsDetail(state.id) : await ctx.union.showArticle(state.id)
       if (!ctx.life.alive) return
-      const a = isRecord(env.data) ? env.data : {}
+      // An answer without the article is an article that is gone: no empty page with a comment box.
+      if (!isRecord(env.data) || (!text(env.data.title) && !text(env.data.content))) throw MISSING
+      const a = env.data
       state.article = {
         id: text(a.id) || state.id,
         title: text(a.title),
@@ -54,13 +61,12 @@ export default defineScreen((ctx) => {
       }
       state.pic = text(a.pic)
       state.loaded = true
-    } catch {
-      return
     } finally {
       ctx.feedback.hideLoading()
     }
     if (!state.action) await loadComments()
   }
+  const first = createFirstLoad(ctx.life, loadArticle)
 
   const addComment = oneAtATime(async () => {
     try {
@@ -121,10 +127,18 @@ export default defineScreen((ctx) => {
       state.action = decodeQueryValue(query.action)
       if (!state.id) return
       if (!state.action) draft.ready(state.id)
-      return loadArticle()
+      return first.run()
     },
-    /** Plain articles have comments and the comment bar; union articles do not. */
-    plain: () => state.action === '',
+    first,
+    /** The comments drawn, newest first. */
+    shownComments: () => state.commentList.slice(0, state.commentsShown),
+    /** How many older comments are not drawn yet. */
+    olderComments: () => Math.max(0, state.commentList.length - state.commentsShown),
+    showOlderComments() {
+      state.commentsShown += COMMENTS_PAGE
+    },
+    /** Plain articles have comments and the comment bar; union articles do not, nor an article not (yet) there. */
+    plain: () => state.action === '' && state.loaded,
     body: () => resolveRelative(state.article.content, ctx.$serverApi),
     likeIcon: (c: ArticleComment) => likeIcon(c.followed),
     addComment,

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const VIDEO_SCREEN = '/pages/meeting/index/video'
 
@@ -15,17 +16,21 @@ export interface LectureRecord {
 
 export default defineScreen((ctx) => {
   const state = reactive({ list: [] as LectureRecord[] })
+  const first = createFirstLoad(ctx.life, async () => {
+    try {
+      const env = await ctx.union.getPsychologicalLectureList()
+      const page = isRecord(env.data) ? env.data.data : undefined
+      if (ctx.life.alive) state.list = Array.isArray(page) ? (page.filter(isRecord) as LectureRecord[]) : []
+    } catch (e) {
+      ctx.log.warn('lecture', 'lectures not received')
+      throw e
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      try {
-        const env = await ctx.union.getPsychologicalLectureList()
-        const page = isRecord(env.data) ? env.data.data : undefined
-        if (ctx.life.alive) state.list = Array.isArray(page) ? (page.filter(isRecord) as LectureRecord[]) : []
-      } catch {
-        ctx.log.warn('lecture', 'lectures not received')
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     /** The address travels encoded, so its own "?" and "&" reach the player whole. */
     getLectureShow(item: LectureRecord) {
       return ctx.go.push(screenUrl(VIDEO_SCREEN, { url: item.link ?? '' }))

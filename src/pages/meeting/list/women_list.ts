@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
+import { createFirstLoad } from '@/common/firstLoad'
 import { listRows } from '@/utils/envelope'
 
 export const NEWS_LIST = '/pages/meeting/list/list'
@@ -16,18 +17,21 @@ export interface CategoryRecord {
 
 export default defineScreen((ctx) => {
   const state = reactive({ category: [] as CategoryRecord[], loaded: false })
+  const first = createFirstLoad(ctx.life, async () => {
+    try {
+      const env = await ctx.union.catalogForNews({ to_target: 'WOMAN_WORKER' })
+      if (!ctx.life.alive) return
+      state.category = listRows<CategoryRecord>(env.data)
+      state.loaded = true
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(msg)
+      throw msg
+    }
+  })
   return {
     state,
-    async onLoad() {
-      try {
-        const env = await ctx.union.catalogForNews({ to_target: 'WOMAN_WORKER' })
-        if (!ctx.life.alive) return
-        state.category = listRows<CategoryRecord>(env.data)
-        state.loaded = true
-      } catch (msg) {
-        if (ctx.life.alive) ctx.$Msg(msg)
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     iconOf: (c: CategoryRecord) => c.icon || DEFAULT_ICON,
     open(c: CategoryRecord) {
       return ctx.go.push(screenUrl(NEWS_LIST, { name: c.title, to_target: 'WOMAN_WORKER', category_id: c.id }))

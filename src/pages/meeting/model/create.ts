@@ -5,6 +5,7 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { ModelRule, SpouseRule } from '@/common/baseMethods'
 import { formBody, optionLists, submitForm, type OptionRecord } from '@/common/formKit'
+import { createFirstLoad } from '@/common/firstLoad'
 import { imageField } from '@/common/imageField'
 import { recordListState, recordLists, type ListName } from '@/common/recordLists'
 import { isRecord } from '@/utils/envelope'
@@ -154,23 +155,27 @@ export default defineScreen((ctx) => {
     return submitForm(ctx, { state, form: sent, rules, send: (body) => ctx.union.addQuestionForModel(body), success: SUBMITTED, draft })
   })
 
+  const first = createFirstLoad(ctx.life, async () => {
+    ctx.$ShowLoading()
+    try {
+      const env = await ctx.union.getFieldForModel()
+      if (ctx.life.alive) setField(env.data)
+    } catch (msg) {
+      if (ctx.life.alive) ctx.$Msg(msg)
+      throw msg
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
   return {
     state,
     lists,
     records,
     photo,
     draft,
-    async onLoad() {
-      ctx.$ShowLoading()
-      try {
-        const env = await ctx.union.getFieldForModel()
-        if (ctx.life.alive) setField(env.data)
-      } catch (msg) {
-        if (ctx.life.alive) ctx.$Msg(msg)
-      } finally {
-        ctx.feedback.hideLoading()
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     setField,
     /** The family number field was left. */
     familyLeft() {

@@ -43,11 +43,13 @@ describe('both forms', () => {
     expect(platform.feedback.loadingShown).toBe(false)
   })
 
-  it('a lookup without an answer is treated as no member', async () => {
+  it('a lookup without an answer is no answer to "member or not": the form offers a retry and stays', async () => {
     const t = mountModel(law, { storage: { token: 'Bearer sv' } })
     t.platform.http.on('/api/safeguardingField', ok(FIELDS))
     await t.model.onLoad()
-    expect(t.platform.feedback.modals.at(-1)).toMatchObject({ content: MEMBERS_ONLY })
+    expect(t.platform.feedback.modals).toEqual([])
+    expect(t.model.first.state).toMatchObject({ loaded: false, failure: expect.stringMatching(/[\u4e00-\u9fff]/) })
+    expect(t.nav.moves).toEqual([])
   })
 })
 

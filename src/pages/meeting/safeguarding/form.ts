@@ -5,6 +5,7 @@ import { oneAtATime } from '@/app/life'
 import type { RuleTable } from '@/common/baseMethods'
 import { submitForm } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
+import { createFirstLoad } from '@/common/firstLoad'
 import { isRecord } from '@/utils/envelope'
 
 export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
@@ -38,9 +39,10 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
       }
       state.fieldRange = range
       state.pickerIndex = index
-    } catch {
-      // The pickers offer nothing; their rules then stop the submission.
+    } catch (msg) {
+      // The pickers offer nothing; their rules would stop the submission, so the form offers a retry.
       ctx.log.warn('safeguarding', 'option lists not received')
+      throw msg
     }
   }
 
@@ -51,9 +53,8 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
       const answer = await ctx.$getMemberInfo()
       const inner = answer ? answer.data?.data : undefined
       record = isRecord(inner) && Object.keys(inner).length > 0 ? inner : undefined
-    } catch {
-      record = undefined
     } finally {
+      // A lookup that failed is no answer to "member or not": the form offers a retry instead.
       ctx.feedback.hideLoading()
     }
     if (!ctx.life.alive) return false
@@ -74,12 +75,14 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
     return true
   }
 
+  const first = createFirstLoad(ctx.life, async () => {
+    const [, member] = await Promise.all([loadFields(), loadMember()])
+    if (member && ctx.life.alive) draft.ready()
+  })
   return {
     draft,
-    async onLoad() {
-      const [, member] = await Promise.all([loadFields(), loadMember()])
-      if (member && ctx.life.alive) draft.ready()
-    },
+    first,
+    onLoad: () => first.run(),
     options: (list: string) => (state.fieldRange[list] ?? []).map((op, i) => ({ text: textOf(op.dict_label), value: i })),
     /** The chosen option's label, or undefined for the placeholder. */
     text(list: string): string | undefined {

@@ -48,6 +48,7 @@ export default defineScreen((ctx) => {
     form,
     pictures,
     onLoad: form.onLoad,
+    first: form.first,
     PickerChange: (position: number) => form.PickerChange('people_type', position, 'type'),
     ChooseImage: pictures.choose,
     DelImg: pictures.remove,

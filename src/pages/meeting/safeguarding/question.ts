@@ -37,6 +37,7 @@ export default defineScreen((ctx) => {
     state,
     form,
     onLoad: form.onLoad,
+    first: form.first,
     PickerChange: (list: 'answer_type' | 'request_type', position: number) => form.PickerChange(list, position),
     submitData: form.submitData,
   }

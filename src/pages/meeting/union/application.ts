@@ -5,6 +5,7 @@ import type { UnionRecord } from '@/contracts'
 import type { RuleTable } from '@/common/baseMethods'
 import { submitForm, unionPicker, type UnionPickerState } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const HOME_PATH = '/pages/my/index/index'
 export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'
@@ -22,13 +23,19 @@ export function reviewedApplication(
 ) {
   const picker = unionPicker(ctx, state)
   const draft = formDraft(ctx, o.screen, state, ['formModel', 'index'])
+  // The form can be sent without the unions, so the draft is given back whether or not they came.
+  const first = createFirstLoad(ctx.life, async () => {
+    try {
+      await picker.fetch()
+    } finally {
+      if (ctx.life.alive) draft.ready()
+    }
+  })
   return {
     picker,
     draft,
-    async onLoad() {
-      await picker.load()
-      if (ctx.life.alive) draft.ready()
-    },
+    first,
+    onLoad: () => first.run(),
     onSelectUnion(position: number) {
       const union = picker.choose(position)
       if (union) o.chose(union)

@@ -6,6 +6,7 @@ import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import type { UnionRecord } from '@/contracts'
 import { optionLists, submitForm, unionSearch, type OptionRecord } from '@/common/formKit'
+import { createFirstLoad } from '@/common/firstLoad'
 import { CENTER_PATH } from './member_info'
 import { REVIEW_TEXT } from './application'
 
@@ -72,6 +73,10 @@ export default defineScreen((ctx) => {
   })
   const lists = optionLists(state)
   const draft = formDraft(ctx, 'union/create', state, ['formModel', 'pickerIndex', 'parentName', 'positionName'])
+  const first = createFirstLoad(ctx.life, async () => {
+    await lists.fetch(ctx, 'union/create/regfield')
+    if (ctx.life.alive) draft.ready()
+  })
   const search = unionSearch(ctx, { via: 'service', emptyTitle: () => NO_UNION_FOUND })
 
   return {
@@ -79,9 +84,8 @@ export default defineScreen((ctx) => {
     lists,
     draft,
     switches: SWITCHES,
-    async onLoad() {
-      if ((await lists.load(ctx, 'union/create/regfield')) && ctx.life.alive) draft.ready()
-    },
+    first,
+    onLoad: () => first.run(),
     /** Searches on leaving the field; a typed keyword alone never sets the superior union. */
     async selectunion() {
       // Passing through the empty field is no search; a typed keyword is.

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
+import { LOAD_FAILED } from '@/utils/failure'
 
 export const WEB_VIEW = '/pages/meeting/web_view/index'
 
@@ -30,6 +31,8 @@ export default defineScreen((ctx) => {
     /** Per tab: its first page has arrived. */
     loaded: [false, false],
     pending: [false, false],
+    /** Per tab: why its last page failed, in a worker's words; empty when it did not. */
+    failure: ['', ''],
     modalName: null as DirectoryEntry | null,
   })
 
@@ -45,8 +48,11 @@ export default defineScreen((ctx) => {
       const rows = Array.isArray(env.data) ? (env.data.filter(isRecord) as DirectoryEntry[]) : []
       state.content[tab]!.push(...rows)
       state.loaded[tab] = true
+      state.failure[tab] = ''
     } catch (msg) {
-      if (ctx.life.alive) ctx.$Msg(msg)
+      if (!ctx.life.alive) return
+      ctx.$Msg(msg)
+      state.failure[tab] = readableFailure(msg) ?? LOAD_FAILED
     } finally {
       state.pending[tab] = false
       ctx.feedback.hideLoading()

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/app/types'
 import { optionLists, submitForm, type OptionRecord } from '@/common/formKit'
+import { createFirstLoad } from '@/common/firstLoad'
 import { segment } from '@/utils/envelope'
 import { MEMBER_FIELD_DISPLAY, MEMBER_RULES, memberFields } from './memberFields'
 
@@ -58,6 +59,10 @@ export default defineScreen((ctx) => {
     submitbtn: false,
   })
   const lists = optionLists(state, MEMBER_FIELD_DISPLAY)
+  const first = createFirstLoad(ctx.life, async () => {
+    await lists.fetch(ctx, 'member/create/regfield')
+    if (ctx.life.alive) draft.ready()
+  })
   const prefix = ctx.config.passwordPrefix
   const draft = formDraft(ctx, 'union/member_info', state, ['formModel', 'pickerIndex'], { leaveOut: ['password', 'password_confirmation'] })
 
@@ -65,9 +70,8 @@ export default defineScreen((ctx) => {
     state,
     lists,
     draft,
-    async onLoad() {
-      if ((await lists.load(ctx, 'member/create/regfield')) && ctx.life.alive) draft.ready()
-    },
+    first,
+    onLoad: () => first.run(),
     bindPickerChange(list: string, position: number) {
       const option = lists.choose(list, position, state.formModel)
       if (option && list === 'union_list') {

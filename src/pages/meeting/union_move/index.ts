@@ -6,6 +6,7 @@ import { defineScreen } from '@/app/types'
 import type { MemberRecord, UnionRecord } from '@/contracts'
 import { getDateByStart } from '@/common/baseMethods'
 import { submitForm, unionSearch } from '@/common/formKit'
+import { createFirstLoad } from '@/common/firstLoad'
 import { isRecord } from '@/utils/envelope'
 
 export const FIELDS_FAILED = '数据获取失败请稍后再试2'
@@ -77,26 +78,28 @@ export default defineScreen((ctx) => {
       // The form writes into the stored member record and the service's `member`: both must be there.
       if (!data || !isRecord(data.member) || !member) {
         ctx.$Msg(FIELDS_FAILED)
-        return
+        throw FIELDS_FAILED
       }
       state.field = { ...data, member: { ...data.member, unionId: member.unionId } }
       draft.ready()
-    } catch {
-      if (ctx.life.alive) ctx.$Msg(FIELDS_FAILED)
+    } catch (e) {
+      if (ctx.life.alive && e !== FIELDS_FAILED) ctx.$Msg(FIELDS_FAILED)
+      throw FIELDS_FAILED
     }
   }
+  const first = createFirstLoad(ctx.life, () => loadFields(ctx.auth.getMember()))
 
   return {
     state,
     reasons,
     draft,
+    first,
     onLoad() {
       ctx.auth.unauthorizedToLogin()
       if (!ctx.auth.check()) return
-      const member = ctx.auth.getMember()
-      state.mInfo = member ?? {}
+      state.mInfo = ctx.auth.getMember() ?? {}
       state.formModel.transferred_at = state.occur_time
-      return loadFields(member)
+      return first.run()
     },
     /** The form is shown only while the field lists hold a member. */
     formShown() {

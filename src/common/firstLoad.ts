@@ -1,0 +1,62 @@
+// What a screen must fetch before it can show anything. A failure leaves the screen saying why
+// with a retry instead of blank; a record that no longer exists says so instead of drawing an
+// empty article with its comment box. An answer for an attempt that was replaced is dropped.
+import { reactive } from 'vue'
+import type { ScreenLife } from '@/app/life'
+import { readableFailure } from '@/utils/envelope'
+import { isGone, LOAD_FAILED } from '@/utils/failure'
+
+export interface FirstLoadState {
+  /** An attempt is on its way. */
+  loading: boolean
+  /** An attempt has succeeded. */
+  loaded: boolean
+  /** Why the last attempt failed, in a worker's words; empty when it did not. */
+  failure: string
+  /** The record asked for does not exist (any more). */
+  gone: boolean
+}
+
+export interface FirstLoad {
+  readonly state: FirstLoadState
+  /** One attempt; a later one replaces it. */
+  run(): Promise<void>
+  /** The retry button: one attempt at a time, however often it is tapped. */
+  retry(): Promise<void>
+}
+
+/** Thrown by a load whose answer came back without the record it asked for. */
+export const MISSING: Readonly<{ missing: true }> = Object.freeze({ missing: true })
+
+export function createFirstLoad(life: Pick<ScreenLife, 'alive'>, load: () => Promise<unknown>): FirstLoad {
+  const state = reactive<FirstLoadState>({ loading: false, loaded: false, failure: '', gone: false })
+  let attempt = 0
+
+  async function run(): Promise<void> {
+    const mine = ++attempt
+    state.loading = true
+    try {
+      await load()
+      if (mine !== attempt || !life.alive) return
+      state.loaded = true
+      state.failure = ''
+      state.gone = false
+    } catch (e) {
+      if (mine !== attempt || !life.alive) return
+      state.gone = e === MISSING || isGone(e)
+      state.failure = state.gone ? '' : (readableFailure(e) ?? LOAD_FAILED)
+    } finally {
+      if (mine === attempt) state.loading = false
+    }
+  }
+
+  let retrying: Promise<void> | null = null
+  return {
+    state,
+    run,
+    retry() {
+      retrying ??= run().finally(() => (retrying = null))
+      return retrying
+    },
+  }
+}
