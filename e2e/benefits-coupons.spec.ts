@@ -128,7 +128,7 @@ test('contracted merchants retry a failed page, page on, and search again from p
   await openApp(page, '/pages/life/discount/discount')
   const screen = topScreen(page)
   await expect(toast(page, '服务器开小差了，请稍后再试')).toBeVisible()
-  await screen.getByText('加载失败，点击重试').click()
+  await screen.getByRole('button', { name: '重新加载' }).click()
   await expect(screen.locator('.tile').first()).toBeVisible()
   await page.locator('.page-body:visible').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(screen.locator('.tile')).toHaveCount(15)

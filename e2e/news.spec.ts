@@ -28,15 +28,16 @@ test.describe('the union news list when the service fails', () => {
   })
 
   for (const [what, fault] of FAULTS) {
-    test(`after ${what} the first page shows a message and a retry line that loads it`, async ({ page, standin }) => {
+    test(`after ${what} the first page says why with a retry that loads it`, async ({ page, standin }) => {
       await signInAs(page)
       await standin.control('/__test/fault', { path: ARTICLES, method: 'GET', ...fault })
       await openApp(page, NEWS)
       await expectRoute(page, 'pages/meeting/list/list')
       const screen = topScreen(page)
       await expect(message(page)).toHaveCount(1, { timeout: 10_000 })
-      const retry = screen.locator('.van-list__error-text')
-      await expect(retry).toHaveText('加载失败，点击重试')
+      const retry = screen.getByRole('button', { name: '重新加载' })
+      await expect(retry).toBeVisible()
+      await expect(screen.locator('.load-failed__text')).toHaveText(/[\u4e00-\u9fff]/)
       await expect(screen.locator('.card')).toHaveCount(0)
       await standin.control('/__test/faults')
       await retry.click()
@@ -64,8 +65,8 @@ test.describe('the union news list when the service fails', () => {
     await openApp(page, NEWS)
     const screen = topScreen(page)
     await expect(message(page)).toHaveCount(1)
-    await expect(screen.getByRole('alert')).toContainText('加载失败')
-    await screen.getByRole('button', { name: '点击重试' }).click()
+    await expect(screen.getByRole('status')).toContainText('服务器开小差了，请稍后再试')
+    await screen.getByRole('button', { name: '重新加载' }).click()
     await expect(screen.locator('.card')).toHaveCount(10)
   })
 })

@@ -146,14 +146,24 @@ for (const path of screens) {
     await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
     await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 10_000 })
     const screen = topScreen(page)
-    const retry = screen.getByRole('button', { name: '重新加载' })
+    // The house retry button, or the list kit's retry line under a list that failed.
+    const retry = screen.getByRole('button', { name: /^重新加载$|点击重试$/ })
     // A screen that asks nothing of the services on its own has no first load to fail.
     if (!failed.length) {
       await expect(retry).toHaveCount(0)
       return
     }
     await expect(retry.first(), `no retry after ${[...new Set(failed)].join(', ')} failed`).toBeVisible()
-    await expect(screen.locator('.load-failed__text:visible').first()).toHaveText(/[\u3400-\u9fff]/)
+    // Beside the button, or in the retry line itself, the screen says what failed.
+    const said = await retry.first().evaluate((el) => {
+      const own = (el.textContent ?? '').replace(/重新加载|点击重试/, '')
+      let around = ''
+      for (let up = el.parentElement, i = 0; up && i < 3 && !/[\u3400-\u9fff]/.test(around); up = up.parentElement, i++) {
+        around = (up.textContent ?? '').replace(el.textContent ?? '', '')
+      }
+      return own + around
+    })
+    expect(said, 'the retry says nothing of what failed').toMatch(/[\u3400-\u9fff]/)
     await standin.control('/__test/faults')
     // One tap per failed part of the screen, each once it is drawn.
     for (let i = 0; i < 5 && (await retry.count()) > 0; i++) {
@@ -161,8 +171,8 @@ for (const path of screens) {
       await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 10_000 })
       await expect(retry.locator('.van-loading')).toHaveCount(0)
     }
-    await expect(retry).toHaveCount(0)
-    await expect(screen.locator('.load-failed')).toHaveCount(0)
+    await expect.poll(() => retry.allTextContents(), { message: 'a retry is still offered' }).toEqual([])
+    await expect.poll(() => screen.locator('.load-failed:visible').allTextContents(), { message: 'a failure is still shown' }).toEqual([])
     expect(errors).toEqual([])
   })
 }

@@ -17,26 +17,28 @@ export interface FirstLoadState {
   gone: boolean
 }
 
-export interface FirstLoad {
+export interface FirstLoad<A extends unknown[] = unknown[]> {
   readonly state: FirstLoadState
-  /** One attempt; a later one replaces it. */
-  run(): Promise<void>
-  /** The retry button: one attempt at a time, however often it is tapped. */
+  /** One attempt (with the screen's query, say); a later one replaces it. */
+  run(...args: A): Promise<void>
+  /** The retry button: the last attempt once more, one at a time however often it is tapped. */
   retry(): Promise<void>
 }
 
 /** Thrown by a load whose answer came back without the record it asked for. */
 export const MISSING: Readonly<{ missing: true }> = Object.freeze({ missing: true })
 
-export function createFirstLoad(life: Pick<ScreenLife, 'alive'>, load: () => Promise<unknown>): FirstLoad {
+export function createFirstLoad<A extends unknown[] = []>(life: Pick<ScreenLife, 'alive'>, load: (...args: A) => Promise<unknown>): FirstLoad<A> {
   const state = reactive<FirstLoadState>({ loading: false, loaded: false, failure: '', gone: false })
   let attempt = 0
+  let last: A | undefined
 
-  async function run(): Promise<void> {
+  async function run(...args: A): Promise<void> {
     const mine = ++attempt
+    last = args
     state.loading = true
     try {
-      await load()
+      await load(...args)
       if (mine !== attempt || !life.alive) return
       state.loaded = true
       state.failure = ''
@@ -55,7 +57,7 @@ export function createFirstLoad(life: Pick<ScreenLife, 'alive'>, load: () => Pro
     state,
     run,
     retry() {
-      retrying ??= run().finally(() => (retrying = null))
+      retrying ??= run(...((last ?? []) as A)).finally(() => (retrying = null))
       return retrying
     },
   }

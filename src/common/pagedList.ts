@@ -3,7 +3,7 @@
 // page 0 is never asked for, and an answer for a query that was replaced is dropped.
 import { reactive } from 'vue'
 import { isRecord, readableFailure } from '@/utils/envelope'
-import { isReported, type Reported } from '@/utils/failure'
+import { isGone, isReported, type Reported } from '@/utils/failure'
 import type { ScreenLife } from '@/app/life'
 
 export interface PageOf {
@@ -66,6 +66,8 @@ export interface PagedListState<T> {
   page: number
   /** The last failure's message, when the service gave one. */
   failure: string | undefined
+  /** The last failure said that what the list belongs to does not exist (any more). */
+  gone: boolean
 }
 
 export interface PagedListOptions<T> {
@@ -104,6 +106,7 @@ export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions
     loaded: false,
     page: 0,
     failure: undefined,
+    gone: false,
   }) as PagedListState<T>
   // Each query has its own number; an answer for an older one changes nothing.
   let query = 0
@@ -124,10 +127,12 @@ export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions
       state.finished = last
       state.loaded = true
       state.failure = undefined
+      state.gone = false
     } catch (failure) {
       if (mine !== query || o.life?.alive === false) return
       state.error = true
       state.failure = readableFailure(failure)
+      state.gone = isGone(failure)
       o.onFailure?.(isReported(failure) ? failure : state.failure)
     } finally {
       if (mine === query) {

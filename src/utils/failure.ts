@@ -69,5 +69,11 @@ export function isGone(failure: unknown): boolean {
   return isReported(failure) ? failure.kind === 'notFound' : typeof failure === 'string' && goneTexts.has(failure)
 }
 
+/** The service could not be reached or broke down: no answer to the question asked, unlike a refusal. */
+export function isUnanswered(failure: unknown): boolean {
+  const kind = isReported(failure) ? failure.kind : (Object.keys(FAILURE_TEXTS) as FailureKind[]).find((k) => FAILURE_TEXTS[k] === failure)
+  return kind === 'network' || kind === 'timeout' || kind === 'server'
+}
+
 /** Said when the credential of a service could not be renewed and the worker stays where they are. */
 export const SESSION_LAPSED = '登录已过期，请重新登录'

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Button, List } from 'vant'
 import { createPagedList, plainList } from '@/common/pagedList'
 import PagedList from './PagedList.vue'
+import { Reported } from '@/utils/failure'
 
 type Row = { id: number; name: string }
 
@@ -64,6 +65,15 @@ describe('the house list view', () => {
     await flushPromises()
     expect(w.find('.load-failed').exists()).toBe(false)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:a'])
+  })
+
+  it('a first page refused as "not found" says what is gone, with nothing to retry', async () => {
+    const list = listOf(() => Promise.reject(new Reported('商家不存在', 'notFound')))
+    await list.restart()
+    const w = mountScreen(list, '暂无内容')
+    await nextTick()
+    expect(w.get('[data-testid="empty-state"]').text()).toBe('商家不存在')
+    expect(w.find('.load-failed').exists()).toBe(false)
   })
 
   it('a failed later page keeps its rows and the retry line under them', async () => {

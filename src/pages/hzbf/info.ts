@@ -4,6 +4,7 @@ import { defineScreen } from '@/app/types'
 import { NO_INSURANCE } from '@/components/hzbf/hzbf'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
+import { isUnanswered } from '@/utils/failure'
 
 type Fields = Record<string, unknown>
 
@@ -39,8 +40,9 @@ export default defineScreen((ctx) => {
       if (ctx.life.alive && isRecord(data)) state.content = data
     } catch (e) {
       ctx.feedback.hideLoading()
+      // A service that did not answer is asked again by the retry; a refusal means there is no record.
+      if (isUnanswered(e)) throw e
       if (ctx.life.alive) await ctx.feedback.modal({ content: NO_INSURANCE, showCancel: false })
-      throw e
     } finally {
       ctx.feedback.hideLoading()
     }

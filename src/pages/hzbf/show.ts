@@ -5,6 +5,7 @@ import { decodeQueryValue } from '@/app/route'
 import { FETCH_FAILED, FETCH_FAILED_MS } from '@/components/hzbf/hzbf'
 import { resolveRelative } from '@/components/news/html'
 import { isRecord, segment } from '@/utils/envelope'
+import { createFirstLoad, MISSING } from '@/common/firstLoad'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -17,38 +18,41 @@ export default defineScreen((ctx) => {
     domain: ctx.$serverApi,
   })
 
+  const first = createFirstLoad(ctx.life, async (query: Record<string, string>) => {
+    state.type = decodeQueryValue(query.type)
+    state.type_id = decodeQueryValue(query.type_id)
+    state.id = decodeQueryValue(query.id)
+    let endpoint = 'helpfund/first'
+    if (state.id !== '') {
+      const id = segment(state.id)
+      if (id === undefined) return ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
+      endpoint += `/${id}`
+    }
+    ctx.$ShowLoading()
+    try {
+      const params = state.id !== '' ? {} : { type: state.type || undefined, type_id: state.type_id || undefined }
+      const data = await ctx.$getServerData.get(endpoint, params, true)
+      if (!ctx.life.alive) return
+      if (!isRecord(data)) throw MISSING
+      state.content = {
+        title: text(data.title),
+        content: text(data.content),
+        author: text(data.author),
+        created_at: text(data.created_at),
+        updated_at: text(data.updated_at),
+      }
+    } catch (e) {
+      if (ctx.life.alive && e !== MISSING) ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
+      throw e
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
   return {
     state,
-    async onLoad(query: Record<string, string>) {
-      state.type = decodeQueryValue(query.type)
-      state.type_id = decodeQueryValue(query.type_id)
-      state.id = decodeQueryValue(query.id)
-      let endpoint = 'helpfund/first'
-      if (state.id !== '') {
-        const id = segment(state.id)
-        if (id === undefined) return ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
-        endpoint += `/${id}`
-      }
-      ctx.$ShowLoading()
-      try {
-        const params = state.id !== '' ? {} : { type: state.type || undefined, type_id: state.type_id || undefined }
-        const data = await ctx.$getServerData.get(endpoint, params, true)
-        if (!ctx.life.alive) return
-        if (isRecord(data)) {
-          state.content = {
-            title: text(data.title),
-            content: text(data.content),
-            author: text(data.author),
-            created_at: text(data.created_at),
-            updated_at: text(data.updated_at),
-          }
-        }
-      } catch {
-        if (ctx.life.alive) ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
-      } finally {
-        ctx.feedback.hideLoading()
-      }
-    },
+    first,
+    onLoad: (query: Record<string, string>) => first.run(query),
     body: () => resolveRelative(state.content.content, state.domain),
   }
 })

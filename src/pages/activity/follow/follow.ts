@@ -5,6 +5,7 @@ import { handleDateStr } from '@/common/baseMethods'
 import { drawnWidth } from '@/common/drawnWidth'
 import { isRecord, listRows } from '@/utils/envelope'
 import { detailUrl, followedLabel, followIcon, isActivity, pictureHeights, todayText, weekStrip, type ActivityRecord } from '@/components/activity/activity'
+import { createFirstLoad } from '@/common/firstLoad'
 
 
 export default defineScreen((ctx) => {
@@ -21,30 +22,31 @@ export default defineScreen((ctx) => {
     imgHeight: 0,
   })
 
+  const first = createFirstLoad(ctx.life, async () => {
+    state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).list
+    const { weeklist, daylist } = weekStrip()
+    state.weeklist = weeklist
+    state.daylist = daylist
+    state.today = todayText()
+    state.selectModel = { date: handleDateStr(), page: 1 }
+    ctx.$ShowLoading()
+    try {
+      const data = await ctx.$getServerData.post('activity/followMe', { ...state.selectModel }, true)
+      if (!ctx.life.alive) return
+      const page = isRecord(data) ? data : {}
+      state.content = listRows(page.data, isActivity)
+      const last = Number(page.last_page)
+      state.last_page = Number.isFinite(last) && last >= 1 ? last : 1
+      state.loaded = true
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).list
-      const { weeklist, daylist } = weekStrip()
-      state.weeklist = weeklist
-      state.daylist = daylist
-      state.today = todayText()
-      state.selectModel = { date: handleDateStr(), page: 1 }
-      ctx.$ShowLoading()
-      try {
-        const data = await ctx.$getServerData.post('activity/followMe', { ...state.selectModel }, true)
-        if (!ctx.life.alive) return
-        const page = isRecord(data) ? data : {}
-        state.content = listRows(page.data, isActivity)
-        const last = Number(page.last_page)
-        state.last_page = Number.isFinite(last) && last >= 1 ? last : 1
-        state.loaded = true
-      } catch {
-        // The screen stays as it was.
-      } finally {
-        ctx.feedback.hideLoading()
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     /** "全部". */
     all() {
       return ctx.go.back(1)

@@ -7,6 +7,7 @@ import { drawnWidth } from '@/common/drawnWidth'
 import { CODE_SCREEN, day10, followIcon, isActivity, pictureHeights, PLACE_SCREEN, type ActivityRecord } from '@/components/activity/activity'
 import { DeviceRefusedError, NotAvailableError, ScanCancelled } from '@/platform/types'
 import { segment } from '@/utils/envelope'
+import { createFirstLoad, MISSING } from '@/common/firstLoad'
 import { resolveRelative } from '@/components/news/html'
 
 export const SCAN_UNAVAILABLE = '当前设备不支持扫码'
@@ -30,16 +31,14 @@ export default defineScreen((ctx) => {
     try {
       const data = await ctx.$getServerData.get(`activity/${id}/show`, {}, true)
       if (!ctx.life.alive || mine !== asked) return
-      if (isActivity(data)) {
-        state.detail = data
-        state.loaded = true
-      }
-    } catch {
-      // The screen stays as it was.
+      if (!isActivity(data)) throw MISSING
+      state.detail = data
+      state.loaded = true
     } finally {
       if (mine === asked || !ctx.life.alive) ctx.feedback.hideLoading()
     }
   }
+  const first = createFirstLoad(ctx.life, loadDetail)
 
   const follow = oneAtATime(async () => {
     if (!state.loaded) return
@@ -52,7 +51,8 @@ export default defineScreen((ctx) => {
     }
     if (!ctx.life.alive) return
     await ctx.feedback.modal({ content: action === 'follow' ? '已关注' : '已取消关注', showCancel: false })
-    if (ctx.life.alive) await loadDetail()
+    // Shown again as it now stands; a failure leaves what is drawn.
+    if (ctx.life.alive) await loadDetail().catch(() => undefined)
   })
 
   const scan = oneAtATime(async () => {
@@ -88,8 +88,9 @@ export default defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).detail
       state.id = decodeQueryValue(query.id)
-      return loadDetail()
+      return first.run()
     },
+    first,
     started_at: () => day10(detail().started_at),
     ended_at: () => day10(detail().ended_at),
     intro: () => resolveRelative(detail().intro, ctx.$serverApi),

@@ -5,6 +5,7 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { screenUrl } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const QUESTION_PATH = '/pages/dati/challenge/question'
 export const LOAD_FAILED = '数据获取失败'
@@ -70,25 +71,29 @@ export default defineScreen((ctx) => {
     await ctx.feedback.modal({ content: LOCKED, showCancel: false })
   })
 
+  const first = createFirstLoad(ctx.life, async () => {
+    ctx.$ShowLoading()
+    state.scrollViewHeight = `${ctx.device.systemInfo().windowHeight - 120 - 120}px`
+    try {
+      const data = await ctx.$getServerData.get('getChallengOperation', undefined, true)
+      if (!ctx.life.alive) return
+      state.content = readOperation(data)
+      state.font = 'animation-scale-up'
+      ctx.life.setTimeout(() => {
+        state.init = true
+      }, SHOW_DELAY_MS)
+    } catch (e) {
+      if (ctx.life.alive) ctx.$Msg(LOAD_FAILED, 300)
+      throw e
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      ctx.$ShowLoading()
-      state.scrollViewHeight = `${ctx.device.systemInfo().windowHeight - 120 - 120}px`
-      try {
-        const data = await ctx.$getServerData.get('getChallengOperation', undefined, true)
-        if (!ctx.life.alive) return
-        state.content = readOperation(data)
-        state.font = 'animation-scale-up'
-        ctx.life.setTimeout(() => {
-          state.init = true
-        }, SHOW_DELAY_MS)
-      } catch {
-        if (ctx.life.alive) ctx.$Msg(LOAD_FAILED, 300)
-      } finally {
-        ctx.feedback.hideLoading()
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     isActive,
     tapLevel,
     /** How many copies of the road picture carry the levels. */

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { isRecord } from '@/utils/envelope'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const LOAD_FAILED = '数据获取失败'
 export const EMPTY_AVATAR = '/static/logo.png'
@@ -52,22 +53,26 @@ export default defineScreen((ctx) => {
     return { place, avatar: e.avatar_url || EMPTY_AVATAR, nickname: e.nickname, answer_duration: e.answer_duration, score: e.score, empty: false }
   }
 
+  const first = createFirstLoad(ctx.life, async () => {
+    state.swiperHeight = ctx.device.systemInfo().windowHeight - 310
+    try {
+      const data = await ctx.$getServerData.get('getRanking', undefined, true)
+      if (!ctx.life.alive) return
+      const board = isRecord(data) ? data : {}
+      state.infoStrip = entries(board.list)
+      const own = Array.isArray(board.number) ? board.number[0] : undefined
+      state.current = isRecord(own) ? Math.max(0, Math.floor(num(own.number))) : 0
+      state.loaded = true
+    } catch (e) {
+      if (ctx.life.alive) ctx.$Msg(LOAD_FAILED, 300)
+      throw e
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      state.swiperHeight = ctx.device.systemInfo().windowHeight - 310
-      try {
-        const data = await ctx.$getServerData.get('getRanking', undefined, true)
-        if (!ctx.life.alive) return
-        const board = isRecord(data) ? data : {}
-        state.infoStrip = entries(board.list)
-        const own = Array.isArray(board.number) ? board.number[0] : undefined
-        state.current = isRecord(own) ? Math.max(0, Math.floor(num(own.number))) : 0
-        state.loaded = true
-      } catch {
-        if (ctx.life.alive) ctx.$Msg(LOAD_FAILED, 300)
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     /** Left to right: second, first, third. */
     podium: () => [podiumPlace(2), podiumPlace(1), podiumPlace(3)],
     /** The places from 4 on, numbered. */

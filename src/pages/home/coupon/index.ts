@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { isRecord } from '@/utils/envelope'
 import { boundedRows, COUPON_SHOW } from '@/components/life/welfare'
+import { createFirstLoad } from '@/common/firstLoad'
 
 /** A coupon offer of the mall service, as the cards show it. */
 export interface CouponOffer {
@@ -19,19 +20,23 @@ export default defineScreen((ctx) => {
     coupons: [] as CouponOffer[],
     loaded: false,
   })
+  const first = createFirstLoad(ctx.life, async () => {
+    try {
+      const env = await ctx.coupon.couponList()
+      if (!ctx.life.alive) return
+      state.coupons = Array.isArray(env.rows) ? boundedRows(env.rows.filter(isRecord) as CouponOffer[]) : []
+    } catch (msg) {
+      if (ctx.life.alive && msg) ctx.$Msg(msg)
+      throw msg
+    } finally {
+      if (ctx.life.alive) state.loaded = true
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      try {
-        const env = await ctx.coupon.couponList()
-        if (!ctx.life.alive) return
-        state.coupons = Array.isArray(env.rows) ? boundedRows(env.rows.filter(isRecord) as CouponOffer[]) : []
-      } catch (msg) {
-        if (ctx.life.alive && msg) ctx.$Msg(msg)
-      } finally {
-        if (ctx.life.alive) state.loaded = true
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     /** The sample code screen. */
     openSample() {
       return ctx.go.push(COUPON_SHOW)

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
+import { createFirstLoad, MISSING } from '@/common/firstLoad'
 
 export interface JobDetail {
   title?: string
@@ -13,18 +14,23 @@ export interface JobDetail {
 
 export default defineScreen((ctx) => {
   const state = reactive({ article: {} as JobDetail })
+  const first = createFirstLoad(ctx.life, async (query: Record<string, string>) => {
+    const id = decodeQueryValue(query.id)
+    if (!id) return
+    try {
+      const env = await ctx.union.showArticle(id)
+      if (!ctx.life.alive) return
+      if (!isRecord(env.data)) throw MISSING
+      state.article = env.data as JobDetail
+    } catch (e) {
+      ctx.log.warn('details', 'job article not received')
+      throw e
+    }
+  })
+
   return {
     state,
-    async onLoad(query: Record<string, string>) {
-      const id = decodeQueryValue(query.id)
-      if (!id) return
-      try {
-        const env = await ctx.union.showArticle(id)
-        if (ctx.life.alive && isRecord(env.data)) state.article = env.data as JobDetail
-      } catch {
-        // The screen stays empty.
-        ctx.log.warn('details', 'job article not received')
-      }
-    },
+    first,
+    onLoad: (query: Record<string, string>) => first.run(query),
   }
 })

@@ -4,7 +4,8 @@ import { reactive, shallowReactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue, screenUrl } from '@/app/route'
 import { createPagedList, rowsWithLastPage, type PagedList } from '@/common/pagedList'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
+import { LOAD_FAILED } from '@/utils/failure'
 import { filterText } from '@/common/textFilter'
 
 export interface CategoryRecord {
@@ -47,6 +48,8 @@ export default defineScreen((ctx) => {
     categoriesLoaded: false,
     /** The categories did not come: the screen offers to ask again. */
     categoriesFailed: false,
+    /** Why, in a worker's words. */
+    categoriesFailure: '',
   })
   /** One paged list per tab. */
   const tabs = shallowReactive<NewsList[]>([])
@@ -105,6 +108,7 @@ export default defineScreen((ctx) => {
     } catch (msg) {
       if (ctx.life.alive) {
         state.categoriesFailed = true
+        state.categoriesFailure = readableFailure(msg) ?? LOAD_FAILED
         ctx.$Msg(msg)
       }
       return

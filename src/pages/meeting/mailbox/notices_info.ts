@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { decodeQueryValue } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
+import { createFirstLoad, MISSING } from '@/common/firstLoad'
 
 export interface NoticeArticle {
   id: string
@@ -20,25 +21,28 @@ export default defineScreen((ctx) => {
     article: { id: '', title: '', date: '', content: '', author: '', source_from: '' } as NoticeArticle,
     loaded: false,
   })
+  const first = createFirstLoad(ctx.life, async (query: Record<string, string>) => {
+    const id = decodeQueryValue(query.id)
+    state.article.id = id
+    ctx.$ShowLoading()
+    try {
+      const env = await ctx.union.showNotification(id)
+      if (!ctx.life.alive) return
+      if (!isRecord(env.data)) throw MISSING
+      state.article = env.data as unknown as NoticeArticle
+      state.loaded = true
+    } catch (e) {
+      ctx.log.warn('notices_info', 'notice not received')
+      throw e
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  })
+
   return {
     state,
-    async onLoad(query: Record<string, string>) {
-      const id = decodeQueryValue(query.id)
-      state.article.id = id
-      ctx.$ShowLoading()
-      try {
-        const env = await ctx.union.showNotification(id)
-        if (ctx.life.alive && isRecord(env.data)) {
-          state.article = env.data as unknown as NoticeArticle
-          state.loaded = true
-        }
-      } catch {
-        // The screen keeps its empty texts.
-        ctx.log.warn('notices_info', 'notice not received')
-      } finally {
-        ctx.feedback.hideLoading()
-      }
-    },
+    first,
+    onLoad: (query: Record<string, string>) => first.run(query),
     preview() {
       const src = state.article.attachment
       if (src) ctx.device.previewImage({ urls: [src], current: src }).catch((e: unknown) => ctx.log.warn('notices_info', 'preview failed', e instanceof Error ? e.message : typeof e))

@@ -9,6 +9,7 @@ import { followCarousel, type CarouselItem } from '@/common/carousel'
 import { SERVICE_GRID, type GridEntry } from '@/common/serviceGrid'
 import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
 import { memberDisplay, type MemberDisplay } from './member'
+import { createFirstLoad } from '@/common/firstLoad'
 
 /** Tablets show the phone layout at most this wide. */
 const MAX_LAYOUT_WIDTH = 768
@@ -63,12 +64,12 @@ export default defineScreen((ctx) => {
       if (!life.alive) return
       // A carousel shows a handful of slides; a longer answer is cut, not drawn whole.
       state.swiperList = listRows<CarouselItem>(envelope.data, isRecord, 20)
-    } catch {
-      // A failure leaves the carousel empty.
     } finally {
       if (life.alive) state.carouselLoaded = true
     }
   }
+  // A failed carousel says why under the grid, with a retry; the rest of the screen is drawn.
+  const carousel = createFirstLoad(life, loadCarousel)
 
   async function showMember() {
     state.memberInfo = memberDisplay(ctx.auth.getMember())
@@ -79,6 +80,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    carousel,
     onLoad() {
       // A visitor goes to the login screen; nothing of the home screen is asked for.
       if (!ctx.auth.check()) {
@@ -88,7 +90,7 @@ export default defineScreen((ctx) => {
       void checkVersion()
       if (!ctx.auth.getNotice()) state.popupTip.init = true
       Object.assign(state, homeSizes(ctx.device.systemInfo().windowWidth))
-      void loadCarousel()
+      void carousel.run()
       void showMember()
     },
     goAssets: () => move(() => ctx.go.push(ASSETS_PATH)),

@@ -5,6 +5,7 @@ import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
 import { isRecord } from '@/utils/envelope'
 import { ORDER_DETAILS, PAY_CODE } from '@/components/life/welfare'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export interface SampleOrder {
   name: string
@@ -51,19 +52,23 @@ export default defineScreen((ctx) => {
     if (ctx.life.alive) order.status = CANCELLED
   })
 
+  const first = createFirstLoad(ctx.life, async () => {
+    try {
+      const list = await ctx.$getServerData.get('merchant/category', {}, true)
+      if (!ctx.life.alive) return
+      state.category = Array.isArray(list) ? list.filter(isRecord) : []
+    } catch (msg) {
+      if (ctx.life.alive && msg) ctx.$Msg(msg)
+      throw msg
+    } finally {
+      if (ctx.life.alive) state.loaded = true
+    }
+  })
+
   return {
     state,
-    async onLoad() {
-      try {
-        const list = await ctx.$getServerData.get('merchant/category', {}, true)
-        if (!ctx.life.alive) return
-        state.category = Array.isArray(list) ? list.filter(isRecord) : []
-      } catch (msg) {
-        if (ctx.life.alive && msg) ctx.$Msg(msg)
-      } finally {
-        if (ctx.life.alive) state.loaded = true
-      }
-    },
+    first,
+    onLoad: () => first.run(),
     /** The heading of the order at `index`: the name of category index mod 3, when there is one. */
     categoryName(index: number): string {
       const c = state.category[index % 3]

@@ -6,6 +6,7 @@ import { decodeQueryValue, screenUrl } from '@/app/route'
 import { regionLine, type AddressRecord } from '@/common/mall/address'
 import { hasId as hasRecordId } from '@/common/mall/json'
 import { readableFailure } from '@/utils/envelope'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const ORDER_ROUTE = 'pages/shop/order/createOrder'
 export const ADDRESS_FORM = '/pages/shop/address/addressManage'
@@ -33,8 +34,10 @@ export default defineScreen((ctx) => {
       if (chosen !== undefined && !state.addressList.some((a) => String(a.id) === chosen)) order()?.setState({ addressData: {} })
     } catch (msg) {
       if (ctx.life.alive && seq === asked) ctx.$Msg(readableFailure(msg) ?? '地址加载失败', 3000, 'none')
+      throw msg
     }
   }
+  const first = createFirstLoad(ctx.life, load)
 
   const remove = oneAtATime(async (a: AddressRecord) => {
     if (!hasId(a)) return
@@ -54,8 +57,9 @@ export default defineScreen((ctx) => {
       state.source = decodeQueryValue(query.source)
     },
     onShow() {
-      return load()
+      return first.run()
     },
+    first,
     choose(a: AddressRecord) {
       const target = order()
       if (!target) return

@@ -5,6 +5,7 @@ import { oneAtATime } from '@/app/life'
 import { screenUrl } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { isRecord } from '@/utils/envelope'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const INVOICE_FORM = '/pages/shop/invoice/create'
 
@@ -31,23 +32,23 @@ export default defineScreen((ctx) => {
     }
   })
 
+  // A failure is said in place with a retry; the worker can still add a header meanwhile.
+  const first = createFirstLoad(ctx.life, async () => {
+    const seq = ++asked
+    state.list = []
+    const body = await mall.getOk('getMemberBillListByMemberId', { memberId: mallMemberId(ctx) ?? '' })
+    if (!ctx.life.alive || seq !== asked) return
+    const rows = Array.isArray(body.data) ? body.data : []
+    state.list = rows
+      .filter((r): r is Record<string, unknown> & { id: number | string } => isRecord(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')))
+      .slice(0, 200)
+      .map((r) => ({ ...r, show: false }))
+  })
+
   return {
     state,
-    async onShow() {
-      const seq = ++asked
-      state.list = []
-      try {
-        const body = await mall.getOk('getMemberBillListByMemberId', { memberId: mallMemberId(ctx) ?? '' })
-        if (!ctx.life.alive || seq !== asked) return
-        const rows = Array.isArray(body.data) ? body.data : []
-        state.list = rows
-          .filter((r): r is Record<string, unknown> & { id: number | string } => isRecord(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')))
-          .slice(0, 200)
-          .map((r) => ({ ...r, show: false }))
-      } catch {
-        // The list stays empty; the worker can still add a header.
-      }
-    },
+    first,
+    onShow: () => first.run(),
     open(row: InvoiceRow) {
       return ctx.go.push(screenUrl(INVOICE_FORM, { id: row.id }))
     },
