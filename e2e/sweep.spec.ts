@@ -144,7 +144,7 @@ for (const path of screens) {
     await page.goto('/__sweep-blank')
     await page.goto(`/#${path}${SAMPLE_QUERY[path] ?? ''}`, { waitUntil: 'commit' })
     await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
-    await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 10_000 })
+    await settled(page)
     const screen = topScreen(page)
     // The house retry button, or the list kit's retry line under a list that failed.
     const retry = screen.getByRole('button', { name: /^重新加载$|点击重试$/ })
@@ -168,8 +168,7 @@ for (const path of screens) {
     // One tap per failed part of the screen, each once it is drawn.
     for (let i = 0; i < 5 && (await retry.count()) > 0; i++) {
       await retry.first().tap()
-      await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 10_000 })
-      await expect(retry.locator('.van-loading')).toHaveCount(0)
+      await settled(page)
     }
     await expect.poll(() => retry.allTextContents(), { message: 'a retry is still offered' }).toEqual([])
     await expect.poll(() => screen.locator('.load-failed:visible').allTextContents(), { message: 'a failure is still shown' }).toEqual([])

@@ -69,10 +69,18 @@ export function isGone(failure: unknown): boolean {
   return isReported(failure) ? failure.kind === 'notFound' : typeof failure === 'string' && goneTexts.has(failure)
 }
 
+const kindOf = (failure: unknown): FailureKind | undefined =>
+  isReported(failure) ? failure.kind : (Object.keys(FAILURE_TEXTS) as FailureKind[]).find((k) => FAILURE_TEXTS[k] === failure)
+
+/** No answer came at all (no network, a time-out): the service may or may not have taken the call. */
+export function isNoAnswer(failure: unknown): boolean {
+  const kind = kindOf(failure)
+  return kind === 'network' || kind === 'timeout'
+}
+
 /** The service could not be reached or broke down: no answer to the question asked, unlike a refusal. */
 export function isUnanswered(failure: unknown): boolean {
-  const kind = isReported(failure) ? failure.kind : (Object.keys(FAILURE_TEXTS) as FailureKind[]).find((k) => FAILURE_TEXTS[k] === failure)
-  return kind === 'network' || kind === 'timeout' || kind === 'server'
+  return isNoAnswer(failure) || kindOf(failure) === 'server'
 }
 
 /** Said when the credential of a service could not be renewed and the worker stays where they are. */

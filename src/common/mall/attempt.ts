@@ -2,6 +2,8 @@
 // attempt carries an Idempotency-Key, kept until the service answers, so sending it again
 // is how the app finds out, and it never places a second order or takes a second payment.
 
+import { isNoAnswer } from '@/utils/failure'
+
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export function newIdempotencyKey(): string {
@@ -18,7 +20,7 @@ export type AttemptOutcome<T> =
   | { kind: 'unknown' }
 
 /** A failure that is the service's own answer; anything else (no answer, a time-out) leaves the outcome open. */
-const answered = (failure: unknown): boolean => typeof failure === 'string'
+const answered = (failure: unknown): boolean => typeof failure === 'string' && !isNoAnswer(failure)
 
 export function createAttempt() {
   let key: string | undefined
