@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { screenUrl } from '@/app/route'
 import { createClock } from '@/common/quiz'
-import { isRecord } from '@/utils/envelope'
+import { isRecord, readableFailure } from '@/utils/envelope'
 import {
   BATTLE_TYPES,
   battleId,
@@ -44,6 +44,8 @@ export default defineScreen((ctx) => {
     djs: DIALOG_SECONDS,
     /** The connection failed or closed: the screen offers to connect again. */
     lost: false,
+    /** Why joining the lobby failed, in a worker's words; empty once joined. */
+    joinFailure: '',
     connecting: false,
   })
   let channel: BattleChannel | undefined
@@ -154,12 +156,16 @@ export default defineScreen((ctx) => {
       case 'init': {
         const clientId = textOf(msg.client_id)
         if (clientId === '') return fault()
+        state.joinFailure = ''
         ctx.$getServerData.post('initAddHome', { client_id: clientId }, true).then(
           () => {
             if (ctx.life.alive) ctx.feedback.hideLoading()
           },
-          () => {
-            if (ctx.life.alive) ctx.feedback.toast({ title: '数据获取失败', icon: 'none', duration: 300 })
+          (msg: unknown) => {
+            if (!ctx.life.alive) return
+            ctx.feedback.toast({ title: '数据获取失败', icon: 'none', duration: 300 })
+            // Not in the lobby's list: a new connection joins it again.
+            state.joinFailure = readableFailure(msg) ?? '数据获取失败'
           },
         )
         return

@@ -6,6 +6,7 @@ import { parseQueryJson } from '@/app/route'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { centsOr0, formatPoints } from '@/common/mall/money'
 import { createAttempt } from '@/common/mall/attempt'
+import { createFirstLoad } from '@/common/firstLoad'
 
 export const PAY_SUCCESS = '/pages/shop/money/paySuccess'
 export const POINTS_TYPE = 3
@@ -27,23 +28,19 @@ export default defineScreen((ctx) => {
     show: false,
   })
 
+  // Each fails as it came: the screen says why with a retry, since without the order or the
+  // balance the points check would refuse a payment that may well be possible.
   async function lastOrder() {
-    try {
-      const order = await ctx.$getServerData.get('getLastOrder', {}, true)
-      if (ctx.life.alive && isRecord(order)) state.orderInfo = order as CashierOrder
-    } catch {
-      // Without the order the payment stops at the points check or the service.
-    }
+    const order = await ctx.$getServerData.get('getLastOrder', {}, true)
+    if (ctx.life.alive && isRecord(order)) state.orderInfo = order as CashierOrder
   }
 
   async function score() {
-    try {
-      const s = amountOf(await ctx.$getServerData.get('getCanUseScore', {}, true))
-      if (ctx.life.alive && Number.isFinite(s)) state.score = s
-    } catch {
-      // Left at 0: the points check then stops the payment.
-    }
+    const s = amountOf(await ctx.$getServerData.get('getCanUseScore', {}, true))
+    if (ctx.life.alive && Number.isFinite(s)) state.score = s
   }
+
+  const first = createFirstLoad(ctx.life, (orderGiven: boolean) => Promise.all([orderGiven ? undefined : lastOrder(), score()]))
 
   // One attempt per password and order: sent again unchanged only to learn whether it was taken.
   const attempt = createAttempt()
@@ -98,8 +95,9 @@ export default defineScreen((ctx) => {
       const given = parseQueryJson<unknown>(query.param)
       if (isRecord(given)) state.orderInfo = given as CashierOrder
       else if (query.param) ctx.$Msg('订单信息有误')
-      await Promise.all([isRecord(given) ? undefined : lastOrder(), score()])
+      await first.run(isRecord(given))
     },
+    first,
     choosePoints() {
       state.payType = POINTS_TYPE
     },
