@@ -54,6 +54,7 @@ test('pays the latest order with the pay password: a wrong one takes nothing, th
   const cashier = topScreen(page)
   await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText(order.payment_amount)
   await expect(cashier.locator('[data-test="pay-score"]')).toHaveText(`可用积分余额 ¥${before.toFixed(2)}`)
+  await expect(cashier.locator('[data-test="pay-hold"]')).toContainText(/请在.*\d{2}:\d{2}前完成支付，超时订单将自动取消/)
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await typePassword(page, '00000')
   await expect(page.locator('.passkb.open .box', { hasText: '●' })).toHaveCount(5)

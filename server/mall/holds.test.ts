@@ -58,6 +58,8 @@ describe('unpaid mall orders', () => {
     expect((await s.place(2)).code).toBe(0)
     const [order] = s.orders()
     expect(s.tissues.stock).toBe(stock - 2)
+    const shown = (await get(app, '/union/api/getLastOrder', s.h)).json().data
+    expect(new Date(shown.hold_until.replace(' ', 'T')).getTime() - Date.now()).toBeGreaterThan(29 * 60 * 1000)
     vi.setSystemTime(Date.now() + 29 * 60 * 1000)
     expect((await get(app, '/mall/api/getProductDetailData?productId=15', s.h)).json().data.stock).toBe(stock - 2)
     vi.setSystemTime(Date.now() + 2 * 60 * 1000)

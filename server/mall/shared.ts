@@ -2,6 +2,7 @@ import type { UserRow } from '../model'
 import type { Store } from '../store'
 import { ServiceError } from '../lib/errors'
 import type { MallAddressRow, MallCategoryRow, MallOrderRow, MallProductRow, MallSkuRow } from '../seed/mall'
+import { dateTime } from '../seed/coupons'
 
 /** Points as the mall sends them: a number with at most two decimals. */
 export const points = (cents: number): number => Math.round(cents) / 100
@@ -119,6 +120,8 @@ export function presentUnionOrder(store: Store, o: MallOrderRow) {
     member_address_id: o.memberAddressId,
     created_at: o.createdAt,
     paid_at: o.paidAt,
+    /** An unpaid order is cancelled at this time unless it is paid first. */
+    hold_until: (o.status === 1 || o.status === 2) && o.holdUntil !== undefined ? dateTime(o.holdUntil) : null,
     mall_order_item: o.groups.flatMap((g) =>
       g.items.map((i) => ({
         merchant_id: g.merchantId,

@@ -70,9 +70,9 @@ describe('the cashier', () => {
     expect(t.model.state.show).toBe(false)
   })
 
-  it('shows the points with two decimals', async () => {
-    const t = await cashier({ score: 20 })
-    expect([t.model.scoreText, t.model.amountText]).toEqual(['20.00', '20.00'])
+  it('shows the points with two decimals, and until when an unpaid order holds its goods', async () => {
+    const t = await cashier({ score: 20, last: { ...order, hold_until: '2020-01-02 10:30:00' } })
+    expect([t.model.scoreText, t.model.amountText, t.model.holdText]).toEqual(['20.00', '20.00', '请在01-02 10:30前完成支付，超时订单将自动取消'])
   })
 
   it('a payment without an answer is checked by sending the same attempt again, and lands once', async () => {

@@ -91,6 +91,14 @@ export default defineScreen((ctx) => {
     get amountText() {
       return formatPoints(state.orderInfo.payment_amount)
     },
+    /** When an unpaid order stops holding its goods, as the service said ("" when it did not). */
+    get holdText() {
+      const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(typeof state.orderInfo.hold_until === 'string' ? state.orderInfo.hold_until : '')
+      if (!m) return ''
+      const d = new Date()
+      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+      return `请在${m[1] === today ? '' : `${m[1]!.slice(5)} `}${m[2]}前完成支付，超时订单将自动取消`
+    },
     async onLoad(query: Record<string, string>) {
       const given = parseQueryJson<unknown>(query.param)
       if (isRecord(given)) state.orderInfo = given as CashierOrder
