@@ -131,6 +131,9 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: {
+      // DEV_PORT moves the dev server; npm run dev gives the stand-in the same origin.
+      port: Number(env.DEV_PORT?.trim() || 5173),
+      strictPort: true,
       proxy: {
         '/union': { target: standin, ws: true },
         '/coupon': standin,

@@ -64,7 +64,7 @@ describe('the stand-in started from the command line', () => {
   it('serves the build of an absolute STATIC_DIR as it stands', async () => {
     const dist = await mkdtemp(join(tmpdir(), 'standin-abs-'))
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>absolute build</title>')
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: dist, STANDIN_TEST_MODE: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -83,7 +83,8 @@ describe('the stand-in started from the command line', () => {
       const page = await fetch(`${address}/`)
       expect(await page.text()).toContain('absolute build')
     } finally {
-      process.kill(-child.pid!, 'SIGTERM')
+      // Its keep-alive connection would hold a graceful close open: the test's server is just killed.
+      process.kill(-child.pid!, 'SIGKILL')
       await rm(dist, { recursive: true, force: true })
     }
   })
