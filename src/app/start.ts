@@ -13,6 +13,7 @@ import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from './screens'
 import { loadersTable } from './screenModules'
 import { splitUrl } from './route'
+import { asset } from './assets'
 import { LOGIN_PATH } from '@/utils/auth'
 import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from './globalData'
@@ -23,6 +24,20 @@ const whenIdle = (job: () => void) => {
   // Safari has no idle callback.
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 2000 })
   else window.setTimeout(job, 200)
+}
+
+// The largest picture of each first screen, fetched beside the screen's code instead of after it.
+const LARGEST_PICTURE: Record<string, string> = { [LOGIN_PATH]: '/static/sign/bg.jpg' }
+
+function preloadLargestPicture(path: string) {
+  const picture = LARGEST_PICTURE[path]
+  if (!picture) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = asset(picture)
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
 }
 
 export async function start(createApp: typeof CreateApp) {
@@ -76,6 +91,7 @@ export async function start(createApp: typeof CreateApp) {
   const linked = currentHashUrl()
   const asked = linked ?? ENTRY_PATH
   const first = !services.auth.check() && splitUrl(asked).path === ENTRY_PATH ? LOGIN_PATH : asked
+  preloadLargestPicture(splitUrl(first).path)
   try {
     await stack.relaunch(first, { fromOutside: linked !== null && openedFromOutside() })
   } catch {
