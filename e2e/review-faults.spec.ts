@@ -219,6 +219,7 @@ test.describe('faults found in review', () => {
     const screen = topScreen(page)
     await expect(screen.getByTestId('offers-failed')).toContainText('卡券列表加载失败')
     await expect(screen.getByRole('tab', { name: '普惠' })).toBeVisible()
+    await expect(toast(page, '服务器开小差了，请稍后再试')).toBeVisible()
     expect((await seen()).toasts).toEqual(['服务器开小差了，请稍后再试'])
     await screen.getByRole('button', { name: '重新加载' }).click()
     await expect(screen.locator('.coupon-card').first()).toBeVisible()
