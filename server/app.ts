@@ -11,7 +11,7 @@ import { clientPolicy } from '../build/csp'
 import type { ServerOptions, Timeouts } from './context'
 import { couponRoutes } from './coupon'
 import { installTestRoutes } from './faults'
-import { renderCodeMsg, renderUnion } from './lib/envelope'
+import { COUPON_ANSWERS, MALL_ANSWERS, renderCodeMsg, renderUnion, UNION_ANSWERS } from './lib/envelope'
 import { decorateWorker } from './lib/auth'
 import { redactText } from './lib/redact'
 import { mountService, serviceBase } from './lib/service'
@@ -142,9 +142,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.testMode) installTestRoutes(app, store)
 
   const base = serviceBase(store, opts, sockets)
-  await mountService(app, { prefix: '/union', render: renderUnion, routes: unionRoutes, credential: 'union' }, base)
-  await mountService(app, { prefix: '/coupon/v1', render: renderCodeMsg, routes: couponRoutes, credential: 'mall' }, base)
-  await mountService(app, { prefix: '/mall/api', render: renderCodeMsg, routes: mallRoutes, credential: 'mallSession' }, base)
+  await mountService(app, { prefix: '/union', render: renderUnion, routes: unionRoutes, credential: 'union', answers: UNION_ANSWERS }, base)
+  await mountService(app, { prefix: '/coupon/v1', render: renderCodeMsg, routes: couponRoutes, credential: 'mall', answers: COUPON_ANSWERS }, base)
+  await mountService(app, { prefix: '/mall/api', render: renderCodeMsg, routes: mallRoutes, credential: 'mallSession', answers: MALL_ANSWERS }, base)
   await mountMallPictures(app)
   await mountClient(app, opts.staticDir)
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))

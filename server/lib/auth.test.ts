@@ -4,7 +4,7 @@ import type { ServerOptions } from '../context'
 import { seeders } from '../seed'
 import { Store } from '../store'
 import { decorateWorker, signedIn } from './auth'
-import { couponOk, renderCodeMsg } from './envelope'
+import { COUPON_ANSWERS, couponOk, renderCodeMsg } from './envelope'
 import { mountService, serviceBase } from './service'
 import { SocketRoutes } from './sockets'
 import { expireTokens, issueToken, newSessionId } from './tokens'
@@ -17,7 +17,7 @@ async function couponApp() {
   const opts: ServerOptions = { testMode: false, tokenTtlSeconds: 60, uploadDir: '/nonexistent', logger: false }
   await mountService(
     app,
-    { prefix: '/coupon/v1', render: renderCodeMsg, credential: 'mall', routes: [(a) => void a.get('/whoami', signedIn, async (req) => couponOk(req.worker.id))] },
+    { prefix: '/coupon/v1', render: renderCodeMsg, credential: 'mall', answers: COUPON_ANSWERS, routes: [(a) => void a.get('/whoami', signedIn, async (req) => couponOk(req.worker.id))] },
     serviceBase(store, opts, new SocketRoutes()),
   )
   const issue = (kind: 'union' | 'mall') => issueToken(store.data, { kind, userId: 2, sessionId: newSessionId(), ttlSeconds: 60 })

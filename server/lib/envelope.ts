@@ -1,5 +1,6 @@
 import type { CouponEnvelope, CouponTable, MallEnvelope, MallTable, UnionEnvelope } from '../../src/contracts'
-import { COUPON_OK, MALL_OK, UNION_OK } from '../../src/contracts'
+import { COUPON_OK, CouponEnvelopeSchema, CouponTableSchema, LinksMetaBodySchema, MALL_OK, MallEnvelopeSchema, MallTableSchema, UNION_OK, UnionEnvelopeSchema } from '../../src/contracts'
+import * as v from 'valibot'
 import type { ServiceError } from './errors'
 
 // ---- union service: code 0 is success ----
@@ -84,3 +85,12 @@ export function linkedPage<T>(rows: readonly T[], page: number, perPage: number,
     meta: { current_page: page, from, last_page: lastPage, path, per_page: perPage, to: from === null ? null : from + slice.length - 1, total },
   }
 }
+
+// ---- what each service's answers are, for the route schemas ----
+
+/** A refusal on HTTP 200 (a failed check, too many attempts): a code that is not success, and its text. */
+const RefusalSchema = v.looseObject({ code: v.number(), msg: v.string() })
+
+export const UNION_ANSWERS = v.union([UnionEnvelopeSchema, LinksMetaBodySchema, RefusalSchema])
+export const COUPON_ANSWERS = v.union([CouponEnvelopeSchema, CouponTableSchema])
+export const MALL_ANSWERS = v.union([MallEnvelopeSchema, MallTableSchema])

@@ -7,7 +7,8 @@ import { askWho, createAuth, type Credential } from './auth'
 import { withDefaults } from './limits'
 import type { Renderer } from './envelope'
 import { notFound, ServiceError, toServiceError } from './errors'
-import { type SchemaTypes, validatorCompiler } from './validate'
+import type { GenericSchema } from 'valibot'
+import { answerSerializer, type SchemaTypes, validatorCompiler } from './validate'
 
 export interface ServiceDefinition {
   prefix: string
@@ -16,6 +17,8 @@ export interface ServiceDefinition {
   routes: readonly RouteModule[]
   /** The credential its signed-in calls take. */
   credential: Credential
+  /** What any of its JSON answers is, as the clients check it; a route's own answer schema narrows it. */
+  answers: GenericSchema
 }
 
 /** What every service's route modules share; `publicBase` stands for this server in every absolute address. */
@@ -44,6 +47,11 @@ export async function mountService(root: FastifyInstance, def: ServiceDefinition
         return payload
       })
       app.setValidatorCompiler(validatorCompiler)
+      app.setSerializerCompiler(answerSerializer(base.opts.testMode))
+      // Every route answers in the service's envelope at the least.
+      app.addHook('onRoute', (route) => {
+        route.schema = { ...route.schema, response: route.schema?.response ?? { 200: def.answers } }
+      })
       askWho(app, ctx.auth, def.credential)
       const typed = app.withTypeProvider<SchemaTypes>()
       for (const routes of def.routes) await routes(typed, ctx)

@@ -1,23 +1,28 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { ServerOptions } from '../context'
+import type { ServerOptions, ServiceApp } from '../context'
 import { seeders } from '../seed'
 import { Store } from '../store'
 import { decorateWorker } from './auth'
-import { ok, renderCodeMsg, renderUnion, type Renderer } from './envelope'
+import { linkedPage, ok, renderCodeMsg, renderUnion, type Renderer, UNION_ANSWERS } from './envelope'
 import { mountService, serviceBase } from './service'
 import { SocketRoutes } from './sockets'
 import { form, identityCardRules, phoneRules, validate } from './validate'
 
 const rules = { phone: phoneRules, identity_card: identityCardRules }
 
-async function serviceWithSchema(render: Renderer) {
+async function serviceWithSchema(render: Renderer, testMode = false) {
   const app = Fastify()
   decorateWorker(app)
-  const opts: ServerOptions = { testMode: false, tokenTtlSeconds: 60, uploadDir: '/nonexistent', logger: false }
+  const opts: ServerOptions = { testMode, tokenTtlSeconds: 60, uploadDir: '/nonexistent', logger: false }
+  const routes = (a: ServiceApp) => {
+    a.post('/f', { schema: { body: form(rules) } }, async (req) => ok(req.body))
+    a.get('/stray', async () => ({ rows: [] }))
+    a.get('/page', async () => linkedPage([1, 2], 1, 10, 'http://x/page'))
+  }
   await mountService(
     app,
-    { prefix: '/s', render, credential: 'union', routes: [(a) => void a.post('/f', { schema: { body: form(rules) } }, async (req) => ok(req.body))] },
+    { prefix: '/s', render, credential: 'union', answers: UNION_ANSWERS, routes: [routes] },
     serviceBase(new Store(seeders), opts, new SocketRoutes()),
   )
   return app
@@ -42,6 +47,14 @@ describe('one validator for route schemas and handlers', () => {
     expect(res.json().data).toEqual({ phone: '13800138000', identity_card: '210102199003076122', extra: [1] })
     // A handler's own check takes only the fields it names.
     expect(validate({ phone: '13800138000', identity_card: '21010219900307612X', extra: 1 }, rules)).toEqual({ phone: '13800138000', identity_card: '21010219900307612X' })
+    await app.close()
+  })
+
+  it('in test mode, an answer outside the service\'s envelope is a fault of the stand-in, not a reply', async () => {
+    const app = await serviceWithSchema(renderUnion, true)
+    expect((await app.inject({ method: 'GET', url: '/s/stray' })).statusCode).toBe(500)
+    expect((await app.inject({ method: 'GET', url: '/s/page' })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/s/f', payload: { phone: '13800138000', identity_card: '21010219900307612X' } })).statusCode).toBe(200)
     await app.close()
   })
 })

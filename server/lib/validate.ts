@@ -3,7 +3,7 @@
 // its first failing rule's message, as the services' 422 answer. Route schemas are the
 // same forms as valibot schemas (`form`, `formOf`), compiled by `validatorCompiler`, so
 // a route that declares its schema and a handler that calls `validate` refuse alike.
-import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify'
+import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyTypeProvider } from 'fastify'
 import * as v from 'valibot'
 import { IDENTITY_CARD_RE, MOBILE_RE, SMS_CODE_RE } from '../../src/contracts/fields'
 import { unprocessable } from './errors'
@@ -153,4 +153,24 @@ export function validate<K extends string>(body: unknown, rules: FormRules<K>): 
 export interface SchemaTypes extends FastifyTypeProvider {
   validator: this['schema'] extends v.GenericSchema ? v.InferOutput<this['schema']> : unknown
   serializer: this['schema'] extends v.GenericSchema ? v.InferInput<this['schema']> : unknown
+}
+
+/**
+ * Fastify's serializer for answer schemas written as valibot schemas. Where `check` is on
+ * (test mode), an answer the contract does not allow is a fault of the stand-in: it fails
+ * loudly instead of reaching a client that would refuse it.
+ */
+export function answerSerializer(check: boolean): FastifySerializerCompiler<v.GenericSchema> {
+  return ({ schema, url, method }) =>
+    (data) => {
+      if (check) {
+        const result = v.safeParse(schema, data)
+        if (!result.success) {
+          const issue = result.issues[0]
+          const at = issue.path?.map((p) => String(p.key)).join('.') || 'the answer'
+          throw new Error(`${method} ${url} answered outside its contract: ${at}: ${issue.message}`)
+        }
+      }
+      return JSON.stringify(data)
+    }
 }
