@@ -156,7 +156,7 @@ test('consumption orders name the service categories; cancelling a sample says n
   })
   await signInAs(page, VERIFIED)
   await openApp(page)
-  // The demo's "更多服务" list leads here.
+  // The demo's "更多推荐" list leads here.
   await openFromMore(page, '我的消费订单')
   await expectRoute(page, 'pages/my/order/order')
   const screen = topScreen(page)
@@ -180,7 +180,7 @@ test('consumption orders name the service categories; cancelling a sample says n
   await expectRoute(page, 'pages/life/code/code')
 })
 
-test('the benefits home reaches the screens with service data, the "更多服务" list the sample screens', async ({ page }) => {
+test('the benefits home reaches the screens with service data, the "更多推荐" list the sample screens', async ({ page }) => {
   await signInAs(page, VERIFIED)
   await openApp(page, '/pages/life/index/index')
   const entries: Array<[string, string, string]> = [

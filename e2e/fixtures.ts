@@ -209,9 +209,9 @@ export async function tapCarousel(page: Page, title: string) {
   await slide.first().dispatchEvent('click')
 }
 
-/** From the home screen: the "更多服务" slide, then the entry of that title in its list. */
+/** From the home screen: the "更多推荐" slide, then the entry of that title in its list. */
 export async function openFromMore(page: Page, title: string) {
-  await tapCarousel(page, '更多服务')
+  await tapCarousel(page, '更多推荐')
   await expectRoute(page, 'pages/my/index/more')
   await topScreen(page).locator('.more__item', { hasText: title }).click()
 }

@@ -16,7 +16,7 @@ const ROUTE_OF: Record<string, (content: string) => string> = {
   data_article_baseinfo: () => '/pages/hzbf/show',
 }
 
-test('the home carousel is a handful of slides, each its own picture, and its links and the "更多服务" list reach every screen no menu links to', async ({ page }) => {
+test('the home carousel is a handful of slides, each its own picture, and its links and the "更多推荐" list reach every screen no menu links to', async ({ page }) => {
   const creds = await signInAs(page, VERIFIED)
   const links = async (target: string) => {
     const res = await page.request.get(`/union/api/carousel?target=${target}`, { headers: { authorization: `Bearer ${creds.token}` } })
@@ -34,7 +34,7 @@ test('the home carousel is a handful of slides, each its own picture, and its li
   expect(REACHED_BY_LINK.filter((p) => !linked.includes(p))).toEqual([])
 
   await openApp(page)
-  await tapCarousel(page, '更多服务')
+  await tapCarousel(page, '更多推荐')
   await expectRoute(page, 'pages/my/index/more')
   await expect(topScreen(page).locator('.more__item')).toHaveText(more.map((l) => l.title))
   for (const link of more) {

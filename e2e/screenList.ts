@@ -26,7 +26,7 @@ export const SAMPLE_QUERY: Readonly<Record<string, string>> = {
 
 // Screens that no menu of the app links to: the Parts reach them by the screen paths the union
 // service sends as links. The demo reaches each by taps, from a home carousel slide or the
-// "更多服务" list the last slide opens (server/seed/home.ts); e2e/reach.spec.ts holds the two
+// "更多推荐" list the last slide opens (server/seed/home.ts); e2e/reach.spec.ts holds the two
 // to each other.
 export const REACHED_BY_LINK: readonly string[] = [
   '/pages/life/welfare/welfare',

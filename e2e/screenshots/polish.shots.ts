@@ -1,4 +1,4 @@
-// Phone-sized pictures of the home carousel and its 更多服务 list, the card bag in each state
+// Phone-sized pictures of the home carousel and its 更多推荐 list, the card bag in each state
 // (also in 长辈版), the activity map and the 女职工 tiles.
 // SHOTS=1 STATIC_DIR=.dist/polish npx playwright test e2e/screenshots/polish.shots.ts  → screenshots/polish/*.png
 import { VERIFIED, signInAs, topScreen } from '../fixtures'

@@ -34,7 +34,7 @@ export const MORE_SERVICES_PATH = '/pages/my/index/more'
 
 export const seedHome: Seeder = (data) => {
   // The home carousel is a handful of slides, each its own picture. Links that no menu of
-  // the app carries (the mall, activities, quiz modes, sample screens, ...) are the "更多服务"
+  // the app carries (the mall, activities, quiz modes, sample screens, ...) are the "更多推荐"
   // list (target MORE), which the last slide opens.
   const more = (id: number, title: string, image: string, type: CarouselRow['resonce_type'], content: string, sort: number): CarouselRow => ({
     id,
@@ -53,7 +53,7 @@ export const seedHome: Seeder = (data) => {
     { id: 25, target: 'HOME', title: '知识PK 同台竞技', image: 'pk.svg', resonce_type: 'pages', resonce_content: '/pages/dati/pk/pk', resonce_mode: 'navigateTo', sort: 4 },
     { id: 21, target: 'HOME', title: '本周活动', image: 'activity.svg', resonce_type: 'pages', resonce_content: '/pages/activity/index/index', resonce_mode: 'navigateTo', sort: 5 },
     { id: 6, target: 'HOME', title: '安全生产月', image: 'safety.svg', resonce_type: 'url', resonce_content: PROMO_PATH, resonce_mode: '', sort: 6 },
-    { id: 50, target: 'HOME', title: '更多服务', image: 'more.svg', resonce_type: 'pages', resonce_content: MORE_SERVICES_PATH, resonce_mode: 'navigateTo', sort: 7 },
+    { id: 50, target: 'HOME', title: '更多推荐', image: 'more.svg', resonce_type: 'pages', resonce_content: MORE_SERVICES_PATH, resonce_mode: 'navigateTo', sort: 7 },
     more(9, '职工福利券', 'welfare.svg', 'pages', '/pages/life/welfare/welfare', 1),
     more(10, '特约商户', 'merchants.svg', 'pages', '/pages/life/discount/discount', 2),
     more(51, '美食', 'merchants.svg', 'pages', '/pages/life/discount-sort/discount-sort', 3),

@@ -265,7 +265,7 @@ export const seedServices: Seeder = (data) => {
     }
     data.focusArticles.push({ ...job, to_target: 'CARING', category_id: 12 })
     data.articles.push({ ...job, source_from: 'Hollin市总工会', page_view: 60 + i * 17 })
-    // The job detail page has no menu of its own: the demo's "更多服务" list opens the newest job there.
+    // The job detail page has no menu of its own: the demo's "更多推荐" list opens the newest job there.
     if (i === 0) {
       const sort = Math.max(0, ...data.carousels.filter((c) => c.target === 'MORE').map((c) => c.sort)) + 1
       data.carousels.push({ id: Math.max(0, ...data.carousels.map((c) => c.id)) + 1, target: 'MORE', title: '招聘详情', image: 'union-news.svg', resonce_type: 'pages', resonce_content: `/pages/meeting/index/details?id=${articleId}`, resonce_mode: 'navigateTo', sort })

@@ -113,7 +113,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { path: '/pages/meeting/index/details', title: '招聘详情', bar: 'plain' },
   { path: '/pages/meeting/union/article', title: '', bar: 'plain' },
   { path: '/pages/home/index/advise', title: '建议意见', bar: 'plain' },
-  { path: '/pages/my/index/more', title: '更多服务', bar: 'plain' },
+  { path: '/pages/my/index/more', title: '更多推荐', bar: 'plain' },
 ]
 
 export const ENTRY_PATH = SCREENS[0]!.path

@@ -6,7 +6,7 @@ import screen from './more'
 const link = (title: string, resonce_type: string, resonce_content: string) => ({ image: 'x.svg', title, resonce_type, resonce_content, resonce_mode: 'navigateTo' })
 const mount = () => mountSignedIn(screen, '/pages/my/index/more')
 
-describe('更多服务', () => {
+describe('更多推荐', () => {
   it('lists the service links of the MORE target and follows each by the carousel rule, once per double tap', async () => {
     const t = mount()
     t.platform.http.on('/api/carousel', ok([link('会员码', 'pages', '/pages/life/code/code'), link('工会动态', 'article_unions', '101'), { title: '无图' }]))

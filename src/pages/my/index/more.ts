@@ -1,4 +1,4 @@
-// 更多服务: the union service's list of links that have no place of their own on a menu,
+// 更多推荐: the union service's list of links that have no place of their own on a menu,
 // followed by the same rule as a carousel item.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
