@@ -29,11 +29,18 @@ const EXEMPT: { rule: string; selector: string; reason: string }[] = [
 ]
 
 /** What 长辈版 promises, and what holds everywhere. */
-const ELDER = { font: 18, line: 1.3, target: 60 }
+const ELDER = { font: 18, line: 1.3, singleLine: 1, title: 30, target: 60, gap: 8 }
 const EVERYWHERE = { target: 44 }
 
 // The shared demo records, and a guide article of one type.
-const SAMPLE_QUERY: Record<string, string> = { ...SHARED_SAMPLES, '/pages/meeting/union/article': '?type=jhtj' }
+// Screens titled by the menu that opens them get the name it passes.
+const SAMPLE_QUERY: Record<string, string> = {
+  ...SHARED_SAMPLES,
+  '/pages/meeting/union/article': '?type=jhtj',
+  '/pages/meeting/list/list': `?name=${encodeURIComponent('工会新闻')}`,
+  '/pages/meeting/list/notice_list': `?name=${encodeURIComponent('通知公告')}`,
+  '/pages/shop/goods_list': `${SHARED_SAMPLES['/pages/shop/goods_list'] ?? ''}&name=${encodeURIComponent('粮油副食')}`,
+}
 
 interface Violation {
   id: string
@@ -43,11 +50,19 @@ interface Violation {
 
 interface Measured {
   font: { px: number; where: string } | null
-  line: { ratio: number; where: string } | null
+  /** The tightest line of any text, and of text that runs over lines. */
+  line: { ratio: number; lines: number; where: string } | null
+  multiLine: { ratio: number; lines: number; where: string } | null
+  /** The least space between two neighbouring tap targets. */
+  gap: { px: number; where: string } | null
+  /** Text cut by its box, or a date broken over two lines. */
+  cut: string[]
   target: { w: number; h: number; where: string } | null
   /** The smallest form control: reported, not held to the tap-target figures. */
   control: { w: number; h: number; where: string } | null
   largestFont: number
+  /** The largest type of the screen's title or main heading; 0 where it has none. */
+  title: number
 }
 
 async function openScreen(page: Page, path: string) {
@@ -102,25 +117,61 @@ function measure(page: Page): Promise<Measured> {
     }
     let font: Measured['font'] = null
     let line: Measured['line'] = null
+    let multiLine: Measured['multiLine'] = null
     let largestFont = 0
+    let title = 0
+    const cut: string[] = []
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     const seen = new Set<Element>()
+    const range = document.createRange()
+    // Boxes that cut what overflows them; a scroll area only hides what can be scrolled to.
+    const clipsOf = (el: Element) => {
+      const boxes: Element[] = []
+      for (let e = el as Element | null; e && e !== document.body; e = e.parentElement) {
+        const cs = getComputedStyle(e)
+        const o = [cs.overflowX, cs.overflowY]
+        if (o.some((v) => v === 'auto' || v === 'scroll')) break
+        if (o.some((v) => v === 'hidden' || v === 'clip')) boxes.push(e)
+      }
+      return boxes
+    }
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement
-      if (!el || seen.has(el) || !n.textContent?.trim()) continue
+      if (!el || !n.textContent?.trim()) continue
+      if (el.closest('#launch, script, style, noscript, .van-toast') || !shown(el)) continue
+      range.selectNodeContents(n)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5)
+      if (!rects.length) continue
+      const lineCount = new Set(rects.map((r) => Math.round(r.top))).size
+      // A date is read whole: "2027-" on one line and "01-09" on the next is not a date.
+      for (const m of n.textContent.matchAll(/\d{4}[-/.]\d{1,2}[-/.]\d{1,2}/g)) {
+        range.setStart(n, m.index)
+        range.setEnd(n, m.index + m[0].length)
+        if (new Set([...range.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top))).size > 1) cut.push(`${describe(el)} breaks the date ${m[0]}`)
+      }
+      // Text running out of a box that cuts it (an ellipsis included); text wholly outside, a
+      // carousel's next picture, is not on show at all.
+      for (const box of clipsOf(el)) {
+        const b = box.getBoundingClientRect()
+        const inside = rects.filter((r) => r.right > b.left + 1 && r.left < b.right - 1 && r.bottom > b.top + 1 && r.top < b.bottom - 1)
+        if (inside.some((r) => r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)) {
+          cut.push(`${describe(el)} cut by ${box === el ? 'its box' : describe(box).split(' ')[0]} (${Math.round(b.width)}x${Math.round(b.height)})`)
+          break
+        }
+      }
+      if (seen.has(el)) continue
       seen.add(el)
-      if (el.closest('#launch, script, style, noscript') || !shown(el)) continue
       const cs = getComputedStyle(el)
       const px = parseFloat(cs.fontSize)
       if (!font || px < font.px) font = { px, where: describe(el) }
       largestFont = Math.max(largestFont, px)
+      // The screen's main title: its bar's, or the first-rank heading it draws in place of one.
+      if (el.closest('h1, .app-bar__title, [role=heading][aria-level="1"]')) title = Math.max(title, px)
       const lh = parseFloat(cs.lineHeight)
-      // One line of text in a box of its own height (a badge, a button) is not a paragraph.
-      const content = el.getBoundingClientRect().height - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom) - parseFloat(cs.borderTopWidth) - parseFloat(cs.borderBottomWidth)
-      const lines = cs.display === 'inline' ? el.getClientRects().length : Math.round(content / (lh || px))
-      if (Number.isFinite(lh) && lines > 1) {
+      if (Number.isFinite(lh)) {
         const ratio = lh / px
-        if (!line || ratio < line.ratio) line = { ratio, where: describe(el) }
+        if (!line || ratio < line.ratio) line = { ratio, lines: lineCount, where: describe(el) }
+        if (lineCount > 1 && (!multiLine || ratio < multiLine.ratio)) multiLine = { ratio, lines: lineCount, where: describe(el) }
       }
     }
     for (const el of document.querySelectorAll('input:not([type=hidden]):not([type=checkbox]):not([type=radio]), textarea')) {
@@ -140,23 +191,70 @@ function measure(page: Page): Promise<Measured> {
     }
     let target: Measured['target'] = null
     let control: Measured['target'] = null
+    const boxes = new Map<Element, DOMRect>()
     for (const el of targets) {
       // A screen's scroll box takes focus for the keyboard's sake; it is not a thing to tap.
-      if (!shown(el) || el.classList.contains('page-body')) continue
+      // A map is dragged, not tapped: its markers and buttons are the targets.
+      if (!shown(el) || el.matches('.page-body, .leaflet-container, .van-tab__panel-wrapper, .van-swipe__track')) continue
       // A link inside a run of text is sized by that text.
       const cs = getComputedStyle(el)
       if (cs.display === 'inline' && el.parentElement && (el.parentElement.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue
       // A native control drawn under a label or a larger box is tapped through that box.
-      if (el instanceof HTMLInputElement && (cs.opacity === '0' || el.closest('label, [role=checkbox], [role=radio], .van-field'))) continue
-      const r = el.getBoundingClientRect()
-      const found = { w: Math.round(r.width), h: Math.round(r.height), where: describe(el) }
-      // Form controls (text boxes, switches, radios) sit in their rows; they are reported apart.
+      if (el instanceof HTMLInputElement && (cs.opacity === '0' || el.closest('label, [role=checkbox], [role=radio]'))) continue
+      // Form controls (text boxes, switches, radios) are reported apart; one inside a row that
+      // takes the tap for it (a field's row, a labelled row) is as large as that row.
       const isControl = el.matches('input, textarea, select, [role=switch], [role=checkbox], [role=radio], .van-switch, .van-radio, .van-checkbox')
+      const tapped = (isControl && el.parentElement?.closest('.van-field, label, [data-tap-row]')) || el
+      if (boxes.has(tapped)) continue
+      const r = tapped.getBoundingClientRect()
+      // A carousel's other pictures and a list's rows scrolled away are not on show.
+      let away = false
+      for (let e = tapped.parentElement; e && e !== document.body && !away; e = e.parentElement) {
+        const o = getComputedStyle(e)
+        if (o.overflowX === 'visible' && o.overflowY === 'visible') continue
+        const b = e.getBoundingClientRect()
+        away = r.right <= b.left + 1 || r.left >= b.right - 1 || r.bottom <= b.top + 1 || r.top >= b.bottom - 1
+      }
+      if (away) continue
+      // Something scrolled under a fixed bar is out of reach there, not beside the bar's buttons.
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      if (cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight) {
+        const hit = document.elementFromPoint(cx, cy)
+        if (hit && !tapped.contains(hit) && !hit.contains(tapped) && getComputedStyle(hit).pointerEvents !== 'none') {
+          let fixed = false
+          for (let e: Element | null = hit; e && !fixed; e = e.parentElement) fixed = ['fixed', 'sticky'].includes(getComputedStyle(e).position)
+          if (fixed) continue
+        }
+      }
+      boxes.set(tapped, r)
+      const found = { w: Math.round(r.width), h: Math.round(r.height), where: describe(tapped) }
       if (isControl) {
         if (!control || Math.min(found.w, found.h) < Math.min(control.w, control.h)) control = found
       } else if (!target || Math.min(found.w, found.h) < Math.min(target.w, target.h)) target = found
     }
-    return { font, line, target, control, largestFont }
+    // The space between neighbouring targets, side by side or one above the other; a target
+    // inside another (a button on a card) is part of it, and targets overlapping touch.
+    let gap: Measured['gap'] = null
+    // A bar fixed over the screen and what scrolls under it are never side by side for good.
+    const pinned = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(e).position)) return e
+      return null
+    }
+    const list = [...boxes].map(([el, r]) => [el, r, pinned(el)] as const)
+    for (let i = 0; i < list.length; i++) {
+      const [a, ra, pa] = list[i]!
+      for (let j = i + 1; j < list.length; j++) {
+        const [b, rb, pb] = list[j]!
+        if (a.contains(b) || b.contains(a) || pa !== pb) continue
+        const dx = Math.max(ra.left, rb.left) - Math.min(ra.right, rb.right)
+        const dy = Math.max(ra.top, rb.top) - Math.min(ra.bottom, rb.bottom)
+        if (dx > 0.5 && dy > 0.5) continue
+        const px = Math.max(0, Math.round(Math.max(dx, dy)))
+        if (!gap || px < gap.px) gap = { px, where: `${describe(a)} | ${describe(b)}` }
+      }
+    }
+    return { font, line, multiLine, target, control, gap, cut: [...new Set(cut)], largestFont, title }
   })
 }
 
@@ -181,18 +279,28 @@ for (const path of builtScreens()) {
     const sizes = await measure(page)
 
     const size = (m: Measured) => `font ${fmtFont(m)} | target ${fmtTarget(m)} | control ${fmtBox(m.control)}`
+    const lineOf = (l: Measured['line']) => (l ? `${l.ratio.toFixed(2)} ${l.where}` : '-')
     console.log(
-      `a11y ${path}\n  normal: ${normal.length} violations | ${size(normalSizes)}\n  长辈版: ${elder.length} violations | ${size(sizes)} | largest ${sizes.largestFont}px | line ${sizes.line ? `${sizes.line.ratio.toFixed(2)} ${sizes.line.where}` : '-'}` +
+      `a11y ${path}\n  normal: ${normal.length} violations | ${size(normalSizes)}` +
+        `\n  长辈版: ${elder.length} violations | ${size(sizes)}` +
+        `\n  长辈版 figures: title ${sizes.title ? `${sizes.title}px` : 'none'} (largest text ${sizes.largestFont}px) | target ${fmtTarget(sizes)} | control ${fmtBox(sizes.control)} | gap ${sizes.gap ? `${sizes.gap.px}px ${sizes.gap.where}` : '-'} | line ${lineOf(sizes.line)} | lines ${lineOf(sizes.multiLine)} | cut ${sizes.cut.length}` +
+        (sizes.cut.length ? `\n  cut in 长辈版:\n    ${sizes.cut.slice(0, 6).join('\n    ')}` : '') +
         (normal.length ? `\n  normal violations:\n    ${fmtViolations(normal)}` : '') +
         (elder.length ? `\n  长辈版 violations:\n    ${fmtViolations(elder)}` : ''),
     )
 
     expect.soft(normal, 'axe, normal sizes').toEqual([])
     expect.soft(elder, 'axe, 长辈版').toEqual([])
-    if (normalSizes.target) expect.soft(Math.min(normalSizes.target.w, normalSizes.target.h), `smallest target: ${fmtTarget(normalSizes)}`).toBeGreaterThanOrEqual(EVERYWHERE.target)
+    const least = (b: Measured['target']) => (b ? Math.min(b.w, b.h) : Infinity)
+    expect.soft(least(normalSizes.target), `smallest target: ${fmtTarget(normalSizes)}`).toBeGreaterThanOrEqual(EVERYWHERE.target)
     if (sizes.font) expect.soft(sizes.font.px, `smallest type in 长辈版: ${fmtFont(sizes)}`).toBeGreaterThanOrEqual(ELDER.font)
-    if (sizes.line) expect.soft(sizes.line.ratio, `tightest lines in 长辈版: ${sizes.line.where}`).toBeGreaterThanOrEqual(ELDER.line)
-    if (sizes.target) expect.soft(Math.min(sizes.target.w, sizes.target.h), `smallest target in 长辈版: ${fmtTarget(sizes)}`).toBeGreaterThanOrEqual(ELDER.target)
+    if (sizes.title) expect.soft(sizes.title, '长辈版: the screen\'s main title').toBeGreaterThanOrEqual(ELDER.title)
+    expect.soft(least(sizes.target), `smallest target in 长辈版: ${fmtTarget(sizes)}`).toBeGreaterThanOrEqual(ELDER.target)
+    expect.soft(least(sizes.control), `smallest form control in 长辈版: ${fmtBox(sizes.control)}`).toBeGreaterThanOrEqual(ELDER.target)
+    if (sizes.gap) expect.soft(sizes.gap.px, `least space between targets in 长辈版: ${sizes.gap.where}`).toBeGreaterThanOrEqual(ELDER.gap)
+    if (sizes.line) expect.soft(sizes.line.ratio, `tightest line in 长辈版: ${sizes.line.where}`).toBeGreaterThanOrEqual(ELDER.singleLine)
+    if (sizes.multiLine) expect.soft(sizes.multiLine.ratio, `tightest lines of a paragraph in 长辈版: ${sizes.multiLine.where}`).toBeGreaterThanOrEqual(ELDER.line)
+    expect.soft(sizes.cut, 'text cut in 长辈版').toEqual([])
   })
 }
 

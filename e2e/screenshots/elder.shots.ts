@@ -28,6 +28,10 @@ test('signed in, in 长辈版', async ({ page }) => {
     ['form-advise', '/pages/home/index/advise', '.van-button'],
     ['benefits', '/pages/life/index/index', '.van-button'],
     ['welfare', '/pages/life/welfare/welfare', '.wcard'],
+    ['hub', '/pages/meeting/index/index', '.hub__tile'],
+    ['activities', '/pages/activity/index/index', '.act'],
+    ['downloads', '/pages/hzbf/annexList', '.annex__row'],
+    ['form-create', '/pages/meeting/union/create', '.van-cell'],
   ])
   await openApp(page, '/pages/home/index/index')
   await topScreen(page).evaluate((el) => el.querySelector('.page-body')?.scrollTo(0, 400))
@@ -42,5 +46,8 @@ test('the same screens in the normal sizes, to compare', async ({ page }) => {
     ['normal-form-advise', '/pages/home/index/advise', '.van-button'],
     ['normal-benefits', '/pages/life/index/index', '.van-button'],
     ['normal-welfare', '/pages/life/welfare/welfare', '.wcard'],
+    ['normal-hub', '/pages/meeting/index/index', '.hub__tile'],
+    ['normal-activities', '/pages/activity/index/index', '.act'],
+    ['normal-downloads', '/pages/hzbf/annexList', '.annex__row'],
   ])
 })
