@@ -2,8 +2,10 @@
 // and a field that strips characters (digits only, an identity card's check character), say
 // what happened to what was typed. One listener for every field of every screen.
 
+const numeric = (el: HTMLInputElement | HTMLTextAreaElement) => ['numeric', 'tel', 'decimal'].includes(el.getAttribute('inputmode') ?? '') || el.type === 'tel'
+
 /** What the worker is told when a field is full. */
-export const fullText = (max: number) => `最多可填写${max}个字，多出的部分未填入`
+export const fullText = (max: number, digits = false) => (digits ? `最多可填写${max}位，多出的部分未填入` : `最多可填写${max}个字，多出的部分未填入`)
 
 /** What the worker is told when a field took out characters it does not accept. */
 export function refusedText(el: HTMLInputElement | HTMLTextAreaElement, dropped: string): string {
@@ -40,7 +42,7 @@ export function watchTypingLimits(root: Document, tell: (text: string) => void) 
       if (!(max > 0)) return
       const added = e.data ?? e.dataTransfer?.getData('text/plain') ?? ''
       const selected = Math.max(0, (el.selectionEnd ?? 0) - (el.selectionStart ?? 0))
-      if (added && el.value.length - selected + added.length > max) tell(fullText(max))
+      if (added && el.value.length - selected + added.length > max) tell(fullText(max, numeric(el)))
     },
     true,
   )
