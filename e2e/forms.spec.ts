@@ -49,6 +49,22 @@ test.describe('leaving a form that holds typed input', () => {
     await expectRoute(page, 'pages/meeting/index/index')
   })
 
+  test('a relaunch asks too: 返回首页 of a typed application stays on 否 and goes home on 是', async ({ page }) => {
+    await signInAs(page, VERIFIED)
+    await openApp(page, '/pages/meeting/index/index')
+    await page.getByTestId('hub-入会建会').click()
+    await page.getByTestId('go-member').click()
+    await expectRoute(page, 'pages/meeting/union/member_create')
+    await field(page, 'username').click()
+    await page.keyboard.type('李红')
+    await topScreen(page).getByRole('button', { name: '返回首页' }).click()
+    await answerLeave(page, '否')
+    await expect(field(page, 'username')).toHaveValue('李红')
+    await topScreen(page).getByRole('button', { name: '返回首页' }).click()
+    await answerLeave(page, '是')
+    await expectRoute(page, 'pages/my/index/index')
+  })
+
   test('a form with nothing typed is left at once', async ({ page }) => {
     await openModelForm(page)
     await page.goBack()
