@@ -27,8 +27,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'pipe'],
 })
 let serverErr = ''
+const rows = []
 server.stderr.on('data', (d) => (serverErr = (serverErr + d).slice(-4000)))
 const stop = (code) => {
+  server.removeAllListeners('exit')
   server.kill('SIGKILL')
   process.exit(code)
 }
@@ -38,7 +40,12 @@ setTimeout(() => {
 }, DEADLINE_MS).unref()
 
 const base = `http://127.0.0.1:${port}`
-const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) / 1024
+server.on('exit', (code) => {
+  console.table(rows)
+  console.error(`the stand-in stopped (exit ${code}) during the run:\n${serverErr.slice(-1500)}`)
+  process.exit(1)
+})
+const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 async function serving() {
@@ -63,7 +70,6 @@ for (let i = 0; ; i++) {
 // Warm up the paths the run takes, so the start figure is not a cold process.
 for (let i = 0; i < 50; i++) await serving()
 await sleep(1000)
-const rows = []
 const note = (step, extra = '') => rows.push({ step, 'rss MB': rssMb().toFixed(1), 'getVersion ms': '', extra })
 note('start')
 
