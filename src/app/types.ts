@@ -54,7 +54,27 @@ export interface ScreenModel extends ScreenHandlers {
 
 export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
 
+export interface ScreenOptions {
+  /**
+   * The screen needs a signed-in worker before anything: a visitor (no credential stored) is sent
+   * to the login screen and the screen's own load never runs, so it asks the services nothing.
+   */
+  signedIn?: boolean
+}
+
 /** Marks a screen model factory: the default export of `src/pages/<path>.ts`. */
-export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
-  return factory
+export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>, options: ScreenOptions = {}): ScreenFactory<M> {
+  if (!options.signedIn) return factory
+  return (ctx) => {
+    const model = factory(ctx)
+    const load = model.onLoad
+    model.onLoad = (query) => {
+      if (!ctx.auth.check()) {
+        ctx.auth.unauthorizedToLogin()
+        return
+      }
+      return load?.call(model, query)
+    }
+    return model
+  }
 }

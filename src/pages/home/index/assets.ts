@@ -55,8 +55,6 @@ export default defineScreen((ctx) => {
     state,
 
     onLoad() {
-      ctx.auth.unauthorizedToLogin()
-      if (!ctx.auth.check()) return
       return getList()
     },
 
@@ -76,4 +74,4 @@ export default defineScreen((ctx) => {
       return ctx.go.push(couponDetailUrl(item))
     },
   }
-})
+}, { signedIn: true })

@@ -66,9 +66,6 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      // A visitor goes to the login entrance before anything is asked of the services.
-      ctx.auth.unauthorizedToLogin()
-      if (!ctx.auth.check()) return
       state.myinfo = ctx.auth.getMember() ?? {}
       // A session whose profile fetch after sign-in failed gets its card number now.
       void ctx.auth.ensureProfile().then((member) => {
@@ -176,4 +173,4 @@ export default defineScreen((ctx) => {
       })
     },
   }
-})
+}, { signedIn: true })

@@ -57,8 +57,6 @@ export default defineScreen((ctx) => {
     draft,
 
     onLoad() {
-      ctx.auth.unauthorizedToLogin()
-      if (!ctx.auth.check()) return
       return loadForm()
     },
 
@@ -113,4 +111,4 @@ export default defineScreen((ctx) => {
       void ctx.go.relaunch(HOME)
     },
   }
-})
+}, { signedIn: true })

@@ -115,10 +115,6 @@ export default defineScreen((ctx) => {
     state,
 
     async onLoad() {
-      if (!ctx.auth.check()) {
-        ctx.auth.unauthorizedToLogin()
-        return
-      }
       await load()
     },
 
@@ -149,4 +145,4 @@ export default defineScreen((ctx) => {
       if (trailingTimer === undefined) trailingTimer = life.setTimeout(runTrailing, windowEnds - now)
     },
   }
-})
+}, { signedIn: true })

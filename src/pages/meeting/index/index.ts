@@ -85,7 +85,6 @@ export default defineScreen((ctx) => {
     safeguarding: SAFEGUARDING_TILES,
     onLoad() {
       state.modalName = false
-      ctx.auth.unauthorizedToLogin()
     },
     tap(tile: HubTile) {
       if (tile.action === 'open') return tile.url ? open(tile.url) : undefined
@@ -126,4 +125,4 @@ export default defineScreen((ctx) => {
     },
   }
   return model
-})
+}, { signedIn: true })

@@ -95,8 +95,6 @@ export default defineScreen((ctx) => {
     draft,
     first,
     onLoad() {
-      ctx.auth.unauthorizedToLogin()
-      if (!ctx.auth.check()) return
       state.mInfo = ctx.auth.getMember() ?? {}
       state.formModel.transferred_at = state.occur_time
       return first.run()
@@ -160,4 +158,4 @@ export default defineScreen((ctx) => {
       return ctx.go.back(1)
     },
   }
-})
+}, { signedIn: true })

@@ -82,11 +82,6 @@ export default defineScreen((ctx) => {
     state,
     carousel,
     onLoad() {
-      // A visitor goes to the login screen; nothing of the home screen is asked for.
-      if (!ctx.auth.check()) {
-        ctx.auth.unauthorizedToLogin()
-        return
-      }
       void checkVersion()
       if (!ctx.auth.getNotice()) state.popupTip.init = true
       Object.assign(state, homeSizes(ctx.device.systemInfo().windowWidth))
@@ -127,4 +122,4 @@ export default defineScreen((ctx) => {
       }
     }),
   }
-})
+}, { signedIn: true })

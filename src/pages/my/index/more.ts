@@ -39,14 +39,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      if (!ctx.auth.check()) {
-        ctx.auth.unauthorizedToLogin()
-        return
-      }
       return load()
     },
     reload: load,
     title: (item: CarouselItem) => (typeof item.title === 'string' && item.title.trim() ? item.title : '未命名服务'),
     open: (item: CarouselItem) => move(() => followCarousel(ctx.go, item)),
   }
-})
+}, { signedIn: true })
