@@ -1,6 +1,7 @@
 // A platform that lives in memory and records every call, for model and client tests.
 import {
   NotAvailableError,
+  DownloadRejected,
   TransportError,
   type ActionSheetOptions,
   type ChosenLocation,
@@ -22,6 +23,7 @@ import {
   type ToastOptions,
   type UploadRequest,
 } from './types'
+import { downloadProblem } from './downloadCheck'
 
 function clone<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T)
@@ -133,6 +135,12 @@ export class ScriptedHttp implements PlatformHttp {
   async download(req: DownloadRequest) {
     this.downloads.push(clone(req))
     const r = await this.answer({ method: 'GET', url: req.url, headers: req.headers })
+    if (req.expect && r.status >= 200 && r.status < 300) {
+      // The same check as the device's: the scripted body stands for the file's bytes.
+      const bytes = new TextEncoder().encode(typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? ''))
+      const problem = downloadProblem(req.expect.name, r.headers?.['content-type'] ?? '', bytes.length, bytes, req.expect.maxBytes)
+      if (problem) throw new DownloadRejected(problem)
+    }
     return { status: r.status, filePath: `memory://download/${this.downloads.length}` }
   }
 }

@@ -47,6 +47,8 @@ export interface DownloadRequest {
   url: string
   headers?: Record<string, string>
   timeoutMs?: number
+  /** The file it must be: a successful answer of another kind or size fails with DownloadRejected. */
+  expect?: { name: string; maxBytes?: number }
 }
 
 export interface DownloadResult {
@@ -64,6 +66,14 @@ export class TransportError extends Error {
     super(message ?? `transport ${kind}`)
     this.name = 'TransportError'
     this.kind = kind
+  }
+}
+
+/** A download that came back but is not the file asked for (an error page, nothing, too much): not kept. */
+export class DownloadRejected extends Error {
+  constructor(readonly problem: 'empty' | 'too large' | 'wrong type') {
+    super(`download rejected: ${problem}`)
+    this.name = 'DownloadRejected'
   }
 }
 

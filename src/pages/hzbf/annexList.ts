@@ -25,9 +25,11 @@ export default defineScreen((ctx) => {
     try {
       // Only the service's own kind of address is fetched; anything else fails as a download.
       if (!/^https?:\/\//i.test(url)) throw new Error('not a web address')
-      const got = await ctx.platform.http.download({ url })
+      const name = item.filename || url.split('/').pop() || ''
+      // An error page or an empty answer under the file's name is not kept.
+      const got = await ctx.platform.http.download({ url, expect: { name } })
       if (got.status < 200 || got.status >= 300) throw new Error(`status ${got.status}`)
-      saved = await ctx.device.saveFile(got.filePath, item.filename || url.split('/').pop() || '')
+      saved = await ctx.device.saveFile(got.filePath, name)
     } catch (e) {
       ctx.feedback.hideLoading()
       ctx.log.warn('annexList', 'download failed', e instanceof Error ? e.message : typeof e)

@@ -100,7 +100,7 @@ describe('mutual-aid list', () => {
 
 describe('download centre', () => {
   const file = { id: 2, filename: '互助金申请材料清单.pdf', path: '/uploads/helpfund/2.pdf' }
-  async function mountWith(answer: { status: number; body: unknown }) {
+  async function mountWith(answer: { status: number; body: unknown; headers?: Record<string, string> }) {
     const t = mountModel(annexList, signedIn)
     t.platform.http.on('helpfund/annexList', ok({ data: [file], last_page: 1 }))
     await t.model.onLoad!()
@@ -120,18 +120,21 @@ describe('download centre', () => {
 
   it.each([
     ['a refused download', { status: 404, body: 'Not Found' }, null],
-    ['a file that cannot be kept', { status: 200, body: '' }, new Error('disk full')],
-  ])('%s says "文件下载失败"', async (_what, answer, saveError) => {
+    ['an error page under the file\'s name', { status: 200, body: '<!doctype html><h1>502 Bad Gateway</h1>', headers: { 'content-type': 'text/html' } }, null],
+    ['an empty answer', { status: 200, body: '' }, null],
+    ['a file that cannot be kept', { status: 200, body: '%PDF-' }, new Error('disk full')],
+  ])('%s says "文件下载失败" and keeps nothing it should not', async (_what, answer, saveError) => {
     const t = await mountWith(answer)
     t.platform.device.saveError = saveError
     await t.model.download(t.model.files.state.list[0]!)
     expect(t.platform.feedback.modals).toEqual([{ content: '文件下载失败', showCancel: false }])
+    if (!saveError) expect(t.platform.device.called('saveFile')).toEqual([])
     expect(t.platform.device.called('openDocument')).toEqual([])
     expect(t.platform.feedback.loadingShown).toBe(false)
   })
 
   it('a document that cannot be opened only ends the indicator; a second tap while busy does nothing', async () => {
-    const t = await mountWith({ status: 200, body: '' })
+    const t = await mountWith({ status: 200, body: '%PDF-' })
     t.platform.device.openError = new Error('no viewer')
     await Promise.all([t.model.download(t.model.files.state.list[0]!), t.model.download(t.model.files.state.list[0]!)])
     expect(t.platform.http.downloads).toHaveLength(1)

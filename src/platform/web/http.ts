@@ -1,4 +1,6 @@
+import { downloadProblem, MAX_DOWNLOAD_BYTES } from '../downloadCheck'
 import {
+  DownloadRejected,
   TransportError,
   type DownloadRequest,
   type DownloadResult,
@@ -99,7 +101,19 @@ export function createWebHttp(): PlatformHttp {
 
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const res = await send(req.url, { headers: req.headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS)
+      const expected = req.expect && res.ok ? req.expect : undefined
+      const max = expected?.maxBytes ?? MAX_DOWNLOAD_BYTES
+      // A size announced past the ceiling is refused before a byte of it is read.
+      if (expected && Number(res.headers.get('content-length')) > max) {
+        void res.body?.cancel()
+        throw new DownloadRejected('too large')
+      }
       const blob = await res.blob()
+      if (expected) {
+        const head = new Uint8Array(await blob.slice(0, 512).arrayBuffer())
+        const problem = downloadProblem(expected.name, res.headers.get('content-type') ?? blob.type, blob.size, head, max)
+        if (problem) throw new DownloadRejected(problem)
+      }
       return { status: res.status, filePath: URL.createObjectURL(blob) }
     },
   }
