@@ -26,8 +26,9 @@ describe('the union news list', () => {
     expect(nav.titles).toEqual(['工会新闻'])
     expect(query(platform.http.sent('/union/focus/categories')[0]!)).toEqual({ to_target: 'FOCUS' })
     expect(query(platform.http.sent('/union/focus/articles')[0]!)).toEqual({ to_target: 'FOCUS', page: 1, category_id: 1 })
-    expect(model.tabs.map((t) => t.state.list)).toEqual([[article(1), article(2)], [], []])
-    expect(model.tabs.map((t) => t.state.finished)).toEqual([false, false, false])
+    // The other tabs' lists are made when they are first shown.
+    expect(Array.from(model.tabs, (t) => t?.state.list)).toEqual([[article(1), article(2)], undefined, undefined])
+    expect(model.tabs[0]!.state.finished).toBe(false)
     expect(model.showStrip()).toBe(true)
     expect(platform.feedback.loadingShown).toBe(false)
   })
@@ -38,7 +39,7 @@ describe('the union news list', () => {
     await load()
     expect(platform.http.sent('/union/focus/categories')).toHaveLength(0)
     expect(query(platform.http.sent('/union/focus/articles')[0]!)).toEqual({ to_target: 'WOMAN_WORKER', page: 1, category_id: '12' })
-    expect(model.tabs.map((t) => t.state.list)).toEqual([[article(5)]])
+    expect(model.tabs.map((t) => t?.state.list)).toEqual([[article(5)]])
     expect(model.showStrip()).toBe(false)
   })
 

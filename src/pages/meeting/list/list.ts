@@ -52,7 +52,7 @@ export default defineScreen((ctx) => {
     categoriesFailure: '',
   })
   /** One paged list per tab. */
-  const tabs = shallowReactive<NewsList[]>([])
+  const tabs = shallowReactive<Array<NewsList | undefined>>([])
 
   function params(tab: number, page: number): Record<string, unknown> {
     const category = state.category[tab]
@@ -82,13 +82,16 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // A tab's list is made when the tab is first shown: a category list of thousands costs nothing until then.
   function setTabs(count: number) {
-    tabs.splice(0, tabs.length, ...Array.from({ length: count }, (_, i) => tabList(i)))
+    tabs.length = 0
+    tabs.length = count
   }
+  const listAt = (tab: number): NewsList | undefined => (tab >= 0 && tab < tabs.length ? (tabs[tab] ??= tabList(tab)) : undefined)
 
   /** The tab's next page, with the masked indicator only for its first. */
   async function loadTab(tab: number): Promise<void> {
-    const list = tabs[tab]
+    const list = listAt(tab)
     if (!list) return
     const first = !list.state.loaded && list.state.list.length === 0
     if (first) ctx.$ShowLoading()
@@ -128,7 +131,7 @@ export default defineScreen((ctx) => {
     tabs,
     /** The list of the tab shown, if there is one. */
     current(): NewsList | undefined {
-      return tabs[state.TabCur]
+      return listAt(state.TabCur)
     },
     async onLoad(query: Record<string, string>) {
       if (query.to_target !== undefined) state.to_target = decodeQueryValue(query.to_target)
@@ -151,7 +154,7 @@ export default defineScreen((ctx) => {
       if (index < 0 || index >= tabs.length) return
       state.TabCur = index
       state.scrollLeft = TAB_STEP * (index - 1)
-      const list = tabs[index]
+      const list = listAt(index)
       if (list && !list.state.loaded && !list.state.loading) return loadTab(index)
     },
     articleDetail(item: ArticleRecord) {
@@ -168,7 +171,7 @@ export default defineScreen((ctx) => {
     /** "暂无内容" once the current tab exists and holds nothing after its first page came. */
     isEmpty() {
       if (!state.categoriesLoaded) return false
-      const list = tabs[state.TabCur]
+      const list = listAt(state.TabCur)
       return list === undefined ? tabs.length === 0 : list.state.loaded && list.state.list.length === 0
     },
     filterText,
