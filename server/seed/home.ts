@@ -51,7 +51,7 @@ export const seedHome: Seeder = (data) => {
     { id: 2, target: 'HOME', title: '劳动创造幸福 奋斗成就梦想', image: 'labour.svg', resonce_type: 'articles', resonce_content: '1', resonce_mode: '', sort: 2 },
     { id: 3, target: 'HOME', title: '积分商城 好物兑换', image: 'mall.svg', resonce_type: 'pages', resonce_content: '/pages/shop/index', resonce_mode: 'navigateTo', sort: 3 },
     { id: 25, target: 'HOME', title: '知识PK 同台竞技', image: 'pk.svg', resonce_type: 'pages', resonce_content: '/pages/dati/pk/pk', resonce_mode: 'navigateTo', sort: 4 },
-    { id: 21, target: 'HOME', title: '本周活动', image: 'activity.svg', resonce_type: 'pages', resonce_content: '/pages/activity/index/index', resonce_mode: 'navigateTo', sort: 5 },
+    { id: 21, target: 'HOME', title: '本周活动', image: 'week.svg', resonce_type: 'pages', resonce_content: '/pages/activity/index/index', resonce_mode: 'navigateTo', sort: 5 },
     { id: 6, target: 'HOME', title: '安全生产月', image: 'safety.svg', resonce_type: 'url', resonce_content: PROMO_PATH, resonce_mode: '', sort: 6 },
     { id: 50, target: 'HOME', title: '更多推荐', image: 'more.svg', resonce_type: 'pages', resonce_content: MORE_SERVICES_PATH, resonce_mode: 'navigateTo', sort: 7 },
     more(9, '职工福利券', 'welfare.svg', 'pages', '/pages/life/welfare/welfare', 1),
