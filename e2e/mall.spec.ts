@@ -248,3 +248,17 @@ test('a lapsed mall credential is renewed through the 301 rule and the mall show
   await expect(page.locator('.van-toast', { hasText: '获取失败' })).toHaveCount(0)
   expect(renewals).toContain('GET')
 })
+
+test('after the mall renewed its credential, the coupon offers use the new one: the one sign-in gave is retired', async ({ page, request }) => {
+  const worker = await freshWorker(request)
+  await signInAs(page, worker)
+  await request.post('/__test/expire', { data: { phone: worker.mobile_number, kind: 'mall' } })
+  await openApp(page, '/pages/shop/index')
+  await expect(topScreen(page).locator('.goods-card').first()).toBeVisible()
+  const refused: string[] = []
+  page.on('response', (r) => void (r.url().includes('/coupon/v1/') && r.status() === 401 && refused.push(r.url())))
+  await openApp(page, '/pages/life/index/index')
+  await expect(topScreen(page).locator('.coupon-card').first()).toContainText('工会普惠活动')
+  await expect(page.locator('.van-toast', { hasText: 'Internal server error' })).toHaveCount(0)
+  expect(refused).toEqual([])
+})
