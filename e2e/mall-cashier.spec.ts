@@ -217,6 +217,38 @@ fewGuesses('wrong pay passwords lock paying, the right one too, and the cashier 
   await expectRoute(page, 'pages/shop/money/pay')
 })
 
+test('a worker holding three unpaid orders is told to pay or cancel one before ordering more', async ({ page }) => {
+  const creds = await signInAs(page, await registerWorker(page.request))
+  const api = unionApi(page.request, creds)
+  const product = await api.plainProduct(4, (price) => price <= 60)
+  for (let i = 0; i < 3; i++) await api.order(1, product)
+  await openApp(page, `/pages/shop/good_detail?goodid=${product.id}`)
+  await topScreen(page).getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, 'pages/shop/order/createOrder')
+  await topScreen(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(toast(page, '您有3笔待付款订单，请先支付或取消后再下单')).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '提交订单' })).toBeEnabled()
+})
+
+const shortHold = withOwnStandin({ UNPAID_ORDER_HOLD_SECONDS: '2' })
+shortHold('an unpaid order past its hold is cancelled and its goods are back on sale', async ({ page }) => {
+  const creds = await signInAs(page, await registerWorker(page.request))
+  const api = unionApi(page.request, creds)
+  const headers = { Authorization: `Bearer ${creds.token}` }
+  const product = await api.plainProduct(1, (price) => price <= 100)
+  const stock = async () => (await (await page.request.get('/mall/api/getProductDetailData', { headers, params: { productId: product.id } })).json()).data.stock as number
+  const before = await stock()
+  await api.order(1, product)
+  expect(await stock()).toBe(before - 1)
+  // What the worker waits for: the hold running out.
+  await expect.poll(stock, { timeout: 10_000 }).toBe(before)
+  await openApp(page, '/pages/shop/order/order?state=1')
+  await expect(shownOrders(page)).toHaveCount(0)
+  await topScreen(page).getByRole('tab', { name: '全部' }).click()
+  await expect(shownOrders(page).first()).toContainText('取消订单')
+  await expect(shownOrders(page).first().getByRole('button', { name: '立即支付' })).toHaveCount(0)
+})
+
 test('cancels an unpaid order from the 待付款 tab', async ({ page }) => {
   const creds = await signInAs(page, await registerWorker(page.request))
   await unionApi(page.request, creds).order(1)
