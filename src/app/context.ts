@@ -3,7 +3,7 @@ import type { Platform } from '@/platform/types'
 import type { Nav } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import type { AppConfig } from '@/config'
-import { createServices } from './services'
+import { createServices, type ClientsSource } from './services'
 import { createGo, type ScreenLife } from './life'
 import type { GlobalData } from './globalData'
 import { createElderMode } from './elder'
@@ -24,12 +24,14 @@ export interface ContextParts {
   config: AppConfig
   log: Logger
   globalData: GlobalData
+  /** The sending clients' module, or its loader (see `ClientsSource`). */
+  clients: ClientsSource
 }
 
 /** The one way the app context is built: by start-up and by the test harness alike. */
-export function createAppContext({ platform, nav, config, log, globalData }: ContextParts): AppContext {
+export function createAppContext({ platform, nav, config, log, globalData, clients }: ContextParts): AppContext {
   return {
-    ...createServices(platform, nav, config, log),
+    ...createServices(platform, nav, config, log, clients),
     nav,
     go: createGo(nav, log),
     log,

@@ -3,13 +3,13 @@ import type { Nav } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import type { AppConfig } from '@/config'
 import { createMsg, type ClientDeps, type MsgFn } from '@/utils/deps'
-import { createAuth } from '@/utils/auth'
+import { createAuth, type Auth } from '@/utils/auth'
 import { createCredentials } from '@/utils/credentials'
-import { createUnionApi } from '@/utils/http'
-import { createServerData } from '@/utils/getServerData'
-import { createCouponClient } from '@/utils/mallhttp'
-import { createHttpFacility } from '@/common/httpFacility'
-import { installInterceptors } from '@/common/http.interceptor'
+import type { createUnionApi } from '@/utils/http'
+import type { createServerData } from '@/utils/getServerData'
+import type { createCouponClient } from '@/utils/mallhttp'
+import type { createHttpFacility } from '@/common/httpFacility'
+import { lazyClient } from './lazyClient'
 import { createMallApi } from '@/common/api'
 import { createGetMemberInfo, createValidator, findItem } from '@/common/baseMethods'
 import { controller } from '@/common/controller'
@@ -39,32 +39,68 @@ export interface SharedServices {
   coupon: ReturnType<typeof createCouponClient>
 }
 
-export function createServices(platform: Platform, nav: Nav, config: AppConfig, log: Logger): SharedServices {
+export type ClientsModule = typeof import('./clients')
+
+/**
+ * The sending clients: their module itself (tests, where a call must not be spread over a
+ * module load), or its loader (the app's start: the code loads with the first call).
+ */
+export type ClientsSource = ClientsModule | (() => Promise<ClientsModule>)
+
+export function createServices(platform: Platform, nav: Nav, config: AppConfig, log: Logger, source: ClientsSource): SharedServices {
   const msg = createMsg(platform)
   const deps: ClientDeps = { platform, nav, config, msg, log }
   const credentials = createCredentials(deps)
-  const serverData = createServerData(deps, credentials)
+  if (typeof source !== 'function') {
+    const serverData = source.createServerData(deps, credentials)
+    const auth = createAuth(deps, serverData, credentials)
+    return shared(deps, auth, { serverData, ...source.createSignedInClients(deps, auth, credentials) })
+  }
+  let loaded: Promise<Clients> | undefined
+  // One module load for every client; a failed load is tried again on the next call.
+  const once = (): Promise<Clients> => {
+    if (!loaded) {
+      loaded = source().then((m) => ({ serverData: m.createServerData(deps, credentials), ...m.createSignedInClients(deps, auth, credentials) }))
+      loaded.catch(() => (loaded = undefined))
+    }
+    return loaded
+  }
+  const serverData = lazyClient(async () => (await once()).serverData)
   const auth = createAuth(deps, serverData, credentials)
-  const facility = createHttpFacility(deps, config.mallHost)
-  installInterceptors(facility, deps, auth, credentials)
+  return shared(deps, auth, {
+    serverData,
+    facility: lazyClient(async () => (await once()).facility),
+    union: lazyClient(async () => (await once()).union),
+    coupon: lazyClient(async () => (await once()).coupon),
+  })
+}
+
+interface Clients {
+  serverData: ReturnType<typeof createServerData>
+  facility: ReturnType<typeof createHttpFacility>
+  union: ReturnType<typeof createUnionApi>
+  coupon: ReturnType<typeof createCouponClient>
+}
+
+function shared(deps: ClientDeps, auth: Auth, clients: Clients): SharedServices {
+  const { platform, config } = deps
   const api = createMallApi(config.mallHost, config.chatSocket)
-  const union = createUnionApi(deps, auth, credentials)
   return {
-    $Msg: msg,
+    $Msg: deps.msg,
     $ShowLoading: (title = '加载中', mask = true) => platform.feedback.showLoading({ title, mask }),
     $pageNumber: 10,
     $serverApi: config.serverApi,
-    $getServerData: serverData,
-    $getMemberInfo: createGetMemberInfo(union),
+    $getServerData: clients.serverData,
+    $getMemberInfo: createGetMemberInfo(clients.union),
     $validator: createValidator(deps),
     $controller: controller,
     $findItem: findItem,
-    $http: facility,
+    $http: clients.facility,
     api,
     host: config.mallHost,
     domain: config.mallDomain,
     auth,
-    union,
-    coupon: createCouponClient(deps, auth, credentials),
+    union: clients.union,
+    coupon: clients.coupon,
   }
 }

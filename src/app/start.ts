@@ -49,7 +49,8 @@ export async function start(createApp: typeof CreateApp) {
   const leave = () => void platform.device.exitApp()
   const confirmLeave = async () => (await platform.feedback.modal({ ...LEAVE, showCancel: true })) === 'confirm'
   const stack = new PageStack({ history, log, onLeave: leave, confirmLeave })
-  const ctx = createAppContext({ platform, nav: stack, config, log, globalData: launchGlobalData(platform.storage) })
+  const clients = () => import('./clients')
+  const ctx = createAppContext({ platform, nav: stack, config, log, globalData: launchGlobalData(platform.storage), clients })
   const services = ctx
   stack.attach(ctx)
   history.bind(stack, leave)
@@ -84,6 +85,8 @@ export async function start(createApp: typeof CreateApp) {
       )
     : undefined
 
+  // Signed in, the home screen's first calls need the clients: their code comes beside its own.
+  if (services.auth.check()) void clients()
   if (services.auth.check() && !platform.storage.get(MALL_MEMBER_ID_KEY)) void services.auth.ensureMallMemberId()
 
   // A signed-out start opens the login screen itself: the home screen would load its pictures

@@ -3,6 +3,7 @@ import { silentLogger } from '@/platform/log'
 import type { StoredValue } from '@/platform/types'
 import { buildConfig, type AppConfig } from '@/config'
 import { createAppContext, screenContext } from '@/app/context'
+import * as clients from '@/app/clients'
 import { createLife, type ScreenLife } from '@/app/life'
 import type { ScreenContext, ScreenFactory, ScreenModel } from '@/app/types'
 import { RecordingNav } from './recordingNav'
@@ -22,7 +23,7 @@ export interface TestContext {
 export function createTestContext(options: { storage?: Record<string, StoredValue>; route?: string; openedFromOutside?: boolean } = {}): TestContext {
   const platform = createMemoryPlatform(options.storage)
   const nav = new RecordingNav(options.route)
-  const app = createAppContext({ platform, nav, config: testConfig, log: silentLogger, globalData: { discount: true } })
+  const app = createAppContext({ platform, nav, config: testConfig, log: silentLogger, globalData: { discount: true }, clients })
   const life = createLife()
   // Going back from the screen closes it, as on the page stack; with nothing below it stays open.
   nav.onClosed = () => life.end()

@@ -8,6 +8,7 @@ import { createTestContext, flush, testConfig } from '@/test/context'
 import { createMemoryPlatform } from '@/platform/memory'
 import { RecordingNav } from '@/test/recordingNav'
 import { createServices } from '@/app/services'
+import * as clients from '@/app/clients'
 
 type Answer = HttpResponse | 'none'
 
@@ -233,7 +234,7 @@ describe('every client, for any answer', () => {
         platform.http.on(/./, () => queue.shift() ?? 'none')
         const lines: string[] = []
         const record = (...parts: unknown[]) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p) ?? '')).join(' '))
-        const s = createServices(platform, new RecordingNav('/pages/home/index/index'), testConfig, { info: record, warn: record })
+        const s = createServices(platform, new RecordingNav('/pages/home/index/index'), testConfig, { info: record, warn: record }, clients)
         const calls = [
           s.union.findByIdOrPhone('21010219900101001X'),
           s.$getServerData.get('union/member/21010219900101001X/findByIDOrPhone', {}, true),

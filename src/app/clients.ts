@@ -1,0 +1,22 @@
+// The service clients that send and renew: created on a screen's first call, so that the first
+// screen's paint does not wait for their code.
+import type { ClientDeps } from '@/utils/deps'
+import type { Auth } from '@/utils/auth'
+import type { Credentials } from '@/utils/credentials'
+import { createUnionApi } from '@/utils/http'
+import { createCouponClient } from '@/utils/mallhttp'
+import { createHttpFacility } from '@/common/httpFacility'
+import { installInterceptors } from '@/common/http.interceptor'
+
+export { createServerData } from '@/utils/getServerData'
+
+/** The clients that need the credential store's sign-in state. */
+export function createSignedInClients(deps: ClientDeps, auth: Auth, credentials: Credentials) {
+  const facility = createHttpFacility(deps, deps.config.mallHost)
+  installInterceptors(facility, deps, auth, credentials)
+  return {
+    facility,
+    union: createUnionApi(deps, auth, credentials),
+    coupon: createCouponClient(deps, auth, credentials),
+  }
+}
