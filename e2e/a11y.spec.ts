@@ -37,6 +37,7 @@ const EVERYWHERE = { target: 44 }
 const SAMPLE_QUERY: Record<string, string> = {
   ...SHARED_SAMPLES,
   '/pages/meeting/union/article': '?type=jhtj',
+  '/pages/shop/good_detail': '?goodid=7',
   '/pages/meeting/list/list': `?name=${encodeURIComponent('工会新闻')}`,
   '/pages/meeting/list/notice_list': `?name=${encodeURIComponent('通知公告')}`,
   '/pages/shop/goods_list': `${SHARED_SAMPLES['/pages/shop/goods_list'] ?? ''}&name=${encodeURIComponent('粮油副食')}`,

@@ -2,7 +2,7 @@
 // pressed by Enter or Space, shows where focus is, and has a role and a Chinese name; a layer
 // holds focus while it is open and gives it back when it closes.
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, expectRoute, openApp, settled, signInAs, toast } from './fixtures'
+import { DEMO, VERIFIED, expectRoute, openApp, settled, signInAs, toast } from './fixtures'
 
 /** What a screen reader would say the focused element is. */
 const focused = (page: Page) =>
@@ -102,23 +102,29 @@ test('Escape closes the notice, and Tab reaches nothing beneath it', async ({ pa
   await expect(notice).toBeHidden()
 })
 
-test('a sheet opened by keyboard holds focus, closes on Escape and gives focus back to its opener', async ({ page }) => {
-  await signInAs(page)
-  await openApp(page, '/pages/home/index/index')
-  await settled(page)
-  await tabTo(page, /^修改密码/)
-  await page.keyboard.press('Enter')
-  const sheet = page.locator('.van-popup:visible')
-  await expect(sheet).toHaveCount(1)
-  await expect.poll(async () => (await focused(page)).inLayer).toBe(true)
-  for (let i = 0; i < 8; i++) {
-    await page.keyboard.press('Tab')
-    expect((await focused(page)).inLayer).toBe(true)
-  }
-  await page.keyboard.press('Escape')
-  await expect(sheet).toHaveCount(0)
-  await expect.poll(async () => (await focused(page)).name).toMatch(/^修改密码/)
-})
+// Sheets inside screens: the password panel, and the goods' variant sheet.
+for (const [name, path, opener, sheet] of [
+  ['the password panel', '/pages/home/index/index', /^修改密码/, '.van-popup:visible'],
+  ['the variant sheet', '/pages/shop/good_detail?goodid=7', '加入购物车', '.spec-sheet:visible'],
+] as const) {
+  test(`${name}, opened by keyboard, holds focus, closes on Escape and gives focus back to its opener`, async ({ page }) => {
+    await signInAs(page, VERIFIED)
+    await openApp(page, path)
+    await settled(page)
+    await tabTo(page, opener)
+    await page.keyboard.press('Enter')
+    const layer = page.locator(sheet)
+    await expect(layer).toHaveCount(1)
+    await expect.poll(async () => (await focused(page)).inLayer).toBe(true)
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab')
+      expect((await focused(page)).inLayer).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(layer).toHaveCount(0)
+    await expect.poll(async () => (await focused(page)).name).toMatch(opener)
+  })
+}
 
 test('Space presses a row drawn as a button, as Enter does, without scrolling the screen', async ({ page }) => {
   await signInAs(page)

@@ -108,9 +108,11 @@ export function bindKeyboard(doc: Document): () => void {
     }
     if (e.key === 'Escape') {
       const top = topLayer(doc)
-      if (!top) return
+      // The kit's dialog answers Escape on itself.
+      if (!top || (top.classList.contains('van-dialog') && e.target === top)) return
       for (const sel of CLOSERS) {
-        const closer = [...top.querySelectorAll<HTMLElement>(sel)].find(shown)
+        // A layer's mask is its sibling; inside the layer is looked at first.
+        const closer = [...top.querySelectorAll<HTMLElement>(sel), ...[...(top.parentElement?.children ?? [])].filter((el): el is HTMLElement => el instanceof HTMLElement && el.matches(sel))].find(shown)
         if (closer) {
           e.preventDefault()
           closer.click()

@@ -127,13 +127,13 @@ const STYLE = `
 .code-scanner{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;
   font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif}
 .code-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.code-scanner__bar{position:relative;z-index:1;display:flex;align-items:center;justify-content:space-between;height:48px;
+.code-scanner__bar{position:relative;z-index:1;display:flex;align-items:center;justify-content:space-between;height:max(48px,calc(var(--app-touch,44px) + 2 * var(--app-target-gap,0px)));
   padding:env(safe-area-inset-top) 4px 0;color:#fff;background:rgba(0,0,0,.35)}
-.code-scanner__bar h2{margin:0;font-size:17px;font-weight:600}
-.code-scanner__bar button{width:64px;height:44px;border:0;background:none;color:#fff;font:inherit;font-size:15px;cursor:pointer}
+.code-scanner__bar h2{margin:0;font-size:var(--app-font-bar,17px);font-weight:600}
+.code-scanner__bar button{min-width:max(64px,var(--app-touch,44px));height:var(--app-touch,44px);border:0;background:none;color:#fff;font:inherit;font-size:var(--app-font-base,15px);cursor:pointer}
 .code-scanner__frame{position:relative;z-index:1;margin:auto;width:64vw;max-width:280px;aspect-ratio:1;border:2px solid rgba(255,255,255,.9);
   border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
-.code-scanner__hint{position:relative;z-index:1;margin:0 0 calc(48px + env(safe-area-inset-bottom));text-align:center;color:#fff;font-size:14px}
+.code-scanner__hint{position:relative;z-index:1;margin:0 0 calc(48px + env(safe-area-inset-bottom));text-align:center;color:#fff;font-size:var(--app-font-md,14px)}
 `
 
 function detectorClass(): DetectorClass | undefined {
@@ -188,7 +188,7 @@ async function scanWithCamera(D: DetectorClass): Promise<string> {
   const title = document.createElement('h2')
   title.textContent = '扫一扫'
   const spacer = document.createElement('span')
-  spacer.style.width = '64px'
+  spacer.style.width = 'max(64px, var(--app-touch, 44px))'
   bar.append(cancel, title, spacer)
   const frame = document.createElement('div')
   frame.className = 'code-scanner__frame'
