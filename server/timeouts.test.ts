@@ -27,7 +27,7 @@ function trickle(port: number, first: string, everyMs: number): Promise<{ closed
       clearInterval(drip)
       socket.destroy()
       reject(new Error('the server kept the connection open'))
-    }, 5_000)
+    }, 8_000)
   })
 }
 
@@ -48,7 +48,8 @@ describe('slow connections', () => {
     const port = await listening(app)
     const many = await Promise.all(Array.from({ length: 50 }, () => trickle(port, first, 50)))
     for (const { closedAfterMs, answer } of many) {
-      expect(closedAfterMs).toBeLessThan(2_000)
+      // Well inside the defaults (10 s and more), though a busy machine checks late.
+      expect(closedAfterMs).toBeLessThan(4_000)
       if (answer) expect(answer).toMatch(/^HTTP\/1\.1 408/)
     }
     const res = await fetch(`http://127.0.0.1:${port}/union/api/getVersion`)

@@ -1,15 +1,15 @@
-import type { CouponEnvelope, CouponTable, MallEnvelope, MallTable, UnionEnvelope } from '../../src/contracts'
-import { COUPON_OK, CouponEnvelopeSchema, CouponTableSchema, LinksMetaBodySchema, MALL_OK, MallEnvelopeSchema, MallTableSchema, UNION_OK, UnionEnvelopeSchema } from '../../src/contracts'
+import type { CouponEnvelope, CouponTable, MallEnvelope, MallTable } from '../../src/contracts'
+import { COUPON_OK, CouponEnvelopeSchema, CouponTableSchema, LinksMetaBodySchema, MALL_OK, MallEnvelopeSchema, MallTableSchema, UNION_OK, UnionEnvelopeSchema, unionSuccess } from '../../src/contracts'
 import * as v from 'valibot'
 import type { ServiceError } from './errors'
 
 // ---- union service: code 0 is success ----
 
-export function ok<T>(data: T, msg = 'ok'): UnionEnvelope<T> {
+export function ok<T>(data: T, msg = 'ok'): { code: typeof UNION_OK; msg: string; data: T } {
   return { code: UNION_OK, msg, data }
 }
 
-export function fail(msg: string, code = 1): UnionEnvelope<null> {
+export function fail(msg: string, code = 1): { code: number; msg: string; data: null } {
   return { code, msg, data: null }
 }
 
@@ -89,8 +89,11 @@ export function linkedPage<T>(rows: readonly T[], page: number, perPage: number,
 // ---- what each service's answers are, for the route schemas ----
 
 /** A refusal on HTTP 200 (a failed check, too many attempts): a code that is not success, and its text. */
-const RefusalSchema = v.looseObject({ code: v.number(), msg: v.string() })
+const UnionRefusalSchema = v.looseObject({ code: v.pipe(v.number(), v.notValue(UNION_OK)), msg: v.string() })
 
-export const UNION_ANSWERS = v.union([UnionEnvelopeSchema, LinksMetaBodySchema, RefusalSchema])
+export const UNION_ANSWERS = v.union([UnionEnvelopeSchema, LinksMetaBodySchema, UnionRefusalSchema])
+
+/** A union route's answers: its contract's payload on success, or a refusal. */
+export const unionAnswer = <S extends v.GenericSchema>(data: S) => ({ 200: v.union([unionSuccess(data), UnionRefusalSchema]) })
 export const COUPON_ANSWERS = v.union([CouponEnvelopeSchema, CouponTableSchema])
 export const MALL_ANSWERS = v.union([MallEnvelopeSchema, MallTableSchema])

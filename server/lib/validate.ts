@@ -85,12 +85,23 @@ export function bodyOf(body: unknown): Record<string, unknown> {
 
 // ---- forms as schemas ----
 
+/** A field taken exactly as sent (a password): not trimmed; a number still counts as its text. */
+export interface AsSent {
+  asSent: readonly Rule[]
+}
+
+export const asSent = (...rules: Rule[]): AsSent => ({ asSent: rules })
+
+const sentText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+
 /** One field: its text, checked by its rules; the first failing rule's message is the field's issue. */
-function fieldSchema(rules: readonly Rule[]) {
+function fieldSchema(spec: readonly Rule[] | AsSent) {
+  const raw = 'asSent' in spec
+  const rules: readonly Rule[] = 'asSent' in spec ? spec.asSent : spec
   return v.pipe(
     // A field that is not there is an empty one.
     v.optional(v.unknown(), ''),
-    v.transform(text),
+    v.transform(raw ? sentText : text),
     v.rawCheck(({ dataset, addIssue }) => {
       if (!dataset.typed) return
       for (const rule of rules) {
@@ -101,11 +112,11 @@ function fieldSchema(rules: readonly Rule[]) {
   )
 }
 
-export type FormRules<K extends string = string> = Record<K, readonly Rule[]>
+export type FormRules<K extends string = string> = Record<K, readonly Rule[] | AsSent>
 
 /** A form's schema: the named fields as texts (others are kept as sent), every field checked. */
 export function form<K extends string>(rules: FormRules<K>) {
-  const entries = Object.fromEntries(Object.entries<readonly Rule[]>(rules).map(([k, r]) => [k, fieldSchema(r)])) as Record<K, ReturnType<typeof fieldSchema>>
+  const entries = Object.fromEntries(Object.entries<readonly Rule[] | AsSent>(rules).map(([k, r]) => [k, fieldSchema(r)])) as Record<K, ReturnType<typeof fieldSchema>>
   return v.pipe(v.unknown(), v.transform(bodyOf), v.looseObject(entries))
 }
 

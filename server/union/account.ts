@@ -1,14 +1,15 @@
 import type { MeData, ServiceTokenData, SignInData } from '../../src/contracts'
-import { UNION_NO_ACCOUNT } from '../../src/contracts'
+import { MeDataSchema, RegisteredDataSchema, ServiceTokenDataSchema, SignInDataSchema, SignInFormSchema, UNION_NO_ACCOUNT } from '../../src/contracts'
+import * as v from 'valibot'
 import type { RouteModule, ServiceContext } from '../context'
 import { bearerToken, signedIn } from '../lib/auth'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unauthenticated, unprocessable } from '../lib/errors'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { mallMemberRef, presentMember, presentUser } from '../lib/present'
 import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
 import { DEFAULT_SESSION_SECONDS, newSessionId } from '../lib/tokens'
-import { ID_CARD_RE, matches, phoneRules, required, smsCodeRules, validate } from '../lib/validate'
+import { asSent, formOf, identityCardRules, phoneRules, required, smsCodeRules } from '../lib/validate'
 import type { UserRow } from '../model'
 
 const NO_ACCOUNT = '该手机号码尚未注册，请先注册'
@@ -27,11 +28,17 @@ function signIn(ctx: ServiceContext, user: UserRow): SignInData {
   }
 }
 
-/** The password as typed: unlike other fields it is not trimmed. */
-function rawPassword(body: unknown): string {
-  const value = body && typeof body === 'object' ? (body as Record<string, unknown>).password : undefined
-  return typeof value === 'string' ? value : ''
-}
+// The password as typed: unlike other fields it is not trimmed, yet one of blanks only is none.
+const PasswordSignIn = formOf(SignInFormSchema, { mobile_number: phoneRules, password: asSent((p) => (p.trim() === '' ? '密码不能为空' : undefined)) })
+const CodeSignIn = formOf(SignInFormSchema, { mobile_number: phoneRules, code: smsCodeRules })
+const Registration = formOf(SignInFormSchema, {
+  username: [required('姓名不能为空')],
+  mobile_number: phoneRules,
+  code: smsCodeRules,
+  identity_card: identityCardRules,
+  union_id: [required('请选择直属工会')],
+})
+const signedInAnswer = unionAnswer(SignInDataSchema)
 
 const account: RouteModule = (app, ctx) => {
   const { accounts, limits } = ctx.repos
@@ -49,8 +56,8 @@ const account: RouteModule = (app, ctx) => {
     }
   }
 
-  app.post('/api/login', async (req) => {
-    const form = validate(req.body, { mobile_number: phoneRules, password: [required('密码不能为空')] })
+  app.post('/api/login', { schema: { body: PasswordSignIn, response: signedInAnswer } }, async (req) => {
+    const form = req.body
     const guards = limits.passwordGuards(form.mobile_number, req.ip)
     const clientLocked = guards.client.lockedFor()
     if (clientLocked > 0) throw clientLockedRefusal(clientLocked)
@@ -61,7 +68,7 @@ const account: RouteModule = (app, ctx) => {
       const numberLocked = guards.number.lockedFor()
       if (numberLocked > 0) throw numberLockedRefusal(numberLocked)
       const user = accounts.userByPhone(form.mobile_number)
-      if (user && (await verifyPassword(rawPassword(req.body), user.passwordHash))) {
+      if (user && (await verifyPassword(form.password, user.passwordHash))) {
         guards.number.succeeded()
         return ok(signIn(ctx, user), '登录成功')
       }
@@ -76,8 +83,8 @@ const account: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/api/loginWithCode', async (req) => {
-    const form = validate(req.body, { mobile_number: phoneRules, code: smsCodeRules })
+  app.post('/api/loginWithCode', { schema: { body: CodeSignIn, response: signedInAnswer } }, async (req) => {
+    const form = req.body
     const user = accounts.userByPhone(form.mobile_number)
     if (!user) {
       accounts.countCodeProbe(form.mobile_number, req.ip)
@@ -87,14 +94,8 @@ const account: RouteModule = (app, ctx) => {
     return ok(signIn(ctx, user), '登录成功')
   })
 
-  app.post('/api/register', async (req) => {
-    const form = validate(req.body, {
-      username: [required('姓名不能为空')],
-      mobile_number: phoneRules,
-      code: smsCodeRules,
-      identity_card: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
-      union_id: [required('请选择直属工会')],
-    })
+  app.post('/api/register', { schema: { body: Registration, response: unionAnswer(RegisteredDataSchema) } }, async (req) => {
+    const form = req.body
     const union = ctx.repos.membership.union(Number(form.union_id))
     if (!union) throw unprocessable({ union_id: ['所选工会不存在'] })
     const identityCard = form.identity_card.toUpperCase()
@@ -113,7 +114,7 @@ const account: RouteModule = (app, ctx) => {
     return ok({ user_id: user.id, member_id: member.id }, '注册成功')
   })
 
-  app.get('/api/me', signedIn, async (req) => {
+  app.get('/api/me', { ...signedIn, schema: { response: unionAnswer(MeDataSchema) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     const data: MeData = {
@@ -128,14 +129,14 @@ const account: RouteModule = (app, ctx) => {
   })
 
   // An expired token still logs out: the worker asked to leave, so the whole sign-in ends.
-  app.get('/api/logout', async (req) => {
+  app.get('/api/logout', { schema: { response: unionAnswer(v.null()) } }, async (req) => {
     const row = accounts.findToken(bearerToken(req))
     if (!row || row.kind !== 'union') throw unauthenticated()
     accounts.endSession(row.sessionId)
     return ok(null, '已退出登录')
   })
 
-  app.post('/api/refresh', async (req) => {
+  app.post('/api/refresh', { schema: { response: unionAnswer(ServiceTokenDataSchema) } }, async (req) => {
     const ttl = ctx.opts.tokenTtlSeconds
     const token = accounts.renewToken(bearerToken(req), 'union', ttl)
     if (!token) throw unauthenticated()

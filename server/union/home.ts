@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { VersionData } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
-import { fail, ok } from '../lib/envelope'
+import * as v from 'valibot'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { forbidden, unprocessable } from '../lib/errors'
 import { bearerToken, signedIn } from '../lib/auth'
 import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
@@ -60,7 +61,7 @@ const home: RouteModule = (app, ctx) => {
     return ok(data)
   })
 
-  app.post('/api/update/password', signedIn, async (req) => {
+  app.post('/api/update/password', { ...signedIn, schema: { response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
     const oldPassword = rawText(req.body, 'oldPassword')
     const password = rawText(req.body, 'password')

@@ -1,8 +1,9 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { presentMember } from '../lib/present'
-import { ID_CARD_RE, matches, phoneRules, required, validate } from '../lib/validate'
+import { formOf, identityCardRules, phoneRules, required } from '../lib/validate'
+import { MemberRecordSchema, RealNameFormSchema } from '../../src/contracts'
 
 const NOT_A_MEMBER = '未找到您的会员信息，请先申请入会'
 const MISMATCH = '姓名、身份证号码或手机号码与会员登记信息不一致'
@@ -14,17 +15,15 @@ const NOT_CONFIRMED = '身份信息核验未通过，请确认姓名和身份证
  */
 export const TEST_IDENTITY_RE = /^2101\d{13}X$/
 
+const RealName = formOf(RealNameFormSchema, { username: [required('姓名不能为空')], identityCard: identityCardRules, phone: phoneRules })
+
 const identity: RouteModule = (app, ctx) => {
   const { accounts } = ctx.repos
 
   // Real-name check: the signed-in worker's own member record is matched, never one named in the body.
-  app.post('/api/union/member/verifyRealName', signedIn, async (req) => {
+  app.post('/api/union/member/verifyRealName', { ...signedIn, schema: { body: RealName, response: unionAnswer(MemberRecordSchema) } }, async (req) => {
     const user = req.worker
-    const form = validate(req.body, {
-      username: [required('姓名不能为空')],
-      identityCard: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
-      phone: phoneRules,
-    })
+    const form = req.body
     const member = accounts.member(user.memberId)
     if (!member) return fail(NOT_A_MEMBER)
     const same =

@@ -4,11 +4,12 @@
 import { signedIn } from '../lib/auth'
 import type { UnionRecord } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
-import { fail, ok } from '../lib/envelope'
+import * as v from 'valibot'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { minutes } from '../lib/limits'
 import { hashPassword } from '../lib/password'
-import { dateRule, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, validate, wholeNumber, type Rule } from '../lib/validate'
+import { dateRule, form, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, validate, wholeNumber, type Rule } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS, type FocusArticleRow } from '../seed/membership'
 import { drawTile, isTile } from './mapTiles'
@@ -100,7 +101,7 @@ const membership: RouteModule = (app, ctx) => {
   })
 
   // Signed-in workers only: the answer tells whether a number is registered.
-  app.get<{ Params: { id: string } }>('/api/union/member/:id/findByIDOrPhone', signedIn, async (req) => {
+  app.get('/api/union/member/:id/findByIDOrPhone', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(v.string()) } }, async (req) => {
     const user = req.worker
     const ownId = user.memberId ?? undefined
     limits.pace('memberLookup', { worker: user.id }, { max: ctx.limits.memberLookupsPerWorkerPerHour, seconds: 3600 }, (s) => `查询过于频繁，请${minutes(s * 1000)}分钟后再试`)

@@ -102,6 +102,20 @@ export type RegisterForm = SignInForm
 export const CheckCodeFormSchema = v.object({ nickname: v.string(), avatar_url: v.string(), phone: v.string(), code: v.string() })
 export type CheckCodeForm = v.InferOutput<typeof CheckCodeFormSchema>
 
+/** The real-name form posted to "/union/member/verifyRealName". */
+export const RealNameFormSchema = v.object({ username: v.string(), identityCard: v.string(), phone: v.string() })
+export type RealNameForm = v.InferOutput<typeof RealNameFormSchema>
+
+/** The password change posted to "/update/password"; `mid` is the worker's member id. */
+export const PasswordChangeFormSchema = v.object({ mid: v.optional(idOrText), oldPassword: v.string(), password: v.string(), confirmPassword: v.string() })
+export type PasswordChangeForm = v.InferOutput<typeof PasswordChangeFormSchema>
+
+/** `data` of a registration: the new account and member record. */
+export const RegisteredDataSchema = v.looseObject({ user_id: id, member_id: id })
+
+/** `data` of "/sendsms/{mobile}": how long the code stays valid. */
+export const SmsSentDataSchema = v.looseObject({ expires_in: count })
+
 const token = v.pipe(v.string(), v.minLength(1))
 
 /** `data` of a successful sign-in or registration. */
