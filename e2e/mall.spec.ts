@@ -153,8 +153,10 @@ test('a quantity typed into a cart line counts once typing ends: Backspace then 
   await field.click()
   await page.keyboard.press('End')
   for (let i = 0; i < String(stock).length; i++) await page.keyboard.press('Backspace')
-  await page.keyboard.type('5')
-  await page.keyboard.press('Enter')
+  await page.keyboard.type('4')
+  // The plus button tapped while the field still has the focus takes what was typed, plus one.
+  await cart.locator('.cart-line .van-stepper__plus').tap()
+  await expect(field).toHaveValue('5')
   await expect(total).toContainText('214.50')
 
   await cart.getByRole('button', { name: '去结算' }).click()
