@@ -3,10 +3,12 @@
 import type { Limits } from '../lib/limits'
 import type { Store } from '../store'
 import { AccountsRepository } from './accounts'
+import { BattlesRepository } from './battles'
 import { ContentRepository } from './content'
 import { CouponsRepository } from './coupons'
 import { LimitsRepository } from './limits'
 import { MembershipRepository } from './membership'
+import { QuizRepository } from './quiz'
 
 export interface Repositories {
   limits: LimitsRepository
@@ -14,6 +16,8 @@ export interface Repositories {
   membership: MembershipRepository
   content: ContentRepository
   coupons: CouponsRepository
+  quiz: QuizRepository
+  battles: BattlesRepository
 }
 
 export function repositories(store: Store, limits: Limits): Repositories {
@@ -24,5 +28,7 @@ export function repositories(store: Store, limits: Limits): Repositories {
     membership: new MembershipRepository(store),
     content: new ContentRepository(store),
     coupons: new CouponsRepository(store),
+    quiz: new QuizRepository(store),
+    battles: new BattlesRepository(store),
   }
 }

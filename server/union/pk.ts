@@ -4,11 +4,12 @@
 // which carries the worker's credential, and its id is random so no one can claim another's.
 import { randomUUID } from 'node:crypto'
 import type { SocketSession } from '../lib/sockets'
-import type { RouteModule } from '../context'
+import type { RouteModule, ServiceContext } from '../context'
+import { signedIn } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { text } from '../lib/validate'
 import type { UserRow } from '../model'
-import type { Store } from '../store'
+import { roleIn } from '../repositories/battles'
 import {
   PK_DAILY_POINTS,
   PK_INVITE_SECONDS,
@@ -24,7 +25,6 @@ import {
   type PkRole,
 } from '../seed/pk'
 import { ANSWER_GRACE_SECONDS, chosenLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
-import { credit } from './quizChallenge'
 
 export const NOT_IN_LOBBY = '请先进入对战大厅'
 export const NO_INVITE = '挑战已失效'
@@ -47,30 +47,27 @@ const other = (role: PkRole): PkRole => (role === 'attack' ? 'defend' : 'attack'
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const today = () => new Date().toISOString().slice(0, 10)
 
-/** The player's side in a battle, or undefined for a worker who does not play in it. */
-function roleIn(r: PkRecordRow, userId: number): PkRole | undefined {
-  return r.attackId === userId ? 'attack' : r.defendId === userId ? 'defend' : undefined
-}
+type Repos = ServiceContext['repos']
 
-function titleOf(store: Store, userId: number): string {
-  const score = store.data.quizStandings.find((s) => s.userId === userId)?.score ?? 0
+function titleOf(repos: Repos, userId: number): string {
+  const score = repos.quiz.pointsOf(userId)
   return PK_TITLES.filter(([min]) => score >= min).at(-1)?.[1] ?? PK_TITLES[0]![1]
 }
 
-function face(store: Store, user: UserRow | undefined) {
+function face(repos: Repos, user: UserRow | undefined) {
   if (!user) return { avatar_url: '', nickname: '', title: '', gender: 0 }
-  const gender = Number(store.member(user.memberId)?.gender ?? 0)
+  const gender = Number(repos.accounts.member(user.memberId)?.gender ?? 0)
   return {
     avatar_url: user.avatar_url || `/static/dati/avatar-${(user.id % 6) + 1}.png`,
     nickname: user.nickname || `会员${user.phone.slice(-4)}`,
-    title: titleOf(store, user.id),
+    title: titleOf(repos, user.id),
     gender: gender === 1 ? 1 : 2,
   }
 }
 
-function matchRecord(store: Store, attackId: number, defendId: number, groupId: number, recordId?: number) {
-  const a = face(store, store.user(attackId))
-  const d = face(store, store.user(defendId))
+function matchRecord(repos: Repos, attackId: number, defendId: number, groupId: number, recordId?: number) {
+  const a = face(repos, repos.accounts.user(attackId))
+  const d = face(repos, repos.accounts.user(defendId))
   return {
     ...(recordId === undefined ? {} : { record_id: recordId }),
     attack_id: attackId,
@@ -86,18 +83,15 @@ function matchRecord(store: Store, attackId: number, defendId: number, groupId: 
 }
 
 const logOf = (r: PkRecordRow, role: PkRole) => (role === 'attack' ? r.attackLog : r.defendLog)
-const pointsOf = (store: Store, log: readonly PkAnswerRow[]) =>
-  log.reduce((s, a) => s + (a.right ? (store.data.quizQuestions.find((q) => q.id === a.qid)?.score ?? 0) : 0), 0)
-const secondsUsed = (store: Store, log: readonly PkAnswerRow[]) =>
-  log.reduce((s, a) => s + Math.max(0, (store.data.quizQuestions.find((q) => q.id === a.qid)?.answer_duration ?? 0) - a.secondsLeft), 0)
+const pointsOf = (repos: Repos, log: readonly PkAnswerRow[]) => log.reduce((s, a) => s + (a.right ? (repos.quiz.question(a.qid)?.score ?? 0) : 0), 0)
+const secondsUsed = (repos: Repos, log: readonly PkAnswerRow[]) =>
+  log.reduce((s, a) => s + Math.max(0, (repos.quiz.question(a.qid)?.answer_duration ?? 0) - a.secondsLeft), 0)
 
 /** Points a win may still bring the winner today: within the day's cap and the cap for this opponent. */
-function stakeLeft(store: Store, winner: number, loser: number): number {
-  const day = today()
+function stakeLeft(repos: Repos, winner: number, loser: number): number {
   let won = 0
   let fromLoser = 0
-  for (const x of store.data.pkRecords) {
-    if (x.state !== 'finished' || x.finishedDay !== day || x.score === 0) continue
+  for (const x of repos.battles.scoredOn(today())) {
     const w = x.win === 'attack' ? x.attackId : x.win === 'defend' ? x.defendId : undefined
     if (w !== winner) continue
     won += x.score
@@ -111,37 +105,36 @@ function stakeLeft(store: Store, winner: number, loser: number): number {
  * A battle given up or left within its first seconds moves no points, and no worker
  * wins more than the day's caps: matching and conceding in a loop earns nothing.
  */
-function finish(store: Store, r: PkRecordRow, win: PkRole, playedThrough: boolean): void {
+function finish(repos: Repos, r: PkRecordRow, win: PkRole, playedThrough: boolean): void {
   const winner = win === 'attack' ? r.attackId : r.defendId
   const loser = win === 'attack' ? r.defendId : r.attackId
   const quick = !playedThrough && Date.now() - r.startedAt < PK_MIN_SECONDS * 1000
-  const stake = quick ? 0 : stakeLeft(store, winner, loser)
+  const stake = quick ? 0 : stakeLeft(repos, winner, loser)
   r.state = 'finished'
   r.win = win
   r.score = stake
   r.finishedDay = today()
   r.askedAt = undefined
   if (stake === 0) return
-  credit(store, winner, stake, 0)
-  const line = store.data.quizStandings.find((s) => s.userId === loser)
-  if (line) line.score = Math.max(0, line.score - stake)
+  repos.quiz.credit(winner, stake, 0)
+  repos.quiz.debit(loser, stake)
 }
 
 /** The winner of a battle both players answered through: more points, then fewer seconds, then the attacker. */
-function judgeBattle(store: Store, r: PkRecordRow): PkRole {
-  const a = pointsOf(store, r.attackLog)
-  const d = pointsOf(store, r.defendLog)
+function judgeBattle(repos: Repos, r: PkRecordRow): PkRole {
+  const a = pointsOf(repos, r.attackLog)
+  const d = pointsOf(repos, r.defendLog)
   if (a !== d) return a > d ? 'attack' : 'defend'
-  return secondsUsed(store, r.defendLog) < secondsUsed(store, r.attackLog) ? 'defend' : 'attack'
+  return secondsUsed(repos, r.defendLog) < secondsUsed(repos, r.attackLog) ? 'defend' : 'attack'
 }
 
 function wrongText(log: readonly PkAnswerRow[]): string {
   return JSON.stringify(log.filter((a) => !a.right).map((a) => ({ [a.qid]: a.chosen.map(Number) })))
 }
 
-function presentResult(store: Store, r: PkRecordRow) {
+function presentResult(repos: Repos, r: PkRecordRow) {
   const side = (role: PkRole) => {
-    const f = face(store, store.user(role === 'attack' ? r.attackId : r.defendId))
+    const f = face(repos, repos.accounts.user(role === 'attack' ? r.attackId : r.defendId))
     return { avatar_url: f.avatar_url, nickname: f.nickname, gender: f.gender }
   }
   const record: Record<string, unknown> = {
@@ -158,15 +151,13 @@ function presentResult(store: Store, r: PkRecordRow) {
     record,
     attack: side('attack'),
     defend: side('defend'),
-    q_arr: r.questionIds.flatMap((id) => {
-      const q = store.data.quizQuestions.find((x) => x.id === id)
-      return q ? [presentQuestion(q)] : []
-    }),
+    q_arr: repos.quiz.questions(r.questionIds).map(presentQuestion),
   }
 }
 
 const pk: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const repos = ctx.repos
+  const { battles, quiz, accounts } = repos
   const clients = new Map<string, Client>()
 
   const online = (userId: number) => [...clients.values()].some((c) => c.userId === userId)
@@ -175,16 +166,14 @@ const pk: RouteModule = (app, ctx) => {
     for (const c of clients.values()) if (c.userId === userId) c.session.send(payload)
   }
   const busy = (userId: number) =>
-    store.data.pkRecords.some((r) => r.state !== 'finished' && roleIn(r, userId) !== undefined && online(r.attackId) && online(r.defendId)) ||
-    store.data.pkInvites.some((i) => i.attackId === userId || i.defendId === userId) ||
-    store.data.pkRecords.some((r) => r.state === 'accepted' && roleIn(r, userId) !== undefined)
+    battles.hasInvite(userId) || battles.unfinishedOf(userId).some((r) => r.state === 'accepted' || (online(r.attackId) && online(r.defendId)))
 
   function broadcastList() {
     const seen = new Map<number, number>()
     for (const c of clients.values()) if (c.userId !== null && !seen.has(c.userId)) seen.set(c.userId, c.since)
     const data: Record<string, unknown> = {}
     for (const userId of [...seen.keys()]) {
-      const f = face(store, store.user(userId))
+      const f = face(repos, accounts.user(userId))
       data[String(userId)] = { id: userId, avatar_url: f.avatar_url, nickname: f.nickname, title: f.title }
     }
     const payload = JSON.stringify({ type: 'home_list', data })
@@ -193,8 +182,7 @@ const pk: RouteModule = (app, ctx) => {
 
   /** A worker who is gone takes back the challenges they sent or were sent. */
   function dropInvites(userId: number) {
-    const gone = store.data.pkInvites.filter((i) => i.attackId === userId || i.defendId === userId)
-    store.data.pkInvites = store.data.pkInvites.filter((i) => !gone.includes(i))
+    const gone = battles.dropInvites((i) => i.attackId === userId || i.defendId === userId)
     for (const i of gone) if (i.defendId === userId) send(i.attackId, { type: 'match_cancel', data: '对方已离开，请重新匹配' })
   }
 
@@ -204,16 +192,11 @@ const pk: RouteModule = (app, ctx) => {
    */
   function lapse() {
     const cutoff = Date.now() - PK_INVITE_SECONDS * 1000
-    const gone = store.data.pkInvites.filter((i) => i.at < cutoff)
-    if (gone.length > 0) {
-      store.data.pkInvites = store.data.pkInvites.filter((i) => !gone.includes(i))
-      for (const i of gone) {
-        send(i.defendId, { type: 'match_cancel', data: INVITE_LAPSED })
-        send(i.attackId, { type: 'matching_attack_player', data: {} })
-      }
+    for (const i of battles.dropInvites((x) => x.at < cutoff)) {
+      send(i.defendId, { type: 'match_cancel', data: INVITE_LAPSED })
+      send(i.attackId, { type: 'matching_attack_player', data: {} })
     }
-    for (const r of store.data.pkRecords) {
-      if (r.state !== 'accepted' || r.startedAt >= cutoff) continue
+    for (const r of battles.acceptedBefore(cutoff)) {
       r.state = 'finished'
       r.finishedDay = today()
       send(r.defendId, { type: 'match_cancel', data: NOT_STARTED })
@@ -245,15 +228,10 @@ const pk: RouteModule = (app, ctx) => {
 
   const body = (req: { body?: unknown }) => ((req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>)
 
-  function ownBattle(userId: number, value: unknown): { r: PkRecordRow; role: PkRole } | undefined {
-    const id = wholeId(value)
-    const r = id === undefined ? undefined : store.data.pkRecords.find((x) => x.id === id)
-    const role = r ? roleIn(r, userId) : undefined
-    return r && role ? { r, role } : undefined
-  }
+  const ownBattle = (userId: number, value: unknown) => battles.ownBattle(userId, wholeId(value))
 
-  app.post('/api/initAddHome', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/initAddHome', signedIn, async (req) => {
+    const user = req.worker
     const c = clients.get(text(body(req).client_id))
     if (!c || (c.userId !== null && c.userId !== user.id)) return fail(NOT_IN_LOBBY)
     c.userId = user.id
@@ -262,8 +240,8 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.post('/api/leaveApp', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/leaveApp', signedIn, async (req) => {
+    const user = req.worker
     for (const c of clients.values())
       if (c.userId === user.id) {
         c.userId = null
@@ -278,15 +256,15 @@ const pk: RouteModule = (app, ctx) => {
   const matchAsks = new Map<number, number[]>()
 
   // Matches the caller with the worker who has waited longest in the lobby and is free.
-  app.post('/api/addGameGroup', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/addGameGroup', signedIn, async (req) => {
+    const user = req.worker
     if (!online(user.id)) return fail(NOT_IN_LOBBY)
     const at = Date.now()
     const asks = (matchAsks.get(user.id) ?? []).filter((t) => at - t < 60_000)
     if (asks.length >= PK_MATCHES_PER_MINUTE) return fail(MATCHING_TOO_OFTEN)
     asks.push(at)
     matchAsks.set(user.id, asks)
-    store.data.pkInvites = store.data.pkInvites.filter((i) => i.attackId !== user.id)
+    battles.dropInvites((i) => i.attackId === user.id)
     const candidates = [...clients.values()]
       .filter((c) => c.userId !== null && c.userId !== user.id && !busy(c.userId))
       .sort((a, b) => a.since - b.since)
@@ -295,15 +273,15 @@ const pk: RouteModule = (app, ctx) => {
       send(user.id, { type: 'matching_attack_player', data: {} })
       return ok(null)
     }
-    const groups = store.data.questionGroups.filter((g) => store.data.quizQuestions.filter((q) => q.groupId === g.id).length >= PK_QUESTIONS)
+    const groups = quiz.groupsWithAtLeast(PK_QUESTIONS)
     const groupId = groups[Math.floor(Math.random() * groups.length)]?.id ?? 0
-    store.data.pkInvites.push({ attackId: user.id, defendId, groupId, at })
-    send(defendId, { type: 'matching_defend_player', data: matchRecord(store, user.id, defendId, groupId) })
+    battles.addInvite({ attackId: user.id, defendId, groupId, at })
+    send(defendId, { type: 'matching_defend_player', data: matchRecord(repos, user.id, defendId, groupId) })
     return ok(null)
   })
 
-  app.post('/api/agreeJoin', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/agreeJoin', signedIn, async (req) => {
+    const user = req.worker
     const b = body(req)
     if (b.record_id !== undefined && b.record_id !== '') {
       // The attacker starts a battle the defender accepted.
@@ -320,13 +298,12 @@ const pk: RouteModule = (app, ctx) => {
     }
     // The defender accepts the challenge sent to them, and no other.
     const attackId = wholeId(b.attack_id)
-    const invite = store.data.pkInvites.find((i) => i.attackId === attackId && i.defendId === user.id)
+    const invite = battles.invite(attackId, user.id)
     if (!invite) return fail(NO_INVITE)
-    store.data.pkInvites = store.data.pkInvites.filter((i) => i !== invite)
-    const pool = store.data.quizQuestions.filter((q) => q.groupId === invite.groupId)
+    battles.dropInvites((i) => i === invite)
+    const pool = quiz.questionsInGroup(invite.groupId)
     const start = Math.floor(Math.random() * Math.max(1, pool.length))
-    const r: PkRecordRow = {
-      id: store.nextId(store.data.pkRecords),
+    const r = battles.add({
       attackId: invite.attackId,
       defendId: user.id,
       groupId: invite.groupId,
@@ -340,49 +317,51 @@ const pk: RouteModule = (app, ctx) => {
       created_at: now(),
       startedAt: Date.now(),
       turnSince: Date.now(),
-    }
-    store.data.pkRecords.push(r)
-    send(r.attackId, { type: 'matching_attack_player', data: matchRecord(store, r.attackId, r.defendId, r.groupId, r.id) })
+    })
+    send(r.attackId, { type: 'matching_attack_player', data: matchRecord(repos, r.attackId, r.defendId, r.groupId, r.id) })
     return ok(null)
   })
 
-  app.post('/api/reject', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/reject', signedIn, async (req) => {
+    const user = req.worker
     const attackId = wholeId(body(req).attack_id)
-    const invite = store.data.pkInvites.find((i) => i.attackId === attackId && i.defendId === user.id)
+    const invite = battles.invite(attackId, user.id)
     if (!invite) return ok(null)
-    store.data.pkInvites = store.data.pkInvites.filter((i) => i !== invite)
+    battles.dropInvites((i) => i === invite)
     send(invite.attackId, { type: 'match_reject', data: REJECTED })
     return ok(null)
   })
 
   // A player concedes their own side only: `win` must name the opponent.
-  app.post('/api/giveUp', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post('/api/giveUp', signedIn, async (req) => {
+    const user = req.worker
     const b = body(req)
     const own = ownBattle(user.id, b.record_id)
     if (!own) return fail(BATTLE_ABSENT)
     const win = other(own.role)
     if (text(b.win) !== '' && text(b.win) !== win) return fail(OWN_SIDE_ONLY)
     if (own.r.state === 'finished') return ok(null)
-    finish(store, own.r, win, false)
+    finish(repos, own.r, win, false)
     const opponent = win === 'attack' ? own.r.attackId : own.r.defendId
     send(opponent, { type: 'game_result', data: CONCEDED })
     return ok(null)
   })
 
   // The caller's battle still in play, to be resumed or conceded.
-  app.get('/api/getRecord', async (req) => {
-    const user = ctx.auth.requireWorker(req)
-    const r = store.data.pkRecords.filter((x) => x.state === 'playing' && roleIn(x, user.id) !== undefined).at(-1)
+  app.get('/api/getRecord', signedIn, async (req) => {
+    const user = req.worker
+    const r = battles
+      .unfinishedOf(user.id)
+      .filter((x) => x.state === 'playing')
+      .at(-1)
     if (!r) return ok({ role: '', data: {} })
-    return ok({ role: roleIn(r, user.id), data: matchRecord(store, r.attackId, r.defendId, r.groupId, r.id) })
+    return ok({ role: roleIn(r, user.id), data: matchRecord(repos, r.attackId, r.defendId, r.groupId, r.id) })
   })
 
   /** The question the battle waits for from this side, or undefined when it is not this side's turn. */
   function questionDue(r: PkRecordRow, role: PkRole) {
     if (r.state !== 'playing' || r.turn !== role) return undefined
-    return store.data.quizQuestions.find((x) => x.id === r.questionIds[logOf(r, role).length])
+    return quiz.question(r.questionIds[logOf(r, role).length])
   }
 
   /** Tells a side what the battle waits for: its question, or the opponent's answer. */
@@ -397,7 +376,7 @@ const pk: RouteModule = (app, ctx) => {
     logOf(r, role).push(answer)
     r.askedAt = undefined
     if (role === 'defend' && r.defendLog.length >= r.questionIds.length) {
-      finish(store, r, judgeBattle(store, r), true)
+      finish(repos, r, judgeBattle(repos, r), true)
       for (const id of [r.attackId, r.defendId]) send(id, { type: 'game_result', data: r.id })
       return
     }
@@ -409,8 +388,8 @@ const pk: RouteModule = (app, ctx) => {
 
   // A side that opens the battle (first, or again after leaving or reconnecting) is told
   // again what the battle waits for, so neither side waits for a message that was sent before.
-  app.get<{ Params: { id: string } }>('/api/getExamGameRecord/:id', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string } }>('/api/getExamGameRecord/:id', signedIn, async (req) => {
+    const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
     tellState(own.r, own.role)
@@ -419,8 +398,8 @@ const pk: RouteModule = (app, ctx) => {
 
   // The caller's next question while it is their turn; nothing while the opponent answers.
   // Its clock runs from the first time it is handed out.
-  app.get('/api/getExamGameQuestion', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get('/api/getExamGameQuestion', signedIn, async (req) => {
+    const user = req.worker
     const own = ownBattle(user.id, (req.query as Record<string, unknown>).record_id)
     if (!own) return fail(BATTLE_ABSENT)
     const q = questionDue(own.r, own.role)
@@ -429,8 +408,8 @@ const pk: RouteModule = (app, ctx) => {
     return ok(presentQuestion(q))
   })
 
-  app.post<{ Params: { id: string } }>('/api/answerExamGame/:id', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.post<{ Params: { id: string } }>('/api/answerExamGame/:id', signedIn, async (req) => {
+    const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
     const { r, role } = own
@@ -460,14 +439,14 @@ const pk: RouteModule = (app, ctx) => {
   // Asked by a side whose wait ran out. An opponent no longer in the lobby loses the battle
   // (its points are the answer); one still there who let the turn run out has that question
   // booked as unanswered, so the battle goes on; on the caller's own turn, it is told again.
-  app.get<{ Params: { id: string; role: string } }>('/api/handleOpponent/:id/:role', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string; role: string } }>('/api/handleOpponent/:id/:role', signedIn, async (req) => {
+    const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
     const { r, role } = own
     if (r.state !== 'playing') return ok(null)
     if (!online(role === 'attack' ? r.defendId : r.attackId)) {
-      finish(store, r, role, false)
+      finish(repos, r, role, false)
       return ok(r.score)
     }
     if (r.turn === role) {
@@ -480,11 +459,11 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.get<{ Params: { id: string } }>('/api/getExamPKGameRecord/:id', async (req) => {
-    const user = ctx.auth.requireWorker(req)
+  app.get<{ Params: { id: string } }>('/api/getExamPKGameRecord/:id', signedIn, async (req) => {
+    const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
-    return ok(presentResult(store, own.r))
+    return ok(presentResult(repos, own.r))
   })
 }
 

@@ -3,14 +3,13 @@
 import type { UnionPage } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok } from '../lib/envelope'
+import { signedIn } from '../lib/auth'
 import { text } from '../lib/validate'
 import { pageOf } from '../lib/paging'
-import type { Store } from '../store'
-import type { AnswerSheetRow, QuizQuestionRow, SheetAnswerRow } from '../seed/quiz'
+import type { QuizRepository } from '../repositories/quiz'
+import type { QuizQuestionRow, SheetAnswerRow } from '../seed/quiz'
 
 const RANKING_SIZE = 50
-/** Sheets opened and never handed in are dropped beyond this many per worker. */
-const OPEN_SHEETS_KEPT = 20
 
 export const SHEET_ABSENT = '答卷不存在'
 export const SHEET_OPEN = '答卷尚未提交'
@@ -82,16 +81,6 @@ export function absolute(ctx: ServiceContext, path: string): string {
   return ctx.publicUrl(path)
 }
 
-/** The worker's own sheet; another worker's is as absent as a made-up one. */
-function ownSheet(store: Store, userId: number, aid: unknown): AnswerSheetRow | undefined {
-  const id = wholeId(aid)
-  return id === undefined ? undefined : store.data.answerSheets.find((s) => s.id === id && s.userId === userId)
-}
-
-function questionsOf(store: Store, ids: readonly number[]): QuizQuestionRow[] {
-  return ids.map((id) => store.data.quizQuestions.find((q) => q.id === id)).filter((q): q is QuizQuestionRow => q !== undefined)
-}
-
 /** Judges a handed-in sheet: a member per question id with its outcome record, or "" when none was kept. */
 function judgeSheet(questions: readonly QuizQuestionRow[], body: unknown): SheetAnswerRow[] {
   const given = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
@@ -113,60 +102,38 @@ function sheetSeconds(questions: readonly QuizQuestionRow[], openedAt: number, n
   return Math.min(elapsed, clocks)
 }
 
-function groupOf(store: Store, id: number) {
-  const g = store.data.questionGroups.find((x) => x.id === id)
+function groupOf(quiz: QuizRepository, id: number) {
+  const g = quiz.group(id)
   return g ? { id: g.id, name: g.name } : { id, name: '' }
 }
 
 const quiz: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { quiz: bank, accounts } = ctx.repos
 
-  app.get('/api/getDtdlGroup', async (req) => {
-    ctx.auth.requireWorker(req)
-    return ok(store.data.workTypes.map((w) => ({ label: w.label, value: w.value })))
-  })
+  app.get('/api/getDtdlGroup', signedIn, async () => ok(bank.workTypes().map((w) => ({ label: w.label, value: w.value }))))
 
-  app.get<{ Querystring: { type?: string } }>('/api/getQuestionGroup', async (req) => {
-    ctx.auth.requireWorker(req)
+  app.get<{ Querystring: { type?: string } }>('/api/getQuestionGroup', signedIn, async (req) => {
     const type = text(req.query.type)
-    const rows = store.data.questionGroups.filter((g) => g.type === type).map((g) => ({ id: g.id, name: g.name }))
+    const rows = bank.groupsOfType(type).map((g) => ({ id: g.id, name: g.name }))
     const page: UnionPage<(typeof rows)[number]> = { data: rows, current_page: 1, last_page: 1, per_page: Math.max(rows.length, 1), total: rows.length }
     return ok(page)
   })
 
   // Opens a new answer sheet for the set: the worker answers it and hands it in under its id.
-  app.get<{ Params: { gid: string } }>('/api/question/:gid', async (req) => {
-    const user = ctx.auth.requireWorker(req)
-    const gid = wholeId(req.params.gid)
-    const group = gid === undefined ? undefined : store.data.questionGroups.find((g) => g.id === gid)
+  app.get<{ Params: { gid: string } }>('/api/question/:gid', signedIn, async (req) => {
+    const group = bank.group(wholeId(req.params.gid))
     if (!group) return fail(GROUP_ABSENT)
-    const questions = store.data.quizQuestions.filter((q) => q.groupId === group.id)
-    const sheets = store.data.answerSheets
-    const open = sheets.filter((s) => s.userId === user.id && !s.submitted)
-    if (open.length >= OPEN_SHEETS_KEPT) {
-      const stale = new Set(open.slice(0, open.length - OPEN_SHEETS_KEPT + 1).map((s) => s.id))
-      store.data.answerSheets = sheets.filter((s) => !stale.has(s.id))
-    }
-    const sheet: AnswerSheetRow = {
-      id: store.nextId(sheets),
-      userId: user.id,
-      groupId: group.id,
-      questionIds: questions.map((q) => q.id),
-      created_at: now(),
-      openedAt: Date.now(),
-      submitted: null,
-    }
-    store.data.answerSheets.push(sheet)
+    const questions = bank.questionsInGroup(group.id)
+    const sheet = bank.openSheet({ userId: req.worker.id, groupId: group.id, questionIds: questions.map((q) => q.id), created_at: now(), openedAt: Date.now() })
     return ok({ aid: sheet.id, question: questions.map(presentQuestion) })
   })
 
-  app.post<{ Params: { aid: string } }>('/api/answer/:aid', async (req) => {
-    const user = ctx.auth.requireWorker(req)
-    const sheet = ownSheet(store, user.id, req.params.aid)
+  app.post<{ Params: { aid: string } }>('/api/answer/:aid', signedIn, async (req) => {
+    const sheet = bank.sheetOf(req.worker.id, wholeId(req.params.aid))
     if (!sheet) return fail(SHEET_ABSENT)
     // Handing the same sheet in again (a retry after a lost answer) keeps the first evaluation.
     if (sheet.submitted) return ok({ aid: sheet.id })
-    const questions = questionsOf(store, sheet.questionIds)
+    const questions = bank.questions(sheet.questionIds)
     const answers = judgeSheet(questions, req.body)
     sheet.submitted = {
       at: now(),
@@ -177,15 +144,14 @@ const quiz: RouteModule = (app, ctx) => {
     return ok({ aid: sheet.id })
   })
 
-  app.get<{ Params: { aid: string } }>('/api/getanswerinfo/:aid', async (req) => {
-    const user = ctx.auth.requireWorker(req)
-    const sheet = ownSheet(store, user.id, req.params.aid)
+  app.get<{ Params: { aid: string } }>('/api/getanswerinfo/:aid', signedIn, async (req) => {
+    const sheet = bank.sheetOf(req.worker.id, wholeId(req.params.aid))
     if (!sheet) return fail(SHEET_ABSENT)
     if (!sheet.submitted) return fail(SHEET_OPEN)
     const { answers, secondsUsed, score, at } = sheet.submitted
-    const questions = new Map(questionsOf(store, sheet.questionIds).map((q) => [q.id, q]))
+    const questions = new Map(bank.questions(sheet.questionIds).map((q) => [q.id, q]))
     return ok({
-      base: { id: sheet.id, group: groupOf(store, sheet.groupId), question_quantity: sheet.questionIds.length, answer_duration: secondsUsed, score, created_at: at },
+      base: { id: sheet.id, group: groupOf(bank, sheet.groupId), question_quantity: sheet.questionIds.length, answer_duration: secondsUsed, score, created_at: at },
       answer: answers.flatMap((a, i) => {
         const q = questions.get(a.questionId)
         if (!q) return []
@@ -194,9 +160,8 @@ const quiz: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get<{ Querystring: { page?: string } }>('/api/getanswerlist', async (req) => {
-    const user = ctx.auth.requireWorker(req)
-    const rows = store.data.answerSheets.filter((s) => s.userId === user.id && s.submitted).sort((a, b) => b.id - a.id)
+  app.get<{ Querystring: { page?: string } }>('/api/getanswerlist', signedIn, async (req) => {
+    const rows = bank.submittedSheets(req.worker.id)
     const page = pageOf(rows, wholeId(req.query.page) ?? 1)
     return ok({
       ...page,
@@ -204,7 +169,7 @@ const quiz: RouteModule = (app, ctx) => {
         const answers = s.submitted?.answers ?? []
         return {
           id: s.id,
-          group: groupOf(store, s.groupId),
+          group: groupOf(bank, s.groupId),
           right: JSON.stringify(answers.filter((a) => a.right).map((a) => a.questionId)),
           wrong: JSON.stringify(answers.filter((a) => !a.right).map((a) => a.questionId)),
           score: s.submitted?.score ?? 0,
@@ -215,12 +180,13 @@ const quiz: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/api/getRanking', async (req) => {
-    const user = ctx.auth.requireWorker(req)
-    const lines = store.data.quizStandings
+  app.get('/api/getRanking', signedIn, async (req) => {
+    const user = req.worker
+    const lines = bank
+      .standings()
       .filter((s) => s.score > 0)
       .map((s) => {
-        const worker = s.userId === null ? undefined : store.user(s.userId)
+        const worker = s.userId === null ? undefined : accounts.user(s.userId)
         return { ...s, nickname: worker ? worker.nickname || `职工${worker.phone.slice(-4)}` : s.nickname, avatar: worker ? worker.avatar_url : s.avatar }
       })
       .sort((a, b) => b.score - a.score || a.seconds - b.seconds)

@@ -1,0 +1,137 @@
+// Quiz practice, the challenge ladder and the leaderboard: the question bank, the answer
+// sheets workers are handed, their places on the ladder with today's attempts, and their points.
+import type {
+  AnswerSheetRow,
+  ChallengeAttemptRow,
+  ChallengeLevelRow,
+  ChallengeMemberRow,
+  QuestionGroupRow,
+  QuizQuestionRow,
+  QuizStandingRow,
+  WorkTypeRow,
+} from '../seed/quiz'
+import { Repository } from './base'
+
+/** Sheets opened and never handed in are dropped beyond this many per worker. */
+const OPEN_SHEETS_KEPT = 20
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+/** Today as the ladder counts attempts: the local day. */
+export const localDay = (d = new Date()) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
+
+export class QuizRepository extends Repository {
+  // ---- the bank ----
+
+  workTypes(): readonly WorkTypeRow[] {
+    return this.data.workTypes
+  }
+
+  groupsOfType(type: string): QuestionGroupRow[] {
+    return this.data.questionGroups.filter((g) => g.type === type)
+  }
+
+  group(id: number | undefined): QuestionGroupRow | undefined {
+    return id === undefined ? undefined : this.data.questionGroups.find((g) => g.id === id)
+  }
+
+  /** Sets with at least `n` questions. */
+  groupsWithAtLeast(n: number): QuestionGroupRow[] {
+    return this.data.questionGroups.filter((g) => this.questionsInGroup(g.id).length >= n)
+  }
+
+  question(id: number | undefined): QuizQuestionRow | undefined {
+    return id === undefined ? undefined : this.data.quizQuestions.find((q) => q.id === id)
+  }
+
+  /** The questions of the ids that still exist, in the ids' order. */
+  questions(ids: readonly number[]): QuizQuestionRow[] {
+    return ids.map((id) => this.question(id)).filter((q): q is QuizQuestionRow => q !== undefined)
+  }
+
+  questionsInGroup(groupId: number): QuizQuestionRow[] {
+    return this.data.quizQuestions.filter((q) => q.groupId === groupId)
+  }
+
+  // ---- answer sheets ----
+
+  /** A new sheet for the worker; the oldest of too many unsubmitted ones are dropped. */
+  openSheet(row: Omit<AnswerSheetRow, 'id' | 'submitted'>): AnswerSheetRow {
+    const open = this.data.answerSheets.filter((s) => s.userId === row.userId && !s.submitted)
+    if (open.length >= OPEN_SHEETS_KEPT) {
+      const stale = new Set(open.slice(0, open.length - OPEN_SHEETS_KEPT + 1).map((s) => s.id))
+      this.data.answerSheets = this.data.answerSheets.filter((s) => !stale.has(s.id))
+    }
+    return this.insert(this.data.answerSheets, { ...row, submitted: null })
+  }
+
+  /** The worker's own sheet; another worker's is as absent as a made-up one. */
+  sheetOf(userId: number, id: number | undefined): AnswerSheetRow | undefined {
+    return id === undefined ? undefined : this.data.answerSheets.find((s) => s.id === id && s.userId === userId)
+  }
+
+  /** The worker's handed-in sheets, newest first. */
+  submittedSheets(userId: number): AnswerSheetRow[] {
+    return this.data.answerSheets.filter((s) => s.userId === userId && s.submitted).sort((a, b) => b.id - a.id)
+  }
+
+  // ---- the challenge ladder ----
+
+  levels(): readonly ChallengeLevelRow[] {
+    return this.data.challengeLevels
+  }
+
+  /** The worker's place on the ladder, with today's count started afresh on a new day. */
+  ladderPlace(userId: number): ChallengeMemberRow {
+    const today = localDay()
+    let row = this.data.challengeMembers.find((m) => m.userId === userId)
+    if (!row) {
+      row = { userId, level: 0, day: today, used: 0, started: {} }
+      this.data.challengeMembers.push(row)
+    }
+    if (row.day !== today) {
+      row.day = today
+      row.used = 0
+    }
+    return row
+  }
+
+  openAttempt(userId: number, level?: number): ChallengeAttemptRow | undefined {
+    return this.data.challengeAttempts.find((a) => a.userId === userId && a.state === 'open' && (level === undefined || a.level === level))
+  }
+
+  /** The worker's last attempt of the level that has ended. */
+  lastEndedAttempt(userId: number, level: number | undefined): ChallengeAttemptRow | undefined {
+    return this.data.challengeAttempts.filter((a) => a.userId === userId && a.level === level && a.state !== 'open').at(-1)
+  }
+
+  addAttempt(row: Omit<ChallengeAttemptRow, 'id'>): ChallengeAttemptRow {
+    return this.insert(this.data.challengeAttempts, row)
+  }
+
+  // ---- the leaderboard ----
+
+  standings(): readonly QuizStandingRow[] {
+    return this.data.quizStandings
+  }
+
+  pointsOf(userId: number): number {
+    return this.data.quizStandings.find((s) => s.userId === userId)?.score ?? 0
+  }
+
+  /** Adds points and seconds to the worker's line (a new line when there is none). */
+  credit(userId: number, score: number, seconds: number): void {
+    let line = this.data.quizStandings.find((s) => s.userId === userId)
+    if (!line) {
+      line = { userId, nickname: '', avatar: '', score: 0, seconds: 0 }
+      this.data.quizStandings.push(line)
+    }
+    line.score += score
+    line.seconds += seconds
+  }
+
+  /** Takes points off the worker's line, never below nothing. */
+  debit(userId: number, score: number): void {
+    const line = this.data.quizStandings.find((s) => s.userId === userId)
+    if (line) line.score = Math.max(0, line.score - score)
+  }
+}
