@@ -7,7 +7,7 @@ import type { SocketSession } from '../lib/sockets'
 import type { RouteModule, ServiceContext } from '../context'
 import { signedIn } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
-import { text } from '../lib/validate'
+import { bodyOf, text } from '../lib/validate'
 import type { UserRow } from '../model'
 import { roleIn } from '../repositories/battles'
 import {
@@ -24,7 +24,7 @@ import {
   type PkRecordRow,
   type PkRole,
 } from '../seed/pk'
-import { ANSWER_GRACE_SECONDS, chosenLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
+import { ANSWER_GRACE_SECONDS, answerLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
 
 export const NOT_IN_LOBBY = '请先进入对战大厅'
 export const NO_INVITE = '挑战已失效'
@@ -226,7 +226,7 @@ const pk: RouteModule = (app, ctx) => {
     session.send(JSON.stringify({ type: 'init', client_id: id }))
   })
 
-  const body = (req: { body?: unknown }) => ((req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>)
+  const body = (req: { body?: unknown }) => bodyOf(req.body)
 
   const ownBattle = (userId: number, value: unknown) => battles.ownBattle(userId, wholeId(value))
 
@@ -419,9 +419,7 @@ const pk: RouteModule = (app, ctx) => {
     if (logOf(r, role).some((a) => a.qid === qid)) return ok(null)
     const q = questionDue(r, role)
     if (!q || q.id !== qid) return fail(NOT_YOUR_TURN)
-    const chosen = Array.isArray(b.answer)
-      ? chosenLabels(b.answer.map((o) => (o && typeof o === 'object' ? ((o as Record<string, unknown>).checked === true ? (o as Record<string, unknown>).label : undefined) : o)))
-      : chosenLabels(b.answer)
+    const chosen = answerLabels(b.answer)
     // The seconds are the service's own: a clock the phone reports is not taken.
     const timed = timedAnswer(q, r.askedAt ?? r.turnSince)
     const given = timed.late ? [] : chosen

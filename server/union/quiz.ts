@@ -50,6 +50,15 @@ export function chosenLabels(choice: unknown): string[] {
     .filter((v, i, all) => all.indexOf(v) === i)
 }
 
+/**
+ * The labels of a challenge or battle answer: a multiple choice comes as its options with
+ * their ticks, a single choice as its label (−1: none).
+ */
+export function answerLabels(answer: unknown): string[] {
+  if (!Array.isArray(answer)) return chosenLabels(answer)
+  return chosenLabels(answer.map((o) => (o && typeof o === 'object' ? ((o as Record<string, unknown>).checked === true ? (o as Record<string, unknown>).label : undefined) : o)))
+}
+
 /** Right when the worker chose exactly the correct labels. */
 export function isRight(q: QuizQuestionRow, chosen: readonly string[]): boolean {
   return chosen.length === q.correct.length && q.correct.every((c) => chosen.includes(String(c)))

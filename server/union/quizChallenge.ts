@@ -13,7 +13,7 @@ import {
   CHALLENGE_RULE_HTML,
   type ChallengeAttemptRow,
 } from '../seed/quiz'
-import { chosenLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
+import { answerLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
 
 export const LEVEL_LOCKED = '您目前还不能挑战此关卡'
 export const NO_ATTEMPTS = '您今日已经没有挑战次数了'
@@ -113,11 +113,7 @@ const challenge: RouteModule = (app, ctx) => {
     const expected = attempt.questionIds[attempt.right.length + attempt.wrong.length]
     const q = quiz.question(expected)
     if (!q || qid !== expected) return fail(QUESTION_MISMATCH)
-    const answer = body.answer
-    // A multiple choice comes as its options with their ticks; a single choice as its label (−1: none).
-    const chosen = Array.isArray(answer)
-      ? chosenLabels(answer.map((o) => (o && typeof o === 'object' ? ((o as Record<string, unknown>).checked === true ? (o as Record<string, unknown>).label : undefined) : o)))
-      : chosenLabels(answer)
+    const chosen = answerLabels(body.answer)
     // Timed by the service from when the question was handed out; an answer after its clock counts as none.
     const timed = timedAnswer(q, attempt.askedAt)
     const given = timed.late ? [] : chosen
