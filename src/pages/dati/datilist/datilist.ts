@@ -81,14 +81,10 @@ export default defineScreen((ctx) => {
     }
   })
 
+  // A failure reaches the first-load view, which says why and offers a retry.
   const first = createFirstLoad(ctx.life, async () => {
-    try {
-      const env = await ctx.union.getDtdlGroup()
-      if (ctx.life.alive) state.answer = workTypes(env.data)
-    } catch (e) {
-      // The picker stays empty; the worker can come back later.
-      throw e
-    }
+    const env = await ctx.union.getDtdlGroup()
+    if (ctx.life.alive) state.answer = workTypes(env.data)
   })
 
   return {
