@@ -39,6 +39,8 @@ export interface MemberRow {
   address: string
   joined_at: string
   created_at: string
+  /** Absent until the member record has been completed. */
+  profile?: MemberProfile
 }
 
 export interface TokenRow {
@@ -65,4 +67,415 @@ export interface UploadRow {
   contentType: string
   size: number
   created_at: string
+}
+
+// ---- home ----
+
+/** A carousel entry as the union service keeps it; `image` names a picture of seed/pictures/union/carousel. */
+export interface CarouselRow {
+  id: number
+  target: 'HOME' | 'ACTIVITY' | 'MORE'
+  title: string
+  image: string
+  resonce_type: 'article_unions' | 'articles' | 'data_article_baseinfo' | 'url' | 'pages'
+  /** An article id, a mutual-aid article id, a web address (relative ones are under the service's site) or a screen path. */
+  resonce_content: string
+  resonce_mode: '' | 'navigateTo' | 'redirectTo'
+  sort: number
+}
+
+/** The newest application release the service offers. */
+export interface AppRelease {
+  version: string
+  notes: string[]
+}
+
+
+// ---- activities ----
+
+/**
+ * An activity as the union service keeps it. Its days are kept relative to the
+ * day it is asked for, so the demo week is always the coming week however long
+ * the stand-in runs.
+ */
+export interface ActivityRow {
+  id: number
+  name: string
+  /** A picture of seed/pictures/union/activity. */
+  img: string
+  /** Days from today; negative for activities that began earlier. */
+  startDay: number
+  endDay: number
+  startTime: string
+  endTime: string
+  /** Matches `dict_value` of the category dictionary; 9 matches none on purpose. */
+  category: number
+  /** "longitude,latitude"; empty for activities without a place. */
+  position: string
+  formatted_address: string
+  intro: string
+}
+
+export interface ActivityCategoryRow {
+  dict_value: string
+  dict_label: string
+}
+
+export interface ActivityFollowRow {
+  userId: number
+  aid: number
+  created_at: string
+}
+
+
+// ---- welfare coupons and merchants ----
+
+/** A contracted merchant; `logo` is a path under the mall's picture site. The mall's merchants keep their mall ids. */
+export interface MerchantRow {
+  id: number
+  mch_name: string
+  logo: string
+  mobile: string
+  address: string
+  category_id: number
+}
+
+export interface MerchantCategoryRow {
+  id: number
+  name: string
+}
+
+/** A welfare coupon that a merchant issues through the union. */
+export interface WelfareCouponRow {
+  id: number
+  name: string
+  /** Points. */
+  denomination: number
+  range_type: string
+  merchant_id: number
+  start_at: string
+  end_at: string
+  /** Per worker; 0 means no limit. */
+  limits: number
+  stock: number
+  /** Drawn so far, by anyone. */
+  received: number
+  remark: string
+}
+
+/** A welfare coupon in a worker's card bag. */
+export interface CardRow {
+  id: number
+  couponId: number
+  userId: number
+  drawn_at: string
+  /** Set once a merchant has redeemed it. */
+  used_at: string | null
+}
+
+
+// ---- news articles ----
+
+/** A news article of the union service (the plain kind, with comments). */
+export interface ArticleRow {
+  id: number
+  title: string
+  /** HTML; pictures in it may be addressed relative to the site base. */
+  content: string
+  author: string
+  source_from: string
+  /** A picture under the client's /static/news/. */
+  pic: string
+  page_view: number
+  created_at: string
+}
+
+export interface CommenterRow {
+  nickname: string
+  /** A picture of seed/pictures/union/avatar. */
+  avatar: string
+}
+
+export interface ArticleCommentRow {
+  id: number
+  aid: number
+  /** A signed-in worker's comment; seeded comments name a commenter instead. */
+  userId?: number
+  commenter?: CommenterRow
+  content: string
+  created_at: string
+}
+
+export interface CommentLikeRow {
+  commentId: number
+  /** Workers of the stand-in, or seeded readers (ids from 1000 on) who are no accounts. */
+  userId: number
+}
+
+
+// ---- mutual aid ----
+
+/** An entry of the mutual-aid dictionary; the labels are the home screen's tile texts. */
+export interface HelpfundCategoryRow {
+  dict_label: string
+  dict_value: number
+  dict_type: string
+}
+
+export interface HelpfundArticleRow {
+  id: number
+  /** `dict_value` of its category. */
+  type_id: number
+  title: string
+  /** Card picture: a picture of seed/pictures/union/helpfund, served under the site base. */
+  picture?: string
+  summary?: string
+  /** HTML; pictures in it are addressed relative to the site base. */
+  content: string
+  author: string
+  /** 1 published, 0 draft (never listed). */
+  state: 0 | 1
+  created_at: string
+  updated_at: string
+}
+
+/** A file of the download centre; `kind` says which document the stand-in makes for it. */
+export interface HelpfundAnnexRow {
+  id: number
+  filename: string
+  kind: 'pdf' | 'docx'
+  /** Lines of the document's text. */
+  lines: string[]
+  created_at: string
+}
+
+export interface InsuranceRow {
+  memberId: number
+  ApplyMainID: string
+  BillCode: string
+  ApplyCode: string
+  InsuranceMoney: string
+  AreaUnitName: string
+  InsuranceTypeName: string
+  CorporationName: string
+  FAreaUnitName: string
+  InDate: string
+  EndDate: string
+}
+
+
+// ---- membership ----
+
+export interface FocusCategoryRow {
+  id: number
+  /** The article family whose tabs this category belongs to. */
+  family: string
+  title: string
+  icon?: string
+  /** Articles of this tab are asked for under this family instead of the screen's. */
+  to_target?: string
+}
+
+export interface FocusArticleRow {
+  id: number
+  to_target: string
+  category_id: number
+  title: string
+  /** A picture under the client's /static/news/. */
+  pic: string
+  content: string
+  author?: string
+  created_at: string
+}
+
+export type ApplicationStatus = 'pending' | 'approved' | 'rejected'
+
+export interface MemberApplicationRow {
+  id: number
+  /** The signed-in worker who sent it. */
+  userId: number
+  /** "join" from the short application, "record" from the full member record form. */
+  kind: 'join' | 'record'
+  username: string
+  phone: string
+  identity_card: string
+  union_id: number | null
+  /** Every other member of the form, as sent (the password fields excluded). */
+  details: Record<string, string | number | null>
+  /** scrypt hash of the initial password the full form generated; never the password. */
+  passwordHash: string | null
+  status: ApplicationStatus
+  created_at: string
+}
+
+export interface UnionApplicationRow {
+  id: number
+  userId: number
+  kind: 'short' | 'full'
+  name: string
+  phone: string
+  parentId: number | null
+  details: Record<string, string | number | null>
+  status: ApplicationStatus
+  created_at: string
+}
+
+export interface TransferApplicationRow {
+  id: number
+  userId: number
+  memberId: number
+  originalId: number
+  destId: number
+  transferred_at: string
+  out_cause: string
+  into_cause: string
+  remark: string
+  status: ApplicationStatus
+  created_at: string
+}
+
+
+// ---- member profiles and suggestions ----
+
+/** The coded attributes of a member that only the profile form edits. */
+export interface MemberProfile {
+  nationality: string
+  political_status: string
+  education: string
+  is_model_worker: string
+  census_register: string
+  census_register_type: string
+  profession_title: string
+  title_grade: string
+  skill_grade: string
+  is_foreign: number
+}
+
+export interface SuggestionRow {
+  id: number
+  userId: number
+  memberId: number | null
+  username: string
+  union: string
+  phone: string
+  content: string
+  created_at: string
+}
+
+
+// ---- worker services ----
+
+export interface ReviewRow {
+  id: number
+  /** The signed-in worker who sent it. */
+  userId: number
+  /** The member record it was sent for, when the worker has one. */
+  memberId: number | null
+  /** What the form carried, as kept after checking. */
+  record: Record<string, unknown>
+  status: 'pending' | 'handled'
+  created_at: string
+}
+
+export interface LetterRow {
+  id: number
+  userId: number
+  title: string
+  content: string
+  /** The chairman's office has answered. */
+  replied: boolean
+  reply: string
+  created_at: string
+}
+
+export interface NotificationRow {
+  id: number
+  target: 'FRONTEND' | 'SYSTEM'
+  title: string
+  content: string
+  /** A picture under seed/pictures/union/services, or empty. */
+  attachment: string
+  created_at: string
+}
+
+export interface MatrixRow {
+  id: number
+  /** 1 unions of leagues and cities, 2 industrial unions. */
+  category: 1 | 2
+  name: string
+  address: string
+  phone: string
+  website: string
+  wechat_name: string
+}
+
+export interface LectureRow {
+  id: number
+  title: string
+  /** Picture under seed/pictures/union/services. */
+  cover: string
+  date: string
+  /** Video file under seed/lectures. */
+  video: string
+}
+
+
+// ---- coupon service ----
+
+/** An offer that workers draw coupons from. */
+export interface CouponOfferRow {
+  id: number
+  title: string
+  /** Yuan. */
+  faceValue: number
+  /** Sent to draw a coupon of this offer. */
+  code: string
+  startedAt: string
+  endedAt: string
+  /** How many coupons the offer holds in all. */
+  stock: number
+  /** Drawn so far, by anyone. */
+  received: number
+  /** How many one worker may hold. */
+  perWorker: number
+}
+
+export type HeldState = 'UNUSED' | 'USED' | 'EXPIRE'
+
+/** A coupon that a worker holds. */
+export interface HeldCouponRow {
+  id: number
+  offerId: number
+  userId: number
+  /** The coupon's own verification code: what its QR code carries. */
+  code: string
+  /** UNUSED turns EXPIRE once the offer has ended; see `heldState`. */
+  state: Exclude<HeldState, 'EXPIRE'>
+  received_at: string
+  used_at: string | null
+}
+
+// ---- limits ----
+
+export interface GuardRow {
+  failures: number
+  /** When the first failure still counted happened. */
+  since: number
+  lockedUntil: number
+}
+
+export interface PaceRow {
+  since: number
+  count: number
+}
+
+export interface SmsSendRow {
+  lastAt: number
+  day: string
+  count: number
+}
+
+export interface UploadQuotaRow {
+  day: string
+  bytes: number
 }

@@ -1,13 +1,54 @@
 import { limitCollections } from './lib/limits'
-import type { MemberRow, SmsCodeRow, TokenRow, UnionRow, UploadRow, UserRow } from './model'
+import type {
+  ActivityCategoryRow,
+  ActivityFollowRow,
+  ActivityRow,
+  AppRelease,
+  ArticleCommentRow,
+  ArticleRow,
+  CardRow,
+  CarouselRow,
+  CommentLikeRow,
+  CouponOfferRow,
+  FocusArticleRow,
+  FocusCategoryRow,
+  GuardRow,
+  HeldCouponRow,
+  HelpfundAnnexRow,
+  HelpfundArticleRow,
+  HelpfundCategoryRow,
+  InsuranceRow,
+  LectureRow,
+  LetterRow,
+  MatrixRow,
+  MemberApplicationRow,
+  MemberRow,
+  MerchantCategoryRow,
+  MerchantRow,
+  NotificationRow,
+  PaceRow,
+  ReviewRow,
+  SmsCodeRow,
+  SmsSendRow,
+  SuggestionRow,
+  TokenRow,
+  TransferApplicationRow,
+  UnionApplicationRow,
+  UnionRow,
+  UploadQuotaRow,
+  UploadRow,
+  UserRow,
+  WelfareCouponRow,
+} from './model'
 
 /**
  * Every record of every stand-in service, in one place, so that what one
  * service writes is what the others read.
  *
- * An area that needs its own collection augments this interface from its seed
- * file (`declare module '../store' { interface StoreData { articles: Article[] } }`)
- * and adds its seeder to the list in seed/index.ts.
+ * An area that needs its own collection adds it here, its row type to model.ts,
+ * its reads and writes to its repository (repositories/) and its seeder to the
+ * list in seed/index.ts. (The mall, quiz and battle areas still declare theirs
+ * from their seed files.)
  */
 export interface StoreData {
   unions: UnionRow[]
@@ -19,6 +60,61 @@ export interface StoreData {
   smsCodes: Map<string, SmsCodeRow>
   /** Keyed by the generated file name. */
   uploads: Map<string, UploadRow>
+  carousels: CarouselRow[]
+  appRelease: AppRelease
+
+  activities: ActivityRow[]
+  activityCategories: ActivityCategoryRow[]
+  activityFollows: ActivityFollowRow[]
+
+  merchants: MerchantRow[]
+  merchantCategories: MerchantCategoryRow[]
+  welfareCoupons: WelfareCouponRow[]
+  cards: CardRow[]
+
+  articles: ArticleRow[]
+  articleComments: ArticleCommentRow[]
+  commentLikes: CommentLikeRow[]
+
+  helpfundCategories: HelpfundCategoryRow[]
+  helpfundArticles: HelpfundArticleRow[]
+  helpfundAnnexes: HelpfundAnnexRow[]
+  insurance: InsuranceRow[]
+
+  focusCategories: FocusCategoryRow[]
+  focusArticles: FocusArticleRow[]
+  memberApplications: MemberApplicationRow[]
+  unionApplications: UnionApplicationRow[]
+  transferApplications: TransferApplicationRow[]
+
+  suggestions: SuggestionRow[]
+
+  modelApplications: ReviewRow[]
+  safeguardingRequests: ReviewRow[]
+  legalAidRequests: ReviewRow[]
+  letters: LetterRow[]
+  notifications: NotificationRow[]
+  matrixUnions: MatrixRow[]
+  lectures: LectureRow[]
+
+  couponOffers: CouponOfferRow[]
+  heldCoupons: HeldCouponRow[]
+
+  /**
+   * The identity source the real-name check asks, as a public register would be: the
+   * holder's name by identity card number. Filled from the demo people at start and
+   * never written by a worker's own record.
+   */
+  identityRegister: Map<string, string>
+
+  /** Failure counters by "<name>:<who>". */
+  guards: Map<string, GuardRow>
+  /** Action counters by "<name>:<who>". */
+  paces: Map<string, PaceRow>
+  /** Codes sent, by mobile number. */
+  smsSends: Map<string, SmsSendRow>
+  /** Bytes uploaded today, by client address. */
+  uploadQuota: Map<string, UploadQuotaRow>
 }
 
 /** Fills its part of a fresh data set. Runs once per process; resets copy the result. */

@@ -2,8 +2,7 @@ import { signedIn } from '../lib/auth'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { couponOk, couponTable } from '../lib/envelope'
-import type { UserRow } from '../model'
-import type { CouponOfferRow, HeldCouponRow, HeldState } from '../seed/coupons'
+import type { CouponOfferRow, HeldCouponRow, HeldState, UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 
 /** Refusals ride on HTTP 200 with a code other than 200, so the client shows their text. */

@@ -88,42 +88,6 @@ export interface Rate {
   seconds: number
 }
 
-export interface GuardRow {
-  failures: number
-  /** When the first failure still counted happened. */
-  since: number
-  lockedUntil: number
-}
-
-export interface PaceRow {
-  since: number
-  count: number
-}
-
-export interface SmsSendRow {
-  lastAt: number
-  day: string
-  count: number
-}
-
-export interface UploadQuotaRow {
-  day: string
-  bytes: number
-}
-
-declare module '../store' {
-  interface StoreData {
-    /** Failure counters by "<name>:<who>". */
-    guards: Map<string, GuardRow>
-    /** Action counters by "<name>:<who>". */
-    paces: Map<string, PaceRow>
-    /** Codes sent, by mobile number. */
-    smsSends: Map<string, SmsSendRow>
-    /** Bytes uploaded today, by client address. */
-    uploadQuota: Map<string, UploadQuotaRow>
-  }
-}
-
 export function limitCollections(data: StoreData): void {
   data.guards = new Map()
   data.paces = new Map()

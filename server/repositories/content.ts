@@ -2,13 +2,25 @@
 // carousel and release, news articles with comments and likes, activities and who
 // follows them, mutual-aid pages, notices, lectures, letters, the reviewed service
 // requests and uploaded pictures.
-import type { UploadRow } from '../model'
-import type { ActivityCategoryRow, ActivityRow } from '../seed/activity'
-import type { ArticleCommentRow, ArticleRow } from '../seed/articles'
-import type { AppRelease, CarouselRow } from '../seed/home'
-import type { FocusArticleRow } from '../seed/membership'
-import type { HelpfundAnnexRow, HelpfundArticleRow, HelpfundCategoryRow, InsuranceRow } from '../seed/mutualAid'
-import type { LectureRow, LetterRow, MatrixRow, NotificationRow, ReviewRow } from '../seed/services'
+import type {
+  ActivityCategoryRow,
+  ActivityRow,
+  AppRelease,
+  ArticleCommentRow,
+  ArticleRow,
+  CarouselRow,
+  FocusArticleRow,
+  HelpfundAnnexRow,
+  HelpfundArticleRow,
+  HelpfundCategoryRow,
+  InsuranceRow,
+  LectureRow,
+  LetterRow,
+  MatrixRow,
+  NotificationRow,
+  ReviewRow,
+  UploadRow,
+} from '../model'
 import { Repository } from './base'
 
 /** The reviewed request kinds: each waits for the federation in its own list. */

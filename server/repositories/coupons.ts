@@ -1,8 +1,7 @@
 // The coupon service's offers and the coupons workers hold, the union's welfare coupons
 // with the cards drawn from them, and the merchants that take them.
 import { randomInt } from 'node:crypto'
-import type { CardRow, MerchantCategoryRow, MerchantRow, WelfareCouponRow } from '../seed/benefits'
-import type { CouponOfferRow, HeldCouponRow } from '../seed/coupons'
+import type { CardRow, CouponOfferRow, HeldCouponRow, MerchantCategoryRow, MerchantRow, WelfareCouponRow } from '../model'
 import { Repository } from './base'
 
 export class CouponsRepository extends Repository {

@@ -1,8 +1,15 @@
 // Unions, member records as the worker edits them, and the applications to join, found
 // and transfer that wait for the federation's review; the union news of the hub.
-import type { MemberRow, UnionRow } from '../model'
-import type { FocusArticleRow, FocusCategoryRow, MemberApplicationRow, TransferApplicationRow, UnionApplicationRow } from '../seed/membership'
-import type { SuggestionRow } from '../seed/profile'
+import type {
+  FocusArticleRow,
+  FocusCategoryRow,
+  MemberApplicationRow,
+  MemberRow,
+  SuggestionRow,
+  TransferApplicationRow,
+  UnionApplicationRow,
+  UnionRow,
+} from '../model'
 import { Repository } from './base'
 
 const sameCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()

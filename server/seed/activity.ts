@@ -1,48 +1,6 @@
 import type { Seeder } from '../store'
 import { paragraphs as para } from './shared'
 
-/**
- * An activity as the union service keeps it. Its days are kept relative to the
- * day it is asked for, so the demo week is always the coming week however long
- * the stand-in runs.
- */
-export interface ActivityRow {
-  id: number
-  name: string
-  /** A picture of seed/pictures/union/activity. */
-  img: string
-  /** Days from today; negative for activities that began earlier. */
-  startDay: number
-  endDay: number
-  startTime: string
-  endTime: string
-  /** Matches `dict_value` of the category dictionary; 9 matches none on purpose. */
-  category: number
-  /** "longitude,latitude"; empty for activities without a place. */
-  position: string
-  formatted_address: string
-  intro: string
-}
-
-export interface ActivityCategoryRow {
-  dict_value: string
-  dict_label: string
-}
-
-export interface ActivityFollowRow {
-  userId: number
-  aid: number
-  created_at: string
-}
-
-declare module '../store' {
-  interface StoreData {
-    activities: ActivityRow[]
-    activityCategories: ActivityCategoryRow[]
-    activityFollows: ActivityFollowRow[]
-  }
-}
-
 // Each merchant day under the category its trade belongs to, with a picture of that trade.
 const MERCHANTS: Array<[name: string, position: string, address: string, category: number, img: string]> = [
   ['老街坊饺子馆', '123.4351,41.8012', 'Hollin市和平区中华路112号老街坊饺子馆', 1, 'food.svg'],

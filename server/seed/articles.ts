@@ -1,49 +1,6 @@
 import type { Seeder } from '../store'
 import { paragraphs as p } from './shared'
-
-/** A news article of the union service (the plain kind, with comments). */
-export interface ArticleRow {
-  id: number
-  title: string
-  /** HTML; pictures in it may be addressed relative to the site base. */
-  content: string
-  author: string
-  source_from: string
-  /** A picture under the client's /static/news/. */
-  pic: string
-  page_view: number
-  created_at: string
-}
-
-export interface CommenterRow {
-  nickname: string
-  /** A picture of seed/pictures/union/avatar. */
-  avatar: string
-}
-
-export interface ArticleCommentRow {
-  id: number
-  aid: number
-  /** A signed-in worker's comment; seeded comments name a commenter instead. */
-  userId?: number
-  commenter?: CommenterRow
-  content: string
-  created_at: string
-}
-
-export interface CommentLikeRow {
-  commentId: number
-  /** Workers of the stand-in, or seeded readers (ids from 1000 on) who are no accounts. */
-  userId: number
-}
-
-declare module '../store' {
-  interface StoreData {
-    articles: ArticleRow[]
-    articleComments: ArticleCommentRow[]
-    commentLikes: CommentLikeRow[]
-  }
-}
+import type { CommenterRow } from '../model'
 
 const NEWS: Array<[string, string, string]> = [
   ['劳动创造幸福 奋斗成就梦想——全市劳模工匠事迹报告会举行', '职工报', '职工报记者 李明'],

@@ -1,58 +1,7 @@
 import type { Seeder } from '../store'
 import { dateTime } from './coupons'
 import { MALL_MERCHANTS } from './mall'
-
-/** A contracted merchant; `logo` is a path under the mall's picture site. The mall's merchants keep their mall ids. */
-export interface MerchantRow {
-  id: number
-  mch_name: string
-  logo: string
-  mobile: string
-  address: string
-  category_id: number
-}
-
-export interface MerchantCategoryRow {
-  id: number
-  name: string
-}
-
-/** A welfare coupon that a merchant issues through the union. */
-export interface WelfareCouponRow {
-  id: number
-  name: string
-  /** Points. */
-  denomination: number
-  range_type: string
-  merchant_id: number
-  start_at: string
-  end_at: string
-  /** Per worker; 0 means no limit. */
-  limits: number
-  stock: number
-  /** Drawn so far, by anyone. */
-  received: number
-  remark: string
-}
-
-/** A welfare coupon in a worker's card bag. */
-export interface CardRow {
-  id: number
-  couponId: number
-  userId: number
-  drawn_at: string
-  /** Set once a merchant has redeemed it. */
-  used_at: string | null
-}
-
-declare module '../store' {
-  interface StoreData {
-    merchants: MerchantRow[]
-    merchantCategories: MerchantCategoryRow[]
-    welfareCoupons: WelfareCouponRow[]
-    cards: CardRow[]
-  }
-}
+import type { MerchantRow, WelfareCouponRow } from '../model'
 
 const DAY = 86400000
 

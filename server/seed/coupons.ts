@@ -1,45 +1,5 @@
 import type { Seeder } from '../store'
 
-/** An offer that workers draw coupons from. */
-export interface CouponOfferRow {
-  id: number
-  title: string
-  /** Yuan. */
-  faceValue: number
-  /** Sent to draw a coupon of this offer. */
-  code: string
-  startedAt: string
-  endedAt: string
-  /** How many coupons the offer holds in all. */
-  stock: number
-  /** Drawn so far, by anyone. */
-  received: number
-  /** How many one worker may hold. */
-  perWorker: number
-}
-
-export type HeldState = 'UNUSED' | 'USED' | 'EXPIRE'
-
-/** A coupon that a worker holds. */
-export interface HeldCouponRow {
-  id: number
-  offerId: number
-  userId: number
-  /** The coupon's own verification code: what its QR code carries. */
-  code: string
-  /** UNUSED turns EXPIRE once the offer has ended; see `heldState`. */
-  state: Exclude<HeldState, 'EXPIRE'>
-  received_at: string
-  used_at: string | null
-}
-
-declare module '../store' {
-  interface StoreData {
-    couponOffers: CouponOfferRow[]
-    heldCoupons: HeldCouponRow[]
-  }
-}
-
 const DAY = 86400000
 const pad = (n: number) => String(n).padStart(2, '0')
 /** Local date-time text, the form the coupon service sends. */

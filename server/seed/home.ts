@@ -1,30 +1,5 @@
 import type { Seeder } from '../store'
-
-/** A carousel entry as the union service keeps it; `image` names a picture of seed/pictures/union/carousel. */
-export interface CarouselRow {
-  id: number
-  target: 'HOME' | 'ACTIVITY' | 'MORE'
-  title: string
-  image: string
-  resonce_type: 'article_unions' | 'articles' | 'data_article_baseinfo' | 'url' | 'pages'
-  /** An article id, a mutual-aid article id, a web address (relative ones are under the service's site) or a screen path. */
-  resonce_content: string
-  resonce_mode: '' | 'navigateTo' | 'redirectTo'
-  sort: number
-}
-
-/** The newest application release the service offers. */
-export interface AppRelease {
-  version: string
-  notes: string[]
-}
-
-declare module '../store' {
-  interface StoreData {
-    carousels: CarouselRow[]
-    appRelease: AppRelease
-  }
-}
+import type { CarouselRow } from '../model'
 
 /** The page that the carousel's web item opens, served by the stand-in (see union/home.ts). */
 export const PROMO_PATH = '/promo/safety-month'

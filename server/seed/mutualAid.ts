@@ -1,62 +1,6 @@
 import type { Seeder } from '../store'
 import { paragraphs as p } from './shared'
-
-/** An entry of the mutual-aid dictionary; the labels are the home screen's tile texts. */
-export interface HelpfundCategoryRow {
-  dict_label: string
-  dict_value: number
-  dict_type: string
-}
-
-export interface HelpfundArticleRow {
-  id: number
-  /** `dict_value` of its category. */
-  type_id: number
-  title: string
-  /** Card picture: a picture of seed/pictures/union/helpfund, served under the site base. */
-  picture?: string
-  summary?: string
-  /** HTML; pictures in it are addressed relative to the site base. */
-  content: string
-  author: string
-  /** 1 published, 0 draft (never listed). */
-  state: 0 | 1
-  created_at: string
-  updated_at: string
-}
-
-/** A file of the download centre; `kind` says which document the stand-in makes for it. */
-export interface HelpfundAnnexRow {
-  id: number
-  filename: string
-  kind: 'pdf' | 'docx'
-  /** Lines of the document's text. */
-  lines: string[]
-  created_at: string
-}
-
-export interface InsuranceRow {
-  memberId: number
-  ApplyMainID: string
-  BillCode: string
-  ApplyCode: string
-  InsuranceMoney: string
-  AreaUnitName: string
-  InsuranceTypeName: string
-  CorporationName: string
-  FAreaUnitName: string
-  InDate: string
-  EndDate: string
-}
-
-declare module '../store' {
-  interface StoreData {
-    helpfundCategories: HelpfundCategoryRow[]
-    helpfundArticles: HelpfundArticleRow[]
-    helpfundAnnexes: HelpfundAnnexRow[]
-    insurance: InsuranceRow[]
-  }
-}
+import type { HelpfundArticleRow } from '../model'
 
 export const HELPFUND_TYPE = 'helpfund_category'
 export const DOWNLOAD_CENTRE = 7

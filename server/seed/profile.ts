@@ -1,43 +1,5 @@
-import type { MemberRow } from '../model'
+import type { MemberProfile, MemberRow } from '../model'
 import type { Seeder } from '../store'
-
-/** The coded attributes of a member that only the profile form edits. */
-export interface MemberProfile {
-  nationality: string
-  political_status: string
-  education: string
-  is_model_worker: string
-  census_register: string
-  census_register_type: string
-  profession_title: string
-  title_grade: string
-  skill_grade: string
-  is_foreign: number
-}
-
-export interface SuggestionRow {
-  id: number
-  userId: number
-  memberId: number | null
-  username: string
-  union: string
-  phone: string
-  content: string
-  created_at: string
-}
-
-declare module '../model' {
-  interface MemberRow {
-    /** Absent until the member record has been completed. */
-    profile?: MemberProfile
-  }
-}
-
-declare module '../store' {
-  interface StoreData {
-    suggestions: SuggestionRow[]
-  }
-}
 
 /** Suggestions, and the demo members' completed records (option ids of the member form's lists). */
 export const seedProfile: Seeder = (data) => {

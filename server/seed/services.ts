@@ -3,6 +3,7 @@
 // mailbox, notices, the union directory, women workers' categories, jobs and lectures.
 import type { Seeder } from '../store'
 import { CITY_DISTRICTS, NATIONALITIES } from './shared'
+import type { LectureRow, MatrixRow } from '../model'
 
 export interface Option {
   id: number
@@ -12,72 +13,6 @@ export interface Option {
 export interface DictOption {
   dict_label: string
   dict_value: string
-}
-
-export interface ReviewRow {
-  id: number
-  /** The signed-in worker who sent it. */
-  userId: number
-  /** The member record it was sent for, when the worker has one. */
-  memberId: number | null
-  /** What the form carried, as kept after checking. */
-  record: Record<string, unknown>
-  status: 'pending' | 'handled'
-  created_at: string
-}
-
-export interface LetterRow {
-  id: number
-  userId: number
-  title: string
-  content: string
-  /** The chairman's office has answered. */
-  replied: boolean
-  reply: string
-  created_at: string
-}
-
-export interface NotificationRow {
-  id: number
-  target: 'FRONTEND' | 'SYSTEM'
-  title: string
-  content: string
-  /** A picture under seed/pictures/union/services, or empty. */
-  attachment: string
-  created_at: string
-}
-
-export interface MatrixRow {
-  id: number
-  /** 1 unions of leagues and cities, 2 industrial unions. */
-  category: 1 | 2
-  name: string
-  address: string
-  phone: string
-  website: string
-  wechat_name: string
-}
-
-export interface LectureRow {
-  id: number
-  title: string
-  /** Picture under seed/pictures/union/services. */
-  cover: string
-  date: string
-  /** Video file under seed/lectures. */
-  video: string
-}
-
-declare module '../store' {
-  interface StoreData {
-    modelApplications: ReviewRow[]
-    safeguardingRequests: ReviewRow[]
-    legalAidRequests: ReviewRow[]
-    letters: LetterRow[]
-    notifications: NotificationRow[]
-    matrixUnions: MatrixRow[]
-    lectures: LectureRow[]
-  }
 }
 
 const options = (...labels: string[]): Option[] => labels.map((label, i) => ({ id: i + 1, label }))

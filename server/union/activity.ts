@@ -10,7 +10,7 @@ import { text } from '../lib/validate'
 import { followRequest } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
-import type { ActivityRow } from '../seed/activity'
+import type { ActivityRow } from '../model'
 
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 export const FOLLOWED = '已关注'

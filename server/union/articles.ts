@@ -10,8 +10,7 @@ import { text } from '../lib/validate'
 import { followRequest } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
-import type { UserRow } from '../model'
-import type { ArticleCommentRow, ArticleRow } from '../seed/articles'
+import type { ArticleCommentRow, ArticleRow, UserRow } from '../model'
 
 export const COMMENT_MAX = 300
 const DEFAULT_AVATAR = 'default.svg'

@@ -8,7 +8,7 @@ import { bearerToken, signedIn } from '../lib/auth'
 import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { servePictures } from '../lib/pictures'
-import type { CarouselRow } from '../seed/home'
+import type { CarouselRow } from '../model'
 import { PROMO_PATH } from '../seed/home'
 import { promoPage, readingPage } from './homePages'
 

@@ -5,7 +5,7 @@ import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { maxLength, required, validate } from '../lib/validate'
 import { pageOf } from '../lib/paging'
-import type { LetterRow } from '../seed/services'
+import type { LetterRow } from '../model'
 import { now } from './serviceChecks'
 
 export const LETTERS_PER_PAGE = 10

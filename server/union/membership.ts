@@ -11,7 +11,8 @@ import { minutes } from '../lib/limits'
 import { hashPassword } from '../lib/password'
 import { dateRule, form, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, validate, wholeNumber, type Rule } from '../lib/validate'
 import { pageOf } from '../lib/paging'
-import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS, type FocusArticleRow } from '../seed/membership'
+import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS } from '../seed/membership'
+import type { FocusArticleRow } from '../model'
 import { drawTile, isTile } from './mapTiles'
 
 const SEARCH_LIMIT = 30

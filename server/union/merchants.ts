@@ -1,7 +1,7 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
-import type { MerchantRow } from '../seed/benefits'
+import type { MerchantRow } from '../model'
 import type { CouponsRepository } from '../repositories/coupons'
 import { pageOf } from '../lib/paging'
 import { searchText } from './search'

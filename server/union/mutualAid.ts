@@ -7,7 +7,8 @@ import { notFound } from '../lib/errors'
 import { text } from '../lib/validate'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
-import { HELPFUND_TYPE, type HelpfundAnnexRow, type HelpfundArticleRow } from '../seed/mutualAid'
+import { HELPFUND_TYPE } from '../seed/mutualAid'
+import type { HelpfundAnnexRow, HelpfundArticleRow } from '../model'
 import { DOCUMENT_TYPES, makeDocx, makePdf } from './mutualAidFiles'
 
 const FILE_NAME = /^(\d{1,6})\.(pdf|docx)$/

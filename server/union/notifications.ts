@@ -3,7 +3,7 @@ import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { text } from '../lib/validate'
 import { pageOf } from '../lib/paging'
-import type { NotificationRow } from '../seed/services'
+import type { NotificationRow } from '../model'
 import { siteBase } from './serviceChecks'
 
 export const NOTICES_PER_PAGE = 10

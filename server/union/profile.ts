@@ -3,9 +3,8 @@ import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
 import { ID_CARD_RE, PHONE_RE, text } from '../lib/validate'
-import type { MemberRow } from '../model'
+import type { MemberProfile, MemberRow } from '../model'
 import { MEMBER_FIELDS } from '../seed/membership'
-import type { MemberProfile } from '../seed/profile'
 import { ID_CARD_TAKEN, PHONE_TAKEN } from './membership'
 
 const SUGGESTION_MAX = 500
