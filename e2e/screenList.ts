@@ -1,18 +1,17 @@
-// The built screens of the screen table, read at test time, so sweeps cover screens added later.
-import { existsSync, readFileSync } from 'node:fs'
+// The built screens of the screen table, so sweeps cover screens added later.
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { SCREENS, type ScreenPath } from '../src/app/screens'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-export function builtScreens(): string[] {
-  const table = readFileSync(`${root}src/app/screens.ts`, 'utf8')
-  const paths = [...table.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]!)
-  return paths.filter((p) => existsSync(`${root}src${p}.vue`))
+export function builtScreens(): ScreenPath[] {
+  return SCREENS.map((s) => s.path).filter((p) => existsSync(`${root}src${p}.vue`))
 }
 
 // Screens that read a record id from their query get a demo one, so a sweep reaches their
 // service calls instead of stopping at "nothing to show".
-export const SAMPLE_QUERY: Readonly<Record<string, string>> = {
+export const SAMPLE_QUERY: Readonly<Partial<Record<ScreenPath, string>>> = {
   '/pages/home/show/show': '?id=1',
   '/pages/activity/show/show': '?id=1',
   '/pages/meeting/mailbox/notices_info': '?id=1',
@@ -28,7 +27,7 @@ export const SAMPLE_QUERY: Readonly<Record<string, string>> = {
 // service sends as links. The demo reaches each by taps, from a home carousel slide or the
 // "更多推荐" list the last slide opens (server/seed/home.ts); e2e/reach.spec.ts holds the two
 // to each other.
-export const REACHED_BY_LINK: readonly string[] = [
+export const REACHED_BY_LINK: readonly ScreenPath[] = [
   '/pages/life/welfare/welfare',
   '/pages/life/discount/discount',
   '/pages/life/discount-sort/discount-sort',

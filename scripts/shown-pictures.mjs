@@ -4,9 +4,9 @@
 import { chromium } from '@playwright/test'
 import { readFileSync, existsSync, writeFileSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
+import { builtScreenPaths } from './screenTable.mjs'
 const base = process.argv[2]
-const table = readFileSync('src/app/screens.ts', 'utf8')
-const paths = [...table.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]).filter((p) => existsSync(`src${p}.vue`))
+const paths = await builtScreenPaths()
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base, serviceWorkers: 'block' })
 const page = await ctx.newPage()

@@ -5,6 +5,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { builtScreenPaths, screenPaths } from './screenTable.mjs'
 
 // The ceiling fails the check: no change may make the first screen heavier than this. The
 // target is where the first screen must get to; `npm run bench` holds it, this check reports it.
@@ -53,7 +54,7 @@ export function firstScreenBytes(dist) {
   return { ...largest, screens, manifest }
 }
 
-function main() {
+async function main() {
   const dist = resolve(process.argv[2] ?? 'dist')
   if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, '.vite', 'manifest.json'))) {
     console.error(`size budget: ${dist}/index.html or its build manifest is missing; run the build first`)
@@ -66,9 +67,8 @@ function main() {
   if (kb > TARGET_KB) console.log(`  ${(kb - TARGET_KB).toFixed(1)} KB over the target`)
 
   // Every built screen's view must be a lazily loaded chunk, not folded into the entry.
-  const table = readFileSync('src/app/screens.ts', 'utf8')
-  const paths = [...table.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1])
-  const built = paths.filter((p) => existsSync(join('src', `${p.slice(1)}.vue`)))
+  const paths = await screenPaths()
+  const built = await builtScreenPaths()
   const entry = manifest['index.html']
   const entryFiles = new Set(graph(manifest, ['index.html']))
   const chunks = Object.values(manifest).filter((c) => c.file.endsWith('.js')).length
@@ -104,4 +104,4 @@ function main() {
   process.exit(failed ? 1 : 0)
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main()
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()

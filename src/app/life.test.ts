@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { silentLogger } from '@/platform/log'
 import { createGo, createLife, oneAtATime } from './life'
+import { linkAddress } from './route'
 import { RecordingNav } from '@/test/recordingNav'
 
 describe('screen life', () => {
@@ -67,7 +68,7 @@ describe('go', () => {
     const warn = vi.fn()
     const nav = new RecordingNav()
     const go = createGo(nav, { ...silentLogger, warn })
-    await expect(go.push('/nowhere')).resolves.toBeUndefined()
+    await expect(go.push(linkAddress('/nowhere'))).resolves.toBeUndefined()
     expect(warn).toHaveBeenCalledTimes(1)
   })
 })

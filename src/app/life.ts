@@ -2,6 +2,7 @@
 // Answers, timers and moves that outlive their screen are dropped through it.
 import type { Logger } from '@/platform/log'
 import type { MoveOptions, Nav } from '@/platform/nav'
+import type { MoveTarget } from './route'
 
 export type TimerId = number
 
@@ -112,9 +113,9 @@ export function createLife(log?: Logger): ScreenLife {
 
 /** Moves whose failure the screen has nothing to do about: they never reject, a failure is logged once. */
 export interface Go {
-  push(url: string): Promise<void>
-  replace(url: string, how?: MoveOptions): Promise<void>
-  relaunch(url: string, how?: MoveOptions): Promise<void>
+  push(url: MoveTarget): Promise<void>
+  replace(url: MoveTarget, how?: MoveOptions): Promise<void>
+  relaunch(url: MoveTarget, how?: MoveOptions): Promise<void>
   back(delta?: number, how?: MoveOptions): Promise<void>
 }
 

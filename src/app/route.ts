@@ -1,4 +1,20 @@
-import { findScreen } from './screens'
+import { findScreen, type ScreenAddress, type ScreenPath } from './screens'
+
+export type { ScreenAddress, ScreenPath } from './screens'
+
+declare const asData: unique symbol
+/**
+ * An address that came as data (a service's link, a stored return): the compiler cannot know
+ * it, so the page stack checks it when it is moved to and refuses a path outside the table.
+ */
+export type LinkAddress = string & { readonly [asData]: true }
+
+/** What a move takes: an address the compiler checked, or one from data. */
+export type MoveTarget = ScreenAddress | LinkAddress
+
+export function linkAddress(url: string): LinkAddress {
+  return url as LinkAddress
+}
 
 export interface SplitUrl {
   /** Route without the leading "/". */
@@ -27,7 +43,8 @@ export function splitUrl(url: string): SplitUrl {
   return { route: path.slice(1), path, query, queryText }
 }
 
-export function isScreenPath(url: string): boolean {
+/** The run-time check for an address the app did not write itself (a service's link). */
+export function isScreenPath(url: string): url is ScreenAddress {
   return findScreen(splitUrl(url).path) !== undefined
 }
 
@@ -53,7 +70,7 @@ export function parseQueryJson<T = unknown>(value: string | undefined): T | unde
 }
 
 /** Builds a screen address, encoding every value as the callers must. */
-export function screenUrl(path: string, query: Record<string, string | number | boolean | undefined> = {}): string {
+export function screenUrl(path: ScreenPath, query: Record<string, string | number | boolean | undefined> = {}): ScreenAddress {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

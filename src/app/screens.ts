@@ -1,7 +1,8 @@
 // Every screen of the app with its window settings, in page-list order (the
 // first row is the entry screen). Data only: the loaders of the views are in screenLoaders.ts,
-// fetched on the first move, so the entry does not carry 180 of them.
-import { HOUSE_BLUE, HOUSE_RED } from '@/styles/colors'
+// fetched on the first move, so the entry does not carry 180 of them. The scripts and the
+// browser tests read these rows too, so the module imports nothing beyond relative paths.
+import { HOUSE_BLUE, HOUSE_RED } from '../styles/colors'
 
 export type BarStyle = 'plain' | 'blue' | 'red' | 'own'
 
@@ -22,7 +23,7 @@ export const BAR_COLORS: Record<BarStyle, { background: string; text: string }> 
   own: { background: 'transparent', text: '#000000' },
 }
 
-export const SCREENS: readonly ScreenRow[] = [
+export const SCREENS = [
   { path: '/pages/my/index/index', title: '', bar: 'blue', backLeavesApp: true },
   { path: '/pages/sign/entrance', title: '登录入口', bar: 'own', lightStatus: true },
   { path: '/pages/sign/next', title: '首次登录', bar: 'plain' },
@@ -114,11 +115,17 @@ export const SCREENS: readonly ScreenRow[] = [
   { path: '/pages/meeting/union/article', title: '', bar: 'plain' },
   { path: '/pages/home/index/advise', title: '建议意见', bar: 'plain' },
   { path: '/pages/my/index/more', title: '更多推荐', bar: 'plain' },
-]
+] as const satisfies readonly ScreenRow[]
 
-export const ENTRY_PATH = SCREENS[0]!.path
+/** A path of the screen table: the only paths a move opens. */
+export type ScreenPath = (typeof SCREENS)[number]['path']
 
-const byPath = new Map(SCREENS.map((s) => [s.path, s]))
+/** What a move takes: a screen path, or one with its query (built by `screenUrl`). */
+export type ScreenAddress = ScreenPath | `${ScreenPath}?${string}`
+
+export const ENTRY_PATH: ScreenPath = SCREENS[0].path
+
+const byPath = new Map<string, ScreenRow>(SCREENS.map((s) => [s.path, s]))
 
 export function findScreen(path: string): ScreenRow | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)

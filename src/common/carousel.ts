@@ -1,5 +1,5 @@
 import type { Go } from '@/app/life'
-import { screenUrl } from '@/app/route'
+import { linkAddress, screenUrl, type MoveTarget, type ScreenPath } from '@/app/route'
 
 /** One element of the carousel list the union service sends. */
 export interface CarouselItem {
@@ -13,12 +13,12 @@ export interface CarouselItem {
 
 export interface CarouselMove {
   how: 'push' | 'replace'
-  url: string
+  url: MoveTarget
 }
 
-const ARTICLE = '/pages/home/show/show'
-const MUTUAL_AID = '/pages/hzbf/show'
-const WEB_VIEW = '/pages/webview/easywebview'
+const ARTICLE = '/pages/home/show/show' satisfies ScreenPath
+const MUTUAL_AID = '/pages/hzbf/show' satisfies ScreenPath
+const WEB_VIEW = '/pages/webview/easywebview' satisfies ScreenPath
 
 /** Where a tapped carousel item leads, or null for a kind that leads nowhere. */
 export function carouselMove(item: Partial<CarouselItem> | null | undefined): CarouselMove | null {
@@ -37,7 +37,7 @@ export function carouselMove(item: Partial<CarouselItem> | null | undefined): Ca
       // The web view decodes its address once, so an address holding "?" or "&" arrives whole.
       return { how: 'push', url: screenUrl(WEB_VIEW, { url: target }) }
     case 'pages':
-      return { how: item.resonce_mode === 'redirectTo' ? 'replace' : 'push', url: target.startsWith('/') ? target : `/${target}` }
+      return { how: item.resonce_mode === 'redirectTo' ? 'replace' : 'push', url: linkAddress(target.startsWith('/') ? target : `/${target}`) }
     default:
       return null
   }

@@ -1,8 +1,9 @@
 // What the coupon screens share: the held-coupon record handed to the detail screen, and dates.
 import { parseDateTime } from '@/common/baseMethods'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 
-export const COUPON_DETAIL = '/pages/life/index/details'
+export const COUPON_DETAIL = '/pages/life/index/details' satisfies ScreenPath
 
 /** The five fields of a held coupon that its detail screen shows. */
 export interface HeldCoupon {
@@ -28,10 +29,10 @@ export function heldCoupon(record: unknown): HeldCoupon {
 }
 
 /** The detail screen's address for a held coupon: its record as encoded JSON text. */
-export function couponDetailUrl(record: unknown): string {
+export function couponDetailUrl(record: unknown): ScreenAddress {
   const r = isRecord(record) ? record : {}
   const item = { coupontitle: r.coupontitle, amount: r.amount, validStartAt: r.validStartAt, validEndAt: r.validEndAt, code: r.code }
-  return `${COUPON_DETAIL}?item=${encodeURIComponent(JSON.stringify(item))}`
+  return screenUrl(COUPON_DETAIL, { item: JSON.stringify(item) })
 }
 
 /** A validity period as the coupon cards show it: "2025-05-01~2025-06-30". */

@@ -1,8 +1,10 @@
+import type { ScreenAddress } from '@/app/route'
+
 /** An entry of the home screen's service grid. */
 export interface GridEntry {
   caption: string
   picture: string
-  action: { kind: 'push' | 'replace'; url: string } | { kind: 'dial'; number: string }
+  action: { kind: 'push' | 'replace'; url: ScreenAddress } | { kind: 'dial'; number: string }
 }
 
 export const UNION_HOTLINE = '12351'

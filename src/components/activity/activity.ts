@@ -1,6 +1,6 @@
 // What the activity screens share: the record, the week strip, labels and picture sizes.
 import { getDayArray, getMeekChinese, handleDateStr } from '@/common/baseMethods'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 
 export interface ActivityRecord {
@@ -21,9 +21,9 @@ export interface ActivityCategory {
   dict_label: string
 }
 
-export const DETAIL_SCREEN = '/pages/activity/show/show'
-export const PLACE_SCREEN = '/pages/activity/place/place'
-export const CODE_SCREEN = '/pages/life/code/code'
+export const DETAIL_SCREEN = '/pages/activity/show/show' satisfies ScreenPath
+export const PLACE_SCREEN = '/pages/activity/place/place' satisfies ScreenPath
+export const CODE_SCREEN = '/pages/life/code/code' satisfies ScreenPath
 export const FOLLOWED_ICON = '/static/icon_dz_1.png'
 export const UNFOLLOWED_ICON = '/static/icon_dz.png'
 export const NO_CATEGORY = '无分类'

@@ -1,5 +1,5 @@
 // What the mutual-aid screens share: the records, the seven tiles and the screens they open.
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 
 export interface HelpfundCategory {
@@ -21,10 +21,10 @@ export interface HelpfundAttachment {
   path?: string
 }
 
-export const LIST_SCREEN = '/pages/hzbf/list'
-export const ANNEX_SCREEN = '/pages/hzbf/annexList'
-export const ARTICLE_SCREEN = '/pages/hzbf/show'
-export const INFO_SCREEN = '/pages/hzbf/info'
+export const LIST_SCREEN = '/pages/hzbf/list' satisfies ScreenPath
+export const ANNEX_SCREEN = '/pages/hzbf/annexList' satisfies ScreenPath
+export const ARTICLE_SCREEN = '/pages/hzbf/show' satisfies ScreenPath
+export const INFO_SCREEN = '/pages/hzbf/info' satisfies ScreenPath
 export const FETCH_FAILED = '数据获取失败'
 export const FETCH_FAILED_MS = 300
 export const NO_INSURANCE = '没有查询到您的保险数据'
@@ -56,7 +56,7 @@ export const isCategory = (c: unknown): c is HelpfundCategory =>
 const typeOf = (c: HelpfundCategory) => (typeof c.dict_type === 'string' || typeof c.dict_type === 'number' ? String(c.dict_type) : undefined)
 
 /** Where a tile leads with this dictionary; null while no entry carries its label. */
-export function tileTarget(tile: Tile, dicList: readonly HelpfundCategory[]): string | null {
+export function tileTarget(tile: Tile, dicList: readonly HelpfundCategory[]): ScreenAddress | null {
   const entry = dicList.find((c) => c.dict_label === tile.label)
   if (!entry) return null
   const query = { type_id: String(entry.dict_value), type: typeOf(entry) }

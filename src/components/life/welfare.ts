@@ -1,23 +1,23 @@
 // What the welfare coupon, card bag and merchant screens share: their records, dates and addresses.
 import { handleDateStr } from '@/common/baseMethods'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 import { createPagedList, rowsWithLastPage, type PageShape, type PagedList } from '@/common/pagedList'
 import type { ScreenContext } from '@/app/types'
 
-export const WELFARE_LIST = '/pages/life/welfare/welfare'
-export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show'
-export const CARD_BAG = '/pages/life/card-bag/card-bag'
-export const MERCHANT_GOODS = '/pages/shop/merchant_goods_list/merchant_goods_list'
-export const MERCHANT_LIST = '/pages/life/discount/discount'
-export const MERCHANT_SEARCH = '/pages/life/search/search'
-export const MERCHANT_SORT = '/pages/life/discount-sort/discount-sort'
-export const PAY_CODE = '/pages/life/code/code'
-export const ORDER_LIST = '/pages/my/order/order'
-export const ORDER_DETAILS = '/pages/my/order-details/order-details'
-export const BALANCE = '/pages/my/balance/balance'
-export const OFFER_OVERVIEW = '/pages/home/coupon/index'
-export const COUPON_SHOW = '/pages/home/coupon/show'
+export const WELFARE_LIST = '/pages/life/welfare/welfare' satisfies ScreenPath
+export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show' satisfies ScreenPath
+export const CARD_BAG = '/pages/life/card-bag/card-bag' satisfies ScreenPath
+export const MERCHANT_GOODS = '/pages/shop/merchant_goods_list/merchant_goods_list' satisfies ScreenPath
+export const MERCHANT_LIST = '/pages/life/discount/discount' satisfies ScreenPath
+export const MERCHANT_SEARCH = '/pages/life/search/search' satisfies ScreenPath
+export const MERCHANT_SORT = '/pages/life/discount-sort/discount-sort' satisfies ScreenPath
+export const PAY_CODE = '/pages/life/code/code' satisfies ScreenPath
+export const ORDER_LIST = '/pages/my/order/order' satisfies ScreenPath
+export const ORDER_DETAILS = '/pages/my/order-details/order-details' satisfies ScreenPath
+export const BALANCE = '/pages/my/balance/balance' satisfies ScreenPath
+export const OFFER_OVERVIEW = '/pages/home/coupon/index' satisfies ScreenPath
+export const COUPON_SHOW = '/pages/home/coupon/show' satisfies ScreenPath
 
 export interface WelfareCoupon {
   id: number | string

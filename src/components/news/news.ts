@@ -1,8 +1,8 @@
 // What the news screens share: the article screen's address and the records they read.
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 
-export const ARTICLE_SCREEN = '/pages/home/show/show'
+export const ARTICLE_SCREEN = '/pages/home/show/show' satisfies ScreenPath
 export const LIKED_ICON = '/static/zan2.png'
 export const UNLIKED_ICON = '/static/zan1.png'
 

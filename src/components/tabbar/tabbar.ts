@@ -1,8 +1,9 @@
 import type { Nav } from '@/platform/nav'
 import { oneAtATime } from '@/app/life'
+import type { ScreenPath } from '@/app/route'
 
 export interface TabItem {
-  page: string
+  page: ScreenPath
   name: string
   icon: string
   selecticon: string

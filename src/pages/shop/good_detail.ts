@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { jsonTexts, mallPicture } from '@/common/mall/json'
 import { centsOr0, formatCents } from '@/common/mall/money'
@@ -10,7 +10,7 @@ import { choose, chosenSpec, isChosen, lowestCents, minus, NO_SPEC, plus, specsO
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { CREATE_ORDER } from '@/components/mall/shopPage/study'
 
-export const MALL_INDEX = '/pages/shop/index'
+export const MALL_INDEX = '/pages/shop/index' satisfies ScreenPath
 /** Scrolled this far, the top strip is fully shown. */
 const STRIP_AFTER = 375
 const CHOOSER_CLOSE_MS = 200

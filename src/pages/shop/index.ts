@@ -2,11 +2,11 @@
 // created the first time it is shown, then kept alive with its scroll offset.
 import { nextTick, reactive } from 'vue'
 import { defineScreen, type ScreenQuery } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { decodeQueryValue, type ScreenPath } from '@/app/route'
 import { isSubPageName, type MallHost, type SubPage, type SubPageName } from '@/components/mall/shopPage/contract'
 import { SUB_PAGE_MODELS } from '@/components/mall/shopPage/models'
 
-export const BENEFITS_HOME = '/pages/life/index/index'
+export const BENEFITS_HOME = '/pages/life/index/index' satisfies ScreenPath
 /** Longest wait for the view to give back a scroll offset before the content shows anyway. */
 const SCROLL_FALLBACK_MS = 400
 

@@ -1,6 +1,7 @@
 // The login screen: mobile number with password or SMS code, behind the agreement.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
+import { linkAddress } from '@/app/route'
 import { awaitsReturn, takeReturn } from '@/utils/returnAfterSignIn'
 import type { SignInFailureEnvelope } from '@/utils/auth'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
@@ -51,7 +52,7 @@ export default defineScreen((ctx) => {
     if (awaitsReturn(ctx.storage) && !ctx.auth.getUser()) await ctx.auth.ensureProfile()
     const back = takeReturn(ctx.storage, ctx.auth)
     await ctx.go.relaunch(HOME_PATH)
-    if (back) await ctx.go.push(back)
+    if (back) await ctx.go.push(linkAddress(back))
   }
 
   return {

@@ -4,9 +4,10 @@ import { defineScreen } from '@/app/types'
 import { DeviceRefusedError } from '@/platform/types'
 import { oneAtATime } from '@/app/life'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
+import type { ScreenPath } from '@/app/route'
 
 /** Where the worker goes on to complete the rest of the profile. */
-export const PROFILE_PATH = '/pages/home/index/update'
+export const PROFILE_PATH = '/pages/home/index/update' satisfies ScreenPath
 const SIX_DIGITS = /^\d{6}$/
 
 export default defineScreen((ctx) => {

@@ -1,12 +1,12 @@
 // What the sign-in screens share: the send-code control, the agreement documents, leaving.
 import type { ScreenContext } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { createCodeCountdown, type CodeCountdownState } from '@/utils/countdown'
 
-export const HOME_PATH = '/pages/my/index/index'
-export const LOGIN_PATH = '/pages/sign/entrance'
-export const REGISTER_PATH = '/pages/sign/register'
+export const HOME_PATH = '/pages/my/index/index' satisfies ScreenPath
+export const LOGIN_PATH = '/pages/sign/entrance' satisfies ScreenPath
+export const REGISTER_PATH = '/pages/sign/register' satisfies ScreenPath
 
 export type DocumentId = 'fwxy' | 'yszc'
 
@@ -16,7 +16,7 @@ export function hint(ctx: ScreenContext, text: string): void {
 }
 
 /** The web view address of an agreement document; the address travels encoded. */
-export function documentUrl(ctx: ScreenContext, id: DocumentId): string {
+export function documentUrl(ctx: ScreenContext, id: DocumentId): ScreenAddress {
   return screenUrl('/pages/webview/easywebview', { url: `${ctx.$serverApi}${id}/content` })
 }
 
@@ -25,7 +25,7 @@ export function openDocument(ctx: ScreenContext, id: DocumentId): void {
 }
 
 /** Back one screen; a screen opened by its address alone has none below, so it opens `fallback`. */
-export function leave(ctx: ScreenContext, fallback: string): void {
+export function leave(ctx: ScreenContext, fallback: ScreenAddress): void {
   void (ctx.nav.stack().length > 1 ? ctx.go.back(1) : ctx.go.relaunch(fallback))
 }
 

@@ -1,6 +1,6 @@
 // The mall home: carousel, front categories and the recommended goods.
 import { reactive } from 'vue'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { createPagedList, mallRows } from '@/common/pagedList'
 import { createMallClient } from '@/common/mall/client'
 import { firstPicture, mallPicture } from '@/common/mall/json'
@@ -16,8 +16,8 @@ export interface ProductCard {
   merchantName: string
 }
 
-export const GOODS_LIST = '/pages/shop/goods_list'
-export const GOOD_DETAIL = '/pages/shop/good_detail'
+export const GOODS_LIST = '/pages/shop/goods_list' satisfies ScreenPath
+export const GOOD_DETAIL = '/pages/shop/good_detail' satisfies ScreenPath
 export const HOME_PAGE_SIZE = 5
 // More than a page holds is a broken answer: only so much of it is drawn.
 const MAX_PICTURES = 20

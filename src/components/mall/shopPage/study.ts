@@ -1,7 +1,7 @@
 // The cart: the worker's lines at the mall, chosen for checkout with quantities kept on the device.
 import { reactive } from 'vue'
 import { oneAtATime } from '@/app/life'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { allChecked, cartEntry, checkedTotalCents, checkoutList, clampQuantity, soldOut, type CartEntry } from '@/common/mall/cart'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
@@ -9,7 +9,7 @@ import { underLoading } from '@/common/mall/save'
 import { defineSubPage } from './contract'
 import { readableFailure } from '@/utils/envelope'
 
-export const CREATE_ORDER = '/pages/shop/order/createOrder'
+export const CREATE_ORDER = '/pages/shop/order/createOrder' satisfies ScreenPath
 const PAGE_SIZE = 10
 
 export default defineSubPage((ctx) => {

@@ -1,10 +1,10 @@
 // The worker's own corner of the mall: orders by tab, addresses and invoice headers.
 import { reactive } from 'vue'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 import { defineSubPage } from './contract'
 
-export const ORDER_LIST = '/pages/shop/order/order'
+export const ORDER_LIST = '/pages/shop/order/order' satisfies ScreenPath
 export const ORDER_ENTRIES = [
   { text: '全部订单', state: 0, icon: 'orders-o' },
   { text: '待付款', state: 1, icon: 'pending-payment' },
@@ -37,6 +37,6 @@ export default defineSubPage((ctx) => {
       return state.myinfo.nickname !== undefined
     },
     openOrders: (k: number) => ctx.go.push(screenUrl(ORDER_LIST, { state: k })),
-    open: (url: string) => ctx.go.push(url),
+    open: (url: (typeof CELLS)[number]['url']) => ctx.go.push(url),
   }
 })

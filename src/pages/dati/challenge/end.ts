@@ -5,8 +5,9 @@ import { countOf, formatAnswer, parseQuestions, parseRecords, type WrongRow } fr
 import { isRecord } from '@/utils/envelope'
 import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
 import { passed, type Attempt } from './question'
+import type { ScreenPath } from '@/app/route'
 
-export const ENTRANCE_PATH = '/pages/dati/challenge/index'
+export const ENTRANCE_PATH = '/pages/dati/challenge/index' satisfies ScreenPath
 
 const count = (v: unknown) => (Array.isArray(v) ? v.length : countOf(v))
 

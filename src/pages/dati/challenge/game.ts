@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 
-export const QUESTION_PATH = '/pages/dati/challenge/question'
+export const QUESTION_PATH = '/pages/dati/challenge/question' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
 export const NO_ATTEMPTS = '您今日已经没有挑战次数了'
 export const LOCKED = '您目前还不能挑战此关卡'

@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
+import type { ScreenPath } from '@/app/route'
 
-export const MAP_PATH = '/pages/dati/challenge/game'
-export const RANKING_PATH = '/pages/dati/ranking/ranking'
+export const MAP_PATH = '/pages/dati/challenge/game' satisfies ScreenPath
+export const RANKING_PATH = '/pages/dati/ranking/ranking' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
 
 export default defineScreen((ctx) => {

@@ -2,13 +2,13 @@
 // the updated attempt comes back, so leaving and coming back resumes where it stopped.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { decodeQueryValue, type ScreenPath } from '@/app/route'
 import { countOf, createClock, MULTIPLE, NO_CHOICE, parseQuestions, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 import type { StoredValue } from '@/platform/types'
 import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
 
-export const RESULT_PATH = '/pages/dati/challenge/end'
+export const RESULT_PATH = '/pages/dati/challenge/end' satisfies ScreenPath
 export const PASSED = '闯关成功'
 export const FAILED = '闯关失败'
 

@@ -7,8 +7,9 @@ import { isRecord } from '@/utils/envelope'
 import { QUIZ_AID_KEY, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'
 import type { StoredValue } from '@/platform/types'
 import { createFirstLoad } from '@/common/firstLoad'
+import type { ScreenPath } from '@/app/route'
 
-export const START_PATH = '/pages/dati/start/start'
+export const START_PATH = '/pages/dati/start/start' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
 export const LEVEL_REQUIRED = '您必须选择一个级别才能进行答题'
 

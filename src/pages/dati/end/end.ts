@@ -1,11 +1,11 @@
 // The evaluation of one answer sheet: counts, time used and the wrong answers.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { decodeQueryValue, type ScreenPath } from '@/app/route'
 import { formatAnswer, parseQuestion, type WrongRow } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 
-export const HUB_PATH = '/pages/dati/index/index'
+export const HUB_PATH = '/pages/dati/index/index' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
 const WRONG = 2
 

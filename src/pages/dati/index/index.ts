@@ -1,10 +1,11 @@
 // The quiz hub: practice, the record of past sheets, and the way back to the union hub.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
+import type { ScreenPath } from '@/app/route'
 
-export const CHOOSER_PATH = '/pages/dati/datilist/datilist'
-export const RECORDS_PATH = '/pages/dati/rule/rule'
-export const UNION_HUB_PATH = '/pages/meeting/index/index'
+export const CHOOSER_PATH = '/pages/dati/datilist/datilist' satisfies ScreenPath
+export const RECORDS_PATH = '/pages/dati/rule/rule' satisfies ScreenPath
+export const UNION_HUB_PATH = '/pages/meeting/index/index' satisfies ScreenPath
 export const BANNER = '/static/dati/banner.png'
 
 export default defineScreen((ctx) => {

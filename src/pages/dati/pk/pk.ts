@@ -2,7 +2,7 @@
 // with their 30-second countdowns and offers an unfinished battle once per visit.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
 import { createClock } from '@/common/quiz'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import {
@@ -14,8 +14,8 @@ import {
   type BattleChannel,
 } from '@/components/pk/battleChannel'
 
-export const BATTLE_PATH = '/pages/dati/pk/show'
-export const CHALLENGE_PATH = '/pages/dati/challenge/index'
+export const BATTLE_PATH = '/pages/dati/pk/show' satisfies ScreenPath
+export const CHALLENGE_PATH = '/pages/dati/challenge/index' satisfies ScreenPath
 export const DIALOG_SECONDS = 30
 export const NO_OPPONENT = '暂未匹配到合适的对手是否继续匹配'
 export const UNFINISHED = '您有一场比赛还没分出胜负是否继续'
@@ -90,7 +90,7 @@ export default defineScreen((ctx) => {
     ctx.$getServerData.post(name, data, true).catch(() => ctx.log.warn('pk', what, 'not delivered'))
   }
 
-  function cover(url: string) {
+  function cover(url: ScreenAddress) {
     covering = true
     return ctx.go.push(url)
   }

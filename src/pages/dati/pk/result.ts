@@ -1,11 +1,11 @@
 // The battle's result: who won, the points, and each player's wrong answers.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { decodeQueryValue, type ScreenPath } from '@/app/route'
 import { formatAnswer, parseList, parseQuestions, parseRecords, TRUE_FALSE, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 
-export const HUB_PATH = '/pages/dati/index/index'
+export const HUB_PATH = '/pages/dati/index/index' satisfies ScreenPath
 
 type Role = 'attack' | 'defend'
 

@@ -2,12 +2,12 @@
 // the other answers, this player waits, and a wait that runs out asks whether the opponent left.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
 import { createClock, MULTIPLE, NO_CHOICE, parseQuestion, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 import { battleChannel, readMessage, SOCKET_FAULT } from '@/components/pk/battleChannel'
 
-export const RESULT_PATH = '/pages/dati/pk/result'
+export const RESULT_PATH = '/pages/dati/pk/result' satisfies ScreenPath
 export const WAIT_SECONDS = 60
 export const NETWORK_ERROR = '网络发生错误'
 export const OPPONENT_GONE = '对手已经不在线,本次比赛您为获胜者,获得积分'

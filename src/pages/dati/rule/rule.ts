@@ -1,12 +1,12 @@
 // The worker's past answer sheets, page by page; each opens its result.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { countOf } from '@/common/quiz'
 import { isRecord } from '@/utils/envelope'
 
-export const RESULT_PATH = '/pages/dati/end/end'
+export const RESULT_PATH = '/pages/dati/end/end' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
 
 export interface SheetSummary {

@@ -3,13 +3,13 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { createClock, formatAnswer, judge, MULTIPLE, parseQuestions, TRUE_FALSE, type Label, type QuizQuestion } from '@/common/quiz'
 import type { StoredValue } from '@/platform/types'
 import { QUIZ_AID_KEY, QUIZ_ANSWER_NUM_KEY, QUIZ_ANSWER_PREFIX, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'
 
-export const RESULT_PATH = '/pages/dati/end/end'
-export const HUB_PATH = '/pages/dati/index/index'
+export const RESULT_PATH = '/pages/dati/end/end' satisfies ScreenPath
+export const HUB_PATH = '/pages/dati/index/index' satisfies ScreenPath
 export const RIGHT_TEXT = '恭喜，答对了！'
 export const WRONG_TEXT = '选错了，正确答案是：'
 export const END_TITLE = '答题结束'

@@ -1,7 +1,7 @@
 // The personal center: member card number, menu, password change, update check and logout.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { oneAtATime } from '@/app/life'
 import type { MemberRecord } from '@/contracts'
 import { LOGIN_PATH } from '@/utils/auth'
@@ -16,11 +16,11 @@ import {
 } from '@/common/password'
 import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
 
-export const ASSETS_PATH = '/pages/home/index/assets'
-export const ADVISE_PATH = '/pages/home/index/advise'
-export const MEMBER_INFO_PATH = '/pages/home/index/update'
+export const ASSETS_PATH = '/pages/home/index/assets' satisfies ScreenPath
+export const ADVISE_PATH = '/pages/home/index/advise' satisfies ScreenPath
+export const MEMBER_INFO_PATH = '/pages/home/index/update' satisfies ScreenPath
 export const NOTICES_URL = screenUrl('/pages/meeting/list/notice_list', { name: '公告通知', target: 'FRONTEND' })
-const WEB_VIEW = '/pages/webview/easywebview'
+const WEB_VIEW = '/pages/webview/easywebview' satisfies ScreenPath
 
 const emptyForm = (): PasswordForm => ({ oldPassword: '', password: '', confirmPassword: '' })
 const noErrors = (): Record<PasswordField, string> => ({ oldPassword: '', password: '', confirmPassword: '' })

@@ -6,8 +6,9 @@ import { defineScreen } from '@/app/types'
 import { identityCardInput, optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { MEMBER_FIELD_DISPLAY, MEMBER_RULES, memberFields, memberForm } from '@/pages/meeting/union/memberFields'
+import type { ScreenPath } from '@/app/route'
 
-const HOME = '/pages/my/index/index'
+const HOME = '/pages/my/index/index' satisfies ScreenPath
 
 export const UPDATE_RULES = MEMBER_RULES
 

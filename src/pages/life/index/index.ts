@@ -3,8 +3,9 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime, type TimerId } from '@/app/life'
 import { isRecord, listRows } from '@/utils/envelope'
+import type { ScreenPath } from '@/app/route'
 
-export const REAL_NAME = '/pages/sign/real'
+export const REAL_NAME = '/pages/sign/real' satisfies ScreenPath
 /** One draw per window across every card; taps inside it collapse into one trailing draw. */
 export const DRAW_INTERVAL_MS = 5000
 /** A second tap on the same offer this soon is the same tap (a double tap), not a new draw. */

@@ -1,12 +1,12 @@
 // The union services hub: the entry to every membership service.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
 import { oneAtATime } from '@/app/life'
 import { oneMoveAtATime } from '@/components/tabbar/tabbar'
 import { isRecord } from '@/utils/envelope'
 
-export const HUB_PATH = '/pages/meeting/index/index'
+export const HUB_PATH = '/pages/meeting/index/index' satisfies ScreenPath
 export const HOTLINE = '12351'
 export const NOT_MEMBER = '您不是市总工会会员'
 
@@ -17,7 +17,7 @@ export interface HubTile {
   icon: string
   action: HubAction
   /** The screen a tile of action "open" opens. */
-  url?: string
+  url?: ScreenAddress
 }
 
 export interface HubSection {
@@ -77,7 +77,7 @@ export default defineScreen((ctx) => {
     modalName: false,
   })
   const move = oneMoveAtATime()
-  const open = (url: string) => move(() => ctx.go.push(url))
+  const open = (url: ScreenAddress) => move(() => ctx.go.push(url))
 
   const model = {
     state,
@@ -119,7 +119,7 @@ export default defineScreen((ctx) => {
     hideModal() {
       state.modalName = false
     },
-    goSafeguarding(url: string) {
+    goSafeguarding(url: ScreenAddress) {
       state.modalName = false
       return open(url)
     },

@@ -1,11 +1,11 @@
 // Psychological lectures: cover, title and date, each opening its video.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 
-export const VIDEO_SCREEN = '/pages/meeting/index/video'
+export const VIDEO_SCREEN = '/pages/meeting/index/video' satisfies ScreenPath
 
 export interface LectureRecord {
   title?: string

@@ -1,13 +1,13 @@
 // Jobs the union publishes: recruitment articles as cards, page by page.
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 
 export const JOB_CATEGORY = 12
 export const JOB_TARGET = 'CARING'
-export const JOB_DETAIL = '/pages/meeting/index/details'
+export const JOB_DETAIL = '/pages/meeting/index/details' satisfies ScreenPath
 /** A job card opens the article screen, with its comments and likes. */
-export const ARTICLE = '/pages/home/show/show'
+export const ARTICLE = '/pages/home/show/show' satisfies ScreenPath
 
 export interface JobArticle {
   id: string | number

@@ -2,7 +2,7 @@
 // list shows its message and a retry; the list already shown stays.
 import { reactive, shallowReactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
 import { createPagedList, rowsWithLastPage, type PagedList } from '@/common/pagedList'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'
@@ -23,7 +23,7 @@ export interface ArticleRecord {
   author?: string
 }
 
-export const ARTICLE_SCREEN = '/pages/home/show/show'
+export const ARTICLE_SCREEN = '/pages/home/show/show' satisfies ScreenPath
 /** Width the strip scrolls by per tab. */
 const TAB_STEP = 60
 

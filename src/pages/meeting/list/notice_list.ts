@@ -1,11 +1,11 @@
 // Announcements or system messages, one family per screen, page by page.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { filterText } from '@/common/textFilter'
 
-export const NOTICE_DETAIL = '/pages/meeting/mailbox/notices_info'
+export const NOTICE_DETAIL = '/pages/meeting/mailbox/notices_info' satisfies ScreenPath
 
 export interface NoticeRecord {
   id: string | number

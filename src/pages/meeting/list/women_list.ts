@@ -2,11 +2,11 @@
 // that category.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { createFirstLoad } from '@/common/firstLoad'
 import { listRows } from '@/utils/envelope'
 
-export const NEWS_LIST = '/pages/meeting/list/list'
+export const NEWS_LIST = '/pages/meeting/list/list' satisfies ScreenPath
 export const DEFAULT_ICON = '/static/nvgyd.png'
 
 export interface CategoryRecord {

@@ -6,8 +6,9 @@ import type { RuleTable } from '@/common/baseMethods'
 import { submitForm, unionPicker, type UnionPickerState } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
 import { createFirstLoad } from '@/common/firstLoad'
+import type { ScreenPath } from '@/app/route'
 
-export const HOME_PATH = '/pages/my/index/index'
+export const HOME_PATH = '/pages/my/index/index' satisfies ScreenPath
 export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'
 
 export interface ApplicationState extends UnionPickerState {

@@ -2,12 +2,12 @@
 // and the four articles that explain both.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { oneMoveAtATime } from '@/components/tabbar/tabbar'
 
-export const MEMBER_CREATE_PATH = '/pages/meeting/union/member_create'
-export const UNION_ADD_PATH = '/pages/meeting/union/unionadd'
-export const ARTICLE_PATH = '/pages/meeting/union/article'
+export const MEMBER_CREATE_PATH = '/pages/meeting/union/member_create' satisfies ScreenPath
+export const UNION_ADD_PATH = '/pages/meeting/union/unionadd' satisfies ScreenPath
+export const ARTICLE_PATH = '/pages/meeting/union/article' satisfies ScreenPath
 
 export interface ArticleRow {
   text: string

@@ -2,11 +2,11 @@
 // a profile of telephone, website and public account.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'
 
-export const WEB_VIEW = '/pages/meeting/web_view/index'
+export const WEB_VIEW = '/pages/meeting/web_view/index' satisfies ScreenPath
 
 export interface DirectoryEntry {
   id?: string | number

@@ -8,8 +8,9 @@ import { optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { createFirstLoad } from '@/common/firstLoad'
 import { segment } from '@/utils/envelope'
 import { MEMBER_FIELD_DISPLAY, MEMBER_RULES, memberFields } from './memberFields'
+import type { ScreenPath } from '@/app/route'
 
-export const CENTER_PATH = '/pages/home/index/index'
+export const CENTER_PATH = '/pages/home/index/index' satisfies ScreenPath
 export const MEMBER_ABSENT = '会员不存在！'
 export const RECORD_TAKEN = {
   identity_card: '该身份证号已注册了市总会员如有问题请联系管理员',

@@ -10,13 +10,14 @@ import { SERVICE_GRID, type GridEntry } from '@/common/serviceGrid'
 import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
 import { memberDisplay, type MemberDisplay } from './member'
 import { createFirstLoad } from '@/common/firstLoad'
+import type { ScreenPath } from '@/app/route'
 
 /** Tablets show the phone layout at most this wide. */
 const MAX_LAYOUT_WIDTH = 768
 
-export const ASSETS_PATH = '/pages/home/index/assets'
-export const BENEFITS_PATH = '/pages/life/index/index'
-export const ADVISE_PATH = '/pages/home/index/advise'
+export const ASSETS_PATH = '/pages/home/index/assets' satisfies ScreenPath
+export const BENEFITS_PATH = '/pages/life/index/index' satisfies ScreenPath
+export const ADVISE_PATH = '/pages/home/index/advise' satisfies ScreenPath
 
 /** The carousel and welfare-assets picture heights for a window width, as CSS pixel texts. */
 export function homeSizes(windowWidth: number): { bannerH: string; topMenuH: string } {

@@ -2,14 +2,14 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
 import { regionLine, type AddressRecord } from '@/common/mall/address'
 import { hasId as hasRecordId } from '@/common/mall/json'
 import { readableFailure } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 
 export const ORDER_ROUTE = 'pages/shop/order/createOrder'
-export const ADDRESS_FORM = '/pages/shop/address/addressManage'
+export const ADDRESS_FORM = '/pages/shop/address/addressManage' satisfies ScreenPath
 
 const hasId = hasRecordId<AddressRecord>
 

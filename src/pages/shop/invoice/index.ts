@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { screenUrl } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 
-export const INVOICE_FORM = '/pages/shop/invoice/create'
+export const INVOICE_FORM = '/pages/shop/invoice/create' satisfies ScreenPath
 
 export interface InvoiceRow {
   id: number | string

@@ -2,13 +2,13 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { parseQueryJson } from '@/app/route'
+import { parseQueryJson, type ScreenPath } from '@/app/route'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { centsOr0, formatPoints } from '@/common/mall/money'
 import { createAttempt } from '@/common/mall/attempt'
 import { createFirstLoad } from '@/common/firstLoad'
 
-export const PAY_SUCCESS = '/pages/shop/money/paySuccess'
+export const PAY_SUCCESS = '/pages/shop/money/paySuccess' satisfies ScreenPath
 export const POINTS_TYPE = 3
 
 export interface CashierOrder {

@@ -1,9 +1,10 @@
 // After a payment: on to the orders or back to the mall.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
+import type { ScreenAddress, ScreenPath } from '@/app/route'
 
-export const ORDERS_ALL = '/pages/shop/order/order?state=0'
-export const MALL_HOME = '/pages/shop/index'
+export const ORDERS_ALL = '/pages/shop/order/order?state=0' satisfies ScreenAddress
+export const MALL_HOME = '/pages/shop/index' satisfies ScreenPath
 const ORDERS_ROUTE = 'pages/shop/order/order'
 
 export default defineScreen((ctx) => ({

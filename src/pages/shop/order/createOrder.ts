@@ -3,7 +3,7 @@
 import { reactive, watch } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { decodeQueryValue, screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
 import { regionLine, type AddressRecord } from '@/common/mall/address'
@@ -16,10 +16,10 @@ import { NO_SPEC } from '@/common/mall/spec'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { createAttempt } from '@/common/mall/attempt'
 
-export const ADDRESS_LIST = '/pages/shop/address/address'
-export const CASHIER = '/pages/shop/money/pay'
+export const ADDRESS_LIST = '/pages/shop/address/address' satisfies ScreenPath
+export const CASHIER = '/pages/shop/money/pay' satisfies ScreenPath
 /** Under the cashier, so that leaving it (paid or not) finds the new order among the unpaid ones. */
-export const UNPAID_ORDERS = '/pages/shop/order/order?state=1'
+export const UNPAID_ORDERS = '/pages/shop/order/order?state=1' satisfies ScreenAddress
 const SHEET_CLOSE_MS = 300
 const MAX_COUPONS = 50
 
@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
     maskState: 0 as 0 | 1 | 2,
     /** The chosen address; the address list writes it back through the page stack. */
     addressData: {} as AddressRecord,
-    addressUrl: ADDRESS_LIST,
+    addressUrl: screenUrl(ADDRESS_LIST),
     loaded: false,
     failure: '',
     submitting: false,

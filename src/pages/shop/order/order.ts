@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/types'
 import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
 import { mallMemberId } from '@/common/mall/client'
 import { underLoading } from '@/common/mall/save'
 import { isRecord, readableFailure } from '@/utils/envelope'
 
-export const CASHIER = '/pages/shop/money/pay'
+export const CASHIER = '/pages/shop/money/pay' satisfies ScreenPath
 const MAX_ROWS_PER_PAGE = 100
 
 export const NAV_STATES = [
