@@ -2,7 +2,7 @@
 // a 390 px wide phone, and writes it to art/shown.json for scripts/render-art.mjs.
 // Usage: node scripts/shown-pictures.mjs http://127.0.0.1:8080   (a running stand-in with a build)
 import { chromium } from '@playwright/test'
-import { readFileSync, existsSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
 import { builtScreenPaths } from './screenTable.mjs'
 const base = process.argv[2]
