@@ -51,3 +51,16 @@ test('the same screens in the normal sizes, to compare', async ({ page }) => {
     ['normal-downloads', '/pages/hzbf/annexList', '.annex__row'],
   ])
 })
+
+test('where the keyboard is, in both sizes', async ({ page }) => {
+  await openApp(page)
+  await page.getByRole('button', { name: '暂不需要' }).focus()
+  await page.keyboard.press('Tab')
+  await shot(page, 'focus-offer-normal')
+  await page.getByRole('button', { name: '开启长辈版' }).press('Enter')
+  await expect(page.locator('html')).toHaveAttribute('data-elder', '')
+  await page.getByPlaceholder('手机号码').focus()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await shot(page, 'focus-login-elder')
+})
