@@ -312,7 +312,8 @@ test.describe('长辈版 and focus', () => {
     await signInAs(page, VERIFIED)
     await openScreen(page, '/pages/home/index/index')
     const before = await rootFont(page)
-    await page.getByTestId('elder-switch').click()
+    // A tap anywhere on its row turns it on, not only on the switch itself.
+    await page.getByTestId('menu-elder').getByText('字更大、按钮更大').click()
     await expect(page.locator('html')).toHaveAttribute('data-elder', '')
     expect(await rootFont(page)).toBeGreaterThanOrEqual(ELDER.font)
     expect(before).toBeLessThan(ELDER.font)
@@ -357,4 +358,38 @@ test.describe('长辈版 and focus', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(focused).toBe('个人中心')
   })
+})
+
+test.describe('less motion', () => {
+  // The carousel's active dot after the page's timers have run well past its interval.
+  async function dotAfterWaiting(page: Page) {
+    const dots = page.getByTestId('home-carousel').locator('.van-swipe__indicator')
+    await expect(dots.first()).toBeVisible()
+    await settled(page)
+    const active = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    const first = await active()
+    await page.clock.fastForward(10_000)
+    await settled(page)
+    return { first, later: await active() }
+  }
+
+  for (const [name, motion, moves] of [
+    ['a device content with motion sees the carousel move on', 'no-preference', true],
+    ['a device asking for less motion sees no fade, and the carousel waits for a swipe', 'reduce', false],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion })
+      await page.clock.install()
+      await signInAs(page, VERIFIED)
+      await openScreen(page, '/pages/my/index/index')
+      const { first, later } = await dotAfterWaiting(page)
+      expect(later !== first).toBe(moves)
+      if (motion === 'reduce') {
+        // The level map appears at once instead of fading in.
+        await openScreen(page, '/pages/dati/challenge/game')
+        const fade = await page.locator('.map__roads').evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration))
+        expect(fade).toBeLessThan(0.01)
+      }
+    })
+  }
 })

@@ -136,8 +136,10 @@ test('Space presses a row drawn as a button, as Enter does, without scrolling th
   const before = await scrolled()
   await page.keyboard.press('Space')
   await expectRoute(page, 'pages/activity/show/show')
+  // The phone's back: focus is on the screen's title again, not on the page.
   await page.goBack()
   await expectRoute(page, 'pages/activity/index/index')
+  await expect.poll(async () => (await focused(page)).name).toBe('活动')
   expect(await scrolled()).toBe(before)
   await expect(toast(page, /./)).toHaveCount(0)
 })
