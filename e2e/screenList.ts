@@ -1,7 +1,7 @@
 // The built screens of the screen table, so sweeps cover screens added later.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { SCREENS, type ScreenPath } from '../src/app/screens'
+import { SCREENS, type ScreenPath } from '../src/screen/screens'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

@@ -7,7 +7,7 @@ const root = new URL('..', import.meta.url)
 
 /** Every path of the screen table, in its order. */
 export async function screenPaths() {
-  const { SCREENS } = await tsImport('../src/app/screens.ts', import.meta.url)
+  const { SCREENS } = await tsImport('../src/screen/screens.ts', import.meta.url)
   return SCREENS.map((s) => s.path)
 }
 

@@ -1,21 +1,22 @@
-import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Nav } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import type { AppConfig } from '@/config'
-import { createServices, type ClientsSource } from './services'
-import { createGo, type ScreenLife } from './life'
-import type { GlobalData } from './globalData'
-import { createElderMode } from './elder'
-import type { AppContext, ScreenContext } from './types'
+import { createServices, type ClientsSource, type SharedServices } from './services'
+import { createGo } from '@/screen/life'
+import type { GlobalData } from '@/screen/globalData'
+import { createElderMode, type ElderMode } from './elder'
+import type { AppContext } from '@/screen/types'
 
-export const ScreenContextKey: InjectionKey<AppContext> = Symbol('screen-context')
+export { ScreenContextKey } from '@/screen/context'
 
-/** The shared screen services and platform, for shared view components. */
-export function useScreenContext(): AppContext {
-  const ctx = inject(ScreenContextKey)
-  if (!ctx) throw new Error('screen context is not installed')
-  return ctx
+declare module '@/screen/types' {
+  // What the composition root installs on every screen: the services, the launch data, 长辈版.
+  interface AppServices extends SharedServices {
+    globalData: GlobalData
+    /** 长辈版: its switch and one-time offer. */
+    elder: ElderMode
+  }
 }
 
 export interface ContextParts {
@@ -43,9 +44,4 @@ export function createAppContext({ platform, nav, config, log, globalData, clien
     globalData,
     elder: createElderMode(platform.storage),
   }
-}
-
-/** A screen's context: the app's, with the screen's own life. */
-export function screenContext(app: AppContext, life: ScreenLife, openedFromOutside = false): ScreenContext {
-  return { ...app, life, openedFromOutside }
 }

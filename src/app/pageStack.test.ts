@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { PageStack, type HistoryHost } from './pageStack'
 import { NavError } from '@/platform/nav'
 import type { ScreenModule } from './screenModules'
-import type { ScreenContext, ScreenModel } from './types'
+import type { ScreenContext, ScreenModel } from '@/screen/types'
 
 function harness() {
   const events: string[] = []

@@ -3,12 +3,12 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { NavError, type MoveOptions, type Nav, type OpenScreen, type ScreenQuery } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
-import { findScreen, type ScreenRow } from './screens'
+import { findScreen, type ScreenRow } from '@/screen/screens'
 import { screenLoader, type ScreenModule } from './screenModules'
-import { splitUrl } from './route'
-import type { AppContext, ScreenModel } from './types'
-import { createLife, type ScreenLife } from './life'
-import { screenContext } from './context'
+import { splitUrl } from '@/screen/route'
+import type { AppContext, ScreenModel } from '@/screen/types'
+import { createLife, type ScreenLife } from '@/screen/life'
+import { screenContext } from '@/screen/context'
 
 export interface PageEntry extends OpenScreen {
   readonly id: number
@@ -51,8 +51,7 @@ export interface PageStackOptions {
   confirmLeave?: () => Promise<boolean>
 }
 
-/** The question asked before typed input is left behind. */
-export const LEAVE = { title: '提示', content: '您所填写的内容将不会保存是否继续', cancelText: '否', confirmText: '是' }
+export { LEAVE } from '@/screen/life'
 
 const noHistory: HistoryHost = { push() {}, replace() {}, back() {} }
 

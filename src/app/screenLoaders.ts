@@ -2,7 +2,7 @@
 // two screens a start opens have loaders of their own in screenModules.ts.
 import type { ScreenModule } from './screenModules'
 import type { Component } from 'vue'
-import type { ScreenFactory } from './types'
+import type { ScreenFactory } from '@/screen/types'
 
 // A screen is built when src/pages holds a view at its path; the rest open the placeholder.
 // Its model is the .ts file of the same name; the two load together, as one screen.
@@ -12,7 +12,7 @@ const models = import.meta.glob<{ default: ScreenFactory }>(['../pages/**/*.ts',
 export function screenLoader(path: string): () => Promise<ScreenModule> {
   const key = `..${path}`
   const view = views[`${key}.vue`]
-  if (!view) return () => import('./Placeholder.vue') as Promise<ScreenModule>
+  if (!view) return () => import('@/components/Placeholder.vue') as Promise<ScreenModule>
   const model = models[`${key}.ts`]
   return async () => {
     const [v, m] = await Promise.all([view(), model ? model() : undefined])

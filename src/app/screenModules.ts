@@ -2,7 +2,7 @@
 // away; every other screen's loader comes with the table of loaders, asked for on the first
 // move (or when the first screen is idle).
 import type { Component } from 'vue'
-import type { ScreenFactory } from './types'
+import type { ScreenFactory } from '@/screen/types'
 
 /** A screen's modules: its view, and the model factory of the file beside it. */
 export interface ScreenModule {

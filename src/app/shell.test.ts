@@ -67,7 +67,7 @@ describe('launch data', () => {
     ['true', true],
     [false, true],
   ])('with "discount" stored as %j the notice flag is %j for the run', async (stored, discount) => {
-    const { launchGlobalData } = await import('./globalData')
+    const { launchGlobalData } = await import('@/screen/globalData')
     const p = createMemoryPlatform(stored === undefined ? {} : { discount: stored })
     const g = launchGlobalData(p.storage)
     p.storage.set('discount', true)
@@ -84,7 +84,7 @@ describe('status bar', () => {
     ['/pages/sign/register', { light: false, color: '#ffffff' }],
   ])('over %s it is %j', async (path, look) => {
     const { statusBarFor } = await import('./statusBar')
-    const { findScreen } = await import('./screens')
+    const { findScreen } = await import('@/screen/screens')
     expect(statusBarFor(findScreen(path)!)).toEqual(look)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountModel } from '@/test/context'
-import type { ScreenFactory } from './types'
-import { SCREENS } from './screens'
+import type { ScreenFactory } from '@/screen/types'
+import { SCREENS } from '@/screen/screens'
 
 // Every screen model, by path, to find the ones that send a visitor away before anything.
 const models = import.meta.glob<{ default: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'], { eager: true })

@@ -1,5 +1,5 @@
-import type { ScreenRow } from './screens'
-import { BAR_COLORS } from './screens'
+import type { ScreenRow } from '@/screen/screens'
+import { BAR_COLORS } from '@/screen/screens'
 import { HOUSE_BLUE } from '@/styles/colors'
 
 /** How the status bar looks over a screen: light text on the coloured bars and on dark own headers. */

@@ -3,7 +3,7 @@
 import { consoleLogger } from '@/platform/log'
 import { overlayTakesBack } from '@/platform/web/overlayBack'
 import type { HistoryHost, PageStack } from './pageStack'
-import { isScreenPath } from './route'
+import { isScreenPath } from '@/screen/route'
 
 interface Mark {
   depth: number

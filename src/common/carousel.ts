@@ -1,5 +1,5 @@
-import type { Go } from '@/app/life'
-import { linkAddress, screenUrl, type MoveTarget, type ScreenPath } from '@/app/route'
+import type { Go } from '@/screen/life'
+import { linkAddress, screenUrl, type MoveTarget, type ScreenPath } from '@/screen/route'
 
 /** One element of the carousel list the union service sends. */
 export interface CarouselItem {

@@ -1,6 +1,6 @@
 // What the coupon screens share: the held-coupon record handed to the detail screen, and dates.
 import { parseDateTime } from '@/common/baseMethods'
-import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 
 export const COUPON_DETAIL = '/pages/life/index/details' satisfies ScreenPath

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { createLife } from '@/app/life'
+import { createLife } from '@/screen/life'
 import { MemoryStorage } from '@/platform/memory'
 import { DRAFTS_KEY, RESUME_KEY } from '@/utils/storageKeys'
 import { rememberReturn, takeReturn } from '@/utils/returnAfterSignIn'

@@ -4,7 +4,7 @@
 // stack while they differ from what the screen opened with, and removes them when sent.
 import { reactive, watch } from 'vue'
 import type { PlatformStorage, StoredValue } from '@/platform/types'
-import type { ScreenLife } from '@/app/life'
+import type { ScreenLife } from '@/screen/life'
 import { isRecord } from '@/utils/envelope'
 import { DRAFTS_KEY } from '@/utils/storageKeys'
 import { workerOf } from '@/utils/returnAfterSignIn'

@@ -2,7 +2,7 @@
 // with a retry instead of blank; a record that no longer exists says so instead of drawing an
 // empty article with its comment box. An answer for an attempt that was replaced is dropped.
 import { reactive } from 'vue'
-import type { ScreenLife } from '@/app/life'
+import type { ScreenLife } from '@/screen/life'
 import { readableFailure } from '@/utils/envelope'
 import { isGone, LOAD_FAILED } from '@/utils/failure'
 

@@ -3,7 +3,7 @@
 // no move. Each screen's own test keeps only what is its own (endpoint, fields, texts).
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
-import type { ScreenFactory, ScreenModel } from '@/app/types'
+import type { ScreenFactory, ScreenModel } from '@/screen/types'
 import { fail, mountModel, ok } from '@/test/context'
 import { MEMBER_OPTION_LISTS } from '@/test/memberLists'
 import memberCreate from '@/pages/meeting/union/member_create'

@@ -2,7 +2,7 @@
 // picker of the unions directly under the federation, the union search by name,
 // and the submission flow (check, busy guard, confirm-only dialog, back).
 import type { PlatformFeedback } from '@/platform/types'
-import type { Go, ScreenLife } from '@/app/life'
+import type { Go, ScreenLife } from '@/screen/life'
 import type { UnionRecord } from '@/contracts'
 import type { MsgFn } from '@/utils/deps'
 import type { UnionApi } from '@/utils/http'

@@ -1,8 +1,8 @@
 // A picture field of a form: choose one picture, upload it through the service client,
 // preview the uploaded ones full screen from the tapped one, remove one after a
 // confirmation, up to a maximum count.
-import type { ScreenContext } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import type { ScreenContext } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { readableFailure } from '@/utils/envelope'
 import { DeviceRefusedError } from '@/platform/types'
 

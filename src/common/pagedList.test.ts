@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLife } from '@/app/life'
+import { createLife } from '@/screen/life'
 import { createPagedList, mallRows, metaPage, plainList, rowsWithLastPage, type PageShape } from './pagedList'
 import { deferred } from '@/test/async'
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { isGone, isReported, type Reported } from '@/utils/failure'
-import type { ScreenLife } from '@/app/life'
+import type { ScreenLife } from '@/screen/life'
 
 export interface PageOf {
   rows: unknown[]

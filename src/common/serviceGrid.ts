@@ -1,4 +1,4 @@
-import type { ScreenAddress } from '@/app/route'
+import type { ScreenAddress } from '@/screen/route'
 
 /** An entry of the home screen's service grid. */
 export interface GridEntry {

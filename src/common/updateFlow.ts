@@ -1,6 +1,6 @@
 // The update flow shared by the home screen's upgrade offer and the personal center's update check.
 import { NotAvailableError } from '@/platform/types'
-import type { AppContext } from '@/app/types'
+import type { AppContext } from '@/screen/types'
 import { isOlder, offeredVersion } from './version'
 
 /** How long the restart toast stays before the app restarts. */

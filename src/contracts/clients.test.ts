@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { silentLogger } from '@/platform/log'
 import { createTestContext } from '@/test/context'
-import type { ScreenContext } from '@/app/types'
+import type { ScreenContext } from '@/screen/types'
 
 afterEach(() => {
   vi.restoreAllMocks()

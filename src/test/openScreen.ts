@@ -2,7 +2,7 @@
 // from, with the service answers it needs on load scripted, its load run.
 import type { ScriptedAnswer } from '@/platform/memory'
 import type { StoredValue } from '@/platform/types'
-import type { ScreenFactory, ScreenModel } from '@/app/types'
+import type { ScreenFactory, ScreenModel } from '@/screen/types'
 import { mountModel } from './context'
 
 export interface OpenOptions {

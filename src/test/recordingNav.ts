@@ -1,5 +1,5 @@
 import { NavError, type Nav, type OpenScreen, type ScreenQuery } from '@/platform/nav'
-import { isScreenPath, splitUrl } from '@/app/route'
+import { isScreenPath, splitUrl } from '@/screen/route'
 
 interface Entry extends OpenScreen {
   state: Record<string, unknown>

@@ -1,6 +1,6 @@
 // A screen model opened by a signed-in worker, and what it asked of one endpoint.
 import type { StoredValue } from '@/platform/types'
-import type { ScreenFactory, ScreenModel } from '@/app/types'
+import type { ScreenFactory, ScreenModel } from '@/screen/types'
 import { mountModel } from './context'
 
 /** The model at its route, with a stored union token ("t") and any further stored values. */

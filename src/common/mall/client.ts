@@ -1,6 +1,6 @@
 // How the mall screens call the mall family: the answer's body on success, one message text
 // (or undefined) on failure; write calls also count a body `code` other than 0 as a refusal.
-import type { AppContext } from '@/app/types'
+import type { AppContext } from '@/screen/types'
 import type { MallEndpointName } from '@/common/api'
 import { isRecord } from '@/utils/envelope'
 import { failureText, isWorkerText, kindOfStatus } from '@/utils/failure'

@@ -1,6 +1,6 @@
 // Mall actions under the loading line, which every outcome hides; a refusal is told with the
 // service's own words, else the action's, and changes nothing.
-import type { ScreenContext } from '@/app/types'
+import type { ScreenContext } from '@/screen/types'
 import { readableFailure } from '@/utils/envelope'
 
 type BusyContext = Pick<ScreenContext, '$ShowLoading' | '$Msg' | 'feedback' | 'life' | 'go'>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLife } from '@/app/life'
+import { createLife } from '@/screen/life'
 import { countOf, createClock, type Choice, formatAnswer, judge, parseLabels, parseOptions, parseQuestion, parseRecords, typeText } from '.'
 
 describe('judging', () => {

@@ -1,6 +1,6 @@
 // What the activity screens share: the record, the week strip, labels and picture sizes.
 import { getDayArray, getMeekChinese, handleDateStr } from '@/common/baseMethods'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 
 export interface ActivityRecord {

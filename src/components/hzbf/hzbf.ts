@@ -1,5 +1,5 @@
 // What the mutual-aid screens share: the records, the seven tiles and the screens they open.
-import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 
 export interface HelpfundCategory {

@@ -1,9 +1,9 @@
 // What the welfare coupon, card bag and merchant screens share: their records, dates and addresses.
 import { handleDateStr } from '@/common/baseMethods'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createPagedList, rowsWithLastPage, type PageShape, type PagedList } from '@/common/pagedList'
-import type { ScreenContext } from '@/app/types'
+import type { ScreenContext } from '@/screen/types'
 
 export const WELFARE_LIST = '/pages/life/welfare/welfare' satisfies ScreenPath
 export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show' satisfies ScreenPath

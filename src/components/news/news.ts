@@ -1,5 +1,5 @@
 // What the news screens share: the article screen's address and the records they read.
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 
 export const ARTICLE_SCREEN = '/pages/home/show/show' satisfies ScreenPath

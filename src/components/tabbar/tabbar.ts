@@ -1,6 +1,5 @@
 import type { Nav } from '@/platform/nav'
-import { oneAtATime } from '@/app/life'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 export interface TabItem {
   page: ScreenPath
@@ -30,12 +29,4 @@ export function tabMove(nav: Pick<Nav, 'stack'>, page: string): 'stay' | 'replac
 export function goLink(nav: Nav, page: string): Promise<void> | undefined {
   const how = tabMove(nav, page)
   return how === 'stay' ? undefined : nav[how](page)
-}
-
-/**
- * A screen's moves one at a time: while one move runs (a fast double tap on a tile or a
- * tab), further taps do nothing. Pass moves made with `ctx.go`, which never reject.
- */
-export function oneMoveAtATime() {
-  return oneAtATime((move: () => Promise<void>) => move())
 }

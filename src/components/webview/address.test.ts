@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { screenUrl, splitUrl, decodeQueryValue } from '@/app/route'
+import { screenUrl, splitUrl, decodeQueryValue } from '@/screen/route'
 import { isWebAddress, webViewAddress } from './address'
 
 // Addresses as services send them: with their own query, fragment, spaces and Chinese text.

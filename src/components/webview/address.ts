@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/config'
-import { decodeQueryValue } from '@/app/route'
+import { decodeQueryValue } from '@/screen/route'
 
 /** Only pages of the web are shown; any other scheme could run or open something else. */
 export function isWebAddress(url: string): boolean {

@@ -1,6 +1,6 @@
 // The download centre: files of the association, downloaded, kept and opened on the device.
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { DOWNLOAD_FAILED, FETCH_FAILED, FETCH_FAILED_MS, type HelpfundAttachment } from '@/components/hzbf/hzbf'
 import { joinBase } from '@/components/news/html'

@@ -1,7 +1,7 @@
 // The mutual-aid home: the insurance query and seven tiles over the association's dictionary.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { FETCH_FAILED, FETCH_FAILED_MS, hasPolicy, INFO_SCREEN, isCategory, NO_INSURANCE, TILES, tileTarget, type HelpfundCategory, type Tile } from '@/components/hzbf/hzbf'
 import { createFirstLoad } from '@/common/firstLoad'
 

@@ -1,6 +1,6 @@
 // The worker's own insurance record. It is shown, never logged.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { NO_INSURANCE } from '@/components/hzbf/hzbf'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'

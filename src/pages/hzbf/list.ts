@@ -1,7 +1,7 @@
 // Mutual-aid articles of one category, page by page.
 import { reactive, toRaw } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { ARTICLE_SCREEN, FETCH_FAILED, FETCH_FAILED_MS, isRow, type HelpfundArticle } from '@/components/hzbf/hzbf'
 import { joinBase } from '@/components/news/html'

@@ -1,7 +1,7 @@
 // One mutual-aid article: by its id, or the leading article of a category.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 import { FETCH_FAILED, FETCH_FAILED_MS } from '@/components/hzbf/hzbf'
 import { resolveRelative } from '@/components/news/html'
 import { isRecord, segment } from '@/utils/envelope'

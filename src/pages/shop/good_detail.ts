@@ -1,8 +1,8 @@
 // A product: pictures, prices, the variant chooser, its description, and the cart badge.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { jsonTexts, mallPicture } from '@/common/mall/json'
 import { centsOr0, formatCents } from '@/common/mall/money'

@@ -1,7 +1,7 @@
 // A front category's goods, sorted by sales, price or date, paged as the worker scrolls.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { createPagedList, mallRows } from '@/common/pagedList'
 import { createMallClient } from '@/common/mall/client'
 import { firstPicture } from '@/common/mall/json'

@@ -1,8 +1,8 @@
 // The points mall: one screen hosting five sub-pages behind its own tab bar. Each sub-page is
 // created the first time it is shown, then kept alive with its scroll offset.
 import { nextTick, reactive } from 'vue'
-import { defineScreen, type ScreenQuery } from '@/app/types'
-import { decodeQueryValue, type ScreenPath } from '@/app/route'
+import { defineScreen, type ScreenQuery } from '@/screen/types'
+import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { isSubPageName, type MallHost, type SubPage, type SubPageName } from '@/components/mall/shopPage/contract'
 import { SUB_PAGE_MODELS } from '@/components/mall/shopPage/models'
 

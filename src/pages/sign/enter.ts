@@ -1,6 +1,6 @@
 // The skip screen: the entry picture for five seconds, then the login screen.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { headerMetrics } from '@/components/header/header'
 import { createCountdown } from '@/utils/countdown'
 import { LOGIN_PATH } from './shared'

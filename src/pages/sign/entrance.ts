@@ -1,7 +1,7 @@
 // The login screen: mobile number with password or SMS code, behind the agreement.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { linkAddress } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { linkAddress } from '@/screen/route'
 import { awaitsReturn, takeReturn } from '@/utils/returnAfterSignIn'
 import type { SignInFailureEnvelope } from '@/utils/auth'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'

@@ -1,10 +1,10 @@
 // First login: nickname, avatar and the worker's own mobile number confirmed by a code.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { DeviceRefusedError } from '@/platform/types'
-import { oneAtATime } from '@/app/life'
+import { oneAtATime } from '@/screen/life'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 /** Where the worker goes on to complete the rest of the profile. */
 export const PROFILE_PATH = '/pages/home/index/update' satisfies ScreenPath

@@ -1,5 +1,5 @@
 // Real-name verification in the sign-in style.
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 import { createRealName } from './realName'
 

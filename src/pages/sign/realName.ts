@@ -1,9 +1,9 @@
 // The real-name form of the two verification screens: the stored member record with
 // its name, identity card number and mobile number edited, sent whole to be matched.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/types'
+import type { ScreenContext } from '@/screen/types'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
-import { oneAtATime } from '@/app/life'
+import { oneAtATime } from '@/screen/life'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { HOME_PATH, hint } from './shared'
 

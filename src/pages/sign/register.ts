@@ -1,6 +1,6 @@
 // Registration: name, number, SMS code, identity card number and the union above the workplace.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import type { UnionRecord } from '@/contracts'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { codeCountdownState } from '@/utils/countdown'

@@ -1,6 +1,6 @@
 // What the sign-in screens share: the send-code control, the agreement documents, leaving.
-import type { ScreenContext } from '@/app/types'
-import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
+import type { ScreenContext } from '@/screen/types'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { createCodeCountdown, type CodeCountdownState } from '@/utils/countdown'
 

@@ -1,6 +1,6 @@
 // "对比信息": the sign-in style with a number and a password field; nothing on it acts.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 
 export default defineScreen((ctx) => {

@@ -1,6 +1,6 @@
 // A web page whose address the caller passes after "url=".
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { outsideAddressRefusal, webViewAddress } from '@/components/webview/address'
 
 export default defineScreen((ctx) => {

@@ -1,6 +1,6 @@
 // The workers' reading service. Its page address is a build setting.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 
 export default defineScreen((ctx) => {
   const state = reactive({ webSrc: '' })

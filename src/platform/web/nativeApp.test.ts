@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { PageStack } from '@/app/pageStack'
 import type { ScreenModule } from '@/app/screenModules'
-import type { ScreenContext } from '@/app/types'
+import type { ScreenContext } from '@/screen/types'
 import { MemoryAppEvents } from '../memory'
 import { APP_SCHEME, bindNativeApp, linkedScreen } from './nativeApp'
 

@@ -1,6 +1,6 @@
 // The category tree: top categories on the left, the chosen one's sub-categories on the right.
 import { reactive } from 'vue'
-import { screenUrl } from '@/app/route'
+import { screenUrl } from '@/screen/route'
 import { createMallClient } from '@/common/mall/client'
 import { hasId, mallPicture } from '@/common/mall/json'
 import { defineSubPage } from './contract'

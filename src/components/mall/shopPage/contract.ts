@@ -1,6 +1,6 @@
 // The mall host's sub-pages: each is a model factory beside its view, created the first
 // time it becomes current and kept alive (state, timers, scroll offset) as long as the host.
-import type { ScreenContext, ScreenQuery } from '@/app/types'
+import type { ScreenContext, ScreenQuery } from '@/screen/types'
 
 export type SubPageName = 'index' | 'all' | 'study' | 'enterprise' | 'user'
 

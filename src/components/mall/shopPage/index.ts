@@ -1,6 +1,6 @@
 // The mall home: carousel, front categories and the recommended goods.
 import { reactive } from 'vue'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, mallRows } from '@/common/pagedList'
 import { createMallClient } from '@/common/mall/client'
 import { firstPicture, mallPicture } from '@/common/mall/json'

@@ -1,7 +1,7 @@
 // The cart: the worker's lines at the mall, chosen for checkout with quantities kept on the device.
 import { reactive } from 'vue'
-import { oneAtATime } from '@/app/life'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { oneAtATime } from '@/screen/life'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { allChecked, cartEntry, checkedTotalCents, checkoutList, clampQuantity, soldOut, type CartEntry } from '@/common/mall/cart'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'

@@ -1,6 +1,6 @@
 // The worker's own corner of the mall: orders by tab, addresses and invoice headers.
 import { reactive } from 'vue'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { defineSubPage } from './contract'
 

@@ -1,6 +1,6 @@
 // The activities the worker follows.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { handleDateStr } from '@/common/baseMethods'
 import { drawnWidth } from '@/common/drawnWidth'
 import { isRecord, listRows } from '@/utils/envelope'

@@ -1,6 +1,6 @@
 // Activities of a chosen day of the coming week, with their category labels.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { handleDateStr } from '@/common/baseMethods'
 import { drawnWidth } from '@/common/drawnWidth'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'

@@ -1,7 +1,7 @@
 // The activity's place on a map, from "longitude,latitude".
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 import { FOLLOWED_ICON, splitPosition } from '@/components/activity/activity'
 import type { MapMarker } from '@/platform/types'
 

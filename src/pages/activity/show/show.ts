@@ -1,8 +1,8 @@
 // One activity: picture, time, place, introduction; follow it, scan a code, show one's own code.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { drawnWidth } from '@/common/drawnWidth'
 import { CODE_SCREEN, day10, followIcon, isActivity, pictureHeights, PLACE_SCREEN, type ActivityRecord } from '@/components/activity/activity'
 import { DeviceRefusedError, NotAvailableError, ScanCancelled } from '@/platform/types'

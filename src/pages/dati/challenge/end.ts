@@ -1,11 +1,11 @@
 // The end of a challenge attempt: counts, time, the verdict and the wrong answers.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { countOf, formatAnswer, parseQuestions, parseRecords, type WrongRow } from '@/common/quiz'
 import { isRecord } from '@/utils/envelope'
 import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
 import { passed, type Attempt } from './question'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 export const ENTRANCE_PATH = '/pages/dati/challenge/index' satisfies ScreenPath
 

@@ -1,9 +1,9 @@
 // The level map: the ladder of levels over a road, the worker's current level, and the
 // attempts left today; a playable level starts after the worker confirms.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 

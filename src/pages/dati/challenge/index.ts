@@ -1,8 +1,8 @@
 // The challenge entrance: into the level map, the rules, the ranking.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import type { ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import type { ScreenPath } from '@/screen/route'
 
 export const MAP_PATH = '/pages/dati/challenge/game' satisfies ScreenPath
 export const RANKING_PATH = '/pages/dati/ranking/ranking' satisfies ScreenPath

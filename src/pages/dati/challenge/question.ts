@@ -1,8 +1,8 @@
 // One attempt at a level. The service keeps the attempt: every answer is sent at once and
 // the updated attempt comes back, so leaving and coming back resumes where it stopped.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { countOf, createClock, MULTIPLE, NO_CHOICE, parseQuestions, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 import type { StoredValue } from '@/platform/types'

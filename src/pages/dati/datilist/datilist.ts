@@ -1,13 +1,13 @@
 // Choosing a question set: a work type, then one of its levels; the chosen set is fetched,
 // handed to the answering screen through storage, and this screen gives way to it.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { isRecord } from '@/utils/envelope'
 import { QUIZ_AID_KEY, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'
 import type { StoredValue } from '@/platform/types'
 import { createFirstLoad } from '@/common/firstLoad'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 export const START_PATH = '/pages/dati/start/start' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'

@@ -1,7 +1,7 @@
 // The evaluation of one answer sheet: counts, time used and the wrong answers.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { formatAnswer, parseQuestion, type WrongRow } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 

@@ -1,7 +1,7 @@
 // The quiz hub: practice, the record of past sheets, and the way back to the union hub.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import type { ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import type { ScreenPath } from '@/screen/route'
 
 export const CHOOSER_PATH = '/pages/dati/datilist/datilist' satisfies ScreenPath
 export const RECORDS_PATH = '/pages/dati/rule/rule' satisfies ScreenPath

@@ -1,8 +1,8 @@
 // The battle lobby: keeps the battle socket, lists who is online, runs the matching dialogs
 // with their 30-second countdowns and offers an unfinished battle once per visit.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { createClock } from '@/common/quiz'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import {

@@ -1,7 +1,7 @@
 // The battle's result: who won, the points, and each player's wrong answers.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { formatAnswer, parseList, parseQuestions, parseRecords, TRUE_FALSE, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 

@@ -1,8 +1,8 @@
 // One battle: the service hands each player their question in turn over the socket; while
 // the other answers, this player waits, and a wait that runs out asks whether the opponent left.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { createClock, MULTIPLE, NO_CHOICE, parseQuestion, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 import { battleChannel, readMessage, SOCKET_FAULT } from '@/components/pk/battleChannel'

@@ -1,6 +1,6 @@
 // The quiz leaderboard: a podium for the first three, the worker's own place, the rest in a table.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 

@@ -1,7 +1,7 @@
 // The worker's past answer sheets, page by page; each opens its result.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { countOf } from '@/common/quiz'
 import { isRecord } from '@/utils/envelope'

@@ -1,9 +1,9 @@
 // Answering a practice set: one question at a time, each against its own clock, judged at
 // once; every outcome is kept in storage until the whole sheet is handed in.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createClock, formatAnswer, judge, MULTIPLE, parseQuestions, TRUE_FALSE, type Label, type QuizQuestion } from '@/common/quiz'
 import type { StoredValue } from '@/platform/types'
 import { QUIZ_AID_KEY, QUIZ_ANSWER_NUM_KEY, QUIZ_ANSWER_PREFIX, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'

@@ -1,6 +1,6 @@
 // The coupon offers of the mall service, listed once more without a draw.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { isRecord } from '@/utils/envelope'
 import { boundedRows, COUPON_SHOW } from '@/components/life/welfare'
 import { createFirstLoad } from '@/common/firstLoad'

@@ -1,6 +1,6 @@
 // A coupon display that only knows a fixed sample text; it is labelled as a sample.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 
 export const SAMPLE_TEXT = 'dfg'
 

@@ -1,8 +1,8 @@
 // The suggestion form: who sends it comes from the stored member record, the text from the worker.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import type { MemberRecord } from '@/contracts'
-import { oneAtATime } from '@/app/life'
+import { oneAtATime } from '@/screen/life'
 import { readableFailure } from '@/utils/envelope'
 import { formDraft } from '@/common/drafts'
 

@@ -1,6 +1,6 @@
 // The worker's coupons by state; each opens its verification code.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { couponDetailUrl } from '@/common/coupon'
 import { listRows } from '@/utils/envelope'
 

@@ -1,6 +1,6 @@
 // Instructions: two fixed entries. They open nothing: the service offers no page for them.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 
 export default defineScreen(() => {
   const state = reactive({

@@ -1,8 +1,8 @@
 // The personal center: member card number, menu, password change, update check and logout.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenPath } from '@/app/route'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenPath } from '@/screen/route'
+import { oneAtATime } from '@/screen/life'
 import type { MemberRecord } from '@/contracts'
 import { LOGIN_PATH } from '@/utils/auth'
 import { readableFailure } from '@/utils/envelope'

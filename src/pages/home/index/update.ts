@@ -2,11 +2,11 @@
 // service's option lists, sent back whole through the form kit's submission flow.
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { identityCardInput, optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { MEMBER_FIELD_DISPLAY, MEMBER_RULES, memberFields, memberForm } from '@/pages/meeting/union/memberFields'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 const HOME = '/pages/my/index/index' satisfies ScreenPath
 

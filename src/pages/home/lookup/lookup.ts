@@ -1,7 +1,7 @@
 // Article search by title, with popular terms and a history kept on the device.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { articleUrl, hasId, type ArticleRow } from '@/components/news/news'
 import { isRecord } from '@/utils/envelope'
 import { NEWS_SEARCH_KEY } from '@/utils/storageKeys'

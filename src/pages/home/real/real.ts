@@ -1,6 +1,6 @@
 // The identity photo page: a sample layout of the real-name form; nothing on it acts.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 
 /** The sample pictures are 135 × 79 and each takes 47.5 % of the width. */
 export function sampleHeight(screenWidth: number): number {

@@ -2,9 +2,9 @@
 // a comment field and sharing. Union articles (action given) come without comments.
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue } from '@/screen/route'
 import { resolveRelative } from '@/components/news/html'
 import { ARTICLE_SCREEN, hasId, likeIcon, type ArticleComment } from '@/components/news/news'
 import { isRecord, listRows } from '@/utils/envelope'

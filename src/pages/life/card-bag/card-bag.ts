@@ -1,6 +1,6 @@
 // The worker's card bag: welfare coupons by state, each leading to the merchant's goods.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { drawnWidth } from '@/common/drawnWidth'
 import * as v from 'valibot'
 import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, CardBagEntrySchema } from '@/contracts'

@@ -1,6 +1,6 @@
 // The member code screen. It shows a sample picture only: no code is issued for the member here.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 
 export const SAMPLE_CODE_PICTURE = '/static/img/erweima.png'
 

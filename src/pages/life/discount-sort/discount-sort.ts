@@ -1,7 +1,7 @@
 // A category page of sample merchants; its search hands the text to the merchant search.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { screenUrl } from '@/screen/route'
 import { MERCHANT_SEARCH } from '@/components/life/welfare'
 
 export interface SampleShop {

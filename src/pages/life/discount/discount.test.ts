@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, fail, ok } from '@/test/context'
 import { mountSignedIn, queriesTo } from '@/test/signedIn'
-import { launchGlobalData } from '@/app/globalData'
+import { launchGlobalData } from '@/screen/globalData'
 import screen from './discount'
 
 const shop = (id: number) => ({ id, mch_name: `商户${id}`, logo: `/merchants/m${id}.svg` })

@@ -1,6 +1,6 @@
 // Contracted merchants, found by name, with a notice shown until the worker dismisses it.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { DISCOUNT_KEY } from '@/utils/storageKeys'
 import { hasId, mallPicture, PAY_CODE, unionPages, type Merchant } from '@/components/life/welfare'
 

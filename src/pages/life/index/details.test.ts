@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountModel } from '@/test/context'
 import { couponDetailUrl } from '@/common/coupon'
-import { splitUrl } from '@/app/route'
+import { splitUrl } from '@/screen/route'
 import screen from './details'
 
 const HELD = { coupontitle: '超市购物消费券', amount: 50, validStartAt: '2025-05-01 00:00:00', validEndAt: '2025-06-30 23:59:00', code: '8602514937105528' }

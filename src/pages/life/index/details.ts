@@ -1,7 +1,7 @@
 // A held coupon with the QR code that a merchant scans to verify it.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { parseQueryJson } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { parseQueryJson } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { heldCoupon } from '@/common/coupon'
 

@@ -1,9 +1,9 @@
 // The benefits home: the coupon offers running now, each drawn into the worker's holdings.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime, type TimerId } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime, type TimerId } from '@/screen/life'
 import { isRecord, listRows } from '@/utils/envelope'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 export const REAL_NAME = '/pages/sign/real' satisfies ScreenPath
 /** One draw per window across every card; taps inside it collapse into one trailing draw. */

@@ -1,7 +1,7 @@
 // Merchant search with a history kept on the device.
 import { computed, reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { LIFE_SEARCH_KEY } from '@/utils/storageKeys'
 import { hasId, PAY_CODE, unionPages, type Merchant } from '@/components/life/welfare'

@@ -1,8 +1,8 @@
 // One welfare coupon's rules, with its draw.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue } from '@/screen/route'
 import { drawnWidth } from '@/common/drawnWidth'
 import { drawCoupon, hasId, type WelfareCoupon } from '@/components/life/welfare'
 import { isRecord, segment } from '@/utils/envelope'

@@ -1,7 +1,7 @@
 // Welfare coupons of the union: searched by name, drawn at once or after reading their rules.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { CARD_BAG, drawCoupon, hasId, unionPages, welfareShowUrl, type WelfareCoupon } from '@/components/life/welfare'
 
 export default defineScreen((ctx) => {

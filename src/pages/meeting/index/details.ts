@@ -1,7 +1,7 @@
 // One job article: its title and rich-text body.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad, MISSING } from '@/common/firstLoad'
 

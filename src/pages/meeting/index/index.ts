@@ -1,9 +1,8 @@
 // The union services hub: the entry to every membership service.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
-import { oneAtATime } from '@/app/life'
-import { oneMoveAtATime } from '@/components/tabbar/tabbar'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
+import { oneAtATime, oneMoveAtATime } from '@/screen/life'
 import { isRecord } from '@/utils/envelope'
 
 export const HUB_PATH = '/pages/meeting/index/index' satisfies ScreenPath

@@ -1,7 +1,7 @@
 // Psychological lectures: cover, title and date, each opening its video.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 

@@ -1,6 +1,6 @@
 // Jobs the union publishes: recruitment articles as cards, page by page.
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 
 export const JOB_CATEGORY = 12

@@ -1,7 +1,7 @@
 // The lecture video, played with the player's own controls.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 import { outsideAddressRefusal } from '@/components/webview/address'
 
 export default defineScreen((ctx) => {

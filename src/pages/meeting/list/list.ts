@@ -1,8 +1,8 @@
 // Union news: one tab per category, each a paged list of articles. A failed page or category
 // list shows its message and a retry; the list already shown stays.
 import { reactive, shallowReactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage, type PagedList } from '@/common/pagedList'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'

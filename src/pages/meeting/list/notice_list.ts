@@ -1,7 +1,7 @@
 // Announcements or system messages, one family per screen, page by page.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { filterText } from '@/common/textFilter'
 

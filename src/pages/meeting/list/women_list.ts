@@ -1,8 +1,8 @@
 // The women workers' page: their article categories, each opening the union news of
 // that category.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createFirstLoad } from '@/common/firstLoad'
 import { listRows } from '@/utils/envelope'
 

@@ -1,7 +1,7 @@
 // One notice: its title, time, rich-text body and attached picture.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad, MISSING } from '@/common/firstLoad'
 

@@ -1,8 +1,8 @@
 // Model-worker recognition: a long personal record with five repeatable record lists
 // and an identity photo, sent for the federation's review.
 import { reactive, watch } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { ModelRule, SpouseRule } from '@/common/baseMethods'
 import { formBody, optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { createFirstLoad } from '@/common/firstLoad'
@@ -10,11 +10,11 @@ import { imageField } from '@/common/imageField'
 import { recordListState, recordLists, type ListName } from '@/common/recordLists'
 import { isRecord } from '@/utils/envelope'
 import { formDraft } from '@/common/drafts'
-import { LEAVE } from '@/app/pageStack'
+import { LEAVE } from '@/screen/life'
 
 export const SUBMITTED = '您的劳模信息已提交等待审核'
 export const NO_FAMILY = '家庭人数不能为空或为0'
-export { LEAVE } from '@/app/pageStack'
+export { LEAVE } from '@/screen/life'
 export const DELETE_PHOTO = { title: '提示', content: '确定要删除该图像吗' }
 
 /** Lists whose option shows another member than `label`. */

@@ -1,5 +1,5 @@
 // The model-worker companion screen: it holds nothing of its own.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 
 export default defineScreen(() => ({ state: reactive({}) }))

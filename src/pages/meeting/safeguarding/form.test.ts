@@ -3,7 +3,7 @@ import { flush, mountModel, ok } from '@/test/context'
 import question from './question'
 import law, { DELETE_PICTURE } from './law'
 import { MEMBERS_ONLY, SUBMITTED } from './form'
-import type { ScreenFactory, ScreenModel } from '@/app/types'
+import type { ScreenFactory, ScreenModel } from '@/screen/types'
 
 const FIELDS = {
   answer_type: [{ dict_label: '工资报酬', dict_value: '2' }],

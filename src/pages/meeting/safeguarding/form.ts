@@ -1,7 +1,7 @@
 // What the two safeguarding forms share: the option lists, the member lookup that fills
 // the member's identity and sends a worker who is no member back, and the submission.
-import type { ScreenContext } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import type { ScreenContext } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import type { RuleTable } from '@/common/baseMethods'
 import { submitForm } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'

@@ -1,7 +1,7 @@
 // The legal aid application: the household, a population category, the case and up
 // to four pictures.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { imageField } from '@/common/imageField'
 import { safeguardingForm, type DictOption } from './form'
 

@@ -1,6 +1,6 @@
 // The safeguarding request: a member states a problem, a request and its content.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { safeguardingForm, type DictOption } from './form'
 
 export type QuestionForm = Record<string, string | number | undefined>

@@ -1,12 +1,12 @@
 // What the two reviewed applications (joining a union, founding one) share: the picker
 // of the unions under the federation, the submission that waits for the review, the way home.
-import type { ScreenContext } from '@/app/types'
+import type { ScreenContext } from '@/screen/types'
 import type { UnionRecord } from '@/contracts'
 import type { RuleTable } from '@/common/baseMethods'
 import { submitForm, unionPicker, type UnionPickerState } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
 import { createFirstLoad } from '@/common/firstLoad'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 export const HOME_PATH = '/pages/my/index/index' satisfies ScreenPath
 export const REVIEW_TEXT = '信息已提交待Hollin市总工会进行审核'

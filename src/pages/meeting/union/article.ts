@@ -1,7 +1,7 @@
 // A union guide article: one of four explanatory pictures, chosen by its type.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 
 export const GUIDES: Record<string, { src: string; title: string }> = {
   jhtj: { src: '/static/file/jhtj.jpg?v=3.0', title: '建会条件' },

@@ -3,7 +3,7 @@
 // found by a keyword search.
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import type { UnionRecord } from '@/contracts'
 import { optionLists, submitForm, unionSearch, type OptionRecord } from '@/common/formKit'
 import { createFirstLoad } from '@/common/firstLoad'

@@ -1,9 +1,9 @@
 // Join or found: the way into the join-union application, the founding form
 // and the four articles that explain both.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenPath } from '@/app/route'
-import { oneMoveAtATime } from '@/components/tabbar/tabbar'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenPath } from '@/screen/route'
+import { oneMoveAtATime } from '@/screen/life'
 
 export const MEMBER_CREATE_PATH = '/pages/meeting/union/member_create' satisfies ScreenPath
 export const UNION_ADD_PATH = '/pages/meeting/union/unionadd' satisfies ScreenPath

@@ -1,8 +1,8 @@
 // The union directory: unions of leagues and cities, and industrial unions, each with
 // a profile of telephone, website and public account.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'
 

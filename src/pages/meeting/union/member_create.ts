@@ -1,7 +1,7 @@
 // The join-union application: name, mobile number, identity card number and
 // the union of the place of work, reviewed by the federation.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import type { UnionRecord } from '@/contracts'
 import { memberFields } from './memberFields'
 import { reviewedApplication } from './application'

@@ -3,12 +3,12 @@
 // once the federation has approved the record.
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { optionLists, submitForm, type OptionRecord } from '@/common/formKit'
 import { createFirstLoad } from '@/common/firstLoad'
 import { segment } from '@/utils/envelope'
 import { MEMBER_FIELD_DISPLAY, MEMBER_RULES, memberFields } from './memberFields'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 export const CENTER_PATH = '/pages/home/index/index' satisfies ScreenPath
 export const MEMBER_ABSENT = '会员不存在！'

@@ -1,6 +1,6 @@
 // The short founding form: the enterprise, a mobile number and the superior union.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import type { UnionRecord } from '@/contracts'
 import { reviewedApplication } from './application'
 

@@ -2,7 +2,7 @@
 // date and the reasons, and applies for review.
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import type { MemberRecord, UnionRecord } from '@/contracts'
 import { getDateByStart } from '@/common/baseMethods'
 import { submitForm, unionSearch } from '@/common/formKit'

@@ -1,8 +1,8 @@
 // A web page: an address given in the query, or the member portal's registration or
 // union page.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue } from '@/screen/route'
 import { webViewAddress } from '@/components/webview/address'
 
 export const PORTAL_UNION_ID = '1283'

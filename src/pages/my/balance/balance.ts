@@ -1,6 +1,6 @@
 // The points balance: fixed sample content, labelled as such.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 
 export default defineScreen((ctx) => {
   const state = reactive({ points: '88.00' })

@@ -1,8 +1,7 @@
 // The home screen: member block, service grid, carousel, the one-time notice and the upgrade offer.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { oneMoveAtATime } from '@/components/tabbar/tabbar'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime, oneMoveAtATime } from '@/screen/life'
 import { VERSION_KEY } from '@/utils/storageKeys'
 import { isRecord, listRows } from '@/utils/envelope'
 import { followCarousel, type CarouselItem } from '@/common/carousel'
@@ -10,7 +9,7 @@ import { SERVICE_GRID, type GridEntry } from '@/common/serviceGrid'
 import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
 import { memberDisplay, type MemberDisplay } from './member'
 import { createFirstLoad } from '@/common/firstLoad'
-import type { ScreenPath } from '@/app/route'
+import type { ScreenPath } from '@/screen/route'
 
 /** Tablets show the phone layout at most this wide. */
 const MAX_LAYOUT_WIDTH = 768

@@ -1,10 +1,10 @@
 // 更多推荐: the union service's list of links that have no place of their own on a menu,
 // followed by the same rule as a carousel item.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneMoveAtATime } from '@/components/tabbar/tabbar'
+import { defineScreen } from '@/screen/types'
 import { followCarousel, type CarouselItem } from '@/common/carousel'
 import { isRecord, listRows, readableFailure } from '@/utils/envelope'
+import { oneMoveAtATime } from '@/screen/life'
 
 /** The carousel position the service fills with these links. */
 export const MORE_TARGET = 'MORE'

@@ -1,5 +1,5 @@
 // One consumption order with its price details: fixed sample content.
-import { defineScreen } from '@/app/types'
+import { defineScreen } from '@/screen/types'
 import { reactive } from 'vue'
 
 export const SAMPLE_DETAIL = Object.freeze({

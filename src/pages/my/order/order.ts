@@ -1,8 +1,8 @@
 // Consumption orders. The orders are built-in samples; only the merchant categories come from
 // the service, and cancelling changes the sample on this screen alone.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { isRecord } from '@/utils/envelope'
 import { ORDER_DETAILS, PAY_CODE } from '@/components/life/welfare'
 import { createFirstLoad } from '@/common/firstLoad'

@@ -1,8 +1,8 @@
 // Delivery addresses; with order creation on the stack, tapping one chooses it for the order.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { regionLine, type AddressRecord } from '@/common/mall/address'
 import { hasId as hasRecordId } from '@/common/mall/json'
 import { readableFailure } from '@/utils/envelope'

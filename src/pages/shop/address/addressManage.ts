@@ -1,9 +1,9 @@
 // The address form: a new delivery address or one being changed.
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, parseQueryJson } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue, parseQueryJson } from '@/screen/route'
 import { mallMemberId } from '@/common/mall/client'
 import { saveThenBack } from '@/common/mall/save'
 import type { DeliveryAddress } from '@/common/mall/address'

@@ -1,9 +1,9 @@
 // An invoice header, new or stored. Its required fields follow the invoice and header types.
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { saveThenBack } from '@/common/mall/save'
 import { isRecord } from '@/utils/envelope'

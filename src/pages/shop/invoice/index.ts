@@ -1,8 +1,8 @@
 // The worker's invoice headers; swipe one left to delete it.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'

@@ -1,7 +1,7 @@
 // One merchant's goods (reached from the card bag), searched by name and sorted by a drop-down menu.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { decodeQueryValue, screenUrl } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { firstPicture } from '@/common/mall/json'
 import { isRecord } from '@/utils/envelope'

@@ -1,8 +1,8 @@
 // The cashier: one order paid with points and the six-digit pay password.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { parseQueryJson, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { parseQueryJson, type ScreenPath } from '@/screen/route'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { centsOr0, formatPoints } from '@/common/mall/money'
 import { createAttempt } from '@/common/mall/attempt'

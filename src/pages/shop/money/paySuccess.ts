@@ -1,7 +1,7 @@
 // After a payment: on to the orders or back to the mall.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import type { ScreenAddress, ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import type { ScreenAddress, ScreenPath } from '@/screen/route'
 
 export const ORDERS_ALL = '/pages/shop/order/order?state=0' satisfies ScreenAddress
 export const MALL_HOME = '/pages/shop/index' satisfies ScreenPath

@@ -1,9 +1,9 @@
 // Order creation: the chosen goods in one group per merchant, a delivery address, one coupon
 // per group, and one submission for all groups. The cashier then finds the order by itself.
 import { reactive, watch } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl, type ScreenAddress, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue, screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
 import { regionLine, type AddressRecord } from '@/common/mall/address'

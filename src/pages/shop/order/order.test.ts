@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, flush, mountModel } from '@/test/context'
-import { parseQueryJson } from '@/app/route'
+import { parseQueryJson } from '@/screen/route'
 import order from './order'
 
 const page = (ids: number[], last = 1) => ({ status: 200, body: { data: ids.map((id) => ({ id, order_status: 1, payment_amount: '9.90', mall_order_item: [{ product_pic: '["/a.svg"]' }] })), links: {}, meta: { last_page: last } } })

@@ -1,8 +1,8 @@
 // The worker's mall orders in five tabs by state, each paged on its own.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
-import { decodeQueryValue, screenUrl, type ScreenPath } from '@/app/route'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
+import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { mallMemberId } from '@/common/mall/client'
 import { underLoading } from '@/common/mall/save'
 import { isRecord, readableFailure } from '@/utils/envelope'

@@ -1,8 +1,8 @@
 // The chairman's mailbox: a letter form, and a drawer with the letters the service
 // returns, each readable in a dialog.
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/types'
-import { oneAtATime } from '@/app/life'
+import { defineScreen } from '@/screen/types'
+import { oneAtATime } from '@/screen/life'
 import { formBody } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'

@@ -1,17 +1,22 @@
 import type { Platform, PlatformDevice, PlatformFeedback, PlatformStorage } from '@/platform/types'
 import type { AppConfig } from '@/config'
-import type { SharedServices } from './services'
-import type { GlobalData } from './globalData'
 import type { Nav, ScreenQuery } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import type { Go, ScreenLife } from './life'
-import type { ElderMode } from './elder'
 
 export type { Nav, OpenScreen, ScreenQuery } from '@/platform/nav'
 export { NavError } from '@/platform/nav'
 
+/**
+ * The shared screen services by the names screens use (`$Msg`, `union`, `globalData`, …). The
+ * composition root declares them (`src/app/context.ts`), so this layer names no client or kit
+ * it may not import.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface AppServices {}
+
 /** What every screen shares: the services, the platform and the settings. */
-export interface AppContext extends SharedServices {
+export interface AppContext extends AppServices {
   nav: Nav
   /** Moves whose failure the screen has nothing to do about. */
   go: Go
@@ -21,9 +26,6 @@ export interface AppContext extends SharedServices {
   device: PlatformDevice
   platform: Platform
   config: AppConfig
-  globalData: GlobalData
-  /** 长辈版: its switch and one-time offer. */
-  elder: ElderMode
 }
 
 /** A screen's own context: the shared one plus the life the page stack gave it. */

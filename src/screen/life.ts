@@ -6,6 +6,9 @@ import type { MoveTarget } from './route'
 
 export type TimerId = number
 
+/** The question asked before typed input is left behind. */
+export const LEAVE = { title: '提示', content: '您所填写的内容将不会保存是否继续', cancelText: '否', confirmText: '是' }
+
 export interface ScreenLife {
   /** False once the screen has unloaded: a late answer must change nothing. */
   readonly alive: boolean
@@ -156,4 +159,12 @@ export function oneAtATime<A extends unknown[], R>(fn: (...args: A) => R | Promi
   }
   Object.defineProperty(run, 'busy', { get: () => busy })
   return run as OneAtATime<A, R>
+}
+
+/**
+ * A screen's moves one at a time: while one move runs (a fast double tap on a tile or a
+ * tab), further taps do nothing. Pass moves made with `ctx.go`, which never reject.
+ */
+export function oneMoveAtATime() {
+  return oneAtATime((move: () => Promise<void>) => move())
 }
