@@ -3,6 +3,27 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers of src/, top to bottom: a folder imports only the folders below it (README, "Layers").
+// Tests and the test harness (src/test) sit outside: they compose whatever they check.
+const LAYERS = ['app', 'pages', 'components', 'common', 'screen', 'utils', 'contracts', 'platform']
+// A layer's import of a folder above it, by alias or by a relative path.
+const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer)).concat(['test'])
+const layerRules = LAYERS.slice(1).map((layer) => ({
+  files: [`src/${layer}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: above(layer).map((folder) => ({
+          regex: `^(@/|(\\.\\./)+)${folder}(/|$)`,
+          message: `src/${layer} sits below src/${folder}: it may not import it (README, "Layers").`,
+        })),
+      },
+    ],
+  },
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', '.dist/**', 'screenshots/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'server/data/**'] },
   js.configs.recommended,
@@ -34,11 +55,12 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and clients reach the device only through the platform layer.
-    files: ['src/pages/**/*.ts', 'src/utils/**/*.ts', 'src/common/**/*.ts'],
+    // Screens, views and clients reach the device only through the platform layer.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/utils/**/*.ts', 'src/common/**/*.ts', 'src/screen/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'location', 'history'],
     },
   },
+  ...layerRules,
 )
