@@ -63,7 +63,8 @@ async function watchToasts(page: Page) {
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('.van-toast')) {
         const text = (el.textContent ?? '').trim()
-        if (text && (el as HTMLElement).offsetParent !== null && seen.at(-1) !== text) seen.push(text)
+        // A toast is fixed in place, so it has no offset parent even when shown.
+        if (text && getComputedStyle(el).display !== 'none' && seen.at(-1) !== text) seen.push(text)
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
