@@ -119,7 +119,8 @@ describe('credential store', () => {
     it.each([
       ['code 101', { status: 200, body: { code: 101, msg: '该手机号未注册' } }, { code: 101, msg: '该手机号未注册' }, '该手机号未注册'],
       ['a 422 envelope', { status: 422, body: { code: 422, msg: '手机号格式错误' } }, { code: 422, msg: '手机号格式错误' }, '手机号格式错误'],
-      ['a body without msg', { status: 500, body: 'Server Error' }, {}, '网络错误'],
+      ['a server failure without msg', { status: 500, body: 'Server Error' }, {}, '服务器开小差了，请稍后再试'],
+      ['a refusal in English', { status: 200, body: { code: 1, msg: 'Unauthenticated.' } }, { code: 1, msg: 'Unauthenticated.' }, '请求未被受理，请稍后重试'],
     ])('%s calls the failure callback with the envelope, then toasts for 1500 ms', async (_n, answer, envelope, toast) => {
       const { ctx, platform } = createTestContext()
       platform.http.on('/api/login', answer)

@@ -6,6 +6,7 @@ import { isRecord, JSON_HEADERS, textOf, type AnyRecord } from './envelope'
 import type { ServerData } from './getServerData'
 import type { Credentials } from './credentials'
 import { APP_RULE_KEY, DRAFTS_KEY, MALL_MEMBER_ID_KEY, RESUME_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
+import { failureText, kindOfStatus } from './failure'
 
 export const LOGIN_PATH = '/pages/sign/entrance'
 const APP_VERSION = 'v1.0'
@@ -195,7 +196,7 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
           return
         }
         if (failure) runSafely('sign-in', () => failure(env ?? {}))
-        deps.msg(env ? textOf(env.msg) : undefined, 1500, 'none')
+        deps.msg(failureText(env ? textOf(env.msg) : undefined, res.status === 200 ? 'refused' : kindOfStatus(res.status)), 1500, 'none')
       },
       (e: unknown) => {
         log.warn('auth', 'sign-in got no answer', e instanceof Error ? e.name : typeof e)
