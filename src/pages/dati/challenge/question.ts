@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { countOf, createClock, MULTIPLE, NO_CHOICE, parseQuestions, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
-import { isRecord, segment } from '@/utils/envelope'
+import { isRecord, segment, readableFailure } from '@/utils/envelope'
 import type { StoredValue } from '@/platform/types'
 import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
 
@@ -133,7 +133,7 @@ export default defineScreen((ctx) => {
       } catch (msg) {
         if (!ctx.life.alive) return
         ctx.feedback.hideLoading()
-        await ctx.feedback.modal({ content: typeof msg === 'string' && msg !== '' ? msg : '网络错误', showCancel: false })
+        await ctx.feedback.modal({ content: readableFailure(msg) ?? '网络错误', showCancel: false })
         if (ctx.life.alive) await ctx.go.back(1)
       } finally {
         ctx.feedback.hideLoading()
