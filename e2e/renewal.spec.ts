@@ -19,7 +19,9 @@ async function watchScreens(page: Page) {
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('.van-toast')) {
         const text = (el.textContent ?? '').trim()
-        if (text && (el as HTMLElement).offsetParent !== null && seen.toasts.at(-1) !== text) seen.toasts.push(text)
+        // Toasts are fixed in place: shown ones have client boxes but no offset parent.
+        const shown = el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none'
+        if (text && shown && seen.toasts.at(-1) !== text) seen.toasts.push(text)
       }
       if (document.querySelector('section.page[data-route="pages/sign/entrance"]')) seen.login = true
     }).observe(document, { subtree: true, childList: true, characterData: true })

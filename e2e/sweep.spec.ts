@@ -63,8 +63,9 @@ async function watchToasts(page: Page) {
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('.van-toast')) {
         const text = (el.textContent ?? '').trim()
-        // A toast is fixed in place, so it has no offset parent even when shown.
-        if (text && getComputedStyle(el).display !== 'none' && seen.at(-1) !== text) seen.push(text)
+        // Toasts are fixed in place: shown ones have client boxes but no offset parent.
+        const shown = el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none'
+        if (text && shown && seen.at(-1) !== text) seen.push(text)
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
