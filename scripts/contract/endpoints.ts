@@ -2,7 +2,7 @@
 // calls, each with the schema its answer must match. Ids come from earlier answers.
 import * as v from 'valibot'
 import {
-  ArticleRecordSchema, CardBagEntrySchema, CarouselItemSchema, CategoryRecordSchema, CouponOfferSchema, LabelValueSchema,
+  ArticleRecordSchema, CardBagEntrySchema, CarouselItemSchema, MerchantCategorySchema, MerchantRecordSchema, WelfareCouponSchema, CategoryRecordSchema, CouponOfferSchema, LabelValueSchema,
   MailboxRecordSchema, MallCarouselSchema, MallCategorySchema, MallProductSchema, MallRefreshDataSchema,
   MeDataSchema, MemberLookupRecordSchema, MyCouponSchema, NotificationRecordSchema, ServiceTokenDataSchema,
   SignInDataSchema, UnionRecordSchema, VersionDataSchema, CouponRefreshDataSchema,
@@ -21,6 +21,7 @@ export interface Walked {
   productId?: string
   categoryId?: string
   mallCouponId?: string
+  welfareCouponId?: string
 }
 
 export interface Endpoint {
@@ -97,6 +98,17 @@ export const READ_STEPS: Endpoint[] = [
   { service: 'union', name: 'notices', method: 'GET', path: () => '/api/notification/list', query: () => ({ page: '1' }), auth: 'union', schema: unionSuccess(unionPage(NotificationRecordSchema)) },
   { service: 'union', name: 'mailbox', method: 'GET', path: () => '/api/mailbox/list', query: () => ({ page: '1' }), auth: 'union', schema: unionSuccess(v.union([v.array(MailboxRecordSchema), unionPage(MailboxRecordSchema)])) },
   { service: 'union', name: 'quiz groups', method: 'GET', path: () => '/api/getDtdlGroup', auth: 'union', schema: unionSuccess(v.array(LabelValueSchema)) },
+  {
+    service: 'union', name: 'welfare coupons', method: 'GET', path: () => '/api/coupon/paginate', query: () => ({ name: '', page: '1' }), auth: 'union',
+    schema: unionSuccess(unionPage(WelfareCouponSchema)),
+    learn: (b, w) => { w.welfareCouponId = firstId(b.data.data) },
+  },
+  {
+    service: 'union', name: 'welfare coupon', method: 'GET', auth: 'union', schema: unionSuccess(WelfareCouponSchema),
+    path: (w) => (w.welfareCouponId ? `/api/coupon/${seg(w.welfareCouponId)}/show` : null),
+  },
+  { service: 'union', name: 'merchants', method: 'GET', path: () => '/api/merchant/list', query: () => ({ mch_name: '', page: '1' }), auth: 'union', schema: unionSuccess(unionPage(MerchantRecordSchema)) },
+  { service: 'union', name: 'merchant categories', method: 'GET', path: () => '/api/merchant/category', auth: 'union', schema: unionSuccess(v.array(MerchantCategorySchema)) },
   { service: 'union', name: 'card bag', method: 'GET', path: () => '/api/profile/myCard', query: () => ({ state: '0', page: '1' }), auth: 'union', schema: unionSuccess(unionPage(CardBagEntrySchema)) },
   { service: 'union', name: 'version', method: 'GET', path: () => '/api/getVersion', auth: 'union', schema: unionSuccess(VersionDataSchema) },
   { service: 'coupon', name: 'offers', method: 'GET', path: () => '/coupon/list', auth: 'mall', schema: couponTable(CouponOfferSchema) },

@@ -1,3 +1,4 @@
+import type { MerchantRecord } from '../../src/contracts'
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
@@ -16,7 +17,7 @@ export function presentMerchant(coupons: CouponsRepository, m: MerchantRow) {
     address: m.address,
     category_id: m.category_id,
     category_name: coupons.merchantCategory(m.category_id)?.name ?? '',
-  }
+  } satisfies MerchantRecord
 }
 
 const merchants: RouteModule = (app, ctx) => {

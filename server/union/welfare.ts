@@ -1,5 +1,5 @@
 import { signedIn } from '../lib/auth'
-import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry } from '../../src/contracts'
+import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry, type WelfareCouponRecord } from '../../src/contracts'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
@@ -54,7 +54,7 @@ const welfare: RouteModule = (app, ctx) => {
       remaining: Math.max(0, c.stock - c.received),
       remark: c.remark,
       merchant: m ? presentMerchant(coupons, m) : null,
-    }
+    } satisfies WelfareCouponRecord
   }
 
   const cardState = (card: CardRow, now = ctx.store.now()): NonNullable<CardBagEntry['state']> => {

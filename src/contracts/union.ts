@@ -259,3 +259,31 @@ export const CardBagEntrySchema = v.looseObject({
   state: v.optional(v.picklist([CARD_UNUSED, CARD_USED, CARD_EXPIRED])),
 })
 export type CardBagEntry = v.InferOutput<typeof CardBagEntrySchema>
+
+/** A contracted merchant ("merchant/list"); `logo` is a path on the mall's picture site. */
+export const MerchantRecordSchema = v.looseObject({
+  id,
+  mch_name: v.string(),
+  logo: v.optional(v.nullable(v.string())),
+  mobile: v.optional(v.nullable(v.string())),
+  address: v.optional(v.nullable(v.string())),
+})
+export type MerchantRecord = v.InferOutput<typeof MerchantRecordSchema>
+
+/** A category of the contracted merchants ("merchant/category"). */
+export const MerchantCategorySchema = v.looseObject({ id, name: v.string() })
+
+/** A welfare coupon a merchant issues through the union ("coupon/paginate", "coupon/{id}/show"). */
+export const WelfareCouponSchema = v.looseObject({
+  id,
+  name: v.string(),
+  denomination: idOrText,
+  merchant_id: idOrText,
+  mch_name: v.optional(v.nullable(v.string())),
+  start_at: v.string(),
+  end_at: v.string(),
+  limits: v.optional(idOrText),
+  remark: v.optional(v.nullable(v.string())),
+  merchant: v.optional(v.nullable(MerchantRecordSchema)),
+})
+export type WelfareCouponRecord = v.InferOutput<typeof WelfareCouponSchema>
