@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { decodeQueryValue, isScreenPath, parseQueryJson, screenUrl, splitUrl } from './route'
+import { decodeQueryValue, isScreenPath, parseQueryJson, screenUrl, splitUrl, type ScreenAddress } from './route'
 import { BAR_COLORS, SCREENS, findScreen } from './screens'
 
 describe('screen addresses', () => {
@@ -32,5 +32,17 @@ describe('screen addresses', () => {
     expect(decodeQueryValue('%E4%ZZ')).toBe('%E4%ZZ')
     expect(parseQueryJson(encodeURIComponent('{"id":3}'))).toEqual({ id: 3 })
     expect(parseQueryJson('{"id":')).toBeUndefined()
+  })
+
+  it('the compiler takes the paths of the table, with or without a query, and refuses any other', () => {
+    const fine: ScreenAddress[] = ['/pages/shop/index', '/pages/shop/index?from=1', screenUrl('/pages/hzbf/show', { id: 1 })]
+    // @ts-expect-error a mistyped path
+    const typo: ScreenAddress = '/pages/shop/indx'
+    // @ts-expect-error a query after a path outside the table
+    const typoQuery: ScreenAddress = '/pages/shop/indx?id=1'
+    // @ts-expect-error screenUrl builds addresses of the table only
+    const built = screenUrl('/pages/nowhere')
+    expect(fine.filter((u) => !isScreenPath(u))).toEqual([])
+    expect([typo, typoQuery, built].filter(isScreenPath)).toEqual([])
   })
 })
