@@ -175,10 +175,22 @@ function measure(page: Page): Promise<Measured> {
         if (lineCount > 1 && (!multiLine || ratio < multiLine.ratio)) multiLine = { ratio, lines: lineCount, where: describe(el) }
       }
     }
-    for (const el of document.querySelectorAll('input:not([type=hidden]):not([type=checkbox]):not([type=radio]), textarea')) {
+    const pen = document.createElement('canvas').getContext('2d')!
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]), textarea')) {
+      // A field on show whose box has been squeezed to nothing cannot be typed into.
+      const row = el.closest('.van-field')
+      if (row && shown(row) && el.checkVisibility() && el.getBoundingClientRect().width < 1) cut.push(`${describe(row)} has no room to type`)
       if (!shown(el)) continue
-      const px = parseFloat(getComputedStyle(el).fontSize)
+      const cs = getComputedStyle(el)
+      const px = parseFloat(cs.fontSize)
       if (!font || px < font.px) font = { px, where: describe(el) }
+      // An empty field's hint is read whole, or it does not tell what to type.
+      if (el instanceof HTMLInputElement && !el.value && el.placeholder) {
+        const hint = getComputedStyle(el, '::placeholder')
+        pen.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
+        const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+        if (pen.measureText(el.placeholder).width > room + 1) cut.push(`${describe(el)} hint "${el.placeholder}" cut (${Math.round(room)}px)`)
+      }
     }
     // A tap target: a control by its role, or the outermost element that shows a hand.
     const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=switch], [role=checkbox], [role=radio], [role=option], [tabindex="0"]'

@@ -56,7 +56,10 @@ function screenTitle(doc: Document): HTMLElement | null {
   const screens = [...doc.querySelectorAll<HTMLElement>('section.page')].filter(shown)
   const screen = screens[screens.length - 1]
   if (!screen) return null
-  return screen.querySelector<HTMLElement>('[data-screen-title], h1, .app-bar__title') ?? screen
+  const title = screen.querySelector<HTMLElement>('[data-screen-title], h1, .app-bar__title') ?? screen
+  // Marked as the page frame marks it: a place for screen readers, drawn with no ring.
+  title.dataset.screenTitle = ''
+  return title
 }
 
 // A text box opens no layer; a layer that came up as it was left (a search on leaving the
