@@ -1,9 +1,12 @@
 import { signedIn } from '../lib/auth'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { couponOk, couponTable } from '../lib/envelope'
+import { couponAnswer, couponOk, couponTable } from '../lib/envelope'
 import type { CouponOfferRow, HeldCouponRow, HeldState, UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
+import { form } from '../lib/validate'
+import * as v from 'valibot'
+import { CouponOfferSchema, couponSuccess, couponTable as couponRows } from '../../src/contracts'
 
 /** Refusals ride on HTTP 200 with a code other than 200, so the client shows their text. */
 const REFUSED = 500
@@ -67,13 +70,13 @@ const coupons: RouteModule = (app, ctx) => {
   const heldBy = (user: UserRow) => held.heldBy(user.id)
 
   // The offers running now; ones not yet started or already over are not offered.
-  app.get('/coupon/list', signedIn, async () => {
+  app.get('/coupon/list', { ...signedIn, schema: { response: couponAnswer(couponRows(CouponOfferSchema)) } }, async () => {
     const now = ctx.store.now()
     const running = held.offers().filter((o) => timeOf(o.startedAt) <= now && now <= timeOf(o.endedAt))
     return couponTable(running.map(presentOffer))
   })
 
-  app.get<{ Querystring: { code?: unknown } }>('/coupon/history/receive', signedIn, async (req) => {
+  app.get('/coupon/history/receive', { ...signedIn, schema: { querystring: form({ code: [] }) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     if (!member || member.authstate !== 'AUTHENTICATED') return couponFail('领取卡券需要先完成实名认证')
@@ -90,7 +93,7 @@ const coupons: RouteModule = (app, ctx) => {
     return couponOk(presentHeld(received), '领取成功')
   })
 
-  app.get<{ Querystring: { state?: unknown } }>('/coupon/history/mylist', signedIn, async (req) => {
+  app.get('/coupon/history/mylist', { ...signedIn, schema: { querystring: form({ state: [] }) } }, async (req) => {
     const user = req.worker
     const state = req.query.state
     if (state !== undefined && state !== '' && !STATES.includes(state as HeldState)) return couponFail('卡券状态不正确')
@@ -101,7 +104,7 @@ const coupons: RouteModule = (app, ctx) => {
     return couponTable(rows)
   })
 
-  app.get('/coupon/history/countUnused', signedIn, async (req) => {
+  app.get('/coupon/history/countUnused', { ...signedIn, schema: { response: couponAnswer(couponSuccess(v.number())) } }, async (req) => {
     const user = req.worker
     return couponOk(heldBy(user).filter((h) => heldState(h) === 'UNUSED').length)
   })
@@ -132,8 +135,9 @@ const coupons: RouteModule = (app, ctx) => {
       `<dl>${rows.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
     return reply.send(page('卡券核验', body))
   }
-  app.get<{ Querystring: { numbers?: unknown } }>('/verify', verifyPage)
-  app.get<{ Querystring: { numbers?: unknown } }>('/verify/index.html', verifyPage)
+  const numbers = { schema: { querystring: form({ numbers: [] }) } }
+  app.get<{ Querystring: { numbers?: unknown } }>('/verify', numbers, verifyPage)
+  app.get<{ Querystring: { numbers?: unknown } }>('/verify/index.html', numbers, verifyPage)
 }
 
 function page(title: string, body: string): string {

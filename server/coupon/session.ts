@@ -1,12 +1,13 @@
 import type { CouponRefreshData } from '../../src/contracts'
 import type { RouteModule } from '../context'
 import { bearerToken } from '../lib/auth'
-import { couponOk } from '../lib/envelope'
+import { couponAnswer, couponOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
+import { CouponRefreshDataSchema, couponSuccess } from '../../src/contracts'
 
 const session: RouteModule = (app, ctx) => {
   // Renews the mall token that sign-in handed out; an expired one is accepted, the old one then stops working.
-  app.post('/refresh', async (req) => {
+  app.post('/refresh', { schema: { response: couponAnswer(couponSuccess(CouponRefreshDataSchema)) } }, async (req) => {
     const ttl = ctx.opts.tokenTtlSeconds
     const token = ctx.repos.accounts.renewToken(bearerToken(req), 'mall', ttl)
     if (!token) throw unauthenticated()

@@ -1,4 +1,4 @@
-import type { CouponEnvelope, CouponTable, MallEnvelope, MallTable } from '../../src/contracts'
+import type { MallTable } from '../../src/contracts'
 import { COUPON_OK, CouponEnvelopeSchema, CouponTableSchema, LinksMetaBodySchema, MALL_OK, MallEnvelopeSchema, MallTableSchema, UNION_OK, UnionEnvelopeSchema, unionSuccess } from '../../src/contracts'
 import * as v from 'valibot'
 import type { ServiceError } from './errors'
@@ -15,17 +15,17 @@ export function fail(msg: string, code = 1): { code: number; msg: string; data: 
 
 // ---- coupon service: code 200 is success ----
 
-export function couponOk<T>(data: T, msg = '操作成功'): CouponEnvelope<T> {
+export function couponOk<T>(data: T, msg = '操作成功'): { code: typeof COUPON_OK; msg: string; data: T } {
   return { code: COUPON_OK, msg, data }
 }
 
-export function couponTable<T>(rows: T[], total = rows.length, msg = '查询成功'): CouponTable<T> {
+export function couponTable<T>(rows: T[], total = rows.length, msg = '查询成功'): { code: typeof COUPON_OK; msg: string; rows: T[]; total: number } {
   return { code: COUPON_OK, msg, rows, total }
 }
 
 // ---- mall service: code 0 is success ----
 
-export function mallOk<T>(data: T, msg = '操作成功'): MallEnvelope<T> {
+export function mallOk<T>(data: T, msg = '操作成功'): { code: typeof MALL_OK; msg: string; data: T } {
   return { code: MALL_OK, msg, data }
 }
 
@@ -63,7 +63,7 @@ export const renderCodeMsg: Renderer = (err) => {
 // ---- the union service's second paging shape ----
 
 /** A page as a resource collection: rows in `data`, addresses in `links`, counts in `meta`; no envelope code. */
-export interface LinkedPage<T> {
+export type LinkedPage<T> = {
   data: T[]
   links: { first: string; last: string; prev: string | null; next: string | null }
   meta: { current_page: number; from: number | null; last_page: number; path: string; per_page: number; to: number | null; total: number }
@@ -96,4 +96,9 @@ export const UNION_ANSWERS = v.union([UnionEnvelopeSchema, LinksMetaBodySchema, 
 /** A union route's answers: its contract's payload on success, or a refusal. */
 export const unionAnswer = <S extends v.GenericSchema>(data: S) => ({ 200: v.union([unionSuccess(data), UnionRefusalSchema]) })
 export const COUPON_ANSWERS = v.union([CouponEnvelopeSchema, CouponTableSchema])
+
+const CouponRefusalSchema = v.looseObject({ code: v.pipe(v.number(), v.notValue(COUPON_OK)), msg: v.string() })
+
+/** A coupon route's answers: its contract's success (a record or a table), or a refusal. */
+export const couponAnswer = <S extends v.GenericSchema>(success: S) => ({ 200: v.union([success, CouponRefusalSchema]) })
 export const MALL_ANSWERS = v.union([MallEnvelopeSchema, MallTableSchema])

@@ -4,13 +4,15 @@
 import { signedIn } from '../lib/auth'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServiceContext } from '../context'
-import { mallOk, ok } from '../lib/envelope'
+import { mallOk, ok, unionAnswer } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
-import { text } from '../lib/validate'
+import { text, form } from '../lib/validate'
 import { followRequest } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { ActivityRow } from '../model'
+import * as v from 'valibot'
+import { mallSuccess } from '../../src/contracts'
 
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 export const FOLLOWED = '已关注'
@@ -71,14 +73,14 @@ const activity: RouteModule = (app, ctx) => {
   })
   const byStart = (a: ActivityRow, b: ActivityRow) => startOf(a).localeCompare(startOf(b)) || a.id - b.id
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/activity/index', signedIn, async (req) => {
+  app.get('/api/activity/index', { ...signedIn, schema: { querystring: form({ date: [], page: [] }) } }, async (req) => {
     const user = req.worker
     const day = askedDay(req.query.date)
     const rows = content.activities().filter((a) => runsOn(a, day)).sort(byStart)
     return ok(pageOf(rows.map((a) => row(req, a, user.id)), req.query.page))
   })
 
-  app.get<{ Params: { id: string } }>('/api/activity/:id/show', signedIn, async (req) => {
+  app.get('/api/activity/:id/show', { ...signedIn, schema: { params: form({ id: [] }) } }, async (req) => {
     const user = req.worker
     const found = content.activity(req.params.id)
     if (!found) throw notFound('活动不存在')
@@ -86,7 +88,7 @@ const activity: RouteModule = (app, ctx) => {
   })
 
   // With `aid`: follow or unfollow that activity. Without: the worker's followed activities.
-  app.post('/api/activity/followMe', signedIn, async (req) => {
+  app.post('/api/activity/followMe', { ...signedIn, schema: { response: unionAnswer(v.unknown()) } }, async (req) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     if (body.aid !== undefined && body.aid !== null) {
@@ -109,7 +111,7 @@ const activity: RouteModule = (app, ctx) => {
 
 /** The category dictionary, under the mall API, in that service's envelope. */
 export const activityCategories: RouteModule = (app, ctx) => {
-  app.get('/activity/activity_category/getDict', async () => mallOk(ctx.repos.content.activityCategories().map((c) => ({ ...c }))))
+  app.get('/activity/activity_category/getDict', { schema: { response: { 200: mallSuccess(v.array(v.looseObject({ dict_value: v.string(), dict_label: v.string() }))) } } }, async () => mallOk(ctx.repos.content.activityCategories().map((c) => ({ ...c }))))
 }
 
 export default activity

@@ -4,19 +4,24 @@
 import { readerIfSent, signedIn } from '../lib/auth'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { ok } from '../lib/envelope'
+import { ok, unionAnswer } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
-import { text } from '../lib/validate'
+import { text, form } from '../lib/validate'
 import { followRequest } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { ArticleCommentRow, ArticleRow, UserRow } from '../model'
+import * as v from 'valibot'
+import { ArticleRecordSchema, unionPage } from '../../src/contracts'
 
 export const COMMENT_MAX = 300
 const DEFAULT_AVATAR = 'default.svg'
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
+
+/** A comment as the article screen draws it. */
+const Comment = v.looseObject({ id: v.number(), content: v.string(), follow_number: v.number(), followed: v.boolean() })
 
 const articles: RouteModule = (app, ctx) => {
   const { accounts, content, limits } = ctx.repos
@@ -53,7 +58,7 @@ const articles: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get<{ Params: { id: string } }>('/api/article/:id/show', readerIfSent, async (req) => {
+  app.get('/api/article/:id/show', { ...readerIfSent, schema: { params: form({ id: [] }) } }, async (req) => {
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     content.countView(found)
@@ -61,7 +66,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // The id follows "comment" directly: "/api/article/comment12/list".
-  app.get<{ Params: { id: string } }>('/api/article/comment:id/list', readerIfSent, async (req) => {
+  app.get('/api/article/comment:id/list', { ...readerIfSent, schema: { params: form({ id: [] }) } }, async (req) => {
     const viewer = req.reader
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
@@ -69,7 +74,7 @@ const articles: RouteModule = (app, ctx) => {
     return ok(rows.map((c) => presentComment(req, c, viewer)))
   })
 
-  app.post('/api/article/comment', signedIn, async (req) => {
+  app.post('/api/article/comment', { ...signedIn, schema: { response: unionAnswer(Comment) } }, async (req) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const aid = text(body.aid)
@@ -85,7 +90,7 @@ const articles: RouteModule = (app, ctx) => {
     return ok(presentComment(req, comment, user), '评论成功')
   })
 
-  app.post('/api/article/comment/followMe', signedIn, async (req) => {
+  app.post('/api/article/comment/followMe', { ...signedIn, schema: { response: unionAnswer(Comment) } }, async (req) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     const { found: comment, action } = followRequest(body, 'comment_id', (id) => content.comment(id), '评论')
@@ -93,7 +98,7 @@ const articles: RouteModule = (app, ctx) => {
     return ok(presentComment(req, comment, user))
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/article/list', readerIfSent, async (req) => {
+  app.get('/api/article/list', { ...readerIfSent, schema: { querystring: form({ title: [], page: [] }), response: unionAnswer(unionPage(ArticleRecordSchema)) } }, async (req) => {
     const words = text(req.query.title).toLowerCase()
     const rows = content
       .articles()
@@ -104,7 +109,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // Union-focus articles (the union news lists): shown without comments.
-  app.get<{ Params: { id: string } }>('/api/union/focus/article/:id/detail', readerIfSent, async (req) => {
+  app.get('/api/union/focus/article/:id/detail', { ...readerIfSent, schema: { params: form({ id: [] }) } }, async (req) => {
     const found = content.focusArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok({ id: found.id, title: found.title, content: found.content, author: found.author ?? '', source_from: '市总工会', pic: absolute(req, found.pic), created_at: found.created_at })

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context'
 import { notFound } from '../lib/errors'
+import { form } from '../lib/validate'
 
 interface Section {
   heading: string
@@ -158,7 +159,7 @@ ${body}
 }
 
 const documents: RouteModule = (app) => {
-  app.get<{ Params: { doc: string } }>('/:doc/content', async (req, reply) => {
+  app.get('/:doc/content', { schema: { params: form({ doc: [] }) } }, async (req, reply) => {
     const doc = Object.hasOwn(DOCUMENTS, req.params.doc) ? DOCUMENTS[req.params.doc] : undefined
     if (!doc) throw notFound()
     return reply

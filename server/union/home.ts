@@ -11,6 +11,8 @@ import { servePictures } from '../lib/pictures'
 import type { CarouselRow } from '../model'
 import { PROMO_PATH } from '../seed/home'
 import { promoPage, readingPage } from './homePages'
+import { CarouselItemSchema, VersionDataSchema } from '../../src/contracts'
+import { form } from '../lib/validate'
 
 const TARGETS = new Set(['HOME', 'ACTIVITY', 'MORE'])
 
@@ -45,7 +47,7 @@ const home: RouteModule = (app, ctx) => {
   const { accounts, content, limits } = ctx.repos
 
   // Public content: the home screen asks for it before anything else is known about the visitor.
-  app.get<{ Querystring: { target?: string } }>('/api/carousel', async (req) => {
+  app.get('/api/carousel', { schema: { querystring: form({ target: [] }), response: unionAnswer(v.array(CarouselItemSchema)) } }, async (req) => {
     const target = typeof req.query.target === 'string' ? req.query.target : ''
     if (!TARGETS.has(target)) throw unprocessable({ target: ['轮播位置不正确'] })
     const base = siteBase(ctx)
@@ -55,7 +57,7 @@ const home: RouteModule = (app, ctx) => {
 
   servePictures(app, 'carousel')
 
-  app.get('/api/getVersion', async () => {
+  app.get('/api/getVersion', { schema: { response: unionAnswer(VersionDataSchema) } }, async () => {
     const release = content.release()
     const data: VersionData = { version: release.version, notes: release.notes }
     return ok(data)

@@ -3,16 +3,18 @@
 import fastifyStatic from '@fastify/static'
 import { fileURLToPath } from 'node:url'
 import type { RouteModule } from '../context'
-import { ok } from '../lib/envelope'
+import { ok, unionAnswer } from '../lib/envelope'
 import { servePictures } from '../lib/pictures'
 import { siteBase } from './serviceChecks'
+import * as v from 'valibot'
+import { unionPage } from '../../src/contracts'
 
 const VIDEOS = fileURLToPath(new URL('../seed/lectures/', import.meta.url))
 
 const jobs: RouteModule = async (app, ctx) => {
   const { content } = ctx.repos
 
-  app.get('/api/lecture/list', async (req) => {
+  app.get('/api/lecture/list', { schema: { response: unionAnswer(unionPage(v.looseObject({ id: v.number(), title: v.string(), link: v.string() }))) } }, async (req) => {
     const base = siteBase(req, ctx)
     const rows = content.lectures().map((l) => ({
       id: l.id,

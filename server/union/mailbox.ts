@@ -2,11 +2,12 @@
 // sees only their own letters.
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
-import { ok } from '../lib/envelope'
-import { maxLength, required, validate } from '../lib/validate'
+import { ok, unionAnswer } from '../lib/envelope'
+import { maxLength, required, validate, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { LetterRow } from '../model'
 import { now } from './serviceChecks'
+import { MailboxRecordSchema } from '../../src/contracts'
 
 export const LETTERS_PER_PAGE = 10
 export const LETTER_SENT = '信件已发送'
@@ -18,7 +19,7 @@ function presentLetter(l: LetterRow) {
 const mailbox: RouteModule = (app, ctx) => {
   const { content } = ctx.repos
 
-  app.post('/api/mailbox/store', signedIn, async (req) => {
+  app.post('/api/mailbox/store', { ...signedIn, schema: { response: unionAnswer(MailboxRecordSchema) } }, async (req) => {
     const user = req.worker
     const form = validate(req.body, {
       title: [required('标题不能为空'), maxLength(50, '标题不能超过50个字')],
@@ -29,7 +30,7 @@ const mailbox: RouteModule = (app, ctx) => {
   })
 
   // The page count rides beside `data` at the top of the answer, not inside it.
-  app.get<{ Querystring: { page?: string } }>('/api/mailbox/list', signedIn, async (req) => {
+  app.get('/api/mailbox/list', { ...signedIn, schema: { querystring: form({ page: [] }) } }, async (req) => {
     const user = req.worker
     const own = content.lettersOf(user.id)
     const { data: rows, ...paging } = pageOf(own, req.query.page, LETTERS_PER_PAGE)

@@ -2,8 +2,9 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { linkedPage } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
-import { text } from '../lib/validate'
+import { form, text } from '../lib/validate'
 import { ownMemberId, presentUnionOrder } from '../mall/shared'
+import { LinksMetaBodySchema } from '../../src/contracts'
 
 const PER_PAGE = 10
 
@@ -18,7 +19,7 @@ const mallOrders: RouteModule = (app, ctx) => {
   // The mall's own union-side module may come to serve this list; when it does, it wins.
   if (app.hasRoute({ method: 'GET', url: ctx.prefix + path })) return
 
-  app.get<{ Querystring: Record<string, unknown> }>(path, signedIn, async (req) => {
+  app.get(path, { ...signedIn, schema: { querystring: form({ member_id: [], order_status: [], page: [] }), response: { 200: LinksMetaBodySchema } } }, async (req) => {
     const user = req.worker
     // Whose orders comes from the credential; another worker's `member_id` is refused.
     const memberId = ownMemberId(user, req.query.member_id)

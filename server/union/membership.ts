@@ -14,6 +14,7 @@ import { pageOf } from '../lib/paging'
 import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS } from '../seed/membership'
 import type { FocusArticleRow } from '../model'
 import { drawTile, isTile } from './mapTiles'
+import { ArticleRecordSchema, CategoryRecordSchema, UnionRecordSchema, unionPage } from '../../src/contracts'
 
 const SEARCH_LIMIT = 30
 export const MEMBER_ABSENT = '会员不存在！'
@@ -56,12 +57,17 @@ function plainMembers(body: unknown, leave: readonly string[]): Record<string, s
 
 const PASSWORD_FIELDS = ['password', 'password_confirmation'] as const
 
+/** A form's option lists, by list name. */
+const OptionLists = v.record(v.string(), v.unknown())
+/** An application waiting for review. */
+const Application = v.looseObject({ id: v.number(), status: v.string() })
+
 const membership: RouteModule = (app, ctx) => {
   const { accounts, limits, membership: unions } = ctx.repos
 
   // ---- union news ----
 
-  app.get<{ Querystring: { to_target?: string } }>('/api/union/focus/categories', async (req) => {
+  app.get('/api/union/focus/categories', { schema: { querystring: form({ to_target: [] }), response: unionAnswer(v.array(CategoryRecordSchema)) } }, async (req) => {
     const family = text(req.query.to_target) || 'FOCUS'
     const list = unions
       .focusCategories(family)
@@ -69,7 +75,7 @@ const membership: RouteModule = (app, ctx) => {
     return ok(list)
   })
 
-  app.get<{ Querystring: { to_target?: string; page?: string; category_id?: string } }>('/api/union/focus/articles', async (req) => {
+  app.get('/api/union/focus/articles', { schema: { querystring: form({ to_target: [], page: [], category_id: [] }), response: unionAnswer(unionPage(ArticleRecordSchema)) } }, async (req) => {
     const family = text(req.query.to_target) || 'FOCUS'
     const category = text(req.query.category_id)
     const rows = unions.focusArticles(family, category)
@@ -79,10 +85,10 @@ const membership: RouteModule = (app, ctx) => {
 
   // ---- option lists ----
 
-  app.get('/api/member/create/regfield', async () => ok(MEMBER_FIELDS))
-  app.get('/api/union/create/regfield', async () => ok(UNION_FIELDS))
+  app.get('/api/member/create/regfield', { schema: { response: unionAnswer(OptionLists) } }, async () => ok(MEMBER_FIELDS))
+  app.get('/api/union/create/regfield', { schema: { response: unionAnswer(OptionLists) } }, async () => ok(UNION_FIELDS))
 
-  app.get('/api/removeUnionField', signedIn, async (req) => {
+  app.get('/api/removeUnionField', { ...signedIn, schema: { response: unionAnswer(OptionLists) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     return ok({
@@ -94,7 +100,7 @@ const membership: RouteModule = (app, ctx) => {
 
   // ---- look-ups ----
 
-  app.get<{ Params: { name: string } }>('/api/union/:name/findByName', async (req) => {
+  app.get('/api/union/:name/findByName', { schema: { params: form({ name: [] }), response: unionAnswer(v.array(UnionRecordSchema)) } }, async (req) => {
     const keyword = req.params.name.trim().toLowerCase()
     if (!keyword) return ok([])
     const found: UnionRecord[] = unions.searchUnions(keyword, SEARCH_LIMIT).map((u) => ({ id: u.id, name: u.name }))
@@ -113,7 +119,7 @@ const membership: RouteModule = (app, ctx) => {
 
   // ---- applications ----
 
-  app.post('/api/union/member/create', signedIn, async (req) => {
+  app.post('/api/union/member/create', { ...signedIn, schema: { response: unionAnswer(Application) } }, async (req) => {
     const user = req.worker
     const body = (req.body ?? {}) as Record<string, unknown>
     // The full member record form sends the generated initial password with the record.
@@ -168,7 +174,7 @@ const membership: RouteModule = (app, ctx) => {
   })
 
   // Both founding forms post here: the full one names its superior union `original_pid`.
-  app.post('/api/union/create', signedIn, async (req) => {
+  app.post('/api/union/create', { ...signedIn, schema: { response: unionAnswer(Application) } }, async (req) => {
     const user = req.worker
     const body = (req.body ?? {}) as Record<string, unknown>
     const full = 'original_pid' in body
@@ -226,7 +232,7 @@ const membership: RouteModule = (app, ctx) => {
     return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
   })
 
-  app.post('/api/union/member/transfer', signedIn, async (req) => {
+  app.post('/api/union/member/transfer', { ...signedIn, schema: { response: unionAnswer(Application) } }, async (req) => {
     const user = req.worker
     // Whose record moves comes from the credential; `memberId` and `originalId` in the body are not trusted.
     const member = accounts.member(user.memberId)
@@ -262,7 +268,7 @@ const membership: RouteModule = (app, ctx) => {
   // ---- map tiles for the location chooser ----
 
   const tiles = new Map<string, Buffer>()
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (req, reply) => {
+  app.get('/tiles/:z/:x/:y', { schema: { params: form({ z: [], x: [], y: [] }) } }, async (req, reply) => {
     const m = /^(\d+)\.png$/.exec(req.params.y)
     const [z, x, y] = [Number(req.params.z), Number(req.params.x), Number(m?.[1] ?? NaN)]
     if (!/^\d+$/.test(req.params.z) || !/^\d+$/.test(req.params.x) || !m || !isTile(z, x, y)) throw notFound()

@@ -3,12 +3,13 @@
 // request (see safeguarding.ts), which hands model-worker bodies over to here.
 import { signedIn } from '../lib/auth'
 import type { RouteModule, ServiceContext } from '../context'
-import { ok } from '../lib/envelope'
+import { ok, unionAnswer } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
 import { amount, dateRule, exists, ID_CARD_RE, matches, maxLength, oneOf, required, TELEPHONE_RE, text, validate, wholeNumber, type Rule } from '../lib/validate'
 import type { UserRow } from '../model'
 import { MODEL_FIELDS } from '../seed/services'
 import { now, uploadedPicture } from './serviceChecks'
+import * as v from 'valibot'
 
 export const MODEL_ACCEPTED = '您的劳模信息已提交等待审核'
 
@@ -171,7 +172,7 @@ export function acceptModelRecord(ctx: ServiceContext, user: UserRow, body: Reco
 }
 
 const model: RouteModule = (app) => {
-  app.get('/api/getModelCreateField', signedIn, async () => {
+  app.get('/api/getModelCreateField', { ...signedIn, schema: { response: unionAnswer(v.record(v.string(), v.unknown())) } }, async () => {
     return ok(MODEL_FIELDS)
   })
 }

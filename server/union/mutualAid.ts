@@ -2,14 +2,16 @@
 // worker's own insurance record (looked up from the credential, never from a field).
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
-import { ok } from '../lib/envelope'
+import { ok, unionAnswer } from '../lib/envelope'
 import { notFound } from '../lib/errors'
-import { text } from '../lib/validate'
+import { text, form } from '../lib/validate'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import { HELPFUND_TYPE } from '../seed/mutualAid'
 import type { HelpfundAnnexRow, HelpfundArticleRow } from '../model'
 import { DOCUMENT_TYPES, makeDocx, makePdf } from './mutualAidFiles'
+import * as v from 'valibot'
+import { unionPage } from '../../src/contracts'
 
 const FILE_NAME = /^(\d{1,6})\.(pdf|docx)$/
 
@@ -44,31 +46,31 @@ const mutualAid: RouteModule = (app, ctx) => {
     return published().filter((a) => String(a.type_id) === typeId)
   }
 
-  app.get('/api/activity/helpfund/getDict', async () => ok(content.helpfundCategories().map((c) => ({ ...c }))))
+  app.get('/api/activity/helpfund/getDict', { schema: { response: unionAnswer(v.array(v.unknown())) } }, async () => ok(content.helpfundCategories().map((c) => ({ ...c }))))
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/list', signedIn, async (req) => {
+  app.get('/api/helpfund/list', { ...signedIn, schema: { querystring: form({ type_id: [], type: [], page: [] }), response: unionAnswer(unionPage(v.unknown())) } }, async (req) => {
     return ok(pageOf(inCategory(req.query).map(listRow), req.query.page))
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/annexList', signedIn, async (req) => {
+  app.get('/api/helpfund/annexList', { ...signedIn, schema: { querystring: form({ page: [] }), response: unionAnswer(unionPage(v.unknown())) } }, async (req) => {
     const rows = content.helpfundAnnexes().map((a) => ({ id: a.id, filename: a.filename, path: annexPath(a), created_at: a.created_at }))
     return ok(pageOf(rows, req.query.page))
   })
 
   // The category's leading article (nothing when it has none) ...
-  app.get<{ Querystring: Record<string, unknown> }>('/api/helpfund/first', signedIn, async (req) => {
+  app.get('/api/helpfund/first', { ...signedIn, schema: { querystring: form({ type_id: [], type: [] }) } }, async (req) => {
     const first = inCategory(req.query)[0]
     return ok(first ? articleOf(first) : null)
   })
 
   // ... or one article by its id.
-  app.get<{ Params: { id: string } }>('/api/helpfund/first/:id', signedIn, async (req) => {
+  app.get('/api/helpfund/first/:id', { ...signedIn, schema: { params: form({ id: [] }) } }, async (req) => {
     const found = published().find((a) => String(a.id) === req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok(articleOf(found))
   })
 
-  app.get('/api/getHzbzData', signedIn, async (req) => {
+  app.get('/api/getHzbzData', { ...signedIn, schema: { response: unionAnswer(v.looseObject({ main: v.unknown(), memberInfo: v.unknown() })) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     const policy = member ? content.insuranceOf(member.id) : undefined
@@ -78,7 +80,7 @@ const mutualAid: RouteModule = (app, ctx) => {
   })
 
   // Downloads are plain file addresses, fetched without a credential.
-  app.get<{ Params: { file: string } }>('/uploads/helpfund/:file', async (req, reply) => {
+  app.get('/uploads/helpfund/:file', { schema: { params: form({ file: [] }) } }, async (req, reply) => {
     const m = FILE_NAME.exec(req.params.file)
     const annex = m ? content.helpfundAnnex(Number(m[1]), m[2]!) : undefined
     if (!annex) throw notFound()

@@ -1,7 +1,7 @@
 // Announcements (FRONTEND) and system messages (SYSTEM): paged lists and one notice.
 import type { RouteModule } from '../context'
 import { fail, ok } from '../lib/envelope'
-import { text } from '../lib/validate'
+import { text, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { NotificationRow } from '../model'
 import { siteBase } from './serviceChecks'
@@ -20,7 +20,7 @@ const notifications: RouteModule = (app, ctx) => {
     created_at: n.created_at,
   })
 
-  app.get<{ Querystring: { target?: string; page?: string } }>('/api/notification/list', async (req) => {
+  app.get('/api/notification/list', { schema: { querystring: form({ target: [], page: [] }) } }, async (req) => {
     const target = text(req.query.target)
     const rows = TARGETS.has(target) ? content.notifications(target) : []
     const base = siteBase(req, ctx)
@@ -28,7 +28,7 @@ const notifications: RouteModule = (app, ctx) => {
     return ok({ data: page.map((n) => present(n, base)), ...paging })
   })
 
-  app.get<{ Params: { id: string } }>('/api/notification/:id/show', async (req) => {
+  app.get('/api/notification/:id/show', { schema: { params: form({ id: [] }) } }, async (req) => {
     const notice = /^\d+$/.test(req.params.id) ? content.notification(Number(req.params.id)) : undefined
     if (!notice) return fail('该通知不存在或已删除')
     return ok(present(notice, siteBase(req, ctx)))

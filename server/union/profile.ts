@@ -1,11 +1,12 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
 import { ID_CARD_RE, PHONE_RE, text } from '../lib/validate'
 import type { MemberProfile, MemberRow } from '../model'
 import { MEMBER_FIELDS } from '../seed/membership'
 import { ID_CARD_TAKEN, PHONE_TAKEN } from './membership'
+import * as v from 'valibot'
 
 const SUGGESTION_MAX = 500
 
@@ -55,7 +56,7 @@ const profile: RouteModule = (app, ctx) => {
   const { accounts, membership } = ctx.repos
   const otherMember = (own: MemberRow, test: (m: MemberRow) => boolean) => accounts.otherMember(own.id, test)
 
-  app.post('/api/union/member/update', signedIn, async (req) => {
+  app.post('/api/union/member/update', { ...signedIn, schema: { response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
     const own = accounts.member(user.memberId)
     if (!own) return fail('您还不是工会会员，请先申请入会')
@@ -101,7 +102,7 @@ const profile: RouteModule = (app, ctx) => {
     return ok(null, '更新成功')
   })
 
-  app.post('/api/suggestions/store', signedIn, async (req) => {
+  app.post('/api/suggestions/store', { ...signedIn, schema: { response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const content = text(body.content)

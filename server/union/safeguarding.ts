@@ -4,12 +4,13 @@ import type { FastifyRequest } from 'fastify'
 import { signedIn } from '../lib/auth'
 import type { ReviewKind } from '../repositories/content'
 import type { RouteModule } from '../context'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
 import { amount, matches, maxLength, oneOf, required, TELEPHONE_RE, validate, wholeNumber } from '../lib/validate'
 import { SAFEGUARDING_FIELDS } from '../seed/services'
 import { acceptModelRecord, isModelRecord } from './model'
 import { bodyOf, now, uploadedPicture } from './serviceChecks'
+import * as v from 'valibot'
 
 export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
 export const SAFEGUARDING_ACCEPTED = '已提交、待处理中'
@@ -22,6 +23,9 @@ const contact = {
   phone: [required('联系电话不能为空'), matches(TELEPHONE_RE, '联系电话格式不正确')],
   address: [required('家庭住址不能为空'), maxLength(100, '家庭住址不能超过100个字')],
 }
+
+/** A request waiting for review. */
+const Reviewed = v.looseObject({ id: v.number(), status: v.string() })
 
 const safeguarding: RouteModule = (app, ctx) => {
   const { accounts, content, membership } = ctx.repos
@@ -48,12 +52,12 @@ const safeguarding: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/api/safeguardingField', signedIn, async () => {
+  app.get('/api/safeguardingField', { ...signedIn, schema: { response: unionAnswer(v.record(v.string(), v.unknown())) } }, async () => {
     return ok(SAFEGUARDING_FIELDS)
   })
 
   // The model-worker record posts here too; the two bodies tell themselves apart.
-  app.post('/api/safeguarding/question', signedIn, async (req) => {
+  app.post('/api/safeguarding/question', { ...signedIn, schema: { response: unionAnswer(Reviewed) } }, async (req) => {
     const body = bodyOf(req)
     if (isModelRecord(body)) return acceptModelRecord(ctx, req.worker, body)
     const { user, member } = memberOf(req)
@@ -67,7 +71,7 @@ const safeguarding: RouteModule = (app, ctx) => {
     return keep('safeguardingRequests', user.id, member.id, { ...form, ...identity(member) })
   })
 
-  app.post('/api/safeguarding/law', signedIn, async (req) => {
+  app.post('/api/safeguarding/law', { ...signedIn, schema: { response: unionAnswer(Reviewed) } }, async (req) => {
     const body = bodyOf(req)
     const { user, member } = memberOf(req)
     if (!member) return fail(MEMBERS_ONLY)

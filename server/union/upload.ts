@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { notFound, ServiceError, unprocessable } from '../lib/errors'
+import { form } from '../lib/validate'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
@@ -61,7 +62,7 @@ const upload: RouteModule = async (app, ctx) => {
     })
   })
 
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+  app.get('/uploads/:name', { schema: { params: form({ name: [] }) } }, async (req, reply) => {
     const { name } = req.params
     const row = NAME_RE.test(name) ? content.upload(name) : undefined
     if (!row) throw notFound()

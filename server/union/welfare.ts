@@ -1,9 +1,9 @@
 import { signedIn } from '../lib/auth'
-import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry, type WelfareCouponRecord } from '../../src/contracts'
+import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry, CardBagEntrySchema, type WelfareCouponRecord } from '../../src/contracts'
 import type { RouteModule } from '../context'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
-import { text } from '../lib/validate'
+import { text, form } from '../lib/validate'
 import type { CardRow, UserRow, WelfareCouponRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import { presentMerchant } from './merchants'
@@ -87,7 +87,7 @@ const welfare: RouteModule = (app, ctx) => {
   const cardsOf = (user: UserRow) => coupons.cardsOf(user.id)
 
   // Coupons not yet over, found by a part of their name.
-  app.get<{ Querystring: { name?: unknown; page?: unknown } }>('/api/coupon/paginate', signedIn, async (req) => {
+  app.get('/api/coupon/paginate', { ...signedIn, schema: { querystring: form({ name: [], page: [] }) } }, async (req) => {
     const name = searchText(req.query.name)
     const now = ctx.store.now()
     const rows = coupons.welfareCoupons().filter((c) => timeOf(c.end_at) >= now && (name === '' || c.name.toLowerCase().includes(name)))
@@ -95,12 +95,12 @@ const welfare: RouteModule = (app, ctx) => {
     return ok({ ...page, data: page.data.map(presentCoupon) })
   })
 
-  app.get<{ Params: { id: string } }>('/api/coupon/:id/show', signedIn, async (req) => {
+  app.get('/api/coupon/:id/show', { ...signedIn, schema: { params: form({ id: [] }) } }, async (req) => {
     const c = coupon(idOf(req.params.id))
     return c ? ok(presentCoupon(c)) : fail(NO_SUCH_COUPON)
   })
 
-  app.post('/api/coupon/draw', signedIn, async (req) => {
+  app.post('/api/coupon/draw', { ...signedIn, schema: { response: unionAnswer(CardBagEntrySchema) } }, async (req) => {
     const user = req.worker
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
     if (text(body.coupon_id) === '') throw unprocessable({ coupon_id: ['请选择要领取的福利券'] })
@@ -119,7 +119,7 @@ const welfare: RouteModule = (app, ctx) => {
     return ok(presentCard(card), '领券成功')
   })
 
-  app.get<{ Querystring: { state?: unknown; page?: unknown } }>('/api/profile/myCard', signedIn, async (req) => {
+  app.get('/api/profile/myCard', { ...signedIn, schema: { querystring: form({ state: [], page: [] }) } }, async (req) => {
     const user = req.worker
     const asked = text(req.query.state)
     const state = asked === '' ? undefined : Number(asked)
