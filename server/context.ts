@@ -11,6 +11,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Mounts the /__test/ control routes. */
   testMode: boolean
+  /** Every JSON answer is checked against its route's schema (a fault, not a reply, when it differs); on in test mode. */
+  checkAnswers?: boolean
   /** Every SMS code is this one (tests, demos). */
   smsFixedCode?: string
   /** Told every SMS code issued, with the number masked (the stand-in's "delivery" to a developer). */

@@ -18,7 +18,7 @@ afterEach(async () => {
 /** A server in test mode with a fixed SMS code, and the way to close it. */
 export async function startServer(over: Partial<ServerOptions> = {}): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
   const uploadDir = await mkdtemp(join(tmpdir(), 'standin-test-'))
-  const app = await buildServer({ testMode: true, smsFixedCode: SMS_CODE, tokenTtlSeconds: 7200, uploadDir, logger: false, ...over })
+  const app = await buildServer({ testMode: true, checkAnswers: true, smsFixedCode: SMS_CODE, tokenTtlSeconds: 7200, uploadDir, logger: false, ...over })
   return {
     app,
     async close() {

@@ -47,7 +47,7 @@ export async function mountService(root: FastifyInstance, def: ServiceDefinition
         return payload
       })
       app.setValidatorCompiler(validatorCompiler)
-      app.setSerializerCompiler(answerSerializer(base.opts.testMode))
+      app.setSerializerCompiler(answerSerializer(base.opts.checkAnswers ?? base.opts.testMode))
       // Every route answers in the service's envelope at the least.
       app.addHook('onRoute', (route) => {
         route.schema = { ...route.schema, response: route.schema?.response ?? { 200: def.answers } }

@@ -7,7 +7,7 @@ import { maxLength, required, validate, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { LetterRow } from '../model'
 import { now } from './serviceChecks'
-import { MailboxRecordSchema } from '../../src/contracts'
+import * as v from 'valibot'
 
 export const LETTERS_PER_PAGE = 10
 export const LETTER_SENT = '信件已发送'
@@ -19,7 +19,7 @@ function presentLetter(l: LetterRow) {
 const mailbox: RouteModule = (app, ctx) => {
   const { content } = ctx.repos
 
-  app.post('/api/mailbox/store', { ...signedIn, schema: { response: unionAnswer(MailboxRecordSchema) } }, async (req) => {
+  app.post('/api/mailbox/store', { ...signedIn, schema: { response: unionAnswer(v.looseObject({ id: v.number() })) } }, async (req) => {
     const user = req.worker
     const form = validate(req.body, {
       title: [required('标题不能为空'), maxLength(50, '标题不能超过50个字')],

@@ -9,10 +9,10 @@ import { codeCountdownState } from '@/utils/countdown'
 import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 import { UNION_NO_ACCOUNT } from '@/contracts/codes'
 import { createSendCode, hint, HOME_PATH, openDocument, REGISTER_PATH, type DocumentId } from './shared'
+import { SMS_CODE_RE } from '@/contracts/fields'
 
 export const PASSWORD_MODE = 0
 export const CODE_MODE = 1
-const SIX_DIGITS = /^\d{6}$/
 /** The home screen opens this long after a successful sign-in, once the profile is likely stored. */
 const RELAUNCH_DELAY_MS = 3000
 
@@ -84,7 +84,7 @@ export default defineScreen((ctx) => {
       if (!determineIfPhoneIsValid(models.mobile_number)) return hint(ctx, '请输入正确的手机号码')
       const mode = state.isActive
       if (mode === PASSWORD_MODE && models.password === '') return hint(ctx, '密码不能为空')
-      if (mode === CODE_MODE && !SIX_DIGITS.test(models.code)) return hint(ctx, '输入6位数字验证码')
+      if (mode === CODE_MODE && !SMS_CODE_RE.test(models.code)) return hint(ctx, '输入6位数字验证码')
 
       state.loading = true
       ctx.auth.setAppRule(true)

@@ -5,10 +5,10 @@ import { DeviceRefusedError } from '@/platform/types'
 import { oneAtATime } from '@/screen/life'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import type { ScreenPath } from '@/screen/route'
+import { SMS_CODE_RE } from '@/contracts/fields'
 
 /** Where the worker goes on to complete the rest of the profile. */
 export const PROFILE_PATH = '/pages/home/index/update' satisfies ScreenPath
-const SIX_DIGITS = /^\d{6}$/
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -87,7 +87,7 @@ export default defineScreen((ctx) => {
       const form = state.formModel
       // Both are checked by the service too; asking here spares the worker its field list.
       if (!determineIfPhoneIsValid(form.phone)) return ctx.$Msg('请输入正确手机号码')
-      if (!SIX_DIGITS.test(form.code)) return ctx.$Msg('输入6位数字验证码')
+      if (!SMS_CODE_RE.test(form.code)) return ctx.$Msg('输入6位数字验证码')
       return check()
     },
   }
