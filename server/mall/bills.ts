@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk } from '../lib/envelope'
 import { text } from '../lib/validate'
@@ -22,41 +23,41 @@ function billFields(body: unknown): Omit<MallBillRow, 'id' | 'memberId'> {
 
 /** Invoice headers of a mall member. */
 const bills: RouteModule = (app, ctx) => {
-  const { store, auth } = ctx
+  const { store } = ctx
   const own = (user: UserRow, raw: unknown) => {
     const row = store.data.mallBills.find((r) => r.id === positiveInt(raw) && r.memberId === user.mallMemberId)
     if (!row) throw refuse('发票信息不存在')
     return row
   }
 
-  app.get('/getMemberBillListByMemberId', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.get('/getMemberBillListByMemberId', signedIn, async (req) => {
+    const user = req.worker
     const memberId = ownMemberId(user, fields(req.query).memberId)
     return mallOk(store.data.mallBills.filter((r) => r.memberId === memberId).map((r) => ({ ...r })), '查询成功')
   })
 
-  app.get('/getMemberBillById', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.get('/getMemberBillById', signedIn, async (req) => {
+    const user = req.worker
     return mallOk({ ...own(user, fields(req.query).id) }, '查询成功')
   })
 
-  app.post('/addMemberBill', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.post('/addMemberBill', signedIn, async (req) => {
+    const user = req.worker
     ownMemberId(user, fields(req.body).memberId)
     const row: MallBillRow = { id: store.data.mallBills.reduce((m, r) => Math.max(m, r.id), 0) + 1, memberId: user.mallMemberId, ...billFields(req.body) }
     store.data.mallBills.push(row)
     return mallOk({ ...row })
   })
 
-  app.post('/editMemberBill', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.post('/editMemberBill', signedIn, async (req) => {
+    const user = req.worker
     const row = own(user, fields(req.body).id)
     Object.assign(row, billFields(req.body))
     return mallOk({ ...row })
   })
 
-  app.get('/removeMemberBill', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.get('/removeMemberBill', signedIn, async (req) => {
+    const user = req.worker
     const row = own(user, fields(req.query).id)
     store.data.mallBills.splice(store.data.mallBills.indexOf(row), 1)
     return mallOk(null)

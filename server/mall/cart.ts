@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
 import type { MallCartRow } from '../seed/mall'
@@ -30,10 +31,10 @@ export function presentCartRow(store: Store, row: MallCartRow) {
 }
 
 const cart: RouteModule = (app, ctx) => {
-  const { store, auth } = ctx
+  const { store } = ctx
 
-  app.get('/getMemberCartListByMemberId', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.get('/getMemberCartListByMemberId', signedIn, async (req) => {
+    const user = req.worker
     const q = fields(req.query)
     const memberId = ownMemberId(user, q.memberId)
     const p = page(q, { pageSize: 10 })
@@ -42,8 +43,8 @@ const cart: RouteModule = (app, ctx) => {
     return mallTable(slice(rows, p), rows.length)
   })
 
-  app.post('/addProductToMemberCart', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.post('/addProductToMemberCart', signedIn, async (req) => {
+    const user = req.worker
     const b = fields(req.body)
     const memberId = ownMemberId(user, b.memberId)
     const productId = positiveInt(b.productId)
@@ -70,8 +71,8 @@ const cart: RouteModule = (app, ctx) => {
     return mallOk(null, '添加成功')
   })
 
-  app.get('/removeMemberCart', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.get('/removeMemberCart', signedIn, async (req) => {
+    const user = req.worker
     const raw = fields(req.query).ids
     const parts = typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter((s) => s !== '') : []
     const ids = parts.map(positiveInt)

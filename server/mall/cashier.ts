@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { ServiceError, unprocessable } from '../lib/errors'
@@ -50,25 +51,25 @@ function addressFields(body: unknown): Omit<MallAddressRow, 'id' | 'memberId'> {
  * payment with the pay password), order states, and the delivery addresses the mall reads.
  */
 const cashier: RouteModule = (app, ctx) => {
-  const { store, auth } = ctx
+  const { store } = ctx
   // Lists, the cashier and the points all see unpaid orders past their hold as cancelled.
   app.addHook('onRequest', async () => expireUnpaidOrders(store))
   const payGuard = (user: UserRow) => guard(store.data, 'payPassword', { worker: user.id }, ctx.limits.payPasswordFailuresPerWorker, ctx.limits.lockoutSeconds)
 
-  app.get('/api/getLastOrder', async (req) => {
-    const user = auth.requireWorker(req)
+  app.get('/api/getLastOrder', signedIn, async (req) => {
+    const user = req.worker
     const mine = store.data.mallOrders.filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
     const last = mine.reduce<(typeof mine)[number] | undefined>((best, o) => (!best || o.id > best.id ? o : best), undefined)
     return ok(last ? presentUnionOrder(store, last) : null)
   })
 
-  app.get('/api/getCanUseScore', async (req) => {
-    const user = auth.requireWorker(req)
+  app.get('/api/getCanUseScore', signedIn, async (req) => {
+    const user = req.worker
     return ok((walletOf(store, user).scoreCents / 100).toFixed(2))
   })
 
-  app.post('/api/payOrder', async (req) => {
-    const user = auth.requireWorker(req)
+  app.post('/api/payOrder', signedIn, async (req) => {
+    const user = req.worker
     return once(store, req, user.id, () => pay(user, fields(req.body)))
   })
 
@@ -102,8 +103,8 @@ const cashier: RouteModule = (app, ctx) => {
   }
 
   // Set with the sign-in password, which counts against the sign-in limits of the number.
-  app.post('/api/setPayPassword', async (req) => {
-    const user = auth.requireWorker(req)
+  app.post('/api/setPayPassword', signedIn, async (req) => {
+    const user = req.worker
     const b = fields(req.body)
     const payPassword = typeof b.pay_password === 'string' ? b.pay_password : ''
     if (!SIX_DIGITS.test(payPassword)) throw unprocessable({ pay_password: ['支付密码须为六位数字'] })
@@ -121,8 +122,8 @@ const cashier: RouteModule = (app, ctx) => {
     return ok(null, '支付密码设置成功')
   })
 
-  app.get('/api/setOrderStatus', async (req) => {
-    const user = auth.requireWorker(req)
+  app.get('/api/setOrderStatus', signedIn, async (req) => {
+    const user = req.worker
     const q = fields(req.query)
     const order = ownOrder(store, user, q.order_id)
     if (q.action === 'delete') {
@@ -148,13 +149,13 @@ const cashier: RouteModule = (app, ctx) => {
     if (a.isDefault === 1) for (const other of mine(user)) if (other.id !== a.id) other.isDefault = 2
   }
 
-  app.get('/api/member/address', async (req) => {
-    const user = auth.requireWorker(req)
+  app.get('/api/member/address', signedIn, async (req) => {
+    const user = req.worker
     return ok(mine(user).map((a) => ({ ...a })))
   })
 
-  app.post('/api/store/member/address', async (req) => {
-    const user = auth.requireWorker(req)
+  app.post('/api/store/member/address', signedIn, async (req) => {
+    const user = req.worker
     ownMemberId(user, fields(req.body).memberId)
     const row: MallAddressRow = { id: store.data.mallAddresses.reduce((m, a) => Math.max(m, a.id), 0) + 1, memberId: user.mallMemberId, ...addressFields(req.body) }
     store.data.mallAddresses.push(row)
@@ -162,16 +163,16 @@ const cashier: RouteModule = (app, ctx) => {
     return ok({ ...row }, '添加成功')
   })
 
-  app.post<{ Params: { id: string } }>('/api/update/member/address/:id', async (req) => {
-    const user = auth.requireWorker(req)
+  app.post<{ Params: { id: string } }>('/api/update/member/address/:id', signedIn, async (req) => {
+    const user = req.worker
     const row = ownAddress(user, req.params.id)
     Object.assign(row, addressFields(req.body))
     onlyDefault(user, row)
     return ok({ ...row }, '修改成功')
   })
 
-  app.post<{ Params: { id: string } }>('/api/delete/member/address/:id', async (req) => {
-    const user = auth.requireWorker(req)
+  app.post<{ Params: { id: string } }>('/api/delete/member/address/:id', signedIn, async (req) => {
+    const user = req.worker
     const row = ownAddress(user, req.params.id)
     store.data.mallAddresses.splice(store.data.mallAddresses.indexOf(row), 1)
     return ok(null, '删除成功')

@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
 import type { MallProductRow } from '../seed/mall'
@@ -13,22 +14,19 @@ const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
 
 /** The catalogue: carousel, categories, goods lists, a product and its description. Reading it needs a signed-in worker. */
 const catalogue: RouteModule = (app, ctx) => {
-  const { store, auth } = ctx
+  const { store } = ctx
   const products = () => store.data.mallProducts
 
-  app.get('/getCarouselList', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getCarouselList', signedIn, async () => {
     return mallOk(store.data.mallCarousel.map((c) => ({ ...c })))
   })
 
-  app.get('/getFrontCategoryList', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getFrontCategoryList', signedIn, async () => {
     const top = store.data.mallCategories.filter((c) => c.parentId === null).sort((a, b) => a.sort - b.sort)
     return mallOk(top.map((c) => ({ id: c.id, name: c.name, logo: c.logo })))
   })
 
-  app.get('/getFrontCategoryTree', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getFrontCategoryTree', signedIn, async () => {
     const all = store.data.mallCategories
     const node = (c: (typeof all)[number]) => ({ id: c.id, name: c.name, logo: c.logo })
     const tree = all
@@ -38,8 +36,7 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallOk(tree)
   })
 
-  app.get('/getProductList', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getProductList', signedIn, async (req) => {
     const q = fields(req.query)
     const p = page(q, { pageSize: 10 })
     const name = typeof q.name === 'string' ? q.name.trim() : ''
@@ -50,8 +47,7 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallTable(slice(rows, p).map((r) => presentProductRow(store, r)), rows.length)
   })
 
-  app.get('/getProductByFrontCategoryId', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getProductByFrontCategoryId', signedIn, async (req) => {
     const q = fields(req.query)
     const p = page(q, { pageSize: 10 })
     const categoryId = positiveInt(q.frontCategoryId)
@@ -73,8 +69,7 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallTable(slice(rows, p).map((r) => presentProductRow(store, r)), rows.length)
   })
 
-  app.get('/getProductDetailData', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getProductDetailData', signedIn, async (req) => {
     const id = positiveInt(fields(req.query).productId)
     const p = id === undefined ? undefined : products().find((r) => r.id === id)
     if (!p) throw refuse('商品不存在或已下架')
@@ -104,8 +99,7 @@ const catalogue: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/getMobileDescHtml', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getMobileDescHtml', signedIn, async (req) => {
     const id = positiveInt(fields(req.query).productId)
     const p = id === undefined ? undefined : products().find((r) => r.id === id)
     if (!p) throw refuse('商品不存在或已下架')

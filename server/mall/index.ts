@@ -8,7 +8,7 @@ import { activityCategories } from '../union/activity'
 
 /**
  * The mall service's API, mounted under /mall/api. Its calls take the union
- * token and a live mall credential (`ctx.auth.requireMallWorker`) and answer
+ * token and a live mall credential (routes that need them say `signedIn`) and answer
  * with code 0 (`mallOk`, `mallTable`). A new area adds its module and one line here.
  */
 export const mallRoutes: readonly RouteModule[] = [session, catalogue, cart, orders, activityCategories, bills]

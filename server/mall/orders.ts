@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import { randomInt } from 'node:crypto'
 import type { RouteModule } from '../context'
 import { mallOk } from '../lib/envelope'
@@ -129,18 +130,17 @@ function planOrder(store: Store, user: UserRow, body: unknown): { groups: Planne
 
 /** Addresses, coupons and order creation. The union service lists, pays and cancels the orders made here. */
 const orders: RouteModule = (app, ctx) => {
-  const { store, auth, limits } = ctx
+  const { store, limits } = ctx
   // Goods held by unpaid orders past their hold are back on sale before anyone reads the stock.
   app.addHook('onRequest', async () => expireUnpaidOrders(store))
 
-  app.get('/getMemberAddressListByMemberId', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.get('/getMemberAddressListByMemberId', signedIn, async (req) => {
+    const user = req.worker
     const memberId = ownMemberId(user, fields(req.query).memberId)
     return mallOk(store.data.mallAddresses.filter((a) => a.memberId === memberId).map(presentAddress))
   })
 
-  app.get('/getCouponList', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getCouponList', signedIn, async (req) => {
     const q = fields(req.query)
     const p = page(q, { pageSize: 10 })
     const name = typeof q.name === 'string' ? q.name.trim() : ''
@@ -154,16 +154,15 @@ const orders: RouteModule = (app, ctx) => {
     return { ...mallOk(slice(rows, p).map(presentCoupon), '查询成功'), total: rows.length }
   })
 
-  app.get('/getCouponDetailData', async (req) => {
-    auth.requireMallWorker(req)
+  app.get('/getCouponDetailData', signedIn, async (req) => {
     const id = positiveInt(fields(req.query).couponId)
     const c = store.data.mallCoupons.find((r) => r.id === id)
     if (!c) throw refuse('优惠券不存在')
     return mallOk({ ...presentCoupon(c), couponRangeList: c.ranges.map((r) => ({ couponId: c.id, productCategoryId: r.productCategoryId, productId: r.productId })) })
   })
 
-  app.post('/addCouponDetail', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.post('/addCouponDetail', signedIn, async (req) => {
+    const user = req.worker
     const b = fields(req.body)
     const memberId = ownMemberId(user, b.memberId)
     const coupon = store.data.mallCoupons.find((c) => c.id === positiveInt(b.couponId))
@@ -178,8 +177,8 @@ const orders: RouteModule = (app, ctx) => {
     return mallOk(null, '领取成功')
   })
 
-  app.get('/getCouponListByMemberId', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.get('/getCouponListByMemberId', signedIn, async (req) => {
+    const user = req.worker
     const memberId = ownMemberId(user, fields(req.query).memberId)
     const rows = store.data.mallMemberCoupons
       .filter((mc) => mc.memberId === memberId && mc.status === 0)
@@ -190,8 +189,8 @@ const orders: RouteModule = (app, ctx) => {
     return mallOk(rows)
   })
 
-  app.post('/addOrder', async (req) => {
-    const user = auth.requireMallWorker(req)
+  app.post('/addOrder', signedIn, async (req) => {
+    const user = req.worker
     return once(store, req, user.id, async () => placeOrder(user, req.body))
   })
 

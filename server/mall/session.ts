@@ -1,6 +1,6 @@
 import type { MallRefreshData } from '../../src/contracts'
 import type { RouteModule } from '../context'
-import { bearerToken } from '../lib/auth'
+import { bearerToken, signedIn } from '../lib/auth'
 import { mallOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
 import { issueToken, liveToken, renewToken, retireTokens } from '../lib/tokens'
@@ -34,8 +34,8 @@ const session: RouteModule = (app, ctx) => {
     return mallOk(answer(token))
   })
 
-  app.get('/me', async (req) => {
-    const user = ctx.auth.requireMallWorker(req)
+  app.get('/me', signedIn, async (req) => {
+    const user = req.worker
     return mallOk({ memberId: user.mallMemberId, nickname: user.nickname, avatar_url: user.avatar_url, phone: user.phone })
   })
 }

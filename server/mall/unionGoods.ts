@@ -1,3 +1,4 @@
+import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { ServiceError, unprocessable } from '../lib/errors'
@@ -18,10 +19,9 @@ const SORTS: Record<string, (p: MallProductRow) => number | string> = {
  * (`order_by`), the other two orders breaking ties.
  */
 const unionGoods: RouteModule = (app, ctx) => {
-  const { store, auth } = ctx
+  const { store } = ctx
 
-  app.get('/api/getGoodsListByMerchant/:merchantId', async (req) => {
-    auth.requireWorker(req)
+  app.get('/api/getGoodsListByMerchant/:merchantId', signedIn, async (req) => {
     const merchantId = positiveInt((req.params as { merchantId?: string }).merchantId)
     if (merchantId === undefined || !store.data.mallMerchants.some((m) => m.id === merchantId)) {
       throw new ServiceError(200, '商家不存在', { code: 1 })
