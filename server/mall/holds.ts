@@ -1,6 +1,6 @@
 import type { Limits } from '../lib/limits'
 import type { UserRow } from '../model'
-import { demoPayPasswordHash, NEW_WORKER_SCORE_CENTS, type MallWalletRow } from '../seed/mallCashier'
+import { NEW_WORKER_SCORE_CENTS, type MallWalletRow } from '../seed/mallCashier'
 import type { MallOrderRow } from '../seed/mall'
 import type { Store } from '../store'
 
@@ -17,7 +17,6 @@ export function walletOf(store: Store, user: UserRow): MallWalletRow {
   return wallet
 }
 
-export { demoPayPasswordHash }
 
 /** Gives back what an order held: its stock and its coupons. For cancelling an unpaid order. */
 export function releaseOrder(store: Store, order: MallOrderRow): void {

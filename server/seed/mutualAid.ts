@@ -3,7 +3,6 @@ import { paragraphs as p } from './shared'
 import type { HelpfundArticleRow } from '../model'
 
 export const HELPFUND_TYPE = 'helpfund_category'
-export const DOWNLOAD_CENTRE = 7
 
 const POLICIES = [
   '关于进一步做好职工互助保障工作的意见',

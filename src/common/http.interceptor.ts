@@ -7,7 +7,6 @@ import { isRecord, loggablePath, recordRows } from '@/utils/envelope'
 import { isMallRenewal } from '@/contracts/renewal'
 import type { HttpFacility } from './httpFacility'
 
-export { MALL_ACCESS_KEY } from '@/utils/storageKeys'
 
 export function installInterceptors(facility: HttpFacility, deps: ClientDeps, auth: Auth, credentials: Credentials): void {
   const log = deps.log

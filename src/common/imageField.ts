@@ -81,4 +81,3 @@ export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
   }
 }
 
-export type ImageField = ReturnType<typeof imageField>

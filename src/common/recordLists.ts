@@ -186,4 +186,3 @@ export function recordLists(ctx: KitContext, state: RecordListState) {
   }
 }
 
-export type RecordLists = ReturnType<typeof recordLists>

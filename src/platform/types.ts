@@ -84,8 +84,6 @@ export interface PlatformHttp {
   download(req: DownloadRequest): Promise<DownloadResult>
 }
 
-export type SocketEvent = 'open' | 'message' | 'error' | 'close'
-
 export interface SocketConnection {
   on(event: 'open', handler: () => void): void
   on(event: 'message', handler: (data: string) => void): void

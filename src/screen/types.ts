@@ -4,8 +4,7 @@ import type { Nav, ScreenQuery } from '@/platform/nav'
 import type { Logger } from '@/platform/log'
 import type { Go, ScreenLife } from './life'
 
-export type { Nav, OpenScreen, ScreenQuery } from '@/platform/nav'
-export { NavError } from '@/platform/nav'
+export type { Nav, ScreenQuery } from '@/platform/nav'
 
 /**
  * The shared screen services by the names screens use (`$Msg`, `union`, `globalData`, …). The

@@ -7,8 +7,7 @@ import type { ClientDeps } from './deps'
 import { isRecord, JSON_HEADERS, loggablePath, recordRows, textOf, validationText } from './envelope'
 import { FAILURE_TEXTS, failureText, kindOfStatus, kindOfTransport, rememberGone, type FailureKind } from './failure'
 
-export { MALL_MEMBER_ID_KEY, SERVICE_TOKEN_HANDLE_KEY, SERVICE_TOKEN_KEY } from './storageKeys'
-export { serviceCredential } from './credentials'
+export { MALL_MEMBER_ID_KEY } from './storageKeys'
 
 /** A failure decided from an answer, carrying its text; anything else thrown means no answer. */
 class ServiceFailure {

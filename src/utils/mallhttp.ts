@@ -30,4 +30,3 @@ export function createCouponClient(deps: ClientDeps, auth: Auth, credentials: Cr
   }
 }
 
-export type CouponClient = ReturnType<typeof createCouponClient>

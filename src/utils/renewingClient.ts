@@ -28,12 +28,6 @@ export interface RenewingClient {
   httppost<T = AnyRecord>(path: string, body?: unknown): Promise<T>
 }
 
-/**
- * The client's rejection value: a message text in Chinese (the service's own, or one of its
- * kind of failure), or a Reported when the client has told the worker already.
- */
-export type ClientFailure = string | Reported
-
 export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
   const { platform, log } = o.deps
   const handled = new WeakSet<Renewal>()

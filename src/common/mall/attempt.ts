@@ -4,7 +4,7 @@
 
 import { isNoAnswer } from '@/utils/failure'
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export function newIdempotencyKey(): string {
   const bytes = new Uint8Array(16)

@@ -47,8 +47,6 @@ export function createMallClient(ctx: Pick<AppContext, '$http' | 'api'>) {
   }
 }
 
-export type MallClient = ReturnType<typeof createMallClient>
-
 /** The worker's mall member id (written by the service client), or undefined before it is known. */
 export function mallMemberId(ctx: Pick<AppContext, 'storage'>): string | number | undefined {
   const v = ctx.storage.get(MALL_MEMBER_ID_KEY)

@@ -27,10 +27,5 @@ export function formatPoints(v: unknown): string {
   return c === undefined ? '' : formatCents(c)
 }
 
-/** Price × quantity in cents; a quantity that is not a positive whole number counts 0. */
-export function lineCents(price: unknown, quantity: number): number {
-  return Number.isSafeInteger(quantity) && quantity > 0 ? centsOr0(price) * quantity : 0
-}
-
 /** Cents as the points number the services take (two decimals at most). */
 export const centsToPoints = (cents: number): number => Math.round(cents) / 100

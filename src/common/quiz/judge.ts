@@ -3,7 +3,6 @@
 import { controller } from '../controller'
 import type { Label } from './parse'
 
-export const SINGLE = 1
 export const MULTIPLE = 2
 export const TRUE_FALSE = 3
 
