@@ -23,9 +23,9 @@ function billFields(body: unknown): Omit<MallBillRow, 'id' | 'memberId'> {
 
 /** Invoice headers of a mall member. */
 const bills: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { mall } = ctx.repos
   const own = (user: UserRow, raw: unknown) => {
-    const row = store.data.mallBills.find((r) => r.id === positiveInt(raw) && r.memberId === user.mallMemberId)
+    const row = mall.billsOf(user.mallMemberId).find((r) => r.id === positiveInt(raw))
     if (!row) throw refuse('发票信息不存在')
     return row
   }
@@ -33,7 +33,7 @@ const bills: RouteModule = (app, ctx) => {
   app.get('/getMemberBillListByMemberId', signedIn, async (req) => {
     const user = req.worker
     const memberId = ownMemberId(user, fields(req.query).memberId)
-    return mallOk(store.data.mallBills.filter((r) => r.memberId === memberId).map((r) => ({ ...r })), '查询成功')
+    return mallOk(mall.billsOf(memberId).map((r) => ({ ...r })), '查询成功')
   })
 
   app.get('/getMemberBillById', signedIn, async (req) => {
@@ -44,8 +44,7 @@ const bills: RouteModule = (app, ctx) => {
   app.post('/addMemberBill', signedIn, async (req) => {
     const user = req.worker
     ownMemberId(user, fields(req.body).memberId)
-    const row: MallBillRow = { id: store.data.mallBills.reduce((m, r) => Math.max(m, r.id), 0) + 1, memberId: user.mallMemberId, ...billFields(req.body) }
-    store.data.mallBills.push(row)
+    const row = mall.addBill({ memberId: user.mallMemberId, ...billFields(req.body) })
     return mallOk({ ...row })
   })
 
@@ -59,7 +58,7 @@ const bills: RouteModule = (app, ctx) => {
   app.get('/removeMemberBill', signedIn, async (req) => {
     const user = req.worker
     const row = own(user, fields(req.query).id)
-    store.data.mallBills.splice(store.data.mallBills.indexOf(row), 1)
+    mall.removeBill(row)
     return mallOk(null)
   })
 }

@@ -5,10 +5,11 @@ import type { MallCartRow } from '../seed/mall'
 import type { Store } from '../store'
 import { dateTime } from '../seed/coupons'
 import { badRequest, categoryIdsOf, fields, merchantName, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
+import type { MallRepository } from '../repositories/mall'
 
 /** A cart line as the cart and order creation read it: the price is the chosen variant's, as it stands now. */
-export function presentCartRow(store: Store, row: MallCartRow) {
-  const product = store.data.mallProducts.find((p) => p.id === row.productId)
+export function presentCartRow(store: Store, mall: MallRepository, row: MallCartRow) {
+  const product = mall.product(row.productId)
   if (!product) return undefined
   const sku = row.productSkuId == null ? undefined : product.skus.find((s) => s.id === row.productSkuId)
   const priceCents = sku ? sku.salesCents : product.salesCents
@@ -32,14 +33,15 @@ export function presentCartRow(store: Store, row: MallCartRow) {
 
 const cart: RouteModule = (app, ctx) => {
   const { store } = ctx
+  const { mall } = ctx.repos
 
   app.get('/getMemberCartListByMemberId', signedIn, async (req) => {
     const user = req.worker
     const q = fields(req.query)
     const memberId = ownMemberId(user, q.memberId)
     const p = page(q, { pageSize: 10 })
-    const mine = store.data.mallCart.filter((c) => c.memberId === memberId).sort((a, b) => b.id - a.id)
-    const rows = mine.map((c) => presentCartRow(store, c)).filter((r) => r !== undefined)
+    const mine = mall.cartOf(memberId).sort((a, b) => b.id - a.id)
+    const rows = mine.map((c) => presentCartRow(store, mall, c)).filter((r) => r !== undefined)
     return mallTable(slice(rows, p), rows.length)
   })
 
@@ -48,7 +50,7 @@ const cart: RouteModule = (app, ctx) => {
     const b = fields(req.body)
     const memberId = ownMemberId(user, b.memberId)
     const productId = positiveInt(b.productId)
-    const product = productId === undefined ? undefined : store.data.mallProducts.find((p) => p.id === productId)
+    const product = productId === undefined ? undefined : mall.product(productId)
     if (!product) throw refuse('商品不存在或已下架')
     const quantity = b.quantity === undefined ? 1 : positiveInt(b.quantity)
     if (quantity === undefined) throw badRequest('数量无效')
@@ -63,11 +65,11 @@ const cart: RouteModule = (app, ctx) => {
       throw refuse('该商品没有这个规格')
     }
     if (stock <= 0) throw refuse('该商品已售罄')
-    const held = store.data.mallCart.find((c) => c.memberId === memberId && c.productId === product.id && c.productSkuId === skuId)
+    const held = mall.cartOf(memberId).find((c) => c.productId === product.id && c.productSkuId === skuId)
     const wanted = (held?.quantity ?? 0) + quantity
     if (wanted > stock) throw refuse(held ? '购物车中该商品数量已达库存上限' : '库存不足')
     if (held) held.quantity = wanted
-    else store.data.mallCart.push({ id: store.nextId(store.data.mallCart), memberId, productId: product.id, productSkuId: skuId, quantity, createdAt: dateTime(Date.now()) })
+    else mall.addCartLine({ memberId, productId: product.id, productSkuId: skuId, quantity, createdAt: dateTime(Date.now()) })
     return mallOk(null, '添加成功')
   })
 
@@ -77,9 +79,9 @@ const cart: RouteModule = (app, ctx) => {
     const parts = typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter((s) => s !== '') : []
     const ids = parts.map(positiveInt)
     if (ids.length === 0 || ids.some((id) => id === undefined)) throw badRequest('购物车记录无效')
-    const mine = (id: number | undefined) => store.data.mallCart.find((c) => c.id === id && c.memberId === user.mallMemberId)
+    const mine = (id: number | undefined) => mall.cartOf(user.mallMemberId).find((c) => c.id === id)
     if (!ids.every((id) => mine(id))) throw refuse('购物车记录不存在')
-    store.data.mallCart = store.data.mallCart.filter((c) => !ids.includes(c.id) || c.memberId !== user.mallMemberId)
+    mall.dropCartLines(user.mallMemberId, ids.filter((id) => id !== undefined))
     return mallOk(null, '删除成功')
   })
 }

@@ -2,16 +2,16 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { ServiceError, unprocessable } from '../lib/errors'
-import { guard, minutes, numberLockedRefusal, passwordGuards, tooMany } from '../lib/limits'
+import { minutes, numberLockedRefusal, tooMany } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { text } from '../lib/validate'
 import type { UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import type { MallAddressRow } from '../seed/mall'
-import type { Store } from '../store'
 import { cancelOrder, CANCELLED, expireUnpaidOrders, UNPAID, walletOf } from './holds'
 import { once } from './idempotency'
 import { fields, ownMemberId, positiveInt, presentUnionOrder } from './shared'
+import type { MallRepository } from '../repositories/mall'
 
 /** A business refusal of the union service: HTTP 200, code 1 and the message. */
 const refuse = (msg: string) => new ServiceError(200, msg, { code: 1 })
@@ -23,10 +23,10 @@ const SIX_DIGITS = /^\d{6}$/
 export const NO_PAY_PASSWORD = '您还没有设置支付密码，请先设置支付密码再付款'
 const payLocked = (ms: number) => tooMany(`支付密码错误次数过多，请${minutes(ms)}分钟后再试`)
 
-function ownOrder(store: Store, user: UserRow, raw: unknown) {
+function ownOrder(mall: MallRepository, user: UserRow, raw: unknown) {
   const id = positiveInt(raw)
   if (id === undefined) throw unprocessable({ order_id: ['订单号不正确'] })
-  const order = store.data.mallOrders.find((o) => o.id === id && o.memberId === user.mallMemberId && !o.deletedAt)
+  const order = mall.orders().find((o) => o.id === id && o.memberId === user.mallMemberId && !o.deletedAt)
   if (!order) throw refuse('订单不存在')
   return order
 }
@@ -52,13 +52,14 @@ function addressFields(body: unknown): Omit<MallAddressRow, 'id' | 'memberId'> {
  */
 const cashier: RouteModule = (app, ctx) => {
   const { store } = ctx
+  const { mall } = ctx.repos
   // Lists, the cashier and the points all see unpaid orders past their hold as cancelled.
   app.addHook('onRequest', async () => expireUnpaidOrders(store))
-  const payGuard = (user: UserRow) => guard(store.data, 'payPassword', { worker: user.id }, ctx.limits.payPasswordFailuresPerWorker, ctx.limits.lockoutSeconds)
+  const payGuard = (user: UserRow) => ctx.repos.limits.guard('payPassword', { worker: user.id }, ctx.limits.payPasswordFailuresPerWorker, ctx.limits.lockoutSeconds)
 
   app.get('/api/getLastOrder', signedIn, async (req) => {
     const user = req.worker
-    const mine = store.data.mallOrders.filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
+    const mine = mall.orders().filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
     const last = mine.reduce<(typeof mine)[number] | undefined>((best, o) => (!best || o.id > best.id ? o : best), undefined)
     return ok(last ? presentUnionOrder(store, last) : null)
   })
@@ -77,7 +78,7 @@ const cashier: RouteModule = (app, ctx) => {
     const pass = typeof b.pass === 'string' ? b.pass : ''
     if (!SIX_DIGITS.test(pass)) throw unprocessable({ pass: ['请输入六位支付密码'] })
     const wallet = walletOf(store, user)
-    ownOrder(store, user, b.oid)
+    ownOrder(mall, user, b.oid)
     if (wallet.payPasswordHash === null) throw refuse(NO_PAY_PASSWORD)
     // Six digits are a small space: wrong guesses lock paying, as wrong sign-in passwords lock sign-in.
     const guesses = payGuard(user)
@@ -92,7 +93,7 @@ const cashier: RouteModule = (app, ctx) => {
     guesses.succeeded()
     // Checked again after the hash: another payment may have settled meanwhile, and from here
     // to the write nothing waits, so two payments of one order cannot both take points.
-    const order = ownOrder(store, user, b.oid)
+    const order = ownOrder(mall, user, b.oid)
     if (!UNPAID.has(order.status)) throw refuse('订单已支付或已取消')
     if (wallet.scoreCents < order.paymentCents) throw refuse('余额不足支付失败')
     wallet.scoreCents -= order.paymentCents
@@ -108,7 +109,7 @@ const cashier: RouteModule = (app, ctx) => {
     const b = fields(req.body)
     const payPassword = typeof b.pay_password === 'string' ? b.pay_password : ''
     if (!SIX_DIGITS.test(payPassword)) throw unprocessable({ pay_password: ['支付密码须为六位数字'] })
-    const guards = passwordGuards(store.data, ctx.limits, user.phone, req.ip)
+    const guards = ctx.repos.limits.passwordGuards(user.phone, req.ip)
     const locked = guards.number.lockedFor()
     if (locked > 0) throw numberLockedRefusal(locked)
     if (!(await verifyPassword(typeof b.password === 'string' ? b.password : '', user.passwordHash))) {
@@ -125,7 +126,7 @@ const cashier: RouteModule = (app, ctx) => {
   app.get('/api/setOrderStatus', signedIn, async (req) => {
     const user = req.worker
     const q = fields(req.query)
-    const order = ownOrder(store, user, q.order_id)
+    const order = ownOrder(mall, user, q.order_id)
     if (q.action === 'delete') {
       if (order.status !== CANCELLED) throw refuse('只能删除已取消的订单')
       order.deletedAt = dateTime(Date.now())
@@ -139,7 +140,7 @@ const cashier: RouteModule = (app, ctx) => {
 
   // ---- delivery addresses: one store, which the mall's address list reads ----
 
-  const mine = (user: UserRow) => store.data.mallAddresses.filter((a) => a.memberId === user.mallMemberId)
+  const mine = (user: UserRow) => mall.addressesOf(user.mallMemberId)
   const ownAddress = (user: UserRow, raw: unknown) => {
     const a = mine(user).find((r) => r.id === positiveInt(raw))
     if (!a) throw refuse('地址不存在')
@@ -157,8 +158,7 @@ const cashier: RouteModule = (app, ctx) => {
   app.post('/api/store/member/address', signedIn, async (req) => {
     const user = req.worker
     ownMemberId(user, fields(req.body).memberId)
-    const row: MallAddressRow = { id: store.data.mallAddresses.reduce((m, a) => Math.max(m, a.id), 0) + 1, memberId: user.mallMemberId, ...addressFields(req.body) }
-    store.data.mallAddresses.push(row)
+    const row = mall.addAddress({ memberId: user.mallMemberId, ...addressFields(req.body) })
     onlyDefault(user, row)
     return ok({ ...row }, '添加成功')
   })
@@ -174,7 +174,7 @@ const cashier: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/api/delete/member/address/:id', signedIn, async (req) => {
     const user = req.worker
     const row = ownAddress(user, req.params.id)
-    store.data.mallAddresses.splice(store.data.mallAddresses.indexOf(row), 1)
+    mall.removeAddress(row)
     return ok(null, '删除成功')
   })
 }

@@ -15,19 +15,20 @@ const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
 /** The catalogue: carousel, categories, goods lists, a product and its description. Reading it needs a signed-in worker. */
 const catalogue: RouteModule = (app, ctx) => {
   const { store } = ctx
-  const products = () => store.data.mallProducts
+  const { mall } = ctx.repos
+  const products = () => mall.products()
 
   app.get('/getCarouselList', signedIn, async () => {
-    return mallOk(store.data.mallCarousel.map((c) => ({ ...c })))
+    return mallOk(mall.carousel().map((c) => ({ ...c })))
   })
 
   app.get('/getFrontCategoryList', signedIn, async () => {
-    const top = store.data.mallCategories.filter((c) => c.parentId === null).sort((a, b) => a.sort - b.sort)
+    const top = mall.categories().filter((c) => c.parentId === null).sort((a, b) => a.sort - b.sort)
     return mallOk(top.map((c) => ({ id: c.id, name: c.name, logo: c.logo })))
   })
 
   app.get('/getFrontCategoryTree', signedIn, async () => {
-    const all = store.data.mallCategories
+    const all = mall.categories()
     const node = (c: (typeof all)[number]) => ({ id: c.id, name: c.name, logo: c.logo })
     const tree = all
       .filter((c) => c.parentId === null)
@@ -73,7 +74,7 @@ const catalogue: RouteModule = (app, ctx) => {
     const id = positiveInt(fields(req.query).productId)
     const p = id === undefined ? undefined : products().find((r) => r.id === id)
     if (!p) throw refuse('商品不存在或已下架')
-    const coupon = p.exCouponId == null ? null : store.data.mallExchangeCoupons.find((c) => c.id === p.exCouponId)
+    const coupon = p.exCouponId == null ? null : mall.exchangeCoupon(p.exCouponId)
     return mallOk({
       id: p.id,
       name: p.name,

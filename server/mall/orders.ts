@@ -9,6 +9,7 @@ import type { UserRow } from '../model'
 import { expireUnpaidOrders, holdUntil, unpaidOrdersOf, walletOf } from './holds'
 import { once } from './idempotency'
 import { badRequest, categoryIdsOf, centsOf, fields, merchantName, ownMemberId, page, points, positiveInt, presentAddress, refuse, skuValues, slice } from './shared'
+import type { MallRepository } from '../repositories/mall'
 
 const now = () => dateTime(Date.now())
 
@@ -49,9 +50,9 @@ interface PlannedGroup {
 }
 
 /** Checks a submission against the catalogue and the worker's own records and prices it; nothing is written. */
-function planOrder(store: Store, user: UserRow, body: unknown): { groups: PlannedGroup[]; addressId: number; cartIds: number[] } {
+function planOrder(store: Store, mall: MallRepository, user: UserRow, body: unknown): { groups: PlannedGroup[]; addressId: number; cartIds: number[] } {
   if (!Array.isArray(body) || body.length === 0) throw badRequest('订单内容为空')
-  const addresses = store.data.mallAddresses.filter((a) => a.memberId === user.mallMemberId)
+  const addresses = mall.addressesOf(user.mallMemberId)
   const usedCoupons = new Set<number>()
   const taken = new Map<string, number>()
   const cartIds: number[] = []
@@ -60,7 +61,7 @@ function planOrder(store: Store, user: UserRow, body: unknown): { groups: Planne
     const g = fields(raw)
     ownMemberId(user, g.memberId)
     const merchantId = positiveInt(g.merchantId)
-    if (merchantId === undefined || !store.data.mallMerchants.some((m) => m.id === merchantId)) throw refuse('商家不存在')
+    if (merchantId === undefined || !mall.merchant(merchantId)) throw refuse('商家不存在')
     const address = addresses.find((a) => a.id === positiveInt(g.memberAddressId))
     if (!address) throw refuse('请选择收货地址')
     if (addressId !== undefined && addressId !== address.id) throw refuse('一个订单只能有一个收货地址')
@@ -69,7 +70,7 @@ function planOrder(store: Store, user: UserRow, body: unknown): { groups: Planne
     if (children.length === 0) throw badRequest('订单商品为空')
     const items = children.map((c): { item: MallOrderItemRow; product: MallProductRow } => {
       const line = fields(c)
-      const product = store.data.mallProducts.find((p) => p.id === positiveInt(line.productId))
+      const product = mall.product(positiveInt(line.productId))
       if (!product) throw refuse('商品不存在或已下架')
       if (product.merchantId !== merchantId) throw refuse('订单商品与商家不符')
       const quantity = positiveInt(line.quantity)
@@ -104,8 +105,8 @@ function planOrder(store: Store, user: UserRow, body: unknown): { groups: Planne
     let memberCouponId: number | null = null
     let couponName = ''
     if (g.couponId !== undefined && g.couponId !== null && g.couponId !== '') {
-      const held = store.data.mallMemberCoupons.find((mc) => mc.id === positiveInt(g.couponId) && mc.memberId === user.mallMemberId)
-      const coupon = held && store.data.mallCoupons.find((c) => c.id === held.couponId)
+      const held = mall.memberCoupons().find((mc) => mc.id === positiveInt(g.couponId) && mc.memberId === user.mallMemberId)
+      const coupon = held && mall.coupon(held.couponId)
       if (!held || !coupon || held.status !== 0 || usedCoupons.has(held.id)) throw refuse('优惠券不可用')
       if (coupon.merchantId !== merchantId || !couponLive(coupon)) throw refuse('优惠券不可用')
       const categories = items.flatMap(({ product }) => categoryIdsOf(store, product))
@@ -131,13 +132,14 @@ function planOrder(store: Store, user: UserRow, body: unknown): { groups: Planne
 /** Addresses, coupons and order creation. The union service lists, pays and cancels the orders made here. */
 const orders: RouteModule = (app, ctx) => {
   const { store, limits } = ctx
+  const { mall } = ctx.repos
   // Goods held by unpaid orders past their hold are back on sale before anyone reads the stock.
   app.addHook('onRequest', async () => expireUnpaidOrders(store))
 
   app.get('/getMemberAddressListByMemberId', signedIn, async (req) => {
     const user = req.worker
     const memberId = ownMemberId(user, fields(req.query).memberId)
-    return mallOk(store.data.mallAddresses.filter((a) => a.memberId === memberId).map(presentAddress))
+    return mallOk(mall.addressesOf(memberId).map(presentAddress))
   })
 
   app.get('/getCouponList', signedIn, async (req) => {
@@ -148,7 +150,7 @@ const orders: RouteModule = (app, ctx) => {
     if (q.merchantId !== undefined && q.merchantId !== '' && merchantId === undefined) throw badRequest('商家无效')
     const rangeType = q.rangeType === undefined || q.rangeType === '' ? undefined : positiveInt(q.rangeType)
     const at = now()
-    const rows = store.data.mallCoupons.filter(
+    const rows = mall.coupons().filter(
       (c) => couponLive(c, at) && (merchantId === undefined || c.merchantId === merchantId) && (!name || c.name.includes(name)) && (rangeType === undefined || c.rangeType === rangeType),
     )
     return { ...mallOk(slice(rows, p).map(presentCoupon), '查询成功'), total: rows.length }
@@ -156,7 +158,7 @@ const orders: RouteModule = (app, ctx) => {
 
   app.get('/getCouponDetailData', signedIn, async (req) => {
     const id = positiveInt(fields(req.query).couponId)
-    const c = store.data.mallCoupons.find((r) => r.id === id)
+    const c = mall.coupon(id)
     if (!c) throw refuse('优惠券不存在')
     return mallOk({ ...presentCoupon(c), couponRangeList: c.ranges.map((r) => ({ couponId: c.id, productCategoryId: r.productCategoryId, productId: r.productId })) })
   })
@@ -165,25 +167,25 @@ const orders: RouteModule = (app, ctx) => {
     const user = req.worker
     const b = fields(req.body)
     const memberId = ownMemberId(user, b.memberId)
-    const coupon = store.data.mallCoupons.find((c) => c.id === positiveInt(b.couponId))
+    const coupon = mall.coupon(positiveInt(b.couponId))
     if (!coupon) throw refuse('优惠券不存在')
     if (!couponLive(coupon)) throw refuse('优惠券已过期')
     const quantity = b.quantity === undefined ? 1 : positiveInt(b.quantity)
     if (quantity !== 1) throw refuse('每次限领一张')
     // A worker holds at most one unused coupon of a kind: claiming it again hands back the one held.
-    const held = store.data.mallMemberCoupons.find((mc) => mc.memberId === memberId && mc.couponId === coupon.id && mc.status === 0)
+    const held = mall.memberCoupons().find((mc) => mc.memberId === memberId && mc.couponId === coupon.id && mc.status === 0)
     if (held) return mallOk(null, '已领取')
-    store.data.mallMemberCoupons.push({ id: store.nextId(store.data.mallMemberCoupons), memberId, couponId: coupon.id, status: 0, orderId: null, createdAt: now() })
+    mall.addMemberCoupon({ memberId, couponId: coupon.id, status: 0, orderId: null, createdAt: now() })
     return mallOk(null, '领取成功')
   })
 
   app.get('/getCouponListByMemberId', signedIn, async (req) => {
     const user = req.worker
     const memberId = ownMemberId(user, fields(req.query).memberId)
-    const rows = store.data.mallMemberCoupons
+    const rows = mall.memberCoupons()
       .filter((mc) => mc.memberId === memberId && mc.status === 0)
       .map((mc) => {
-        const c = store.data.mallCoupons.find((r) => r.id === mc.couponId)
+        const c = mall.coupon(mc.couponId)
         return { id: mc.id, memberId: mc.memberId, couponId: mc.couponId, status: mc.status, createdAt: mc.createdAt, ...(c ? { name: c.name, denomination: points(c.denominationCents), rule: points(c.ruleCents), endAt: c.endAt } : {}) }
       })
     return mallOk(rows)
@@ -197,7 +199,7 @@ const orders: RouteModule = (app, ctx) => {
   function placeOrder(user: UserRow, body: unknown) {
     const unpaid = unpaidOrdersOf(store, user).length
     if (unpaid >= limits.unpaidOrdersPerWorker) throw refuse(`您有${unpaid}笔待付款订单，请先支付或取消后再下单`)
-    const { groups, addressId, cartIds } = planOrder(store, user, body)
+    const { groups, addressId, cartIds } = planOrder(store, mall, user, body)
     // The worker pays what they were shown; a price that moved since is not charged silently.
     for (const g of groups) {
       const { total, payment } = g.claimedCents
@@ -208,9 +210,9 @@ const orders: RouteModule = (app, ctx) => {
     const paymentCents = groups.reduce((s, g) => s + g.row.paymentCents, 0)
     // Goods are held only for an order the worker's points could pay.
     if (paymentCents > walletOf(store, user).scoreCents) throw refuse('积分余额不足，无法下单')
-    const address = store.data.mallAddresses.find((a) => a.id === addressId)!
+    const address = mall.address(addressId)!
     const order: MallOrderRow = {
-      id: store.nextId(store.data.mallOrders),
+      id: mall.nextOrderId(),
       orderSn: orderSn(),
       userId: user.id,
       memberId: user.mallMemberId,
@@ -231,19 +233,19 @@ const orders: RouteModule = (app, ctx) => {
     }
     for (const g of order.groups) {
       for (const item of g.items) {
-        const product = store.data.mallProducts.find((p) => p.id === item.productId)!
+        const product = mall.product(item.productId)!
         const sku = product.skus.find((s) => s.id === item.productSkuId)
         if (sku) sku.stock -= item.quantity
         product.stock -= item.quantity
       }
-      const held = store.data.mallMemberCoupons.find((mc) => mc.id === g.memberCouponId)
+      const held = mall.memberCoupon(g.memberCouponId)
       if (held) {
         held.status = 1
         held.orderId = order.id
       }
     }
-    store.data.mallOrders.push(order)
-    store.data.mallCart = store.data.mallCart.filter((c) => !(c.memberId === user.mallMemberId && cartIds.includes(c.id)))
+    mall.addOrder(order)
+    mall.dropCartLines(user.mallMemberId, cartIds)
     return mallOk({ orderId: order.id, orderSn: order.orderSn, paymentAmount: points(order.paymentCents) }, '下单成功')
   }
 }

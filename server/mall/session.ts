@@ -3,7 +3,6 @@ import type { RouteModule } from '../context'
 import { bearerToken, signedIn } from '../lib/auth'
 import { mallOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
-import { issueToken, liveToken, renewToken, retireTokens } from '../lib/tokens'
 
 /**
  * The mall takes the union sign-in token on every call, and keeps a mall
@@ -13,24 +12,25 @@ import { issueToken, liveToken, renewToken, retireTokens } from '../lib/tokens'
  * A sign-in holds one live mall credential: a new one retires those before it.
  */
 const session: RouteModule = (app, ctx) => {
-  const { store, opts } = ctx
+  const { opts } = ctx
+  const { accounts } = ctx.repos
   const answer = (token: string): MallRefreshData => ({ access_token: token, expires_in: opts.tokenTtlSeconds, token_type: 'Bearer' })
 
-  const retireMall = (sessionId: string) => retireTokens(store.data, (r) => r.kind === 'mall' && r.sessionId === sessionId)
+  const retireMall = (sessionId: string) => accounts.retireTokens((r) => r.kind === 'mall' && r.sessionId === sessionId)
 
   app.get('/refresh', async (req) => {
-    const union = liveToken(store.data, bearerToken(req), 'union')
+    const union = accounts.liveToken(bearerToken(req), 'union')
     if (!union) throw unauthenticated()
     retireMall(union.sessionId)
-    const token = issueToken(store.data, { kind: 'mall', userId: union.userId, sessionId: union.sessionId, ttlSeconds: opts.tokenTtlSeconds, sessionEndsAt: union.sessionEndsAt })
+    const token = accounts.issueToken({ kind: 'mall', userId: union.userId, sessionId: union.sessionId, ttlSeconds: opts.tokenTtlSeconds, sessionEndsAt: union.sessionEndsAt })
     return mallOk(answer(token))
   })
 
   app.post('/refresh', async (req) => {
-    const token = renewToken(store.data, bearerToken(req), 'mall', opts.tokenTtlSeconds)
+    const token = accounts.renewToken(bearerToken(req), 'mall', opts.tokenTtlSeconds)
     if (!token) throw unauthenticated()
-    const row = liveToken(store.data, token, 'mall')!
-    retireTokens(store.data, (r) => r.kind === 'mall' && r.sessionId === row.sessionId && r !== row)
+    const row = accounts.liveToken(token, 'mall')!
+    accounts.retireTokens((r) => r.kind === 'mall' && r.sessionId === row.sessionId && r !== row)
     return mallOk(answer(token))
   })
 

@@ -19,11 +19,11 @@ const SORTS: Record<string, (p: MallProductRow) => number | string> = {
  * (`order_by`), the other two orders breaking ties.
  */
 const unionGoods: RouteModule = (app, ctx) => {
-  const { store } = ctx
+  const { mall } = ctx.repos
 
   app.get('/api/getGoodsListByMerchant/:merchantId', signedIn, async (req) => {
     const merchantId = positiveInt((req.params as { merchantId?: string }).merchantId)
-    if (merchantId === undefined || !store.data.mallMerchants.some((m) => m.id === merchantId)) {
+    if (merchantId === undefined || !mall.merchant(merchantId)) {
       throw new ServiceError(200, '商家不存在', { code: 1 })
     }
     const q = fields(req.query)
@@ -38,7 +38,7 @@ const unionGoods: RouteModule = (app, ctx) => {
     const first = typeof q.order_by === 'string' && q.order_by in SORTS ? q.order_by : 'created_at'
     const order = [first, ...Object.keys(SORTS).filter((k) => k !== first)]
     const name = typeof q.name === 'string' ? q.name.trim() : ''
-    const rows = store.data.mallProducts
+    const rows = mall.products()
       .filter((p) => p.merchantId === merchantId && (!name || p.name.includes(name)))
       .sort((a, b) => {
         for (const key of order) {

@@ -116,6 +116,11 @@ export class AccountsRepository {
     return T.renewToken(this.data, token, kind, ttlSeconds)
   }
 
+  /** The matching live tokens stop opening calls (renewing one retires it the same way). */
+  retireTokens(match: (row: TokenRow) => boolean): void {
+    T.retireTokens(this.data, match)
+  }
+
   endSession(sessionId: string): void {
     T.endSession(this.data, sessionId)
   }

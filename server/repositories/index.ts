@@ -7,6 +7,7 @@ import { BattlesRepository } from './battles'
 import { ContentRepository } from './content'
 import { CouponsRepository } from './coupons'
 import { LimitsRepository } from './limits'
+import { MallRepository } from './mall'
 import { MembershipRepository } from './membership'
 import { QuizRepository } from './quiz'
 
@@ -18,6 +19,7 @@ export interface Repositories {
   coupons: CouponsRepository
   quiz: QuizRepository
   battles: BattlesRepository
+  mall: MallRepository
 }
 
 export function repositories(store: Store, limits: Limits): Repositories {
@@ -30,5 +32,6 @@ export function repositories(store: Store, limits: Limits): Repositories {
     coupons: new CouponsRepository(store),
     quiz: new QuizRepository(store),
     battles: new BattlesRepository(store),
+    mall: new MallRepository(store),
   }
 }

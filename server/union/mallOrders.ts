@@ -15,6 +15,7 @@ const PER_PAGE = 10
  */
 const mallOrders: RouteModule = (app, ctx) => {
   const { store } = ctx
+  const { mall } = ctx.repos
   const path = '/api/getOrderListByMemberId'
   // The mall's own union-side module may come to serve this list; when it does, it wins.
   if (app.hasRoute({ method: 'GET', url: ctx.prefix + path })) return
@@ -30,7 +31,7 @@ const mallOrders: RouteModule = (app, ctx) => {
     if (!/^[1-9]\d{0,5}$/.test(page)) errors.page = ['页码不正确']
     if (Object.keys(errors).length) throw unprocessable(errors)
     const status = Number(state)
-    const rows = store.data.mallOrders
+    const rows = mall.orders()
       .filter((o) => o.memberId === memberId && !o.deletedAt && (status === 0 || o.status === status || (status === 5 && o.status === 4)))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
     const query = { order_status: state, member_id: String(memberId) }
