@@ -2,13 +2,12 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
 import type { MallCartRow } from '../seed/mall'
-import type { Store } from '../store'
 import { dateTime } from '../seed/coupons'
-import { badRequest, categoryIdsOf, fields, merchantName, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
+import { badRequest, fields, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
 import type { MallRepository } from '../repositories/mall'
 
 /** A cart line as the cart and order creation read it: the price is the chosen variant's, as it stands now. */
-export function presentCartRow(store: Store, mall: MallRepository, row: MallCartRow) {
+export function presentCartRow(mall: MallRepository, row: MallCartRow) {
   const product = mall.product(row.productId)
   if (!product) return undefined
   const sku = row.productSkuId == null ? undefined : product.skus.find((s) => s.id === row.productSkuId)
@@ -17,7 +16,7 @@ export function presentCartRow(store: Store, mall: MallRepository, row: MallCart
     id: row.id,
     memberId: row.memberId,
     merchantId: product.merchantId,
-    merchantName: merchantName(store, product.merchantId),
+    merchantName: mall.merchantName(product.merchantId),
     productId: product.id,
     productSkuId: sku ? sku.id : null,
     quantity: row.quantity,
@@ -27,12 +26,11 @@ export function presentCartRow(store: Store, mall: MallRepository, row: MallCart
     productSkuAttrValue: sku ? JSON.stringify(skuValues(sku)) : null,
     createdAt: row.createdAt,
     productSku: sku ? { id: sku.id, stock: sku.stock, salesPrice: points(sku.salesCents) } : null,
-    product: { id: product.id, stock: product.stock, exCouponId: product.exCouponId, categories: JSON.stringify(categoryIdsOf(store, product)) },
+    product: { id: product.id, stock: product.stock, exCouponId: product.exCouponId, categories: JSON.stringify(mall.categoryIdsOf(product)) },
   }
 }
 
 const cart: RouteModule = (app, ctx) => {
-  const { store } = ctx
   const { mall } = ctx.repos
 
   app.get('/getMemberCartListByMemberId', signedIn, async (req) => {
@@ -41,7 +39,7 @@ const cart: RouteModule = (app, ctx) => {
     const memberId = ownMemberId(user, q.memberId)
     const p = page(q, { pageSize: 10 })
     const mine = mall.cartOf(memberId).sort((a, b) => b.id - a.id)
-    const rows = mine.map((c) => presentCartRow(store, mall, c)).filter((r) => r !== undefined)
+    const rows = mine.map((c) => presentCartRow(mall, c)).filter((r) => r !== undefined)
     return mallTable(slice(rows, p), rows.length)
   })
 

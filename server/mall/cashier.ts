@@ -8,7 +8,7 @@ import { text } from '../lib/validate'
 import type { UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import type { MallAddressRow } from '../seed/mall'
-import { cancelOrder, CANCELLED, expireUnpaidOrders, UNPAID, walletOf } from './holds'
+import { CANCELLED, UNPAID } from './holds'
 import { once } from './idempotency'
 import { fields, ownMemberId, positiveInt, presentUnionOrder } from './shared'
 import type { MallRepository } from '../repositories/mall'
@@ -54,19 +54,19 @@ const cashier: RouteModule = (app, ctx) => {
   const { store } = ctx
   const { mall } = ctx.repos
   // Lists, the cashier and the points all see unpaid orders past their hold as cancelled.
-  app.addHook('onRequest', async () => expireUnpaidOrders(store))
+  app.addHook('onRequest', async () => mall.expireUnpaidOrders())
   const payGuard = (user: UserRow) => ctx.repos.limits.guard('payPassword', { worker: user.id }, ctx.limits.payPasswordFailuresPerWorker, ctx.limits.lockoutSeconds)
 
   app.get('/api/getLastOrder', signedIn, async (req) => {
     const user = req.worker
     const mine = mall.orders().filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
     const last = mine.reduce<(typeof mine)[number] | undefined>((best, o) => (!best || o.id > best.id ? o : best), undefined)
-    return ok(last ? presentUnionOrder(store, last) : null)
+    return ok(last ? presentUnionOrder(mall, last) : null)
   })
 
   app.get('/api/getCanUseScore', signedIn, async (req) => {
     const user = req.worker
-    return ok((walletOf(store, user).scoreCents / 100).toFixed(2))
+    return ok((mall.wallet(user).scoreCents / 100).toFixed(2))
   })
 
   app.post('/api/payOrder', signedIn, async (req) => {
@@ -77,7 +77,7 @@ const cashier: RouteModule = (app, ctx) => {
   async function pay(user: UserRow, b: Record<string, unknown>) {
     const pass = typeof b.pass === 'string' ? b.pass : ''
     if (!SIX_DIGITS.test(pass)) throw unprocessable({ pass: ['请输入六位支付密码'] })
-    const wallet = walletOf(store, user)
+    const wallet = mall.wallet(user)
     ownOrder(mall, user, b.oid)
     if (wallet.payPasswordHash === null) throw refuse(NO_PAY_PASSWORD)
     // Six digits are a small space: wrong guesses lock paying, as wrong sign-in passwords lock sign-in.
@@ -100,7 +100,7 @@ const cashier: RouteModule = (app, ctx) => {
     order.status = PAID
     order.paidAt = dateTime(Date.now())
     delete order.holdUntil
-    return ok(presentUnionOrder(store, order), '支付成功')
+    return ok(presentUnionOrder(mall, order), '支付成功')
   }
 
   // Set with the sign-in password, which counts against the sign-in limits of the number.
@@ -118,7 +118,7 @@ const cashier: RouteModule = (app, ctx) => {
       throw refuse('登录密码错误')
     }
     guards.number.succeeded()
-    walletOf(store, user).payPasswordHash = await hashPassword(payPassword)
+    mall.wallet(user).payPasswordHash = await hashPassword(payPassword)
     payGuard(user).succeeded()
     return ok(null, '支付密码设置成功')
   })
@@ -134,7 +134,7 @@ const cashier: RouteModule = (app, ctx) => {
     }
     if (text(q.status) !== String(CANCELLED)) throw unprocessable({ status: ['订单状态不正确'] })
     if (!UNPAID.has(order.status)) throw refuse('订单已支付，不能取消')
-    cancelOrder(store, order)
+    mall.cancelOrder(order)
     return ok(null, '取消成功')
   })
 

@@ -2,7 +2,7 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
 import type { MallProductRow } from '../seed/mall'
-import { badRequest, categoryAndBelow, categoryIdsOf, fields, merchantName, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
+import { badRequest, fields, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
 
 /** Sort fields the goods list may ask for, and what each sorts by. */
 const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
@@ -14,7 +14,6 @@ const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
 
 /** The catalogue: carousel, categories, goods lists, a product and its description. Reading it needs a signed-in worker. */
 const catalogue: RouteModule = (app, ctx) => {
-  const { store } = ctx
   const { mall } = ctx.repos
   const products = () => mall.products()
 
@@ -45,7 +44,7 @@ const catalogue: RouteModule = (app, ctx) => {
     const rows = products()
       .filter((r) => !name || r.name.includes(name))
       .sort((a, b) => b.saleCount - a.saleCount || a.id - b.id)
-    return mallTable(slice(rows, p).map((r) => presentProductRow(store, r)), rows.length)
+    return mallTable(slice(rows, p).map((r) => presentProductRow(mall, r)), rows.length)
   })
 
   app.get('/getProductByFrontCategoryId', signedIn, async (req) => {
@@ -58,7 +57,7 @@ const catalogue: RouteModule = (app, ctx) => {
     if (!key) throw badRequest('排序字段无效')
     const mode = typeof q.orderMode === 'string' && q.orderMode !== '' ? q.orderMode.toUpperCase() : 'DESC'
     if (mode !== 'ASC' && mode !== 'DESC') throw badRequest('排序方式无效')
-    const within = categoryAndBelow(store, categoryId)
+    const within = mall.categoryAndBelow(categoryId)
     const sign = mode === 'ASC' ? 1 : -1
     const rows = products()
       .filter((r) => within.has(r.categoryId))
@@ -67,7 +66,7 @@ const catalogue: RouteModule = (app, ctx) => {
         const kb = key(b)
         return (ka < kb ? -1 : ka > kb ? 1 : 0) * sign || a.id - b.id
       })
-    return mallTable(slice(rows, p).map((r) => presentProductRow(store, r)), rows.length)
+    return mallTable(slice(rows, p).map((r) => presentProductRow(mall, r)), rows.length)
   })
 
   app.get('/getProductDetailData', signedIn, async (req) => {
@@ -79,14 +78,14 @@ const catalogue: RouteModule = (app, ctx) => {
       id: p.id,
       name: p.name,
       merchantId: p.merchantId,
-      merchantName: merchantName(store, p.merchantId),
+      merchantName: mall.merchantName(p.merchantId),
       mainImg: JSON.stringify(p.mainImg),
       bannerImg: JSON.stringify(p.bannerImg),
       salesPrice: points(p.salesCents),
       marketPrice: points(p.marketCents),
       stock: p.stock,
       saleCount: p.saleCount,
-      categories: JSON.stringify(categoryIdsOf(store, p)),
+      categories: JSON.stringify(mall.categoryIdsOf(p)),
       exCouponId: p.exCouponId,
       exchangeCoupon: coupon ? { id: coupon.id, name: coupon.name, description: coupon.description } : null,
       productSkuList: p.skus.map((s) => ({

@@ -4,11 +4,10 @@ import type { RouteModule } from '../context'
 import { mallOk } from '../lib/envelope'
 import { dateTime } from '../seed/coupons'
 import type { MallCouponRow, MallOrderGroupRow, MallOrderItemRow, MallOrderRow, MallProductRow } from '../seed/mall'
-import type { Store } from '../store'
 import type { UserRow } from '../model'
-import { expireUnpaidOrders, holdUntil, unpaidOrdersOf, walletOf } from './holds'
+import { holdUntil } from './holds'
 import { once } from './idempotency'
-import { badRequest, categoryIdsOf, centsOf, fields, merchantName, ownMemberId, page, points, positiveInt, presentAddress, refuse, skuValues, slice } from './shared'
+import { badRequest, centsOf, fields, ownMemberId, page, points, positiveInt, presentAddress, refuse, skuValues, slice } from './shared'
 import type { MallRepository } from '../repositories/mall'
 
 const now = () => dateTime(Date.now())
@@ -50,7 +49,7 @@ interface PlannedGroup {
 }
 
 /** Checks a submission against the catalogue and the worker's own records and prices it; nothing is written. */
-function planOrder(store: Store, mall: MallRepository, user: UserRow, body: unknown): { groups: PlannedGroup[]; addressId: number; cartIds: number[] } {
+function planOrder(mall: MallRepository, user: UserRow, body: unknown): { groups: PlannedGroup[]; addressId: number; cartIds: number[] } {
   if (!Array.isArray(body) || body.length === 0) throw badRequest('订单内容为空')
   const addresses = mall.addressesOf(user.mallMemberId)
   const usedCoupons = new Set<number>()
@@ -109,7 +108,7 @@ function planOrder(store: Store, mall: MallRepository, user: UserRow, body: unkn
       const coupon = held && mall.coupon(held.couponId)
       if (!held || !coupon || held.status !== 0 || usedCoupons.has(held.id)) throw refuse('优惠券不可用')
       if (coupon.merchantId !== merchantId || !couponLive(coupon)) throw refuse('优惠券不可用')
-      const categories = items.flatMap(({ product }) => categoryIdsOf(store, product))
+      const categories = items.flatMap(({ product }) => mall.categoryIdsOf(product))
       if (!couponFits(coupon, categories, items.map(({ product }) => product.id))) throw refuse('无法使用该优惠券')
       if (totalCents < coupon.ruleCents) throw refuse(`该券满${points(coupon.ruleCents)}可用`)
       usedCoupons.add(held.id)
@@ -120,7 +119,7 @@ function planOrder(store: Store, mall: MallRepository, user: UserRow, body: unkn
     const note = typeof g.note === 'string' ? g.note.trim() : ''
     if (note.length > 200) throw refuse('备注最多 200 字')
     return {
-      row: { merchantId, merchantName: merchantName(store, merchantId), memberCouponId, couponName, totalCents, paymentCents, freightCents: 0, note, items: items.map((i) => i.item) },
+      row: { merchantId, merchantName: mall.merchantName(merchantId), memberCouponId, couponName, totalCents, paymentCents, freightCents: 0, note, items: items.map((i) => i.item) },
       claimedCents: { total: centsOf(g.totalAmount), payment: centsOf(g.paymentAmount) },
     }
   })
@@ -134,7 +133,7 @@ const orders: RouteModule = (app, ctx) => {
   const { store, limits } = ctx
   const { mall } = ctx.repos
   // Goods held by unpaid orders past their hold are back on sale before anyone reads the stock.
-  app.addHook('onRequest', async () => expireUnpaidOrders(store))
+  app.addHook('onRequest', async () => mall.expireUnpaidOrders())
 
   app.get('/getMemberAddressListByMemberId', signedIn, async (req) => {
     const user = req.worker
@@ -197,9 +196,9 @@ const orders: RouteModule = (app, ctx) => {
   })
 
   function placeOrder(user: UserRow, body: unknown) {
-    const unpaid = unpaidOrdersOf(store, user).length
+    const unpaid = mall.unpaidOrdersOf(user).length
     if (unpaid >= limits.unpaidOrdersPerWorker) throw refuse(`您有${unpaid}笔待付款订单，请先支付或取消后再下单`)
-    const { groups, addressId, cartIds } = planOrder(store, mall, user, body)
+    const { groups, addressId, cartIds } = planOrder(mall, user, body)
     // The worker pays what they were shown; a price that moved since is not charged silently.
     for (const g of groups) {
       const { total, payment } = g.claimedCents
@@ -209,7 +208,7 @@ const orders: RouteModule = (app, ctx) => {
     }
     const paymentCents = groups.reduce((s, g) => s + g.row.paymentCents, 0)
     // Goods are held only for an order the worker's points could pay.
-    if (paymentCents > walletOf(store, user).scoreCents) throw refuse('积分余额不足，无法下单')
+    if (paymentCents > mall.wallet(user).scoreCents) throw refuse('积分余额不足，无法下单')
     const address = mall.address(addressId)!
     const order: MallOrderRow = {
       id: mall.nextOrderId(),

@@ -1,8 +1,8 @@
 import type { UserRow } from '../model'
-import type { Store } from '../store'
 import { ServiceError } from '../lib/errors'
-import type { MallAddressRow, MallCategoryRow, MallOrderRow, MallProductRow, MallSkuRow } from '../seed/mall'
+import type { MallAddressRow, MallOrderRow, MallProductRow, MallSkuRow } from '../seed/mall'
 import { dateTime } from '../seed/coupons'
+import type { MallRepository } from '../repositories/mall'
 
 /** Points as the mall sends them: a number with at most two decimals. */
 export const points = (cents: number): number => Math.round(cents) / 100
@@ -50,32 +50,7 @@ export function ownMemberId(user: UserRow, named: unknown): number {
   return user.mallMemberId
 }
 
-// ---- catalogue lookups ----
-
-export function categoryIdsOf(store: Store, product: MallProductRow): number[] {
-  const leaf = store.data.mallCategories.find((c) => c.id === product.categoryId)
-  return leaf?.parentId != null ? [leaf.parentId, leaf.id] : [product.categoryId]
-}
-
-/** The category and all categories under it. */
-export function categoryAndBelow(store: Store, id: number): Set<number> {
-  const ids = new Set<number>([id])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const c of store.data.mallCategories as MallCategoryRow[]) {
-      if (c.parentId != null && ids.has(c.parentId) && !ids.has(c.id)) {
-        ids.add(c.id)
-        grew = true
-      }
-    }
-  }
-  return ids
-}
-
-export function merchantName(store: Store, id: number): string {
-  return store.data.mallMerchants.find((m) => m.id === id)?.name ?? ''
-}
+// ---- catalogue ----
 
 export const skuValues = (sku: MallSkuRow | undefined): string[] => (sku ? sku.attrs.map((a) => a.value) : [])
 
@@ -86,7 +61,7 @@ export function shownPrices(p: MallProductRow): { salesCents: number; marketCent
 }
 
 /** A product row of the goods lists. */
-export function presentProductRow(store: Store, p: MallProductRow) {
+export function presentProductRow(mall: MallRepository, p: MallProductRow) {
   const { salesCents, marketCents } = shownPrices(p)
   return {
     id: p.id,
@@ -96,7 +71,7 @@ export function presentProductRow(store: Store, p: MallProductRow) {
     marketPrice: points(marketCents),
     saleCount: p.saleCount,
     merchantId: p.merchantId,
-    merchantName: merchantName(store, p.merchantId),
+    merchantName: mall.merchantName(p.merchantId),
     createdAt: p.createdAt,
   }
 }
@@ -109,7 +84,7 @@ export function presentAddress(a: MallAddressRow) {
  * An order as the union service lists it (the mall order list and the cashier):
  * snake-case fields, points as text with two decimals.
  */
-export function presentUnionOrder(store: Store, o: MallOrderRow) {
+export function presentUnionOrder(mall: MallRepository, o: MallOrderRow) {
   return {
     id: o.id,
     order_sn: o.orderSn,
@@ -125,7 +100,7 @@ export function presentUnionOrder(store: Store, o: MallOrderRow) {
     mall_order_item: o.groups.flatMap((g) =>
       g.items.map((i) => ({
         merchant_id: g.merchantId,
-        merchant_name: merchantName(store, g.merchantId),
+        merchant_name: mall.merchantName(g.merchantId),
         product_id: i.productId,
         product_sku_id: i.productSkuId,
         product_name: i.productName,

@@ -13,7 +13,9 @@ import type {
   MallOrderRow,
   MallProductRow,
 } from '../seed/mall'
-import type { MallBillRow } from '../seed/mallCashier'
+import type { UserRow } from '../model'
+import { NEW_WORKER_SCORE_CENTS, type MallBillRow, type MallWalletRow } from '../seed/mallCashier'
+import { CANCELLED, UNPAID } from '../mall/holds'
 import { Repository } from './base'
 
 export class MallRepository extends Repository {
@@ -37,6 +39,32 @@ export class MallRepository extends Repository {
 
   merchant(id: number | undefined): MallMerchantRow | undefined {
     return id === undefined ? undefined : this.data.mallMerchants.find((m) => m.id === id)
+  }
+
+  merchantName(id: number): string {
+    return this.merchant(id)?.name ?? ''
+  }
+
+  /** The product's category and the one above it, as coupons name their range. */
+  categoryIdsOf(product: MallProductRow): number[] {
+    const leaf = this.data.mallCategories.find((c) => c.id === product.categoryId)
+    return leaf?.parentId != null ? [leaf.parentId, leaf.id] : [product.categoryId]
+  }
+
+  /** The category and all categories under it. */
+  categoryAndBelow(id: number): Set<number> {
+    const ids = new Set<number>([id])
+    let grew = true
+    while (grew) {
+      grew = false
+      for (const c of this.data.mallCategories) {
+        if (c.parentId != null && ids.has(c.parentId) && !ids.has(c.id)) {
+          ids.add(c.id)
+          grew = true
+        }
+      }
+    }
+    return ids
   }
 
   exchangeCoupon(id: number): MallExchangeCouponRow | undefined {
@@ -110,7 +138,52 @@ export class MallRepository extends Repository {
     return this.insert(this.data.mallMemberCoupons, row)
   }
 
+  // ---- purses ----
+
+  /** The worker's purse; a worker registered on the stand-in gets a small balance and no pay password yet. */
+  wallet(user: UserRow): MallWalletRow {
+    let wallet = this.data.mallWallets.find((w) => w.userId === user.id)
+    if (!wallet) {
+      wallet = { userId: user.id, scoreCents: NEW_WORKER_SCORE_CENTS, payPasswordHash: null }
+      this.data.mallWallets.push(wallet)
+    }
+    return wallet
+  }
+
   // ---- orders ----
+
+  /** Gives back what an order held: its stock and its coupons. For cancelling an unpaid order. */
+  releaseOrder(order: MallOrderRow): void {
+    for (const g of order.groups) {
+      for (const item of g.items) {
+        const product = this.product(item.productId)
+        const sku = product?.skus.find((s) => s.id === item.productSkuId)
+        if (sku) sku.stock += item.quantity
+        if (product) product.stock += item.quantity
+      }
+      const held = this.memberCoupon(g.memberCouponId)
+      if (held && held.orderId === order.id) {
+        held.status = 0
+        held.orderId = null
+      }
+    }
+  }
+
+  cancelOrder(order: MallOrderRow): void {
+    order.status = CANCELLED
+    this.releaseOrder(order)
+  }
+
+  /** Unpaid orders past their hold are cancelled and their goods go back on sale. */
+  expireUnpaidOrders(now = Date.now()): void {
+    for (const o of this.data.mallOrders) {
+      if (UNPAID.has(o.status) && o.holdUntil !== undefined && o.holdUntil <= now) this.cancelOrder(o)
+    }
+  }
+
+  unpaidOrdersOf(user: UserRow): MallOrderRow[] {
+    return this.data.mallOrders.filter((o) => o.memberId === user.mallMemberId && !o.deletedAt && UNPAID.has(o.status))
+  }
 
   orders(): readonly MallOrderRow[] {
     return this.data.mallOrders

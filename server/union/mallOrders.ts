@@ -14,7 +14,6 @@ const PER_PAGE = 10
  * worker's "待收货": it also holds the paid orders still waiting for dispatch (4).
  */
 const mallOrders: RouteModule = (app, ctx) => {
-  const { store } = ctx
   const { mall } = ctx.repos
   const path = '/api/getOrderListByMemberId'
   // The mall's own union-side module may come to serve this list; when it does, it wins.
@@ -35,7 +34,7 @@ const mallOrders: RouteModule = (app, ctx) => {
       .filter((o) => o.memberId === memberId && !o.deletedAt && (status === 0 || o.status === status || (status === 5 && o.status === 4)))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
     const query = { order_status: state, member_id: String(memberId) }
-    return linkedPage(rows.map((o) => presentUnionOrder(store, o)), Number(page), PER_PAGE, ctx.publicUrl(ctx.prefix + path), query)
+    return linkedPage(rows.map((o) => presentUnionOrder(mall, o)), Number(page), PER_PAGE, ctx.publicUrl(ctx.prefix + path), query)
   })
 }
 
