@@ -50,6 +50,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       STANDIN_TEST_MODE: '1',
+      // Each run starts from the demo data and leaves no file behind.
+      DATABASE_FILE: ':memory:',
       SMS_FIXED_CODE: E2E_SMS_CODE,
       ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
       ...(process.env.TOKEN_TTL_SECONDS ? { TOKEN_TTL_SECONDS: process.env.TOKEN_TTL_SECONDS } : {}),

@@ -53,6 +53,7 @@ export async function startStandin(env: Record<string, string> = {}, fixedPort?:
       PORT: String(port),
       HOST: '127.0.0.1',
       STANDIN_TEST_MODE: '1',
+      DATABASE_FILE: ':memory:',
       SMS_FIXED_CODE: '246810',
       ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
       ...env,

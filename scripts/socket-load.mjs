@@ -23,7 +23,7 @@ const port = await new Promise((resolve) => {
 })
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_TEST_MODE: '1', SMS_FIXED_CODE: '246810', STATIC_DIR: 'no-client' },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_TEST_MODE: '1', DATABASE_FILE: ':memory:', SMS_FIXED_CODE: '246810', STATIC_DIR: 'no-client' },
   stdio: ['ignore', 'ignore', 'pipe'],
 })
 let serverErr = ''

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { clientPolicy } from '../build/csp'
 import type { ServerOptions, Timeouts } from './context'
 import { couponRoutes } from './coupon'
+import { Database } from './db/database'
 import { installTestRoutes } from './faults'
 import { COUPON_ANSWERS, MALL_ANSWERS, renderCodeMsg, renderUnion, UNION_ANSWERS } from './lib/envelope'
 import { decorateWorker } from './lib/auth'
@@ -120,12 +121,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     connectionTimeout: t.idleMs,
     http: { headersTimeout: Math.min(t.headersMs, t.requestMs), connectionsCheckingInterval: t.checkEveryMs },
   })
-  const store = new Store(seeders)
+  const store = new Store(seeders, new Database(opts.databaseFile))
   const sockets = new SocketRoutes(opts.sockets, opts.publicBase, (msg, detail) => app.log.warn(detail ?? {}, msg))
   app.decorate('store', store)
   decorateWorker(app)
   sockets.attach(app.server)
   app.addHook('onClose', async () => sockets.close())
+  // After the sockets: their last messages still read the records.
+  app.addHook('onClose', async () => store.db.close())
   acceptEmptyJson(app)
 
   // A request's Host header names whatever the sender likes; addresses this server builds

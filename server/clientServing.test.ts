@@ -66,7 +66,7 @@ describe('the stand-in started from the command line', () => {
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>absolute build</title>')
     const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: dist, STANDIN_TEST_MODE: '' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: dist, STANDIN_TEST_MODE: '', DATABASE_FILE: ':memory:' },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     })

@@ -32,6 +32,8 @@ export interface ServerOptions {
   /** Connection time-outs, in milliseconds; each absent one takes its default. */
   timeouts?: Partial<Timeouts>
   uploadDir: string
+  /** The database file the records are kept in, created and migrated when missing; a private in-memory database when absent. */
+  databaseFile?: string
   /** Limits of the battle socket; each absent one takes its default. */
   sockets?: Partial<SocketLimits>
   logger: boolean

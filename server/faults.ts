@@ -185,15 +185,15 @@ export function installTestRoutes(app: FastifyInstance, store: Store): void {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     if (typeof b.token === 'string' && b.token) {
       const key = hashToken(b.token.replace(/^Bearer\s+/i, ''))
-      const row = store.data.tokens.get(key)
-      if (!row) return reply.code(404).send({ error: 'unknown token' })
-      return { expired: expireTokens(store.data, (r) => r === row) }
+      const expired = expireTokens(store.db, { hash: key })
+      if (expired === 0) return reply.code(404).send({ error: 'unknown token' })
+      return { expired }
     }
     if (typeof b.phone === 'string') {
       const user = store.userByPhone(b.phone)
       if (!user) return reply.code(404).send({ error: 'unknown phone' })
       const kind = b.kind === 'union' || b.kind === 'mall' ? b.kind : undefined
-      return { expired: expireTokens(store.data, (r) => r.userId === user.id && (!kind || r.kind === kind)) }
+      return { expired: expireTokens(store.db, { userId: user.id, ...(kind ? { kind } : {}) }) }
     }
     return reply.code(400).send({ error: 'give token or phone' })
   })

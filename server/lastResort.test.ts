@@ -10,7 +10,7 @@ describe('the stand-in started from the command line', () => {
   it('logs a fault that escaped every handler and goes on serving', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--import', STRAY_FAULT, 'server/main.ts'], {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'no-client', STANDIN_TEST_MODE: '' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'no-client', STANDIN_TEST_MODE: '', DATABASE_FILE: ':memory:' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''

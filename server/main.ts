@@ -7,6 +7,7 @@ import { SHELL_ORIGINS } from './lib/sockets'
 import { DEFAULT_SESSION_SECONDS } from './lib/tokens'
 import { SMS_TTL_SECONDS } from './lib/sms'
 import { DEMO_PASSWORD, DEMO_PHONES } from './seed/workers'
+import { databaseFileSetting } from './db/database'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -60,6 +61,7 @@ const app = await buildServer({
   limits,
   connectSources,
   uploadDir: process.env.UPLOAD_DIR?.trim() || join(repoRoot, 'server', 'data', 'uploads'),
+  databaseFile: databaseFileSetting(repoRoot),
   sockets: { origins: socketOrigins.length > 0 ? socketOrigins : SHELL_ORIGINS },
   logger: true,
 })

@@ -1,3 +1,6 @@
+import { Database, sql } from './db/database'
+import { type KeptToken, tokens } from './lib/tokens'
+import * as people from './db/people'
 import { limitCollections } from './lib/limits'
 import type {
   ActivityCategoryRow,
@@ -28,10 +31,8 @@ import type {
   NotificationRow,
   PaceRow,
   ReviewRow,
-  SmsCodeRow,
   SmsSendRow,
   SuggestionRow,
-  TokenRow,
   TransferApplicationRow,
   UnionApplicationRow,
   UnionRow,
@@ -52,12 +53,6 @@ import type {
  */
 export interface StoreData {
   unions: UnionRow[]
-  users: UserRow[]
-  members: MemberRow[]
-  /** Keyed by the token's SHA-256; the token itself is never kept. */
-  tokens: Map<string, TokenRow>
-  /** Keyed by mobile number. */
-  smsCodes: Map<string, SmsCodeRow>
   /** Keyed by the generated file name. */
   uploads: Map<string, UploadRow>
   carousels: CarouselRow[]
@@ -117,40 +112,65 @@ export interface StoreData {
   uploadQuota: Map<string, UploadQuotaRow>
 }
 
+/** The demo records of the areas kept in the database, written into it once. */
+export interface DatabaseSeed {
+  users: UserRow[]
+  members: MemberRow[]
+}
+
+/** What the seeders fill: the collections kept in memory and the demo rows of the database. */
+export type SeedData = StoreData & DatabaseSeed
+
 /** Fills its part of a fresh data set. Runs once per process; resets copy the result. */
-export type Seeder = (data: StoreData) => void
+export type Seeder = (data: SeedData) => void
 
 /** The collections declared here; an area's seeder fills in its own. */
-function coreCollections(): StoreData {
-  const core: Partial<StoreData> = {
+function coreCollections(): SeedData {
+  const core: Partial<SeedData> = {
     unions: [],
     users: [],
     members: [],
-    tokens: new Map(),
-    smsCodes: new Map(),
     uploads: new Map(),
   }
   limitCollections(core as StoreData)
-  return core as StoreData
+  return core as SeedData
 }
 
 export class Store {
   private readonly baseline: StoreData
+  private readonly seed: DatabaseSeed
   data: StoreData
   /** How far the services' calendar is moved from real time (tests set it; see `now`). */
   private clockOffsetMs = 0
 
-  constructor(seeders: readonly Seeder[]) {
-    const data = coreCollections()
-    for (const seed of seeders) seed(data)
+  /** `db`: the records that outlive a restart; a private in-memory database when absent. */
+  constructor(
+    seeders: readonly Seeder[],
+    readonly db: Database = new Database(),
+  ) {
+    const filled = coreCollections()
+    for (const seed of seeders) seed(filled)
+    const { users, members, ...data } = filled
+    this.seed = { users, members }
     this.baseline = data
     this.data = structuredClone(data)
+    if (db.fresh) db.transaction(() => this.writeSeed())
   }
 
-  /** Back to the seed, as if the process had just started. */
+  private writeSeed(): void {
+    for (const m of this.seed.members) people.insertMember(this.db, m)
+    for (const u of this.seed.users) people.insertUser(this.db, u)
+    this.db.markSeeded()
+  }
+
+  /** Back to the seed, as if the process had just started on a new database. */
   reset(): void {
     this.data = structuredClone(this.baseline)
     this.clockOffsetMs = 0
+    this.db.transaction(() => {
+      for (const table of ['tokens', 'sms_codes', 'users', 'members', 'meta'] as const) this.db.sqlite.prepare(`DELETE FROM ${table}`).run()
+      this.writeSeed()
+    })
   }
 
   /**
@@ -172,15 +192,30 @@ export class Store {
   }
 
   user(id: number): UserRow | undefined {
-    return this.data.users.find((u) => u.id === id)
+    return people.user(this.db, id)
   }
 
   userByPhone(phone: string): UserRow | undefined {
-    return this.data.users.find((u) => u.phone === phone)
+    return people.userByPhone(this.db, phone)
+  }
+
+  /** Every account, in the order they were made (tests and test records read them). */
+  users(): UserRow[] {
+    return people.users(this.db)
+  }
+
+  /** The kept sign-in tokens (tests read them). */
+  tokens(): KeptToken[] {
+    return tokens(this.db)
+  }
+
+  /** The SMS code open for the number. */
+  smsCode(phone: string): string | undefined {
+    return this.db.first(sql.selectFrom('sms_codes').select('code').where('phone', '=', phone))?.code
   }
 
   member(id: number | null | undefined): MemberRow | undefined {
-    return id == null ? undefined : this.data.members.find((m) => m.id === id)
+    return id == null ? undefined : people.member(this.db, id)
   }
 
   union(id: number | null | undefined): UnionRow | undefined {

@@ -20,7 +20,7 @@ async function couponApp() {
     { prefix: '/coupon/v1', render: renderCodeMsg, credential: 'mall', answers: COUPON_ANSWERS, routes: [(a) => void a.get('/whoami', signedIn, async (req) => couponOk(req.worker.id))] },
     serviceBase(store, opts, new SocketRoutes()),
   )
-  const issue = (kind: 'union' | 'mall') => issueToken(store.data, { kind, userId: 2, sessionId: newSessionId(), ttlSeconds: 60 })
+  const issue = (kind: 'union' | 'mall') => issueToken(store.db, { kind, userId: 2, sessionId: newSessionId(), ttlSeconds: 60 })
   return { app, store, issue }
 }
 
@@ -32,7 +32,7 @@ describe('the mall-token guard', () => {
   ] as const)('%s', async (_case, kind, expired, status, body) => {
     const { app, store, issue } = await couponApp()
     const token = issue(kind)
-    if (expired) expireTokens(store.data, () => true)
+    if (expired) expireTokens(store.db, {})
     const res = await app.inject({ method: 'GET', url: '/coupon/v1/whoami', headers: { authorization: `bearer ${token}` } })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject(body)

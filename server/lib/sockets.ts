@@ -232,7 +232,9 @@ export class SocketRoutes {
 
   close(): void {
     if (this.sweeper) clearInterval(this.sweeper)
-    for (const t of this.open) t.session.ws.terminate()
+    // A shutdown is no worker leaving: the services' close handlers would tell the others and
+    // read the records after the database has closed.
+    for (const t of this.open) t.session.ws.removeAllListeners('close').terminate()
     this.open.clear()
     for (const wss of this.routes.values()) wss.close()
   }

@@ -9,7 +9,7 @@ async function withOrder(phone: string = DEMO_PHONES.member, quantity = 1) {
   const app = await testServer()
   const { access_token } = await signIn(app, phone)
   const h = { ...bearer(access_token), ...JSON_TYPE }
-  const user = app.store.data.users.find((u) => u.phone === phone)!
+  const user = app.store.userByPhone(phone)!
   const address = app.store.data.mallAddresses.find((a) => a.memberId === user.mallMemberId)!
   const product = app.store.data.mallProducts.find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 10)!
   const res = await post(app, '/mall/api/addOrder', [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: product.id, quantity }] }], h)
@@ -78,7 +78,7 @@ describe('the cashier of the union service', () => {
     expect(reg.code, reg.msg).toBe(0)
     const { access_token } = await signIn(app, phone, '011234')
     const h = { ...bearer(access_token), ...JSON_TYPE }
-    const user = app.store.data.users.find((u) => u.phone === phone)!
+    const user = app.store.userByPhone(phone)!
     const address = (await post(app, '/union/api/store/member/address', { memberName: '新职工', telephone: phone, detail: '1 号', isDefault: 1 }, h)).json().data
     const product = app.store.data.mallProducts.find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 1 && p.salesCents <= 30_000)!
     expect((await post(app, '/mall/api/addOrder', [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: product.id, quantity: 1 }] }], h)).json().code).toBe(0)

@@ -14,7 +14,7 @@ afterEach(() => {
 async function shopper(app: FastifyInstance, phone: string = DEMO_PHONES.member) {
   const { access_token } = await signIn(app, phone)
   const h = { ...bearer(access_token), ...JSON_TYPE }
-  const user = app.store.data.users.find((u) => u.phone === phone)!
+  const user = app.store.userByPhone(phone)!
   const address = app.store.data.mallAddresses.find((a) => a.memberId === user.mallMemberId)!
   const tissues = app.store.data.mallProducts.find((p) => p.id === 15)!
   const order = (quantity: number) => [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: 15, productSkuId: null, quantity }] }]

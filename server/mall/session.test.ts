@@ -54,8 +54,8 @@ describe('mall service credentials', () => {
   it('keeps one live mall credential per sign-in however often it is fetched or renewed', async () => {
     const app = await testServer()
     const { access_token, malltoken } = await signIn(app)
-    const sessionId = [...app.store.data.tokens.values()].find((r) => r.kind === 'union')!.sessionId
-    const liveMall = () => [...app.store.data.tokens.values()].filter((r) => r.kind === 'mall' && r.sessionId === sessionId && r.renewedAt === undefined && r.expiresAt > Date.now())
+    const sessionId = app.store.tokens().find((r) => r.kind === 'union')!.sessionId
+    const liveMall = () => app.store.tokens().filter((r) => r.kind === 'mall' && r.sessionId === sessionId && r.renewedAt === undefined && r.expiresAt > Date.now())
     const fetched: string[] = []
     for (let i = 0; i < 9; i++) fetched.push((await get(app, '/mall/api/refresh', bearer(access_token))).json().data.access_token)
     expect(liveMall()).toHaveLength(1)

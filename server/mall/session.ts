@@ -16,7 +16,7 @@ const session: RouteModule = (app, ctx) => {
   const { accounts } = ctx.repos
   const answer = (token: string): MallRefreshData => ({ access_token: token, expires_in: opts.tokenTtlSeconds, token_type: 'Bearer' })
 
-  const retireMall = (sessionId: string) => accounts.retireTokens((r) => r.kind === 'mall' && r.sessionId === sessionId)
+  const retireMall = (sessionId: string) => accounts.retireTokens({ kind: 'mall', sessionId })
 
   app.get('/refresh', async (req) => {
     const union = accounts.liveToken(bearerToken(req), 'union')
@@ -30,7 +30,7 @@ const session: RouteModule = (app, ctx) => {
     const token = accounts.renewToken(bearerToken(req), 'mall', opts.tokenTtlSeconds)
     if (!token) throw unauthenticated()
     const row = accounts.liveToken(token, 'mall')!
-    accounts.retireTokens((r) => r.kind === 'mall' && r.sessionId === row.sessionId && r !== row)
+    accounts.retireTokens({ kind: 'mall', sessionId: row.sessionId, exceptHash: row.hash })
     return mallOk(answer(token))
   })
 

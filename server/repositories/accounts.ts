@@ -1,10 +1,12 @@
 // Workers' accounts, their member records, sign-in tokens, SMS codes and the identity
 // register the real-name check asks.
 import { randomInt } from 'node:crypto'
+import { sql } from '../db/database'
+import * as people from '../db/people'
 import { codeLockedRefusal } from '../lib/limits'
 import { SMS_MAX_FAILURES, SMS_TTL_SECONDS } from '../lib/sms'
 import * as T from '../lib/tokens'
-import type { MemberRow, TokenKind, TokenRow, UserRow } from '../model'
+import type { MemberRow, TokenKind, UserRow } from '../model'
 import type { Store } from '../store'
 import type { LimitsRepository } from './limits'
 
@@ -16,8 +18,6 @@ export interface CodeCheck {
   keep?: boolean
 }
 
-const sameCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
-
 export class AccountsRepository {
   constructor(
     private readonly store: Store,
@@ -26,6 +26,10 @@ export class AccountsRepository {
 
   private get data() {
     return this.store.data
+  }
+
+  private get db() {
+    return this.store.db
   }
 
   // ---- accounts ----
@@ -42,25 +46,26 @@ export class AccountsRepository {
     return this.store.member(id)
   }
 
-  /** The account's new values, written at once. */
+  /** The account's new values, written at once (and into the caller's copy). */
   updateUser(user: UserRow, changes: Partial<Omit<UserRow, 'id'>>): void {
     Object.assign(user, changes)
-  }
-
-  /** Another member than `own` that passes the test. */
-  otherMember(ownId: number | undefined, test: (m: MemberRow) => boolean): MemberRow | undefined {
-    return this.data.members.find((m) => m.id !== ownId && test(m))
+    people.updateUser(this.db, user, changes)
   }
 
   memberWithCard(card: string, exceptId?: number): MemberRow | undefined {
-    return this.otherMember(exceptId, (m) => sameCard(m.identity_card, card))
+    return people.membersWith(this.db, { card }, exceptId)[0]
+  }
+
+  memberWithPhone(phone: string, exceptId?: number): MemberRow | undefined {
+    return people.membersWith(this.db, { phone }, exceptId)[0]
   }
 
   /** A registration: the worker's member record and account, kept together. */
   register(worker: { username: string; phone: string; identityCard: string; unionId: number; passwordHash: string }): { user: UserRow; member: MemberRow } {
     const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
-    const member: MemberRow = {
-      id: Math.max(1000, ...this.data.members.map((m) => m.id)) + 1,
+    return this.db.transaction(() => {
+    const member = people.insertMember(this.db, {
+      id: people.maxId(this.db, 'members', 1000) + 1,
       username: worker.username,
       phone: worker.phone,
       identity_card: worker.identityCard,
@@ -72,21 +77,19 @@ export class AccountsRepository {
       address: '',
       joined_at: '',
       created_at: now,
-    }
-    const user: UserRow = {
-      id: this.store.nextId(this.data.users),
+    })
+    const user = people.insertUser(this.db, {
       phone: worker.phone,
       nickname: worker.username,
       avatar_url: '',
       passwordHash: worker.passwordHash,
       unionId: worker.unionId,
       memberId: member.id,
-      mallMemberId: Math.max(5000, ...this.data.users.map((u) => u.mallMemberId)) + 1,
+      mallMemberId: people.maxMallMemberId(this.db, 5000) + 1,
       created_at: now,
-    }
-    this.data.members.push(member)
-    this.data.users.push(user)
+    })
     return { user, member }
+    })
   }
 
   /** Who the identity register says holds the card, if it knows the card. */
@@ -97,66 +100,72 @@ export class AccountsRepository {
   // ---- tokens ----
 
   issueToken(req: T.IssueRequest): string {
-    return T.issueToken(this.data, req)
+    return T.issueToken(this.db, req)
   }
 
-  findToken(token: string | undefined): TokenRow | undefined {
-    return T.findToken(this.data, token)
+  findToken(token: string | undefined): T.KeptToken | undefined {
+    return T.findToken(this.db, token)
   }
 
-  liveToken(token: string | undefined, kind: TokenKind): TokenRow | undefined {
-    return T.liveToken(this.data, token, kind)
+  liveToken(token: string | undefined, kind: TokenKind): T.KeptToken | undefined {
+    return T.liveToken(this.db, token, kind)
   }
 
   hasLiveToken(userId: number, kind: TokenKind): boolean {
-    return T.hasLiveToken(this.data, userId, kind)
+    return T.hasLiveToken(this.db, userId, kind)
   }
 
   renewToken(token: string | undefined, kind: TokenKind, ttlSeconds: number): string | undefined {
-    return T.renewToken(this.data, token, kind, ttlSeconds)
+    return T.renewToken(this.db, token, kind, ttlSeconds)
   }
 
   /** The matching live tokens stop opening calls (renewing one retires it the same way). */
-  retireTokens(match: (row: TokenRow) => boolean): void {
-    T.retireTokens(this.data, match)
+  retireTokens(match: T.TokenMatch): void {
+    T.retireTokens(this.db, match)
   }
 
   endSession(sessionId: string): void {
-    T.endSession(this.data, sessionId)
+    T.endSession(this.db, sessionId)
   }
 
   endOtherSessions(userId: number, keepSessionId: string | undefined): void {
-    T.endOtherSessions(this.data, userId, keepSessionId)
+    T.endOtherSessions(this.db, userId, keepSessionId)
   }
 
   // ---- SMS codes ----
 
   issueSmsCode(phone: string, fixedCode?: string, now = Date.now()): string {
     const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.data.smsCodes.set(phone, { code, expiresAt: now + SMS_TTL_SECONDS * 1000, failures: 0 })
+    const row = { phone, code, expires_at: now + SMS_TTL_SECONDS * 1000, failures: 0 }
+    this.db.run(sql.insertInto('sms_codes').values(row).onConflict((c) => c.column('phone').doUpdateSet({ code, expires_at: row.expires_at, failures: 0 })))
     return code
   }
 
   /** The code sent to the number and still open, for tests and the stand-in's own log. */
   smsCode(phone: string): string | undefined {
-    return this.data.smsCodes.get(phone)?.code
+    return this.store.smsCode(phone)
+  }
+
+  private dropSmsCode(phone: string): void {
+    this.db.run(sql.deleteFrom('sms_codes').where('phone', '=', phone))
   }
 
   /** True once for the right code; a used, expired or exhausted code is gone. `keep` leaves a right code in place. */
   spendSmsCode(phone: string, code: string, now = Date.now(), keep = false): boolean {
-    const codes = this.data.smsCodes
-    const row = codes.get(phone)
-    if (!row || row.expiresAt <= now) {
-      codes.delete(phone)
-      return false
-    }
-    if (row.code !== code) {
-      row.failures += 1
-      if (row.failures >= SMS_MAX_FAILURES) codes.delete(phone)
-      return false
-    }
-    if (!keep) codes.delete(phone)
-    return true
+    return this.db.transaction(() => {
+      const row = this.db.first(sql.selectFrom('sms_codes').selectAll().where('phone', '=', phone))
+      if (!row || row.expires_at <= now) {
+        this.dropSmsCode(phone)
+        return false
+      }
+      if (row.code !== code) {
+        if (row.failures + 1 >= SMS_MAX_FAILURES) this.dropSmsCode(phone)
+        else this.db.run(sql.updateTable('sms_codes').set({ failures: row.failures + 1 }).where('phone', '=', phone))
+        return false
+      }
+      if (!keep) this.dropSmsCode(phone)
+      return true
+    })
   }
 
   /**
@@ -172,7 +181,7 @@ export class AccountsRepository {
       return true
     }
     for (const g of guards) g.count(now)
-    if (guards[0].lockedFor(now) > 0) this.data.smsCodes.delete(check.phone)
+    if (guards[0].lockedFor(now) > 0) this.dropSmsCode(check.phone)
     throwIfLocked(guards, now)
     return false
   }

@@ -10,6 +10,7 @@ import type {
   UnionApplicationRow,
   UnionRow,
 } from '../model'
+import * as people from '../db/people'
 import { Repository } from './base'
 
 const sameCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
@@ -42,18 +43,19 @@ export class MembershipRepository extends Repository {
   // `ownId`: the asking worker's own member record, which never counts as taken.
   identityTaken(card: string, ownId?: number): boolean {
     return (
-      this.data.members.some((m) => m.id !== ownId && sameCard(m.identity_card, card)) ||
+      people.membersWith(this.store.db, { card }, ownId).length > 0 ||
       this.data.memberApplications.some((a) => a.status === 'pending' && sameCard(a.identity_card, card))
     )
   }
 
   phoneTaken(phone: string, ownId?: number): boolean {
-    return this.data.members.some((m) => m.id !== ownId && m.phone === phone) || this.data.memberApplications.some((a) => a.status === 'pending' && a.phone === phone)
+    return people.membersWith(this.store.db, { phone }, ownId).length > 0 || this.data.memberApplications.some((a) => a.status === 'pending' && a.phone === phone)
   }
 
   /** The member record's new values, written at once. */
   updateMember(member: MemberRow, changes: Partial<Omit<MemberRow, 'id'>>): void {
     Object.assign(member, changes)
+    people.updateMember(this.store.db, member, changes)
   }
 
   addMemberApplication(row: Omit<MemberApplicationRow, 'id'>): MemberApplicationRow {

@@ -43,7 +43,7 @@ describe('sign-in', () => {
   it('a random SMS code is six digits, and five wrong guesses void it', async () => {
     const app = await testServer({ smsFixedCode: undefined })
     await get(app, `/union/api/sendsms/${DEMO_PHONES.member}`)
-    const code = app.store.data.smsCodes.get(DEMO_PHONES.member)!.code
+    const code = app.store.smsCode(DEMO_PHONES.member)!
     expect(code).toMatch(/^\d{6}$/)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) await post(app, '/union/api/loginWithCode', signInForm({ mobile_number: DEMO_PHONES.member, code: wrong }))
@@ -76,7 +76,7 @@ describe('sign-in', () => {
 
   it('keeps passwords only as salted hashes', async () => {
     const app = await testServer()
-    const hashes = app.store.data.users.map((u) => u.passwordHash)
+    const hashes = app.store.users().map((u) => u.passwordHash)
     expect(hashes.every((h) => h.startsWith('scrypt:') && !h.includes(DEMO_PASSWORD))).toBe(true)
     expect(new Set(hashes).size).toBe(hashes.length)
   })
@@ -111,9 +111,9 @@ describe('registration', () => {
     const app = await testServer()
     const form = { ...newcomer, ...change }
     await get(app, `/union/api/sendsms/${form.mobile_number}`)
-    const before = app.store.data.users.length
+    const before = app.store.users().length
     expect((await post(app, '/union/api/register', signInForm(form))).json()).toEqual({ code: 1, msg, data: null })
-    expect(app.store.data.users.length).toBe(before)
+    expect(app.store.users().length).toBe(before)
   })
 })
 

@@ -53,7 +53,7 @@ describe('SMS codes', () => {
         lockedOut = sent.msg
         break
       }
-      const code = app.store.data.smsCodes.get(PHONE)!.code
+      const code = app.store.smsCode(PHONE)!
       for (let guess = 0; guess < 5; guess++) {
         const wrong = String((Number(code) + 1 + guess) % 1_000_000).padStart(6, '0')
         const body = (await loginWithCode(app, wrong)).json()
@@ -73,7 +73,7 @@ describe('SMS codes', () => {
     expect((await get(app, `/union/api/sendsms/${PHONE}`)).json().code).toBe(429)
     later(DEFAULT_LIMITS.lockoutSeconds * 1000)
     expect((await get(app, `/union/api/sendsms/${PHONE}`)).json().code).toBe(0)
-    expect((await loginWithCode(app, app.store.data.smsCodes.get(PHONE)!.code)).json().code).toBe(0)
+    expect((await loginWithCode(app, app.store.smsCode(PHONE)!)).json().code).toBe(0)
   })
 
   it('the wrong-code count holds for registration as well', async () => {

@@ -3,7 +3,7 @@ import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
 import { ID_CARD_RE, PHONE_RE, text } from '../lib/validate'
-import type { MemberProfile, MemberRow } from '../model'
+import type { MemberProfile } from '../model'
 import { MEMBER_FIELDS } from '../seed/membership'
 import { ID_CARD_TAKEN, PHONE_TAKEN } from './membership'
 import * as v from 'valibot'
@@ -54,7 +54,6 @@ function asFlag(value: unknown): number {
 
 const profile: RouteModule = (app, ctx) => {
   const { accounts, membership } = ctx.repos
-  const otherMember = (own: MemberRow, test: (m: MemberRow) => boolean) => accounts.otherMember(own.id, test)
 
   app.post('/api/union/member/update', { ...signedIn, schema: { response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
@@ -83,8 +82,8 @@ const profile: RouteModule = (app, ctx) => {
     if (own.authstate === 'AUTHENTICATED' && (v('username') !== own.username || card !== own.identity_card.toUpperCase())) {
       return fail('您已通过实名认证，姓名和身份证号码不能修改')
     }
-    if (otherMember(own, (m) => m.identity_card.toUpperCase() === card)) return fail(ID_CARD_TAKEN)
-    if (otherMember(own, (m) => m.phone === phone)) return fail(PHONE_TAKEN)
+    if (accounts.memberWithCard(card, own.id)) return fail(ID_CARD_TAKEN)
+    if (accounts.memberWithPhone(phone, own.id)) return fail(PHONE_TAKEN)
 
     const completed: MemberProfile = {
       nationality: v('nationality'),

@@ -1,0 +1,70 @@
+// The schema, one migration after another. A migration once landed never changes: a
+// change to the schema is a new entry at the end, so every existing file follows it.
+import type Sqlite from 'better-sqlite3'
+
+export interface Migration {
+  name: string
+  up(db: Sqlite.Database): void
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    name: '0001_accounts',
+    up(db) {
+      db.exec(`
+        CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
+
+        CREATE TABLE members (
+          id INTEGER PRIMARY KEY,
+          username TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          identity_card TEXT NOT NULL,
+          union_id INTEGER NOT NULL,
+          authstate TEXT NOT NULL CHECK (authstate IN ('AUTHENTICATED', 'UNAUTHENTICATED')),
+          mcode TEXT NOT NULL DEFAULT '',
+          gender TEXT NOT NULL DEFAULT '',
+          birth_date TEXT NOT NULL DEFAULT '',
+          address TEXT NOT NULL DEFAULT '',
+          joined_at TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL,
+          profile TEXT
+        ) STRICT;
+        CREATE INDEX members_phone ON members (phone);
+        CREATE INDEX members_identity_card ON members (upper(identity_card));
+
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL UNIQUE,
+          nickname TEXT NOT NULL,
+          avatar_url TEXT NOT NULL DEFAULT '',
+          password_hash TEXT NOT NULL,
+          union_id INTEGER,
+          -- One member record per worker.
+          member_id INTEGER UNIQUE REFERENCES members (id),
+          mall_member_id INTEGER NOT NULL UNIQUE,
+          created_at TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE tokens (
+          token_hash TEXT PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('union', 'mall')),
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          session_id TEXT NOT NULL,
+          issued_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          session_ends_at INTEGER NOT NULL,
+          renewed_at INTEGER
+        ) STRICT;
+        CREATE INDEX tokens_user ON tokens (user_id, kind);
+        CREATE INDEX tokens_session ON tokens (session_id);
+
+        CREATE TABLE sms_codes (
+          phone TEXT PRIMARY KEY,
+          code TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          failures INTEGER NOT NULL DEFAULT 0
+        ) STRICT;
+      `)
+    },
+  },
+]

@@ -1,0 +1,120 @@
+import { spawn } from 'node:child_process'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
+
+const JSON_HEADERS = { 'content-type': 'application/json' }
+let dir = ''
+afterEach(async () => {
+  if (dir) await rm(dir, { recursive: true, force: true })
+  dir = ''
+})
+
+describe('records kept in the database file', () => {
+  it('keeps a registered worker, a changed password and a completed member record across a restart', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    const newcomer = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
+
+    const first = await startServer({ databaseFile })
+    await get(first.app, `/union/api/sendsms/${newcomer.mobile_number}`)
+    expect((await post(first.app, '/union/api/register', signInForm(newcomer))).json()).toMatchObject({ code: 0 })
+    const mine = await signIn(first.app, newcomer.mobile_number, '154528')
+    const change = { oldPassword: '154528', password: 'Newpass2027', confirmPassword: 'Newpass2027' }
+    expect((await post(first.app, '/union/api/update/password', change, { ...JSON_HEADERS, ...bearer(mine.access_token) })).json()).toMatchObject({ code: 0 })
+    const demo = await signIn(first.app)
+    await first.close()
+
+    const second = await startServer({ databaseFile })
+    try {
+      // The old password is gone, the new one opens, and the sign-ins given before still do.
+      expect((await post(second.app, '/union/api/login', signInForm({ mobile_number: newcomer.mobile_number, password: '154528' }))).json().code).not.toBe(0)
+      const again = await signIn(second.app, newcomer.mobile_number, 'Newpass2027')
+      const me = (await get(second.app, '/union/api/me', bearer(again.access_token))).json().data
+      expect(me).toMatchObject({ user: { phone: newcomer.mobile_number }, union_member_id: expect.any(Number) })
+      expect((await get(second.app, '/union/api/me', bearer(mine.access_token))).json().code).toBe(0)
+      expect((await get(second.app, '/union/api/me', bearer(demo.access_token))).json().code).toBe(0)
+      // The demo data was written once: the restart did not add the demo workers again.
+      expect(second.app.store.users().filter((u) => u.phone === DEMO_PHONES.member)).toHaveLength(1)
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('goes back to the demo data on a test reset', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
+    const server = await startServer({ databaseFile: join(dir, 'standin.sqlite') })
+    try {
+      const { access_token } = await signIn(server.app)
+      await post(server.app, '/__test/reset')
+      expect((await get(server.app, '/union/api/me', bearer(access_token))).json().code).not.toBe(0)
+      expect(server.app.store.users().map((u) => u.phone)).toEqual(Object.values(DEMO_PHONES))
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+/** The stand-in as `npm run serve` starts it, on the given database file; resolves with its address. */
+function standin(databaseFile: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'no-client', STANDIN_TEST_MODE: '', DATABASE_FILE: databaseFile },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const address = new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', () => {
+      const m = /已启动：(http:\/\/[^\s/]+)\//.exec(out)
+      if (m) resolve(m[1]!)
+    })
+    void exited.then(() => reject(new Error(out)))
+  })
+  return { child, address, exited }
+}
+
+describe('the stand-in killed in the middle of writes', () => {
+  it('keeps every write it answered', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-kill-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    const first = standin(databaseFile)
+    const base = await first.address
+    // A burst of sign-ins, each a token written; the process dies while some are still in flight.
+    const answered: string[] = []
+    const signInOnce = async () => {
+      const res = await fetch(`${base}/union/api/login`, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify(signInForm({ mobile_number: DEMO_PHONES.verified, password: DEMO_PASSWORD })),
+      })
+      const body = (await res.json()) as { code: number; data: { access_token: string } }
+      if (body.code === 0) answered.push(body.data.access_token)
+    }
+    const burst = Array.from({ length: 40 }, () => signInOnce().catch(() => undefined))
+    await expect.poll(() => answered.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(10)
+    first.child.kill('SIGKILL')
+    await Promise.all(burst)
+    await first.exited
+    const kept = [...answered]
+
+    const second = standin(databaseFile)
+    try {
+      const again = await second.address
+      for (const token of kept) {
+        const me = (await (await fetch(`${again}/union/api/me`, { headers: bearer(token) })).json()) as { code: number }
+        expect(me.code, 'a sign-in answered before the kill').toBe(0)
+      }
+    } finally {
+      second.child.kill('SIGTERM')
+      expect(await second.exited).toBe(0)
+    }
+  }, 40_000)
+})

@@ -1,0 +1,64 @@
+// The tables of the stand-in's database, as kysely types them. Column names are the
+// services' own (snake case); the row types of model.ts are mapped in the repositories.
+import type { Generated } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  nickname: string
+  avatar_url: string
+  password_hash: string
+  union_id: number | null
+  member_id: number | null
+  mall_member_id: number
+  created_at: string
+}
+
+export interface MembersTable {
+  id: Generated<number>
+  username: string
+  phone: string
+  identity_card: string
+  union_id: number
+  authstate: 'AUTHENTICATED' | 'UNAUTHENTICATED'
+  mcode: string
+  gender: string
+  birth_date: string
+  address: string
+  joined_at: string
+  created_at: string
+  /** The completed member record as JSON; null until completed. */
+  profile: string | null
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token: the token itself is never kept. */
+  token_hash: string
+  kind: 'union' | 'mall'
+  user_id: number
+  session_id: string
+  issued_at: number
+  expires_at: number
+  session_ends_at: number
+  renewed_at: number | null
+}
+
+export interface SmsCodesTable {
+  phone: string
+  code: string
+  expires_at: number
+  failures: number
+}
+
+export interface MetaTable {
+  key: string
+  value: string
+}
+
+export interface Tables {
+  users: UsersTable
+  members: MembersTable
+  tokens: TokensTable
+  sms_codes: SmsCodesTable
+  meta: MetaTable
+}
