@@ -56,12 +56,6 @@ export interface TokenRow {
   renewedAt?: number
 }
 
-export interface SmsCodeRow {
-  code: string
-  expiresAt: number
-  failures: number
-}
-
 export interface UploadRow {
   name: string
   contentType: string
