@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { builtScreenPaths, screenPaths } from './screenTable.mjs'
+import { staticGraph as graph } from './buildGraph.mjs'
 
 // The ceiling fails the check: no change may make the first screen heavier than this. The
 // target is where the first screen must get to; `npm run bench` holds it, this check reports it.
@@ -17,22 +18,6 @@ const FIRST_SCREENS = ['/pages/my/index/index', '/pages/sign/entrance']
 // Loaded by every start though imported lazily: the service worker's page side. The bench
 // checks this list against what the browser really fetches.
 const EVERY_START = [/^node_modules\/workbox-window\//]
-
-/** Files (scripts and style sheets) that loading the manifest records `keys` pulls in statically. */
-function graph(manifest, keys) {
-  const files = new Set()
-  const seen = new Set()
-  const walk = (key) => {
-    const rec = manifest[key]
-    if (!rec || seen.has(key)) return
-    seen.add(key)
-    files.add(rec.file)
-    for (const css of rec.css ?? []) files.add(css)
-    for (const dep of rec.imports ?? []) walk(dep)
-  }
-  keys.forEach(walk)
-  return [...files].filter((f) => /\.(js|css)$/.test(f))
-}
 
 /** The largest first screen of a build folder: its files and gzip bytes. */
 export function firstScreenBytes(dist) {
