@@ -1,4 +1,3 @@
-import type { MallTable } from '../../src/contracts'
 import { COUPON_OK, CouponEnvelopeSchema, CouponTableSchema, LinksMetaBodySchema, MALL_OK, MallEnvelopeSchema, MallTableSchema, UNION_OK, UnionEnvelopeSchema, unionSuccess } from '../../src/contracts'
 import * as v from 'valibot'
 import type { ServiceError } from './errors'
@@ -29,7 +28,7 @@ export function mallOk<T>(data: T, msg = '操作成功'): { code: typeof MALL_OK
   return { code: MALL_OK, msg, data }
 }
 
-export function mallTable<T>(rows: T[], total = rows.length, msg = '查询成功'): MallTable<T> {
+export function mallTable<T>(rows: T[], total = rows.length, msg = '查询成功'): { code: typeof MALL_OK; msg: string; rows: T[]; total: number } {
   return { code: MALL_OK, msg, rows, total }
 }
 
@@ -102,3 +101,9 @@ const CouponRefusalSchema = v.looseObject({ code: v.pipe(v.number(), v.notValue(
 /** A coupon route's answers: its contract's success (a record or a table), or a refusal. */
 export const couponAnswer = <S extends v.GenericSchema>(success: S) => ({ 200: v.union([success, CouponRefusalSchema]) })
 export const MALL_ANSWERS = v.union([MallEnvelopeSchema, MallTableSchema])
+
+/** A mall refusal on HTTP 200 (code 1, or 301 for a lapsed mall credential). */
+const MallRefusalSchema = v.looseObject({ code: v.pipe(v.number(), v.notValue(MALL_OK)), msg: v.string() })
+
+/** A mall route's answers: its contract's success (a record or a table), or a refusal. */
+export const mallAnswer = <S extends v.GenericSchema>(success: S) => ({ 200: v.union([success, MallRefusalSchema]) })

@@ -3,6 +3,9 @@ import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
 import type { MallProductRow } from '../seed/mall'
 import { badRequest, fields, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
+import * as v from 'valibot'
+import { MallCarouselSchema, MallCategorySchema, MallProductSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'
+import { mallAnswer } from '../lib/envelope'
 
 /** Sort fields the goods list may ask for, and what each sorts by. */
 const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
@@ -17,16 +20,16 @@ const catalogue: RouteModule = (app, ctx) => {
   const { mall } = ctx.repos
   const products = () => mall.products()
 
-  app.get('/getCarouselList', signedIn, async () => {
+  app.get('/getCarouselList', { ...signedIn, schema: { response: mallAnswer(mallSuccess(v.array(MallCarouselSchema))) } }, async () => {
     return mallOk(mall.carousel().map((c) => ({ ...c })))
   })
 
-  app.get('/getFrontCategoryList', signedIn, async () => {
+  app.get('/getFrontCategoryList', { ...signedIn, schema: { response: mallAnswer(mallSuccess(v.array(MallCategorySchema))) } }, async () => {
     const top = mall.categories().filter((c) => c.parentId === null).sort((a, b) => a.sort - b.sort)
     return mallOk(top.map((c) => ({ id: c.id, name: c.name, logo: c.logo })))
   })
 
-  app.get('/getFrontCategoryTree', signedIn, async () => {
+  app.get('/getFrontCategoryTree', { ...signedIn, schema: { response: mallAnswer(mallSuccess(v.array(v.looseObject({ ...MallCategorySchema.entries, children: v.array(MallCategorySchema) })))) } }, async () => {
     const all = mall.categories()
     const node = (c: (typeof all)[number]) => ({ id: c.id, name: c.name, logo: c.logo })
     const tree = all
@@ -36,7 +39,7 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallOk(tree)
   })
 
-  app.get('/getProductList', signedIn, async (req) => {
+  app.get('/getProductList', { ...signedIn, schema: { response: mallAnswer(mallRows(MallProductSchema)) } }, async (req) => {
     const q = fields(req.query)
     const p = page(q, { pageSize: 10 })
     const name = typeof q.name === 'string' ? q.name.trim() : ''
@@ -47,7 +50,7 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallTable(slice(rows, p).map((r) => presentProductRow(mall, r)), rows.length)
   })
 
-  app.get('/getProductByFrontCategoryId', signedIn, async (req) => {
+  app.get('/getProductByFrontCategoryId', { ...signedIn, schema: { response: mallAnswer(mallRows(MallProductSchema)) } }, async (req) => {
     const q = fields(req.query)
     const p = page(q, { pageSize: 10 })
     const categoryId = positiveInt(q.frontCategoryId)

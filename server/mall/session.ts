@@ -3,6 +3,8 @@ import type { RouteModule } from '../context'
 import { bearerToken, signedIn } from '../lib/auth'
 import { mallOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
+import { MallRefreshDataSchema, mallSuccess } from '../../src/contracts'
+import { mallAnswer } from '../lib/envelope'
 
 /**
  * The mall takes the union sign-in token on every call, and keeps a mall
@@ -18,7 +20,7 @@ const session: RouteModule = (app, ctx) => {
 
   const retireMall = (sessionId: string) => accounts.retireTokens({ kind: 'mall', sessionId })
 
-  app.get('/refresh', async (req) => {
+  app.get('/refresh', { schema: { response: mallAnswer(mallSuccess(MallRefreshDataSchema)) } }, async (req) => {
     const union = accounts.liveToken(bearerToken(req), 'union')
     if (!union) throw unauthenticated()
     retireMall(union.sessionId)
@@ -26,7 +28,7 @@ const session: RouteModule = (app, ctx) => {
     return mallOk(answer(token))
   })
 
-  app.post('/refresh', async (req) => {
+  app.post('/refresh', { schema: { response: mallAnswer(mallSuccess(MallRefreshDataSchema)) } }, async (req) => {
     const token = accounts.renewToken(bearerToken(req), 'mall', opts.tokenTtlSeconds)
     if (!token) throw unauthenticated()
     const row = accounts.liveToken(token, 'mall')!
