@@ -24,7 +24,6 @@ import type {
   LectureRow,
   LetterRow,
   MatrixRow,
-  MemberApplicationRow,
   MemberRow,
   MerchantCategoryRow,
   MerchantRow,
@@ -32,9 +31,6 @@ import type {
   PaceRow,
   ReviewRow,
   SmsSendRow,
-  SuggestionRow,
-  TransferApplicationRow,
-  UnionApplicationRow,
   UnionRow,
   UploadQuotaRow,
   UploadRow,
@@ -78,11 +74,6 @@ export interface StoreData {
 
   focusCategories: FocusCategoryRow[]
   focusArticles: FocusArticleRow[]
-  memberApplications: MemberApplicationRow[]
-  unionApplications: UnionApplicationRow[]
-  transferApplications: TransferApplicationRow[]
-
-  suggestions: SuggestionRow[]
 
   modelApplications: ReviewRow[]
   safeguardingRequests: ReviewRow[]
@@ -111,6 +102,9 @@ export interface StoreData {
   /** Bytes uploaded today, by client address. */
   uploadQuota: Map<string, UploadQuotaRow>
 }
+
+/** Every table of the database, rows that name others before the rows they name. */
+const DATABASE_TABLES = ['member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -168,7 +162,8 @@ export class Store {
     this.data = structuredClone(this.baseline)
     this.clockOffsetMs = 0
     this.db.transaction(() => {
-      for (const table of ['tokens', 'sms_codes', 'users', 'members', 'meta'] as const) this.db.sqlite.prepare(`DELETE FROM ${table}`).run()
+      // Rows that name others go first.
+      for (const table of DATABASE_TABLES) this.db.run(sql.deleteFrom(table))
       this.writeSeed()
     })
   }

@@ -67,4 +67,68 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0002_applications',
+    up(db) {
+      db.exec(`
+        CREATE TABLE member_applications (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('join', 'record')),
+          username TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          identity_card TEXT NOT NULL,
+          union_id INTEGER,
+          details TEXT NOT NULL,
+          password_hash TEXT,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX member_applications_pending_card ON member_applications (upper(identity_card)) WHERE status = 'pending';
+        CREATE INDEX member_applications_pending_phone ON member_applications (phone) WHERE status = 'pending';
+        CREATE INDEX member_applications_user ON member_applications (user_id, id);
+
+        CREATE TABLE union_applications (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('short', 'full')),
+          name TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          parent_id INTEGER,
+          details TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX union_applications_pending_name ON union_applications (name) WHERE status = 'pending';
+
+        CREATE TABLE transfer_applications (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          original_id INTEGER NOT NULL,
+          dest_id INTEGER NOT NULL,
+          transferred_at TEXT NOT NULL,
+          out_cause TEXT NOT NULL,
+          into_cause TEXT NOT NULL,
+          remark TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        -- A member has one transfer waiting for review at most.
+        CREATE UNIQUE INDEX transfer_applications_one_pending ON transfer_applications (member_id) WHERE status = 'pending';
+
+        CREATE TABLE suggestions (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+          username TEXT NOT NULL,
+          "union" TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          content TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX suggestions_user ON suggestions (user_id, id);
+      `)
+    },
+  },
 ]

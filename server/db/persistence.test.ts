@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { memberApplications, suggestions } from './applications'
 import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
@@ -14,7 +15,7 @@ afterEach(async () => {
 })
 
 describe('records kept in the database file', () => {
-  it('keeps a registered worker, a changed password and a completed member record across a restart', async () => {
+  it('keeps a registered worker, a changed password, an application and a suggestion across a restart', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')
     const newcomer = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
@@ -26,6 +27,11 @@ describe('records kept in the database file', () => {
     const change = { oldPassword: '154528', password: 'Newpass2027', confirmPassword: 'Newpass2027' }
     expect((await post(first.app, '/union/api/update/password', change, { ...JSON_HEADERS, ...bearer(mine.access_token) })).json()).toMatchObject({ code: 0 })
     const demo = await signIn(first.app)
+    const application = { union_id: 3, username: '赵晓光', identity_card: '21010219950505123X', phone: '13312345678', country: 1, identity_type: 1, joined_at: '2024-12-01' }
+    const visitor = await signIn(first.app, DEMO_PHONES.visitor)
+    expect((await post(first.app, '/union/api/union/member/create', application, bearer(visitor.access_token))).json()).toMatchObject({ code: 0 })
+    const suggestion = { content: '希望增加夜间活动' }
+    expect((await post(first.app, '/union/api/suggestions/store', suggestion, bearer(demo.access_token))).json()).toMatchObject({ code: 0 })
     await first.close()
 
     const second = await startServer({ databaseFile })
@@ -37,6 +43,10 @@ describe('records kept in the database file', () => {
       expect(me).toMatchObject({ user: { phone: newcomer.mobile_number }, union_member_id: expect.any(Number) })
       expect((await get(second.app, '/union/api/me', bearer(mine.access_token))).json().code).toBe(0)
       expect((await get(second.app, '/union/api/me', bearer(demo.access_token))).json().code).toBe(0)
+      expect(memberApplications(second.app.store.db)).toEqual([expect.objectContaining({ kind: 'join', identity_card: application.identity_card, status: 'pending' })])
+      expect(suggestions(second.app.store.db)).toEqual([expect.objectContaining({ content: suggestion.content, userId: 1 })])
+      // The pending application still holds its identity card against a second one.
+      expect((await post(second.app, '/union/api/union/member/create', application, bearer(visitor.access_token))).json().code).not.toBe(0)
       // The demo data was written once: the restart did not add the demo workers again.
       expect(second.app.store.users().filter((u) => u.phone === DEMO_PHONES.member)).toHaveLength(1)
     } finally {

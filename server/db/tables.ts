@@ -50,6 +50,61 @@ export interface SmsCodesTable {
   failures: number
 }
 
+type Status = 'pending' | 'approved' | 'rejected'
+
+export interface MemberApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  kind: 'join' | 'record'
+  username: string
+  phone: string
+  identity_card: string
+  union_id: number | null
+  /** JSON: every other field of the form, as sent. */
+  details: string
+  password_hash: string | null
+  status: Status
+  created_at: string
+}
+
+export interface UnionApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  kind: 'short' | 'full'
+  name: string
+  phone: string
+  parent_id: number | null
+  /** JSON, as above. */
+  details: string
+  status: Status
+  created_at: string
+}
+
+export interface TransferApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  member_id: number
+  original_id: number
+  dest_id: number
+  transferred_at: string
+  out_cause: string
+  into_cause: string
+  remark: string
+  status: Status
+  created_at: string
+}
+
+export interface SuggestionsTable {
+  id: Generated<number>
+  user_id: number
+  member_id: number | null
+  username: string
+  union: string
+  phone: string
+  content: string
+  created_at: string
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -60,5 +115,9 @@ export interface Tables {
   members: MembersTable
   tokens: TokensTable
   sms_codes: SmsCodesTable
+  member_applications: MemberApplicationsTable
+  union_applications: UnionApplicationsTable
+  transfer_applications: TransferApplicationsTable
+  suggestions: SuggestionsTable
   meta: MetaTable
 }

@@ -10,10 +10,9 @@ import type {
   UnionApplicationRow,
   UnionRow,
 } from '../model'
+import * as apps from '../db/applications'
 import * as people from '../db/people'
 import { Repository } from './base'
-
-const sameCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
 export class MembershipRepository extends Repository {
   union(id: number | null | undefined): UnionRow | undefined {
@@ -37,19 +36,19 @@ export class MembershipRepository extends Repository {
 
   /** A union of that name exists or waits for review. */
   unionNameTaken(name: string): boolean {
-    return this.data.unionApplications.some((a) => a.status === 'pending' && a.name === name) || this.data.unions.some((u) => u.name === name)
+    return apps.pendingUnionNamed(this.store.db, name) || this.data.unions.some((u) => u.name === name)
   }
 
   // `ownId`: the asking worker's own member record, which never counts as taken.
   identityTaken(card: string, ownId?: number): boolean {
     return (
       people.membersWith(this.store.db, { card }, ownId).length > 0 ||
-      this.data.memberApplications.some((a) => a.status === 'pending' && sameCard(a.identity_card, card))
+      apps.pendingMemberApplication(this.store.db, { card }) !== undefined
     )
   }
 
   phoneTaken(phone: string, ownId?: number): boolean {
-    return people.membersWith(this.store.db, { phone }, ownId).length > 0 || this.data.memberApplications.some((a) => a.status === 'pending' && a.phone === phone)
+    return people.membersWith(this.store.db, { phone }, ownId).length > 0 || apps.pendingMemberApplication(this.store.db, { phone }) !== undefined
   }
 
   /** The member record's new values, written at once. */
@@ -59,23 +58,23 @@ export class MembershipRepository extends Repository {
   }
 
   addMemberApplication(row: Omit<MemberApplicationRow, 'id'>): MemberApplicationRow {
-    return this.insert(this.data.memberApplications, row)
+    return apps.addMemberApplication(this.store.db, row)
   }
 
   addUnionApplication(row: Omit<UnionApplicationRow, 'id'>): UnionApplicationRow {
-    return this.insert(this.data.unionApplications, row)
+    return apps.addUnionApplication(this.store.db, row)
   }
 
   pendingTransfer(memberId: number): TransferApplicationRow | undefined {
-    return this.data.transferApplications.find((t) => t.memberId === memberId && t.status === 'pending')
+    return apps.pendingTransfer(this.store.db, memberId)
   }
 
   addTransfer(row: Omit<TransferApplicationRow, 'id'>): TransferApplicationRow {
-    return this.insert(this.data.transferApplications, row)
+    return apps.addTransfer(this.store.db, row)
   }
 
   addSuggestion(row: Omit<SuggestionRow, 'id'>): SuggestionRow {
-    return this.insert(this.data.suggestions, row)
+    return apps.addSuggestion(this.store.db, row)
   }
 
   focusCategories(family: string): FocusCategoryRow[] {

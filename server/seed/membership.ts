@@ -128,9 +128,6 @@ function leadOf(title: string, n: number): string {
 export const seedMembership: Seeder = (data) => {
   data.focusCategories = CATEGORIES.map((c) => ({ ...c }))
   data.focusArticles = []
-  data.memberApplications = []
-  data.unionApplications = []
-  data.transferApplications = []
   let id = 100
   const start = Date.UTC(2024, 10, 30, 1, 0, 0)
   for (const category of CATEGORIES) {

@@ -1,10 +1,8 @@
 import type { MemberProfile, MemberRow } from '../model'
 import type { Seeder } from '../store'
 
-/** Suggestions, and the demo members' completed records (option ids of the member form's lists). */
+/** The demo members' completed records (option ids of the member form's lists). */
 export const seedProfile: Seeder = (data) => {
-  data.suggestions = []
-
   const complete = (id: number, profile: MemberProfile) => {
     const m: MemberRow | undefined = data.members.find((r) => r.id === id)
     if (m) m.profile = profile

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { inflateSync } from 'node:zlib'
 import { DEMO_PHONES, signIn, startServer } from '../test-support'
+import { clearApplications, memberApplications, transferApplications, unionApplications } from '../db/applications'
 import { ID_CARD_TAKEN, MEMBER_ABSENT, PHONE_TAKEN } from './membership'
 
 // One server for the file: each test empties the applications it makes.
@@ -17,9 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => close())
 beforeEach(() => {
-  app.store.data.memberApplications = []
-  app.store.data.unionApplications = []
-  app.store.data.transferApplications = []
+  clearApplications(app.store.db)
 })
 
 const joinForm = (over: Record<string, unknown> = {}) => ({
@@ -105,7 +104,7 @@ describe('joining', () => {
   it('keeps an application for review under the worker of the credential', async () => {
     const res = await post(joinForm({ union_id: 3, userId: 1 }))
     expect(res.json().code).toBe(0)
-    const [row] = app.store.data.memberApplications
+    const [row] = memberApplications(app.store.db)
     expect(row).toMatchObject({ userId: 3, kind: 'join', identity_card: '21010219950505123X', union_id: 3, status: 'pending' })
   })
 
@@ -138,7 +137,7 @@ describe('joining', () => {
       password_confirmation: 'Kq05123X',
     })
     expect((await post(form)).json().code).toBe(0)
-    const [row] = app.store.data.memberApplications
+    const [row] = memberApplications(app.store.db)
     expect(row!.kind).toBe('record')
     expect(row!.passwordHash).toMatch(/^scrypt:/)
     expect(JSON.stringify(row)).not.toContain('Kq05123X')
@@ -188,7 +187,7 @@ describe('founding', () => {
   it('takes the short form, with or without a superior union', async () => {
     expect((await post({ name: '晨光餐饮有限公司', leader: '', phone: '13512345678' })).json().code).toBe(0)
     expect((await post({ name: '晨曦物流有限公司', leader: '', phone: '13512345679', parentId: 4 })).json().code).toBe(0)
-    expect(app.store.data.unionApplications.map((a) => [a.kind, a.parentId, a.userId])).toEqual([
+    expect(unionApplications(app.store.db).map((a) => [a.kind, a.parentId, a.userId])).toEqual([
       ['short', null, 1],
       ['short', 4, 1],
     ])
@@ -204,12 +203,12 @@ describe('founding', () => {
     const res = await post(payload)
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual(errors)
-    expect(app.store.data.unionApplications).toHaveLength(0)
+    expect(unionApplications(app.store.db)).toHaveLength(0)
   })
 
   it('takes the full form and refuses the same union twice', async () => {
     expect((await post(full())).json().code).toBe(0)
-    expect(app.store.data.unionApplications[0]).toMatchObject({ kind: 'full', parentId: 8, details: expect.objectContaining({ position: '41.8057,123.4315' }) })
+    expect(unionApplications(app.store.db)[0]).toMatchObject({ kind: 'full', parentId: 8, details: expect.objectContaining({ position: '41.8057,123.4315' }) })
     expect((await post(full())).json()).toMatchObject({ code: 1, msg: '该单位已建会或已提交建会申请' })
   })
 })
@@ -230,7 +229,7 @@ describe('transfer', () => {
 
   it('moves the member of the credential, whatever the body names', async () => {
     expect((await post(form(), 'member')).json().code).toBe(0)
-    expect(app.store.data.transferApplications[0]).toMatchObject({ memberId: 1001, originalId: 21, destId: 31, userId: 1 })
+    expect(transferApplications(app.store.db)[0]).toMatchObject({ memberId: 1001, originalId: 21, destId: 31, userId: 1 })
   })
 
   it.each([

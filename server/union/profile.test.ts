@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
+import { suggestions } from '../db/applications'
 
 /** A complete, valid member record form as the profile screen sends it (whole stored record plus edits). */
 const form = (over: Record<string, unknown> = {}) => ({
@@ -102,7 +103,7 @@ describe('suggestions', () => {
     const { access_token } = await signIn(app)
     const res = await post(app, '/union/api/suggestions/store', { mid: 1002, username: '王建国', union: 'x', phone: '13900139000', content: '  希望增加夜间活动  ' }, bearer(access_token))
     expect(res.json()).toMatchObject({ code: 0 })
-    expect(app.store.data.suggestions).toEqual([
+    expect(suggestions(app.store.db)).toEqual([
       expect.objectContaining({ userId: 1, memberId: 1001, username: '李文静', phone: DEMO_PHONES.member, content: '希望增加夜间活动' }),
     ])
   })
@@ -116,6 +117,6 @@ describe('suggestions', () => {
     const res = await post(app, '/union/api/suggestions/store', { content }, bearer(access_token))
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual({ content: [msg] })
-    expect(app.store.data.suggestions).toHaveLength(0)
+    expect(suggestions(app.store.db)).toHaveLength(0)
   })
 })
