@@ -2,19 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, get, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from './test-support'
+import { bearer, DEMO_PHONES, get, picture, PNG, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from './test-support'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201ffa65d1a0000000049454e44ae426082', 'hex')
-
-function picture(bytes = PNG) {
-  const boundary = '----security-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 let dist: string
 beforeAll(async () => {
@@ -96,7 +85,7 @@ describe('uploads, which need no credential', () => {
     expect(codes).toEqual([200, 200, 200, 429])
     expect((await send('10.0.0.1')).json()).toMatchObject({ msg: '上传过于频繁，请稍后再试' })
     expect((await send('10.0.0.2')).statusCode).toBe(200)
-    expect(app.store.data.uploads.size).toBe(4)
+    expect(app.store.count('uploads')).toBe(4)
   })
 
   it('are limited per client in total size per day, and a refused picture is not kept', async () => {
@@ -106,7 +95,7 @@ describe('uploads, which need no credential', () => {
     const refused = await send('10.0.0.1')
     expect(refused.statusCode).toBe(429)
     expect(refused.json()).toMatchObject({ msg: '今日上传的图片已达上限，请明天再试' })
-    expect(app.store.data.uploads.size).toBe(2)
+    expect(app.store.count('uploads')).toBe(2)
     expect((await send('10.0.0.2')).statusCode).toBe(200)
   })
 })

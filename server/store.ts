@@ -1,4 +1,5 @@
 import { Database, sql } from './db/database'
+import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
 import { limitCollections } from './lib/limits'
@@ -33,7 +34,6 @@ import type {
   SmsSendRow,
   UnionRow,
   UploadQuotaRow,
-  UploadRow,
   UserRow,
   WelfareCouponRow,
 } from './model'
@@ -49,8 +49,6 @@ import type {
  */
 export interface StoreData {
   unions: UnionRow[]
-  /** Keyed by the generated file name. */
-  uploads: Map<string, UploadRow>
   carousels: CarouselRow[]
   appRelease: AppRelease
 
@@ -104,7 +102,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -124,7 +122,6 @@ function coreCollections(): SeedData {
     unions: [],
     users: [],
     members: [],
-    uploads: new Map(),
   }
   limitCollections(core as StoreData)
   return core as SeedData
@@ -202,6 +199,11 @@ export class Store {
   /** The kept sign-in tokens (tests read them). */
   tokens(): KeptToken[] {
     return tokens(this.db)
+  }
+
+  /** How many rows a table holds (tests). */
+  count(table: keyof Tables): number {
+    return Number(this.db.first(sql.selectFrom(table).select((eb) => eb.fn.countAll().as('n')))?.n ?? 0)
   }
 
   /** The SMS code open for the number. */

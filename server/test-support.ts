@@ -72,3 +72,17 @@ export async function expire(app: FastifyInstance, what: { token: string } | { p
   const res = await post(app, '/__test/expire', what)
   if (res.statusCode !== 200) throw new Error(`expire failed: ${res.body}`)
 }
+
+/** A one-pixel PNG. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201ffa65d1a0000000049454e44ae426082', 'hex')
+
+/** The upload form of a picture, as the client's picture chooser sends it. */
+export function picture(bytes = PNG) {
+  const boundary = '----picture-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

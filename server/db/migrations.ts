@@ -131,4 +131,18 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0003_uploads',
+    up(db) {
+      // The pictures themselves stay files in the upload folder, under these names.
+      db.exec(`
+        CREATE TABLE uploads (
+          name TEXT PRIMARY KEY,
+          content_type TEXT NOT NULL,
+          size INTEGER NOT NULL CHECK (size > 0),
+          created_at TEXT NOT NULL
+        ) STRICT;
+      `)
+    },
+  },
 ]

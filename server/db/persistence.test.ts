@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberApplications, suggestions } from './applications'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
 let dir = ''
@@ -15,12 +15,15 @@ afterEach(async () => {
 })
 
 describe('records kept in the database file', () => {
-  it('keeps a registered worker, a changed password, an application and a suggestion across a restart', async () => {
+  it('keeps a registered worker, a changed password, an application, a suggestion and an uploaded picture across a restart', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')
     const newcomer = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
 
-    const first = await startServer({ databaseFile })
+    const uploadDir = join(dir, 'uploads')
+    const first = await startServer({ databaseFile, uploadDir })
+    const uploaded = (await first.app.inject({ method: 'POST', url: '/union/admin/upload/image', ...picture() })).json()
+    expect(uploaded).toMatchObject({ code: 0 })
     await get(first.app, `/union/api/sendsms/${newcomer.mobile_number}`)
     expect((await post(first.app, '/union/api/register', signInForm(newcomer))).json()).toMatchObject({ code: 0 })
     const mine = await signIn(first.app, newcomer.mobile_number, '154528')
@@ -34,7 +37,7 @@ describe('records kept in the database file', () => {
     expect((await post(first.app, '/union/api/suggestions/store', suggestion, bearer(demo.access_token))).json()).toMatchObject({ code: 0 })
     await first.close()
 
-    const second = await startServer({ databaseFile })
+    const second = await startServer({ databaseFile, uploadDir })
     try {
       // The old password is gone, the new one opens, and the sign-ins given before still do.
       expect((await post(second.app, '/union/api/login', signInForm({ mobile_number: newcomer.mobile_number, password: '154528' }))).json().code).not.toBe(0)
@@ -47,6 +50,8 @@ describe('records kept in the database file', () => {
       expect(suggestions(second.app.store.db)).toEqual([expect.objectContaining({ content: suggestion.content, userId: 1 })])
       // The pending application still holds its identity card against a second one.
       expect((await post(second.app, '/union/api/union/member/create', application, bearer(visitor.access_token))).json().code).not.toBe(0)
+      const shown = await get(second.app, new URL(uploaded.data as string).pathname)
+      expect([shown.statusCode, shown.rawPayload.equals(PNG)]).toEqual([200, true])
       // The demo data was written once: the restart did not add the demo workers again.
       expect(second.app.store.users().filter((u) => u.phone === DEMO_PHONES.member)).toHaveLength(1)
     } finally {

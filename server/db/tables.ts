@@ -105,6 +105,13 @@ export interface SuggestionsTable {
   created_at: string
 }
 
+export interface UploadsTable {
+  name: string
+  content_type: string
+  size: number
+  created_at: string
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -119,5 +126,6 @@ export interface Tables {
   union_applications: UnionApplicationsTable
   transfer_applications: TransferApplicationsTable
   suggestions: SuggestionsTable
+  uploads: UploadsTable
   meta: MetaTable
 }

@@ -2,6 +2,7 @@
 // carousel and release, news articles with comments and likes, activities and who
 // follows them, mutual-aid pages, notices, lectures, letters, the reviewed service
 // requests and uploaded pictures.
+import { sql } from '../db/database'
 import type {
   ActivityCategoryRow,
   ActivityRow,
@@ -176,10 +177,11 @@ export class ContentRepository extends Repository {
   // ---- uploads ----
 
   addUpload(row: UploadRow): void {
-    this.data.uploads.set(row.name, row)
+    this.store.db.run(sql.insertInto('uploads').values({ name: row.name, content_type: row.contentType, size: row.size, created_at: row.created_at }))
   }
 
   upload(name: string): UploadRow | undefined {
-    return this.data.uploads.get(name)
+    const r = this.store.db.first(sql.selectFrom('uploads').selectAll().where('name', '=', name))
+    return r && { name: r.name, contentType: r.content_type, size: r.size, created_at: r.created_at }
   }
 }

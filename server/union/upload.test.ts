@@ -50,7 +50,7 @@ describe('picture upload', () => {
     expect(res.statusCode).toBe(422)
     expect(res.json()).toMatchObject({ msg, errors: { file: [msg] } })
     expect(res.json().code).not.toBe(0)
-    expect(app.store.data.uploads.size).toBe(0)
+    expect(app.store.count('uploads')).toBe(0)
   })
 
   it('refuses a body that is not a form', async () => {
