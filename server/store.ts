@@ -1,23 +1,25 @@
 import { Database, sql } from './db/database'
+import { seedCoupons } from './db/coupons'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
 import { limitCollections } from './lib/limits'
 import type {
   ActivityCategoryRow,
+  CardRow,
+  CouponOfferRow,
+  HeldCouponRow,
+  WelfareCouponRow,
   ActivityFollowRow,
   ActivityRow,
   AppRelease,
   ArticleCommentRow,
   ArticleRow,
-  CardRow,
   CarouselRow,
   CommentLikeRow,
-  CouponOfferRow,
   FocusArticleRow,
   FocusCategoryRow,
   GuardRow,
-  HeldCouponRow,
   HelpfundAnnexRow,
   HelpfundArticleRow,
   HelpfundCategoryRow,
@@ -35,7 +37,6 @@ import type {
   UnionRow,
   UploadQuotaRow,
   UserRow,
-  WelfareCouponRow,
 } from './model'
 
 /**
@@ -58,8 +59,6 @@ export interface StoreData {
 
   merchants: MerchantRow[]
   merchantCategories: MerchantCategoryRow[]
-  welfareCoupons: WelfareCouponRow[]
-  cards: CardRow[]
 
   articles: ArticleRow[]
   articleComments: ArticleCommentRow[]
@@ -81,8 +80,6 @@ export interface StoreData {
   matrixUnions: MatrixRow[]
   lectures: LectureRow[]
 
-  couponOffers: CouponOfferRow[]
-  heldCoupons: HeldCouponRow[]
 
   /**
    * The identity source the real-name check asks, as a public register would be: the
@@ -102,12 +99,16 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
   users: UserRow[]
   members: MemberRow[]
+  couponOffers: CouponOfferRow[]
+  heldCoupons: HeldCouponRow[]
+  welfareCoupons: WelfareCouponRow[]
+  cards: CardRow[]
 }
 
 /** What the seeders fill: the collections kept in memory and the demo rows of the database. */
@@ -122,6 +123,10 @@ function coreCollections(): SeedData {
     unions: [],
     users: [],
     members: [],
+    couponOffers: [],
+    heldCoupons: [],
+    welfareCoupons: [],
+    cards: [],
   }
   limitCollections(core as StoreData)
   return core as SeedData
@@ -141,8 +146,8 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, ...data } = filled
-    this.seed = { users, members }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
@@ -151,6 +156,7 @@ export class Store {
   private writeSeed(): void {
     for (const m of this.seed.members) people.insertMember(this.db, m)
     for (const u of this.seed.users) people.insertUser(this.db, u)
+    seedCoupons(this.db, this.seed)
     this.db.markSeeded()
   }
 

@@ -12,6 +12,7 @@
  *   activity       {name?, startDay?: 0, endDay?: 0, category?: 1, position?, address?}
  *                  An activity on days counted from today. → {id}
  */
+import { addCard, addWelfareCoupon, welfareCoupons } from './db/coupons'
 import { dateTime } from './seed/coupons'
 import type { Store } from './store'
 
@@ -40,8 +41,8 @@ const MAKERS: Record<string, (store: Store, f: Fields) => Made> = {
       if (!user) return { error: 'holder must be the phone of a worker' }
       holder = user.id
     }
-    const id = store.nextId(store.data.welfareCoupons)
-    store.data.welfareCoupons.push({
+    const id = Math.max(0, ...welfareCoupons(store.db).map((c) => c.id)) + 1
+    addWelfareCoupon(store.db, {
       id,
       name: str(f.name, `测试福利券${id}`),
       denomination: 10,
@@ -55,10 +56,9 @@ const MAKERS: Record<string, (store: Store, f: Fields) => Made> = {
       remark: '测试用福利券',
     })
     if (holder === undefined) return { id }
-    const cardId = store.nextId(store.data.cards)
     const now = dateTime(store.now())
-    store.data.cards.push({ id: cardId, couponId: id, userId: holder, drawn_at: now, used_at: f.used === true ? now : null })
-    return { id, cardId }
+    const card = addCard(store.db, { couponId: id, userId: holder, drawn_at: now, used_at: f.used === true ? now : null })
+    return { id, cardId: card.id }
   },
   article(store, f) {
     const id = store.nextId(store.data.articles)

@@ -1,3 +1,4 @@
+import { allHeld } from '../db/coupons'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, DEMO_PHONES, get, signIn, testServer } from '../test-support'
@@ -46,11 +47,11 @@ describe('coupon offers and draws', () => {
   ])('refuses %s with a message the app shows', async (_case, phone, code, msg) => {
     const app = await testServer()
     const token = await mallToken(app, phone)
-    const before = app.store.data.heldCoupons.length
+    const before = allHeld(app.store.db).length
     const res = await receive(app, token, code)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 500, msg })
-    expect(app.store.data.heldCoupons).toHaveLength(before)
+    expect(allHeld(app.store.db)).toHaveLength(before)
   })
 
   it('lists held coupons by state, an ended offer’s unused coupon under EXPIRE', async () => {

@@ -90,6 +90,7 @@ const coupons: RouteModule = (app, ctx) => {
     if (heldBy(user).filter((h) => h.offerId === o.id).length >= o.perWorker) return couponFail('您已领取过该卡券')
     if (o.received >= o.stock) return couponFail('卡券已被抢光了')
     const received = held.receive(o, { userId: user.id, state: 'UNUSED', received_at: dateTime(now), used_at: null })
+    if (!received) return couponFail('卡券已被抢光了')
     return couponOk(presentHeld(received), '领取成功')
   })
 

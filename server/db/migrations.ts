@@ -145,4 +145,58 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0004_coupons',
+    up(db) {
+      db.exec(`
+        CREATE TABLE coupon_offers (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          face_value INTEGER NOT NULL,
+          code TEXT NOT NULL UNIQUE,
+          started_at TEXT NOT NULL,
+          ended_at TEXT NOT NULL,
+          stock INTEGER NOT NULL,
+          received INTEGER NOT NULL DEFAULT 0,
+          per_worker INTEGER NOT NULL,
+          CHECK (received <= stock)
+        ) STRICT;
+
+        CREATE TABLE held_coupons (
+          id INTEGER PRIMARY KEY,
+          offer_id INTEGER NOT NULL REFERENCES coupon_offers (id),
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          code TEXT NOT NULL UNIQUE,
+          state TEXT NOT NULL CHECK (state IN ('UNUSED', 'USED')),
+          received_at TEXT NOT NULL,
+          used_at TEXT
+        ) STRICT;
+        CREATE INDEX held_coupons_user ON held_coupons (user_id, offer_id);
+
+        CREATE TABLE welfare_coupons (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          denomination INTEGER NOT NULL,
+          range_type TEXT NOT NULL,
+          merchant_id INTEGER NOT NULL,
+          start_at TEXT NOT NULL,
+          end_at TEXT NOT NULL,
+          limits INTEGER NOT NULL,
+          stock INTEGER NOT NULL,
+          received INTEGER NOT NULL DEFAULT 0,
+          remark TEXT NOT NULL,
+          CHECK (received <= stock)
+        ) STRICT;
+
+        CREATE TABLE cards (
+          id INTEGER PRIMARY KEY,
+          coupon_id INTEGER NOT NULL REFERENCES welfare_coupons (id),
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          drawn_at TEXT NOT NULL,
+          used_at TEXT
+        ) STRICT;
+        CREATE INDEX cards_user ON cards (user_id, coupon_id);
+      `)
+    },
+  },
 ]

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberApplications, suggestions } from './applications'
+import { cards, welfareCoupons } from './coupons'
 import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
@@ -15,7 +16,7 @@ afterEach(async () => {
 })
 
 describe('records kept in the database file', () => {
-  it('keeps a registered worker, a changed password, an application, a suggestion and an uploaded picture across a restart', async () => {
+  it('keeps a registered worker, a changed password, an application, a suggestion, a drawn coupon and an uploaded picture across a restart', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')
     const newcomer = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
@@ -35,6 +36,10 @@ describe('records kept in the database file', () => {
     expect((await post(first.app, '/union/api/union/member/create', application, bearer(visitor.access_token))).json()).toMatchObject({ code: 0 })
     const suggestion = { content: '希望增加夜间活动' }
     expect((await post(first.app, '/union/api/suggestions/store', suggestion, bearer(demo.access_token))).json()).toMatchObject({ code: 0 })
+    const verified = await signIn(first.app, DEMO_PHONES.verified)
+    const drawn = (await post(first.app, '/union/api/coupon/draw', { coupon_id: 4 }, bearer(verified.access_token))).json()
+    expect(drawn).toMatchObject({ code: 0 })
+    const countBefore = welfareCoupons(first.app.store.db).find((c) => c.id === 4)!.received
     await first.close()
 
     const second = await startServer({ databaseFile, uploadDir })
@@ -52,6 +57,9 @@ describe('records kept in the database file', () => {
       expect((await post(second.app, '/union/api/union/member/create', application, bearer(visitor.access_token))).json().code).not.toBe(0)
       const shown = await get(second.app, new URL(uploaded.data as string).pathname)
       expect([shown.statusCode, shown.rawPayload.equals(PNG)]).toEqual([200, true])
+      // The card and the coupon's count, written together, are both there.
+      expect(cards(second.app.store.db, 2).filter((c) => c.couponId === 4)).toHaveLength(1)
+      expect(welfareCoupons(second.app.store.db).find((c) => c.id === 4)!.received).toBe(countBefore)
       // The demo data was written once: the restart did not add the demo workers again.
       expect(second.app.store.users().filter((u) => u.phone === DEMO_PHONES.member)).toHaveLength(1)
     } finally {

@@ -112,6 +112,50 @@ export interface UploadsTable {
   created_at: string
 }
 
+export interface CouponOffersTable {
+  id: Generated<number>
+  title: string
+  face_value: number
+  code: string
+  started_at: string
+  ended_at: string
+  stock: number
+  received: number
+  per_worker: number
+}
+
+export interface HeldCouponsTable {
+  id: Generated<number>
+  offer_id: number
+  user_id: number
+  code: string
+  state: 'UNUSED' | 'USED'
+  received_at: string
+  used_at: string | null
+}
+
+export interface WelfareCouponsTable {
+  id: Generated<number>
+  name: string
+  denomination: number
+  range_type: string
+  merchant_id: number
+  start_at: string
+  end_at: string
+  limits: number
+  stock: number
+  received: number
+  remark: string
+}
+
+export interface CardsTable {
+  id: Generated<number>
+  coupon_id: number
+  user_id: number
+  drawn_at: string
+  used_at: string | null
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -127,5 +171,9 @@ export interface Tables {
   transfer_applications: TransferApplicationsTable
   suggestions: SuggestionsTable
   uploads: UploadsTable
+  coupon_offers: CouponOffersTable
+  held_coupons: HeldCouponsTable
+  welfare_coupons: WelfareCouponsTable
+  cards: CardsTable
   meta: MetaTable
 }

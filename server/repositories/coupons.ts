@@ -2,57 +2,68 @@
 // with the cards drawn from them, and the merchants that take them.
 import { randomInt } from 'node:crypto'
 import type { CardRow, CouponOfferRow, HeldCouponRow, MerchantCategoryRow, MerchantRow, WelfareCouponRow } from '../model'
+import * as C from '../db/coupons'
 import { Repository } from './base'
 
 export class CouponsRepository extends Repository {
   // ---- coupon offers ----
 
+  private get db() {
+    return this.store.db
+  }
+
   offer(id: number): CouponOfferRow | undefined {
-    return this.data.couponOffers.find((o) => o.id === id)
+    return C.offer(this.db, { id })
   }
 
   offerByCode(code: string): CouponOfferRow | undefined {
-    return this.data.couponOffers.find((o) => o.code === code)
+    return C.offer(this.db, { code })
   }
 
   offers(): readonly CouponOfferRow[] {
-    return this.data.couponOffers
+    return C.offers(this.db)
   }
 
   heldBy(userId: number): HeldCouponRow[] {
-    return this.data.heldCoupons.filter((h) => h.userId === userId)
+    return C.held(this.db, { userId })
   }
 
   heldByCode(code: string): HeldCouponRow | undefined {
-    return this.data.heldCoupons.find((h) => h.code === code)
+    return C.held(this.db, { code })[0]
   }
 
-  /** One coupon of the offer to the worker, under a fresh 16-digit code that no held coupon carries. */
-  receive(offer: CouponOfferRow, row: Omit<HeldCouponRow, 'id' | 'code' | 'offerId'>): HeldCouponRow {
+  /**
+   * One coupon of the offer to the worker, under a fresh 16-digit code that no held coupon
+   * carries, counted on the offer in the same write; undefined when the offer ran out.
+   */
+  receive(offer: CouponOfferRow, row: Omit<HeldCouponRow, 'id' | 'code' | 'offerId'>): HeldCouponRow | undefined {
     let code: string
     do code = `86${String(randomInt(0, 1e7)).padStart(7, '0')}${String(randomInt(0, 1e7)).padStart(7, '0')}`
     while (this.heldByCode(code))
-    offer.received += 1
-    return this.insert(this.data.heldCoupons, { ...row, offerId: offer.id, code })
+    const kept = C.receive(this.db, { ...row, offerId: offer.id, code })
+    if (kept) offer.received += 1
+    return kept
   }
 
   // ---- welfare coupons ----
 
   welfareCoupon(id: number | undefined): WelfareCouponRow | undefined {
-    return id === undefined ? undefined : this.data.welfareCoupons.find((c) => c.id === id)
+    return id === undefined ? undefined : C.welfareCoupon(this.db, id)
   }
 
   welfareCoupons(): readonly WelfareCouponRow[] {
-    return this.data.welfareCoupons
+    return C.welfareCoupons(this.db)
   }
 
   cardsOf(userId: number): CardRow[] {
-    return this.data.cards.filter((c) => c.userId === userId)
+    return C.cards(this.db, userId)
   }
 
-  draw(coupon: WelfareCouponRow, row: Omit<CardRow, 'id' | 'couponId'>): CardRow {
-    coupon.received += 1
-    return this.insert(this.data.cards, { ...row, couponId: coupon.id })
+  /** The worker's card and the coupon's count in one write; undefined when the coupon ran out. */
+  draw(coupon: WelfareCouponRow, row: Omit<CardRow, 'id' | 'couponId'>): CardRow | undefined {
+    const card = C.draw(this.db, { ...row, couponId: coupon.id })
+    if (card) coupon.received += 1
+    return card
   }
 
   // ---- merchants ----

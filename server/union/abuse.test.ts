@@ -1,3 +1,4 @@
+import { cards } from '../db/coupons'
 // What a script from one client or one signed-in worker can no longer do: send codes
 // without end, walk through numbers, guess an old password, probe who is a member,
 // flood comments or empty a welfare coupon. Each is tried with the default limits.
@@ -190,7 +191,7 @@ describe('signed-in workers', () => {
     const app = await testServer()
     const headers = await worker(app)
     // Coupon 9 has no per-worker limit (0).
-    const held = () => app.store.data.cards.filter((c) => c.couponId === 9).length
+    const held = () => cards(app.store.db).filter((c) => c.couponId === 9).length
     const before = held()
     const answers = await Promise.all(Array.from({ length: 200 }, () => app.inject({ method: 'POST', url: '/union/api/coupon/draw', payload: { coupon_id: 9 }, headers })))
     expect(answers.filter((a) => a.json().code === 0)).toHaveLength(DEFAULT_LIMITS.welfareDrawsPerMinute)

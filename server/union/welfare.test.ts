@@ -1,3 +1,4 @@
+import { cards, welfareCoupons } from '../db/coupons'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { bearer, DEMO_PHONES, signIn, testServer } from '../test-support'
@@ -68,7 +69,7 @@ describe('drawing a welfare coupon', () => {
     const bag = (await w.get('profile/myCard', { state: 0, page: 1 })).json().data
     expect(bag.data[0]).toMatchObject({ name: '粮油副食满减券', mch_name: '职工服务社', logo: '/merchant/1.svg', merchant_id: 1 })
     expect((await w.post('coupon/draw', { coupon_id: 1 })).json()).toMatchObject({ code: 1, msg: limitReached(1) })
-    expect(app.store.data.welfareCoupons.find((c) => c.id === 1)!.received).toBe(133)
+    expect(welfareCoupons(app.store.db).find((c) => c.id === 1)!.received).toBe(133)
   })
 
   it('lets a worker draw up to the limit, and without one as often as stock lasts', async () => {
@@ -88,9 +89,9 @@ describe('drawing a welfare coupon', () => {
   ])('refuses %s with the reason', async (_what, phone, body, msg) => {
     const app = await testServer()
     const w = await worker(app, phone)
-    const before = app.store.data.cards.length
+    const before = cards(app.store.db).length
     expect((await w.post('coupon/draw', body)).json()).toMatchObject({ code: 1, msg })
-    expect(app.store.data.cards).toHaveLength(before)
+    expect(cards(app.store.db)).toHaveLength(before)
   })
 
   it('answers an empty body with the missing field', async () => {

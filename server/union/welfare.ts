@@ -116,6 +116,7 @@ const welfare: RouteModule = (app, ctx) => {
     // A coupon without a per-worker limit still may not be emptied by one worker at once.
     limits.pace('welfareDraw', { worker: user.id }, { max: ctx.limits.welfareDrawsPerMinute, seconds: 60 }, (s) => `领取过于频繁，请${s}秒后再试`)
     const card = coupons.draw(c, { userId: user.id, drawn_at: dateTime(now), used_at: null })
+    if (!card) return fail(SOLD_OUT)
     return ok(presentCard(card), '领券成功')
   })
 
