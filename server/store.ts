@@ -1,5 +1,6 @@
 import { Database, sql } from './db/database'
 import { seedCoupons } from './db/coupons'
+import { addStanding } from './db/quiz'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
@@ -99,7 +100,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -146,8 +147,8 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
@@ -157,6 +158,7 @@ export class Store {
     for (const m of this.seed.members) people.insertMember(this.db, m)
     for (const u of this.seed.users) people.insertUser(this.db, u)
     seedCoupons(this.db, this.seed)
+    for (const s of this.seed.quizStandings) addStanding(this.db, s)
     this.db.markSeeded()
   }
 

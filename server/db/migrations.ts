@@ -199,4 +199,21 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0005_quiz_standings',
+    up(db) {
+      db.exec(`
+        -- Quiz points, one line per worker; the demo's own players have no worker.
+        CREATE TABLE quiz_standings (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+          nickname TEXT NOT NULL DEFAULT '',
+          avatar TEXT NOT NULL DEFAULT '',
+          score INTEGER NOT NULL DEFAULT 0 CHECK (score >= 0),
+          seconds INTEGER NOT NULL DEFAULT 0
+        ) STRICT;
+        CREATE INDEX quiz_standings_rank ON quiz_standings (score DESC, seconds);
+      `)
+    },
+  },
 ]

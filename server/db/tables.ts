@@ -156,6 +156,15 @@ export interface CardsTable {
   used_at: string | null
 }
 
+export interface QuizStandingsTable {
+  id: Generated<number>
+  user_id: number | null
+  nickname: string
+  avatar: string
+  score: number
+  seconds: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -175,5 +184,6 @@ export interface Tables {
   held_coupons: HeldCouponsTable
   welfare_coupons: WelfareCouponsTable
   cards: CardsTable
+  quiz_standings: QuizStandingsTable
   meta: MetaTable
 }

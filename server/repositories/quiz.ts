@@ -10,6 +10,7 @@ import type {
   QuizStandingRow,
   WorkTypeRow,
 } from '../seed/quiz'
+import * as points from '../db/quiz'
 import { Repository } from './base'
 
 /** Sheets opened and never handed in are dropped beyond this many per worker. */
@@ -111,27 +112,20 @@ export class QuizRepository extends Repository {
   // ---- the leaderboard ----
 
   standings(): readonly QuizStandingRow[] {
-    return this.data.quizStandings
+    return points.standings(this.store.db)
   }
 
   pointsOf(userId: number): number {
-    return this.data.quizStandings.find((s) => s.userId === userId)?.score ?? 0
+    return points.pointsOf(this.store.db, userId)
   }
 
   /** Adds points and seconds to the worker's line (a new line when there is none). */
   credit(userId: number, score: number, seconds: number): void {
-    let line = this.data.quizStandings.find((s) => s.userId === userId)
-    if (!line) {
-      line = { userId, nickname: '', avatar: '', score: 0, seconds: 0 }
-      this.data.quizStandings.push(line)
-    }
-    line.score += score
-    line.seconds += seconds
+    points.credit(this.store.db, userId, score, seconds)
   }
 
   /** Takes points off the worker's line, never below nothing. */
   debit(userId: number, score: number): void {
-    const line = this.data.quizStandings.find((s) => s.userId === userId)
-    if (line) line.score = Math.max(0, line.score - score)
+    points.debit(this.store.db, userId, score)
   }
 }

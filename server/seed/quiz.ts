@@ -98,6 +98,9 @@ export interface QuizStandingRow {
 }
 
 declare module '../store' {
+  interface DatabaseSeed {
+    quizStandings: QuizStandingRow[]
+  }
   interface StoreData {
     workTypes: WorkTypeRow[]
     questionGroups: QuestionGroupRow[]
@@ -106,7 +109,6 @@ declare module '../store' {
     challengeLevels: ChallengeLevelRow[]
     challengeMembers: ChallengeMemberRow[]
     challengeAttempts: ChallengeAttemptRow[]
-    quizStandings: QuizStandingRow[]
   }
 }
 

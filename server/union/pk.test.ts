@@ -1,3 +1,4 @@
+import { pointsOf } from '../db/quiz'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
@@ -195,7 +196,7 @@ describe('the battle socket and its endpoints', { timeout: 30_000 }, () => {
   })
 })
 
-const standing = async (p: Phone) => app.store.data.quizStandings.find((s) => s.userId === p.userId)?.score ?? 0
+const standing = async (p: Phone) => pointsOf(app.store.db, p.userId)
 
 describe('fair play in battles', { timeout: 30_000 }, () => {
   it('a battle conceded in its first seconds moves no points, and one worker wins only so much from one opponent a day', async () => {
