@@ -1,6 +1,7 @@
 import { Database, sql } from './db/database'
 import { seedCoupons } from './db/coupons'
 import { addStanding } from './db/quiz'
+import { addLetter, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
@@ -33,7 +34,6 @@ import type {
   MerchantRow,
   NotificationRow,
   PaceRow,
-  ReviewRow,
   SmsSendRow,
   UnionRow,
   UploadQuotaRow,
@@ -56,7 +56,6 @@ export interface StoreData {
 
   activities: ActivityRow[]
   activityCategories: ActivityCategoryRow[]
-  activityFollows: ActivityFollowRow[]
 
   merchants: MerchantRow[]
   merchantCategories: MerchantCategoryRow[]
@@ -73,10 +72,6 @@ export interface StoreData {
   focusCategories: FocusCategoryRow[]
   focusArticles: FocusArticleRow[]
 
-  modelApplications: ReviewRow[]
-  safeguardingRequests: ReviewRow[]
-  legalAidRequests: ReviewRow[]
-  letters: LetterRow[]
   notifications: NotificationRow[]
   matrixUnions: MatrixRow[]
   lectures: LectureRow[]
@@ -100,7 +95,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -110,6 +105,8 @@ export interface DatabaseSeed {
   heldCoupons: HeldCouponRow[]
   welfareCoupons: WelfareCouponRow[]
   cards: CardRow[]
+  letters: LetterRow[]
+  activityFollows: ActivityFollowRow[]
 }
 
 /** What the seeders fill: the collections kept in memory and the demo rows of the database. */
@@ -147,8 +144,8 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
@@ -159,6 +156,8 @@ export class Store {
     for (const u of this.seed.users) people.insertUser(this.db, u)
     seedCoupons(this.db, this.seed)
     for (const s of this.seed.quizStandings) addStanding(this.db, s)
+    for (const l of this.seed.letters) addLetter(this.db, l)
+    for (const f of this.seed.activityFollows) setFollow(this.db, f.userId, f.aid, true, f.created_at)
     this.db.markSeeded()
   }
 

@@ -216,4 +216,57 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0006_requests_letters_follows',
+    up(db) {
+      db.exec(`
+        CREATE TABLE model_applications (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+          record TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'handled')),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX model_applications_user ON model_applications (user_id, id);
+        CREATE TABLE safeguarding_requests (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+          record TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'handled')),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX safeguarding_requests_user ON safeguarding_requests (user_id, id);
+        CREATE TABLE legal_aid_requests (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+          record TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'handled')),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX legal_aid_requests_user ON legal_aid_requests (user_id, id);
+
+        CREATE TABLE letters (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          replied INTEGER NOT NULL DEFAULT 0 CHECK (replied IN (0, 1)),
+          reply TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX letters_user ON letters (user_id, created_at DESC);
+
+        -- A worker follows an activity once.
+        CREATE TABLE activity_follows (
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          aid INTEGER NOT NULL,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (user_id, aid)
+        ) STRICT;
+      `)
+    },
+  },
 ]

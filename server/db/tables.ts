@@ -165,6 +165,33 @@ export interface QuizStandingsTable {
   seconds: number
 }
 
+export interface ReviewsTable {
+  id: Generated<number>
+  user_id: number
+  member_id: number | null
+  /** JSON: what the form carried, as kept after checking. */
+  record: string
+  status: 'pending' | 'handled'
+  created_at: string
+}
+
+export interface LettersTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  content: string
+  /** 0 or 1. */
+  replied: number
+  reply: string
+  created_at: string
+}
+
+export interface ActivityFollowsTable {
+  user_id: number
+  aid: number
+  created_at: string
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -185,5 +212,10 @@ export interface Tables {
   welfare_coupons: WelfareCouponsTable
   cards: CardsTable
   quiz_standings: QuizStandingsTable
+  model_applications: ReviewsTable
+  safeguarding_requests: ReviewsTable
+  legal_aid_requests: ReviewsTable
+  letters: LettersTable
+  activity_follows: ActivityFollowsTable
   meta: MetaTable
 }

@@ -3,6 +3,8 @@
 // follows them, mutual-aid pages, notices, lectures, letters, the reviewed service
 // requests and uploaded pictures.
 import { sql } from '../db/database'
+import * as R from '../db/requests'
+import type { ReviewKind } from '../db/requests'
 import type {
   ActivityCategoryRow,
   ActivityRow,
@@ -24,8 +26,6 @@ import type {
 } from '../model'
 import { Repository } from './base'
 
-/** The reviewed request kinds: each waits for the federation in its own list. */
-export type ReviewKind = 'modelApplications' | 'safeguardingRequests' | 'legalAidRequests'
 
 const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
@@ -98,21 +98,17 @@ export class ContentRepository extends Repository {
   }
 
   follows(userId: number, activityId: number): boolean {
-    return this.data.activityFollows.some((f) => f.userId === userId && f.aid === activityId)
+    return R.follows(this.store.db, userId, activityId)
   }
 
   setFollow(userId: number, activityId: number, followed: boolean): void {
-    const list = this.data.activityFollows
-    const at = list.findIndex((f) => f.userId === userId && f.aid === activityId)
-    if (followed && at < 0) list.push({ userId, aid: activityId, created_at: stamp() })
-    if (!followed && at >= 0) list.splice(at, 1)
+    R.setFollow(this.store.db, userId, activityId, followed, stamp())
   }
 
   /** The activities the worker follows, in the order they were followed. */
   followedActivities(userId: number): ActivityRow[] {
-    return this.data.activityFollows
-      .filter((f) => f.userId === userId)
-      .map((f) => this.data.activities.find((a) => a.id === f.aid))
+    return R.followedIds(this.store.db, userId)
+      .map((aid) => this.data.activities.find((a) => a.id === aid))
       .filter((a): a is ActivityRow => !!a)
   }
 
@@ -162,16 +158,16 @@ export class ContentRepository extends Repository {
   }
 
   addLetter(row: Omit<LetterRow, 'id'>): LetterRow {
-    return this.insert(this.data.letters, row)
+    return R.addLetter(this.store.db, row)
   }
 
   /** The worker's own letters, newest first. */
   lettersOf(userId: number): LetterRow[] {
-    return this.data.letters.filter((l) => l.userId === userId).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    return R.lettersOf(this.store.db, userId)
   }
 
   addReview(kind: ReviewKind, row: Omit<ReviewRow, 'id'>): ReviewRow {
-    return this.insert(this.data[kind], row)
+    return R.addReview(this.store.db, kind, row)
   }
 
   // ---- uploads ----

@@ -141,10 +141,6 @@ function noticeBody(title: string, n: number): string {
 }
 
 export const seedServices: Seeder = (data) => {
-  data.modelApplications = []
-  data.safeguardingRequests = []
-  data.legalAidRequests = []
-
   const start = Date.UTC(2024, 11, 20, 2, 0, 0)
   // The demo member's letters fill two pages of the drawer; the verified member has a few. Some are answered.
   const letters = [...LETTERS.map((l) => [1, ...l] as const), ...LETTERS.slice(0, 4).map((l) => [2, ...l] as const)]

@@ -2,7 +2,7 @@
 // member, comes from the credential: the identity members of the body are not trusted.
 import type { FastifyRequest } from 'fastify'
 import { signedIn } from '../lib/auth'
-import type { ReviewKind } from '../repositories/content'
+import type { ReviewKind } from '../db/requests'
 import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'

@@ -1,3 +1,4 @@
+import { reviews } from '../db/requests'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, DEMO_PHONES, get, post, signIn, startServer } from '../test-support'
@@ -64,10 +65,10 @@ describe('model-worker recognition', () => {
     const img = await upload(app)
     const res = await post(app, '/union/api/safeguarding/question', modelRecord(img), as(tokens.verified))
     expect(res.json()).toMatchObject({ code: 0, msg: '您的劳模信息已提交等待审核' })
-    const kept = app.store.data.modelApplications.at(-1)!
+    const kept = reviews(app.store.db, 'modelApplications').at(-1)!
     expect(kept.record).toMatchObject({ union_id: '41', union_name: 'Hollin市总工会/Hollin市交通运输工会/Hollin市公交集团工会', img, insurance: '1,2', otherSanJinList: [] })
     expect((kept.record.modelList as Array<Record<string, string>>)[0]).toMatchObject({ model_name: '4', union_name: 'Hollin市总工会/Hollin市交通运输工会/Hollin市公交集团工会' })
-    expect(app.store.data.safeguardingRequests).toHaveLength(0)
+    expect(reviews(app.store.db, 'safeguardingRequests')).toHaveLength(0)
   })
 
   it.each([
@@ -79,11 +80,11 @@ describe('model-worker recognition', () => {
     ['an insurance that is not offered', { insurance: '1,9' }, 'insurance', '参保类型不正确'],
   ])('refuses %s with 422 naming the field', async (_case, over, field, msg) => {
     const img = await upload(app)
-    const before = app.store.data.modelApplications.length
+    const before = reviews(app.store.db, 'modelApplications').length
     const res = await post(app, '/union/api/safeguarding/question', modelRecord(img, over), as(tokens.verified))
     expect(res.statusCode).toBe(422)
     expect(res.json().errors[field]).toEqual([msg])
-    expect(app.store.data.modelApplications).toHaveLength(before)
+    expect(reviews(app.store.db, 'modelApplications')).toHaveLength(before)
   })
 })
 
@@ -93,7 +94,7 @@ describe('rights safeguarding and legal aid', () => {
   it('keeps a member request under the member of the credential, whatever identity the body names', async () => {
     const res = await post(app, '/union/api/safeguarding/question', request, as(tokens.verified))
     expect(res.json()).toMatchObject({ code: 0, msg: '已提交、待处理中' })
-    expect(app.store.data.safeguardingRequests.at(-1)!.record).toMatchObject({ member_id: 1002, name: '王建国', id_card: '210104198506110036', union_id: 41, help: 5, answer_type: '2' })
+    expect(reviews(app.store.db, 'safeguardingRequests').at(-1)!.record).toMatchObject({ member_id: 1002, name: '王建国', id_card: '210104198506110036', union_id: 41, help: 5, answer_type: '2' })
   })
 
   it('refuses a worker who is no member, and a request with missing fields', async () => {
@@ -108,7 +109,7 @@ describe('rights safeguarding and legal aid', () => {
     const pictures = [await upload(app), await upload(app)]
     const body = { member_id: '', id_card: '', name: '', phone: '13800138000', address: 'Hollin市和平区文化路18号', help: 5, content: '工伤认定后单位拒绝支付待遇', union_id: '', union_name: '', homenum: '3', allincome: '56000', income: '3800', type: '1', img: pictures }
     expect((await post(app, '/union/api/safeguarding/law', body, as(tokens.member))).json().code).toBe(0)
-    expect(app.store.data.legalAidRequests.at(-1)!.record).toMatchObject({ img: pictures, member_id: 1001, homenum: '3' })
+    expect(reviews(app.store.db, 'legalAidRequests').at(-1)!.record).toMatchObject({ img: pictures, member_id: 1001, homenum: '3' })
 
     const five = await post(app, '/union/api/safeguarding/law', { ...body, img: [...pictures, ...pictures, pictures[0]] }, as(tokens.member))
     expect(five.json().errors.img).toEqual(['图像资料最多4张'])
