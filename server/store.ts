@@ -1,7 +1,7 @@
 import { Database, sql } from './db/database'
 import { seedCoupons } from './db/coupons'
 import { addStanding } from './db/quiz'
-import { addLetter, setFollow } from './db/requests'
+import { addComment, addLetter, setCommentLike, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
@@ -61,8 +61,6 @@ export interface StoreData {
   merchantCategories: MerchantCategoryRow[]
 
   articles: ArticleRow[]
-  articleComments: ArticleCommentRow[]
-  commentLikes: CommentLikeRow[]
 
   helpfundCategories: HelpfundCategoryRow[]
   helpfundArticles: HelpfundArticleRow[]
@@ -95,7 +93,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -107,6 +105,8 @@ export interface DatabaseSeed {
   cards: CardRow[]
   letters: LetterRow[]
   activityFollows: ActivityFollowRow[]
+  articleComments: ArticleCommentRow[]
+  commentLikes: CommentLikeRow[]
 }
 
 /** What the seeders fill: the collections kept in memory and the demo rows of the database. */
@@ -144,8 +144,8 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
@@ -158,6 +158,8 @@ export class Store {
     for (const s of this.seed.quizStandings) addStanding(this.db, s)
     for (const l of this.seed.letters) addLetter(this.db, l)
     for (const f of this.seed.activityFollows) setFollow(this.db, f.userId, f.aid, true, f.created_at)
+    for (const c of this.seed.articleComments) addComment(this.db, c)
+    for (const l of this.seed.commentLikes) setCommentLike(this.db, l, true)
     this.db.markSeeded()
   }
 

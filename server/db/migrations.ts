@@ -269,4 +269,29 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0007_article_comments',
+    up(db) {
+      db.exec(`
+        CREATE TABLE article_comments (
+          id INTEGER PRIMARY KEY,
+          aid INTEGER NOT NULL,
+          -- A worker's comment, or a demo reader named by commenter (JSON).
+          user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+          commenter TEXT,
+          content TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          CHECK ((user_id IS NULL) <> (commenter IS NULL))
+        ) STRICT;
+        CREATE INDEX article_comments_article ON article_comments (aid, created_at DESC, id DESC);
+
+        -- Likers may be demo readers who are no accounts, so they name no user row.
+        CREATE TABLE comment_likes (
+          comment_id INTEGER NOT NULL REFERENCES article_comments (id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL,
+          PRIMARY KEY (comment_id, user_id)
+        ) STRICT;
+      `)
+    },
+  },
 ]

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -105,7 +106,7 @@ function standin(databaseFile: string) {
 }
 
 describe('the stand-in killed in the middle of writes', () => {
-  it('keeps every write it answered', async () => {
+  it('keeps every write it answered, and closes its file cleanly when stopped', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-kill-'))
     const databaseFile = join(dir, 'standin.sqlite')
     const first = standin(databaseFile)
@@ -138,6 +139,8 @@ describe('the stand-in killed in the middle of writes', () => {
     } finally {
       second.child.kill('SIGTERM')
       expect(await second.exited).toBe(0)
+      // Closed cleanly: the log of writes was folded into the file, which now stands alone.
+      expect(existsSync(`${databaseFile}-wal`)).toBe(false)
     }
   }, 40_000)
 })

@@ -192,6 +192,21 @@ export interface ActivityFollowsTable {
   created_at: string
 }
 
+export interface ArticleCommentsTable {
+  id: Generated<number>
+  aid: number
+  user_id: number | null
+  /** JSON of the demo reader; null for a worker's comment. */
+  commenter: string | null
+  content: string
+  created_at: string
+}
+
+export interface CommentLikesTable {
+  comment_id: number
+  user_id: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -217,5 +232,7 @@ export interface Tables {
   legal_aid_requests: ReviewsTable
   letters: LettersTable
   activity_follows: ActivityFollowsTable
+  article_comments: ArticleCommentsTable
+  comment_likes: CommentLikesTable
   meta: MetaTable
 }

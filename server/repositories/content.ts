@@ -59,28 +59,25 @@ export class ContentRepository extends Repository {
   }
 
   comment(id: string): ArticleCommentRow | undefined {
-    return this.data.articleComments.find((c) => String(c.id) === id)
+    return /^[1-9]\d*$/.test(id) ? R.comment(this.store.db, Number(id)) : undefined
   }
 
   /** An article's comments, newest first. */
   comments(articleId: number): ArticleCommentRow[] {
-    return this.data.articleComments.filter((c) => c.aid === articleId).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    return R.comments(this.store.db, articleId)
   }
 
   addComment(row: Omit<ArticleCommentRow, 'id'>): ArticleCommentRow {
-    return this.insert(this.data.articleComments, row)
+    return R.addComment(this.store.db, row)
   }
 
   /** Who liked the comment. */
   commentLikers(commentId: number): number[] {
-    return this.data.commentLikes.filter((l) => l.commentId === commentId).map((l) => l.userId)
+    return R.commentLikers(this.store.db, commentId)
   }
 
   setCommentLike(commentId: number, userId: number, liked: boolean): void {
-    const likes = this.data.commentLikes
-    const at = likes.findIndex((l) => l.commentId === commentId && l.userId === userId)
-    if (liked && at < 0) likes.push({ commentId, userId })
-    if (!liked && at >= 0) likes.splice(at, 1)
+    R.setCommentLike(this.store.db, { commentId, userId }, liked)
   }
 
   // ---- activities ----

@@ -177,14 +177,14 @@ describe('signed-in workers', () => {
   it('comments from one worker are paced; a refused one is not kept', async () => {
     const app = await testServer()
     const headers = await worker(app)
-    const before = app.store.data.articleComments.length
+    const before = app.store.count('article_comments')
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => app.inject({ method: 'POST', url: '/union/api/article/comment', payload: { aid: 1, content: `第${i}条` }, headers })),
     )
     const codes = answers.map((a) => a.json().code)
     expect(codes.filter((c) => c === 0)).toHaveLength(DEFAULT_LIMITS.commentsPerMinute)
     expect(answers.find((a) => a.json().code === 429)?.json().msg).toMatch(/^评论过于频繁，请\d+秒后再试$/)
-    expect(app.store.data.articleComments.length - before).toBe(DEFAULT_LIMITS.commentsPerMinute)
+    expect(app.store.count('article_comments') - before).toBe(DEFAULT_LIMITS.commentsPerMinute)
   })
 
   it('a welfare coupon without a per-worker limit cannot be emptied by one worker at once', async () => {
