@@ -133,18 +133,27 @@ for (const path of screens) {
 const BACKGROUND = /\/union\/api\/(getVersion|me)(\?|$)|\/coupon\/v1\/coupon\/history\/countUnused/
 const SERVICE = /\/(union\/api|coupon\/v1|mall\/api)\//
 
-for (const path of screens) {
-  test(`${path} says why a failed first load failed and offers a retry that loads it`, async ({ page, standin }) => {
+// A service that fails, and one that never answers (the connection is cut).
+const FIRST_LOAD_FAULTS: Condition[] = [
+  { name: 'a failing service', fault: { status: 500 } },
+  { name: 'no answer', fault: { drop: 'destroy' } },
+]
+
+for (const path of screens) for (const { name, fault } of FIRST_LOAD_FAULTS) {
+  test(`${path} says why a failed first load failed (${name}) and offers a retry that loads it`, async ({ page, standin }) => {
     test.setTimeout(60_000)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await signInAs(page, VERIFIED)
     const failed: string[] = []
+    const counts = (url: string) => SERVICE.test(url) && !BACKGROUND.test(url)
     page.on('response', (r) => {
-      const url = r.url()
-      if (SERVICE.test(url) && !BACKGROUND.test(url) && r.status() >= 500) failed.push(new URL(url).pathname)
+      if (counts(r.url()) && r.status() >= 500) failed.push(new URL(r.url()).pathname)
     })
-    await setFaults(standin, { status: 500 })
+    page.on('requestfailed', (r) => {
+      if (counts(r.url())) failed.push(new URL(r.url()).pathname)
+    })
+    await setFaults(standin, fault)
     await page.goto('/__sweep-blank')
     await page.goto(`/#${path}${SAMPLE_QUERY[path] ?? ''}`, { waitUntil: 'commit' })
     await expect(page.locator('#launch')).toHaveCount(0, { timeout: 15_000 })
