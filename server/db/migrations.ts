@@ -219,35 +219,21 @@ export const migrations: readonly Migration[] = [
   {
     name: '0006_requests_letters_follows',
     up(db) {
+      // The three reviewed request kinds keep the same record, each in its own list.
+      for (const table of ['model_applications', 'safeguarding_requests', 'legal_aid_requests']) {
+        db.exec(`
+          CREATE TABLE ${table} (
+            id INTEGER PRIMARY KEY,
+            user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+            member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+            record TEXT NOT NULL,
+            status TEXT NOT NULL CHECK (status IN ('pending', 'handled')),
+            created_at TEXT NOT NULL
+          ) STRICT;
+          CREATE INDEX ${table}_user ON ${table} (user_id, id);
+        `)
+      }
       db.exec(`
-        CREATE TABLE model_applications (
-          id INTEGER PRIMARY KEY,
-          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-          member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
-          record TEXT NOT NULL,
-          status TEXT NOT NULL CHECK (status IN ('pending', 'handled')),
-          created_at TEXT NOT NULL
-        ) STRICT;
-        CREATE INDEX model_applications_user ON model_applications (user_id, id);
-        CREATE TABLE safeguarding_requests (
-          id INTEGER PRIMARY KEY,
-          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-          member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
-          record TEXT NOT NULL,
-          status TEXT NOT NULL CHECK (status IN ('pending', 'handled')),
-          created_at TEXT NOT NULL
-        ) STRICT;
-        CREATE INDEX safeguarding_requests_user ON safeguarding_requests (user_id, id);
-        CREATE TABLE legal_aid_requests (
-          id INTEGER PRIMARY KEY,
-          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-          member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
-          record TEXT NOT NULL,
-          status TEXT NOT NULL CHECK (status IN ('pending', 'handled')),
-          created_at TEXT NOT NULL
-        ) STRICT;
-        CREATE INDEX legal_aid_requests_user ON legal_aid_requests (user_id, id);
-
         CREATE TABLE letters (
           id INTEGER PRIMARY KEY,
           user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
