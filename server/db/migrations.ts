@@ -280,4 +280,22 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0008_answer_sheets',
+    up(db) {
+      db.exec(`
+        CREATE TABLE answer_sheets (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          group_id INTEGER NOT NULL,
+          question_ids TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          opened_at INTEGER NOT NULL,
+          -- JSON of the evaluation; null until handed in.
+          submitted TEXT
+        ) STRICT;
+        CREATE INDEX answer_sheets_user ON answer_sheets (user_id, id);
+      `)
+    },
+  },
 ]

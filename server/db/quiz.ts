@@ -1,5 +1,7 @@
-// Quiz points: the leaderboard's lines.
-import type { QuizStandingRow } from '../seed/quiz'
+// Quiz points, the leaderboard's lines, and the answer sheets workers are handed.
+import type { Selectable } from 'kysely'
+import type { AnswerSheetRow, QuizStandingRow } from '../seed/quiz'
+import type { AnswerSheetsTable } from './tables'
 import { type Database, sql } from './database'
 
 export function standings(db: Database): QuizStandingRow[] {
@@ -33,4 +35,49 @@ export function credit(db: Database, userId: number, score: number, seconds: num
 /** Takes points off the worker's line, never below nothing. */
 export function debit(db: Database, userId: number, score: number): void {
   db.run(sql.updateTable('quiz_standings').set((eb) => ({ score: eb.fn('max', [eb.val(0), eb('score', '-', score)]) })).where('user_id', '=', userId))
+}
+
+const toSheet = (r: Selectable<AnswerSheetsTable>): AnswerSheetRow => ({
+  id: r.id,
+  userId: r.user_id,
+  groupId: r.group_id,
+  questionIds: JSON.parse(r.question_ids) as number[],
+  created_at: r.created_at,
+  openedAt: r.opened_at,
+  submitted: r.submitted === null ? null : (JSON.parse(r.submitted) as AnswerSheetRow['submitted']),
+})
+
+export function addSheet(db: Database, row: Omit<AnswerSheetRow, 'id'> & { id?: number }): AnswerSheetRow {
+  const { lastInsertRowid } = db.run(
+    sql.insertInto('answer_sheets').values({
+      id: row.id,
+      user_id: row.userId,
+      group_id: row.groupId,
+      question_ids: JSON.stringify(row.questionIds),
+      created_at: row.created_at,
+      opened_at: row.openedAt,
+      submitted: row.submitted === null ? null : JSON.stringify(row.submitted),
+    }),
+  )
+  return { ...row, id: Number(lastInsertRowid) }
+}
+
+/** The worker's sheets, oldest first; `submitted` picks the handed-in or the open ones. */
+export function sheetsOf(db: Database, userId: number, submitted: boolean): AnswerSheetRow[] {
+  const q = sql.selectFrom('answer_sheets').selectAll().where('user_id', '=', userId)
+  return db.all((submitted ? q.where('submitted', 'is not', null) : q.where('submitted', 'is', null)).orderBy('id')).map(toSheet)
+}
+
+export function sheet(db: Database, userId: number, id: number): AnswerSheetRow | undefined {
+  const r = db.first(sql.selectFrom('answer_sheets').selectAll().where('id', '=', id).where('user_id', '=', userId))
+  return r && toSheet(r)
+}
+
+export function dropSheets(db: Database, ids: readonly number[]): void {
+  if (ids.length > 0) db.run(sql.deleteFrom('answer_sheets').where('id', 'in', [...ids]))
+}
+
+/** Hands the sheet in once: a sheet already handed in keeps its first evaluation. */
+export function submitSheet(db: Database, id: number, submitted: NonNullable<AnswerSheetRow['submitted']>): boolean {
+  return db.run(sql.updateTable('answer_sheets').set({ submitted: JSON.stringify(submitted) }).where('id', '=', id).where('submitted', 'is', null)).changes > 0
 }

@@ -207,6 +207,18 @@ export interface CommentLikesTable {
   user_id: number
 }
 
+export interface AnswerSheetsTable {
+  id: Generated<number>
+  user_id: number
+  group_id: number
+  /** JSON array. */
+  question_ids: string
+  created_at: string
+  opened_at: number
+  /** JSON; null until handed in. */
+  submitted: string | null
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -234,5 +246,6 @@ export interface Tables {
   activity_follows: ActivityFollowsTable
   article_comments: ArticleCommentsTable
   comment_likes: CommentLikesTable
+  answer_sheets: AnswerSheetsTable
   meta: MetaTable
 }

@@ -57,22 +57,27 @@ export class QuizRepository extends Repository {
 
   /** A new sheet for the worker; the oldest of too many unsubmitted ones are dropped. */
   openSheet(row: Omit<AnswerSheetRow, 'id' | 'submitted'>): AnswerSheetRow {
-    const open = this.data.answerSheets.filter((s) => s.userId === row.userId && !s.submitted)
-    if (open.length >= OPEN_SHEETS_KEPT) {
-      const stale = new Set(open.slice(0, open.length - OPEN_SHEETS_KEPT + 1).map((s) => s.id))
-      this.data.answerSheets = this.data.answerSheets.filter((s) => !stale.has(s.id))
-    }
-    return this.insert(this.data.answerSheets, { ...row, submitted: null })
+    const db = this.store.db
+    return db.transaction(() => {
+      const open = points.sheetsOf(db, row.userId, false)
+      if (open.length >= OPEN_SHEETS_KEPT) points.dropSheets(db, open.slice(0, open.length - OPEN_SHEETS_KEPT + 1).map((s) => s.id))
+      return points.addSheet(db, { ...row, submitted: null })
+    })
   }
 
   /** The worker's own sheet; another worker's is as absent as a made-up one. */
   sheetOf(userId: number, id: number | undefined): AnswerSheetRow | undefined {
-    return id === undefined ? undefined : this.data.answerSheets.find((s) => s.id === id && s.userId === userId)
+    return id === undefined ? undefined : points.sheet(this.store.db, userId, id)
   }
 
   /** The worker's handed-in sheets, newest first. */
   submittedSheets(userId: number): AnswerSheetRow[] {
-    return this.data.answerSheets.filter((s) => s.userId === userId && s.submitted).sort((a, b) => b.id - a.id)
+    return points.sheetsOf(this.store.db, userId, true).reverse()
+  }
+
+  /** Hands the sheet in, into the caller's copy too; one handed in already keeps its first evaluation. */
+  submitSheet(sheet: AnswerSheetRow, submitted: NonNullable<AnswerSheetRow['submitted']>): void {
+    if (points.submitSheet(this.store.db, sheet.id, submitted)) sheet.submitted = submitted
   }
 
   // ---- the challenge ladder ----

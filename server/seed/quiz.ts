@@ -100,12 +100,12 @@ export interface QuizStandingRow {
 declare module '../store' {
   interface DatabaseSeed {
     quizStandings: QuizStandingRow[]
+    answerSheets: AnswerSheetRow[]
   }
   interface StoreData {
     workTypes: WorkTypeRow[]
     questionGroups: QuestionGroupRow[]
     quizQuestions: QuizQuestionRow[]
-    answerSheets: AnswerSheetRow[]
     challengeLevels: ChallengeLevelRow[]
     challengeMembers: ChallengeMemberRow[]
     challengeAttempts: ChallengeAttemptRow[]

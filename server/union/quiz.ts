@@ -144,12 +144,12 @@ const quiz: RouteModule = (app, ctx) => {
     if (sheet.submitted) return ok({ aid: sheet.id })
     const questions = bank.questions(sheet.questionIds)
     const answers = judgeSheet(questions, req.body)
-    sheet.submitted = {
+    bank.submitSheet(sheet, {
       at: now(),
       answers,
       secondsUsed: sheetSeconds(questions, sheet.openedAt),
       score: answers.reduce((s, a, i) => s + (a.right ? questions[i]!.score : 0), 0),
-    }
+    })
     return ok({ aid: sheet.id })
   })
 
