@@ -23,7 +23,7 @@ export const SAMPLE_QUERY: Readonly<Partial<Record<ScreenPath, string>>> = {
   '/pages/hzbf/show': '?id=1',
 }
 
-// Screens that no menu of the app links to: the Parts reach them by the screen paths the union
+// Screens that no menu of the app links to: the app reaches them by the screen paths the union
 // service sends as links. The demo reaches each by taps, from a home carousel slide or the
 // "更多推荐" list the last slide opens (server/seed/home.ts); e2e/reach.spec.ts holds the two
 // to each other.
