@@ -473,3 +473,146 @@ export interface UploadQuotaRow {
   day: string
   bytes: number
 }
+
+// ---- quiz: the question bank, answer sheets, the challenge ladder, the leaderboard ----
+
+export type QuestionType = 1 | 2 | 3
+
+export interface QuizQuestionRow {
+  id: number
+  groupId: number
+  type: QuestionType
+  content: string
+  /** Option texts; option n has label n + 1. */
+  options: string[]
+  /** Labels of the correct options. */
+  correct: number[]
+  answer_duration: number
+  score: number
+}
+
+export interface WorkTypeRow {
+  label: string
+  value: string
+}
+
+export interface QuestionGroupRow {
+  id: number
+  type: string
+  name: string
+}
+
+/** One answer of a submitted sheet: the labels the worker chose, the seconds left, the verdict. */
+export interface SheetAnswerRow {
+  questionId: number
+  chosen: string[]
+  secondsLeft: number
+  right: boolean
+}
+
+export interface AnswerSheetRow {
+  id: number
+  userId: number
+  groupId: number
+  questionIds: number[]
+  created_at: string
+  /** When it was handed out (ms); the service times the sheet from it. */
+  openedAt: number
+  /** Null until the worker hands the sheet in. */
+  submitted: null | {
+    at: string
+    answers: SheetAnswerRow[]
+    secondsUsed: number
+    score: number
+  }
+}
+
+export interface ChallengeLevelRow {
+  name: string
+  /** The set whose questions the level draws from. */
+  groupId: number
+}
+
+/** The ladder as one worker stands on it. */
+export interface ChallengeMemberRow {
+  userId: number
+  /** Position of the level the worker plays now. */
+  level: number
+}
+
+export type ChallengeAttemptState = 'open' | 'passed' | 'failed' | 'abandoned'
+
+export interface ChallengeAttemptRow {
+  id: number
+  userId: number
+  level: number
+  questionIds: number[]
+  right: Array<{ qid: number }>
+  wrong: Array<{ qid: number; correct_answer: string }>
+  secondsUsed: number
+  /** Points of the right answers, credited to the leaderboard as they come. */
+  score: number
+  state: ChallengeAttemptState
+  created_at: string
+  /** The local day it was started on: the day's attempts are counted by it. */
+  day: string
+  /** When the question now due was handed out (ms); the service times its answer from it. */
+  askedAt: number
+}
+
+/** A leaderboard line: a demo player of its own, or a worker's running total. */
+export interface QuizStandingRow {
+  /** The worker the line belongs to; null for the players that came with the demo. */
+  userId: number | null
+  nickname: string
+  avatar: string
+  score: number
+  seconds: number
+}
+
+// ---- battles ----
+
+export type PkRole = 'attack' | 'defend'
+
+/** One answer of one player: the labels chosen, the seconds left, the verdict. */
+export interface PkAnswerRow {
+  qid: number
+  chosen: string[]
+  secondsLeft: number
+  right: boolean
+}
+
+export interface PkRecordRow {
+  id: number
+  attackId: number
+  defendId: number
+  groupId: number
+  questionIds: number[]
+  /** accepted: the defender said yes and the attacker has still to start; playing; finished. */
+  state: 'accepted' | 'playing' | 'finished'
+  /** Whose answer the battle waits for. */
+  turn: PkRole
+  attackLog: PkAnswerRow[]
+  defendLog: PkAnswerRow[]
+  win: '' | PkRole
+  /** Points the winner gained and the loser lost. */
+  score: number
+  created_at: string
+  /** When the defender accepted (ms). */
+  startedAt: number
+  /** When the turn passed to the side whose turn it is (ms). */
+  turnSince: number
+  /** When the question of the turn was first handed out (ms); the service times the answer from it. */
+  askedAt?: number
+  /** The day the battle ended, for the daily caps on points. */
+  finishedDay?: string
+}
+
+/** A challenge sent to a defender who has not answered yet: lobby state, kept in memory. */
+export interface PkInviteRow {
+  attackId: number
+  defendId: number
+  groupId: number
+  /** When it was sent (ms); unanswered, it lapses after the dialog's time. */
+  at: number
+}

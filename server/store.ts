@@ -1,6 +1,6 @@
 import { Database, sql } from './db/database'
 import { seedCoupons } from './db/coupons'
-import { addSheet, addStanding } from './db/quiz'
+import { addSheet, addStanding, setLadderLevel } from './db/quiz'
 import { addComment, addLetter, setCommentLike, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
@@ -34,6 +34,14 @@ import type {
   MerchantRow,
   NotificationRow,
   PaceRow,
+  AnswerSheetRow,
+  ChallengeLevelRow,
+  ChallengeMemberRow,
+  PkInviteRow,
+  QuestionGroupRow,
+  QuizQuestionRow,
+  QuizStandingRow,
+  WorkTypeRow,
   SmsSendRow,
   UnionRow,
   UploadQuotaRow,
@@ -46,8 +54,7 @@ import type {
  *
  * An area that needs its own collection adds it here, its row type to model.ts,
  * its reads and writes to its repository (repositories/) and its seeder to the
- * list in seed/index.ts. (The mall, quiz and battle areas still declare theirs
- * from their seed files.)
+ * list in seed/index.ts. (The mall area still declares its own from its seed files.)
  */
 export interface StoreData {
   unions: UnionRow[]
@@ -74,6 +81,13 @@ export interface StoreData {
   matrixUnions: MatrixRow[]
   lectures: LectureRow[]
 
+  /** The question bank and the ladder's levels: the demo's catalogue, never written. */
+  workTypes: WorkTypeRow[]
+  questionGroups: QuestionGroupRow[]
+  quizQuestions: QuizQuestionRow[]
+  challengeLevels: ChallengeLevelRow[]
+  /** Challenges sent in the battle lobby, not answered yet: live state that ends with the process. */
+  pkInvites: PkInviteRow[]
 
   /**
    * The identity source the real-name check asks, as a public register would be: the
@@ -93,7 +107,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -107,6 +121,9 @@ export interface DatabaseSeed {
   activityFollows: ActivityFollowRow[]
   articleComments: ArticleCommentRow[]
   commentLikes: CommentLikeRow[]
+  quizStandings: QuizStandingRow[]
+  answerSheets: AnswerSheetRow[]
+  challengeMembers: ChallengeMemberRow[]
 }
 
 /** What the seeders fill: the collections kept in memory and the demo rows of the database. */
@@ -144,8 +161,8 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
@@ -161,6 +178,7 @@ export class Store {
     for (const c of this.seed.articleComments) addComment(this.db, c)
     for (const l of this.seed.commentLikes) setCommentLike(this.db, l, true)
     for (const s of this.seed.answerSheets) addSheet(this.db, s)
+    for (const m of this.seed.challengeMembers) setLadderLevel(this.db, m)
     this.db.markSeeded()
   }
 

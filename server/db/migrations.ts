@@ -297,5 +297,62 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX answer_sheets_user ON answer_sheets (user_id, id);
       `)
     },
+  },  {
+    name: '0009_challenges_battles',
+    up(db) {
+      db.exec(`
+        -- The level each worker plays now on the challenge ladder.
+        CREATE TABLE challenge_members (
+          user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+          level INTEGER NOT NULL DEFAULT 0 CHECK (level >= 0)
+        ) STRICT;
+
+        -- Every attempt ever started: the day's attempts and the questions of the next one are counted from them.
+        CREATE TABLE challenge_attempts (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          level INTEGER NOT NULL CHECK (level >= 0),
+          question_ids TEXT NOT NULL,
+          right TEXT NOT NULL DEFAULT '[]',
+          wrong TEXT NOT NULL DEFAULT '[]',
+          seconds_used INTEGER NOT NULL DEFAULT 0,
+          score INTEGER NOT NULL DEFAULT 0,
+          state TEXT NOT NULL CHECK (state IN ('open', 'passed', 'failed', 'abandoned')),
+          created_at TEXT NOT NULL,
+          day TEXT NOT NULL,
+          asked_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX challenge_attempts_level ON challenge_attempts (user_id, level, id);
+        CREATE INDEX challenge_attempts_day ON challenge_attempts (user_id, day);
+        -- One attempt at a time.
+        CREATE UNIQUE INDEX challenge_attempts_open ON challenge_attempts (user_id) WHERE state = 'open';
+
+        CREATE TABLE pk_records (
+          id INTEGER PRIMARY KEY,
+          attack_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          defend_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          group_id INTEGER NOT NULL,
+          question_ids TEXT NOT NULL,
+          state TEXT NOT NULL CHECK (state IN ('accepted', 'playing', 'finished')),
+          turn TEXT NOT NULL CHECK (turn IN ('attack', 'defend')),
+          -- JSON lists of each side's answers.
+          attack_question_log TEXT NOT NULL DEFAULT '[]',
+          defend_question_log TEXT NOT NULL DEFAULT '[]',
+          win TEXT NOT NULL DEFAULT '' CHECK (win IN ('', 'attack', 'defend')),
+          score INTEGER NOT NULL DEFAULT 0 CHECK (score >= 0),
+          created_at TEXT NOT NULL,
+          started_at INTEGER NOT NULL,
+          turn_since INTEGER NOT NULL,
+          asked_at INTEGER,
+          finished_day TEXT,
+          CHECK (attack_id <> defend_id),
+          CHECK ((state = 'finished') = (finished_day IS NOT NULL))
+        ) STRICT;
+        CREATE INDEX pk_records_attack ON pk_records (attack_id, state);
+        CREATE INDEX pk_records_defend ON pk_records (defend_id, state);
+        CREATE INDEX pk_records_open ON pk_records (state, started_at) WHERE state <> 'finished';
+        CREATE INDEX pk_records_scored ON pk_records (finished_day) WHERE score > 0;
+      `)
+    },
   },
 ]

@@ -1,7 +1,8 @@
-// Quiz points, the leaderboard's lines, and the answer sheets workers are handed.
+// Quiz points, the leaderboard's lines, the answer sheets workers are handed, and the
+// challenge ladder: each worker's level and every attempt started.
 import type { Selectable } from 'kysely'
-import type { AnswerSheetRow, QuizStandingRow } from '../seed/quiz'
-import type { AnswerSheetsTable } from './tables'
+import type { AnswerSheetRow, ChallengeAttemptRow, ChallengeMemberRow, QuizStandingRow } from '../model'
+import type { AnswerSheetsTable, ChallengeAttemptsTable } from './tables'
 import { type Database, sql } from './database'
 
 export function standings(db: Database): QuizStandingRow[] {
@@ -80,4 +81,84 @@ export function dropSheets(db: Database, ids: readonly number[]): void {
 /** Hands the sheet in once: a sheet already handed in keeps its first evaluation. */
 export function submitSheet(db: Database, id: number, submitted: NonNullable<AnswerSheetRow['submitted']>): boolean {
   return db.run(sql.updateTable('answer_sheets').set({ submitted: JSON.stringify(submitted) }).where('id', '=', id).where('submitted', 'is', null)).changes > 0
+}
+
+// ---- the challenge ladder ----
+
+/** The level the worker plays now; 0 for a worker who never climbed. */
+export function ladderLevel(db: Database, userId: number): number {
+  return db.first(sql.selectFrom('challenge_members').select('level').where('user_id', '=', userId))?.level ?? 0
+}
+
+export function setLadderLevel(db: Database, m: ChallengeMemberRow): void {
+  db.run(
+    sql
+      .insertInto('challenge_members')
+      .values({ user_id: m.userId, level: m.level })
+      .onConflict((c) => c.column('user_id').doUpdateSet({ level: m.level })),
+  )
+}
+
+const toAttempt = (r: Selectable<ChallengeAttemptsTable>): ChallengeAttemptRow => ({
+  id: r.id,
+  userId: r.user_id,
+  level: r.level,
+  questionIds: JSON.parse(r.question_ids) as number[],
+  right: JSON.parse(r.right) as ChallengeAttemptRow['right'],
+  wrong: JSON.parse(r.wrong) as ChallengeAttemptRow['wrong'],
+  secondsUsed: r.seconds_used,
+  score: r.score,
+  state: r.state,
+  created_at: r.created_at,
+  day: r.day,
+  askedAt: r.asked_at,
+})
+
+export function addAttempt(db: Database, row: Omit<ChallengeAttemptRow, 'id'>): ChallengeAttemptRow {
+  const { lastInsertRowid } = db.run(
+    sql.insertInto('challenge_attempts').values({
+      user_id: row.userId,
+      level: row.level,
+      question_ids: JSON.stringify(row.questionIds),
+      right: JSON.stringify(row.right),
+      wrong: JSON.stringify(row.wrong),
+      seconds_used: row.secondsUsed,
+      score: row.score,
+      state: row.state,
+      created_at: row.created_at,
+      day: row.day,
+      asked_at: row.askedAt,
+    }),
+  )
+  return { ...row, id: Number(lastInsertRowid) }
+}
+
+/** Writes what an answer or an ending changes in an attempt. */
+export function saveAttempt(db: Database, a: ChallengeAttemptRow): void {
+  db.run(
+    sql
+      .updateTable('challenge_attempts')
+      .set({ right: JSON.stringify(a.right), wrong: JSON.stringify(a.wrong), seconds_used: a.secondsUsed, score: a.score, state: a.state, asked_at: a.askedAt })
+      .where('id', '=', a.id),
+  )
+}
+
+/** The worker's open attempt (of the level, when given). */
+export function openAttempt(db: Database, userId: number, level?: number): ChallengeAttemptRow | undefined {
+  const q = sql.selectFrom('challenge_attempts').selectAll().where('user_id', '=', userId).where('state', '=', 'open')
+  const r = db.first(level === undefined ? q : q.where('level', '=', level))
+  return r && toAttempt(r)
+}
+
+export function lastEndedAttempt(db: Database, userId: number, level: number): ChallengeAttemptRow | undefined {
+  const r = db.first(
+    sql.selectFrom('challenge_attempts').selectAll().where('user_id', '=', userId).where('level', '=', level).where('state', '<>', 'open').orderBy('id', 'desc').limit(1),
+  )
+  return r && toAttempt(r)
+}
+
+/** Attempts the worker started: on the level ever, or on the day. */
+export function attemptsStarted(db: Database, userId: number, on: { level: number } | { day: string }): number {
+  const q = sql.selectFrom('challenge_attempts').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId)
+  return Number(db.first('level' in on ? q.where('level', '=', on.level) : q.where('day', '=', on.day))?.n ?? 0)
 }

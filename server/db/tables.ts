@@ -219,6 +219,49 @@ export interface AnswerSheetsTable {
   submitted: string | null
 }
 
+// ---- the challenge ladder and battles ----
+
+export interface ChallengeMembersTable {
+  user_id: number
+  level: number
+}
+
+export interface ChallengeAttemptsTable {
+  id: Generated<number>
+  user_id: number
+  level: number
+  /** JSON arrays. */
+  question_ids: string
+  right: string
+  wrong: string
+  seconds_used: number
+  score: number
+  state: 'open' | 'passed' | 'failed' | 'abandoned'
+  created_at: string
+  day: string
+  asked_at: number
+}
+
+export interface PkRecordsTable {
+  id: Generated<number>
+  attack_id: number
+  defend_id: number
+  group_id: number
+  /** JSON arrays. */
+  question_ids: string
+  state: 'accepted' | 'playing' | 'finished'
+  turn: 'attack' | 'defend'
+  attack_question_log: string
+  defend_question_log: string
+  win: '' | 'attack' | 'defend'
+  score: number
+  created_at: string
+  started_at: number
+  turn_since: number
+  asked_at: number | null
+  finished_day: string | null
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -247,5 +290,8 @@ export interface Tables {
   article_comments: ArticleCommentsTable
   comment_likes: CommentLikesTable
   answer_sheets: AnswerSheetsTable
+  challenge_members: ChallengeMembersTable
+  challenge_attempts: ChallengeAttemptsTable
+  pk_records: PkRecordsTable
   meta: MetaTable
 }

@@ -1,6 +1,7 @@
-// Head-to-head battles: the challenges waiting for their defender's answer and the battles
-// with their turns, answers and results.
-import type { PkInviteRow, PkRecordRow, PkRole } from '../seed/pk'
+// Head-to-head battles: the challenges waiting for their defender's answer (lobby state, in
+// memory) and the battle records with their turns, answers and results (rows).
+import * as B from '../db/battles'
+import type { PkAnswerRow, PkInviteRow, PkRecordRow, PkRole } from '../model'
 import { Repository } from './base'
 
 /** The player's side in a battle, or undefined for a worker who does not play in it. */
@@ -9,6 +10,10 @@ export function roleIn(r: PkRecordRow, userId: number): PkRole | undefined {
 }
 
 export class BattlesRepository extends Repository {
+  private get db() {
+    return this.store.db
+  }
+
   // ---- challenges ----
 
   invite(attackId: number | undefined, defendId: number): PkInviteRow | undefined {
@@ -34,27 +39,53 @@ export class BattlesRepository extends Repository {
 
   /** The battle, when the worker plays in it, with the worker's side. */
   ownBattle(userId: number, id: number | undefined): { r: PkRecordRow; role: PkRole } | undefined {
-    const r = id === undefined ? undefined : this.data.pkRecords.find((x) => x.id === id)
+    const r = id === undefined ? undefined : B.record(this.db, id)
     const role = r ? roleIn(r, userId) : undefined
     return r && role ? { r, role } : undefined
   }
 
   add(row: Omit<PkRecordRow, 'id'>): PkRecordRow {
-    return this.insert(this.data.pkRecords, row)
+    return B.addRecord(this.db, row)
+  }
+
+  /** Changes the battle's state, its turn or its clocks. */
+  update(r: PkRecordRow, changes: Partial<Pick<PkRecordRow, 'state' | 'turn' | 'turnSince' | 'askedAt' | 'finishedDay'>>): void {
+    Object.assign(r, changes)
+    if ('askedAt' in changes && changes.askedAt === undefined) delete r.askedAt
+    B.saveRecord(this.db, r)
+  }
+
+  /**
+   * Books one side's answer and what follows it (`then`: the turn passed, or the battle
+   * finished with its points) as one write: a battle is never left with an answer and no move.
+   */
+  book(r: PkRecordRow, role: PkRole, answer: PkAnswerRow, then: () => void): void {
+    this.db.transaction(() => {
+      ;(role === 'attack' ? r.attackLog : r.defendLog).push(answer)
+      B.saveRecord(this.db, r)
+      then()
+    })
+  }
+
+  /** Finishes the battle: its winner, the points it moved, and both players' totals, together. */
+  finish(r: PkRecordRow, win: PkRole, score: number, day: string): void {
+    Object.assign(r, { state: 'finished', win, score, finishedDay: day })
+    delete r.askedAt
+    B.settle(this.db, r as PkRecordRow & { win: PkRole })
   }
 
   /** The worker's battles that have not ended. */
   unfinishedOf(userId: number): PkRecordRow[] {
-    return this.data.pkRecords.filter((r) => r.state !== 'finished' && roleIn(r, userId) !== undefined)
+    return B.unfinishedOf(this.db, userId)
   }
 
   /** Accepted battles nobody started since before `cutoff` (ms). */
   acceptedBefore(cutoff: number): PkRecordRow[] {
-    return this.data.pkRecords.filter((r) => r.state === 'accepted' && r.startedAt < cutoff)
+    return B.acceptedBefore(this.db, cutoff)
   }
 
-  /** The battles that ended on the day with points for the winner. */
-  scoredOn(day: string): PkRecordRow[] {
-    return this.data.pkRecords.filter((r) => r.state === 'finished' && r.finishedDay === day && r.score > 0)
+  /** Who won how many points from whom, in the battles that ended on the day. */
+  scoredOn(day: string): Array<{ winner: number; loser: number; score: number }> {
+    return B.scoredOn(this.db, day)
   }
 }

@@ -1,15 +1,6 @@
 // Quiz practice, the challenge ladder and the leaderboard: the question bank, the answer
 // sheets workers are handed, their places on the ladder with today's attempts, and their points.
-import type {
-  AnswerSheetRow,
-  ChallengeAttemptRow,
-  ChallengeLevelRow,
-  ChallengeMemberRow,
-  QuestionGroupRow,
-  QuizQuestionRow,
-  QuizStandingRow,
-  WorkTypeRow,
-} from '../seed/quiz'
+import type { AnswerSheetRow, ChallengeAttemptRow, ChallengeLevelRow, QuestionGroupRow, QuizQuestionRow, QuizStandingRow, WorkTypeRow } from '../model'
 import * as points from '../db/quiz'
 import { Repository } from './base'
 
@@ -86,32 +77,53 @@ export class QuizRepository extends Repository {
     return this.data.challengeLevels
   }
 
-  /** The worker's place on the ladder, with today's count started afresh on a new day. */
-  ladderPlace(userId: number): ChallengeMemberRow {
-    const today = localDay()
-    let row = this.data.challengeMembers.find((m) => m.userId === userId)
-    if (!row) {
-      row = { userId, level: 0, day: today, used: 0, started: {} }
-      this.data.challengeMembers.push(row)
-    }
-    if (row.day !== today) {
-      row.day = today
-      row.used = 0
-    }
-    return row
+  /** The level the worker plays now and the attempts they started today (the local day). */
+  ladderPlace(userId: number): { level: number; usedToday: number } {
+    const db = this.store.db
+    return { level: points.ladderLevel(db, userId), usedToday: points.attemptsStarted(db, userId, { day: localDay() }) }
   }
 
   openAttempt(userId: number, level?: number): ChallengeAttemptRow | undefined {
-    return this.data.challengeAttempts.find((a) => a.userId === userId && a.state === 'open' && (level === undefined || a.level === level))
+    return points.openAttempt(this.store.db, userId, level)
   }
 
   /** The worker's last attempt of the level that has ended. */
   lastEndedAttempt(userId: number, level: number | undefined): ChallengeAttemptRow | undefined {
-    return this.data.challengeAttempts.filter((a) => a.userId === userId && a.level === level && a.state !== 'open').at(-1)
+    return level === undefined ? undefined : points.lastEndedAttempt(this.store.db, userId, level)
   }
 
-  addAttempt(row: Omit<ChallengeAttemptRow, 'id'>): ChallengeAttemptRow {
-    return this.insert(this.data.challengeAttempts, row)
+  /** How many attempts the worker ever started on the level: picks the next attempt's questions. */
+  attemptsOnLevel(userId: number, level: number): number {
+    return points.attemptsStarted(this.store.db, userId, { level })
+  }
+
+  /** A new attempt; one left open (on any level) is given up with it, since a worker plays one at a time. */
+  startAttempt(row: Omit<ChallengeAttemptRow, 'id' | 'day'>): ChallengeAttemptRow {
+    const db = this.store.db
+    return db.transaction(() => {
+      const open = points.openAttempt(db, row.userId)
+      if (open) points.saveAttempt(db, { ...open, state: 'abandoned' })
+      return points.addAttempt(db, { ...row, day: localDay() })
+    })
+  }
+
+  giveUpAttempt(a: ChallengeAttemptRow): void {
+    a.state = 'abandoned'
+    points.saveAttempt(this.store.db, a)
+  }
+
+  /**
+   * Writes an answered attempt with the points and seconds it adds to the worker's line and,
+   * when it passed the worker's own level, the step up the ladder: all of it or none.
+   */
+  answerAttempt(a: ChallengeAttemptRow, earned: { score: number; seconds: number }): void {
+    const db = this.store.db
+    db.transaction(() => {
+      points.saveAttempt(db, a)
+      points.credit(db, a.userId, earned.score, earned.seconds)
+      const level = points.ladderLevel(db, a.userId)
+      if (a.state === 'passed' && a.level === level && level < this.levels().length - 1) points.setLadderLevel(db, { userId: a.userId, level: level + 1 })
+    })
   }
 
   // ---- the leaderboard ----
@@ -122,15 +134,5 @@ export class QuizRepository extends Repository {
 
   pointsOf(userId: number): number {
     return points.pointsOf(this.store.db, userId)
-  }
-
-  /** Adds points and seconds to the worker's line (a new line when there is none). */
-  credit(userId: number, score: number, seconds: number): void {
-    points.credit(this.store.db, userId, score, seconds)
-  }
-
-  /** Takes points off the worker's line, never below nothing. */
-  debit(userId: number, score: number): void {
-    points.debit(this.store.db, userId, score)
   }
 }

@@ -1,58 +1,6 @@
-// Head-to-head battles: the records the battle service keeps. No battle is seeded: every
+// Head-to-head battles: the rules the battle service plays by. No battle is seeded: every
 // demo worker starts in the lobby with nothing unfinished.
 import type { Seeder } from '../store'
-
-export type PkRole = 'attack' | 'defend'
-
-/** One answer of one player: the labels chosen, the seconds left, the verdict. */
-export interface PkAnswerRow {
-  qid: number
-  chosen: string[]
-  secondsLeft: number
-  right: boolean
-}
-
-export interface PkRecordRow {
-  id: number
-  attackId: number
-  defendId: number
-  groupId: number
-  questionIds: number[]
-  /** accepted: the defender said yes and the attacker has still to start; playing; finished. */
-  state: 'accepted' | 'playing' | 'finished'
-  /** Whose answer the battle waits for. */
-  turn: PkRole
-  attackLog: PkAnswerRow[]
-  defendLog: PkAnswerRow[]
-  win: '' | PkRole
-  /** Points the winner gained and the loser lost. */
-  score: number
-  created_at: string
-  /** When the defender accepted (ms). */
-  startedAt: number
-  /** When the turn passed to the side whose turn it is (ms). */
-  turnSince: number
-  /** When the question of the turn was first handed out (ms); the service times the answer from it. */
-  askedAt?: number
-  /** The day the battle ended, for the daily caps on points. */
-  finishedDay?: string
-}
-
-/** A challenge sent to a defender who has not answered yet. */
-export interface PkInviteRow {
-  attackId: number
-  defendId: number
-  groupId: number
-  /** When it was sent (ms); unanswered, it lapses after the dialog's time. */
-  at: number
-}
-
-declare module '../store' {
-  interface StoreData {
-    pkRecords: PkRecordRow[]
-    pkInvites: PkInviteRow[]
-  }
-}
 
 /** Questions per battle; each player answers every one of them, in turns. */
 export const PK_QUESTIONS = 3
@@ -78,6 +26,5 @@ export const PK_TITLES: ReadonlyArray<[number, string]> = [
 ]
 
 export const seedPk: Seeder = (data) => {
-  data.pkRecords = []
   data.pkInvites = []
 }

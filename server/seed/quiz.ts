@@ -1,116 +1,7 @@
 // Quiz contests: work types, question sets, the challenge ladder, past answer sheets of the
 // demo workers and the players already on the leaderboard.
+import type { AnswerSheetRow, ChallengeLevelRow, QuestionGroupRow, QuestionType, QuizQuestionRow, SheetAnswerRow, WorkTypeRow } from '../model'
 import type { Seeder } from '../store'
-
-export type QuestionType = 1 | 2 | 3
-
-export interface QuizQuestionRow {
-  id: number
-  groupId: number
-  type: QuestionType
-  content: string
-  /** Option texts; option n has label n + 1. */
-  options: string[]
-  /** Labels of the correct options. */
-  correct: number[]
-  answer_duration: number
-  score: number
-}
-
-export interface WorkTypeRow {
-  label: string
-  value: string
-}
-
-export interface QuestionGroupRow {
-  id: number
-  type: string
-  name: string
-}
-
-/** One answer of a submitted sheet: the labels the worker chose, the seconds left, the verdict. */
-export interface SheetAnswerRow {
-  questionId: number
-  chosen: string[]
-  secondsLeft: number
-  right: boolean
-}
-
-export interface AnswerSheetRow {
-  id: number
-  userId: number
-  groupId: number
-  questionIds: number[]
-  created_at: string
-  /** When it was handed out (ms); the service times the sheet from it. */
-  openedAt: number
-  /** Null until the worker hands the sheet in. */
-  submitted: null | {
-    at: string
-    answers: SheetAnswerRow[]
-    secondsUsed: number
-    score: number
-  }
-}
-
-export interface ChallengeLevelRow {
-  name: string
-  /** The set whose questions the level draws from. */
-  groupId: number
-}
-
-/** The ladder as one worker stands on it. */
-export interface ChallengeMemberRow {
-  userId: number
-  /** Position of the level the worker plays now. */
-  level: number
-  /** The day (YYYY-MM-DD, service time) `used` counts for. */
-  day: string
-  used: number
-  /** How many attempts the worker ever started, per level: picks each attempt's questions. */
-  started: Record<string, number>
-}
-
-export interface ChallengeAttemptRow {
-  id: number
-  userId: number
-  level: number
-  questionIds: number[]
-  right: Array<{ qid: number }>
-  wrong: Array<{ qid: number; correct_answer: string }>
-  secondsUsed: number
-  /** Points of the right answers, credited to the leaderboard as they come. */
-  score: number
-  state: 'open' | 'passed' | 'failed' | 'abandoned'
-  created_at: string
-  /** When the question now due was handed out (ms); the service times its answer from it. */
-  askedAt: number
-}
-
-/** A leaderboard line: a demo player of its own, or a worker's running total. */
-export interface QuizStandingRow {
-  /** The worker the line belongs to; null for the players that came with the demo. */
-  userId: number | null
-  nickname: string
-  avatar: string
-  score: number
-  seconds: number
-}
-
-declare module '../store' {
-  interface DatabaseSeed {
-    quizStandings: QuizStandingRow[]
-    answerSheets: AnswerSheetRow[]
-  }
-  interface StoreData {
-    workTypes: WorkTypeRow[]
-    questionGroups: QuestionGroupRow[]
-    quizQuestions: QuizQuestionRow[]
-    challengeLevels: ChallengeLevelRow[]
-    challengeMembers: ChallengeMemberRow[]
-    challengeAttempts: ChallengeAttemptRow[]
-  }
-}
 
 export const CHALLENGE_DAILY_ATTEMPTS = 5
 export const CHALLENGE_QUESTIONS = 5
@@ -296,8 +187,7 @@ export const seedQuiz: Seeder = (data) => {
   // The demo member has a history long enough for two pages of records.
   data.answerSheets = [...pastSheets(1, 1, 12, questions), ...pastSheets(2, 101, 3, questions)]
   data.challengeLevels = CHALLENGE_LEVELS.map((l) => ({ ...l }))
-  data.challengeMembers = [{ userId: 2, level: 3, day: '', used: 0, started: {} }]
-  data.challengeAttempts = []
+  data.challengeMembers = [{ userId: 2, level: 3 }]
   data.quizStandings = [
     ...PLAYERS.map(([nickname, score, seconds], i) => ({ userId: null, nickname, avatar: `/static/dati/avatar-${(i % 6) + 1}.png`, score, seconds })),
     { userId: 1, nickname: '', avatar: '', score: 120, seconds: 560 },

@@ -1,113 +1,30 @@
+import { record } from '../db/battles'
 import { pointsOf } from '../db/quiz'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import WebSocket from 'ws'
 import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
+import { battleTable, body, later, type Phone } from './quizPlayers'
 import { PK_INVITE_SECONDS, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_TURN_SECONDS } from '../seed/pk'
 import { BATTLE_ABSENT, CONCEDED, INVITE_LAPSED, MATCHING_TOO_OFTEN, NO_INVITE, NOT_YOUR_TURN, OWN_SIDE_ONLY } from './pk'
 
-interface Phone {
-  ws: WebSocket
-  auth: Record<string, string>
-  userId: number
-  messages: Array<{ type: string; data?: unknown; client_id?: string }>
-  /** The next message of a type not yet taken. */
-  next(type: string): Promise<{ type: string; data?: unknown; client_id?: string }>
-}
-
 let app: FastifyInstance
-let base: string
+let table: Awaited<ReturnType<typeof battleTable>>
 
-// Only the clock on the wall is faked: the service times turns and lapses by it; sockets run as ever.
-const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
 afterEach(() => {
   vi.useRealTimers()
 })
 
+// Only the clock on the wall is faked: the service times turns and lapses by it; sockets run as ever.
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   app = await testServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const a = app.server.address()
-  base = `ws://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+  table = await battleTable(app)
 })
 
-/** A worker in the lobby: socket open, tied to the worker's credential as the lobby does. */
-async function enter(phone: string): Promise<Phone> {
-  const data = await signIn(app, phone)
-  const auth = bearer(data.access_token)
-  const me = (await get(app, '/union/api/me', auth)).json().data
-  const ws = new WebSocket(`${base}/union/wss`)
-  // A socket the server drops at its close reports the reset; that is not a failure here.
-  ws.on('error', () => undefined)
-  const messages: Phone['messages'] = []
-  const taken = new Set<number>()
-  const waiters: Array<() => void> = []
-  ws.on('message', (raw) => {
-    messages.push(JSON.parse(String(raw)))
-    waiters.splice(0).forEach((w) => w())
-  })
-  const p: Phone = {
-    ws,
-    auth,
-    userId: me.user.id,
-    messages,
-    async next(type) {
-      for (;;) {
-        const i = messages.findIndex((m, k) => m.type === type && !taken.has(k))
-        if (i >= 0) {
-          taken.add(i)
-          return messages[i]!
-        }
-        await new Promise<void>((resolve, reject) => {
-          const t = setTimeout(() => reject(new Error(`no ${type} message; got ${JSON.stringify(messages)}`)), 2000)
-          waiters.push(() => {
-            clearTimeout(t)
-            resolve()
-          })
-        })
-      }
-    },
-  }
-  const init = await p.next('init')
-  expect(typeof init.client_id === 'string' && init.client_id.length).toBeGreaterThan(20)
-  expect((await post(app, '/union/api/initAddHome', { client_id: init.client_id }, auth)).json().code).toBe(0)
-  await p.next('home_list')
-  return p
-}
-
-const body = (r: { json(): { code: number; msg: string; data: unknown } }) => r.json()
-
-async function matched(pair?: { a: Phone; b: Phone }): Promise<{ a: Phone; b: Phone; id: number }> {
-  const a = pair?.a ?? (await enter(DEMO_PHONES.member))
-  const b = pair?.b ?? (await enter(DEMO_PHONES.verified))
-  expect(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).code).toBe(0)
-  const invite = (await b.next('matching_defend_player')).data as Record<string, unknown>
-  expect(invite).toMatchObject({ attack_id: a.userId, defend_id: b.userId })
-  expect(invite.record_id).toBeUndefined()
-  expect(body(await post(app, '/union/api/agreeJoin', { attack_id: invite.attack_id, group: invite.group }, b.auth)).code).toBe(0)
-  const found = (await a.next('matching_attack_player')).data as Record<string, unknown>
-  expect(typeof found.record_id).toBe('number')
-  expect(body(await post(app, '/union/api/agreeJoin', { record_id: found.record_id }, a.auth)).code).toBe(0)
-  const id = found.record_id as number
-  expect((await a.next('player_success')).data).toBe(id)
-  expect((await b.next('player_success')).data).toBe(id)
-  return { a, b, id }
-}
-
-async function question(p: Phone, role: string, id: number) {
-  return body(await get(app, `/union/api/getExamGameQuestion?current_role=${role}&record_id=${id}`, p.auth)).data as Record<string, unknown> | null
-}
-
-async function answer(p: Phone, role: string, id: number, right: boolean, took = 0) {
-  const q = (await question(p, role, id))!
-  later(took)
-  const correct = JSON.parse(q.correct_answer as string) as string[]
-  const options = JSON.parse(q.answer_item as string) as Array<{ label: number; value: string }>
-  const labels = right ? correct.map(Number) : [options.map((o) => o.label).find((l) => !correct.includes(String(l)))!]
-  const given = q.type === 2 ? options.map((o) => ({ ...o, checked: labels.includes(o.label) })) : labels[0]
-  return body(await post(app, `/union/api/answerExamGame/${id}`, { qid: q.id, role, answer: given, djs: 10 }, p.auth))
-}
+const enter = (phone: string) => table.enter(phone)
+const matched = (pair?: { a: Phone; b: Phone }) => table.matched(pair)
+const question = (p: Phone, role: string, id: number) => table.question(p, role, id)
+const answer = (p: Phone, role: string, id: number, right: boolean, took = 0) => table.answer(p, role, id, right, took)
 
 describe('the battle socket and its endpoints', { timeout: 30_000 }, () => {
   it('lists the workers in the lobby and ties a socket only to the worker whose credential names it', async () => {
@@ -241,7 +158,7 @@ describe('fair play in battles', { timeout: 30_000 }, () => {
     await b.next('get_question')
     const dq = (await question(b, 'defend', id))!
     expect((await answer(b, 'defend', id, true, 4)).code).toBe(0)
-    const log = app.store.data.pkRecords.find((r) => r.id === id)!
+    const log = record(app.store.db, id)!
     expect(log.attackLog[0]).toMatchObject({ right: false, chosen: [], secondsLeft: 0 })
     // The phone says 10 s were left; the service measured 4 s used.
     expect(log.defendLog[0]).toMatchObject({ right: true, secondsLeft: (dq.answer_duration as number) - 4 })
@@ -267,10 +184,10 @@ describe('battles that would stall', { timeout: 30_000 }, () => {
     // The defender never fetches its question; the attacker's wait runs out.
     later(30)
     expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBeNull()
-    expect(app.store.data.pkRecords.find((r) => r.id === id)!.defendLog).toHaveLength(0)
+    expect(record(app.store.db, id)!.defendLog).toHaveLength(0)
     later(PK_TURN_SECONDS)
     expect(body(await get(app, `/union/api/handleOpponent/${id}/attack`, a.auth)).data).toBeNull()
-    expect(app.store.data.pkRecords.find((r) => r.id === id)!.defendLog).toEqual([expect.objectContaining({ right: false, chosen: [] })])
+    expect(record(app.store.db, id)!.defendLog).toEqual([expect.objectContaining({ right: false, chosen: [] })])
     await a.next('get_question')
     await b.next('game_wait')
     expect(await question(a, 'attack', id)).not.toBeNull()

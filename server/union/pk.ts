@@ -8,22 +8,9 @@ import type { RouteModule, ServiceContext } from '../context'
 import { signedIn } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { bodyOf, text } from '../lib/validate'
-import type { UserRow } from '../model'
+import type { PkAnswerRow, PkRecordRow, PkRole, UserRow } from '../model'
 import { roleIn } from '../repositories/battles'
-import {
-  PK_DAILY_POINTS,
-  PK_INVITE_SECONDS,
-  PK_MATCHES_PER_MINUTE,
-  PK_MIN_SECONDS,
-  PK_PAIR_DAILY_POINTS,
-  PK_POINTS,
-  PK_QUESTIONS,
-  PK_TITLES,
-  PK_TURN_SECONDS,
-  type PkAnswerRow,
-  type PkRecordRow,
-  type PkRole,
-} from '../seed/pk'
+import { PK_DAILY_POINTS, PK_INVITE_SECONDS, PK_MATCHES_PER_MINUTE, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_QUESTIONS, PK_TITLES, PK_TURN_SECONDS } from '../seed/pk'
 import { ANSWER_GRACE_SECONDS, answerLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
 
 export const NOT_IN_LOBBY = '请先进入对战大厅'
@@ -92,10 +79,9 @@ function stakeLeft(repos: Repos, winner: number, loser: number): number {
   let won = 0
   let fromLoser = 0
   for (const x of repos.battles.scoredOn(today())) {
-    const w = x.win === 'attack' ? x.attackId : x.win === 'defend' ? x.defendId : undefined
-    if (w !== winner) continue
+    if (x.winner !== winner) continue
     won += x.score
-    if ((w === x.attackId ? x.defendId : x.attackId) === loser) fromLoser += x.score
+    if (x.loser === loser) fromLoser += x.score
   }
   return Math.max(0, Math.min(PK_POINTS, PK_DAILY_POINTS - won, PK_PAIR_DAILY_POINTS - fromLoser))
 }
@@ -109,15 +95,7 @@ function finish(repos: Repos, r: PkRecordRow, win: PkRole, playedThrough: boolea
   const winner = win === 'attack' ? r.attackId : r.defendId
   const loser = win === 'attack' ? r.defendId : r.attackId
   const quick = !playedThrough && Date.now() - r.startedAt < PK_MIN_SECONDS * 1000
-  const stake = quick ? 0 : stakeLeft(repos, winner, loser)
-  r.state = 'finished'
-  r.win = win
-  r.score = stake
-  r.finishedDay = today()
-  r.askedAt = undefined
-  if (stake === 0) return
-  repos.quiz.credit(winner, stake, 0)
-  repos.quiz.debit(loser, stake)
+  repos.battles.finish(r, win, quick ? 0 : stakeLeft(repos, winner, loser), today())
 }
 
 /** The winner of a battle both players answered through: more points, then fewer seconds, then the attacker. */
@@ -197,8 +175,7 @@ const pk: RouteModule = (app, ctx) => {
       send(i.attackId, { type: 'matching_attack_player', data: {} })
     }
     for (const r of battles.acceptedBefore(cutoff)) {
-      r.state = 'finished'
-      r.finishedDay = today()
+      battles.update(r, { state: 'finished', finishedDay: today() })
       send(r.defendId, { type: 'match_cancel', data: NOT_STARTED })
     }
   }
@@ -288,9 +265,7 @@ const pk: RouteModule = (app, ctx) => {
       const own = ownBattle(user.id, b.record_id)
       if (!own || own.role !== 'attack') return fail(BATTLE_ABSENT)
       if (own.r.state === 'accepted') {
-        own.r.state = 'playing'
-        own.r.turn = 'attack'
-        own.r.turnSince = Date.now()
+        battles.update(own.r, { state: 'playing', turn: 'attack', turnSince: Date.now() })
         for (const id of [own.r.attackId, own.r.defendId]) send(id, { type: 'player_success', data: own.r.id })
         send(own.r.defendId, { type: 'game_wait', data: '' })
       }
@@ -373,15 +348,15 @@ const pk: RouteModule = (app, ctx) => {
 
   /** Books one answer (none, for a turn that ran out) and passes the turn, or ends the battle. */
   function book(r: PkRecordRow, role: PkRole, answer: PkAnswerRow) {
-    logOf(r, role).push(answer)
-    r.askedAt = undefined
-    if (role === 'defend' && r.defendLog.length >= r.questionIds.length) {
-      finish(repos, r, judgeBattle(repos, r), true)
+    const last = role === 'defend' && r.defendLog.length + 1 >= r.questionIds.length
+    battles.book(r, role, answer, () => {
+      if (last) finish(repos, r, judgeBattle(repos, r), true)
+      else battles.update(r, { askedAt: undefined, turn: other(role), turnSince: Date.now() })
+    })
+    if (last) {
       for (const id of [r.attackId, r.defendId]) send(id, { type: 'game_result', data: r.id })
       return
     }
-    r.turn = other(role)
-    r.turnSince = Date.now()
     tellState(r, role)
     tellState(r, other(role))
   }
@@ -404,7 +379,7 @@ const pk: RouteModule = (app, ctx) => {
     if (!own) return fail(BATTLE_ABSENT)
     const q = questionDue(own.r, own.role)
     if (!q) return ok(null)
-    own.r.askedAt ??= Date.now()
+    if (own.r.askedAt === undefined) battles.update(own.r, { askedAt: Date.now() })
     return ok(presentQuestion(q))
   })
 

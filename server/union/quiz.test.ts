@@ -1,29 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
+import { DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
+import { answer, headersOf, labels, later, type Q, worker } from './quizPlayers'
 import { GROUP_ABSENT, SHEET_ABSENT, SHEET_OPEN } from './quiz'
 import { LEVEL_LOCKED, NO_ATTEMPTS, QUESTION_MISMATCH } from './quizChallenge'
 
-// What the clients send: a JSON content type and the bearer credential on every call.
-const headersOf = (token: string) => ({ ...bearer(token), 'content-type': 'application/json' })
-
-async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.visitor) {
-  const token = (await signIn(app, phone)).access_token
-  const h = headersOf(token)
-  return {
-    get: async (url: string) => (await get(app, `/union/api/${url}`, bearer(token))).json(),
-    post: async (url: string, body: object = {}) => (await post(app, `/union/api/${url}`, body, h)).json(),
-  }
-}
-
-interface Q {
-  id: number
-  type: number
-  answer_item: string
-  correct_answer: string
-  answer_duration: number
-  score: number
-}
 // Only the clock on the wall is faked: the service times answers by it, sockets and timers run as ever.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -31,9 +11,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
-
-const labels = (q: Q): string[] => JSON.parse(q.correct_answer)
 const wrongLabel = (q: Q) => (labels(q)[0] === '1' ? 2 : 1)
 
 describe('question sets and answer sheets', () => {
@@ -131,14 +108,6 @@ describe('question sets and answer sheets', () => {
 })
 
 /** Answers the question on screen of an attempt, right or wrong, `took` seconds after it was handed out. */
-async function answer(w: Awaited<ReturnType<typeof worker>>, level: number, attempt: { q_list: Q[]; right: unknown[]; wrong: unknown[] }, right: boolean, took = 5) {
-  const q = attempt.q_list[attempt.right.length + attempt.wrong.length]!
-  later(took)
-  const options = (JSON.parse(q.answer_item) as Array<{ label: number; value: string }>).map((o) => ({ ...o, checked: labels(q).includes(String(o.label)) === right }))
-  const chosen = q.type === 2 ? options : right ? labels(q)[0] : -1
-  return w.post('answerChallengGame', { qid: q.id, level, answer: chosen, djs: 5 })
-}
-
 describe('challenge ladder', () => {
   it('opens the current level only, passes it with the pass mark and moves the worker up', async () => {
     const app = await testServer()

@@ -7,7 +7,7 @@ import { signedIn } from '../lib/auth'
 import { text } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { QuizRepository } from '../repositories/quiz'
-import type { QuizQuestionRow, SheetAnswerRow } from '../seed/quiz'
+import type { QuizQuestionRow, SheetAnswerRow } from '../model'
 
 const RANKING_SIZE = 50
 

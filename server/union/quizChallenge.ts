@@ -5,14 +5,8 @@ import { fail, ok } from '../lib/envelope'
 import { signedIn } from '../lib/auth'
 import { bodyOf, form, required } from '../lib/validate'
 import { localDay, type QuizRepository } from '../repositories/quiz'
-import {
-  CHALLENGE_DAILY_ATTEMPTS,
-  CHALLENGE_PASS_MARK,
-  CHALLENGE_QUESTIONS,
-  CHALLENGE_REPLAY,
-  CHALLENGE_RULE_HTML,
-  type ChallengeAttemptRow,
-} from '../seed/quiz'
+import type { ChallengeAttemptRow } from '../model'
+import { CHALLENGE_DAILY_ATTEMPTS, CHALLENGE_PASS_MARK, CHALLENGE_QUESTIONS, CHALLENGE_REPLAY, CHALLENGE_RULE_HTML } from '../seed/quiz'
 import { answerLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
 
 export const LEVEL_LOCKED = '您目前还不能挑战此关卡'
@@ -57,7 +51,7 @@ const challenge: RouteModule = (app, ctx) => {
     const member = quiz.ladderPlace(req.worker.id)
     return ok({
       operation: { level_operation: quiz.levels().map((l, i) => ({ id: i + 1, name: l.name })), is_update_record: CHALLENGE_REPLAY },
-      member: { level: member.level, number: Math.max(0, CHALLENGE_DAILY_ATTEMPTS - member.used) },
+      member: { level: member.level, number: Math.max(0, CHALLENGE_DAILY_ATTEMPTS - member.usedToday) },
     })
   })
 
@@ -72,16 +66,12 @@ const challenge: RouteModule = (app, ctx) => {
     const member = quiz.ladderPlace(user.id)
     const playable = level === member.level || (CHALLENGE_REPLAY === 1 && level < member.level)
     if (!playable) return fail(LEVEL_LOCKED)
-    if (member.used >= CHALLENGE_DAILY_ATTEMPTS) return fail(NO_ATTEMPTS)
-    // One attempt at a time: one left open on another level is given up.
-    const other = quiz.openAttempt(user.id)
-    if (other) other.state = 'abandoned'
+    if (member.usedToday >= CHALLENGE_DAILY_ATTEMPTS) return fail(NO_ATTEMPTS)
     const pool = quiz.questionsInGroup(def.groupId)
-    const n = member.started[String(level)] ?? 0
-    member.started[String(level)] = n + 1
-    member.used += 1
+    // Each attempt of a level takes the next questions of its set.
+    const n = quiz.attemptsOnLevel(user.id, level)
     const count = Math.min(CHALLENGE_QUESTIONS, pool.length)
-    const attempt = quiz.addAttempt({
+    const attempt = quiz.startAttempt({
       userId: user.id,
       level,
       questionIds: Array.from({ length: count }, (_, i) => pool[(n * count + i) % pool.length]!.id),
@@ -120,20 +110,15 @@ const challenge: RouteModule = (app, ctx) => {
     const used = q.answer_duration - timed.secondsLeft
     attempt.secondsUsed += used
     attempt.askedAt = Date.now()
-    if (isRight(q, given)) {
+    const right = isRight(q, given)
+    if (right) {
       attempt.right.push({ qid: q.id })
       attempt.score += q.score
-      quiz.credit(user.id, q.score, used)
     } else {
       attempt.wrong.push({ qid: q.id, correct_answer: JSON.stringify(given.map(Number)) })
-      quiz.credit(user.id, 0, used)
     }
-    if (attempt.right.length + attempt.wrong.length >= attempt.questionIds.length) {
-      const passed = attempt.right.length >= CHALLENGE_PASS_MARK
-      attempt.state = passed ? 'passed' : 'failed'
-      const member = quiz.ladderPlace(user.id)
-      if (passed && attempt.level === member.level && member.level < quiz.levels().length - 1) member.level += 1
-    }
+    if (attempt.right.length + attempt.wrong.length >= attempt.questionIds.length) attempt.state = attempt.right.length >= CHALLENGE_PASS_MARK ? 'passed' : 'failed'
+    quiz.answerAttempt(attempt, { score: right ? q.score : 0, seconds: used })
     return ok(present(quiz, attempt))
   })
 
@@ -141,7 +126,7 @@ const challenge: RouteModule = (app, ctx) => {
   app.post('/api/challengeGiveUp', signedIn, async (req) => {
     const level = levelOf(bodyOf(req.body).level)
     const attempt = level === undefined ? undefined : quiz.openAttempt(req.worker.id, level)
-    if (attempt) attempt.state = 'abandoned'
+    if (attempt) quiz.giveUpAttempt(attempt)
     return ok(null)
   })
 }

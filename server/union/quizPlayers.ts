@@ -1,0 +1,141 @@
+// Quiz and battle players for the server tests: they call the endpoints as the app does,
+// battles over real lobby sockets.
+import type { FastifyInstance } from 'fastify'
+import { expect, vi } from 'vitest'
+import WebSocket from 'ws'
+import { bearer, DEMO_PHONES, get, post, signIn } from '../test-support'
+
+export interface Phone {
+  ws: WebSocket
+  auth: Record<string, string>
+  userId: number
+  messages: Array<{ type: string; data?: unknown; client_id?: string }>
+  /** The next message of a type not yet taken. */
+  next(type: string): Promise<{ type: string; data?: unknown; client_id?: string }>
+}
+
+/** Moves the faked wall clock on: the service times turns, answers and lapses by it. */
+export const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+
+// What the clients send: a JSON content type and the bearer credential on every call.
+export const headersOf = (token: string) => ({ ...bearer(token), 'content-type': 'application/json' })
+
+/** A signed-in worker calling the union service's quiz endpoints. */
+export async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.visitor) {
+  const token = (await signIn(app, phone)).access_token
+  const h = headersOf(token)
+  return {
+    get: async (url: string) => (await get(app, `/union/api/${url}`, bearer(token))).json(),
+    post: async (url: string, body: object = {}) => (await post(app, `/union/api/${url}`, body, h)).json(),
+  }
+}
+
+/** A question as the service hands it out. */
+export interface Q {
+  id: number
+  type: number
+  answer_item: string
+  correct_answer: string
+  answer_duration: number
+  score: number
+}
+
+export const labels = (q: Q): string[] => JSON.parse(q.correct_answer)
+
+/** Answers the attempt's question now due, right or wrong, `took` seconds after it was handed out. */
+export async function answer(w: Awaited<ReturnType<typeof worker>>, level: number, attempt: { q_list: Q[]; right: unknown[]; wrong: unknown[] }, right: boolean, took = 5) {
+  const q = attempt.q_list[attempt.right.length + attempt.wrong.length]!
+  later(took)
+  const options = (JSON.parse(q.answer_item) as Array<{ label: number; value: string }>).map((o) => ({ ...o, checked: labels(q).includes(String(o.label)) === right }))
+  const chosen = q.type === 2 ? options : right ? labels(q)[0] : -1
+  return w.post('answerChallengGame', { qid: q.id, level, answer: chosen, djs: 5 })
+}
+
+export const body = (r: { json(): { code: number; msg: string; data: unknown } }) => r.json()
+
+/**
+ * Workers who play battles on a listening stand-in as the app does: a lobby socket each,
+ * matching, accepting and answering through the service's endpoints.
+ */
+export async function battleTable(app: FastifyInstance) {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const a = app.server.address()
+  const base = `ws://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+
+  /** A worker in the lobby: socket open, tied to the worker's credential as the lobby does. */
+  async function enter(phone: string): Promise<Phone> {
+    const data = await signIn(app, phone)
+    const auth = bearer(data.access_token)
+    const me = (await get(app, '/union/api/me', auth)).json().data
+    const ws = new WebSocket(`${base}/union/wss`)
+    // A socket the server drops at its close reports the reset; that is not a failure here.
+    ws.on('error', () => undefined)
+    const messages: Phone['messages'] = []
+    const taken = new Set<number>()
+    const waiters: Array<() => void> = []
+    ws.on('message', (raw) => {
+      messages.push(JSON.parse(String(raw)))
+      waiters.splice(0).forEach((w) => w())
+    })
+    const p: Phone = {
+      ws,
+      auth,
+      userId: me.user.id,
+      messages,
+      async next(type) {
+        for (;;) {
+          const i = messages.findIndex((m, k) => m.type === type && !taken.has(k))
+          if (i >= 0) {
+            taken.add(i)
+            return messages[i]!
+          }
+          await new Promise<void>((resolve, reject) => {
+            const t = setTimeout(() => reject(new Error(`no ${type} message; got ${JSON.stringify(messages)}`)), 2000)
+            waiters.push(() => {
+              clearTimeout(t)
+              resolve()
+            })
+          })
+        }
+      },
+    }
+    const init = await p.next('init')
+    expect(typeof init.client_id === 'string' && init.client_id.length).toBeGreaterThan(20)
+    expect((await post(app, '/union/api/initAddHome', { client_id: init.client_id }, auth)).json().code).toBe(0)
+    await p.next('home_list')
+    return p
+  }
+
+  async function matched(pair?: { a: Phone; b: Phone }): Promise<{ a: Phone; b: Phone; id: number }> {
+    const a = pair?.a ?? (await enter(DEMO_PHONES.member))
+    const b = pair?.b ?? (await enter(DEMO_PHONES.verified))
+    expect(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).code).toBe(0)
+    const invite = (await b.next('matching_defend_player')).data as Record<string, unknown>
+    expect(invite).toMatchObject({ attack_id: a.userId, defend_id: b.userId })
+    expect(invite.record_id).toBeUndefined()
+    expect(body(await post(app, '/union/api/agreeJoin', { attack_id: invite.attack_id, group: invite.group }, b.auth)).code).toBe(0)
+    const found = (await a.next('matching_attack_player')).data as Record<string, unknown>
+    expect(typeof found.record_id).toBe('number')
+    expect(body(await post(app, '/union/api/agreeJoin', { record_id: found.record_id }, a.auth)).code).toBe(0)
+    const id = found.record_id as number
+    expect((await a.next('player_success')).data).toBe(id)
+    expect((await b.next('player_success')).data).toBe(id)
+    return { a, b, id }
+  }
+
+  async function question(p: Phone, role: string, id: number) {
+    return body(await get(app, `/union/api/getExamGameQuestion?current_role=${role}&record_id=${id}`, p.auth)).data as Record<string, unknown> | null
+  }
+
+  async function answer(p: Phone, role: string, id: number, right: boolean, took = 0) {
+    const q = (await question(p, role, id))!
+    later(took)
+    const correct = JSON.parse(q.correct_answer as string) as string[]
+    const options = JSON.parse(q.answer_item as string) as Array<{ label: number; value: string }>
+    const labels = right ? correct.map(Number) : [options.map((o) => o.label).find((l) => !correct.includes(String(l)))!]
+    const given = q.type === 2 ? options.map((o) => ({ ...o, checked: labels.includes(o.label) })) : labels[0]
+    return body(await post(app, `/union/api/answerExamGame/${id}`, { qid: q.id, role, answer: given, djs: 10 }, p.auth))
+  }
+
+  return { enter, matched, question, answer }
+}
