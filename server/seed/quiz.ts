@@ -3,6 +3,9 @@
 import type { AnswerSheetRow, ChallengeLevelRow, QuestionGroupRow, QuestionType, QuizQuestionRow, SheetAnswerRow, WorkTypeRow } from '../model'
 import type { Seeder } from '../store'
 
+// The browser tests read the bank with its row type.
+export type { QuizQuestionRow }
+
 export const CHALLENGE_DAILY_ATTEMPTS = 5
 export const CHALLENGE_QUESTIONS = 5
 export const CHALLENGE_PASS_MARK = 3
