@@ -86,6 +86,20 @@ describe('paged list', () => {
     expect(list.state.loading).toBe(false)
   })
 
+  it('a reset empties the list, drops the answer on its way and asks nothing until the next load', async () => {
+    const d = deferred<unknown>()
+    const asked: number[] = []
+    const list = createPagedList({ shape: rowsWithLastPage, fetch: (page) => (asked.push(page), asked.length === 2 ? d.promise : Promise.resolve({ data: [row(page)], last_page: 3 })) })
+    await list.load()
+    const late = list.load()
+    list.reset()
+    d.resolve({ data: [row(2)], last_page: 3 })
+    await late
+    expect([list.state.list, list.state.loaded, list.state.loading, asked]).toEqual([[], false, false, [1, 2]])
+    await list.load()
+    expect([list.state.list, asked]).toEqual([[row(1)], [1, 2, 1]])
+  })
+
   it('pull-down replaces the list with page 1 and ends the refreshing state', async () => {
     let version = 1
     const list = createPagedList({ shape: rowsWithLastPage, fetch: async (page) => ({ data: [{ id: page, v: version }], last_page: 2 }) })

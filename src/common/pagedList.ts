@@ -93,6 +93,8 @@ export interface PagedList<T> {
   restart(): Promise<void>
   /** Pull-down: page 1 again, replacing the list when it arrives. */
   refresh(): Promise<void>
+  /** Out of date: the list empties and answers on their way are dropped; nothing is asked until `load`. */
+  reset(): void
 }
 
 export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions<T>): PagedList<T> {
@@ -143,6 +145,18 @@ export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions
     }
   }
 
+  function reset(): void {
+    query++
+    inFlight = false
+    state.list = []
+    state.page = 0
+    state.finished = false
+    state.loaded = false
+    state.error = false
+    state.loading = false
+    state.refreshing = false
+  }
+
   return {
     state,
     load() {
@@ -154,15 +168,10 @@ export function createPagedList<T = Record<string, unknown>>(o: PagedListOptions
       return fetchPage(state.page + 1, false)
     },
     restart() {
-      query++
-      inFlight = false
-      state.list = []
-      state.page = 0
-      state.finished = false
-      state.loaded = false
-      state.error = false
+      reset()
       return fetchPage(1, true)
     },
+    reset,
     refresh() {
       query++
       inFlight = false

@@ -89,6 +89,23 @@ describe('the house list view', () => {
     expect(w.get('.van-list__error-text').text()).toBe('加载失败，点击重试')
   })
 
+  it('a grid slot draws every row at once, and the retry line keeps the words the screen gave', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `r${i + 1}` }))
+    let calls = 0
+    const list = listOf(() => (++calls === 1 ? Promise.resolve(rows) : Promise.reject('服务繁忙')))
+    await list.restart()
+    await list.load()
+    const Screen = defineComponent({
+      render: () =>
+        h(PagedList<Row>, { list, errorText: '查询商品异常，点击重试' }, { grid: ({ items }: { items: Row[] }) => h('div', { class: 'grid' }, items.map((r) => h('i', r.name))) }),
+    })
+    const w = mount(Screen, { global: { components: { VanList: List, VanButton: Button } } })
+    await nextTick()
+    expect(w.findAll('.grid')).toHaveLength(1)
+    expect(w.findAll('.grid i')).toHaveLength(10)
+    expect(w.get('.van-list__error-text').text()).toBe('查询商品异常，点击重试')
+  })
+
   describe('drawing a long list', () => {
     // A screen whose row slot counts its draws and reads screen state of its own.
     function counted(list: ReturnType<typeof listOf>, screen = reactive({ mark: -1 })) {

@@ -3,10 +3,11 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { handleDateStr } from '@/common/baseMethods'
 import { drawnWidth } from '@/common/drawnWidth'
-import { isRecord, listRows } from '@/utils/envelope'
+import { createPagedList, rowsWithLastPage, type PageShape } from '@/common/pagedList'
 import { detailUrl, followedLabel, followIcon, isActivity, pictureHeights, todayText, weekStrip, type ActivityRecord } from '@/components/activity/activity'
-import { createFirstLoad } from '@/common/firstLoad'
 
+// The service answers one page of followed activities; the screen asks for no other.
+const onlyPage: PageShape = (payload, page) => ({ ...rowsWithLastPage(payload, page), last: true })
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -15,38 +16,35 @@ export default defineScreen((ctx) => {
     daylist: [] as string[],
     action: 0,
     selectModel: { date: '', page: 1 },
-    content: [] as ActivityRecord[],
-    page: 1,
-    last_page: 1,
-    loaded: false,
     imgHeight: 0,
   })
 
-  const first = createFirstLoad(ctx.life, async () => {
-    state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).list
-    const { weeklist, daylist } = weekStrip()
-    state.weeklist = weeklist
-    state.daylist = daylist
-    state.today = todayText()
-    state.selectModel = { date: handleDateStr(), page: 1 }
-    ctx.$ShowLoading()
-    try {
-      const data = await ctx.$getServerData.post('activity/followMe', { ...state.selectModel }, true)
-      if (!ctx.life.alive) return
-      const page = isRecord(data) ? data : {}
-      state.content = listRows(page.data, isActivity)
-      const last = Number(page.last_page)
-      state.last_page = Number.isFinite(last) && last >= 1 ? last : 1
-      state.loaded = true
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+  const followed = createPagedList<ActivityRecord>({
+    fetch: async () => {
+      ctx.$ShowLoading()
+      try {
+        return await ctx.$getServerData.post('activity/followMe', { ...state.selectModel }, true)
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    },
+    shape: onlyPage,
+    accept: isActivity,
+    life: ctx.life,
   })
 
   return {
     state,
-    first,
-    onLoad: () => first.run(),
+    followed,
+    onLoad() {
+      state.imgHeight = pictureHeights(drawnWidth(ctx.device.systemInfo())).list
+      const { weeklist, daylist } = weekStrip()
+      state.weeklist = weeklist
+      state.daylist = daylist
+      state.today = todayText()
+      state.selectModel = { date: handleDateStr(), page: 1 }
+      return followed.load()
+    },
     /** "全部". */
     all() {
       return ctx.go.back(1)

@@ -18,11 +18,11 @@ describe('article search', () => {
     expect(t.platform.feedback.lastToast).toBe('没有找到相关内容')
     await t.model.selectContent('职工')
     expect(t.model.state.oldSelectDataList).toEqual(['劳模', '职工'])
-    expect(t.model.state.newsList.map((r) => r.id)).toEqual([1, 2])
+    expect(t.model.results.state.list.map((r) => r.id)).toEqual([1, 2])
     expect(t.nav.titles).toEqual(['职工'])
     await t.model.onReachBottom!()
     await t.model.onReachBottom!()
-    expect(t.model.state.newsList.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(t.model.results.state.list.map((r) => r.id)).toEqual([1, 2, 3])
     expect(t.platform.http.sent('article/list').map((r) => r.query)).toEqual([
       { page: 1, title: '职工' },
       { page: 1, title: '职工' },
@@ -70,17 +70,19 @@ describe('article search', () => {
     t.platform.http.on('article/list', fail('服务繁忙'))
     await t.model.selectContent('劳模')
     expect(t.platform.feedback.toasts).toEqual([])
-    expect(t.model.state.newsList).toEqual([])
+    expect(t.model.results.state.list).toEqual([])
   })
 
   it('an empty later page says "没有找到相关内容" and can be asked again', async () => {
     const t = mount()
     t.model.onLoad!()
-    t.platform.http.on('article/list', ok({ data: rows([1]), last_page: 3 }), ok({ data: [], last_page: 3 }))
+    t.platform.http.on('article/list', ok({ data: rows([1]), last_page: 3 }), ok({ data: [], last_page: 3 }), ok({ data: rows([3]), last_page: 3 }))
     await t.model.selectContent('职工')
     await t.model.onReachBottom!()
     expect(t.platform.feedback.lastToast).toBe('没有找到相关内容')
-    expect(t.model.state.page).toBe(1)
+    await t.model.onReachBottom!()
+    expect(t.model.results.state.list.map((r) => r.id)).toEqual([1, 3])
+    expect(t.platform.feedback.loadingShown).toBe(false)
   })
 
   it('opens a result with its id and cancels back', async () => {

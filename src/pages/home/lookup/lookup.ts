@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { articleUrl, hasId, type ArticleRow } from '@/components/news/news'
-import { isRecord } from '@/utils/envelope'
+import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { NEWS_SEARCH_KEY } from '@/utils/storageKeys'
 
 export const POPULAR = ['普惠制度', '职工', '帮扶', '劳模'] as const
@@ -18,57 +18,50 @@ export default defineScreen((ctx) => {
     selectData: '',
     contentList: [...POPULAR] as string[],
     oldSelectDataList: [] as string[],
-    newsList: [] as ArticleRow[],
-    page: 1,
-    last_page: 1,
     /** The title asked for by the shown results. */
     title: '',
   })
+  // A failure shows nothing: the search stays as it was.
+  const results = createPagedList<ArticleRow>({
+    fetch: (page) => ctx.$getServerData.get('article/list', { page, title: state.title }, true),
+    shape: rowsWithLastPage,
+    accept: hasId,
+    life: ctx.life,
+  })
 
-  /** One page of results for the current title; true when rows came. */
-  async function fetchPage(): Promise<boolean> {
+  /** Asks for a page; true when it brought rows. */
+  async function fetched(ask: () => Promise<void>): Promise<boolean> {
+    const before = results.state.list.length
     try {
-      const data = await ctx.$getServerData.get('article/list', { page: state.page, title: state.title }, true)
-      if (!ctx.life.alive) return false
-      const page = isRecord(data) ? data : {}
-      const rows = Array.isArray(page.data) ? page.data.filter(hasId) : []
-      if (!rows.length) {
-        ctx.feedback.hideLoading()
-        ctx.$Msg(NOTHING_FOUND)
-        return false
-      }
-      state.newsList.push(...(rows as ArticleRow[]))
-      const last = Number(page.last_page)
-      state.last_page = Number.isFinite(last) && last >= 1 ? last : 1
-      return true
-    } catch {
-      // A failure shows nothing.
-      return false
+      await ask()
     } finally {
       ctx.feedback.hideLoading()
     }
+    if (!ctx.life.alive || results.state.error) return false
+    if (results.state.list.length > before) return true
+    ctx.$Msg(NOTHING_FOUND)
+    return false
   }
 
   const selectContent = oneAtATime(async (term?: string) => {
     // Results are shown: a new search needs a new visit.
-    if (state.newsList.length) return
+    if (results.state.list.length) return
     const title = typeof term === 'string' ? term : state.selectData
     state.selectData = title
     state.title = title
-    state.page = 1
     if (!state.oldSelectDataList.includes(title)) state.oldSelectDataList = capped([...state.oldSelectDataList, title])
-    if (await fetchPage()) ctx.nav.setTitle(title)
+    if (await fetched(results.restart)) ctx.nav.setTitle(title)
   })
 
   const more = oneAtATime(async () => {
-    if (!state.newsList.length || state.last_page <= state.page) return
+    if (!results.state.list.length || results.state.finished) return
     ctx.$ShowLoading()
-    state.page += 1
-    if (!(await fetchPage())) state.page -= 1
+    await fetched(results.load)
   })
 
   return {
     state,
+    results,
     onLoad() {
       const stored = ctx.storage.get(NEWS_SEARCH_KEY)
       if (Array.isArray(stored)) state.oldSelectDataList = capped(stored.filter((v): v is string => typeof v === 'string'))

@@ -17,14 +17,14 @@ describe('the mall order list', () => {
       { order_status: 0, member_id: 5001, page: 1 },
       { order_status: 5, member_id: 5001, page: 1 },
     ])
-    const tab = t.model.state.navList[2]!
-    expect(tab.loadingType).toBe('more')
+    const tab = t.model.lists[2]!.state
+    expect(tab.finished).toBe(false)
     await t.model.loadMore(2)
     await t.model.loadMore(2)
-    expect([tab.orderList.map((o) => o.id), tab.loadingType]).toEqual([[1, 2, 3], 'noMore'])
+    expect([tab.list.map((o) => o.id), tab.finished]).toEqual([[1, 2, 3], true])
     await t.model.loadMore(2)
     expect(t.platform.http.sent('getOrderListByMemberId')).toHaveLength(4)
-    expect(t.model.picture(tab.orderList[0]!.mall_order_item![0]!)).toMatch(/\/a\.svg$/)
+    expect(t.model.picture(tab.list[0]!.mall_order_item![0]!)).toMatch(/\/a\.svg$/)
   })
 
   it('shows a failed tab\'s message and tries it again', async () => {
@@ -32,10 +32,10 @@ describe('the mall order list', () => {
     t.platform.http.on('getOrderListByMemberId', fail('服务繁忙'), page([8]))
     t.model.onLoad({})
     await flush()
-    const tab = t.model.state.navList[0]!
-    expect([tab.loadingType, tab.failure, t.platform.feedback.lastToast]).toEqual(['more', '服务繁忙', '服务繁忙'])
+    const tab = t.model.lists[0]!.state
+    expect([tab.error, tab.failure, t.platform.feedback.lastToast]).toEqual([true, '服务繁忙', '服务繁忙'])
     await t.model.loadMore(0)
-    expect(tab.orderList.map((o) => o.id)).toEqual([8])
+    expect(tab.list.map((o) => o.id)).toEqual([8])
   })
 
   it('cancels an order only once the service confirms it, and pays one at the cashier with its record encoded', async () => {
@@ -43,14 +43,14 @@ describe('the mall order list', () => {
     t.platform.http.on('getOrderListByMemberId', page([1, 2])).on('setOrderStatus', fail('订单已支付，不能取消'), { status: 200, body: { code: 0, data: null } })
     t.model.onLoad({})
     await flush()
-    const tab = t.model.state.navList[0]!
-    await t.model.cancelOrder(tab.orderList[0]!)
-    expect(tab.orderList.map((o) => o.id)).toEqual([1, 2])
-    await t.model.cancelOrder(tab.orderList[0]!)
-    expect(tab.orderList.map((o) => o.id)).toEqual([2])
+    const tab = t.model.lists[0]!.state
+    await t.model.cancelOrder(tab.list[0]!)
+    expect(tab.list.map((o) => o.id)).toEqual([1, 2])
+    await t.model.cancelOrder(tab.list[0]!)
+    expect(tab.list.map((o) => o.id)).toEqual([2])
     expect(t.platform.http.sent('setOrderStatus')[1]!.query).toEqual({ status: 3, order_id: 1 })
     expect(t.platform.feedback.loadingShown).toBe(false)
-    await t.model.payOrder(tab.orderList[0]!)
+    await t.model.payOrder(tab.list[0]!)
     const url = t.nav.last!.url
     expect(parseQueryJson<{ id: number }>(url.split('param=')[1])?.id).toBe(2)
   })
@@ -61,14 +61,14 @@ describe('the mall order list', () => {
     t.platform.http.on('getOrderListByMemberId', () => (paid ? page([2]) : page([1, 2])))
     t.model.onLoad({ state: '1' })
     await flush()
-    const tab = t.model.state.navList[1]!
-    expect(tab.orderList.map((o) => o.id)).toEqual([1, 2])
+    const tab = t.model.lists[1]!.state
+    expect(tab.list.map((o) => o.id)).toEqual([1, 2])
     paid = true
-    await Promise.all([t.model.payOrder(tab.orderList[0]!), t.model.payOrder(tab.orderList[0]!)])
+    await Promise.all([t.model.payOrder(tab.list[0]!), t.model.payOrder(tab.list[0]!)])
     expect(t.nav.moves.filter((m) => m.kind === 'push')).toHaveLength(1)
     t.model.onHide()
     t.model.onShow()
     await flush()
-    expect(tab.orderList.map((o) => o.id)).toEqual([2])
+    expect(tab.list.map((o) => o.id)).toEqual([2])
   })
 })

@@ -5,10 +5,12 @@ import { oneAtATime } from '@/screen/life'
 import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { mallMemberId } from '@/common/mall/client'
 import { underLoading } from '@/common/mall/save'
-import { isRecord, readableFailure } from '@/utils/envelope'
+import { createPagedList, metaPage, rowsWithLastPage, type PageShape } from '@/common/pagedList'
+import { isRecord } from '@/utils/envelope'
 
 export const CASHIER = '/pages/shop/money/pay' satisfies ScreenPath
 const MAX_ROWS_PER_PAGE = 100
+const ORDERS_FAILED = '订单加载失败'
 
 export const NAV_STATES = [
   { text: '全部', state: 0 },
@@ -46,20 +48,6 @@ export interface OrderRecord {
   [field: string]: unknown
 }
 
-export type LoadingType = 'more' | 'loading' | 'noMore'
-
-interface Tab {
-  text: string
-  state: number
-  page: number
-  last_page: number
-  loadingType: LoadingType
-  loaded: boolean
-  /** The last failure's message; the tab may be tried again. */
-  failure: string
-  orderList: OrderRecord[]
-}
-
 /** The first picture of a goods line (its `product_pic` is the JSON text of a path list). */
 export function firstPicture(item: OrderItem, base: string): string {
   try {
@@ -73,67 +61,63 @@ export function firstPicture(item: OrderItem, base: string): string {
 
 const asOrder = (v: unknown): v is OrderRecord => isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
 
+// The list comes as `links` + `meta`, or with its `last_page` beside the rows; an empty page ends it.
+const orderPage: PageShape = (payload, page) => {
+  const read = isRecord(payload) && isRecord(payload.meta) ? metaPage(payload, page) : rowsWithLastPage(payload, page)
+  return { rows: read.rows, last: read.last || read.rows.length === 0 }
+}
+
+const withItems = (o: OrderRecord): OrderRecord => ({ ...o, mall_order_item: Array.isArray(o.mall_order_item) ? o.mall_order_item.filter(isRecord) : [] })
+
 export default defineScreen((ctx) => {
   const state = reactive({
-    navList: NAV_STATES.map((n): Tab => ({ ...n, page: 1, last_page: 1, loadingType: 'more', loaded: false, failure: '', orderList: [] })),
     tabCurrentIndex: 0,
     imgurl: ctx.domain,
   })
 
-  /** Lists asked for before the last reload are out of date: their answers are dropped. */
-  let generation = 0
-
-  async function loadData(index: number, source?: 'tabChange') {
-    const tab = state.navList[index]
-    if (!tab || tab.loadingType === 'loading') return
-    if (source === 'tabChange' && tab.loaded) return
-    tab.loadingType = 'loading'
-    tab.failure = ''
-    const page = tab.page
-    const asked = generation
-    try {
-      const body = await ctx.$getServerData.get<unknown>('getOrderListByMemberId', { order_status: tab.state, member_id: mallMemberId(ctx) ?? '', page }, true)
-      if (!ctx.life.alive || asked !== generation) return
-      const env = isRecord(body) ? body : {}
-      const rows = (Array.isArray(env.data) ? env.data : []).slice(0, MAX_ROWS_PER_PAGE).filter(asOrder)
-      const meta = isRecord(env.meta) ? env.meta : env
-      const last = Number(meta.last_page)
-      tab.last_page = Number.isSafeInteger(last) && last > 0 ? last : page
-      if (rows.length) {
-        tab.orderList.push(...rows.map((o) => ({ ...o, mall_order_item: Array.isArray(o.mall_order_item) ? o.mall_order_item.filter(isRecord) : [] })))
-        tab.loadingType = page >= tab.last_page ? 'noMore' : 'more'
-      } else tab.loadingType = 'noMore'
-      tab.loaded = true
-    } catch (msg) {
-      if (!ctx.life.alive || asked !== generation) return
+  const lists = NAV_STATES.map((tab) =>
+    createPagedList<OrderRecord>({
+      fetch: async (page) => {
+        const body = await ctx.$getServerData.get<unknown>('getOrderListByMemberId', { order_status: tab.state, member_id: mallMemberId(ctx) ?? '', page }, true)
+        if (!isRecord(body) || !Array.isArray(body.data)) return body
+        return { ...body, data: body.data.map((o) => (asOrder(o) ? withItems(o) : o)) }
+      },
+      shape: orderPage,
+      accept: asOrder,
+      life: ctx.life,
+      maxRowsPerPage: MAX_ROWS_PER_PAGE,
       // The tab stays where it was and can be tried again; the worker hears why.
-      tab.loadingType = 'more'
-      tab.failure = readableFailure(msg) ?? '订单加载失败'
-      ctx.$Msg(tab.failure)
-    }
+      onFailure: (failure) => ctx.$Msg(failure ?? ORDERS_FAILED),
+    }),
+  )
+
+  /** A tab opened for the first time (or after the lists went out of date) asks for its first page. */
+  function openTab(index: number) {
+    const list = lists[index]
+    if (list && !list.state.loaded && !list.state.loading) void list.load()
   }
 
   const changeStatus = oneAtATime(async (order: OrderRecord, data: Record<string, unknown>) => {
-    const tab = state.navList[state.tabCurrentIndex]
-    if (!tab) return
+    const list = lists[state.tabCurrentIndex]
+    if (!list) return
     await underLoading(ctx, '请稍后', '操作失败，请重试', async () => {
       await ctx.$getServerData.get('setOrderStatus', { ...data, order_id: order.id }, true)
       if (!ctx.life.alive) return
-      const at = tab.orderList.indexOf(order)
-      if (at >= 0) tab.orderList.splice(at, 1)
+      const at = list.state.list.indexOf(order)
+      if (at >= 0) list.state.list.splice(at, 1)
     })
   })
 
   function loadShown() {
-    void loadData(0, 'tabChange')
-    if (state.tabCurrentIndex !== 0) void loadData(state.tabCurrentIndex, 'tabChange')
+    openTab(0)
+    if (state.tabCurrentIndex !== 0) openTab(state.tabCurrentIndex)
   }
 
   let hidden = false
 
   return {
     state,
-    loadData,
+    lists,
     onLoad(query: Record<string, string>) {
       const k = Number(decodeQueryValue(query.state) || 0)
       state.tabCurrentIndex = Number.isInteger(k) && k >= 0 && k < NAV_STATES.length ? k : 0
@@ -146,24 +130,17 @@ export default defineScreen((ctx) => {
     onShow() {
       if (!hidden) return
       hidden = false
-      generation++
-      for (const tab of state.navList) Object.assign(tab, { page: 1, last_page: 1, loadingType: 'more', loaded: false, failure: '', orderList: [] })
+      for (const list of lists) list.reset()
       loadShown()
     },
     changeTab(k: number) {
-      if (!state.navList[k]) return
+      if (!lists[k]) return
       state.tabCurrentIndex = k
-      void loadData(k, 'tabChange')
+      openTab(k)
     },
     /** A tab's list reached its end, or its failed load is tried again. */
     loadMore(k: number) {
-      const tab = state.navList[k]
-      if (!tab || tab.loadingType === 'loading') return
-      if (!tab.loaded || tab.failure) return loadData(k)
-      if (tab.last_page > tab.page) {
-        tab.page += 1
-        return loadData(k)
-      }
+      return lists[k]?.load()
     },
     deleteOrder: (order: OrderRecord) => changeStatus(order, { action: 'delete' }),
     cancelOrder: (order: OrderRecord) => changeStatus(order, { status: 3 }),
