@@ -12,6 +12,7 @@ import unionAdd from '@/pages/meeting/union/unionadd'
 import create from '@/pages/meeting/union/create'
 import transfer from '@/pages/meeting/union_move/index'
 import profile from '@/pages/home/index/update'
+import advise from '@/pages/home/index/advise'
 
 type FormModel = ScreenModel & { state: { submitbtn: boolean; formModel: Record<string, unknown> } }
 type Row = {
@@ -108,6 +109,17 @@ const ROWS: Row[] = [
     fill: (m) => void Object.assign(m.state.formModel, { address: '中山区人民路9号' }),
     submit: (m) => call(m, 'submitData'),
     kept: ['address', '中山区人民路9号'],
+  },
+  {
+    name: 'the suggestion form',
+    screen: advise as ScreenFactory<FormModel>,
+    path: '/pages/home/index/advise',
+    storage: { member_: JSON.stringify(MEMBER) },
+    answers: {},
+    endpoint: '/api/suggestions/store',
+    fill: (m) => void Object.assign(m.state.formModel, { content: '希望增加夜间活动' }),
+    submit: (m) => call(m, 'submit'),
+    kept: ['content', '希望增加夜间活动'],
   },
 ]
 

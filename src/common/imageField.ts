@@ -24,23 +24,28 @@ export function uploadPicture(ctx: Pick<ScreenContext, '$getServerData'>, filePa
   })
 }
 
+/** One picture chosen on the device; nothing when the worker cancelled, the device refused (the worker was told why) or the screen is gone. */
+export async function choosePicture(ctx: Pick<ScreenContext, 'device' | 'feedback' | 'life' | '$Msg'>): Promise<string | undefined> {
+  let files: string[]
+  try {
+    files = await ctx.device.chooseImage({ count: 1 })
+  } catch (e) {
+    // A camera or album that is off says how to turn it on, until the worker has read it.
+    if (!ctx.life.alive) return undefined
+    if (e instanceof DeviceRefusedError) await ctx.feedback.modal({ title: '无法选择图片', content: e.message, showCancel: false })
+    else ctx.$Msg('当前设备无法选择图片')
+    return undefined
+  }
+  return ctx.life.alive ? files[0] : undefined
+}
+
 export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
   const state = { uploading: false }
 
   const choose = oneAtATime(async () => {
     if (o.get().length >= o.max) return
-    let files: string[]
-    try {
-      files = await ctx.device.chooseImage({ count: 1 })
-    } catch (e) {
-      // A camera or album that is off says how to turn it on, until the worker has read it.
-      if (!ctx.life.alive) return
-      if (e instanceof DeviceRefusedError) await ctx.feedback.modal({ title: '无法选择图片', content: e.message, showCancel: false })
-      else ctx.$Msg('当前设备无法选择图片')
-      return
-    }
-    const file = files[0]
-    if (!file || !ctx.life.alive) return
+    const file = await choosePicture(ctx)
+    if (!file) return
     state.uploading = true
     ctx.feedback.showLoading({ title: '上传中', mask: true })
     try {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountModel, ok } from '@/test/context'
 import next from './next'
 
@@ -21,14 +21,19 @@ describe('first-login screen', () => {
 
     t.platform.device.chosenImages = ['memory://image/1']
     t.platform.http.on('/admin/upload/image', ok('http://test.local/union/uploads/a.png'), fail('图片格式不支持'))
-    await t.model.chooseAvatar()
+    t.platform.http.hold()
+    const uploading = t.model.chooseAvatar()
+    await vi.waitFor(() => expect(t.platform.http.uploads).toHaveLength(1))
     expect(t.model.state.uploading).toBe(true)
-    await flush()
+    // Going on while the avatar is on its way sends nothing and says nothing.
+    await t.model.nextStep()
+    expect(t.platform.feedback.toasts).toEqual([])
+    t.platform.http.release()
+    await uploading
     expect(t.platform.http.uploads[0]).toMatchObject({ filePath: 'memory://image/1', name: 'file' })
     expect(t.model.state).toMatchObject({ uploading: false, formModel: { avatar_url: 'http://test.local/union/uploads/a.png' } })
 
     await t.model.chooseAvatar()
-    await flush()
     expect(t.platform.feedback.lastToast).toBe('图片格式不支持')
     expect(t.model.state.formModel.avatar_url).toBe('http://test.local/union/uploads/a.png')
   })

@@ -1,9 +1,9 @@
 // First login: nickname, avatar and the worker's own mobile number confirmed by a code.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
-import { DeviceRefusedError } from '@/platform/types'
 import { oneAtATime } from '@/screen/life'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
+import { choosePicture, uploadPicture } from '@/common/imageField'
 import type { ScreenPath } from '@/screen/route'
 import { SMS_CODE_RE } from '@/contracts/fields'
 
@@ -47,34 +47,20 @@ export default defineScreen((ctx) => {
   return {
     state,
 
-    async chooseAvatar() {
+    chooseAvatar: oneAtATime(async () => {
       if (state.uploading) return
-      let paths: string[]
-      try {
-        paths = await ctx.device.chooseImage({ count: 1 })
-      } catch (e) {
-        if (!alive()) return
-        if (e instanceof DeviceRefusedError) await ctx.feedback.modal({ title: '无法选择图片', content: e.message, showCancel: false })
-        else ctx.$Msg('当前设备无法选择图片')
-        return
-      }
-      const path = paths[0]
-      if (!path || !alive()) return
+      const path = await choosePicture(ctx)
+      if (!path) return
       state.uploading = true
-      ctx.$getServerData.uploadImage(
-        path,
-        (address) => {
-          if (!alive()) return
-          state.uploading = false
-          state.formModel.avatar_url = address
-        },
-        (reason) => {
-          if (!alive()) return
-          state.uploading = false
-          ctx.$Msg(typeof reason === 'string' ? reason : undefined)
-        },
-      )
-    },
+      try {
+        const address = await uploadPicture(ctx, path)
+        if (alive()) state.formModel.avatar_url = address
+      } catch (text) {
+        if (alive()) ctx.$Msg(text)
+      } finally {
+        state.uploading = false
+      }
+    }),
 
     sendCode() {
       const { phone } = state.formModel

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import type { MemberRecord } from '@/contracts'
 import { oneAtATime } from '@/screen/life'
-import { readableFailure } from '@/utils/envelope'
+import { submitForm } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
 
 export const ADVISE_MAX = 500
@@ -44,29 +44,15 @@ export default defineScreen((ctx) => {
       state.formModel.content = [...value].slice(0, ADVISE_MAX).join('')
     },
 
-    submit: oneAtATime(async () => {
-      if (state.submitbtn) return
-      if (!ctx.$validator(state.formModel, state.error)) return
-      state.submitbtn = true
-      try {
-        await ctx.union.createSuggestions({ ...state.formModel })
-      } catch (e) {
-        if (!ctx.life.alive) return
-        state.submitbtn = false
-        ctx.$Msg(readableFailure(e) ?? e)
-        return
-      }
-      draft.clear()
-      if (!ctx.life.alive) return
-      // Sent: the button stays busy until the screen is gone, so the same text cannot go twice.
-      await ctx.feedback.modal({ content: '提交成功', showCancel: false })
-      if (!ctx.life.alive) return
-      await ctx.go.back(1)
-      if (ctx.life.alive) {
-        state.submitbtn = false
-        state.formModel.content = ''
-        draft.clear()
-      }
-    }),
+    submit: oneAtATime(() =>
+      submitForm(ctx, {
+        state,
+        form: state.formModel,
+        rules: state.error,
+        send: (body) => ctx.union.createSuggestions(body),
+        success: '提交成功',
+        draft,
+      }),
+    ),
   }
 })
