@@ -32,7 +32,16 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The one store behind every service; tests read it to check what was kept. */
     store: Store
+    /** Every route as its module declared it, before a service fills in its defaults. */
+    declaredRoutes: readonly DeclaredRoute[]
   }
+}
+
+export interface DeclaredRoute {
+  method: string
+  url: string
+  /** The parts of the schema the route itself gave: body, querystring, params, headers, response. */
+  schema: readonly string[]
 }
 
 const MALL_PICTURES = fileURLToPath(new URL('./seed/pictures/mall', import.meta.url))
@@ -124,6 +133,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new Store(seeders, new Database(opts.databaseFile))
   const sockets = new SocketRoutes(opts.sockets, opts.publicBase, (msg, detail) => app.log.warn(detail ?? {}, msg))
   app.decorate('store', store)
+  const declared: DeclaredRoute[] = []
+  app.decorate('declaredRoutes', declared)
+  // Added first, so it sees each route before the services' own hooks add their defaults.
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) declared.push({ method, url: route.url, schema: Object.keys(route.schema ?? {}) })
+  })
   decorateWorker(app)
   sockets.attach(app.server)
   app.addHook('onClose', async () => sockets.close())
@@ -142,9 +157,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(rateLimit, { global: false })
 
   // Faults are checked before any service sees a request, so they must come first.
-  if (opts.testMode) installTestRoutes(app, store)
-
   const base = serviceBase(store, opts, sockets)
+  if (opts.testMode) installTestRoutes(app, store, base.repos)
+
   await mountService(app, { prefix: '/union', render: renderUnion, routes: unionRoutes, credential: 'union', answers: UNION_ANSWERS }, base)
   await mountService(app, { prefix: '/coupon/v1', render: renderCodeMsg, routes: couponRoutes, credential: 'mall', answers: COUPON_ANSWERS }, base)
   await mountService(app, { prefix: '/mall/api', render: renderCodeMsg, routes: mallRoutes, credential: 'mallSession', answers: MALL_ANSWERS }, base)

@@ -32,11 +32,14 @@
  *                           {} goes back to real time. Credentials and limits keep real time.
  *                           A reset goes back to real time too. Answers {now}.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifySchemaCompiler } from 'fastify'
+import * as v from 'valibot'
+import { answerSerializer, type SchemaTypes } from './lib/validate'
 import { ServiceError, unauthenticated, unprocessable } from './lib/errors'
 import { expireTokens, hashToken } from './lib/tokens'
+import type { Repositories } from './repositories'
 import type { Store } from './store'
-import { addTestRecord } from './testRecords'
+import { addTestRecord, RECORD_KINDS } from './testRecords'
 import { dateTime } from './seed/coupons'
 
 interface Fault {
@@ -112,39 +115,67 @@ function refusal(f: Fault & { status: number }): ServiceError {
   return new ServiceError(f.status, f.message ?? '请求失败')
 }
 
-type BadRequest = { error: string }
+// Control bodies are checked like any route's, but a refusal names the field for the test's author.
+const ms = (name: string) => v.optional(v.pipe(v.number(`${name} must be 0..120000`), v.minValue(0, `${name} must be 0..120000`), v.maxValue(120_000, `${name} must be 0..120000`)), 0)
 
-function parseFault(body: unknown): Fault | BadRequest {
-  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
-  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return { error: 'path must start with "/"' }
-  const times = b.times === undefined ? 1 : b.times
-  const delayMs = b.delayMs === undefined ? 0 : b.delayMs
-  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return { error: 'times must be a positive whole number' }
-  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000) return { error: 'delayMs must be 0..120000' }
-  const answerDelayMs = b.answerDelayMs === undefined ? 0 : b.answerDelayMs
-  if (typeof answerDelayMs !== 'number' || answerDelayMs < 0 || answerDelayMs > 120_000) return { error: 'answerDelayMs must be 0..120000' }
-  if (b.status !== undefined && (typeof b.status !== 'number' || b.status < 400 || b.status > 599)) return { error: 'status must be 400..599' }
-  if (b.drop !== undefined && b.drop !== 'hold' && b.drop !== 'destroy') return { error: 'drop must be "hold" or "destroy"' }
-  if (b.status !== undefined && b.drop !== undefined) return { error: 'give status or drop, not both' }
-  if (b.hostile !== undefined && (!HOSTILE.includes(b.hostile as Hostile) || b.status !== undefined || b.drop !== undefined)) {
-    return { error: `hostile must be one of ${HOSTILE.join(', ')}, without status or drop` }
-  }
-  return {
-    path: decode(b.path),
-    method: typeof b.method === 'string' ? b.method : undefined,
-    remaining: times,
-    delayMs,
-    answerDelayMs,
-    status: b.status as number | undefined,
-    message: typeof b.message === 'string' ? b.message : undefined,
-    errors: b.errors && typeof b.errors === 'object' ? (b.errors as Record<string, string[]>) : undefined,
-    body: b.body,
-    drop: b.drop as Fault['drop'],
-    hostile: b.hostile as Hostile | undefined,
-  }
+const FaultBody = v.pipe(
+  v.looseObject({
+    path: v.pipe(v.string('path must start with "/"'), v.startsWith('/', 'path must start with "/"')),
+    method: v.optional(v.string()),
+    times: v.optional(v.pipe(v.number('times must be a positive whole number'), v.integer('times must be a positive whole number'), v.minValue(1, 'times must be a positive whole number')), 1),
+    delayMs: ms('delayMs'),
+    answerDelayMs: ms('answerDelayMs'),
+    status: v.optional(v.pipe(v.number('status must be 400..599'), v.minValue(400, 'status must be 400..599'), v.maxValue(599, 'status must be 400..599'))),
+    message: v.optional(v.string()),
+    errors: v.optional(v.record(v.string(), v.array(v.string()))),
+    body: v.optional(v.unknown()),
+    drop: v.optional(v.picklist(['hold', 'destroy'], 'drop must be "hold" or "destroy"')),
+    hostile: v.optional(v.picklist(HOSTILE, `hostile must be one of ${HOSTILE.join(', ')}, without status or drop`)),
+  }),
+  v.check((b) => b.status === undefined || b.drop === undefined, 'give status or drop, not both'),
+  v.check((b) => b.hostile === undefined || (b.status === undefined && b.drop === undefined), `hostile must be one of ${HOSTILE.join(', ')}, without status or drop`),
+  v.transform(
+    (b): Fault => ({
+      path: decode(b.path),
+      method: b.method,
+      remaining: b.times,
+      delayMs: b.delayMs,
+      answerDelayMs: b.answerDelayMs,
+      status: b.status,
+      message: b.message,
+      errors: b.errors,
+      body: b.body,
+      drop: b.drop,
+      hostile: b.hostile,
+    }),
+  ),
+)
+
+const ExpireBody = v.pipe(
+  v.looseObject({ token: v.optional(v.string()), phone: v.optional(v.string()), kind: v.optional(v.picklist(['union', 'mall'])) }),
+  v.check((b) => !!b.token || b.phone !== undefined, 'give token or phone'),
+)
+
+const ClockBody = v.pipe(
+  v.optional(v.looseObject({ at: v.optional(v.union([v.number(), v.string()])) }), {}),
+  v.transform((b) => (typeof b.at === 'string' ? Date.parse(b.at.replace(' ', 'T')) : b.at)),
+  v.check((at) => at === undefined || Number.isFinite(at), 'at must be a time ("2027-01-31 10:00:00") or ms since 1970'),
+)
+
+const RecordBody = v.looseObject({ kind: v.picklist(RECORD_KINDS, `kind must be one of ${RECORD_KINDS.join(', ')}`) })
+
+/** Test routes take any body they do not read. */
+const Anything = v.optional(v.unknown())
+const Done = { 200: v.object({ ok: v.literal(true) }) }
+const Refused = v.object({ error: v.string() })
+
+/** The first issue's text is the refusal; the test that sent it reads it. */
+const firstIssueCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ schema }) => (data) => {
+  const result = v.safeParse(schema, data, { abortPipeEarly: true })
+  return result.success ? { value: result.output } : { error: new Error(result.issues[0].message) }
 }
 
-export function installTestRoutes(app: FastifyInstance, store: Store): void {
+export function installTestRoutes(app: FastifyInstance, store: Store, repos: Repositories): void {
   const faults: Fault[] = []
   const lateAnswers = new WeakMap<object, number>()
 
@@ -175,53 +206,50 @@ export function installTestRoutes(app: FastifyInstance, store: Store): void {
     if (fault.status !== undefined) throw refusal({ ...fault, status: fault.status })
   })
 
-  app.post('/__test/reset', async () => {
-    store.reset()
-    faults.length = 0
-    return { ok: true }
-  })
+  // The control routes check their bodies in a scope of their own; the hooks above stay on the root.
+  void app.register(async (scope) => {
+    const typed = scope.withTypeProvider<SchemaTypes>()
+    scope.setValidatorCompiler(firstIssueCompiler)
+    scope.setSerializerCompiler(answerSerializer(true))
+    scope.setErrorHandler((err: { statusCode?: number; message: string }, _req, reply) => reply.code(err.statusCode ?? 500).send({ error: err.message }))
 
-  app.post('/__test/expire', async (req, reply) => {
-    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    if (typeof b.token === 'string' && b.token) {
-      const key = hashToken(b.token.replace(/^Bearer\s+/i, ''))
-      const expired = expireTokens(store.db, { hash: key })
-      if (expired === 0) return reply.code(404).send({ error: 'unknown token' })
-      return { expired }
-    }
-    if (typeof b.phone === 'string') {
-      const user = store.userByPhone(b.phone)
+    typed.post('/__test/reset', { schema: { body: Anything, response: Done } }, async () => {
+      store.reset()
+      faults.length = 0
+      return { ok: true as const }
+    })
+
+    typed.post('/__test/expire', { schema: { body: ExpireBody, response: { 200: v.object({ expired: v.number() }), 404: Refused } } }, async (req, reply) => {
+      const b = req.body
+      if (b.token) {
+        const expired = expireTokens(store.db, { hash: hashToken(b.token.replace(/^Bearer\s+/i, '')) })
+        return expired === 0 ? reply.code(404).send({ error: 'unknown token' }) : { expired }
+      }
+      const user = store.userByPhone(b.phone ?? '')
       if (!user) return reply.code(404).send({ error: 'unknown phone' })
-      const kind = b.kind === 'union' || b.kind === 'mall' ? b.kind : undefined
-      return { expired: expireTokens(store.db, { userId: user.id, ...(kind ? { kind } : {}) }) }
-    }
-    return reply.code(400).send({ error: 'give token or phone' })
-  })
+      return { expired: expireTokens(store.db, { userId: user.id, ...(b.kind ? { kind: b.kind } : {}) }) }
+    })
 
-  app.post('/__test/fault', async (req, reply) => {
-    const fault = parseFault(req.body)
-    if ('error' in fault) return reply.code(400).send(fault)
-    faults.push(fault)
-    return { ok: true, pending: faults.length }
-  })
+    typed.post('/__test/fault', { schema: { body: FaultBody, response: { 200: v.object({ ok: v.literal(true), pending: v.number() }) } } }, async (req) => {
+      faults.push(req.body)
+      return { ok: true as const, pending: faults.length }
+    })
 
-  app.post('/__test/records', async (req, reply) => {
-    const made = addTestRecord(store, req.body)
-    return 'error' in made ? reply.code(400).send(made) : made
-  })
+    typed.post('/__test/records', { schema: { body: RecordBody, response: { 200: v.looseObject({ id: v.number(), cardId: v.optional(v.number()) }), 400: Refused } } }, async (req, reply) => {
+      const made = addTestRecord(store, repos, req.body)
+      return 'error' in made ? reply.code(400).send(made) : made
+    })
 
-  app.post('/__test/clock', async (req, reply) => {
-    const at = (req.body && typeof req.body === 'object' ? req.body : {}) as { at?: unknown }
-    const ms = typeof at.at === 'number' ? at.at : typeof at.at === 'string' ? Date.parse(at.at.replace(' ', 'T')) : undefined
-    if (at.at !== undefined && (ms === undefined || !Number.isFinite(ms))) return reply.code(400).send({ error: 'at must be a time ("2027-01-31 10:00:00") or ms since 1970' })
-    store.setClock(ms)
-    return { now: dateTime(store.now()) }
-  })
+    typed.post('/__test/clock', { schema: { body: ClockBody, response: { 200: v.object({ now: v.string() }) } } }, async (req) => {
+      store.setClock(req.body)
+      return { now: dateTime(store.now()) }
+    })
 
-  app.get('/__test/faults', async () => ({ faults }))
+    typed.get('/__test/faults', { schema: { querystring: Anything, response: { 200: v.object({ faults: v.array(v.unknown()) }) } } }, async () => ({ faults }))
 
-  app.delete('/__test/faults', async () => {
-    faults.length = 0
-    return { ok: true }
+    typed.delete('/__test/faults', { schema: { body: Anything, response: Done } }, async () => {
+      faults.length = 0
+      return { ok: true as const }
+    })
   })
 }

@@ -39,6 +39,20 @@ describe('demo records and the clock of the test routes', () => {
     expect(res.json().error).toMatch(error)
   })
 
+  it.each([
+    ['/__test/fault', { path: 'union/api/me' }, 'path must start with "/"'],
+    ['/__test/fault', { path: '/union/api/me', times: 0 }, 'times must be a positive whole number'],
+    ['/__test/fault', { path: '/union/api/me', status: 500, drop: 'hold' }, 'give status or drop, not both'],
+    ['/__test/fault', { path: '/union/api/me', hostile: 'html', status: 500 }, /^hostile must be one of/],
+    ['/__test/expire', {}, 'give token or phone'],
+  ])('a control body %s %j is refused with 400 and the reason', async (url, body, error) => {
+    const app = await testServer({ testMode: true })
+    const res = await post(app, url, body)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error).toMatch(error)
+    expect((await app.inject({ method: 'GET', url: '/__test/faults' })).json().faults).toEqual([])
+  })
+
   it('an added article and notice are read like the seeded ones; a clock that is no time is refused', async () => {
     const app = await testServer({ testMode: true })
     const { access_token } = await signIn(app)

@@ -12,7 +12,7 @@
  *   activity       {name?, startDay?: 0, endDay?: 0, category?: 1, position?, address?}
  *                  An activity on days counted from today. → {id}
  */
-import { addCard, addWelfareCoupon, welfareCoupons } from './db/coupons'
+import type { Repositories } from './repositories'
 import { dateTime } from './seed/coupons'
 import type { Store } from './store'
 
@@ -31,20 +31,20 @@ function dayAt(store: Store, offset: number, hour: number, minute: number): stri
   return dateTime(d.getTime() + offset * DAY)
 }
 
-const MAKERS: Record<string, (store: Store, f: Fields) => Made> = {
-  welfareCoupon(store, f) {
+const MAKERS: Record<string, (store: Store, repos: Repositories, f: Fields) => Made> = {
+  welfareCoupon(store, { coupons, accounts }, f) {
     const merchant_id = int(f.merchant_id, 1)
-    if (!store.data.merchants.some((m) => m.id === merchant_id)) return { error: `no merchant ${merchant_id}` }
+    if (!coupons.merchant(merchant_id)) return { error: `no merchant ${merchant_id}` }
     let holder: number | undefined
     if (f.holder !== undefined) {
-      const user = typeof f.holder === 'string' ? store.userByPhone(f.holder) : undefined
+      const user = typeof f.holder === 'string' ? accounts.userByPhone(f.holder) : undefined
       if (!user) return { error: 'holder must be the phone of a worker' }
       holder = user.id
     }
-    const id = Math.max(0, ...welfareCoupons(store.db).map((c) => c.id)) + 1
-    addWelfareCoupon(store.db, {
-      id,
-      name: str(f.name, `测试福利券${id}`),
+    const now = dateTime(store.now())
+    const held = holder === undefined ? undefined : { userId: holder, drawn_at: now, used_at: f.used === true ? now : null }
+    const { coupon, card } = coupons.addWelfareCoupon({
+      name: str(f.name, '测试福利券'),
       denomination: 10,
       range_type: '全场通用',
       merchant_id,
@@ -54,17 +54,12 @@ const MAKERS: Record<string, (store: Store, f: Fields) => Made> = {
       stock: int(f.stock, 100),
       received: holder === undefined ? 0 : 1,
       remark: '测试用福利券',
-    })
-    if (holder === undefined) return { id }
-    const now = dateTime(store.now())
-    const card = addCard(store.db, { couponId: id, userId: holder, drawn_at: now, used_at: f.used === true ? now : null })
-    return { id, cardId: card.id }
+    }, held)
+    return card ? { id: coupon.id, cardId: card.id } : { id: coupon.id }
   },
-  article(store, f) {
-    const id = store.nextId(store.data.articles)
-    store.data.articles.push({
-      id,
-      title: str(f.title, `测试新闻${id}`),
+  article(store, { content }, f) {
+    const row = content.addArticle({
+      title: str(f.title, '测试新闻'),
       content: str(f.content, '<p>测试新闻的正文。</p>'),
       author: str(f.author, '市总工会宣教部'),
       source_from: 'Hollin市总工会',
@@ -72,20 +67,17 @@ const MAKERS: Record<string, (store: Store, f: Fields) => Made> = {
       page_view: 0,
       created_at: dateTime(store.now()),
     })
-    return { id }
+    return { id: row.id }
   },
-  notice(store, f) {
+  notice(store, { content }, f) {
     const target = f.target === 'SYSTEM' ? 'SYSTEM' : 'FRONTEND'
-    const id = store.nextId(store.data.notifications)
-    store.data.notifications.unshift({ id, target, title: str(f.title, `测试通知${id}`), content: str(f.content, '<p>测试通知的正文。</p>'), attachment: '', created_at: dateTime(store.now()) })
-    return { id }
+    const row = content.addNotification({ target, title: str(f.title, '测试通知'), content: str(f.content, '<p>测试通知的正文。</p>'), attachment: '', created_at: dateTime(store.now()) })
+    return { id: row.id }
   },
-  activity(store, f) {
-    const id = store.nextId(store.data.activities)
+  activity(_store, { content }, f) {
     const startDay = int(f.startDay, 0)
-    store.data.activities.push({
-      id,
-      name: str(f.name, `测试活动${id}`),
+    const row = content.addActivity({
+      name: str(f.name, '测试活动'),
       img: 'sports.svg',
       startDay,
       endDay: Math.max(startDay, int(f.endDay, startDay)),
@@ -96,15 +88,13 @@ const MAKERS: Record<string, (store: Store, f: Fields) => Made> = {
       formatted_address: str(f.address, ''),
       intro: '<p>测试活动的介绍。</p>',
     })
-    return { id }
+    return { id: row.id }
   },
 }
 
 export const RECORD_KINDS = Object.keys(MAKERS)
 
-export function addTestRecord(store: Store, body: unknown): Made {
-  const f = (body && typeof body === 'object' ? body : {}) as Fields
-  const make = typeof f.kind === 'string' ? MAKERS[f.kind] : undefined
-  if (!make) return { error: `kind must be one of ${RECORD_KINDS.join(', ')}` }
-  return make(store, f)
+/** `body.kind` is one of RECORD_KINDS: the route's schema checked it. */
+export function addTestRecord(store: Store, repos: Repositories, body: { kind: string } & Fields): Made {
+  return MAKERS[body.kind]!(store, repos, body)
 }

@@ -50,6 +50,10 @@ export class ContentRepository extends Repository {
     return this.data.articles
   }
 
+  addArticle(row: Omit<ArticleRow, 'id'>): ArticleRow {
+    return this.insert(this.data.articles, row)
+  }
+
   countView(article: ArticleRow): void {
     article.page_view += 1
   }
@@ -84,6 +88,10 @@ export class ContentRepository extends Repository {
 
   activities(): readonly ActivityRow[] {
     return this.data.activities
+  }
+
+  addActivity(row: Omit<ActivityRow, 'id'>): ActivityRow {
+    return this.insert(this.data.activities, row)
   }
 
   activity(id: string): ActivityRow | undefined {
@@ -136,6 +144,10 @@ export class ContentRepository extends Repository {
 
   notifications(target: string): NotificationRow[] {
     return this.data.notifications.filter((n) => n.target === target).sort((a, b) => b.created_at.localeCompare(a.created_at))
+  }
+
+  addNotification(row: Omit<NotificationRow, 'id'>): NotificationRow {
+    return this.insert(this.data.notifications, row)
   }
 
   notification(id: number): NotificationRow | undefined {

@@ -55,6 +55,14 @@ export class CouponsRepository extends Repository {
     return C.welfareCoupons(this.db)
   }
 
+  /** A new welfare coupon, with a card of it already in one worker's bag when `card` is given. */
+  addWelfareCoupon(row: Omit<WelfareCouponRow, 'id'>, card?: Omit<CardRow, 'id' | 'couponId'>): { coupon: WelfareCouponRow; card?: CardRow } {
+    return this.db.transaction(() => {
+      const coupon = C.addWelfareCoupon(this.db, row)
+      return card ? { coupon, card: C.addCard(this.db, { ...card, couponId: coupon.id }) } : { coupon }
+    })
+  }
+
   cardsOf(userId: number): CardRow[] {
     return C.cards(this.db, userId)
   }
