@@ -1,12 +1,12 @@
 import { signedIn } from '../lib/auth'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { couponAnswer, couponOk, couponTable } from '../lib/envelope'
+import { couponAnswer, couponOk, couponTable, pageAnswer } from '../lib/envelope'
 import type { CouponOfferRow, HeldCouponRow, HeldState, UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import { form } from '../lib/validate'
 import * as v from 'valibot'
-import { CouponOfferSchema, couponSuccess, couponTable as couponRows } from '../../src/contracts'
+import { CouponOfferSchema, couponSuccess, couponTable as couponRows, MyCouponSchema } from '../../src/contracts'
 
 /** Refusals ride on HTTP 200 with a code other than 200, so the client shows their text. */
 const REFUSED = 500
@@ -76,7 +76,7 @@ const coupons: RouteModule = (app, ctx) => {
     return couponTable(running.map(presentOffer))
   })
 
-  app.get('/coupon/history/receive', { ...signedIn, schema: { querystring: form({ code: [] }) } }, async (req) => {
+  app.get('/coupon/history/receive', { ...signedIn, schema: { querystring: form({ code: [] }), response: couponAnswer(couponSuccess(MyCouponSchema)) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     if (!member || member.authstate !== 'AUTHENTICATED') return couponFail('领取卡券需要先完成实名认证')
@@ -94,7 +94,7 @@ const coupons: RouteModule = (app, ctx) => {
     return couponOk(presentHeld(received), '领取成功')
   })
 
-  app.get('/coupon/history/mylist', { ...signedIn, schema: { querystring: form({ state: [] }) } }, async (req) => {
+  app.get('/coupon/history/mylist', { ...signedIn, schema: { querystring: form({ state: [] }), response: couponAnswer(couponRows(MyCouponSchema)) } }, async (req) => {
     const user = req.worker
     const state = req.query.state
     if (state !== undefined && state !== '' && !STATES.includes(state as HeldState)) return couponFail('卡券状态不正确')
@@ -136,7 +136,7 @@ const coupons: RouteModule = (app, ctx) => {
       `<dl>${rows.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
     return reply.send(page('卡券核验', body))
   }
-  const numbers = { schema: { querystring: form({ numbers: [] }) } }
+  const numbers = { schema: { querystring: form({ numbers: [] }), response: { ...pageAnswer, 404: v.string() } } }
   app.get<{ Querystring: { numbers?: unknown } }>('/verify', numbers, verifyPage)
   app.get<{ Querystring: { numbers?: unknown } }>('/verify/index.html', numbers, verifyPage)
 }

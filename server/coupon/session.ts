@@ -4,10 +4,11 @@ import { bearerToken } from '../lib/auth'
 import { couponAnswer, couponOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
 import { CouponRefreshDataSchema, couponSuccess } from '../../src/contracts'
+import { noFields } from '../lib/validate'
 
 const session: RouteModule = (app, ctx) => {
   // Renews the mall token that sign-in handed out; an expired one is accepted, the old one then stops working.
-  app.post('/refresh', { schema: { response: couponAnswer(couponSuccess(CouponRefreshDataSchema)) } }, async (req) => {
+  app.post('/refresh', { schema: { body: noFields, response: couponAnswer(couponSuccess(CouponRefreshDataSchema)) } }, async (req) => {
     const ttl = ctx.opts.tokenTtlSeconds
     const token = ctx.repos.accounts.renewToken(bearerToken(req), 'mall', ttl)
     if (!token) throw unauthenticated()

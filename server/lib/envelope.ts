@@ -87,6 +87,14 @@ export function linkedPage<T>(rows: readonly T[], page: number, perPage: number,
 
 // ---- what each service's answers are, for the route schemas ----
 
+/** A page or a file: sent as it is, never serialized; the schema says what the route answers. */
+export const pageAnswer = { 200: v.string() }
+export const fileAnswer = { 200: v.instance(Buffer) }
+/** A file streamed from disk, whole or the range asked for. */
+export const streamAnswer = { 200: v.unknown(), 206: v.unknown() }
+/** What an unknown path of any service answers. */
+export const notFoundAnswer = { 404: v.looseObject({ code: v.number(), msg: v.string() }) }
+
 /** A refusal on HTTP 200 (a failed check, too many attempts): a code that is not success, and its text. */
 const UnionRefusalSchema = v.looseObject({ code: v.pipe(v.number(), v.notValue(UNION_OK)), msg: v.string() })
 

@@ -1,4 +1,3 @@
-import type { UnionPage } from '../../src/contracts'
 import { text } from './validate'
 
 /** Rows per page of the services' paged lists. */
@@ -11,7 +10,7 @@ export function askedPage(value: unknown): number {
 }
 
 /** One page of rows as the union service pages them; a missing or unreadable page is the first. */
-export function pageOf<T>(rows: readonly T[], page: unknown, perPage = PER_PAGE): UnionPage<T> {
+export function pageOf<T>(rows: readonly T[], page: unknown, perPage = PER_PAGE): { data: T[]; current_page: number; last_page: number; per_page: number; total: number } {
   const current = askedPage(page)
   return {
     data: rows.slice((current - 1) * perPage, current * perPage),

@@ -5,9 +5,9 @@ import type { Store } from '../store'
 import { repositories } from '../repositories'
 import { askWho, createAuth, type Credential } from './auth'
 import { withDefaults } from './limits'
-import type { Renderer } from './envelope'
+import { notFoundAnswer, type Renderer } from './envelope'
 import { notFound, ServiceError, toServiceError } from './errors'
-import type { GenericSchema } from 'valibot'
+import * as v from 'valibot'
 import { answerSerializer, type SchemaTypes, validatorCompiler } from './validate'
 
 export interface ServiceDefinition {
@@ -18,7 +18,7 @@ export interface ServiceDefinition {
   /** The credential its signed-in calls take. */
   credential: Credential
   /** What any of its JSON answers is, as the clients check it; a route's own answer schema narrows it. */
-  answers: GenericSchema
+  answers: v.GenericSchema
 }
 
 /** What every service's route modules share; `publicBase` stands for this server in every absolute address. */
@@ -55,9 +55,14 @@ export async function mountService(root: FastifyInstance, def: ServiceDefinition
       askWho(app, ctx.auth, def.credential)
       const typed = app.withTypeProvider<SchemaTypes>()
       for (const routes of def.routes) await routes(typed, ctx)
-      app.all('/*', async () => {
+      // Whatever an unknown path is sent, it is told the same.
+      const unknownPath = { params: v.looseObject({ '*': v.string() }), querystring: v.optional(v.unknown()), response: notFoundAnswer }
+      const refuse = async () => {
         throw notFound()
-      })
+      }
+      const BODYLESS = ['GET', 'HEAD', 'TRACE']
+      app.route({ method: ['GET', 'TRACE'], url: '/*', schema: unknownPath, handler: refuse })
+      app.route({ method: app.supportedMethods.filter((m) => !BODYLESS.includes(m)), url: '/*', schema: { ...unknownPath, body: v.optional(v.unknown()) }, handler: refuse })
     },
     { prefix: def.prefix },
   )

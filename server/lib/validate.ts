@@ -120,6 +120,26 @@ export function form<K extends string>(rules: FormRules<K>) {
   return v.pipe(v.unknown(), v.transform(bodyOf), v.looseObject(entries))
 }
 
+/**
+ * A route that takes one of two forms, told apart by the body itself (a field only one of
+ * them sends); the chosen form's refusal is the route's.
+ */
+export function eitherForm<A extends v.GenericSchema, B extends v.GenericSchema>(isFirst: (body: Record<string, unknown>) => boolean, first: A, second: B) {
+  return v.pipe(
+    v.unknown(),
+    v.transform(bodyOf),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const result = parse(isFirst(dataset.value) ? first : second, dataset.value)
+      if (result.success) return result.output as v.InferOutput<A> | v.InferOutput<B>
+      for (const issue of result.issues) addIssue({ message: issue.message, ...(issue.path ? { path: issue.path as [v.IssuePathItem, ...v.IssuePathItem[]] } : {}) })
+      return NEVER
+    }),
+  )
+}
+
+/** A route that reads no fields of its body (a renewal, a JSON body the client always sends). */
+export const noFields = form({})
+
 type ContractEntries<S> = S extends { entries: infer E } ? E : never
 
 /**

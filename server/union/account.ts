@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../lib/password'
 import { mallMemberRef, presentMember, presentUser } from '../lib/present'
 import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
 import { DEFAULT_SESSION_SECONDS, newSessionId } from '../lib/tokens'
-import { asSent, formOf, identityCardRules, phoneRules, required, smsCodeRules } from '../lib/validate'
+import { asSent, formOf, noFields, identityCardRules, phoneRules, required, smsCodeRules } from '../lib/validate'
 import type { UserRow } from '../model'
 
 const NO_ACCOUNT = '该手机号码尚未注册，请先注册'
@@ -129,14 +129,14 @@ const account: RouteModule = (app, ctx) => {
   })
 
   // An expired token still logs out: the worker asked to leave, so the whole sign-in ends.
-  app.get('/api/logout', { schema: { response: unionAnswer(v.null()) } }, async (req) => {
+  app.get('/api/logout', { schema: { querystring: noFields, response: unionAnswer(v.null()) } }, async (req) => {
     const row = accounts.findToken(bearerToken(req))
     if (!row || row.kind !== 'union') throw unauthenticated()
     accounts.endSession(row.sessionId)
     return ok(null, '已退出登录')
   })
 
-  app.post('/api/refresh', { schema: { response: unionAnswer(ServiceTokenDataSchema) } }, async (req) => {
+  app.post('/api/refresh', { schema: { body: noFields, response: unionAnswer(ServiceTokenDataSchema) } }, async (req) => {
     const ttl = ctx.opts.tokenTtlSeconds
     const token = accounts.renewToken(bearerToken(req), 'union', ttl)
     if (!token) throw unauthenticated()

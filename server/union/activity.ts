@@ -6,13 +6,15 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServiceContext } from '../context'
 import { mallOk, ok, unionAnswer } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
-import { text, form } from '../lib/validate'
-import { followRequest } from '../lib/follow'
+import { eitherForm, text, form } from '../lib/validate'
+import { followForm } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { ActivityRow } from '../model'
 import * as v from 'valibot'
-import { mallSuccess } from '../../src/contracts'
+import { mallSuccess, unionPage } from '../../src/contracts'
+
+const ActivitySummary = v.looseObject({ id: v.number(), name: v.string() })
 
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 export const FOLLOWED = '已关注'
@@ -73,14 +75,14 @@ const activity: RouteModule = (app, ctx) => {
   })
   const byStart = (a: ActivityRow, b: ActivityRow) => startOf(a).localeCompare(startOf(b)) || a.id - b.id
 
-  app.get('/api/activity/index', { ...signedIn, schema: { querystring: form({ date: [], page: [] }) } }, async (req) => {
+  app.get('/api/activity/index', { ...signedIn, schema: { querystring: form({ date: [], page: [] }), response: unionAnswer(unionPage(ActivitySummary)) } }, async (req) => {
     const user = req.worker
     const day = askedDay(req.query.date)
     const rows = content.activities().filter((a) => runsOn(a, day)).sort(byStart)
     return ok(pageOf(rows.map((a) => row(req, a, user.id)), req.query.page))
   })
 
-  app.get('/api/activity/:id/show', { ...signedIn, schema: { params: form({ id: [] }) } }, async (req) => {
+  app.get('/api/activity/:id/show', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(ActivitySummary) } }, async (req) => {
     const user = req.worker
     const found = content.activity(req.params.id)
     if (!found) throw notFound('活动不存在')
@@ -88,13 +90,14 @@ const activity: RouteModule = (app, ctx) => {
   })
 
   // With `aid`: follow or unfollow that activity. Without: the worker's followed activities.
-  app.post('/api/activity/followMe', { ...signedIn, schema: { response: unionAnswer(v.unknown()) } }, async (req) => {
+  const FollowOrList = eitherForm((b) => b.aid !== undefined && b.aid !== null, followForm('aid', (aid) => !!content.activity(aid), '活动'), form({ date: [], page: [] }))
+  const Followed = v.union([v.looseObject({ followed: v.boolean() }), unionPage(ActivitySummary)])
+  app.post('/api/activity/followMe', { ...signedIn, schema: { body: FollowOrList, response: unionAnswer(Followed) } }, async (req) => {
     const user = req.worker
-    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    if (body.aid !== undefined && body.aid !== null) {
-      const { found, action } = followRequest(body, 'aid', (aid) => content.activity(aid), '活动')
-      const followed = action === 'follow'
-      content.setFollow(user.id, found.id, followed)
+    const body = req.body as Record<string, string>
+    if (body.action !== undefined) {
+      const followed = body.action === 'follow'
+      content.setFollow(user.id, content.activity(body.aid!)!.id, followed)
       return ok({ followed }, followed ? FOLLOWED : UNFOLLOWED)
     }
     // Activities that ended before the day asked for are over and no longer listed.

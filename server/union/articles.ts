@@ -5,9 +5,9 @@ import { readerIfSent, signedIn } from '../lib/auth'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { ok, unionAnswer } from '../lib/envelope'
-import { notFound, unprocessable } from '../lib/errors'
-import { text, form } from '../lib/validate'
-import { followRequest } from '../lib/follow'
+import { notFound } from '../lib/errors'
+import { exists, form, maxLength, required, text } from '../lib/validate'
+import { followForm } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { ArticleCommentRow, ArticleRow, UserRow } from '../model'
@@ -30,6 +30,11 @@ const articles: RouteModule = (app, ctx) => {
   const avatarBase = (_req: FastifyRequest) => ctx.publicUrl(`${ctx.prefix}/pictures/avatar/`)
 
   const findArticle = (id: string) => content.article(id)
+  const CommentForm = form({
+    aid: [required('文章不能为空'), exists((id) => !!findArticle(id), '文章不存在')],
+    content: [required('评论内容不能为空'), maxLength(COMMENT_MAX, `评论内容不能超过${COMMENT_MAX}个字`)],
+  })
+  const LikeForm = followForm('comment_id', (id) => !!content.comment(id), '评论')
 
   const presentArticle = (req: FastifyRequest, a: ArticleRow) => ({
     id: a.id,
@@ -58,7 +63,7 @@ const articles: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/api/article/:id/show', { ...readerIfSent, schema: { params: form({ id: [] }) } }, async (req) => {
+  app.get('/api/article/:id/show', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(ArticleRecordSchema) } }, async (req) => {
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     content.countView(found)
@@ -66,7 +71,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // The id follows "comment" directly: "/api/article/comment12/list".
-  app.get('/api/article/comment:id/list', { ...readerIfSent, schema: { params: form({ id: [] }) } }, async (req) => {
+  app.get('/api/article/comment:id/list', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(v.array(Comment)) } }, async (req) => {
     const viewer = req.reader
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
@@ -74,27 +79,19 @@ const articles: RouteModule = (app, ctx) => {
     return ok(rows.map((c) => presentComment(req, c, viewer)))
   })
 
-  app.post('/api/article/comment', { ...signedIn, schema: { response: unionAnswer(Comment) } }, async (req) => {
+  app.post('/api/article/comment', { ...signedIn, schema: { body: CommentForm, response: unionAnswer(Comment) } }, async (req) => {
     const user = req.worker
-    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    const aid = text(body.aid)
-    const said = text(body.content)
-    const errors: Record<string, string[]> = {}
-    const found = findArticle(aid)
-    if (!found) errors.aid = [aid === '' ? '文章不能为空' : '文章不存在']
-    if (said === '') errors.content = ['评论内容不能为空']
-    else if ([...said].length > COMMENT_MAX) errors.content = [`评论内容不能超过${COMMENT_MAX}个字`]
-    if (Object.keys(errors).length || !found) throw unprocessable(errors)
+    const found = findArticle(req.body.aid)!
+    const said = req.body.content
     limits.pace('comment', { worker: user.id }, { max: ctx.limits.commentsPerMinute, seconds: 60 }, (s) => `评论过于频繁，请${s}秒后再试`)
     const comment = content.addComment({ aid: found.id, userId: user.id, content: said, created_at: now() })
     return ok(presentComment(req, comment, user), '评论成功')
   })
 
-  app.post('/api/article/comment/followMe', { ...signedIn, schema: { response: unionAnswer(Comment) } }, async (req) => {
+  app.post('/api/article/comment/followMe', { ...signedIn, schema: { body: LikeForm, response: unionAnswer(Comment) } }, async (req) => {
     const user = req.worker
-    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    const { found: comment, action } = followRequest(body, 'comment_id', (id) => content.comment(id), '评论')
-    content.setCommentLike(comment.id, user.id, action === 'follow')
+    const comment = content.comment(req.body.comment_id)!
+    content.setCommentLike(comment.id, user.id, req.body.action === 'follow')
     return ok(presentComment(req, comment, user))
   })
 
@@ -109,7 +106,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // Union-focus articles (the union news lists): shown without comments.
-  app.get('/api/union/focus/article/:id/detail', { ...readerIfSent, schema: { params: form({ id: [] }) } }, async (req) => {
+  app.get('/api/union/focus/article/:id/detail', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(ArticleRecordSchema) } }, async (req) => {
     const found = content.focusArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok({ id: found.id, title: found.title, content: found.content, author: found.author ?? '', source_from: '市总工会', pic: absolute(req, found.pic), created_at: found.created_at })

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context'
 import { notFound } from '../lib/errors'
+import { pageAnswer } from '../lib/envelope'
 import { form } from '../lib/validate'
 
 interface Section {
@@ -159,7 +160,7 @@ ${body}
 }
 
 const documents: RouteModule = (app) => {
-  app.get('/:doc/content', { schema: { params: form({ doc: [] }) } }, async (req, reply) => {
+  app.get('/:doc/content', { schema: { params: form({ doc: [] }), response: pageAnswer } }, async (req, reply) => {
     const doc = Object.hasOwn(DOCUMENTS, req.params.doc) ? DOCUMENTS[req.params.doc] : undefined
     if (!doc) throw notFound()
     return reply

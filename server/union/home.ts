@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify'
 import type { VersionData } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import * as v from 'valibot'
-import { fail, ok, unionAnswer } from '../lib/envelope'
+import { fail, ok, pageAnswer, unionAnswer } from '../lib/envelope'
 import { forbidden, unprocessable } from '../lib/errors'
 import { bearerToken, signedIn } from '../lib/auth'
 import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
@@ -100,12 +99,14 @@ const home: RouteModule = (app, ctx) => {
   })
 
   // The reading service's page and the carousel's campaign page: plain pages that may be framed.
-  const html = (body: string) => (_req: FastifyRequest, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'").send(body)
+  const html = (path: string, body: string) =>
+    app.get(path, { schema: { querystring: form({}), response: pageAnswer } }, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'").send(body),
+    )
   const reading = readingPage()
-  app.get('/reading', html(reading))
-  app.get('/reading/', html(reading))
-  app.get(PROMO_PATH, html(promoPage()))
+  html('/reading', reading)
+  html('/reading/', reading)
+  html(PROMO_PATH, promoPage())
 }
 
 export default home

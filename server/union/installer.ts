@@ -1,4 +1,6 @@
 import type { RouteModule } from '../context'
+import { fileAnswer } from '../lib/envelope'
+import { form } from '../lib/validate'
 
 export const INSTALLER_NAME = 'Korvane职工普惠.apk'
 
@@ -16,7 +18,7 @@ export function standInPackage(): Buffer {
 
 const installer: RouteModule = (app) => {
   const bytes = standInPackage()
-  app.get(`/app_package/${INSTALLER_NAME}`, async (_req, reply) =>
+  app.get(`/app_package/${INSTALLER_NAME}`, { schema: { querystring: form({}), response: fileAnswer } }, async (_req, reply) =>
     reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', `attachment; filename="Korvane.apk"; filename*=UTF-8''${encodeURIComponent(INSTALLER_NAME)}`)

@@ -3,13 +3,17 @@
 import fastifyStatic from '@fastify/static'
 import { fileURLToPath } from 'node:url'
 import type { RouteModule } from '../context'
-import { ok, unionAnswer } from '../lib/envelope'
+import { ok, streamAnswer, unionAnswer } from '../lib/envelope'
+import { notFound } from '../lib/errors'
+import { form, type SchemaTypes } from '../lib/validate'
 import { servePictures } from '../lib/pictures'
 import { siteBase } from './serviceChecks'
 import * as v from 'valibot'
 import { unionPage } from '../../src/contracts'
 
 const VIDEOS = fileURLToPath(new URL('../seed/lectures/', import.meta.url))
+// A plain file name only: nothing that could reach outside the folder.
+const VIDEO_NAME = /^[a-z0-9-]+\.webm$/
 
 const jobs: RouteModule = async (app, ctx) => {
   const { content } = ctx.repos
@@ -31,7 +35,11 @@ const jobs: RouteModule = async (app, ctx) => {
 
   // Served with ranges, so a player can seek and learn the length.
   await app.register(async (scope) => {
-    await scope.register(fastifyStatic, { root: VIDEOS, prefix: '/lectures/', decorateReply: false, index: false, list: false, allowedPath: (p) => /^\/[a-z0-9-]+\.webm$/.test(p) })
+    await scope.register(fastifyStatic, { root: VIDEOS, serve: false })
+    scope.withTypeProvider<SchemaTypes>().get('/lectures/:file', { schema: { params: form({ file: [] }), querystring: form({ source: [], quality: [] }), response: streamAnswer } }, async (req, reply) => {
+      if (!VIDEO_NAME.test(req.params.file)) throw notFound()
+      return reply.sendFile(req.params.file)
+    })
   })
 }
 

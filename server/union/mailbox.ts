@@ -3,7 +3,8 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok, unionAnswer } from '../lib/envelope'
-import { maxLength, required, validate, form } from '../lib/validate'
+import { MailboxRecordSchema, unionSuccess } from '../../src/contracts'
+import { maxLength, required, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { LetterRow } from '../model'
 import { now } from './serviceChecks'
@@ -16,25 +17,27 @@ function presentLetter(l: LetterRow) {
   return { id: l.id, title: l.title, content: l.content, state: l.replied, reply: l.reply, created_at: l.created_at }
 }
 
+const LetterForm = form({
+  title: [required('标题不能为空'), maxLength(50, '标题不能超过50个字')],
+  content: [required('信件内容不能为空'), maxLength(500, '信件内容不能超过500个字')],
+})
+
 const mailbox: RouteModule = (app, ctx) => {
   const { content } = ctx.repos
 
-  app.post('/api/mailbox/store', { ...signedIn, schema: { response: unionAnswer(v.looseObject({ id: v.number() })) } }, async (req) => {
+  app.post('/api/mailbox/store', { ...signedIn, schema: { body: LetterForm, response: unionAnswer(v.looseObject({ id: v.number() })) } }, async (req) => {
     const user = req.worker
-    const form = validate(req.body, {
-      title: [required('标题不能为空'), maxLength(50, '标题不能超过50个字')],
-      content: [required('信件内容不能为空'), maxLength(500, '信件内容不能超过500个字')],
-    })
+    const form = req.body
     const row = content.addLetter({ userId: user.id, title: form.title, content: form.content, replied: false, reply: '', created_at: now() })
     return ok({ id: row.id }, LETTER_SENT)
   })
 
   // The page count rides beside `data` at the top of the answer, not inside it.
-  app.get('/api/mailbox/list', { ...signedIn, schema: { querystring: form({ page: [] }) } }, async (req) => {
+  app.get('/api/mailbox/list', { ...signedIn, schema: { querystring: form({ page: [] }), response: { 200: v.looseObject({ ...unionSuccess(v.array(MailboxRecordSchema)).entries, last_page: v.number() }) } } }, async (req) => {
     const user = req.worker
     const own = content.lettersOf(user.id)
-    const { data: rows, ...paging } = pageOf(own, req.query.page, LETTERS_PER_PAGE)
-    return { ...ok(rows.map(presentLetter)), ...paging }
+    const { data: rows, current_page, last_page, per_page, total } = pageOf(own, req.query.page, LETTERS_PER_PAGE)
+    return { ...ok(rows.map(presentLetter)), current_page, last_page, per_page, total }
   })
 }
 

@@ -5,7 +5,7 @@ import { signedIn } from '../lib/auth'
 import type { UnionRecord } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import * as v from 'valibot'
-import { fail, ok, unionAnswer } from '../lib/envelope'
+import { fail, fileAnswer, ok, unionAnswer } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
 import { minutes } from '../lib/limits'
 import { hashPassword } from '../lib/password'
@@ -268,7 +268,7 @@ const membership: RouteModule = (app, ctx) => {
   // ---- map tiles for the location chooser ----
 
   const tiles = new Map<string, Buffer>()
-  app.get('/tiles/:z/:x/:y', { schema: { params: form({ z: [], x: [], y: [] }) } }, async (req, reply) => {
+  app.get('/tiles/:z/:x/:y', { schema: { params: form({ z: [], x: [], y: [] }), response: fileAnswer } }, async (req, reply) => {
     const m = /^(\d+)\.png$/.exec(req.params.y)
     const [z, x, y] = [Number(req.params.z), Number(req.params.x), Number(m?.[1] ?? NaN)]
     if (!/^\d+$/.test(req.params.z) || !/^\d+$/.test(req.params.x) || !m || !isTile(z, x, y)) throw notFound()

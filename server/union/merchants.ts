@@ -1,4 +1,4 @@
-import type { MerchantRecord } from '../../src/contracts'
+import { type MerchantRecord, MerchantRecordSchema, unionPage } from '../../src/contracts'
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok, unionAnswer } from '../lib/envelope'
@@ -25,7 +25,7 @@ export function presentMerchant(coupons: CouponsRepository, m: MerchantRow) {
 const merchants: RouteModule = (app, ctx) => {
   const { coupons } = ctx.repos
 
-  app.get('/api/merchant/list', { ...signedIn, schema: { querystring: form({ mch_name: [], page: [] }) } }, async (req) => {
+  app.get('/api/merchant/list', { ...signedIn, schema: { querystring: form({ mch_name: [], page: [] }), response: unionAnswer(unionPage(MerchantRecordSchema)) } }, async (req) => {
     const name = searchText(req.query.mch_name)
     const rows = coupons.merchants().filter((m) => name === '' || m.mch_name.toLowerCase().includes(name))
     const page = pageOf(rows, req.query.page)

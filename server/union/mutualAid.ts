@@ -2,7 +2,7 @@
 // worker's own insurance record (looked up from the credential, never from a field).
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
-import { ok, unionAnswer } from '../lib/envelope'
+import { fileAnswer, ok, unionAnswer } from '../lib/envelope'
 import { notFound } from '../lib/errors'
 import { text, form } from '../lib/validate'
 import { servePictures } from '../lib/pictures'
@@ -12,6 +12,8 @@ import type { HelpfundAnnexRow, HelpfundArticleRow } from '../model'
 import { DOCUMENT_TYPES, makeDocx, makePdf } from './mutualAidFiles'
 import * as v from 'valibot'
 import { unionPage } from '../../src/contracts'
+
+const HelpfundArticle = v.looseObject({ id: v.number(), title: v.string(), content: v.string() })
 
 const FILE_NAME = /^(\d{1,6})\.(pdf|docx)$/
 
@@ -58,13 +60,13 @@ const mutualAid: RouteModule = (app, ctx) => {
   })
 
   // The category's leading article (nothing when it has none) ...
-  app.get('/api/helpfund/first', { ...signedIn, schema: { querystring: form({ type_id: [], type: [] }) } }, async (req) => {
+  app.get('/api/helpfund/first', { ...signedIn, schema: { querystring: form({ type_id: [], type: [] }), response: unionAnswer(v.nullable(HelpfundArticle)) } }, async (req) => {
     const first = inCategory(req.query)[0]
     return ok(first ? articleOf(first) : null)
   })
 
   // ... or one article by its id.
-  app.get('/api/helpfund/first/:id', { ...signedIn, schema: { params: form({ id: [] }) } }, async (req) => {
+  app.get('/api/helpfund/first/:id', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(HelpfundArticle) } }, async (req) => {
     const found = published().find((a) => String(a.id) === req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok(articleOf(found))
@@ -80,7 +82,7 @@ const mutualAid: RouteModule = (app, ctx) => {
   })
 
   // Downloads are plain file addresses, fetched without a credential.
-  app.get('/uploads/helpfund/:file', { schema: { params: form({ file: [] }) } }, async (req, reply) => {
+  app.get('/uploads/helpfund/:file', { schema: { params: form({ file: [] }), response: fileAnswer } }, async (req, reply) => {
     const m = FILE_NAME.exec(req.params.file)
     const annex = m ? content.helpfundAnnex(Number(m[1]), m[2]!) : undefined
     if (!annex) throw notFound()

@@ -1,6 +1,7 @@
 // Announcements (FRONTEND) and system messages (SYSTEM): paged lists and one notice.
 import type { RouteModule } from '../context'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
+import { NotificationRecordSchema, unionPage } from '../../src/contracts'
 import { text, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { NotificationRow } from '../model'
@@ -20,7 +21,7 @@ const notifications: RouteModule = (app, ctx) => {
     created_at: n.created_at,
   })
 
-  app.get('/api/notification/list', { schema: { querystring: form({ target: [], page: [] }) } }, async (req) => {
+  app.get('/api/notification/list', { schema: { querystring: form({ target: [], page: [] }), response: unionAnswer(unionPage(NotificationRecordSchema)) } }, async (req) => {
     const target = text(req.query.target)
     const rows = TARGETS.has(target) ? content.notifications(target) : []
     const base = siteBase(req, ctx)
@@ -28,7 +29,7 @@ const notifications: RouteModule = (app, ctx) => {
     return ok({ data: page.map((n) => present(n, base)), ...paging })
   })
 
-  app.get('/api/notification/:id/show', { schema: { params: form({ id: [] }) } }, async (req) => {
+  app.get('/api/notification/:id/show', { schema: { params: form({ id: [] }), response: unionAnswer(NotificationRecordSchema) } }, async (req) => {
     const notice = /^\d+$/.test(req.params.id) ? content.notification(Number(req.params.id)) : undefined
     if (!notice) return fail('该通知不存在或已删除')
     return ok(present(notice, siteBase(req, ctx)))

@@ -2,7 +2,7 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unprocessable } from '../lib/errors'
-import { ID_CARD_RE, PHONE_RE, text } from '../lib/validate'
+import { form, ID_CARD_RE, maxLength, PHONE_RE, required, text } from '../lib/validate'
 import type { MemberProfile } from '../model'
 import { MEMBER_FIELDS } from '../seed/membership'
 import { ID_CARD_TAKEN, PHONE_TAKEN } from './membership'
@@ -51,6 +51,8 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 function asFlag(value: unknown): number {
   return value === true || value === 1 || value === '1' ? 1 : 0
 }
+
+const SuggestionForm = form({ content: [required('意见不能为空'), maxLength(SUGGESTION_MAX, `意见不能超过${SUGGESTION_MAX}个字`)] })
 
 const profile: RouteModule = (app, ctx) => {
   const { accounts, membership } = ctx.repos
@@ -101,12 +103,9 @@ const profile: RouteModule = (app, ctx) => {
     return ok(null, '更新成功')
   })
 
-  app.post('/api/suggestions/store', { ...signedIn, schema: { response: unionAnswer(v.null()) } }, async (req) => {
+  app.post('/api/suggestions/store', { ...signedIn, schema: { body: SuggestionForm, response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const content = text(body.content)
-    if (content === '') throw unprocessable({ content: ['意见不能为空'] })
-    if ([...content].length > SUGGESTION_MAX) throw unprocessable({ content: [`意见不能超过${SUGGESTION_MAX}个字`] })
+    const { content } = req.body
     // Who wrote it comes from the credential; the form's name, union and phone are only what it showed.
     const member = accounts.member(user.memberId)
     membership.addSuggestion({

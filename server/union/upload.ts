@@ -3,9 +3,13 @@ import { randomUUID } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RouteModule } from '../context'
-import { ok } from '../lib/envelope'
+import { fileAnswer, ok, unionAnswer } from '../lib/envelope'
 import { notFound, ServiceError, unprocessable } from '../lib/errors'
 import { form } from '../lib/validate'
+import * as v from 'valibot'
+
+// The picture arrives as a multipart stream that the handler reads part by part.
+const MultipartBody = v.optional(v.unknown())
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
@@ -39,7 +43,7 @@ const upload: RouteModule = async (app, ctx) => {
     const tooOften = () => new ServiceError(429, '上传过于频繁，请稍后再试')
     // Uploads need no credential, so each client is held to a rate and a daily total.
     const perClient = { rateLimit: { max: ctx.limits.uploadsPerMinute, timeWindow: 60_000, errorResponseBuilder: tooOften } }
-    scope.post('/admin/upload/image', { config: perClient }, async (req) => {
+    scope.post('/admin/upload/image', { config: perClient, schema: { body: MultipartBody, response: unionAnswer(v.string()) } }, async (req) => {
       const part = await req.file().catch(() => undefined)
       if (!part || part.fieldname !== 'file') throw noFile()
       let bytes: Buffer
@@ -62,7 +66,7 @@ const upload: RouteModule = async (app, ctx) => {
     })
   })
 
-  app.get('/uploads/:name', { schema: { params: form({ name: [] }) } }, async (req, reply) => {
+  app.get('/uploads/:name', { schema: { params: form({ name: [] }), response: fileAnswer } }, async (req, reply) => {
     const { name } = req.params
     const row = NAME_RE.test(name) ? content.upload(name) : undefined
     if (!row) throw notFound()

@@ -1,9 +1,8 @@
 import { signedIn } from '../lib/auth'
-import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry, CardBagEntrySchema, type WelfareCouponRecord } from '../../src/contracts'
+import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry, CardBagEntrySchema, type WelfareCouponRecord, WelfareCouponSchema, unionPage } from '../../src/contracts'
 import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
-import { unprocessable } from '../lib/errors'
-import { text, form } from '../lib/validate'
+import { form, required, text } from '../lib/validate'
 import type { CardRow, UserRow, WelfareCouponRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import { presentMerchant } from './merchants'
@@ -32,6 +31,8 @@ function idOf(value: unknown): number | undefined {
   const t = text(value)
   return /^[1-9]\d{0,9}$/.test(t) ? Number(t) : undefined
 }
+
+const DrawForm = form({ coupon_id: [required('请选择要领取的福利券')] })
 
 const welfare: RouteModule = (app, ctx) => {
   const { accounts, coupons, limits } = ctx.repos
@@ -87,7 +88,7 @@ const welfare: RouteModule = (app, ctx) => {
   const cardsOf = (user: UserRow) => coupons.cardsOf(user.id)
 
   // Coupons not yet over, found by a part of their name.
-  app.get('/api/coupon/paginate', { ...signedIn, schema: { querystring: form({ name: [], page: [] }) } }, async (req) => {
+  app.get('/api/coupon/paginate', { ...signedIn, schema: { querystring: form({ name: [], page: [] }), response: unionAnswer(unionPage(WelfareCouponSchema)) } }, async (req) => {
     const name = searchText(req.query.name)
     const now = ctx.store.now()
     const rows = coupons.welfareCoupons().filter((c) => timeOf(c.end_at) >= now && (name === '' || c.name.toLowerCase().includes(name)))
@@ -95,15 +96,14 @@ const welfare: RouteModule = (app, ctx) => {
     return ok({ ...page, data: page.data.map(presentCoupon) })
   })
 
-  app.get('/api/coupon/:id/show', { ...signedIn, schema: { params: form({ id: [] }) } }, async (req) => {
+  app.get('/api/coupon/:id/show', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(WelfareCouponSchema) } }, async (req) => {
     const c = coupon(idOf(req.params.id))
     return c ? ok(presentCoupon(c)) : fail(NO_SUCH_COUPON)
   })
 
-  app.post('/api/coupon/draw', { ...signedIn, schema: { response: unionAnswer(CardBagEntrySchema) } }, async (req) => {
+  app.post('/api/coupon/draw', { ...signedIn, schema: { body: DrawForm, response: unionAnswer(CardBagEntrySchema) } }, async (req) => {
     const user = req.worker
-    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    if (text(body.coupon_id) === '') throw unprocessable({ coupon_id: ['请选择要领取的福利券'] })
+    const body = req.body
     const member = accounts.member(user.memberId)
     if (member?.authstate !== 'AUTHENTICATED') return fail(NOT_VERIFIED)
     const c = coupon(idOf(body.coupon_id))
@@ -120,7 +120,7 @@ const welfare: RouteModule = (app, ctx) => {
     return ok(presentCard(card), '领券成功')
   })
 
-  app.get('/api/profile/myCard', { ...signedIn, schema: { querystring: form({ state: [], page: [] }) } }, async (req) => {
+  app.get('/api/profile/myCard', { ...signedIn, schema: { querystring: form({ state: [], page: [] }), response: unionAnswer(unionPage(CardBagEntrySchema)) } }, async (req) => {
     const user = req.worker
     const asked = text(req.query.state)
     const state = asked === '' ? undefined : Number(asked)
