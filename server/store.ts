@@ -5,7 +5,6 @@ import { addComment, addLetter, setCommentLike, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
-import { limitCollections } from './lib/limits'
 import type {
   ActivityCategoryRow,
   CardRow,
@@ -21,7 +20,6 @@ import type {
   CommentLikeRow,
   FocusArticleRow,
   FocusCategoryRow,
-  GuardRow,
   HelpfundAnnexRow,
   HelpfundArticleRow,
   HelpfundCategoryRow,
@@ -33,7 +31,6 @@ import type {
   MerchantCategoryRow,
   MerchantRow,
   NotificationRow,
-  PaceRow,
   AnswerSheetRow,
   ChallengeLevelRow,
   ChallengeMemberRow,
@@ -42,9 +39,7 @@ import type {
   QuizQuestionRow,
   QuizStandingRow,
   WorkTypeRow,
-  SmsSendRow,
   UnionRow,
-  UploadQuotaRow,
   UserRow,
 } from './model'
 
@@ -95,19 +90,10 @@ export interface StoreData {
    * never written by a worker's own record.
    */
   identityRegister: Map<string, string>
-
-  /** Failure counters by "<name>:<who>". */
-  guards: Map<string, GuardRow>
-  /** Action counters by "<name>:<who>". */
-  paces: Map<string, PaceRow>
-  /** Codes sent, by mobile number. */
-  smsSends: Map<string, SmsSendRow>
-  /** Bytes uploaded today, by client address. */
-  uploadQuota: Map<string, UploadQuotaRow>
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -143,7 +129,6 @@ function coreCollections(): SeedData {
     welfareCoupons: [],
     cards: [],
   }
-  limitCollections(core as StoreData)
   return core as SeedData
 }
 

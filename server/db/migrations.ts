@@ -355,4 +355,48 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0010_limit_counters',
+    up(db) {
+      // Keyed by what each limit counts ("password:n=138…", "sms:c=10.0.0.1"); `ends_at` (ms)
+      // is when a row stops counting, so stale ones go by one indexed delete.
+      db.exec(`
+        CREATE TABLE limit_guards (
+          key TEXT PRIMARY KEY,
+          failures INTEGER NOT NULL CHECK (failures > 0),
+          since INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL,
+          ends_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX limit_guards_ends ON limit_guards (ends_at);
+
+        CREATE TABLE limit_paces (
+          key TEXT PRIMARY KEY,
+          since INTEGER NOT NULL,
+          count INTEGER NOT NULL CHECK (count >= 0),
+          ends_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX limit_paces_ends ON limit_paces (ends_at);
+
+        -- Codes sent to one mobile number.
+        CREATE TABLE sms_sends (
+          key TEXT PRIMARY KEY,
+          last_at INTEGER NOT NULL,
+          day TEXT NOT NULL,
+          count INTEGER NOT NULL CHECK (count > 0),
+          ends_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX sms_sends_ends ON sms_sends (ends_at);
+
+        -- Bytes uploaded by one client address on one day.
+        CREATE TABLE upload_quotas (
+          key TEXT PRIMARY KEY,
+          day TEXT NOT NULL,
+          bytes INTEGER NOT NULL CHECK (bytes >= 0),
+          ends_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX upload_quotas_ends ON upload_quotas (ends_at);
+      `)
+    },
+  },
 ]

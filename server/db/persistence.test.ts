@@ -68,6 +68,25 @@ describe('records kept in the database file', () => {
     }
   })
 
+  it('keeps a lock-out across a restart', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    const limits = { passwordFailuresPerNumber: 2 }
+    const wrong = signInForm({ mobile_number: DEMO_PHONES.member, password: 'not-it' })
+    const first = await startServer({ databaseFile, limits })
+    for (let i = 0; i < 2; i++) await post(first.app, '/union/api/login', wrong)
+    await first.close()
+
+    const second = await startServer({ databaseFile, limits })
+    try {
+      // Even the right password waits: a restart is no way around the lock.
+      const res = (await post(second.app, '/union/api/login', signInForm({ mobile_number: DEMO_PHONES.member, password: DEMO_PASSWORD }))).json()
+      expect(res).toMatchObject({ code: 429, msg: expect.stringContaining('该账号已锁定') })
+    } finally {
+      await second.close()
+    }
+  })
+
   it('goes back to the demo data on a test reset', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const server = await startServer({ databaseFile: join(dir, 'standin.sqlite') })

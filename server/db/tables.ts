@@ -262,6 +262,40 @@ export interface PkRecordsTable {
   finished_day: string | null
 }
 
+// ---- the limits' counters ----
+
+export interface LimitGuardsTable {
+  key: string
+  failures: number
+  since: number
+  locked_until: number
+  ends_at: number
+}
+
+export interface LimitPacesTable {
+  key: string
+  since: number
+  count: number
+  ends_at: number
+}
+
+export interface SmsSendsTable {
+  /** The mobile number. */
+  key: string
+  last_at: number
+  day: string
+  count: number
+  ends_at: number
+}
+
+export interface UploadQuotasTable {
+  /** The client address. */
+  key: string
+  day: string
+  bytes: number
+  ends_at: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -293,5 +327,9 @@ export interface Tables {
   challenge_members: ChallengeMembersTable
   challenge_attempts: ChallengeAttemptsTable
   pk_records: PkRecordsTable
+  limit_guards: LimitGuardsTable
+  limit_paces: LimitPacesTable
+  sms_sends: SmsSendsTable
+  upload_quotas: UploadQuotasTable
   meta: MetaTable
 }

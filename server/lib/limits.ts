@@ -1,13 +1,13 @@
 // Every limit of the stand-in in one shape: a name, who it counts (a mobile number,
 // a client address, a signed-in worker, or the whole service) and a number over a span.
 //
-//   guard(data, 'payPassword', { worker: user.id }, limits.payPasswordFailuresPerWorker, limits.lockoutSeconds)
+//   guard(counters, 'payPassword', { worker: user.id }, limits.payPasswordFailuresPerWorker, limits.lockoutSeconds)
 //     counts failed guesses of a secret; at the limit the key locks for the span.
-//   pace(data, 'comment', { worker: user.id }, { max: limits.commentsPerMinute, seconds: 60 }, (s) => `…请${s}秒后再试`)
+//   pace(counters, 'comment', { worker: user.id }, { max: limits.commentsPerMinute, seconds: 60 }, (s) => `…请${s}秒后再试`)
 //     books one action and refuses it (code 429 on HTTP 200) once the span's allowance is used.
 //
 // A new limit is one row of SETTINGS: its default, its .env name and its smallest value.
-import type { StoreData } from '../store'
+import type { LimitCounters } from '../db/limits'
 import { ServiceError } from './errors'
 
 interface Setting {
@@ -88,30 +88,18 @@ export interface Rate {
   seconds: number
 }
 
-export function limitCollections(data: StoreData): void {
-  data.guards = new Map()
-  data.paces = new Map()
-  data.smsSends = new Map()
-  data.uploadQuota = new Map()
-}
-
 /** A refusal for too many attempts, with the text the screens show. */
 export const tooMany = (msg: string) => new ServiceError(200, msg, { code: TOO_MANY })
 const refuse = tooMany
 export const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000))
 const today = (now: number) => new Date(now).toISOString().slice(0, 10)
-
-// Counters of spans long gone are dropped now and then, so probing many keys holds no memory.
-const SWEEP_AT = 10_000
-function sweep<T>(rows: Map<string, T>, gone: (row: T) => boolean): void {
-  if (rows.size < SWEEP_AT) return
-  for (const [key, row] of rows) if (gone(row)) rows.delete(key)
-}
+/** The end of the (UTC) day of `now`: when a day's count stops counting. */
+const endOfDay = (now: number) => Math.ceil((now + 1) / 86_400_000) * 86_400_000
 
 /** Counts failed attempts under one key, over a span; at the limit the key locks for that span. */
 export class Guard {
   constructor(
-    private readonly data: StoreData,
+    private readonly counters: LimitCounters,
     private readonly key: string,
     private readonly max: number,
     private readonly spanMs: number,
@@ -119,73 +107,67 @@ export class Guard {
 
   /** Milliseconds the key stays locked, 0 when it is not. */
   lockedFor(now = Date.now()): number {
-    const row = this.data.guards.get(this.key)
+    const row = this.counters.guards.get(this.key)
     return row && row.lockedUntil > now ? row.lockedUntil - now : 0
   }
 
   count(now = Date.now()): void {
-    let row = this.data.guards.get(this.key)
-    if (!row || (row.lockedUntil <= now && now - row.since >= this.spanMs)) {
-      sweep(this.data.guards, (r) => r.lockedUntil <= now && now - r.since >= this.spanMs)
-      row = { failures: 0, since: now, lockedUntil: 0 }
-      this.data.guards.set(this.key, row)
-    }
+    let row = this.counters.guards.get(this.key)
+    if (!row || (row.lockedUntil <= now && now - row.since >= this.spanMs)) row = { failures: 0, since: now, lockedUntil: 0 }
     row.failures += 1
     if (row.failures >= this.max) row.lockedUntil = now + this.spanMs
+    this.counters.guards.set(this.key, row, Math.max(row.lockedUntil, row.since + this.spanMs))
   }
 
   /** The rightful owner got in: earlier failures are forgiven. */
   succeeded(): void {
-    this.data.guards.delete(this.key)
+    this.counters.guards.delete(this.key)
   }
 }
 
 /** The failure counter of one secret for one who: `max` failures within `seconds` lock it for `seconds`. */
-export function guard(data: StoreData, name: string, who: Who, max: number, seconds: number): Guard {
-  return new Guard(data, `${name}:${whoKey(who)}`, max, seconds * 1000)
+export function guard(counters: LimitCounters, name: string, who: Who, max: number, seconds: number): Guard {
+  return new Guard(counters, `${name}:${whoKey(who)}`, max, seconds * 1000)
 }
 
 /**
  * Books one action of `name` for `who`; past `rate.max` within `rate.seconds` it is refused
  * with `msg(seconds to wait)` until the span ends, and nothing is booked.
  */
-export function pace(data: StoreData, name: string, who: Who, rate: Rate, msg: (waitSeconds: number) => string, now = Date.now()): void {
-  const wait = paceWait(data, name, who, rate, now)
+export function pace(counters: LimitCounters, name: string, who: Who, rate: Rate, msg: (waitSeconds: number) => string, now = Date.now()): void {
+  const wait = paceWait(counters, name, who, rate, now)
   if (wait > 0) throw refuse(msg(Math.ceil(wait / 1000)))
 }
 
 /** As `pace`, but tells the wait in milliseconds (0: booked) instead of refusing; for callers that answer in their own way. */
-export function paceWait(data: StoreData, name: string, who: Who, rate: Rate, now = Date.now()): number {
+export function paceWait(counters: LimitCounters, name: string, who: Who, rate: Rate, now = Date.now()): number {
   const key = `${name}:${whoKey(who)}`
   const span = rate.seconds * 1000
-  let row = data.paces.get(key)
-  if (!row || now - row.since >= span) {
-    sweep(data.paces, (r) => now - r.since >= span)
-    row = { since: now, count: 0 }
-    data.paces.set(key, row)
-  }
+  let row = counters.paces.get(key)
+  if (!row || now - row.since >= span) row = { since: now, count: 0 }
   if (row.count >= rate.max) return row.since + span - now
   row.count += 1
+  counters.paces.set(key, row, row.since + span)
   return 0
 }
 
-export function codeGuard(data: StoreData, limits: Limits, phone: string): Guard {
-  return guard(data, 'code', { number: phone }, limits.codeFailuresPerNumber, limits.lockoutSeconds)
+export function codeGuard(counters: LimitCounters, limits: Limits, phone: string): Guard {
+  return guard(counters, 'code', { number: phone }, limits.codeFailuresPerNumber, limits.lockoutSeconds)
 }
 
 /** Wrong codes from one client, whatever number they were for. */
-export function codeClientGuard(data: StoreData, limits: Limits, client: string): Guard {
-  return guard(data, 'code', { client }, limits.codeFailuresPerClient, limits.lockoutSeconds)
+export function codeClientGuard(counters: LimitCounters, limits: Limits, client: string): Guard {
+  return guard(counters, 'code', { client }, limits.codeFailuresPerClient, limits.lockoutSeconds)
 }
 
 export function codeLockedRefusal(lockedMs: number): ServiceError {
   return refuse(`验证码错误次数过多，请${minutes(lockedMs)}分钟后再试`)
 }
 
-export function passwordGuards(data: StoreData, limits: Limits, phone: string, client: string) {
+export function passwordGuards(counters: LimitCounters, limits: Limits, phone: string, client: string) {
   return {
-    number: guard(data, 'password', { number: phone }, limits.passwordFailuresPerNumber, limits.lockoutSeconds),
-    client: guard(data, 'password', { client }, limits.passwordFailuresPerClient, limits.lockoutSeconds),
+    number: guard(counters, 'password', { number: phone }, limits.passwordFailuresPerNumber, limits.lockoutSeconds),
+    client: guard(counters, 'password', { client }, limits.passwordFailuresPerClient, limits.lockoutSeconds),
   }
 }
 
@@ -198,13 +180,13 @@ const SMS_BUSY = '验证码发送过于频繁，请稍后再试'
  * Throws the refusal when a code may not be sent now (to this number, from this client, or
  * by the service today); otherwise books the send everywhere it counts.
  */
-export function bookSmsSend(data: StoreData, limits: Limits, phone: string, client: string, now = Date.now()): void {
-  const locked = codeGuard(data, limits, phone).lockedFor(now)
+export function bookSmsSend(counters: LimitCounters, limits: Limits, phone: string, client: string, now = Date.now()): void {
+  const locked = codeGuard(counters, limits, phone).lockedFor(now)
   if (locked > 0) throw codeLockedRefusal(locked)
-  const clientLocked = codeClientGuard(data, limits, client).lockedFor(now)
+  const clientLocked = codeClientGuard(counters, limits, client).lockedFor(now)
   if (clientLocked > 0) throw codeLockedRefusal(clientLocked)
   const day = today(now)
-  const row = data.smsSends.get(phone)
+  const row = counters.smsSends.get(phone)
   const count = row && row.day === day ? row.count : 0
   if (row) {
     const wait = row.lastAt + limits.smsIntervalSeconds * 1000 - now
@@ -212,19 +194,18 @@ export function bookSmsSend(data: StoreData, limits: Limits, phone: string, clie
   }
   if (count >= limits.smsDailyPerNumber) throw refuse('今日验证码发送次数已达上限，请明天再试')
   // Checked before anything is booked, so a refused send costs no allowance.
-  const perClient = data.paces.get(`sms:${whoKey({ client })}`)
+  const perClient = counters.paces.get(`sms:${whoKey({ client })}`)
   if (perClient && now - perClient.since < 3600_000 && perClient.count >= limits.smsPerClientPerHour) throw refuse(SMS_BUSY)
-  if (paceWait(data, 'smsDay', 'everyone', { max: limits.smsDailyTotal, seconds: 86_400 }, now) > 0) throw refuse(SMS_BUSY)
-  paceWait(data, 'sms', { client }, { max: limits.smsPerClientPerHour, seconds: 3600 }, now)
-  sweep(data.smsSends, (r) => r.day !== day)
-  data.smsSends.set(phone, { lastAt: now, day, count: count + 1 })
+  if (paceWait(counters, 'smsDay', 'everyone', { max: limits.smsDailyTotal, seconds: 86_400 }, now) > 0) throw refuse(SMS_BUSY)
+  paceWait(counters, 'sms', { client }, { max: limits.smsPerClientPerHour, seconds: 3600 }, now)
+  counters.smsSends.set(phone, { lastAt: now, day, count: count + 1 }, Math.max(endOfDay(now), now + limits.smsIntervalSeconds * 1000))
 }
 
 /** Throws when the client's upload total for today would pass the limit; otherwise books the bytes. */
-export function bookUpload(data: StoreData, limits: Limits, client: string, bytes: number, now = Date.now()): void {
+export function bookUpload(counters: LimitCounters, limits: Limits, client: string, bytes: number, now = Date.now()): void {
   const day = today(now)
-  const row = data.uploadQuota.get(client)
+  const row = counters.uploadQuota.get(client)
   const used = row && row.day === day ? row.bytes : 0
   if (used + bytes > limits.uploadBytesPerDay) throw new ServiceError(429, '今日上传的图片已达上限，请明天再试')
-  data.uploadQuota.set(client, { day, bytes: used + bytes })
+  counters.uploadQuota.set(client, { day, bytes: used + bytes }, endOfDay(now))
 }
