@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import {
   ArticleRecordSchema, CardBagEntrySchema, CarouselItemSchema, MerchantCategorySchema, MerchantRecordSchema, WelfareCouponSchema, CategoryRecordSchema, CouponOfferSchema, LabelValueSchema,
-  MailboxRecordSchema, MallCarouselSchema, MallCategorySchema, MallProductSchema, MallRefreshDataSchema,
+  MailboxRecordSchema, MallAddressSchema, MallBillSchema, MallCarouselSchema, MallCartRowSchema, MallCategorySchema, MallCouponSchema, MallDescriptionSchema, MallProductDetailSchema, MallProductSchema, MallRefreshDataSchema,
   MeDataSchema, MemberLookupRecordSchema, MyCouponSchema, NotificationRecordSchema, ServiceTokenDataSchema,
   SignInDataSchema, UnionRecordSchema, VersionDataSchema, CouponRefreshDataSchema,
   couponSuccess, couponTable, mallSuccess, mallTable, unionPage, unionSuccess,
@@ -130,21 +130,21 @@ export const READ_STEPS: Endpoint[] = [
     query: (w) => (w.categoryId ? { frontCategoryId: w.categoryId, pageSize: '10', pageNum: '1' } : null),
   },
   {
-    service: 'mall', name: 'goods detail', method: 'GET', path: () => '/getProductDetailData', auth: 'union', schema: mallSuccess(MallProductSchema),
+    service: 'mall', name: 'goods detail', method: 'GET', path: () => '/getProductDetailData', auth: 'union', schema: mallSuccess(MallProductDetailSchema),
     query: (w) => (w.productId ? { productId: w.productId } : null),
   },
   {
-    service: 'mall', name: 'goods description', method: 'GET', path: () => '/getMobileDescHtml', auth: 'union', schema: mallSuccess(v.looseObject({ mobileDescHtml: v.string() })),
+    service: 'mall', name: 'goods description', method: 'GET', path: () => '/getMobileDescHtml', auth: 'union', schema: mallSuccess(MallDescriptionSchema),
     query: (w) => (w.productId ? { productId: w.productId } : null),
   },
-  { service: 'mall', name: 'cart', method: 'GET', path: () => '/getMemberCartListByMemberId', auth: 'union', schema: mallTable(v.looseObject({ id: v.number() })), query: (w) => memberQuery(w, { pageSize: '10', pageNum: '1' }) },
-  { service: 'mall', name: 'addresses', method: 'GET', path: () => '/getMemberAddressListByMemberId', auth: 'union', schema: mallSuccess(v.array(v.looseObject({ id: v.number() }))), query: (w) => memberQuery(w) },
+  { service: 'mall', name: 'cart', method: 'GET', path: () => '/getMemberCartListByMemberId', auth: 'union', schema: mallTable(MallCartRowSchema), query: (w) => memberQuery(w, { pageSize: '10', pageNum: '1' }) },
+  { service: 'mall', name: 'addresses', method: 'GET', path: () => '/getMemberAddressListByMemberId', auth: 'union', schema: mallSuccess(v.array(MallAddressSchema)), query: (w) => memberQuery(w) },
   {
     service: 'mall', name: 'shop coupons', method: 'GET', path: () => '/getCouponList', query: () => ({ pageSize: '10', pageNum: '1' }), auth: 'union',
-    schema: mallSuccess(v.array(v.looseObject({ id: v.number(), name: v.string() }))),
+    schema: mallSuccess(v.array(MallCouponSchema)),
     learn: (b, w) => { w.mallCouponId = firstId(b.data) },
   },
-  { service: 'mall', name: 'invoices', method: 'GET', path: () => '/getMemberBillListByMemberId', auth: 'union', schema: mallSuccess(v.array(v.looseObject({ id: v.number() }))), query: (w) => memberQuery(w) },
+  { service: 'mall', name: 'invoices', method: 'GET', path: () => '/getMemberBillListByMemberId', auth: 'union', schema: mallSuccess(v.array(MallBillSchema)), query: (w) => memberQuery(w) },
 ]
 
 /** Submissions that leave the least behind; only against a named test deployment. */

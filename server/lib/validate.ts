@@ -114,10 +114,13 @@ function fieldSchema(spec: readonly Rule[] | AsSent) {
 
 export type FormRules<K extends string = string> = Record<K, readonly Rule[] | AsSent>
 
-/** A form's schema: the named fields as texts (others are kept as sent), every field checked. */
-export function form<K extends string>(rules: FormRules<K>) {
+/**
+ * A form's schema: the named fields as texts (others are kept as sent), every field checked.
+ * `nested` adds fields that are not texts (a list of lines), each with its own schema.
+ */
+export function form<K extends string, N extends v.ObjectEntries = Record<never, never>>(rules: FormRules<K>, nested?: N) {
   const entries = Object.fromEntries(Object.entries<readonly Rule[] | AsSent>(rules).map(([k, r]) => [k, fieldSchema(r)])) as Record<K, ReturnType<typeof fieldSchema>>
-  return v.pipe(v.unknown(), v.transform(bodyOf), v.looseObject(entries))
+  return v.pipe(v.unknown(), v.transform(bodyOf), v.looseObject({ ...entries, ...(nested as N) }))
 }
 
 /**
@@ -146,8 +149,12 @@ type ContractEntries<S> = S extends { entries: infer E } ? E : never
  * A form over the fields of a contract's request schema: the rules may only name fields
  * the contract has, so the stand-in checks the form the app sends.
  */
-export function formOf<S extends { entries: v.ObjectEntries }, K extends keyof ContractEntries<S> & string>(_contract: S, rules: FormRules<K>) {
-  return form(rules)
+export function formOf<S extends { entries: v.ObjectEntries }, K extends keyof ContractEntries<S> & string, N extends v.ObjectEntries = Record<never, never>>(
+  _contract: S,
+  rules: FormRules<K>,
+  nested?: N & Record<Exclude<keyof N, keyof ContractEntries<S>>, never>,
+) {
+  return form(rules, nested)
 }
 
 /** The issues of a failed form, as the 422 answer's field → messages, in the form's order. */

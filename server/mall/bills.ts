@@ -1,25 +1,51 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk } from '../lib/envelope'
-import { text } from '../lib/validate'
+import { form, formOf, matches } from '../lib/validate'
+import * as v from 'valibot'
+import { MallBillFormSchema, MallBillSchema, mallBillRules, mallSuccess, type MallBillField } from '../../src/contracts'
+import { mallAnswer } from '../lib/envelope'
 import type { UserRow } from '../model'
 import type { MallBillRow } from '../seed/mallCashier'
-import { fields, ownMemberId, positiveInt, refuse } from './shared'
+import { issueAt, long, ownMemberId, positiveInt, refuse } from './shared'
 
-/** The header's fields, refused with the form's own first message when one it requires is empty. */
-function billFields(body: unknown): Omit<MallBillRow, 'id' | 'memberId'> {
-  const b = fields(body)
-  const type = Number(b.type) === 2 ? 2 : 1
-  const headerType = Number(b.headerType) === 1 ? 1 : 2
-  const f = (k: string) => text(b[k]).slice(0, 200)
-  const row = { type, headerType, header: f('header'), content: f('content'), address: f('address'), tel: f('tel'), bank: f('bank'), account: f('account') } as const
-  const enterprise = headerType === 1
-  if (!row.header) throw refuse(enterprise ? '企业抬头为必填项' : '个人姓名为必填项')
-  if (!row.content) throw refuse(enterprise ? '公司税号为必填项' : '个人身份证号为必填项')
-  if (type === 2 && !row.bank) throw refuse('开户银行为必填项')
-  if (type === 2 && !row.account) throw refuse('银行账号为必填项')
-  return row
+/**
+ * The invoice form: which fields it requires, and their messages, follow its invoice and
+ * header types, as the form on the phone says them.
+ */
+const BillForm = v.pipe(
+  formOf(MallBillFormSchema, {
+    id: [],
+    memberId: [],
+    type: [matches(/^[12]$/, '发票类型不正确')],
+    headerType: [matches(/^[12]$/, '抬头类型不正确')],
+    header: [long],
+    content: [long],
+    address: [long],
+    tel: [long],
+    bank: [long],
+    account: [long],
+  }),
+  v.rawCheck(({ dataset, addIssue }) => {
+    if (!dataset.typed) return
+    const b = dataset.value
+    for (const [key, message] of Object.entries(mallBillRules(typeOf(b), headerTypeOf(b)))) {
+      if (b[key as MallBillField] === '') addIssue(issueAt(b, key, message))
+    }
+  }),
+)
+
+const typeOf = (b: { type: string }) => (b.type === '2' ? 2 : 1)
+const headerTypeOf = (b: { headerType: string }) => (b.headerType === '1' ? 1 : 2)
+
+/** The stored header of a form the schema took. */
+function billFields(b: v.InferOutput<typeof BillForm>): Omit<MallBillRow, 'id' | 'memberId'> {
+  const { header, content, address, tel, bank, account } = b
+  return { type: typeOf(b), headerType: headerTypeOf(b), header, content, address, tel, bank, account }
 }
+
+const MemberQuery = form({ memberId: [] })
+const BillQuery = form({ id: [] })
 
 /** Invoice headers of a mall member. */
 const bills: RouteModule = (app, ctx) => {
@@ -30,34 +56,34 @@ const bills: RouteModule = (app, ctx) => {
     return row
   }
 
-  app.get('/getMemberBillListByMemberId', signedIn, async (req) => {
+  app.get('/getMemberBillListByMemberId', { ...signedIn, schema: { querystring: MemberQuery, response: mallAnswer(mallSuccess(v.array(MallBillSchema))) } }, async (req) => {
     const user = req.worker
-    const memberId = ownMemberId(user, fields(req.query).memberId)
+    const memberId = ownMemberId(user, req.query.memberId)
     return mallOk(mall.billsOf(memberId).map((r) => ({ ...r })), '查询成功')
   })
 
-  app.get('/getMemberBillById', signedIn, async (req) => {
+  app.get('/getMemberBillById', { ...signedIn, schema: { querystring: BillQuery, response: mallAnswer(mallSuccess(MallBillSchema)) } }, async (req) => {
     const user = req.worker
-    return mallOk({ ...own(user, fields(req.query).id) }, '查询成功')
+    return mallOk({ ...own(user, req.query.id) }, '查询成功')
   })
 
-  app.post('/addMemberBill', signedIn, async (req) => {
+  app.post('/addMemberBill', { ...signedIn, schema: { body: BillForm, response: mallAnswer(mallSuccess(MallBillSchema)) } }, async (req) => {
     const user = req.worker
-    ownMemberId(user, fields(req.body).memberId)
+    ownMemberId(user, req.body.memberId)
     const row = mall.addBill({ memberId: user.mallMemberId, ...billFields(req.body) })
     return mallOk({ ...row })
   })
 
-  app.post('/editMemberBill', signedIn, async (req) => {
+  app.post('/editMemberBill', { ...signedIn, schema: { body: BillForm, response: mallAnswer(mallSuccess(MallBillSchema)) } }, async (req) => {
     const user = req.worker
-    const row = own(user, fields(req.body).id)
+    const row = own(user, req.body.id)
     Object.assign(row, billFields(req.body))
     return mallOk({ ...row })
   })
 
-  app.get('/removeMemberBill', signedIn, async (req) => {
+  app.get('/removeMemberBill', { ...signedIn, schema: { querystring: BillQuery, response: mallAnswer(mallSuccess(v.null())) } }, async (req) => {
     const user = req.worker
-    const row = own(user, fields(req.query).id)
+    const row = own(user, req.query.id)
     mall.removeBill(row)
     return mallOk(null)
   })

@@ -3,8 +3,23 @@ import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
 import type { MallCartRow } from '../seed/mall'
 import { dateTime } from '../seed/coupons'
-import { badRequest, fields, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
+import { PAGING, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
 import type { MallRepository } from '../repositories/mall'
+import { MallCartLineFormSchema, MallCartRowSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'
+import { mallAnswer } from '../lib/envelope'
+import { form, formOf, matches, required, wholeNumber } from '../lib/validate'
+import * as v from 'valibot'
+
+const CartQuery = form({ ...PAGING, memberId: [] })
+const CartLine = formOf(MallCartLineFormSchema, {
+  memberId: [],
+  // An id that is not a number names no product or specification: the handler says so.
+  productId: [],
+  productSkuId: [],
+  quantity: [wholeNumber('数量无效', 1, 6)],
+})
+const CartIds = form({ ids: [required('购物车记录无效'), matches(/^\d{1,12}(?:\s*,\s*\d{1,12})*$/, '购物车记录无效')] })
+const Done = mallAnswer(mallSuccess(v.null()))
 
 /** A cart line as the cart and order creation read it: the price is the chosen variant's, as it stands now. */
 export function presentCartRow(mall: MallRepository, row: MallCartRow) {
@@ -33,9 +48,9 @@ export function presentCartRow(mall: MallRepository, row: MallCartRow) {
 const cart: RouteModule = (app, ctx) => {
   const { mall } = ctx.repos
 
-  app.get('/getMemberCartListByMemberId', signedIn, async (req) => {
+  app.get('/getMemberCartListByMemberId', { ...signedIn, schema: { querystring: CartQuery, response: mallAnswer(mallRows(MallCartRowSchema)) } }, async (req) => {
     const user = req.worker
-    const q = fields(req.query)
+    const q = req.query
     const memberId = ownMemberId(user, q.memberId)
     const p = page(q, { pageSize: 10 })
     const mine = mall.cartOf(memberId).sort((a, b) => b.id - a.id)
@@ -43,15 +58,14 @@ const cart: RouteModule = (app, ctx) => {
     return mallTable(slice(rows, p), rows.length)
   })
 
-  app.post('/addProductToMemberCart', signedIn, async (req) => {
+  app.post('/addProductToMemberCart', { ...signedIn, schema: { body: CartLine, response: Done } }, async (req) => {
     const user = req.worker
-    const b = fields(req.body)
+    const b = req.body
     const memberId = ownMemberId(user, b.memberId)
     const productId = positiveInt(b.productId)
     const product = productId === undefined ? undefined : mall.product(productId)
     if (!product) throw refuse('商品不存在或已下架')
-    const quantity = b.quantity === undefined ? 1 : positiveInt(b.quantity)
-    if (quantity === undefined) throw badRequest('数量无效')
+    const quantity = b.quantity ? Number(b.quantity) : 1
     let skuId: number | null = null
     let stock = product.stock
     if (product.skus.length > 0) {
@@ -59,7 +73,7 @@ const cart: RouteModule = (app, ctx) => {
       if (!sku) throw refuse('请选择商品规格')
       skuId = sku.id
       stock = sku.stock
-    } else if (b.productSkuId !== undefined && b.productSkuId !== null && b.productSkuId !== '') {
+    } else if (b.productSkuId !== '') {
       throw refuse('该商品没有这个规格')
     }
     if (stock <= 0) throw refuse('该商品已售罄')
@@ -71,15 +85,12 @@ const cart: RouteModule = (app, ctx) => {
     return mallOk(null, '添加成功')
   })
 
-  app.get('/removeMemberCart', signedIn, async (req) => {
+  app.get('/removeMemberCart', { ...signedIn, schema: { querystring: CartIds, response: Done } }, async (req) => {
     const user = req.worker
-    const raw = fields(req.query).ids
-    const parts = typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter((s) => s !== '') : []
-    const ids = parts.map(positiveInt)
-    if (ids.length === 0 || ids.some((id) => id === undefined)) throw badRequest('购物车记录无效')
-    const mine = (id: number | undefined) => mall.cartOf(user.mallMemberId).find((c) => c.id === id)
+    const ids = req.query.ids.split(',').map((s) => Number(s.trim()))
+    const mine = (id: number) => mall.cartOf(user.mallMemberId).find((c) => c.id === id)
     if (!ids.every((id) => mine(id))) throw refuse('购物车记录不存在')
-    mall.dropCartLines(user.mallMemberId, ids.filter((id) => id !== undefined))
+    mall.dropCartLines(user.mallMemberId, ids)
     return mallOk(null, '删除成功')
   })
 }

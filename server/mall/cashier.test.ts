@@ -119,10 +119,13 @@ describe('delivery addresses, written by the union service and read by the mall'
   })
 
   it.each([
-    [{ memberName: '' }, '请填写收货人姓名'],
-    [{ telephone: '12912345678' }, '请输入正确的手机号码'],
-    [{ detail: '' }, '请填写详细地址信息'],
-  ])('refuses %o with its message', async (over, msg) => {
+    ['no name', { memberName: '' }, '请填写收货人姓名'],
+    ['a mobile number beginning with 12', { telephone: '12912345678' }, '请输入正确的手机号码'],
+    ['no detail', { detail: '' }, '请填写详细地址信息'],
+    // Cut short, the address would no longer be the one the worker typed.
+    ['a detail over 200 characters', { detail: '三好街'.repeat(67) }, '填写的内容不能超过 200 字'],
+    ['a default mark that is neither 1 nor 2', { isDefault: 'yes' }, '默认地址设置不正确'],
+  ])('refuses an address with %s with its message', async (_case, over, msg) => {
     const { app, h } = await withOrder()
     const res = await post(app, '/union/api/store/member/address', { memberName: '李', telephone: '13912345678', detail: '1 号', ...over }, h)
     expect([res.statusCode, res.json().message]).toEqual([422, msg])
@@ -142,8 +145,10 @@ describe('invoice headers of the mall', () => {
     const added = (await post(app, '/mall/api/addMemberBill', form, h)).json()
     expect(added.code).toBe(0)
     expect((await get(app, `/mall/api/getMemberBillById?id=${added.data.id}`, h)).json().data).toMatchObject({ header: '机床厂工会' })
-    expect((await post(app, '/mall/api/editMemberBill', { ...form, id: added.data.id, type: 2 }, h)).json()).toMatchObject({ code: 500, msg: '开户银行为必填项' })
-    expect((await post(app, '/mall/api/addMemberBill', { ...form, headerType: 2, header: '' }, h)).json().msg).toBe('个人姓名为必填项')
+    const special = await post(app, '/mall/api/editMemberBill', { ...form, id: added.data.id, type: 2 }, h)
+    expect([special.statusCode, special.json()]).toEqual([422, { code: 422, msg: '开户银行为必填项', errors: { bank: ['开户银行为必填项'], account: ['银行账号为必填项'] } }])
+    expect((await get(app, `/mall/api/getMemberBillById?id=${added.data.id}`, h)).json().data.type).toBe(1)
+    expect((await post(app, '/mall/api/addMemberBill', { ...form, headerType: 2, header: '' }, h)).json().errors).toEqual({ header: ['个人姓名为必填项'] })
     expect((await get(app, `/mall/api/removeMemberBill?id=${added.data.id}`, h)).json().code).toBe(0)
     const list = (await get(app, `/mall/api/getMemberBillListByMemberId?memberId=${user.mallMemberId}`, h)).json().data
     expect(list.some((r: { id: number }) => r.id === added.data.id)).toBe(false)

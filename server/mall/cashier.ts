@@ -1,49 +1,76 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
-import { ServiceError, unprocessable } from '../lib/errors'
+import { ServiceError } from '../lib/errors'
 import { minutes, numberLockedRefusal, tooMany } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
-import { text } from '../lib/validate'
+import { asSent, form, formOf, matches, required, wholeNumber } from '../lib/validate'
 import type { UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import type { MallAddressRow } from '../seed/mall'
 import { CANCELLED, UNPAID } from './holds'
 import { once } from './idempotency'
-import { fields, ownMemberId, positiveInt, presentUnionOrder } from './shared'
+import { issueAt, long, ownMemberId, positiveInt, presentUnionOrder } from './shared'
 import type { MallRepository } from '../repositories/mall'
+import * as v from 'valibot'
+import {
+  ADDRESS_MOBILE_RE, MallAddressFormSchema, MallAddressSchema, PayOrderFormSchema, PayPasswordFormSchema, SpendablePointsSchema, UnionMallOrderSchema,
+} from '../../src/contracts'
+import { unionAnswer } from '../lib/envelope'
 
 /** A business refusal of the union service: HTTP 200, code 1 and the message. */
 const refuse = (msg: string) => new ServiceError(200, msg, { code: 1 })
 
 /** A paid order waits for dispatch. */
 const PAID = 4
-const MOBILE = /^1[34578]\d{9}$/
 const SIX_DIGITS = /^\d{6}$/
 export const NO_PAY_PASSWORD = '您还没有设置支付密码，请先设置支付密码再付款'
 const payLocked = (ms: number) => tooMany(`支付密码错误次数过多，请${minutes(ms)}分钟后再试`)
 
-function ownOrder(mall: MallRepository, user: UserRow, raw: unknown) {
-  const id = positiveInt(raw)
-  if (id === undefined) throw unprocessable({ order_id: ['订单号不正确'] })
+const orderId = [required('订单号不正确'), wholeNumber('订单号不正确', 1, 12)]
+
+// Passwords are taken as typed, never trimmed.
+const PayForm = formOf(PayOrderFormSchema, { pass: asSent(required('请输入六位支付密码'), matches(SIX_DIGITS, '请输入六位支付密码')), oid: orderId })
+const PayPasswordForm = formOf(PayPasswordFormSchema, { password: asSent(), pay_password: asSent(required('支付密码须为六位数字'), matches(SIX_DIGITS, '支付密码须为六位数字')) })
+
+/** Deleting names the action; anything else cancels, which takes the cancelled state 3. */
+const OrderStatusQuery = v.pipe(
+  form({ order_id: orderId, action: [matches(/^delete$/, '操作不正确')], status: [matches(new RegExp(`^${CANCELLED}$`), '订单状态不正确')] }),
+  v.rawCheck(({ dataset, addIssue }) => {
+    if (dataset.typed && dataset.value.action === '' && dataset.value.status === '') addIssue(issueAt(dataset.value, 'status', '订单状态不正确'))
+  }),
+)
+
+const AddressForm = formOf(MallAddressFormSchema, {
+  id: [],
+  memberId: [],
+  memberName: [required('请填写收货人姓名'), long],
+  telephone: [required('请输入正确的手机号码'), matches(ADDRESS_MOBILE_RE, '请输入正确的手机号码')],
+  phone: [long],
+  province: [long],
+  provinceCode: [long],
+  city: [long],
+  cityCode: [long],
+  area: [long],
+  areaCode: [long],
+  street: [long],
+  streetCode: [long],
+  detail: [required('请填写详细地址信息'), long],
+  isDefault: [matches(/^[12]$/, '默认地址设置不正确')],
+})
+const AddressId = form({ id: [] })
+
+function ownOrder(mall: MallRepository, user: UserRow, raw: string) {
+  const id = Number(raw)
   const order = mall.orders().find((o) => o.id === id && o.memberId === user.mallMemberId && !o.deletedAt)
   if (!order) throw refuse('订单不存在')
   return order
 }
 
-const ADDRESS_TEXTS = ['memberName', 'telephone', 'phone', 'province', 'provinceCode', 'city', 'cityCode', 'area', 'areaCode', 'street', 'streetCode', 'detail'] as const
-
-/** The address fields of a body, checked as the address form checks them. Unknown fields are ignored. */
-function addressFields(body: unknown): Omit<MallAddressRow, 'id' | 'memberId'> {
-  const b = fields(body)
-  const out = {} as Record<(typeof ADDRESS_TEXTS)[number], string>
-  for (const key of ADDRESS_TEXTS) out[key] = text(b[key]).slice(0, 200)
-  const errors: Record<string, string[]> = {}
-  if (!out.memberName) errors.memberName = ['请填写收货人姓名']
-  if (!MOBILE.test(out.telephone)) errors.telephone = ['请输入正确的手机号码']
-  if (!out.detail) errors.detail = ['请填写详细地址信息']
-  if (Object.keys(errors).length) throw unprocessable(errors)
-  return { ...out, isDefault: Number(b.isDefault) === 1 ? 1 : 2 }
+/** The stored address of a form the schema took; the fields it does not know stay behind. */
+function addressFields(b: v.InferOutput<typeof AddressForm>): Omit<MallAddressRow, 'id' | 'memberId'> {
+  const { memberName, telephone, phone, province, provinceCode, city, cityCode, area, areaCode, street, streetCode, detail } = b
+  return { memberName, telephone, phone, province, provinceCode, city, cityCode, area, areaCode, street, streetCode, detail, isDefault: b.isDefault === '1' ? 1 : 2 }
 }
 
 /**
@@ -57,26 +84,25 @@ const cashier: RouteModule = (app, ctx) => {
   app.addHook('onRequest', async () => mall.expireUnpaidOrders())
   const payGuard = (user: UserRow) => ctx.repos.limits.guard('payPassword', { worker: user.id }, ctx.limits.payPasswordFailuresPerWorker, ctx.limits.lockoutSeconds)
 
-  app.get('/api/getLastOrder', signedIn, async (req) => {
+  app.get('/api/getLastOrder', { ...signedIn, schema: { response: unionAnswer(v.nullable(UnionMallOrderSchema)) } }, async (req) => {
     const user = req.worker
     const mine = mall.orders().filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
     const last = mine.reduce<(typeof mine)[number] | undefined>((best, o) => (!best || o.id > best.id ? o : best), undefined)
     return ok(last ? presentUnionOrder(mall, last) : null)
   })
 
-  app.get('/api/getCanUseScore', signedIn, async (req) => {
+  app.get('/api/getCanUseScore', { ...signedIn, schema: { response: unionAnswer(SpendablePointsSchema) } }, async (req) => {
     const user = req.worker
     return ok((mall.wallet(user).scoreCents / 100).toFixed(2))
   })
 
-  app.post('/api/payOrder', signedIn, async (req) => {
+  app.post('/api/payOrder', { ...signedIn, schema: { body: PayForm, response: unionAnswer(UnionMallOrderSchema) } }, async (req) => {
     const user = req.worker
-    return once(store, req, user.id, () => pay(user, fields(req.body)))
+    return once(store, req, user.id, () => pay(user, req.body))
   })
 
-  async function pay(user: UserRow, b: Record<string, unknown>) {
-    const pass = typeof b.pass === 'string' ? b.pass : ''
-    if (!SIX_DIGITS.test(pass)) throw unprocessable({ pass: ['请输入六位支付密码'] })
+  async function pay(user: UserRow, b: v.InferOutput<typeof PayForm>) {
+    const { pass } = b
     const wallet = mall.wallet(user)
     ownOrder(mall, user, b.oid)
     if (wallet.payPasswordHash === null) throw refuse(NO_PAY_PASSWORD)
@@ -104,15 +130,14 @@ const cashier: RouteModule = (app, ctx) => {
   }
 
   // Set with the sign-in password, which counts against the sign-in limits of the number.
-  app.post('/api/setPayPassword', signedIn, async (req) => {
+  app.post('/api/setPayPassword', { ...signedIn, schema: { body: PayPasswordForm, response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
-    const b = fields(req.body)
-    const payPassword = typeof b.pay_password === 'string' ? b.pay_password : ''
-    if (!SIX_DIGITS.test(payPassword)) throw unprocessable({ pay_password: ['支付密码须为六位数字'] })
+    const b = req.body
+    const payPassword = b.pay_password
     const guards = ctx.repos.limits.passwordGuards(user.phone, req.ip)
     const locked = guards.number.lockedFor()
     if (locked > 0) throw numberLockedRefusal(locked)
-    if (!(await verifyPassword(typeof b.password === 'string' ? b.password : '', user.passwordHash))) {
+    if (!(await verifyPassword(b.password, user.passwordHash))) {
       guards.number.count()
       guards.client.count()
       throw refuse('登录密码错误')
@@ -123,16 +148,15 @@ const cashier: RouteModule = (app, ctx) => {
     return ok(null, '支付密码设置成功')
   })
 
-  app.get('/api/setOrderStatus', signedIn, async (req) => {
+  app.get('/api/setOrderStatus', { ...signedIn, schema: { querystring: OrderStatusQuery, response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
-    const q = fields(req.query)
+    const q = req.query
     const order = ownOrder(mall, user, q.order_id)
     if (q.action === 'delete') {
       if (order.status !== CANCELLED) throw refuse('只能删除已取消的订单')
       order.deletedAt = dateTime(Date.now())
       return ok(null, '删除成功')
     }
-    if (text(q.status) !== String(CANCELLED)) throw unprocessable({ status: ['订单状态不正确'] })
     if (!UNPAID.has(order.status)) throw refuse('订单已支付，不能取消')
     mall.cancelOrder(order)
     return ok(null, '取消成功')
@@ -141,7 +165,7 @@ const cashier: RouteModule = (app, ctx) => {
   // ---- delivery addresses: one store, which the mall's address list reads ----
 
   const mine = (user: UserRow) => mall.addressesOf(user.mallMemberId)
-  const ownAddress = (user: UserRow, raw: unknown) => {
+  const ownAddress = (user: UserRow, raw: string) => {
     const a = mine(user).find((r) => r.id === positiveInt(raw))
     if (!a) throw refuse('地址不存在')
     return a
@@ -150,20 +174,20 @@ const cashier: RouteModule = (app, ctx) => {
     if (a.isDefault === 1) for (const other of mine(user)) if (other.id !== a.id) other.isDefault = 2
   }
 
-  app.get('/api/member/address', signedIn, async (req) => {
+  app.get('/api/member/address', { ...signedIn, schema: { response: unionAnswer(v.array(MallAddressSchema)) } }, async (req) => {
     const user = req.worker
     return ok(mine(user).map((a) => ({ ...a })))
   })
 
-  app.post('/api/store/member/address', signedIn, async (req) => {
+  app.post('/api/store/member/address', { ...signedIn, schema: { body: AddressForm, response: unionAnswer(MallAddressSchema) } }, async (req) => {
     const user = req.worker
-    ownMemberId(user, fields(req.body).memberId)
+    ownMemberId(user, req.body.memberId)
     const row = mall.addAddress({ memberId: user.mallMemberId, ...addressFields(req.body) })
     onlyDefault(user, row)
     return ok({ ...row }, '添加成功')
   })
 
-  app.post<{ Params: { id: string } }>('/api/update/member/address/:id', signedIn, async (req) => {
+  app.post('/api/update/member/address/:id', { ...signedIn, schema: { params: AddressId, body: AddressForm, response: unionAnswer(MallAddressSchema) } }, async (req) => {
     const user = req.worker
     const row = ownAddress(user, req.params.id)
     Object.assign(row, addressFields(req.body))
@@ -171,7 +195,7 @@ const cashier: RouteModule = (app, ctx) => {
     return ok({ ...row }, '修改成功')
   })
 
-  app.post<{ Params: { id: string } }>('/api/delete/member/address/:id', signedIn, async (req) => {
+  app.post('/api/delete/member/address/:id', { ...signedIn, schema: { params: AddressId, response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
     const row = ownAddress(user, req.params.id)
     mall.removeAddress(row)

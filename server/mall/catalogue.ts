@@ -2,10 +2,11 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
 import type { MallProductRow } from '../seed/mall'
-import { badRequest, fields, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
+import { PAGING, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
 import * as v from 'valibot'
-import { MallCarouselSchema, MallCategorySchema, MallProductSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'
+import { MallCarouselSchema, MallCategorySchema, MallDescriptionSchema, MallProductDetailSchema, MallProductSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'
 import { mallAnswer } from '../lib/envelope'
+import { form, matches, oneOf, required, wholeNumber } from '../lib/validate'
 
 /** Sort fields the goods list may ask for, and what each sorts by. */
 const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
@@ -14,6 +15,16 @@ const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
   sales_price: (p) => shownPrices(p).salesCents,
   created_at: (p) => p.createdAt,
 }
+
+const GoodsQuery = form({ ...PAGING, name: [] })
+const CategoryGoodsQuery = form({
+  ...PAGING,
+  frontCategoryId: [required('分类无效'), wholeNumber('分类无效', 1, 12)],
+  orderField: [oneOf(Object.keys(ORDER_FIELDS).map((id) => ({ id })), '排序字段无效')],
+  orderMode: [matches(/^(?:asc|desc)$/i, '排序方式无效')],
+})
+// An id that is not a number names no product: the handler's "not found" answers it.
+const ProductQuery = form({ productId: [] })
 
 /** The catalogue: carousel, categories, goods lists, a product and its description. Reading it needs a signed-in worker. */
 const catalogue: RouteModule = (app, ctx) => {
@@ -39,10 +50,10 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallOk(tree)
   })
 
-  app.get('/getProductList', { ...signedIn, schema: { response: mallAnswer(mallRows(MallProductSchema)) } }, async (req) => {
-    const q = fields(req.query)
+  app.get('/getProductList', { ...signedIn, schema: { querystring: GoodsQuery, response: mallAnswer(mallRows(MallProductSchema)) } }, async (req) => {
+    const q = req.query
     const p = page(q, { pageSize: 10 })
-    const name = typeof q.name === 'string' ? q.name.trim() : ''
+    const name = q.name
     // Recommended first: the best sellers.
     const rows = products()
       .filter((r) => !name || r.name.includes(name))
@@ -50,17 +61,12 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallTable(slice(rows, p).map((r) => presentProductRow(mall, r)), rows.length)
   })
 
-  app.get('/getProductByFrontCategoryId', { ...signedIn, schema: { response: mallAnswer(mallRows(MallProductSchema)) } }, async (req) => {
-    const q = fields(req.query)
+  app.get('/getProductByFrontCategoryId', { ...signedIn, schema: { querystring: CategoryGoodsQuery, response: mallAnswer(mallRows(MallProductSchema)) } }, async (req) => {
+    const q = req.query
     const p = page(q, { pageSize: 10 })
-    const categoryId = positiveInt(q.frontCategoryId)
-    if (categoryId === undefined) throw badRequest('分类无效')
-    const field = typeof q.orderField === 'string' && q.orderField !== '' ? q.orderField : 'sale_count'
-    const key = ORDER_FIELDS[field]
-    if (!key) throw badRequest('排序字段无效')
-    const mode = typeof q.orderMode === 'string' && q.orderMode !== '' ? q.orderMode.toUpperCase() : 'DESC'
-    if (mode !== 'ASC' && mode !== 'DESC') throw badRequest('排序方式无效')
-    const within = mall.categoryAndBelow(categoryId)
+    const key = ORDER_FIELDS[q.orderField || 'sale_count']!
+    const mode = (q.orderMode || 'DESC').toUpperCase()
+    const within = mall.categoryAndBelow(Number(q.frontCategoryId))
     const sign = mode === 'ASC' ? 1 : -1
     const rows = products()
       .filter((r) => within.has(r.categoryId))
@@ -72,8 +78,8 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallTable(slice(rows, p).map((r) => presentProductRow(mall, r)), rows.length)
   })
 
-  app.get('/getProductDetailData', signedIn, async (req) => {
-    const id = positiveInt(fields(req.query).productId)
+  app.get('/getProductDetailData', { ...signedIn, schema: { querystring: ProductQuery, response: mallAnswer(mallSuccess(MallProductDetailSchema)) } }, async (req) => {
+    const id = positiveInt(req.query.productId)
     const p = id === undefined ? undefined : products().find((r) => r.id === id)
     if (!p) throw refuse('商品不存在或已下架')
     const coupon = p.exCouponId == null ? null : mall.exchangeCoupon(p.exCouponId)
@@ -102,8 +108,8 @@ const catalogue: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/getMobileDescHtml', signedIn, async (req) => {
-    const id = positiveInt(fields(req.query).productId)
+  app.get('/getMobileDescHtml', { ...signedIn, schema: { querystring: ProductQuery, response: mallAnswer(mallSuccess(MallDescriptionSchema)) } }, async (req) => {
+    const id = positiveInt(req.query.productId)
     const p = id === undefined ? undefined : products().find((r) => r.id === id)
     if (!p) throw refuse('商品不存在或已下架')
     return mallOk({ productId: p.id, mobileDescHtml: p.mobileDescHtml })

@@ -47,15 +47,18 @@ describe('mall catalogue', () => {
   })
 
   it.each([
-    ['an unknown sort field', { orderField: 'name; drop table', orderMode: 'ASC' }],
-    ['an unknown direction', { orderField: 'sale_count', orderMode: 'UP' }],
-    ['page 0', { pageNum: 0 }],
-  ])('refuses %s with 400', async (_case, extra) => {
+    ['an unknown sort field', 'getProductByFrontCategoryId', { orderField: 'name; drop table' }, { orderField: ['排序字段无效'] }],
+    ['an unknown direction', 'getProductByFrontCategoryId', { orderMode: 'UP' }, { orderMode: ['排序方式无效'] }],
+    ['page 0 and a page size that is no number', 'getProductByFrontCategoryId', { pageNum: 0, pageSize: 'ten' }, { pageNum: ['页码无效'], pageSize: ['每页条数无效'] }],
+    ['goods of no category', 'getProductByFrontCategoryId', { frontCategoryId: '' }, { frontCategoryId: ['分类无效'] }],
+    ['shop coupons of an unknown range', 'getCouponList', { rangeType: 9 }, { rangeType: ['优惠券类型无效'] }],
+    ['cart lines named by what are no ids', 'removeMemberCart', { ids: '1,x' }, { ids: ['购物车记录无效'] }],
+  ])('refuses %s with 422, naming every field', async (_case, path, over, errors) => {
     const app = await testServer()
     const { access_token } = await signIn(app)
-    const res = await get(app, `/mall/api/getProductByFrontCategoryId?${new URLSearchParams({ frontCategoryId: '1', pageSize: '10', pageNum: '1', ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, String(v)])) })}`, bearer(access_token))
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ code: 400, msg: expect.any(String) })
+    const query = new URLSearchParams(Object.entries({ frontCategoryId: 1, pageSize: 10, pageNum: 1, ...over }).map(([k, v]): [string, string] => [k, String(v)]))
+    const res = await get(app, `/mall/api/${path}?${query}`, bearer(access_token))
+    expect([res.statusCode, res.json()]).toEqual([422, { code: 422, msg: Object.values(errors)[0]![0], errors }])
   })
 
   it('gives a product its specifications with their own prices and stock, and its description', async () => {
@@ -164,6 +167,20 @@ describe('mall orders', () => {
     spoil(groups)
     expect(await w.post('addOrder', groups)).toMatchObject({ code: 500, msg })
     expect(app.store.data.mallOrders).toHaveLength(0)
+  })
+
+  it.each([
+    ['no groups', () => [], { body: ['订单内容为空'] }],
+    ['a group without lines', (g: Record<string, unknown>[]) => (delete g[0]!.children, g), { '0.children': ['订单商品为空'] }],
+    ['a line of no quantity', (g: Record<string, unknown>[]) => (((g[1]!.children as Record<string, unknown>[])[0]!.quantity = 0), g), { '1.children.0.quantity': ['商品数量无效'] }],
+    ['a remark over 200 characters', (g: Record<string, unknown>[]) => ((g[0]!.note = '快'.repeat(201)), g), { '0.note': ['备注最多 200 字'] }],
+    ['one merchant in two groups', (g: Record<string, unknown>[]) => ((g[1]!.merchantId = 2), g), { body: ['同一商家的商品须在同一组'] }],
+  ])('refuses an order of %s with 422 before anything is looked up', async (_case, spoil, errors) => {
+    const app = await testServer()
+    const w = await worker(app)
+    const res = await app.inject({ method: 'POST', url: '/mall/api/addOrder', payload: spoil(await twoMerchantOrder(w)), headers: { ...bearer(w.token), 'content-type': 'application/json' } })
+    expect([res.statusCode, res.json()]).toEqual([422, { code: 422, msg: Object.values(errors)[0]![0], errors }])
+    expect((await w.union('getLastOrder')).data).toBeNull()
   })
 
   it('refuses a coupon whose range or rule the group does not meet', async () => {

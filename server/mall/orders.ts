@@ -7,8 +7,15 @@ import type { MallCouponRow, MallOrderGroupRow, MallOrderItemRow, MallOrderRow, 
 import type { UserRow } from '../model'
 import { holdUntil } from './holds'
 import { once } from './idempotency'
-import { badRequest, centsOf, fields, ownMemberId, page, points, positiveInt, presentAddress, refuse, skuValues, slice } from './shared'
+import { PAGING, centsOf, ownMemberId, page, points, positiveInt, presentAddress, refuse, skuValues, slice } from './shared'
 import type { MallRepository } from '../repositories/mall'
+import * as v from 'valibot'
+import {
+  MallAddressSchema, MallCouponClaimFormSchema, MallCouponDetailSchema, MallCouponSchema, MallHeldCouponSchema, MallOrderGroupFormSchema,
+  MallOrderLineFormSchema, MallOrderPlacedSchema, mallSuccess,
+} from '../../src/contracts'
+import { mallAnswer } from '../lib/envelope'
+import { amount, form, formOf, matches, maxLength, required, wholeNumber } from '../lib/validate'
 
 const now = () => dateTime(Date.now())
 
@@ -43,21 +50,46 @@ function orderSn(): string {
   return `M${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(randomInt(0, 10000), 4)}`
 }
 
+const MemberQuery = form({ memberId: [] })
+const CouponQuery = form({ ...PAGING, name: [], merchantId: [wholeNumber('商家无效', 1, 12)], rangeType: [matches(/^[123]$/, '优惠券类型无效')] })
+const CouponClaim = formOf(MallCouponClaimFormSchema, { couponId: [], quantity: [], memberId: [] })
+
+// Ids are looked up by the handler, which says what it could not find; the schema checks the shape.
+const OrderLine = formOf(MallOrderLineFormSchema, { productId: [], productSkuId: [], cartId: [], quantity: [required('商品数量无效'), wholeNumber('商品数量无效', 1, 6)] })
+const OrderGroup = formOf(
+  MallOrderGroupFormSchema,
+  {
+    merchantId: [],
+    memberId: [],
+    memberAddressId: [],
+    couponId: [],
+    note: [maxLength(200, '备注最多 200 字')],
+    totalAmount: [amount('订单金额不正确')],
+    paymentAmount: [amount('订单金额不正确')],
+  },
+  { children: v.pipe(v.optional(v.array(OrderLine, '订单商品为空'), []), v.minLength(1, '订单商品为空')) },
+)
+/** What order creation sends: one group per merchant, each with its lines. */
+const OrderForm = v.pipe(
+  v.array(OrderGroup, '订单内容为空'),
+  v.minLength(1, '订单内容为空'),
+  v.check((groups) => new Set(groups.map((g) => g.merchantId)).size === groups.length, '同一商家的商品须在同一组'),
+)
+type OrderForm = v.InferOutput<typeof OrderForm>
+
 interface PlannedGroup {
   row: MallOrderGroupRow
   claimedCents: { total?: number; payment?: number }
 }
 
 /** Checks a submission against the catalogue and the worker's own records and prices it; nothing is written. */
-function planOrder(mall: MallRepository, user: UserRow, body: unknown): { groups: PlannedGroup[]; addressId: number; cartIds: number[] } {
-  if (!Array.isArray(body) || body.length === 0) throw badRequest('订单内容为空')
+function planOrder(mall: MallRepository, user: UserRow, body: OrderForm): { groups: PlannedGroup[]; addressId: number; cartIds: number[] } {
   const addresses = mall.addressesOf(user.mallMemberId)
   const usedCoupons = new Set<number>()
   const taken = new Map<string, number>()
   const cartIds: number[] = []
   let addressId: number | undefined
-  const groups = body.map((raw): PlannedGroup => {
-    const g = fields(raw)
+  const groups = body.map((g): PlannedGroup => {
     ownMemberId(user, g.memberId)
     const merchantId = positiveInt(g.merchantId)
     if (merchantId === undefined || !mall.merchant(merchantId)) throw refuse('商家不存在')
@@ -65,15 +97,11 @@ function planOrder(mall: MallRepository, user: UserRow, body: unknown): { groups
     if (!address) throw refuse('请选择收货地址')
     if (addressId !== undefined && addressId !== address.id) throw refuse('一个订单只能有一个收货地址')
     addressId = address.id
-    const children = Array.isArray(g.children) ? g.children : []
-    if (children.length === 0) throw badRequest('订单商品为空')
-    const items = children.map((c): { item: MallOrderItemRow; product: MallProductRow } => {
-      const line = fields(c)
+    const items = g.children.map((line): { item: MallOrderItemRow; product: MallProductRow } => {
       const product = mall.product(positiveInt(line.productId))
       if (!product) throw refuse('商品不存在或已下架')
       if (product.merchantId !== merchantId) throw refuse('订单商品与商家不符')
-      const quantity = positiveInt(line.quantity)
-      if (quantity === undefined) throw badRequest('商品数量无效')
+      const quantity = Number(line.quantity)
       let sku = undefined as MallProductRow['skus'][number] | undefined
       if (product.skus.length > 0) {
         sku = product.skus.find((s) => s.id === positiveInt(line.productSkuId))
@@ -103,7 +131,7 @@ function planOrder(mall: MallRepository, user: UserRow, body: unknown): { groups
     let paymentCents = totalCents
     let memberCouponId: number | null = null
     let couponName = ''
-    if (g.couponId !== undefined && g.couponId !== null && g.couponId !== '') {
+    if (g.couponId !== '') {
       const held = mall.memberCoupons().find((mc) => mc.id === positiveInt(g.couponId) && mc.memberId === user.mallMemberId)
       const coupon = held && mall.coupon(held.couponId)
       if (!held || !coupon || held.status !== 0 || usedCoupons.has(held.id)) throw refuse('优惠券不可用')
@@ -116,15 +144,11 @@ function planOrder(mall: MallRepository, user: UserRow, body: unknown): { groups
       couponName = coupon.name
       paymentCents = Math.max(0, totalCents - coupon.denominationCents)
     }
-    const note = typeof g.note === 'string' ? g.note.trim() : ''
-    if (note.length > 200) throw refuse('备注最多 200 字')
     return {
-      row: { merchantId, merchantName: mall.merchantName(merchantId), memberCouponId, couponName, totalCents, paymentCents, freightCents: 0, note, items: items.map((i) => i.item) },
+      row: { merchantId, merchantName: mall.merchantName(merchantId), memberCouponId, couponName, totalCents, paymentCents, freightCents: 0, note: g.note, items: items.map((i) => i.item) },
       claimedCents: { total: centsOf(g.totalAmount), payment: centsOf(g.paymentAmount) },
     }
   })
-  const merchants = groups.map((g) => g.row.merchantId)
-  if (new Set(merchants).size !== merchants.length) throw badRequest('同一商家的商品须在同一组')
   return { groups, addressId: addressId!, cartIds }
 }
 
@@ -135,19 +159,19 @@ const orders: RouteModule = (app, ctx) => {
   // Goods held by unpaid orders past their hold are back on sale before anyone reads the stock.
   app.addHook('onRequest', async () => mall.expireUnpaidOrders())
 
-  app.get('/getMemberAddressListByMemberId', signedIn, async (req) => {
+  app.get('/getMemberAddressListByMemberId', { ...signedIn, schema: { querystring: MemberQuery, response: mallAnswer(mallSuccess(v.array(MallAddressSchema))) } }, async (req) => {
     const user = req.worker
-    const memberId = ownMemberId(user, fields(req.query).memberId)
+    const memberId = ownMemberId(user, req.query.memberId)
     return mallOk(mall.addressesOf(memberId).map(presentAddress))
   })
 
-  app.get('/getCouponList', signedIn, async (req) => {
-    const q = fields(req.query)
+  const couponPage = v.looseObject({ ...mallSuccess(v.array(MallCouponSchema)).entries, total: v.pipe(v.number(), v.integer(), v.minValue(0)) })
+  app.get('/getCouponList', { ...signedIn, schema: { querystring: CouponQuery, response: mallAnswer(couponPage) } }, async (req) => {
+    const q = req.query
     const p = page(q, { pageSize: 10 })
-    const name = typeof q.name === 'string' ? q.name.trim() : ''
-    const merchantId = q.merchantId === undefined || q.merchantId === '' ? undefined : positiveInt(q.merchantId)
-    if (q.merchantId !== undefined && q.merchantId !== '' && merchantId === undefined) throw badRequest('商家无效')
-    const rangeType = q.rangeType === undefined || q.rangeType === '' ? undefined : positiveInt(q.rangeType)
+    const name = q.name
+    const merchantId = q.merchantId ? Number(q.merchantId) : undefined
+    const rangeType = q.rangeType ? Number(q.rangeType) : undefined
     const at = now()
     const rows = mall.coupons().filter(
       (c) => couponLive(c, at) && (merchantId === undefined || c.merchantId === merchantId) && (!name || c.name.includes(name)) && (rangeType === undefined || c.rangeType === rangeType),
@@ -155,21 +179,21 @@ const orders: RouteModule = (app, ctx) => {
     return { ...mallOk(slice(rows, p).map(presentCoupon), '查询成功'), total: rows.length }
   })
 
-  app.get('/getCouponDetailData', signedIn, async (req) => {
-    const id = positiveInt(fields(req.query).couponId)
+  app.get('/getCouponDetailData', { ...signedIn, schema: { querystring: form({ couponId: [] }), response: mallAnswer(mallSuccess(MallCouponDetailSchema)) } }, async (req) => {
+    const id = positiveInt(req.query.couponId)
     const c = mall.coupon(id)
     if (!c) throw refuse('优惠券不存在')
     return mallOk({ ...presentCoupon(c), couponRangeList: c.ranges.map((r) => ({ couponId: c.id, productCategoryId: r.productCategoryId, productId: r.productId })) })
   })
 
-  app.post('/addCouponDetail', signedIn, async (req) => {
+  app.post('/addCouponDetail', { ...signedIn, schema: { body: CouponClaim, response: mallAnswer(mallSuccess(v.null())) } }, async (req) => {
     const user = req.worker
-    const b = fields(req.body)
+    const b = req.body
     const memberId = ownMemberId(user, b.memberId)
     const coupon = mall.coupon(positiveInt(b.couponId))
     if (!coupon) throw refuse('优惠券不存在')
     if (!couponLive(coupon)) throw refuse('优惠券已过期')
-    const quantity = b.quantity === undefined ? 1 : positiveInt(b.quantity)
+    const quantity = b.quantity === '' ? 1 : positiveInt(b.quantity)
     if (quantity !== 1) throw refuse('每次限领一张')
     // A worker holds at most one unused coupon of a kind: claiming it again hands back the one held.
     const held = mall.memberCoupons().find((mc) => mc.memberId === memberId && mc.couponId === coupon.id && mc.status === 0)
@@ -178,9 +202,9 @@ const orders: RouteModule = (app, ctx) => {
     return mallOk(null, '领取成功')
   })
 
-  app.get('/getCouponListByMemberId', signedIn, async (req) => {
+  app.get('/getCouponListByMemberId', { ...signedIn, schema: { querystring: MemberQuery, response: mallAnswer(mallSuccess(v.array(MallHeldCouponSchema))) } }, async (req) => {
     const user = req.worker
-    const memberId = ownMemberId(user, fields(req.query).memberId)
+    const memberId = ownMemberId(user, req.query.memberId)
     const rows = mall.memberCoupons()
       .filter((mc) => mc.memberId === memberId && mc.status === 0)
       .map((mc) => {
@@ -190,12 +214,12 @@ const orders: RouteModule = (app, ctx) => {
     return mallOk(rows)
   })
 
-  app.post('/addOrder', signedIn, async (req) => {
+  app.post('/addOrder', { ...signedIn, schema: { body: OrderForm, response: mallAnswer(mallSuccess(MallOrderPlacedSchema)) } }, async (req) => {
     const user = req.worker
     return once(store, req, user.id, async () => placeOrder(user, req.body))
   })
 
-  function placeOrder(user: UserRow, body: unknown) {
+  function placeOrder(user: UserRow, body: OrderForm) {
     const unpaid = mall.unpaidOrdersOf(user).length
     if (unpaid >= limits.unpaidOrdersPerWorker) throw refuse(`您有${unpaid}笔待付款订单，请先支付或取消后再下单`)
     const { groups, addressId, cartIds } = planOrder(mall, user, body)

@@ -3,7 +3,7 @@ import type { RouteModule } from '../context'
 import { bearerToken, signedIn } from '../lib/auth'
 import { mallOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
-import { MallRefreshDataSchema, mallSuccess } from '../../src/contracts'
+import { MallMeSchema, MallRefreshDataSchema, mallSuccess } from '../../src/contracts'
 import { mallAnswer } from '../lib/envelope'
 
 /**
@@ -36,7 +36,7 @@ const session: RouteModule = (app, ctx) => {
     return mallOk(answer(token))
   })
 
-  app.get('/me', signedIn, async (req) => {
+  app.get('/me', { ...signedIn, schema: { response: mallAnswer(mallSuccess(MallMeSchema)) } }, async (req) => {
     const user = req.worker
     return mallOk({ memberId: user.mallMemberId, nickname: user.nickname, avatar_url: user.avatar_url, phone: user.phone })
   })

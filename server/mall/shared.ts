@@ -3,6 +3,8 @@ import { ServiceError } from '../lib/errors'
 import type { MallAddressRow, MallOrderRow, MallProductRow, MallSkuRow } from '../seed/mall'
 import { dateTime } from '../seed/coupons'
 import type { MallRepository } from '../repositories/mall'
+import { type FormRules, maxLength, wholeNumber } from '../lib/validate'
+import type { ObjectPathItem } from 'valibot'
 
 /** Points as the mall sends them: a number with at most two decimals. */
 export const points = (cents: number): number => Math.round(cents) / 100
@@ -12,29 +14,26 @@ export function refuse(msg: string, code = 500): ServiceError {
   return new ServiceError(200, msg, { code })
 }
 
-export function badRequest(msg: string): ServiceError {
-  return new ServiceError(400, msg)
-}
-
-export type Fields = Record<string, unknown>
-
-export function fields(v: unknown): Fields {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {}
-}
-
 /** A positive whole number from a query text or a JSON number; undefined when absent or malformed. */
 export function positiveInt(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-export function page(q: Fields, defaults = { pageSize: 10 }): { pageNum: number; pageSize: number } {
-  const pageNum = q.pageNum === undefined || q.pageNum === '' ? 1 : positiveInt(q.pageNum)
-  const pageSize = q.pageSize === undefined || q.pageSize === '' ? defaults.pageSize : positiveInt(q.pageSize)
-  if (pageNum === undefined) throw badRequest('页码无效')
-  if (pageSize === undefined) throw badRequest('每页条数无效')
-  return { pageNum, pageSize: Math.min(pageSize, 1000) }
+/** The paging fields of the mall's lists: whole numbers from 1, absent for the first page and the list's own size. */
+export const PAGING = { pageNum: [wholeNumber('页码无效', 1, 6)], pageSize: [wholeNumber('每页条数无效', 1, 6)] } satisfies FormRules
+
+export function page(q: { pageNum?: string; pageSize?: string }, defaults = { pageSize: 10 }): { pageNum: number; pageSize: number } {
+  return { pageNum: q.pageNum ? Number(q.pageNum) : 1, pageSize: Math.min(q.pageSize ? Number(q.pageSize) : defaults.pageSize, 1000) }
 }
+
+/** An issue of one field, for a check that reads several fields of a form the schema took. */
+export function issueAt(input: Record<string, unknown>, key: string, message: string): { message: string; path: [ObjectPathItem] } {
+  return { message, path: [{ type: 'object', origin: 'value', input, key, value: input[key] }] }
+}
+
+/** The length of any text a mall form keeps. */
+export const long = maxLength(200, '填写的内容不能超过 200 字')
 
 export function slice<T>(rows: readonly T[], p: { pageNum: number; pageSize: number }): T[] {
   return rows.slice((p.pageNum - 1) * p.pageSize, p.pageNum * p.pageSize)

@@ -1,17 +1,23 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
-import { ServiceError, unprocessable } from '../lib/errors'
+import { ServiceError } from '../lib/errors'
 import { pageOf } from '../lib/paging'
 import type { MallProductRow } from '../seed/mall'
-import { fields, positiveInt, shownPrices } from './shared'
+import { positiveInt, shownPrices } from './shared'
 import cashier from './cashier'
+import { unionAnswer } from '../lib/envelope'
+import { form, matches, wholeNumber } from '../lib/validate'
+import { unionPage, UnionMerchantGoodsSchema } from '../../src/contracts'
 
 const SORTS: Record<string, (p: MallProductRow) => number | string> = {
   created_at: (p) => p.createdAt,
   sales_price: (p) => shownPrices(p).salesCents,
   sale_count: (p) => p.saleCount,
 }
+
+const direction = [matches(/^(?:asc|desc)$/i, '排序方式无效')]
+const GoodsQuery = form({ page: [wholeNumber('页码无效', 1, 6)], name: [], order_by: [], created_at: direction, sales_price: direction, sale_count: direction })
 
 /**
  * The union service's view of the mall's goods (the card bag's "去使用" lands here):
@@ -21,23 +27,20 @@ const SORTS: Record<string, (p: MallProductRow) => number | string> = {
 const unionGoods: RouteModule = (app, ctx) => {
   const { mall } = ctx.repos
 
-  app.get('/api/getGoodsListByMerchant/:merchantId', signedIn, async (req) => {
-    const merchantId = positiveInt((req.params as { merchantId?: string }).merchantId)
+  const schema = { params: form({ merchantId: [] }), querystring: GoodsQuery, response: unionAnswer(unionPage(UnionMerchantGoodsSchema)) }
+  app.get('/api/getGoodsListByMerchant/:merchantId', { ...signedIn, schema }, async (req) => {
+    const merchantId = positiveInt(req.params.merchantId)
     if (merchantId === undefined || !mall.merchant(merchantId)) {
       throw new ServiceError(200, '商家不存在', { code: 1 })
     }
-    const q = fields(req.query)
-    const pageNo = q.page === undefined || q.page === '' ? 1 : positiveInt(q.page)
-    if (pageNo === undefined) throw unprocessable({ page: ['页码无效'] })
-    const directions: Record<string, 1 | -1> = {}
-    for (const key of Object.keys(SORTS)) {
-      const v = q[key] === undefined || q[key] === '' ? 'desc' : String(q[key]).toLowerCase()
-      if (v !== 'asc' && v !== 'desc') throw unprocessable({ [key]: ['排序方式无效'] })
-      directions[key] = v === 'asc' ? 1 : -1
-    }
-    const first = typeof q.order_by === 'string' && q.order_by in SORTS ? q.order_by : 'created_at'
+    const q = req.query
+    const pageNo = q.page ? Number(q.page) : 1
+    const dir = (text: string): 1 | -1 => (text.toLowerCase() === 'asc' ? 1 : -1)
+    const directions: Record<string, 1 | -1> = { created_at: dir(q.created_at), sales_price: dir(q.sales_price), sale_count: dir(q.sale_count) }
+    // The menu chosen last leads; an unknown one leaves the newest first.
+    const first = q.order_by in SORTS ? q.order_by : 'created_at'
     const order = [first, ...Object.keys(SORTS).filter((k) => k !== first)]
-    const name = typeof q.name === 'string' ? q.name.trim() : ''
+    const name = q.name
     const rows = mall.products()
       .filter((p) => p.merchantId === merchantId && (!name || p.name.includes(name)))
       .sort((a, b) => {

@@ -1,12 +1,13 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { linkedPage } from '../lib/envelope'
-import { unprocessable } from '../lib/errors'
-import { form, text } from '../lib/validate'
+import { form, matches } from '../lib/validate'
 import { ownMemberId, presentUnionOrder } from '../mall/shared'
-import { LinksMetaBodySchema } from '../../src/contracts'
+import { linksMetaBody, UnionMallOrderSchema } from '../../src/contracts'
 
 const PER_PAGE = 10
+/** Order states 1 to 7, or 0 for all; absent, all orders and the first page. */
+const OrderListQuery = form({ member_id: [], order_status: [matches(/^[0-7]$/, '订单状态不正确')], page: [matches(/^[1-9]\d{0,5}$/, '页码不正确')] })
 
 /**
  * The worker's mall orders as the union service lists them, by state (0 for all),
@@ -19,16 +20,12 @@ const mallOrders: RouteModule = (app, ctx) => {
   // The mall's own union-side module may come to serve this list; when it does, it wins.
   if (app.hasRoute({ method: 'GET', url: ctx.prefix + path })) return
 
-  app.get(path, { ...signedIn, schema: { querystring: form({ member_id: [], order_status: [], page: [] }), response: { 200: LinksMetaBodySchema } } }, async (req) => {
+  app.get(path, { ...signedIn, schema: { querystring: OrderListQuery, response: { 200: linksMetaBody(UnionMallOrderSchema) } } }, async (req) => {
     const user = req.worker
     // Whose orders comes from the credential; another worker's `member_id` is refused.
     const memberId = ownMemberId(user, req.query.member_id)
-    const state = text(req.query.order_status) || '0'
-    const page = text(req.query.page) || '1'
-    const errors: Record<string, string[]> = {}
-    if (!/^[0-7]$/.test(state)) errors.order_status = ['订单状态不正确']
-    if (!/^[1-9]\d{0,5}$/.test(page)) errors.page = ['页码不正确']
-    if (Object.keys(errors).length) throw unprocessable(errors)
+    const state = req.query.order_status || '0'
+    const page = req.query.page || '1'
     const status = Number(state)
     const rows = mall.orders()
       .filter((o) => o.memberId === memberId && !o.deletedAt && (status === 0 || o.status === status || (status === 5 && o.status === 4)))

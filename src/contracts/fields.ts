@@ -11,3 +11,6 @@ export const IDENTITY_CARD_RE = /^\d{17}[\dXx]$/
 export const SMS_CODE_RE = /^\d{6}$/
 
 export const isMobile = (value: unknown): value is string => typeof value === 'string' && MOBILE_RE.test(value)
+
+/** A delivery address's mobile number: 11 digits, "1" and then 3, 4, 5, 7 or 8. */
+export const ADDRESS_MOBILE_RE = /^1[34578]\d{9}$/

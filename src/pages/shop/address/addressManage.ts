@@ -8,8 +8,7 @@ import { mallMemberId } from '@/common/mall/client'
 import { saveThenBack } from '@/common/mall/save'
 import type { DeliveryAddress } from '@/common/mall/address'
 import { isRecord } from '@/utils/envelope'
-
-export const MOBILE = /^1[34578]\d{9}$/
+import { ADDRESS_MOBILE_RE } from '@/contracts/fields'
 
 export interface AddressForm extends DeliveryAddress {
   id?: number | string
@@ -25,7 +24,7 @@ const blank = (): AddressForm => ({
 /** The first message that stops a save, or undefined. */
 export function addressProblem(a: AddressForm): string | undefined {
   if (!String(a.memberName ?? '').trim()) return '请填写收货人姓名'
-  if (!MOBILE.test(String(a.telephone ?? ''))) return '请输入正确的手机号码'
+  if (!ADDRESS_MOBILE_RE.test(String(a.telephone ?? ''))) return '请输入正确的手机号码'
   if (!String(a.detail ?? '').trim()) return '请填写详细地址信息'
   return undefined
 }

@@ -7,6 +7,7 @@ import { decodeQueryValue } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { saveThenBack } from '@/common/mall/save'
 import { isRecord } from '@/utils/envelope'
+import { mallBillRules, type MallBillField } from '@/contracts/mall'
 
 export interface InvoiceForm {
   id?: number | string
@@ -21,19 +22,8 @@ export interface InvoiceForm {
   account: string
 }
 
-type RuleField = 'header' | 'content' | 'bank' | 'account'
+type RuleField = MallBillField
 export type Rules = Partial<Record<RuleField, string>>
-
-/** The required fields and their messages for these types. */
-export function rulesFor(type: number, headerType: number): Rules {
-  const enterprise = headerType === 1
-  const rules: Rules = {
-    header: enterprise ? '企业抬头为必填项' : '个人姓名为必填项',
-    content: enterprise ? '公司税号为必填项' : '个人身份证号为必填项',
-  }
-  if (type === 2) Object.assign(rules, { bank: '开户银行为必填项', account: '银行账号为必填项' })
-  return rules
-}
 
 const FIELDS = ['type', 'headerType', 'header', 'content', 'address', 'tel', 'bank', 'account'] as const
 
@@ -41,13 +31,14 @@ export default defineScreen((ctx) => {
   const mall = createMallClient(ctx)
   const state = reactive({
     form: { type: 1, headerType: 2, header: '', content: '', address: '', tel: '', bank: '', account: '' } as InvoiceForm,
-    rules: rulesFor(1, 2),
+    // The mall service requires the same fields, with the same messages.
+    rules: mallBillRules(1, 2),
     errors: {} as Partial<Record<RuleField, string>>,
   })
   const draft = formDraft(ctx, 'invoice', state, ['form'], { leaveOut: ['memberId'] })
 
   function setRules() {
-    state.rules = rulesFor(state.form.type, state.form.headerType)
+    state.rules = mallBillRules(state.form.type, state.form.headerType)
     // A message of a rule that no longer holds goes with it.
     for (const k of Object.keys(state.errors) as RuleField[]) if (!state.rules[k]) delete state.errors[k]
   }
