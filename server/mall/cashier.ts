@@ -4,7 +4,7 @@ import { ok } from '../lib/envelope'
 import { ServiceError } from '../lib/errors'
 import { minutes, numberLockedRefusal, tooMany } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
-import { asSent, form, formOf, matches, required, wholeNumber } from '../lib/validate'
+import { asSent, form, formOf, matches, noFields, required, wholeNumber } from '../lib/validate'
 import type { UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import type { MallAddressRow } from '../seed/mall'
@@ -84,14 +84,14 @@ const cashier: RouteModule = (app, ctx) => {
   app.addHook('onRequest', async () => mall.expireUnpaidOrders())
   const payGuard = (user: UserRow) => ctx.repos.limits.guard('payPassword', { worker: user.id }, ctx.limits.payPasswordFailuresPerWorker, ctx.limits.lockoutSeconds)
 
-  app.get('/api/getLastOrder', { ...signedIn, schema: { response: unionAnswer(v.nullable(UnionMallOrderSchema)) } }, async (req) => {
+  app.get('/api/getLastOrder', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.nullable(UnionMallOrderSchema)) } }, async (req) => {
     const user = req.worker
     const mine = mall.orders().filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
     const last = mine.reduce<(typeof mine)[number] | undefined>((best, o) => (!best || o.id > best.id ? o : best), undefined)
     return ok(last ? presentUnionOrder(mall, last) : null)
   })
 
-  app.get('/api/getCanUseScore', { ...signedIn, schema: { response: unionAnswer(SpendablePointsSchema) } }, async (req) => {
+  app.get('/api/getCanUseScore', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(SpendablePointsSchema) } }, async (req) => {
     const user = req.worker
     return ok((mall.wallet(user).scoreCents / 100).toFixed(2))
   })
@@ -174,7 +174,7 @@ const cashier: RouteModule = (app, ctx) => {
     if (a.isDefault === 1) for (const other of mine(user)) if (other.id !== a.id) other.isDefault = 2
   }
 
-  app.get('/api/member/address', { ...signedIn, schema: { response: unionAnswer(v.array(MallAddressSchema)) } }, async (req) => {
+  app.get('/api/member/address', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.array(MallAddressSchema)) } }, async (req) => {
     const user = req.worker
     return ok(mine(user).map((a) => ({ ...a })))
   })
@@ -195,7 +195,7 @@ const cashier: RouteModule = (app, ctx) => {
     return ok({ ...row }, '修改成功')
   })
 
-  app.post('/api/delete/member/address/:id', { ...signedIn, schema: { params: AddressId, response: unionAnswer(v.null()) } }, async (req) => {
+  app.post('/api/delete/member/address/:id', { ...signedIn, schema: { params: AddressId, body: noFields, response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
     const row = ownAddress(user, req.params.id)
     mall.removeAddress(row)

@@ -6,7 +6,7 @@ import { PAGING, page, points, positiveInt, presentProductRow, refuse, shownPric
 import * as v from 'valibot'
 import { MallCarouselSchema, MallCategorySchema, MallDescriptionSchema, MallProductDetailSchema, MallProductSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'
 import { mallAnswer } from '../lib/envelope'
-import { form, matches, oneOf, required, wholeNumber } from '../lib/validate'
+import { form, matches, noFields, oneOf, required, wholeNumber } from '../lib/validate'
 
 /** Sort fields the goods list may ask for, and what each sorts by. */
 const ORDER_FIELDS: Record<string, (p: MallProductRow) => number | string> = {
@@ -31,16 +31,16 @@ const catalogue: RouteModule = (app, ctx) => {
   const { mall } = ctx.repos
   const products = () => mall.products()
 
-  app.get('/getCarouselList', { ...signedIn, schema: { response: mallAnswer(mallSuccess(v.array(MallCarouselSchema))) } }, async () => {
+  app.get('/getCarouselList', { ...signedIn, schema: { querystring: noFields, response: mallAnswer(mallSuccess(v.array(MallCarouselSchema))) } }, async () => {
     return mallOk(mall.carousel().map((c) => ({ ...c })))
   })
 
-  app.get('/getFrontCategoryList', { ...signedIn, schema: { response: mallAnswer(mallSuccess(v.array(MallCategorySchema))) } }, async () => {
+  app.get('/getFrontCategoryList', { ...signedIn, schema: { querystring: noFields, response: mallAnswer(mallSuccess(v.array(MallCategorySchema))) } }, async () => {
     const top = mall.categories().filter((c) => c.parentId === null).sort((a, b) => a.sort - b.sort)
     return mallOk(top.map((c) => ({ id: c.id, name: c.name, logo: c.logo })))
   })
 
-  app.get('/getFrontCategoryTree', { ...signedIn, schema: { response: mallAnswer(mallSuccess(v.array(v.looseObject({ ...MallCategorySchema.entries, children: v.array(MallCategorySchema) })))) } }, async () => {
+  app.get('/getFrontCategoryTree', { ...signedIn, schema: { querystring: noFields, response: mallAnswer(mallSuccess(v.array(v.looseObject({ ...MallCategorySchema.entries, children: v.array(MallCategorySchema) })))) } }, async () => {
     const all = mall.categories()
     const node = (c: (typeof all)[number]) => ({ id: c.id, name: c.name, logo: c.logo })
     const tree = all

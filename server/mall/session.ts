@@ -3,6 +3,7 @@ import type { RouteModule } from '../context'
 import { bearerToken, signedIn } from '../lib/auth'
 import { mallOk } from '../lib/envelope'
 import { unauthenticated } from '../lib/errors'
+import { noFields } from '../lib/validate'
 import { MallMeSchema, MallRefreshDataSchema, mallSuccess } from '../../src/contracts'
 import { mallAnswer } from '../lib/envelope'
 
@@ -20,7 +21,7 @@ const session: RouteModule = (app, ctx) => {
 
   const retireMall = (sessionId: string) => accounts.retireTokens({ kind: 'mall', sessionId })
 
-  app.get('/refresh', { schema: { response: mallAnswer(mallSuccess(MallRefreshDataSchema)) } }, async (req) => {
+  app.get('/refresh', { schema: { querystring: noFields, response: mallAnswer(mallSuccess(MallRefreshDataSchema)) } }, async (req) => {
     const union = accounts.liveToken(bearerToken(req), 'union')
     if (!union) throw unauthenticated()
     retireMall(union.sessionId)
@@ -28,7 +29,7 @@ const session: RouteModule = (app, ctx) => {
     return mallOk(answer(token))
   })
 
-  app.post('/refresh', { schema: { response: mallAnswer(mallSuccess(MallRefreshDataSchema)) } }, async (req) => {
+  app.post('/refresh', { schema: { body: noFields, response: mallAnswer(mallSuccess(MallRefreshDataSchema)) } }, async (req) => {
     const token = accounts.renewToken(bearerToken(req), 'mall', opts.tokenTtlSeconds)
     if (!token) throw unauthenticated()
     const row = accounts.liveToken(token, 'mall')!
@@ -36,7 +37,7 @@ const session: RouteModule = (app, ctx) => {
     return mallOk(answer(token))
   })
 
-  app.get('/me', { ...signedIn, schema: { response: mallAnswer(mallSuccess(MallMeSchema)) } }, async (req) => {
+  app.get('/me', { ...signedIn, schema: { querystring: noFields, response: mallAnswer(mallSuccess(MallMeSchema)) } }, async (req) => {
     const user = req.worker
     return mallOk({ memberId: user.mallMemberId, nickname: user.nickname, avatar_url: user.avatar_url, phone: user.phone })
   })
