@@ -6,6 +6,7 @@ import { afterEach } from 'vitest'
 import type { SignInData } from '../src/contracts'
 import { buildServer, type ServerOptions } from './app'
 import { DEMO_PASSWORD, DEMO_PHONES } from './seed/workers'
+import { DEMO_PAY_PASSWORD } from './seed/mallCashier'
 
 export const SMS_CODE = '246810'
 export { DEMO_PASSWORD, DEMO_PHONES }
@@ -86,3 +87,63 @@ export function picture(bytes = PNG) {
   ])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+// ---- the mall and its cashier, as a worker's phone calls them ----
+
+export { DEMO_PAY_PASSWORD }
+
+/** The content type of every JSON body the clients send. */
+export const JSON_BODY = { 'content-type': 'application/json' }
+
+/** Parameters as the clients put them in a query. */
+export const queryOf = (params: Record<string, unknown>): string => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
+
+/** Tissues of merchant 1: 42.90 points, no specifications, stock for many orders. */
+export const TISSUES = { productId: 15, merchantId: 1, cents: 4290 }
+
+type Params = Record<string, unknown>
+type Extra = Record<string, string>
+
+/**
+ * A signed-in worker calling as the mall screens and the cashier do: the union token on every
+ * call, GET parameters in the query, POST bodies as JSON. `get` and `post` give the answer's
+ * body, `send` the whole answer. The demo member (the default) has 2,000.00 points.
+ */
+export async function shopper(app: FastifyInstance, phone: string = DEMO_PHONES.member) {
+  const tokens = await signIn(app, phone)
+  const headers = { ...bearer(tokens.access_token), ...JSON_BODY }
+  const service = (base: string) => {
+    const send = {
+      get: (path: string, params: Params = {}, extra: Extra = {}) => app.inject({ method: 'GET', url: `${base}/${path}?${queryOf(params)}`, headers: { ...headers, ...extra } }),
+      post: (path: string, body: unknown = {}, extra: Extra = {}) => app.inject({ method: 'POST', url: `${base}/${path}`, payload: JSON.stringify(body), headers: { ...headers, ...extra } }),
+    }
+    return {
+      send,
+      get: async (path: string, params?: Params, extra?: Extra) => (await send.get(path, params, extra)).json(),
+      post: async (path: string, body?: unknown, extra?: Extra) => (await send.post(path, body, extra)).json(),
+    }
+  }
+  const mall = service('/mall/api')
+  const union = service('/union/api')
+  const { memberId } = (await mall.get('me')).data as { memberId: number }
+  const addressId = async () => ((await mall.get('getMemberAddressListByMemberId', { memberId })).data as Array<{ id: number }>)[0]?.id
+  return {
+    tokens,
+    headers,
+    memberId,
+    mall,
+    union,
+    /** Places an order of `quantity` tissues to the worker's first address, as order creation sends it. */
+    async order(quantity = 1, extra: Extra = {}) {
+      const group = { merchantId: TISSUES.merchantId, memberId, memberAddressId: await addressId(), children: [{ productId: TISSUES.productId, productSkuId: null, quantity }] }
+      return mall.post('addOrder', [group], extra)
+    },
+    /** Pays an order at the cashier, with the demo workers' pay password unless another is given. */
+    pay: (oid: unknown, pass: string = DEMO_PAY_PASSWORD, extra: Extra = {}) => union.post('payOrder', { pass, oid }, extra),
+    /** The worker's latest order as the cashier reads it (null without one). */
+    lastOrder: async () => (await union.get('getLastOrder')).data as { id: number; order_status: number; payment_amount: string; hold_until: string | null } | null,
+    /** The points the worker can spend, in cents, as the cashier reads them. */
+    points: async () => Math.round(Number((await union.get('getCanUseScore')).data) * 100),
+  }
+}
+export type Shopper = Awaited<ReturnType<typeof shopper>>

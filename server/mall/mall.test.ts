@@ -1,29 +1,15 @@
-import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, expire, get, signIn, testServer } from '../test-support'
-
-// What the mall clients send: the union token on every call, GET parameters in the query, POST bodies as JSON.
-async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.member) {
-  const { access_token } = await signIn(app, phone)
-  const h = bearer(access_token)
-  const q = (params: Record<string, unknown>) => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
-  return {
-    token: access_token,
-    get: async (path: string, params: Record<string, unknown> = {}) => (await get(app, `/mall/api/${path}?${q(params)}`, h)).json(),
-    post: async (path: string, body: unknown) => (await app.inject({ method: 'POST', url: `/mall/api/${path}`, payload: body as object, headers: { ...h, 'content-type': 'application/json' } })).json(),
-    union: async (path: string, params: Record<string, unknown> = {}) => (await get(app, `/union/api/${path}?${q(params)}`, h)).json(),
-  }
-}
+import { DEMO_PHONES, expire, get, shopper, testServer, type Shopper } from '../test-support'
 
 describe('mall catalogue', () => {
   it('serves a category tree with logos and at least 30 goods of 3 merchants with picture lists', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    const tree = await w.get('getFrontCategoryTree')
+    const w = await shopper(app)
+    const tree = await w.mall.get('getFrontCategoryTree')
     expect(tree.code).toBe(0)
     expect(tree.data.length).toBeGreaterThanOrEqual(6)
     expect(tree.data[0]).toMatchObject({ name: '粮油副食', logo: expect.stringMatching(/^\/category\/.+\.svg$/), children: expect.arrayContaining([expect.objectContaining({ name: '大米面粉' })]) })
-    const all = await w.get('getProductList', { pageSize: 100, pageNum: 1, name: '' })
+    const all = await w.mall.get('getProductList', { pageSize: 100, pageNum: 1, name: '' })
     expect(all.total).toBeGreaterThanOrEqual(30)
     expect(new Set(all.rows.map((r: { merchantId: number }) => r.merchantId)).size).toBe(3)
     expect(JSON.parse(all.rows[0].mainImg)[0]).toMatch(/^\/product\//)
@@ -33,8 +19,8 @@ describe('mall catalogue', () => {
 
   it('lists a category with its sub-categories, sorted both ways by price, paged', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    const ask = (orderMode: string, pageNum = 1) => w.get('getProductByFrontCategoryId', { pageSize: 3, pageNum, frontCategoryId: 1, orderField: 'market_price', orderMode })
+    const w = await shopper(app)
+    const ask = (orderMode: string, pageNum = 1) => w.mall.get('getProductByFrontCategoryId', { pageSize: 3, pageNum, frontCategoryId: 1, orderField: 'market_price', orderMode })
     const up = await ask('ASC')
     const down = await ask('DESC')
     const prices = (r: { rows: { marketPrice: number }[] }) => r.rows.map((x) => x.marketPrice)
@@ -54,38 +40,36 @@ describe('mall catalogue', () => {
     ['shop coupons of an unknown range', 'getCouponList', { rangeType: 9 }, { rangeType: ['优惠券类型无效'] }],
     ['cart lines named by what are no ids', 'removeMemberCart', { ids: '1,x' }, { ids: ['购物车记录无效'] }],
   ])('refuses %s with 422, naming every field', async (_case, path, over, errors) => {
-    const app = await testServer()
-    const { access_token } = await signIn(app)
-    const query = new URLSearchParams(Object.entries({ frontCategoryId: 1, pageSize: 10, pageNum: 1, ...over }).map(([k, v]): [string, string] => [k, String(v)]))
-    const res = await get(app, `/mall/api/${path}?${query}`, bearer(access_token))
+    const w = await shopper(await testServer())
+    const res = await w.mall.send.get(path, { frontCategoryId: 1, pageSize: 10, pageNum: 1, ...over })
     expect([res.statusCode, res.json()]).toEqual([422, { code: 422, msg: Object.values(errors)[0]![0], errors }])
   })
 
   it('gives a product its specifications with their own prices and stock, and its description', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    const detail = await w.get('getProductDetailData', { productId: 7 })
+    const w = await shopper(app)
+    const detail = await w.mall.get('getProductDetailData', { productId: 7 })
     expect(detail.data.productSkuList).toHaveLength(3)
     expect(detail.data.productSkuList[1]).toMatchObject({ tds: [{ value: '轻盐' }, { value: '30袋' }], stock: 0, salesPrice: 69 })
     expect(JSON.parse(detail.data.bannerImg)).toHaveLength(2)
-    expect((await w.get('getMobileDescHtml', { productId: 7 })).data.mobileDescHtml).toContain('商品亮点')
-    expect(await w.get('getProductDetailData', { productId: 999 })).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
+    expect((await w.mall.get('getMobileDescHtml', { productId: 7 })).data.mobileDescHtml).toContain('商品亮点')
+    expect(await w.mall.get('getProductDetailData', { productId: 999 })).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
   })
 
   it('asks for a renewal with code 301 once the mall credential lapsed', async () => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await shopper(app)
     await expire(app, { phone: DEMO_PHONES.member, kind: 'mall' })
-    expect((await w.get('getCarouselList')).code).toBe(301)
+    expect((await w.mall.get('getCarouselList')).code).toBe(301)
   })
 })
 
 describe('mall cart', () => {
   it('adds lines of the worker, merges the same specification and keeps within stock', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    const add = (productSkuId: number | null, quantity: number, productId = 21) => w.post('addProductToMemberCart', { productId, productSkuId, quantity, exCouponId: null, memberId: 5001 })
-    const detail = (await w.get('getProductDetailData', { productId: 21 })).data
+    const w = await shopper(app)
+    const add = (productSkuId: number | null, quantity: number, productId = 21) => w.mall.post('addProductToMemberCart', { productId, productSkuId, quantity, exCouponId: null, memberId: 5001 })
+    const detail = (await w.mall.get('getProductDetailData', { productId: 21 })).data
     const black = detail.productSkuList[1]
     expect(black.stock).toBe(3)
     expect(await add(black.id, 2)).toMatchObject({ code: 0 })
@@ -93,7 +77,7 @@ describe('mall cart', () => {
     expect(await add(black.id, 1)).toMatchObject({ code: 500, msg: '购物车中该商品数量已达库存上限' })
     expect(await add(null, 1)).toMatchObject({ code: 500, msg: '请选择商品规格' })
     expect(await add(null, 1, 2)).toMatchObject({ code: 0 })
-    const cart = await w.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })
+    const cart = await w.mall.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })
     expect(cart.total).toBe(2)
     const toothbrush = cart.rows.find((r: { productId: number }) => r.productId === 21)
     expect(toothbrush).toMatchObject({ quantity: 3, price: 199, productSku: { stock: 3 }, merchantId: 3, productSkuAttrValue: '["星空黑"]' })
@@ -102,22 +86,22 @@ describe('mall cart', () => {
 
   it('refuses another member id and removes only the worker\'s own lines', async () => {
     const app = await testServer()
-    const a = await worker(app)
-    const b = await worker(app, DEMO_PHONES.verified)
-    expect(await b.post('addProductToMemberCart', { productId: 2, productSkuId: null, quantity: 1, exCouponId: null, memberId: 5001 })).toMatchObject({ code: 403 })
-    expect(await b.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })).toMatchObject({ code: 403 })
-    await a.post('addProductToMemberCart', { productId: 2, productSkuId: null, quantity: 1, exCouponId: null, memberId: 5001 })
-    const id = (await a.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })).rows[0].id
-    expect(await b.get('removeMemberCart', { ids: id })).toMatchObject({ code: 500, msg: '购物车记录不存在' })
-    expect(await a.get('removeMemberCart', { ids: id })).toMatchObject({ code: 0 })
-    expect((await a.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })).total).toBe(0)
+    const a = await shopper(app)
+    const b = await shopper(app, DEMO_PHONES.verified)
+    expect(await b.mall.post('addProductToMemberCart', { productId: 2, productSkuId: null, quantity: 1, exCouponId: null, memberId: 5001 })).toMatchObject({ code: 403 })
+    expect(await b.mall.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })).toMatchObject({ code: 403 })
+    await a.mall.post('addProductToMemberCart', { productId: 2, productSkuId: null, quantity: 1, exCouponId: null, memberId: 5001 })
+    const id = (await a.mall.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })).rows[0].id
+    expect(await b.mall.get('removeMemberCart', { ids: id })).toMatchObject({ code: 500, msg: '购物车记录不存在' })
+    expect(await a.mall.get('removeMemberCart', { ids: id })).toMatchObject({ code: 0 })
+    expect((await a.mall.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 10, pageNum: 1 })).total).toBe(0)
   })
 })
 
 describe('mall orders', () => {
   /** Nuts (merchant 2, 69 × 1) and tissues (merchant 1, 42.9 × 2), as order creation sends them. */
-  async function twoMerchantOrder(w: Awaited<ReturnType<typeof worker>>, coupon?: { group: number; memberCouponId: number; payment: number }) {
-    const nuts = (await w.get('getProductDetailData', { productId: 7 })).data
+  async function twoMerchantOrder(w: Shopper, coupon?: { group: number; memberCouponId: number; payment: number }) {
+    const nuts = (await w.mall.get('getProductDetailData', { productId: 7 })).data
     const groups = [
       { merchantId: 2, memberId: 5001, totalAmount: 69, paymentAmount: 69, freightAmount: 0, couponId: '', couponName: '', memberAddressId: 1, note: '请尽快发货', children: [{ productId: 7, productSkuId: nuts.productSkuList[0].id, quantity: 1, exCouponId: null, number: 1, salesPrice: 69 }] },
       { merchantId: 1, memberId: 5001, totalAmount: 85.8, paymentAmount: 85.8, freightAmount: 0, couponId: '', couponName: '', memberAddressId: 1, note: '', children: [{ productId: 15, productSkuId: null, quantity: 2, exCouponId: null, number: 2, salesPrice: 42.9 }] },
@@ -128,29 +112,29 @@ describe('mall orders', () => {
 
   it('claims a coupon once, and places one order for two merchants with the coupon taken off its group', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    expect((await w.get('getCouponList', { pageSize: 10, pageNum: 1, name: '', rangeType: '', merchantId: 1 })).data.map((c: { id: number }) => c.id)).toEqual([1, 2, 3])
-    expect(await w.post('addCouponDetail', { couponId: 1, quantity: 1, memberId: 5001 })).toMatchObject({ code: 0 })
-    expect(await w.post('addCouponDetail', { couponId: 1, quantity: 1, memberId: 5001 })).toMatchObject({ code: 0 })
-    const held = (await w.get('getCouponListByMemberId', { memberId: 5001 })).data
+    const w = await shopper(app)
+    expect((await w.mall.get('getCouponList', { pageSize: 10, pageNum: 1, name: '', rangeType: '', merchantId: 1 })).data.map((c: { id: number }) => c.id)).toEqual([1, 2, 3])
+    expect(await w.mall.post('addCouponDetail', { couponId: 1, quantity: 1, memberId: 5001 })).toMatchObject({ code: 0 })
+    expect(await w.mall.post('addCouponDetail', { couponId: 1, quantity: 1, memberId: 5001 })).toMatchObject({ code: 0 })
+    const held = (await w.mall.get('getCouponListByMemberId', { memberId: 5001 })).data
     expect(held).toHaveLength(1)
-    const placed = await w.post('addOrder', await twoMerchantOrder(w, { group: 1, memberCouponId: held[0].id, payment: 80.8 }))
+    const placed = await w.mall.post('addOrder', await twoMerchantOrder(w, { group: 1, memberCouponId: held[0].id, payment: 80.8 }))
     expect(placed).toMatchObject({ code: 0, data: { paymentAmount: 149.8 } })
     const order = app.store.data.mallOrders[0]!
     expect([order.totalCents, order.paymentCents, order.status, order.groups.map((g) => g.note)]).toEqual([15480, 14980, 1, ['请尽快发货', '']])
-    expect((await w.get('getCouponListByMemberId', { memberId: 5001 })).data).toHaveLength(0)
+    expect((await w.mall.get('getCouponListByMemberId', { memberId: 5001 })).data).toHaveLength(0)
     expect(app.store.data.mallProducts.find((p) => p.id === 15)!.stock).toBe(308)
   })
 
   it('removes the ordered cart lines and keeps the others', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    for (const productId of [2, 5]) await w.post('addProductToMemberCart', { productId, productSkuId: null, quantity: 1, exCouponId: null, memberId: 5001 })
-    const rows = (await w.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 999, pageNum: 1 })).rows
+    const w = await shopper(app)
+    for (const productId of [2, 5]) await w.mall.post('addProductToMemberCart', { productId, productSkuId: null, quantity: 1, exCouponId: null, memberId: 5001 })
+    const rows = (await w.mall.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 999, pageNum: 1 })).rows
     const flour = rows.find((r: { productId: number }) => r.productId === 2)
     const group = { merchantId: 2, memberId: 5001, totalAmount: 19.9, paymentAmount: 19.9, couponId: '', memberAddressId: 1, note: '', children: [{ productId: 2, productSkuId: null, quantity: 1, cartId: flour.id }] }
-    expect(await w.post('addOrder', [group])).toMatchObject({ code: 0 })
-    expect((await w.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 999, pageNum: 1 })).rows.map((r: { productId: number }) => r.productId)).toEqual([5])
+    expect(await w.mall.post('addOrder', [group])).toMatchObject({ code: 0 })
+    expect((await w.mall.get('getMemberCartListByMemberId', { memberId: 5001, pageSize: 999, pageNum: 1 })).rows.map((r: { productId: number }) => r.productId)).toEqual([5])
   })
 
   it.each([
@@ -162,10 +146,10 @@ describe('mall orders', () => {
     ['a coupon the worker does not hold', (g: Record<string, unknown>[]) => (g[1]!.couponId = 77), '优惠券不可用'],
   ])('refuses an order with %s and writes nothing', async (_case, spoil, msg) => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await shopper(app)
     const groups = await twoMerchantOrder(w)
     spoil(groups)
-    expect(await w.post('addOrder', groups)).toMatchObject({ code: 500, msg })
+    expect(await w.mall.post('addOrder', groups)).toMatchObject({ code: 500, msg })
     expect(app.store.data.mallOrders).toHaveLength(0)
   })
 
@@ -177,36 +161,36 @@ describe('mall orders', () => {
     ['one merchant in two groups', (g: Record<string, unknown>[]) => ((g[1]!.merchantId = 2), g), { body: ['同一商家的商品须在同一组'] }],
   ])('refuses an order of %s with 422 before anything is looked up', async (_case, spoil, errors) => {
     const app = await testServer()
-    const w = await worker(app)
-    const res = await app.inject({ method: 'POST', url: '/mall/api/addOrder', payload: spoil(await twoMerchantOrder(w)), headers: { ...bearer(w.token), 'content-type': 'application/json' } })
+    const w = await shopper(app)
+    const res = await w.mall.send.post('addOrder', spoil(await twoMerchantOrder(w)))
     expect([res.statusCode, res.json()]).toEqual([422, { code: 422, msg: Object.values(errors)[0]![0], errors }])
-    expect((await w.union('getLastOrder')).data).toBeNull()
+    expect((await w.union.get('getLastOrder')).data).toBeNull()
   })
 
   it('refuses a coupon whose range or rule the group does not meet', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    await w.post('addCouponDetail', { couponId: 5, quantity: 1, memberId: 5001 })
-    const held = (await w.get('getCouponListByMemberId', { memberId: 5001 })).data[0]
+    const w = await shopper(app)
+    await w.mall.post('addCouponDetail', { couponId: 5, quantity: 1, memberId: 5001 })
+    const held = (await w.mall.get('getCouponListByMemberId', { memberId: 5001 })).data[0]
     // Coupon 5 (nuts only, from 60 points) on a flour order of merchant 2.
     const group = { merchantId: 2, memberId: 5001, couponId: held.id, memberAddressId: 1, children: [{ productId: 2, productSkuId: null, quantity: 1 }] }
-    expect(await w.post('addOrder', [group])).toMatchObject({ code: 500, msg: '无法使用该优惠券' })
-    const nuts = (await w.get('getProductDetailData', { productId: 8 })).data
-    expect(await w.post('addOrder', [{ ...group, children: [{ productId: nuts.id, productSkuId: null, quantity: 1 }] }])).toMatchObject({ code: 500, msg: '该券满60可用' })
+    expect(await w.mall.post('addOrder', [group])).toMatchObject({ code: 500, msg: '无法使用该优惠券' })
+    const nuts = (await w.mall.get('getProductDetailData', { productId: 8 })).data
+    expect(await w.mall.post('addOrder', [{ ...group, children: [{ productId: nuts.id, productSkuId: null, quantity: 1 }] }])).toMatchObject({ code: 500, msg: '该券满60可用' })
   })
 })
 
 describe("a merchant's goods on the union service", () => {
   it('lists one merchant, searched and sorted by the menu last chosen, paged with last_page', async () => {
     const app = await testServer()
-    const w = await worker(app)
-    const list = (params: Record<string, unknown>) => w.union('getGoodsListByMerchant/3', { name: '', created_at: 'desc', sales_price: 'desc', sale_count: 'desc', page: 1, ...params })
+    const w = await shopper(app)
+    const list = (params: Record<string, unknown>) => w.union.get('getGoodsListByMerchant/3', { name: '', created_at: 'desc', sales_price: 'desc', sale_count: 'desc', page: 1, ...params })
     const first = await list({})
     expect(first).toMatchObject({ code: 0, data: { last_page: 2, current_page: 1 } })
     expect(first.data.data[0]).toMatchObject({ banner_img: expect.stringMatching(/^\["\/product\//), market_price: expect.stringMatching(/^\d+\.\d{2}$/) })
     const cheap = (await list({ sales_price: 'asc', order_by: 'sales_price' })).data.data.map((g: { sales_price: string }) => Number(g.sales_price))
     expect(cheap).toEqual([...cheap].sort((a, b) => a - b))
     expect((await list({ name: '耳机' })).data.data.map((g: { name: string }) => g.name)).toEqual(['蓝牙无线耳机'])
-    expect(await w.union('getGoodsListByMerchant/99')).toMatchObject({ code: 1, msg: '商家不存在' })
+    expect(await w.union.get('getGoodsListByMerchant/99')).toMatchObject({ code: 1, msg: '商家不存在' })
   })
 })
