@@ -1,5 +1,6 @@
 // Records as the stand-in services keep them. What goes over the wire is built
 // from these by the present* functions, so a stored field never leaks by accident.
+import type { DeliveryAddress } from '../src/common/mall/address'
 
 export type TokenKind = 'union' | 'mall'
 
@@ -615,4 +616,200 @@ export interface PkInviteRow {
   groupId: number
   /** When it was sent (ms); unanswered, it lapses after the dialog's time. */
   at: number
+}
+
+// ---- points mall ----
+// The mall keeps money in cents (integers) and sends points with two decimals.
+
+export interface MallMerchantRow {
+  id: number
+  name: string
+  logo: string
+}
+
+export interface MallCategoryRow {
+  id: number
+  /** null for a top category. */
+  parentId: number | null
+  name: string
+  logo: string
+  sort: number
+}
+
+export interface MallSkuRow {
+  id: number
+  /** Attribute name → value, in display order. */
+  attrs: Array<{ name: string; value: string }>
+  stock: number
+  salesCents: number
+  marketCents: number
+}
+
+export interface MallProductRow {
+  id: number
+  merchantId: number
+  name: string
+  /** Leaf category; its parent counts too. */
+  categoryId: number
+  mainImg: string[]
+  bannerImg: string[]
+  salesCents: number
+  marketCents: number
+  /** Stock of a product without specifications; the sum of its variants' otherwise. */
+  stock: number
+  saleCount: number
+  createdAt: string
+  skus: MallSkuRow[]
+  /** Set on goods that are an exchange coupon. */
+  exCouponId: number | null
+  mobileDescHtml: string
+}
+
+export interface MallExchangeCouponRow {
+  id: number
+  name: string
+  description: string
+}
+
+export interface MallCarouselRow {
+  id: number
+  /** 1 = carousel picture; others (2 = banner of the recommended block) are only used for the banner. */
+  type: number
+  image: string
+}
+
+export interface MallCartRow {
+  id: number
+  memberId: number
+  productId: number
+  productSkuId: number | null
+  quantity: number
+  createdAt: string
+}
+
+/** A delivery address. The mall reads it; the union service's address endpoints write it: one record, both views. */
+export interface MallAddressRow extends DeliveryAddress {
+  id: number
+  memberId: number
+  /** 1 default, 2 not. */
+  isDefault: 1 | 2
+}
+
+export interface MallCouponRangeRow {
+  productCategoryId: number | null
+  productId: number | null
+}
+
+export interface MallCouponRow {
+  id: number
+  merchantId: number
+  name: string
+  denominationCents: number
+  /** Minimum goods points, in cents. */
+  ruleCents: number
+  /** 1 every product of the merchant, 2 some categories, 3 some products. */
+  rangeType: 1 | 2 | 3
+  ranges: MallCouponRangeRow[]
+  startAt: string
+  endAt: string
+  remark: string
+}
+
+/** A coupon a member claimed; used once, by one order. */
+export interface MallMemberCouponRow {
+  id: number
+  memberId: number
+  couponId: number
+  /** 0 unused, 1 used. */
+  status: 0 | 1
+  orderId: number | null
+  createdAt: string
+}
+
+export interface MallOrderItemRow {
+  productId: number
+  productSkuId: number | null
+  productName: string
+  /** Picture paths of the product (the first is shown). */
+  productPic: string[]
+  /** Attribute values of the variant; empty without one. */
+  productSkuAttrValue: string[]
+  quantity: number
+  priceCents: number
+  exCouponId: number | null
+}
+
+/** The goods of one merchant inside an order, with that merchant's coupon and remark. */
+export interface MallOrderGroupRow {
+  merchantId: number
+  merchantName: string
+  /** The member coupon record applied, if any. */
+  memberCouponId: number | null
+  couponName: string
+  totalCents: number
+  paymentCents: number
+  freightCents: number
+  note: string
+  items: MallOrderItemRow[]
+}
+
+/**
+ * Status codes of the mall order list: 1 placed (unpaid), 2 awaiting payment, 3 cancelled,
+ * 4 paid (awaiting dispatch), 5 dispatched, 6 received, 7 return requested.
+ */
+export type MallOrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+/** One order per submission: everything the worker checked out at once, paid together at the cashier. */
+export interface MallOrderRow {
+  id: number
+  orderSn: string
+  /** The worker (union user id) and their mall member id. */
+  userId: number
+  memberId: number
+  status: MallOrderStatus
+  memberAddressId: number
+  /** The address as it stood when the order was placed. */
+  address: DeliveryAddress
+  totalCents: number
+  paymentCents: number
+  groups: MallOrderGroupRow[]
+  createdAt: string
+  paidAt: string | null
+  /** Set once deleted by the worker (kept for the books, never listed). */
+  deletedAt: string | null
+  /** Until when (ms) an unpaid order holds its goods; then it is cancelled. null once paid. */
+  holdUntil: number | null
+}
+
+/** A worker's points purse at the mall: what they can spend and the hash of their pay password. */
+export interface MallPurseRow {
+  userId: number
+  scoreCents: number
+  /** scrypt hash, never the pay password; null until the worker sets one. */
+  payPasswordHash: string | null
+}
+
+/** The points an order took from its worker's purse; an order is paid once. */
+export interface MallPaymentRow {
+  id: number
+  orderId: number
+  userId: number
+  amountCents: number
+  paidAt: string
+}
+
+/** An invoice header a mall member keeps. */
+export interface MallBillRow {
+  id: number
+  memberId: number
+  /** 1 ordinary, 2 special. */
+  type: 1 | 2
+  /** 1 enterprise, 2 person. */
+  headerType: 1 | 2
+  header: string
+  content: string
+  address: string
+  tel: string
+  bank: string
+  account: string
 }

@@ -1,5 +1,6 @@
 import { Database, sql } from './db/database'
 import { seedCoupons } from './db/coupons'
+import { seedMallRows } from './db/mallOrders'
 import { addSheet, addStanding, setLadderLevel } from './db/quiz'
 import { addComment, addLetter, setCommentLike, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
@@ -26,6 +27,15 @@ import type {
   InsuranceRow,
   LectureRow,
   LetterRow,
+  MallAddressRow,
+  MallBillRow,
+  MallCarouselRow,
+  MallCategoryRow,
+  MallCouponRow,
+  MallExchangeCouponRow,
+  MallMerchantRow,
+  MallProductRow,
+  MallPurseRow,
   MatrixRow,
   MemberRow,
   MerchantCategoryRow,
@@ -49,7 +59,7 @@ import type {
  *
  * An area that needs its own collection adds it here, its row type to model.ts,
  * its reads and writes to its repository (repositories/) and its seeder to the
- * list in seed/index.ts. (The mall area still declares its own from its seed files.)
+ * list in seed/index.ts.
  */
 export interface StoreData {
   unions: UnionRow[]
@@ -83,6 +93,12 @@ export interface StoreData {
   challengeLevels: ChallengeLevelRow[]
   /** Challenges sent in the battle lobby, not answered yet: live state that ends with the process. */
   pkInvites: PkInviteRow[]
+  /** The mall's catalogue content; its goods and stock are rows of the database. */
+  mallMerchants: MallMerchantRow[]
+  mallCategories: MallCategoryRow[]
+  mallExchangeCoupons: MallExchangeCouponRow[]
+  mallCarousel: MallCarouselRow[]
+  mallCoupons: MallCouponRow[]
 
   /**
    * The identity source the real-name check asks, as a public register would be: the
@@ -93,7 +109,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -110,6 +126,10 @@ export interface DatabaseSeed {
   quizStandings: QuizStandingRow[]
   answerSheets: AnswerSheetRow[]
   challengeMembers: ChallengeMemberRow[]
+  mallProducts: MallProductRow[]
+  mallAddresses: MallAddressRow[]
+  mallBills: MallBillRow[]
+  mallPurses: MallPurseRow[]
 }
 
 /** What the seeders fill: the collections kept in memory and the demo rows of the database. */
@@ -146,8 +166,8 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
@@ -164,6 +184,7 @@ export class Store {
     for (const l of this.seed.commentLikes) setCommentLike(this.db, l, true)
     for (const s of this.seed.answerSheets) addSheet(this.db, s)
     for (const m of this.seed.challengeMembers) setLadderLevel(this.db, m)
+    seedMallRows(this.db, this.seed)
     this.db.markSeeded()
   }
 

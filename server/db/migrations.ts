@@ -399,4 +399,170 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0011_mall',
+    up(db) {
+      // Merchants, categories and coupon kinds are the catalogue's demo content; what the mall
+      // keeps and changes (goods with their stock, workers' records, orders, points) is here.
+      db.exec(`
+        CREATE TABLE mall_products (
+          id INTEGER PRIMARY KEY,
+          merchant_id INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          category_id INTEGER NOT NULL,
+          main_img TEXT NOT NULL,
+          banner_img TEXT NOT NULL,
+          sales_cents INTEGER NOT NULL,
+          market_cents INTEGER NOT NULL,
+          stock INTEGER NOT NULL CHECK (stock >= 0),
+          sale_count INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL,
+          ex_coupon_id INTEGER,
+          mobile_desc_html TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE mall_skus (
+          id INTEGER PRIMARY KEY,
+          product_id INTEGER NOT NULL REFERENCES mall_products (id) ON DELETE CASCADE,
+          attrs TEXT NOT NULL,
+          stock INTEGER NOT NULL CHECK (stock >= 0),
+          sales_cents INTEGER NOT NULL,
+          market_cents INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX mall_skus_product ON mall_skus (product_id, id);
+
+        -- A member's cart has one line per product and variant.
+        CREATE TABLE mall_cart_lines (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES users (mall_member_id) ON DELETE CASCADE,
+          product_id INTEGER NOT NULL REFERENCES mall_products (id) ON DELETE CASCADE,
+          product_sku_id INTEGER REFERENCES mall_skus (id) ON DELETE CASCADE,
+          quantity INTEGER NOT NULL CHECK (quantity > 0),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE UNIQUE INDEX mall_cart_lines_one ON mall_cart_lines (member_id, product_id, ifnull(product_sku_id, 0));
+
+        CREATE TABLE mall_addresses (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES users (mall_member_id) ON DELETE CASCADE,
+          member_name TEXT NOT NULL,
+          telephone TEXT NOT NULL,
+          phone TEXT NOT NULL DEFAULT '',
+          province TEXT NOT NULL DEFAULT '',
+          province_code TEXT NOT NULL DEFAULT '',
+          city TEXT NOT NULL DEFAULT '',
+          city_code TEXT NOT NULL DEFAULT '',
+          area TEXT NOT NULL DEFAULT '',
+          area_code TEXT NOT NULL DEFAULT '',
+          street TEXT NOT NULL DEFAULT '',
+          street_code TEXT NOT NULL DEFAULT '',
+          detail TEXT NOT NULL,
+          is_default INTEGER NOT NULL CHECK (is_default IN (1, 2))
+        ) STRICT;
+        CREATE INDEX mall_addresses_member ON mall_addresses (member_id, id);
+        -- One default address per member.
+        CREATE UNIQUE INDEX mall_addresses_one_default ON mall_addresses (member_id) WHERE is_default = 1;
+
+        CREATE TABLE mall_member_bills (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES users (mall_member_id) ON DELETE CASCADE,
+          type INTEGER NOT NULL CHECK (type IN (1, 2)),
+          header_type INTEGER NOT NULL CHECK (header_type IN (1, 2)),
+          header TEXT NOT NULL,
+          content TEXT NOT NULL,
+          address TEXT NOT NULL DEFAULT '',
+          tel TEXT NOT NULL DEFAULT '',
+          bank TEXT NOT NULL DEFAULT '',
+          account TEXT NOT NULL DEFAULT ''
+        ) STRICT;
+        CREATE INDEX mall_member_bills_member ON mall_member_bills (member_id, id);
+
+        CREATE TABLE mall_orders (
+          id INTEGER PRIMARY KEY,
+          order_sn TEXT NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL,
+          status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 7),
+          member_address_id INTEGER NOT NULL,
+          address TEXT NOT NULL,
+          total_cents INTEGER NOT NULL CHECK (total_cents >= 0),
+          payment_cents INTEGER NOT NULL CHECK (payment_cents >= 0),
+          created_at TEXT NOT NULL,
+          paid_at TEXT,
+          deleted_at TEXT,
+          hold_until INTEGER
+        ) STRICT;
+        CREATE INDEX mall_orders_member ON mall_orders (member_id, status, created_at);
+        CREATE INDEX mall_orders_held ON mall_orders (hold_until) WHERE status IN (1, 2);
+
+        -- A claimed coupon is used by one order at most.
+        CREATE TABLE mall_member_coupons (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES users (mall_member_id) ON DELETE CASCADE,
+          coupon_id INTEGER NOT NULL,
+          status INTEGER NOT NULL CHECK (status IN (0, 1)),
+          order_id INTEGER REFERENCES mall_orders (id),
+          created_at TEXT NOT NULL,
+          CHECK ((status = 1) = (order_id IS NOT NULL))
+        ) STRICT;
+        CREATE INDEX mall_member_coupons_member ON mall_member_coupons (member_id, coupon_id);
+
+        CREATE TABLE mall_order_groups (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES mall_orders (id) ON DELETE CASCADE,
+          merchant_id INTEGER NOT NULL,
+          merchant_name TEXT NOT NULL,
+          member_coupon_id INTEGER REFERENCES mall_member_coupons (id),
+          coupon_name TEXT NOT NULL DEFAULT '',
+          total_cents INTEGER NOT NULL,
+          payment_cents INTEGER NOT NULL,
+          freight_cents INTEGER NOT NULL DEFAULT 0,
+          note TEXT NOT NULL DEFAULT '',
+          UNIQUE (order_id, merchant_id)
+        ) STRICT;
+
+        CREATE TABLE mall_order_items (
+          id INTEGER PRIMARY KEY,
+          group_id INTEGER NOT NULL REFERENCES mall_order_groups (id) ON DELETE CASCADE,
+          product_id INTEGER NOT NULL REFERENCES mall_products (id),
+          product_sku_id INTEGER REFERENCES mall_skus (id),
+          product_name TEXT NOT NULL,
+          product_pic TEXT NOT NULL,
+          product_sku_attr_value TEXT NOT NULL,
+          quantity INTEGER NOT NULL CHECK (quantity > 0),
+          price_cents INTEGER NOT NULL,
+          ex_coupon_id INTEGER
+        ) STRICT;
+        CREATE INDEX mall_order_items_group ON mall_order_items (group_id, id);
+
+        -- One purse per worker; points never go below nothing.
+        CREATE TABLE mall_purses (
+          user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+          score_cents INTEGER NOT NULL CHECK (score_cents >= 0),
+          pay_password_hash TEXT
+        ) STRICT;
+
+        -- One payment per order.
+        CREATE TABLE mall_payments (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER NOT NULL UNIQUE REFERENCES mall_orders (id),
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+          paid_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX mall_payments_user ON mall_payments (user_id, id);
+
+        -- A submission taken under a client's Idempotency-Key, once per worker and endpoint.
+        CREATE TABLE mall_submissions (
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          endpoint TEXT NOT NULL,
+          key TEXT NOT NULL,
+          taken_at INTEGER NOT NULL,
+          answer TEXT,
+          PRIMARY KEY (user_id, endpoint, key)
+        ) STRICT;
+        CREATE INDEX mall_submissions_taken ON mall_submissions (user_id, taken_at);
+      `)
+    },
+  },
 ]

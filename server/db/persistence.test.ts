@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberApplications, suggestions } from './applications'
 import { cards, welfareCoupons } from './coupons'
+import { product } from './mall'
+import { paymentsOf } from './mallOrders'
 import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
@@ -16,8 +18,12 @@ afterEach(async () => {
   dir = ''
 })
 
+/** The tissues of the demo mall: 42.90 points, no variants. */
+const TISSUES = 15
+const PAY_KEY = 'restart-pay-key-0001'
+
 describe('records kept in the database file', () => {
-  it('keeps a registered worker, a changed password, an application, a suggestion, a drawn coupon and an uploaded picture across a restart', async () => {
+  it('keeps a registered worker, a changed password, an application, a suggestion, a drawn coupon, a paid order and an uploaded picture across a restart', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')
     const newcomer = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
@@ -41,6 +47,17 @@ describe('records kept in the database file', () => {
     const drawn = (await post(first.app, '/union/api/coupon/draw', { coupon_id: 4 }, bearer(verified.access_token))).json()
     expect(drawn).toMatchObject({ code: 0 })
     const countBefore = welfareCoupons(first.app.store.db).find((c) => c.id === 4)!.received
+    // The newcomer sets a pay password with the new sign-in password, then buys and pays.
+    const newcomerHeaders = { ...JSON_HEADERS, ...bearer(mine.access_token) }
+    expect((await post(first.app, '/union/api/setPayPassword', { password: 'Newpass2027', pay_password: '246802' }, newcomerHeaders)).json()).toMatchObject({ code: 0 })
+    const address = (await post(first.app, '/union/api/store/member/address', { memberName: '赵敏', telephone: newcomer.mobile_number, detail: '中山路 1 号', isDefault: 1 }, newcomerHeaders)).json().data
+    const stockBefore = product(first.app.store.db, TISSUES)!.stock
+    const me = (await get(first.app, '/mall/api/me', newcomerHeaders)).json().data
+    const placed = (await post(first.app, '/mall/api/addOrder', [{ merchantId: 1, memberId: me.memberId, memberAddressId: address.id, children: [{ productId: TISSUES, productSkuId: null, quantity: 2 }] }], newcomerHeaders)).json()
+    expect(placed).toMatchObject({ code: 0, data: { paymentAmount: 85.8 } })
+    const payment = { pass: '246802', oid: placed.data.orderId }
+    const paid = (await post(first.app, '/union/api/payOrder', payment, { ...newcomerHeaders, 'idempotency-key': PAY_KEY })).json()
+    expect(paid).toMatchObject({ code: 0, msg: '支付成功' })
     await first.close()
 
     const second = await startServer({ databaseFile, uploadDir })
@@ -61,6 +78,17 @@ describe('records kept in the database file', () => {
       // The card and the coupon's count, written together, are both there.
       expect(cards(second.app.store.db, 2).filter((c) => c.couponId === 4)).toHaveLength(1)
       expect(welfareCoupons(second.app.store.db).find((c) => c.id === 4)!.received).toBe(countBefore)
+      // The order is paid, its points and its goods are gone, and the payment is kept once.
+      const newcomerHeaders = { ...JSON_HEADERS, ...bearer(again.access_token) }
+      expect((await get(second.app, '/union/api/getLastOrder', newcomerHeaders)).json().data).toMatchObject({ id: placed.data.orderId, order_status: 4, payment_amount: '85.80' })
+      expect((await get(second.app, '/union/api/getCanUseScore', newcomerHeaders)).json().data).toBe('214.20')
+      expect(product(second.app.store.db, TISSUES)!.stock).toBe(stockBefore - 2)
+      expect((await get(second.app, `/mall/api/getProductDetailData?productId=${TISSUES}`, newcomerHeaders)).json().data.stock).toBe(stockBefore - 2)
+      // The payment sent again with its key is answered as before and takes nothing more.
+      expect((await post(second.app, '/union/api/payOrder', payment, { ...newcomerHeaders, 'idempotency-key': PAY_KEY })).json()).toEqual(paid)
+      expect((await post(second.app, '/union/api/payOrder', payment, newcomerHeaders)).json()).toMatchObject({ code: 1, msg: '订单已支付或已取消' })
+      const worker = second.app.store.userByPhone(newcomer.mobile_number)!
+      expect(paymentsOf(second.app.store.db, worker.id)).toEqual([expect.objectContaining({ orderId: placed.data.orderId, amountCents: 8580 })])
       // The demo data was written once: the restart did not add the demo workers again.
       expect(second.app.store.users().filter((u) => u.phone === DEMO_PHONES.member)).toHaveLength(1)
     } finally {

@@ -301,6 +301,153 @@ export interface MetaTable {
   value: string
 }
 
+// ---- the points mall ----
+
+export interface MallProductsTable {
+  id: Generated<number>
+  merchant_id: number
+  name: string
+  category_id: number
+  /** JSON arrays of picture paths. */
+  main_img: string
+  banner_img: string
+  sales_cents: number
+  market_cents: number
+  stock: number
+  sale_count: number
+  created_at: string
+  ex_coupon_id: number | null
+  mobile_desc_html: string
+}
+
+export interface MallSkusTable {
+  id: Generated<number>
+  product_id: number
+  /** JSON: [{name, value}] in display order. */
+  attrs: string
+  stock: number
+  sales_cents: number
+  market_cents: number
+}
+
+export interface MallCartLinesTable {
+  id: Generated<number>
+  member_id: number
+  product_id: number
+  product_sku_id: number | null
+  quantity: number
+  created_at: string
+}
+
+export interface MallAddressesTable {
+  id: Generated<number>
+  member_id: number
+  member_name: string
+  telephone: string
+  phone: string
+  province: string
+  province_code: string
+  city: string
+  city_code: string
+  area: string
+  area_code: string
+  street: string
+  street_code: string
+  detail: string
+  is_default: 1 | 2
+}
+
+export interface MallMemberBillsTable {
+  id: Generated<number>
+  member_id: number
+  type: 1 | 2
+  header_type: 1 | 2
+  header: string
+  content: string
+  address: string
+  tel: string
+  bank: string
+  account: string
+}
+
+export interface MallMemberCouponsTable {
+  id: Generated<number>
+  member_id: number
+  coupon_id: number
+  status: 0 | 1
+  order_id: number | null
+  created_at: string
+}
+
+export interface MallOrdersTable {
+  id: Generated<number>
+  order_sn: string
+  user_id: number
+  member_id: number
+  status: 1 | 2 | 3 | 4 | 5 | 6 | 7
+  member_address_id: number
+  /** JSON: the delivery address as it stood when the order was placed. */
+  address: string
+  total_cents: number
+  payment_cents: number
+  created_at: string
+  paid_at: string | null
+  deleted_at: string | null
+  hold_until: number | null
+}
+
+export interface MallOrderGroupsTable {
+  id: Generated<number>
+  order_id: number
+  merchant_id: number
+  merchant_name: string
+  member_coupon_id: number | null
+  coupon_name: string
+  total_cents: number
+  payment_cents: number
+  freight_cents: number
+  note: string
+}
+
+export interface MallOrderItemsTable {
+  id: Generated<number>
+  group_id: number
+  product_id: number
+  product_sku_id: number | null
+  product_name: string
+  /** JSON arrays. */
+  product_pic: string
+  product_sku_attr_value: string
+  quantity: number
+  price_cents: number
+  ex_coupon_id: number | null
+}
+
+export interface MallPursesTable {
+  user_id: number
+  score_cents: number
+  pay_password_hash: string | null
+}
+
+export interface MallPaymentsTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  amount_cents: number
+  paid_at: string
+}
+
+export interface MallSubmissionsTable {
+  user_id: number
+  /** Method and route of the endpoint. */
+  endpoint: string
+  /** The client's Idempotency-Key. */
+  key: string
+  taken_at: number
+  /** JSON of the first attempt's answer; null while it runs. */
+  answer: string | null
+}
+
 export interface Tables {
   users: UsersTable
   members: MembersTable
@@ -332,4 +479,18 @@ export interface Tables {
   sms_sends: SmsSendsTable
   upload_quotas: UploadQuotasTable
   meta: MetaTable
+
+  // the points mall
+  mall_products: MallProductsTable
+  mall_skus: MallSkusTable
+  mall_cart_lines: MallCartLinesTable
+  mall_addresses: MallAddressesTable
+  mall_member_bills: MallMemberBillsTable
+  mall_member_coupons: MallMemberCouponsTable
+  mall_orders: MallOrdersTable
+  mall_order_groups: MallOrderGroupsTable
+  mall_order_items: MallOrderItemsTable
+  mall_purses: MallPursesTable
+  mall_payments: MallPaymentsTable
+  mall_submissions: MallSubmissionsTable
 }

@@ -5,8 +5,7 @@ import { form, formOf, matches } from '../lib/validate'
 import * as v from 'valibot'
 import { MallBillFormSchema, MallBillSchema, mallBillRules, mallSuccess, type MallBillField } from '../../src/contracts'
 import { mallAnswer } from '../lib/envelope'
-import type { UserRow } from '../model'
-import type { MallBillRow } from '../seed/mallCashier'
+import type { MallBillRow, UserRow } from '../model'
 import { issueAt, long, ownMemberId, positiveInt, refuse } from './shared'
 
 /**
@@ -76,8 +75,8 @@ const bills: RouteModule = (app, ctx) => {
 
   app.post('/editMemberBill', { ...signedIn, schema: { body: BillForm, response: mallAnswer(mallSuccess(MallBillSchema)) } }, async (req) => {
     const user = req.worker
-    const row = own(user, req.body.id)
-    Object.assign(row, billFields(req.body))
+    const row = { ...own(user, req.body.id), ...billFields(req.body) }
+    mall.updateBill(row)
     return mallOk({ ...row })
   })
 

@@ -1,7 +1,7 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
-import type { MallCartRow } from '../seed/mall'
+import type { MallCartRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import { PAGING, ownMemberId, page, points, positiveInt, refuse, skuValues, slice } from './shared'
 import type { MallRepository } from '../repositories/mall'
@@ -80,7 +80,7 @@ const cart: RouteModule = (app, ctx) => {
     const held = mall.cartOf(memberId).find((c) => c.productId === product.id && c.productSkuId === skuId)
     const wanted = (held?.quantity ?? 0) + quantity
     if (wanted > stock) throw refuse(held ? '购物车中该商品数量已达库存上限' : '库存不足')
-    if (held) held.quantity = wanted
+    if (held) mall.setCartQuantity(held, wanted)
     else mall.addCartLine({ memberId, productId: product.id, productSkuId: skuId, quantity, createdAt: dateTime(Date.now()) })
     return mallOk(null, '添加成功')
   })

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { addressesOf, product as productById, products } from '../db/mall'
+import { order, purse, setPurse } from '../db/mallOrders'
 import { DEMO_PAY_PASSWORD } from '../seed/mallCashier'
 import { bearer, DEMO_PHONES, get, post, signIn, SMS_CODE, testServer } from '../test-support'
 
@@ -10,24 +12,24 @@ async function withOrder(phone: string = DEMO_PHONES.member, quantity = 1) {
   const { access_token } = await signIn(app, phone)
   const h = { ...bearer(access_token), ...JSON_TYPE }
   const user = app.store.userByPhone(phone)!
-  const address = app.store.data.mallAddresses.find((a) => a.memberId === user.mallMemberId)!
-  const product = app.store.data.mallProducts.find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 10)!
+  const address = addressesOf(app.store.db, user.mallMemberId)[0]!
+  const product = products(app.store.db).find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 10)!
   const res = await post(app, '/mall/api/addOrder', [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: product.id, quantity }] }], h)
   expect(res.json()).toMatchObject({ code: 0 })
   const last = (await get(app, '/union/api/getLastOrder', h)).json().data
-  const wallet = app.store.data.mallWallets.find((w) => w.userId === user.id)!
-  return { app, h, user, last, wallet, product }
+  const score = () => purse(app.store.db, user.id)!.scoreCents
+  return { app, h, user, last, score, product }
 }
 
 describe('the cashier of the union service', () => {
   it('pays the latest order once with the pay password and lists it under 待收货', async () => {
-    const { app, h, last, wallet } = await withOrder()
-    const before = wallet.scoreCents
+    const { app, h, last, score } = await withOrder()
+    const before = score()
     expect(last).toMatchObject({ order_status: 1 })
     expect((await get(app, '/union/api/getCanUseScore', h)).json().data).toBe((before / 100).toFixed(2))
     const res = await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)
     expect(res.json()).toMatchObject({ code: 0, data: { order_status: 4 } })
-    expect(wallet.scoreCents).toBe(before - Math.round(Number(last.payment_amount) * 100))
+    expect(score()).toBe(before - Math.round(Number(last.payment_amount) * 100))
     const again = (await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)).json()
     expect(again).toMatchObject({ code: 1, msg: '订单已支付或已取消' })
     const toReceive = (await get(app, '/union/api/getOrderListByMemberId?order_status=5&page=1', h)).json()
@@ -35,11 +37,11 @@ describe('the cashier of the union service', () => {
   })
 
   it('takes the points once when two payments of one order race', async () => {
-    const { app, h, last, wallet } = await withOrder()
-    const before = wallet.scoreCents
+    const { app, h, last, score } = await withOrder()
+    const before = score()
     const answers = await Promise.all([1, 2, 3].map(() => post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)))
     expect(answers.map((r) => r.json().code).sort()).toEqual([0, 1, 1])
-    expect(wallet.scoreCents).toBe(before - Math.round(Number(last.payment_amount) * 100))
+    expect(score()).toBe(before - Math.round(Number(last.payment_amount) * 100))
   })
 
   it.each([
@@ -47,27 +49,27 @@ describe('the cashier of the union service', () => {
     ['a password that is not six digits', { pass: '12345' }, '请输入六位支付密码'],
     ['another worker\'s order', { pass: DEMO_PAY_PASSWORD, oid: 99999 }, '订单不存在'],
   ])('refuses %s and takes nothing', async (_case, body, msg) => {
-    const { app, h, last, wallet } = await withOrder()
-    const before = wallet.scoreCents
+    const { app, h, last, score } = await withOrder()
+    const before = score()
     const res = (await post(app, '/union/api/payOrder', { oid: last.id, ...body }, h)).json()
     expect(res.msg).toBe(msg)
-    expect([wallet.scoreCents, app.store.data.mallOrders.find((o) => o.id === last.id)!.status]).toEqual([before, 1])
+    expect([score(), order(app.store.db, last.id)!.status]).toEqual([before, 1])
   })
 
   it('refuses an order whose price rose above the points that are left', async () => {
-    const { app, h, last, wallet } = await withOrder()
-    wallet.scoreCents = Math.round(Number(last.payment_amount) * 100) - 1
+    const { app, h, last, user } = await withOrder()
+    setPurse(app.store.db, user.id, { scoreCents: Math.round(Number(last.payment_amount) * 100) - 1 })
     expect((await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid: last.id }, h)).json()).toMatchObject({ code: 1, msg: '余额不足支付失败' })
   })
 
   it('locks paying after five wrong pay passwords, the right one included, and tells the lock', async () => {
-    const { app, h, last, wallet } = await withOrder()
-    const before = wallet.scoreCents
+    const { app, h, last, score } = await withOrder()
+    const before = score()
     const pay = (pass: string) => post(app, '/union/api/payOrder', { pass, oid: last.id }, h).then((r) => r.json())
     for (let i = 0; i < 4; i++) expect(await pay(String(100000 + i))).toMatchObject({ code: 1, msg: '支付密码错误' })
     expect(await pay('100004')).toMatchObject({ code: 429, msg: '支付密码错误次数过多，请15分钟后再试' })
     expect(await pay(DEMO_PAY_PASSWORD)).toMatchObject({ code: 429, msg: '支付密码错误次数过多，请15分钟后再试' })
-    expect(wallet.scoreCents).toBe(before)
+    expect(score()).toBe(before)
   })
 
   it('refuses a new worker without a pay password until they set one with their sign-in password', async () => {
@@ -80,7 +82,7 @@ describe('the cashier of the union service', () => {
     const h = { ...bearer(access_token), ...JSON_TYPE }
     const user = app.store.userByPhone(phone)!
     const address = (await post(app, '/union/api/store/member/address', { memberName: '新职工', telephone: phone, detail: '1 号', isDefault: 1 }, h)).json().data
-    const product = app.store.data.mallProducts.find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 1 && p.salesCents <= 30_000)!
+    const product = products(app.store.db).find((p) => p.skus.length === 0 && p.merchantId === 1 && p.stock >= 1 && p.salesCents <= 30_000)!
     expect((await post(app, '/mall/api/addOrder', [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: product.id, quantity: 1 }] }], h)).json().code).toBe(0)
     const oid = (await get(app, '/union/api/getLastOrder', h)).json().data.id
     expect((await post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid }, h)).json()).toMatchObject({ code: 1, msg: '您还没有设置支付密码，请先设置支付密码再付款' })
@@ -93,11 +95,12 @@ describe('the cashier of the union service', () => {
 
   it('cancels an unpaid order giving its stock back, deletes it only once cancelled', async () => {
     const { app, h, last, product } = await withOrder()
-    const stock = product.stock
+    const stock = () => productById(app.store.db, product.id)!.stock
+    const before = stock()
     const set = (q: string) => get(app, `/union/api/setOrderStatus?order_id=${last.id}&${q}`, h).then((r) => r.json())
     expect(await set('action=delete')).toMatchObject({ code: 1, msg: '只能删除已取消的订单' })
     expect(await set('status=3')).toMatchObject({ code: 0 })
-    expect(product.stock).toBe(stock + 1)
+    expect(stock()).toBe(before + 1)
     expect(await set('status=3')).toMatchObject({ code: 1 })
     expect(await set('action=delete')).toMatchObject({ code: 0 })
     expect((await get(app, '/union/api/getLastOrder', h)).json().data).toBeNull()
@@ -133,7 +136,7 @@ describe('delivery addresses, written by the union service and read by the mall'
 
   it('refuses another worker\'s address', async () => {
     const { app, h } = await withOrder()
-    const other = app.store.data.mallAddresses.find((a) => a.memberId === 5002)!
+    const other = addressesOf(app.store.db, 5002)[0]!
     expect((await post(app, `/union/api/delete/member/address/${other.id}`, {}, h)).json()).toMatchObject({ code: 1, msg: '地址不存在' })
   })
 })

@@ -5,10 +5,9 @@ import { ServiceError } from '../lib/errors'
 import { minutes, numberLockedRefusal, tooMany } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { asSent, form, formOf, matches, noFields, required, wholeNumber } from '../lib/validate'
-import type { UserRow } from '../model'
+import type { MallAddressRow, UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
-import type { MallAddressRow } from '../seed/mall'
-import { CANCELLED, UNPAID } from './holds'
+import { CANCELLED, UNPAID_STATES } from './holds'
 import { once } from './idempotency'
 import { issueAt, long, ownMemberId, positiveInt, presentUnionOrder } from './shared'
 import type { MallRepository } from '../repositories/mall'
@@ -21,8 +20,6 @@ import { unionAnswer } from '../lib/envelope'
 /** A business refusal of the union service: HTTP 200, code 1 and the message. */
 const refuse = (msg: string) => new ServiceError(200, msg, { code: 1 })
 
-/** A paid order waits for dispatch. */
-const PAID = 4
 const SIX_DIGITS = /^\d{6}$/
 export const NO_PAY_PASSWORD = '您还没有设置支付密码，请先设置支付密码再付款'
 const payLocked = (ms: number) => tooMany(`支付密码错误次数过多，请${minutes(ms)}分钟后再试`)
@@ -62,7 +59,7 @@ const AddressId = form({ id: [] })
 
 function ownOrder(mall: MallRepository, user: UserRow, raw: string) {
   const id = Number(raw)
-  const order = mall.orders().find((o) => o.id === id && o.memberId === user.mallMemberId && !o.deletedAt)
+  const order = mall.orderOf(user.mallMemberId, id)
   if (!order) throw refuse('订单不存在')
   return order
 }
@@ -78,7 +75,6 @@ function addressFields(b: v.InferOutput<typeof AddressForm>): Omit<MallAddressRo
  * payment with the pay password), order states, and the delivery addresses the mall reads.
  */
 const cashier: RouteModule = (app, ctx) => {
-  const { store } = ctx
   const { mall } = ctx.repos
   // Lists, the cashier and the points all see unpaid orders past their hold as cancelled.
   app.addHook('onRequest', async () => mall.expireUnpaidOrders())
@@ -86,47 +82,42 @@ const cashier: RouteModule = (app, ctx) => {
 
   app.get('/api/getLastOrder', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.nullable(UnionMallOrderSchema)) } }, async (req) => {
     const user = req.worker
-    const mine = mall.orders().filter((o) => o.memberId === user.mallMemberId && !o.deletedAt)
-    const last = mine.reduce<(typeof mine)[number] | undefined>((best, o) => (!best || o.id > best.id ? o : best), undefined)
+    const last = mall.lastOrderOf(user.mallMemberId)
     return ok(last ? presentUnionOrder(mall, last) : null)
   })
 
   app.get('/api/getCanUseScore', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(SpendablePointsSchema) } }, async (req) => {
     const user = req.worker
-    return ok((mall.wallet(user).scoreCents / 100).toFixed(2))
+    return ok((mall.purse(user).scoreCents / 100).toFixed(2))
   })
 
   app.post('/api/payOrder', { ...signedIn, schema: { body: PayForm, response: unionAnswer(UnionMallOrderSchema) } }, async (req) => {
     const user = req.worker
-    return once(store, req, user.id, () => pay(user, req.body))
+    return once(mall, req, user.id, () => pay(user, req.body))
   })
 
   async function pay(user: UserRow, b: v.InferOutput<typeof PayForm>) {
     const { pass } = b
-    const wallet = mall.wallet(user)
+    const purse = mall.purse(user)
     ownOrder(mall, user, b.oid)
-    if (wallet.payPasswordHash === null) throw refuse(NO_PAY_PASSWORD)
+    if (purse.payPasswordHash === null) throw refuse(NO_PAY_PASSWORD)
     // Six digits are a small space: wrong guesses lock paying, as wrong sign-in passwords lock sign-in.
     const guesses = payGuard(user)
     const locked = guesses.lockedFor()
     if (locked > 0) throw payLocked(locked)
-    if (!(await verifyPassword(pass, wallet.payPasswordHash))) {
+    if (!(await verifyPassword(pass, purse.payPasswordHash))) {
       guesses.count()
       const now = guesses.lockedFor()
       if (now > 0) throw payLocked(now)
       throw refuse('支付密码错误')
     }
     guesses.succeeded()
-    // Checked again after the hash: another payment may have settled meanwhile, and from here
-    // to the write nothing waits, so two payments of one order cannot both take points.
-    const order = ownOrder(mall, user, b.oid)
-    if (!UNPAID.has(order.status)) throw refuse('订单已支付或已取消')
-    if (wallet.scoreCents < order.paymentCents) throw refuse('余额不足支付失败')
-    wallet.scoreCents -= order.paymentCents
-    order.status = PAID
-    order.paidAt = dateTime(Date.now())
-    delete order.holdUntil
-    return ok(presentUnionOrder(mall, order), '支付成功')
+    // Read again after the hash: another payment may have settled meanwhile. The order, the
+    // points and the payment are written together, so two payments of one order cannot both take points.
+    const paid = mall.pay(ownOrder(mall, user, b.oid), dateTime(Date.now()))
+    if (paid === 'not unpaid') throw refuse('订单已支付或已取消')
+    if (paid === 'short') throw refuse('余额不足支付失败')
+    return ok(presentUnionOrder(mall, paid), '支付成功')
   }
 
   // Set with the sign-in password, which counts against the sign-in limits of the number.
@@ -143,7 +134,7 @@ const cashier: RouteModule = (app, ctx) => {
       throw refuse('登录密码错误')
     }
     guards.number.succeeded()
-    mall.wallet(user).payPasswordHash = await hashPassword(payPassword)
+    mall.setPayPasswordHash(user, await hashPassword(payPassword))
     payGuard(user).succeeded()
     return ok(null, '支付密码设置成功')
   })
@@ -154,11 +145,10 @@ const cashier: RouteModule = (app, ctx) => {
     const order = ownOrder(mall, user, q.order_id)
     if (q.action === 'delete') {
       if (order.status !== CANCELLED) throw refuse('只能删除已取消的订单')
-      order.deletedAt = dateTime(Date.now())
+      mall.deleteOrder(order, dateTime(Date.now()))
       return ok(null, '删除成功')
     }
-    if (!UNPAID.has(order.status)) throw refuse('订单已支付，不能取消')
-    mall.cancelOrder(order)
+    if (!UNPAID_STATES.includes(order.status) || !mall.cancelOrder(order)) throw refuse('订单已支付，不能取消')
     return ok(null, '取消成功')
   })
 
@@ -170,9 +160,6 @@ const cashier: RouteModule = (app, ctx) => {
     if (!a) throw refuse('地址不存在')
     return a
   }
-  const onlyDefault = (user: UserRow, a: MallAddressRow) => {
-    if (a.isDefault === 1) for (const other of mine(user)) if (other.id !== a.id) other.isDefault = 2
-  }
 
   app.get('/api/member/address', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.array(MallAddressSchema)) } }, async (req) => {
     const user = req.worker
@@ -183,15 +170,13 @@ const cashier: RouteModule = (app, ctx) => {
     const user = req.worker
     ownMemberId(user, req.body.memberId)
     const row = mall.addAddress({ memberId: user.mallMemberId, ...addressFields(req.body) })
-    onlyDefault(user, row)
     return ok({ ...row }, '添加成功')
   })
 
   app.post('/api/update/member/address/:id', { ...signedIn, schema: { params: AddressId, body: AddressForm, response: unionAnswer(MallAddressSchema) } }, async (req) => {
     const user = req.worker
-    const row = ownAddress(user, req.params.id)
-    Object.assign(row, addressFields(req.body))
-    onlyDefault(user, row)
+    const row = { ...ownAddress(user, req.params.id), ...addressFields(req.body) }
+    mall.updateAddress(row)
     return ok({ ...row }, '修改成功')
   })
 

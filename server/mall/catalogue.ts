@@ -1,7 +1,7 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { mallOk, mallTable } from '../lib/envelope'
-import type { MallProductRow } from '../seed/mall'
+import type { MallProductRow } from '../model'
 import { PAGING, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
 import * as v from 'valibot'
 import { MallCarouselSchema, MallCategorySchema, MallDescriptionSchema, MallProductDetailSchema, MallProductSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'

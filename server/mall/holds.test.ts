@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { addressesOf, product } from '../db/mall'
+import { order as orderById, ordersOf, purse } from '../db/mallOrders'
 import { DEMO_PAY_PASSWORD } from '../seed/mallCashier'
 import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
 
@@ -15,16 +17,15 @@ async function shopper(app: FastifyInstance, phone: string = DEMO_PHONES.member)
   const { access_token } = await signIn(app, phone)
   const h = { ...bearer(access_token), ...JSON_TYPE }
   const user = app.store.userByPhone(phone)!
-  const address = app.store.data.mallAddresses.find((a) => a.memberId === user.mallMemberId)!
-  const tissues = app.store.data.mallProducts.find((p) => p.id === 15)!
+  const address = addressesOf(app.store.db, user.mallMemberId)[0]!
   const order = (quantity: number) => [{ merchantId: 1, memberId: user.mallMemberId, memberAddressId: address.id, children: [{ productId: 15, productSkuId: null, quantity }] }]
   return {
     h,
-    tissues,
-    wallet: app.store.data.mallWallets.find((w) => w.userId === user.id)!,
+    stock: () => product(app.store.db, 15)!.stock,
+    score: () => purse(app.store.db, user.id)!.scoreCents,
     place: (quantity: number, headers: Record<string, string> = {}) => post(app, '/mall/api/addOrder', order(quantity), { ...h, ...headers }).then((r) => r.json()),
     pay: (oid: number, headers: Record<string, string> = {}) => post(app, '/union/api/payOrder', { pass: DEMO_PAY_PASSWORD, oid }, { ...h, ...headers }).then((r) => r.json()),
-    orders: () => app.store.data.mallOrders.filter((o) => o.memberId === user.mallMemberId),
+    orders: () => ordersOf(app.store.db, user.mallMemberId).sort((a, b) => a.id - b.id).map((o) => orderById(app.store.db, o.id)!),
   }
 }
 
@@ -32,9 +33,9 @@ describe('unpaid mall orders', () => {
   it('refuses an order the points cannot pay, holding nothing', async () => {
     const app = await testServer()
     const s = await shopper(app, DEMO_PHONES.verified)
-    const stock = s.tissues.stock
+    const stock = s.stock()
     expect(await s.place(2)).toMatchObject({ code: 500, msg: '积分余额不足，无法下单' })
-    expect([s.orders().length, s.tissues.stock]).toEqual([0, stock])
+    expect([s.orders().length, s.stock()]).toEqual([0, stock])
     expect(await s.place(1)).toMatchObject({ code: 0 })
   })
 
@@ -54,17 +55,17 @@ describe('unpaid mall orders', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = await testServer()
     const s = await shopper(app)
-    const stock = s.tissues.stock
+    const stock = s.stock()
     expect((await s.place(2)).code).toBe(0)
     const [order] = s.orders()
-    expect(s.tissues.stock).toBe(stock - 2)
+    expect(s.stock()).toBe(stock - 2)
     const shown = (await get(app, '/union/api/getLastOrder', s.h)).json().data
     expect(new Date(shown.hold_until.replace(' ', 'T')).getTime() - Date.now()).toBeGreaterThan(29 * 60 * 1000)
     vi.setSystemTime(Date.now() + 29 * 60 * 1000)
     expect((await get(app, '/mall/api/getProductDetailData?productId=15', s.h)).json().data.stock).toBe(stock - 2)
     vi.setSystemTime(Date.now() + 2 * 60 * 1000)
     expect((await get(app, '/mall/api/getProductDetailData?productId=15', s.h)).json().data.stock).toBe(stock)
-    expect(order!.status).toBe(3)
+    expect(s.orders()[0]!.status).toBe(3)
     expect(await s.pay(order!.id)).toMatchObject({ code: 1, msg: '订单已支付或已取消' })
     const unpaid = (await get(app, '/union/api/getOrderListByMemberId?order_status=1&page=1', s.h)).json()
     expect(unpaid.data).toEqual([])
@@ -74,7 +75,7 @@ describe('unpaid mall orders', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = await testServer()
     const s = await shopper(app)
-    const stock = s.tissues.stock
+    const stock = s.stock()
     await s.place(1)
     await s.pay(s.orders()[0]!.id)
     vi.setSystemTime(Date.now() + 60 * 60 * 1000)
@@ -117,11 +118,11 @@ describe('submissions sent again with their Idempotency-Key', () => {
     const s = await shopper(app)
     await s.place(1)
     const oid = s.orders()[0]!.id
-    const before = s.wallet.scoreCents
+    const before = s.score()
     const answers = await Promise.all([s.pay(oid, { 'idempotency-key': KEY }), s.pay(oid, { 'idempotency-key': KEY })])
     expect(answers.map((a) => a.code)).toEqual([0, 0])
     expect(await s.pay(oid, { 'idempotency-key': KEY })).toMatchObject({ code: 0, msg: '支付成功' })
-    expect(s.wallet.scoreCents).toBe(before - 4290)
+    expect(s.score()).toBe(before - 4290)
     expect(await s.pay(oid)).toMatchObject({ code: 1, msg: '订单已支付或已取消' })
     // The same key on another endpoint is another submission.
     expect(await s.place(1, { 'idempotency-key': KEY })).toMatchObject({ code: 0, msg: '下单成功' })

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES, expire, get, shopper, testServer, type Shopper } from '../test-support'
+import { product } from '../db/mall'
+import { order as orderById } from '../db/mallOrders'
 
 describe('mall catalogue', () => {
   it('serves a category tree with logos and at least 30 goods of 3 merchants with picture lists', async () => {
@@ -120,10 +122,10 @@ describe('mall orders', () => {
     expect(held).toHaveLength(1)
     const placed = await w.mall.post('addOrder', await twoMerchantOrder(w, { group: 1, memberCouponId: held[0].id, payment: 80.8 }))
     expect(placed).toMatchObject({ code: 0, data: { paymentAmount: 149.8 } })
-    const order = app.store.data.mallOrders[0]!
+    const order = orderById(app.store.db, placed.data.orderId)!
     expect([order.totalCents, order.paymentCents, order.status, order.groups.map((g) => g.note)]).toEqual([15480, 14980, 1, ['请尽快发货', '']])
     expect((await w.mall.get('getCouponListByMemberId', { memberId: 5001 })).data).toHaveLength(0)
-    expect(app.store.data.mallProducts.find((p) => p.id === 15)!.stock).toBe(308)
+    expect(product(app.store.db, 15)!.stock).toBe(308)
   })
 
   it('removes the ordered cart lines and keeps the others', async () => {
@@ -150,7 +152,7 @@ describe('mall orders', () => {
     const groups = await twoMerchantOrder(w)
     spoil(groups)
     expect(await w.mall.post('addOrder', groups)).toMatchObject({ code: 500, msg })
-    expect(app.store.data.mallOrders).toHaveLength(0)
+    expect(app.store.count('mall_orders')).toBe(0)
   })
 
   it.each([

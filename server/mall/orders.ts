@@ -3,8 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { RouteModule } from '../context'
 import { mallOk } from '../lib/envelope'
 import { dateTime } from '../seed/coupons'
-import type { MallCouponRow, MallOrderGroupRow, MallOrderItemRow, MallOrderRow, MallProductRow } from '../seed/mall'
-import type { UserRow } from '../model'
+import type { MallCouponRow, MallOrderGroupRow, MallOrderItemRow, MallProductRow, UserRow } from '../model'
 import { holdUntil } from './holds'
 import { once } from './idempotency'
 import { PAGING, centsOf, ownMemberId, page, points, positiveInt, presentAddress, refuse, skuValues, slice } from './shared'
@@ -132,7 +131,7 @@ function planOrder(mall: MallRepository, user: UserRow, body: OrderForm): { grou
     let memberCouponId: number | null = null
     let couponName = ''
     if (g.couponId !== '') {
-      const held = mall.memberCoupons().find((mc) => mc.id === positiveInt(g.couponId) && mc.memberId === user.mallMemberId)
+      const held = mall.memberCouponsOf(user.mallMemberId).find((mc) => mc.id === positiveInt(g.couponId))
       const coupon = held && mall.coupon(held.couponId)
       if (!held || !coupon || held.status !== 0 || usedCoupons.has(held.id)) throw refuse('优惠券不可用')
       if (coupon.merchantId !== merchantId || !couponLive(coupon)) throw refuse('优惠券不可用')
@@ -154,7 +153,7 @@ function planOrder(mall: MallRepository, user: UserRow, body: OrderForm): { grou
 
 /** Addresses, coupons and order creation. The union service lists, pays and cancels the orders made here. */
 const orders: RouteModule = (app, ctx) => {
-  const { store, limits } = ctx
+  const { limits } = ctx
   const { mall } = ctx.repos
   // Goods held by unpaid orders past their hold are back on sale before anyone reads the stock.
   app.addHook('onRequest', async () => mall.expireUnpaidOrders())
@@ -196,7 +195,7 @@ const orders: RouteModule = (app, ctx) => {
     const quantity = b.quantity === '' ? 1 : positiveInt(b.quantity)
     if (quantity !== 1) throw refuse('每次限领一张')
     // A worker holds at most one unused coupon of a kind: claiming it again hands back the one held.
-    const held = mall.memberCoupons().find((mc) => mc.memberId === memberId && mc.couponId === coupon.id && mc.status === 0)
+    const held = mall.memberCouponsOf(memberId).find((mc) => mc.couponId === coupon.id && mc.status === 0)
     if (held) return mallOk(null, '已领取')
     mall.addMemberCoupon({ memberId, couponId: coupon.id, status: 0, orderId: null, createdAt: now() })
     return mallOk(null, '领取成功')
@@ -205,8 +204,8 @@ const orders: RouteModule = (app, ctx) => {
   app.get('/getCouponListByMemberId', { ...signedIn, schema: { querystring: MemberQuery, response: mallAnswer(mallSuccess(v.array(MallHeldCouponSchema))) } }, async (req) => {
     const user = req.worker
     const memberId = ownMemberId(user, req.query.memberId)
-    const rows = mall.memberCoupons()
-      .filter((mc) => mc.memberId === memberId && mc.status === 0)
+    const rows = mall.memberCouponsOf(memberId)
+      .filter((mc) => mc.status === 0)
       .map((mc) => {
         const c = mall.coupon(mc.couponId)
         return { id: mc.id, memberId: mc.memberId, couponId: mc.couponId, status: mc.status, createdAt: mc.createdAt, ...(c ? { name: c.name, denomination: points(c.denominationCents), rule: points(c.ruleCents), endAt: c.endAt } : {}) }
@@ -216,11 +215,11 @@ const orders: RouteModule = (app, ctx) => {
 
   app.post('/addOrder', { ...signedIn, schema: { body: OrderForm, response: mallAnswer(mallSuccess(MallOrderPlacedSchema)) } }, async (req) => {
     const user = req.worker
-    return once(store, req, user.id, async () => placeOrder(user, req.body))
+    return once(mall, req, user.id, async () => placeOrder(user, req.body))
   })
 
   function placeOrder(user: UserRow, body: OrderForm) {
-    const unpaid = mall.unpaidOrdersOf(user).length
+    const unpaid = mall.unpaidCountOf(user)
     if (unpaid >= limits.unpaidOrdersPerWorker) throw refuse(`您有${unpaid}笔待付款订单，请先支付或取消后再下单`)
     const { groups, addressId, cartIds } = planOrder(mall, user, body)
     // The worker pays what they were shown; a price that moved since is not charged silently.
@@ -232,43 +231,30 @@ const orders: RouteModule = (app, ctx) => {
     }
     const paymentCents = groups.reduce((s, g) => s + g.row.paymentCents, 0)
     // Goods are held only for an order the worker's points could pay.
-    if (paymentCents > mall.wallet(user).scoreCents) throw refuse('积分余额不足，无法下单')
+    if (paymentCents > mall.purse(user).scoreCents) throw refuse('积分余额不足，无法下单')
     const address = mall.address(addressId)!
-    const order: MallOrderRow = {
-      id: mall.nextOrderId(),
-      orderSn: orderSn(),
-      userId: user.id,
-      memberId: user.mallMemberId,
-      status: 1,
-      memberAddressId: address.id,
-      address: {
-        memberName: address.memberName, telephone: address.telephone, phone: address.phone,
-        province: address.province, provinceCode: address.provinceCode, city: address.city, cityCode: address.cityCode,
-        area: address.area, areaCode: address.areaCode, street: address.street, streetCode: address.streetCode, detail: address.detail,
+    const { id: _id, memberId: _member, isDefault: _default, ...snapshot } = address
+    const placed = mall.placeOrder(
+      {
+        userId: user.id,
+        memberId: user.mallMemberId,
+        status: 1,
+        memberAddressId: address.id,
+        address: snapshot,
+        totalCents: groups.reduce((s, g) => s + g.row.totalCents, 0),
+        paymentCents,
+        groups: groups.map((g) => g.row),
+        createdAt: now(),
+        paidAt: null,
+        deletedAt: null,
+        holdUntil: holdUntil(limits),
       },
-      totalCents: groups.reduce((s, g) => s + g.row.totalCents, 0),
-      paymentCents,
-      groups: groups.map((g) => g.row),
-      createdAt: now(),
-      paidAt: null,
-      deletedAt: null,
-      holdUntil: holdUntil(limits),
-    }
-    for (const g of order.groups) {
-      for (const item of g.items) {
-        const product = mall.product(item.productId)!
-        const sku = product.skus.find((s) => s.id === item.productSkuId)
-        if (sku) sku.stock -= item.quantity
-        product.stock -= item.quantity
-      }
-      const held = mall.memberCoupon(g.memberCouponId)
-      if (held) {
-        held.status = 1
-        held.orderId = order.id
-      }
-    }
-    mall.addOrder(order)
-    mall.dropCartLines(user.mallMemberId, cartIds)
+      orderSn,
+      cartIds,
+    )
+    if ('outOfStock' in placed) throw refuse(`${placed.outOfStock} 库存不足`)
+    if ('couponSpent' in placed) throw refuse('优惠券不可用')
+    const order = placed
     return mallOk({ orderId: order.id, orderSn: order.orderSn, paymentAmount: points(order.paymentCents) }, '下单成功')
   }
 }

@@ -1,6 +1,5 @@
-import type { UserRow } from '../model'
 import { ServiceError } from '../lib/errors'
-import type { MallAddressRow, MallOrderRow, MallProductRow, MallSkuRow } from '../seed/mall'
+import type { MallAddressRow, MallOrderRow, MallProductRow, MallSkuRow, UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import type { MallRepository } from '../repositories/mall'
 import { type FormRules, maxLength, wholeNumber } from '../lib/validate'
@@ -95,7 +94,7 @@ export function presentUnionOrder(mall: MallRepository, o: MallOrderRow) {
     created_at: o.createdAt,
     paid_at: o.paidAt,
     /** An unpaid order is cancelled at this time unless it is paid first. */
-    hold_until: (o.status === 1 || o.status === 2) && o.holdUntil !== undefined ? dateTime(o.holdUntil) : null,
+    hold_until: (o.status === 1 || o.status === 2) && o.holdUntil !== null ? dateTime(o.holdUntil) : null,
     mall_order_item: o.groups.flatMap((g) =>
       g.items.map((i) => ({
         merchant_id: g.merchantId,

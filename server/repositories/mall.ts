@@ -1,8 +1,9 @@
-// The points mall: its catalogue, the workers' carts, addresses, invoice headers,
-// coupons and orders. The read side hands out the lists as they stand; every write
-// is a method of its own.
+// The points mall: its catalogue, the workers' carts, addresses, invoice headers, coupons,
+// orders and points. Goods, stock and every worker's record are rows of the database; the
+// merchants, categories, carousel and coupon kinds are the catalogue's demo content.
 import type {
   MallAddressRow,
+  MallBillRow,
   MallCarouselRow,
   MallCartRow,
   MallCategoryRow,
@@ -11,22 +12,44 @@ import type {
   MallMemberCouponRow,
   MallMerchantRow,
   MallOrderRow,
+  MallOrderStatus,
   MallProductRow,
-} from '../seed/mall'
-import type { UserRow } from '../model'
-import { NEW_WORKER_SCORE_CENTS, type MallBillRow, type MallWalletRow } from '../seed/mallCashier'
-import { CANCELLED, UNPAID } from '../mall/holds'
+  MallPurseRow,
+  UserRow,
+} from '../model'
+import * as M from '../db/mall'
+import * as O from '../db/mallOrders'
 import { Repository } from './base'
 
+/** Points of a worker registered on the stand-in (300.00). */
+export const NEW_WORKER_SCORE_CENTS = 30_000
+
+/** Why an order could not be kept: goods sold out since it was checked, or a coupon spent meanwhile. */
+export type PlaceRefusal = { outOfStock: string } | { couponSpent: true }
+
+/** Thrown inside the order's write to undo all of it. */
+class Undo extends Error {
+  constructor(readonly refusal: PlaceRefusal) {
+    super('order undone')
+  }
+}
+
 export class MallRepository extends Repository {
+  private get db() {
+    return this.store.db
+  }
+
+  /** Submissions still running, by worker, endpoint and key: a retry meanwhile waits for the same answer. */
+  readonly running = new Map<string, Promise<unknown>>()
+
   // ---- catalogue ----
 
-  products(): readonly MallProductRow[] {
-    return this.data.mallProducts
+  products(): MallProductRow[] {
+    return M.products(this.db)
   }
 
   product(id: number | undefined): MallProductRow | undefined {
-    return id === undefined ? undefined : this.data.mallProducts.find((p) => p.id === id)
+    return id === undefined ? undefined : M.product(this.db, id)
   }
 
   categories(): readonly MallCategoryRow[] {
@@ -74,46 +97,59 @@ export class MallRepository extends Repository {
   // ---- carts ----
 
   cartOf(memberId: number): MallCartRow[] {
-    return this.data.mallCart.filter((c) => c.memberId === memberId)
+    return M.cartOf(this.db, memberId)
   }
 
   addCartLine(row: Omit<MallCartRow, 'id'>): MallCartRow {
-    return this.insert(this.data.mallCart, row)
+    return M.addCartLine(this.db, row)
+  }
+
+  setCartQuantity(line: MallCartRow, quantity: number): void {
+    M.setCartQuantity(this.db, line.memberId, line.id, quantity)
   }
 
   /** The member's cart lines of those ids are gone; others' lines of the same ids stay. */
   dropCartLines(memberId: number, ids: readonly number[]): void {
-    this.data.mallCart = this.data.mallCart.filter((c) => !(c.memberId === memberId && ids.includes(c.id)))
+    M.dropCartLines(this.db, memberId, ids)
   }
 
   // ---- addresses and invoice headers ----
 
   addressesOf(memberId: number): MallAddressRow[] {
-    return this.data.mallAddresses.filter((a) => a.memberId === memberId)
+    return M.addressesOf(this.db, memberId)
   }
 
   address(id: number | undefined): MallAddressRow | undefined {
-    return this.data.mallAddresses.find((a) => a.id === id)
+    return id === undefined ? undefined : M.address(this.db, id)
   }
 
+  /** A default address takes the mark from the member's other addresses. */
   addAddress(row: Omit<MallAddressRow, 'id'>): MallAddressRow {
-    return this.insert(this.data.mallAddresses, row)
+    return M.addAddress(this.db, row)
+  }
+
+  updateAddress(row: MallAddressRow): void {
+    M.updateAddress(this.db, row)
   }
 
   removeAddress(row: MallAddressRow): void {
-    this.data.mallAddresses.splice(this.data.mallAddresses.indexOf(row), 1)
+    M.removeAddress(this.db, row)
   }
 
   billsOf(memberId: number): MallBillRow[] {
-    return this.data.mallBills.filter((r) => r.memberId === memberId)
+    return M.billsOf(this.db, memberId)
   }
 
   addBill(row: Omit<MallBillRow, 'id'>): MallBillRow {
-    return this.insert(this.data.mallBills, row)
+    return M.addBill(this.db, row)
+  }
+
+  updateBill(row: MallBillRow): void {
+    M.updateBill(this.db, row)
   }
 
   removeBill(row: MallBillRow): void {
-    this.data.mallBills.splice(this.data.mallBills.indexOf(row), 1)
+    M.removeBill(this.db, row)
   }
 
   // ---- coupons ----
@@ -126,75 +162,118 @@ export class MallRepository extends Repository {
     return id === undefined ? undefined : this.data.mallCoupons.find((c) => c.id === id)
   }
 
-  memberCoupons(): readonly MallMemberCouponRow[] {
-    return this.data.mallMemberCoupons
-  }
-
-  memberCoupon(id: number | null | undefined): MallMemberCouponRow | undefined {
-    return id == null ? undefined : this.data.mallMemberCoupons.find((mc) => mc.id === id)
+  memberCouponsOf(memberId: number): MallMemberCouponRow[] {
+    return M.memberCouponsOf(this.db, memberId)
   }
 
   addMemberCoupon(row: Omit<MallMemberCouponRow, 'id'>): MallMemberCouponRow {
-    return this.insert(this.data.mallMemberCoupons, row)
+    return M.addMemberCoupon(this.db, row)
   }
 
   // ---- purses ----
 
   /** The worker's purse; a worker registered on the stand-in gets a small balance and no pay password yet. */
-  wallet(user: UserRow): MallWalletRow {
-    let wallet = this.data.mallWallets.find((w) => w.userId === user.id)
-    if (!wallet) {
-      wallet = { userId: user.id, scoreCents: NEW_WORKER_SCORE_CENTS, payPasswordHash: null }
-      this.data.mallWallets.push(wallet)
-    }
-    return wallet
+  purse(user: UserRow): MallPurseRow {
+    return O.openPurse(this.db, user.id, { scoreCents: NEW_WORKER_SCORE_CENTS, payPasswordHash: null })
+  }
+
+  setPayPasswordHash(user: UserRow, hash: string): void {
+    this.purse(user)
+    O.setPurse(this.db, user.id, { payPasswordHash: hash })
   }
 
   // ---- orders ----
 
-  /** Gives back what an order held: its stock and its coupons. For cancelling an unpaid order. */
-  releaseOrder(order: MallOrderRow): void {
-    for (const g of order.groups) {
-      for (const item of g.items) {
-        const product = this.product(item.productId)
-        const sku = product?.skus.find((s) => s.id === item.productSkuId)
-        if (sku) sku.stock += item.quantity
-        if (product) product.stock += item.quantity
-      }
-      const held = this.memberCoupon(g.memberCouponId)
-      if (held && held.orderId === order.id) {
-        held.status = 0
-        held.orderId = null
-      }
+  /**
+   * Keeps the order, takes its goods off the shelf, spends its coupons and empties the cart
+   * lines it checked out, in one write: all of it, or nothing and the refusal.
+   */
+  placeOrder(row: Omit<MallOrderRow, 'id' | 'orderSn'>, makeSn: () => string, cartIds: readonly number[]): MallOrderRow | PlaceRefusal {
+    try {
+      return this.db.transaction(() => {
+        let orderSn: string
+        do orderSn = makeSn()
+        while (O.orderSnTaken(this.db, orderSn))
+        const id = O.insertOrder(this.db, { ...row, orderSn })
+        for (const g of row.groups) {
+          for (const item of g.items) {
+            if (!M.takeStock(this.db, item.productId, item.productSkuId, item.quantity)) throw new Undo({ outOfStock: item.productName })
+          }
+          if (g.memberCouponId !== null && !M.spendMemberCoupon(this.db, g.memberCouponId, id)) throw new Undo({ couponSpent: true })
+        }
+        M.dropCartLines(this.db, row.memberId, cartIds)
+        return { ...row, id, orderSn }
+      })
+    } catch (err) {
+      if (err instanceof Undo) return err.refusal
+      throw err
     }
   }
 
-  cancelOrder(order: MallOrderRow): void {
-    order.status = CANCELLED
-    this.releaseOrder(order)
+  /** Cancels an unpaid order, its goods and coupons given back with it; false when it was no longer unpaid. */
+  cancelOrder(order: Pick<MallOrderRow, 'id'>): boolean {
+    return O.cancelUnpaid(this.db, order.id)
   }
 
   /** Unpaid orders past their hold are cancelled and their goods go back on sale. */
   expireUnpaidOrders(now = Date.now()): void {
-    for (const o of this.data.mallOrders) {
-      if (UNPAID.has(o.status) && o.holdUntil !== undefined && o.holdUntil <= now) this.cancelOrder(o)
-    }
+    const due = O.heldPast(this.db, now)
+    if (due.length > 0) this.db.transaction(() => due.forEach((id) => O.cancelUnpaid(this.db, id)))
   }
 
-  unpaidOrdersOf(user: UserRow): MallOrderRow[] {
-    return this.data.mallOrders.filter((o) => o.memberId === user.mallMemberId && !o.deletedAt && UNPAID.has(o.status))
+  unpaidCountOf(user: UserRow): number {
+    return O.countUnpaid(this.db, user.mallMemberId)
   }
 
-  orders(): readonly MallOrderRow[] {
-    return this.data.mallOrders
+  /** The member's order of that id, unless deleted. */
+  orderOf(memberId: number, id: number): MallOrderRow | undefined {
+    const order = O.order(this.db, id)
+    return order && order.memberId === memberId && !order.deletedAt ? order : undefined
   }
 
-  /** The id the next order takes: its coupons and lines name it before it is kept. */
-  nextOrderId(): number {
-    return this.store.nextId(this.data.mallOrders)
+  /** The member's orders, newest first, without their lines; `states` narrows them. */
+  ordersOf(memberId: number, states?: readonly MallOrderStatus[]): O.MallOrderHead[] {
+    return O.ordersOf(this.db, memberId, states)
   }
 
-  addOrder(row: MallOrderRow): void {
-    this.data.mallOrders.push(row)
+  /** The orders with their lines, for showing them. */
+  withLines(heads: readonly O.MallOrderHead[]): MallOrderRow[] {
+    return O.withLines(this.db, heads)
+  }
+
+  lastOrderOf(memberId: number): MallOrderRow | undefined {
+    return O.lastOrderOf(this.db, memberId)
+  }
+
+  /** Pays the order from its worker's purse; the order as it then stands, or why not. */
+  pay(order: MallOrderRow, paidAt: string): MallOrderRow | Exclude<O.PayOutcome, 'paid'> {
+    const outcome = O.payOrder(this.db, order, paidAt)
+    return outcome === 'paid' ? O.order(this.db, order.id)! : outcome
+  }
+
+  deleteOrder(order: MallOrderRow, at: string): void {
+    O.markDeleted(this.db, order.id, at)
+  }
+
+  // ---- submissions taken under an Idempotency-Key ----
+
+  answerOf(k: O.SubmissionKey): { answer: unknown } | undefined {
+    return O.submittedAnswer(this.db, k)
+  }
+
+  /** Takes the submission, forgetting the worker's submissions older than `keepMs` or beyond the newest `perWorker`. */
+  takeSubmission(k: O.SubmissionKey, at: number, keepMs: number, perWorker: number): void {
+    this.db.transaction(() => {
+      O.forgetOldSubmissions(this.db, k.userId, at - keepMs, perWorker - 1)
+      O.takeSubmission(this.db, k, at)
+    })
+  }
+
+  settleSubmission(k: O.SubmissionKey, answer: unknown): void {
+    O.settleSubmission(this.db, k, answer)
+  }
+
+  forgetSubmission(k: O.SubmissionKey): void {
+    O.forgetSubmission(this.db, k)
   }
 }

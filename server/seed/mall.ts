@@ -1,183 +1,7 @@
 import type { Seeder } from '../store'
-import type { DeliveryAddress } from '../../src/common/mall/address'
+import type { MallExchangeCouponRow, MallMerchantRow } from '../model'
 import { dateTime } from './coupons'
 import { type PRODUCT_ART, carouselPicture, categoryPicture, merchantPicture, productPictures } from './mallPictures'
-
-// The mall keeps money in cents (integers) and sends points with two decimals.
-
-export interface MallMerchantRow {
-  id: number
-  name: string
-  logo: string
-}
-
-export interface MallCategoryRow {
-  id: number
-  /** null for a top category. */
-  parentId: number | null
-  name: string
-  logo: string
-  sort: number
-}
-
-export interface MallSkuRow {
-  id: number
-  /** Attribute name → value, in display order. */
-  attrs: Array<{ name: string; value: string }>
-  stock: number
-  salesCents: number
-  marketCents: number
-}
-
-export interface MallProductRow {
-  id: number
-  merchantId: number
-  name: string
-  /** Leaf category; its parent counts too. */
-  categoryId: number
-  mainImg: string[]
-  bannerImg: string[]
-  salesCents: number
-  marketCents: number
-  /** Stock of a product without specifications. */
-  stock: number
-  saleCount: number
-  createdAt: string
-  skus: MallSkuRow[]
-  /** Set on goods that are an exchange coupon. */
-  exCouponId: number | null
-  mobileDescHtml: string
-}
-
-export interface MallExchangeCouponRow {
-  id: number
-  name: string
-  description: string
-}
-
-export interface MallCarouselRow {
-  id: number
-  /** 1 = carousel picture; others (2 = banner of the recommended block) are only used for the banner. */
-  type: number
-  image: string
-}
-
-export interface MallCartRow {
-  id: number
-  memberId: number
-  productId: number
-  productSkuId: number | null
-  quantity: number
-  createdAt: string
-}
-
-/** A delivery address. The mall reads it; the union service's address endpoints write it: one record, both views. */
-export interface MallAddressRow extends DeliveryAddress {
-  id: number
-  memberId: number
-  /** 1 default, 2 not. */
-  isDefault: 1 | 2
-}
-
-export interface MallCouponRangeRow {
-  productCategoryId: number | null
-  productId: number | null
-}
-
-export interface MallCouponRow {
-  id: number
-  merchantId: number
-  name: string
-  denominationCents: number
-  /** Minimum goods points, in cents. */
-  ruleCents: number
-  /** 1 every product of the merchant, 2 some categories, 3 some products. */
-  rangeType: 1 | 2 | 3
-  ranges: MallCouponRangeRow[]
-  startAt: string
-  endAt: string
-  remark: string
-}
-
-/** A coupon a member claimed; used once, by one order. */
-export interface MallMemberCouponRow {
-  id: number
-  memberId: number
-  couponId: number
-  /** 0 unused, 1 used. */
-  status: 0 | 1
-  orderId: number | null
-  createdAt: string
-}
-
-export interface MallOrderItemRow {
-  productId: number
-  productSkuId: number | null
-  productName: string
-  /** Picture paths of the product (the first is shown). */
-  productPic: string[]
-  /** Attribute values of the variant; empty without one. */
-  productSkuAttrValue: string[]
-  quantity: number
-  priceCents: number
-  exCouponId: number | null
-}
-
-/** The goods of one merchant inside an order, with that merchant's coupon and remark. */
-export interface MallOrderGroupRow {
-  merchantId: number
-  merchantName: string
-  /** The member coupon record applied, if any. */
-  memberCouponId: number | null
-  couponName: string
-  totalCents: number
-  paymentCents: number
-  freightCents: number
-  note: string
-  items: MallOrderItemRow[]
-}
-
-/**
- * One order per submission: everything the worker checked out at once, paid
- * together at the cashier. Status codes are those of the mall order list:
- * 1 placed (unpaid), 2 awaiting payment, 3 cancelled, 4 paid (awaiting dispatch),
- * 5 dispatched, 6 received, 7 return requested.
- */
-export interface MallOrderRow {
-  id: number
-  orderSn: string
-  /** The worker (union user id) and their mall member id. */
-  userId: number
-  memberId: number
-  status: 1 | 2 | 3 | 4 | 5 | 6 | 7
-  memberAddressId: number
-  /** The address as it stood when the order was placed. */
-  address: Omit<MallAddressRow, 'id' | 'memberId' | 'isDefault'>
-  totalCents: number
-  paymentCents: number
-  groups: MallOrderGroupRow[]
-  createdAt: string
-  paidAt: string | null
-  /** Set once deleted by the worker (kept for the books, never listed). */
-  deletedAt: string | null
-  /** Until when (ms) an unpaid order holds its goods; then it is cancelled. */
-  holdUntil?: number
-}
-
-declare module '../store' {
-  interface StoreData {
-    mallMerchants: MallMerchantRow[]
-    mallCategories: MallCategoryRow[]
-    mallProducts: MallProductRow[]
-    mallExchangeCoupons: MallExchangeCouponRow[]
-    mallCarousel: MallCarouselRow[]
-    mallCart: MallCartRow[]
-    mallAddresses: MallAddressRow[]
-    mallCoupons: MallCouponRow[]
-    mallMemberCoupons: MallMemberCouponRow[]
-    mallOrders: MallOrderRow[]
-  }
-}
 
 const DAY = 86400000
 const daysFromNow = (n: number, hour = 10) => {
@@ -313,7 +137,6 @@ export const seedMall: Seeder = (data) => {
     { id: 3, type: 1, image: carouselPicture(3) },
     { id: 4, type: 2, image: carouselPicture(4) },
   ]
-  data.mallCart = []
   data.mallAddresses = [
     { id: 1, memberId: 5001, memberName: '文静', telephone: '13800138000', phone: '', province: '辽宁省', provinceCode: '210000', city: '沈阳市', cityCode: '210100', area: '和平区', areaCode: '210102', street: '', streetCode: '', detail: '南京北街 18 号 2 单元 501', isDefault: 1 },
     { id: 2, memberId: 5001, memberName: '文静', telephone: '13800138000', phone: '024-23456789', province: '辽宁省', provinceCode: '210000', city: '沈阳市', cityCode: '210100', area: '沈河区', areaCode: '210103', street: '', streetCode: '', detail: '青年大街 96 号 市总工会 3 楼', isDefault: 2 },
@@ -329,7 +152,5 @@ export const seedMall: Seeder = (data) => {
     { id: 7, merchantId: 3, name: '电动牙刷专享券', denominationCents: 2000, ruleCents: 19900, rangeType: 3, ranges: [{ productCategoryId: null, productId: 21 }], startAt: daysFromNow(-7, 0), endAt: daysFromNow(50, 23), remark: '限声波电动牙刷' },
     { id: 8, merchantId: 3, name: '过期的体验券', denominationCents: 500, ruleCents: 0, rangeType: 1, ranges: [{ productCategoryId: null, productId: null }], startAt: daysFromNow(-60, 0), endAt: daysFromNow(-1, 23), remark: '已过期' },
   ]
-  data.mallMemberCoupons = []
-  data.mallOrders = []
 }
 

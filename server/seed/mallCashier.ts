@@ -1,51 +1,16 @@
 import { hashPasswordSync } from '../lib/password'
-import type { StoreData } from '../store'
+import type { SeedData } from '../store'
 
 /** The six-digit pay password of every demo worker (the README names it). */
 export const DEMO_PAY_PASSWORD = '135790'
 
-/** A worker's points purse at the mall: what they can spend and the hash of their pay password. */
-export interface MallWalletRow {
-  userId: number
-  scoreCents: number
-  /** scrypt hash, never the pay password; null until the worker sets one. */
-  payPasswordHash: string | null
-}
-
-/** An invoice header a mall member keeps. */
-export interface MallBillRow {
-  id: number
-  memberId: number
-  /** 1 ordinary, 2 special. */
-  type: 1 | 2
-  /** 1 enterprise, 2 person. */
-  headerType: 1 | 2
-  header: string
-  content: string
-  address: string
-  tel: string
-  bank: string
-  account: string
-}
-
-declare module '../store' {
-  interface StoreData {
-    mallWallets: MallWalletRow[]
-    mallBills: MallBillRow[]
-  }
-}
-
-/** Points of a worker registered on the stand-in (300.00). */
-export const NEW_WORKER_SCORE_CENTS = 30_000
-
 let demoHash: string | undefined
 export const demoPayPasswordHash = (): string => (demoHash ??= hashPasswordSync(DEMO_PAY_PASSWORD))
 
-export function seedMallCashier(data: StoreData): void {
+export function seedMallCashier(data: SeedData): void {
   const hash = demoPayPasswordHash()
-  data.idempotency = new Map()
   // The verified member has little, so that an order the points cannot pay can be tried.
-  data.mallWallets = [
+  data.mallPurses = [
     { userId: 1, scoreCents: 200_000, payPasswordHash: hash },
     { userId: 2, scoreCents: 5_000, payPasswordHash: hash },
     { userId: 3, scoreCents: 30_000, payPasswordHash: hash },

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { dateTime } from '../seed/coupons'
-import type { MallOrderRow } from '../seed/mall'
-import type { StoreData } from '../store'
+import type { Database } from '../db/database'
+import { address as addressById, product as productById } from '../db/mall'
+import { insertOrder } from '../db/mallOrders'
+import type { MallOrderRow } from '../model'
+import { MALL_MERCHANTS } from '../seed/mall'
 import { bearer, DEMO_PHONES, get, signIn, testServer } from '../test-support'
 
 const DAY = 86_400_000
@@ -20,25 +23,24 @@ const HISTORY: Record<number, { userId: number; addressId: number; orders: Array
 }
 
 /** Orders made of the mall's goods and addresses, as if the workers had bought them. */
-function placeHistory(data: StoreData): void {
-  let id = data.mallOrders.reduce((max, o) => Math.max(max, o.id), 0)
+function placeHistory(db: Database): void {
+  let id = 0
   const now = Date.now()
   for (const [memberId, history] of Object.entries(HISTORY)) {
-    const address = data.mallAddresses.find((a) => a.id === history.addressId)
+    const address = addressById(db, history.addressId)
     if (!address) continue
     for (const [productId, quantity, status, daysAgo] of history.orders) {
-      const product = data.mallProducts.find((p) => p.id === productId)
+      const product = productById(db, productId)
       if (!product) continue
       const sku = product.skus[0]
       const priceCents = sku ? sku.salesCents : product.salesCents
       const totalCents = priceCents * quantity
-      const merchant = data.mallMerchants.find((m) => m.id === product.merchantId)
+      const merchant = MALL_MERCHANTS.find((m) => m.id === product.merchantId)
       const createdAt = dateTime(now - daysAgo * DAY - (id % 7) * 3_600_000)
       id += 1
       const { memberName, telephone, phone, province, provinceCode, city, cityCode, area, areaCode, street, streetCode, detail } = address
       const snapshot = { memberName, telephone, phone, province, provinceCode, city, cityCode, area, areaCode, street, streetCode, detail }
-      data.mallOrders.push({
-        id,
+      insertOrder(db, {
         orderSn: `M${createdAt.replace(/\D/g, '')}${String(id).padStart(4, '0')}`,
         userId: history.userId,
         memberId: Number(memberId),
@@ -74,6 +76,7 @@ function placeHistory(data: StoreData): void {
         createdAt,
         paidAt: status >= 4 ? createdAt : null,
         deletedAt: null,
+        holdUntil: null,
       })
     }
   }
@@ -83,7 +86,7 @@ const LIST = '/union/api/getOrderListByMemberId'
 
 async function worker(phone: string = DEMO_PHONES.member) {
   const app = await testServer({ publicBase: 'https://union.example.org' })
-  placeHistory(app.store.data)
+  placeHistory(app.store.db)
   const { access_token } = await signIn(app, phone)
   return { app, list: (query: string) => get(app, `${LIST}?${query}`, { ...bearer(access_token), 'content-type': 'application/json' }) }
 }

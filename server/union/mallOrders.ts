@@ -4,6 +4,7 @@ import { linkedPage } from '../lib/envelope'
 import { form, matches } from '../lib/validate'
 import { ownMemberId, presentUnionOrder } from '../mall/shared'
 import { linksMetaBody, UnionMallOrderSchema } from '../../src/contracts'
+import type { MallOrderStatus } from '../model'
 
 const PER_PAGE = 10
 /** Order states 1 to 7, or 0 for all; absent, all orders and the first page. */
@@ -26,12 +27,11 @@ const mallOrders: RouteModule = (app, ctx) => {
     const memberId = ownMemberId(user, req.query.member_id)
     const state = req.query.order_status || '0'
     const page = req.query.page || '1'
-    const status = Number(state)
-    const rows = mall.orders()
-      .filter((o) => o.memberId === memberId && !o.deletedAt && (status === 0 || o.status === status || (status === 5 && o.status === 4)))
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
+    const status = Number(state) as MallOrderStatus | 0
+    const rows = mall.ordersOf(memberId, status === 0 ? undefined : status === 5 ? [4, 5] : [status])
     const query = { order_status: state, member_id: String(memberId) }
-    return linkedPage(rows.map((o) => presentUnionOrder(mall, o)), Number(page), PER_PAGE, ctx.publicUrl(ctx.prefix + path), query)
+    const shown = linkedPage(rows, Number(page), PER_PAGE, ctx.publicUrl(ctx.prefix + path), query)
+    return { ...shown, data: mall.withLines(shown.data).map((o) => presentUnionOrder(mall, o)) }
   })
 }
 
