@@ -157,6 +157,17 @@ export function formOf<S extends { entries: v.ObjectEntries }, K extends keyof C
   return form(rules, nested)
 }
 
+/**
+ * A request as its contract has it: the fields given rules are read as texts and checked by
+ * them (their messages are the ones a worker reads), every other field of the contract is
+ * checked as the contract types it, and fields the contract does not name are kept as sent.
+ */
+export function contractForm<S extends { entries: v.ObjectEntries }, K extends keyof ContractEntries<S> & string = never>(contract: S, rules: FormRules<K> = {} as FormRules<K>) {
+  const ruled = Object.fromEntries(Object.entries<readonly Rule[] | AsSent>(rules).map(([k, r]) => [k, fieldSchema(r)]))
+  const typed = Object.fromEntries(Object.entries(contract.entries).filter(([k]) => !(k in rules)))
+  return v.pipe(v.unknown(), v.transform(bodyOf), v.looseObject({ ...typed, ...ruled } as Omit<ContractEntries<S>, K> & Record<K, ReturnType<typeof fieldSchema>>))
+}
+
 /** The issues of a failed form, as the 422 answer's field → messages, in the form's order. */
 function fieldErrors(issues: readonly v.BaseIssue<unknown>[]): Record<string, string[]> {
   const errors: Record<string, string[]> = {}
@@ -167,7 +178,10 @@ function fieldErrors(issues: readonly v.BaseIssue<unknown>[]): Record<string, st
   return errors
 }
 
-const parse = (schema: v.GenericSchema, data: unknown) => v.safeParse(schema, data, { abortPipeEarly: true })
+/** What a refused field says when its schema has no words of its own. */
+const MALFORMED = '格式不正确'
+
+const parse = (schema: v.GenericSchema, data: unknown) => v.safeParse(schema, data, { abortPipeEarly: true, message: MALFORMED })
 
 /** Fastify's validator for route schemas written as valibot schemas; a failure is the service's 422. */
 export const validatorCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ schema }) => (data) => {

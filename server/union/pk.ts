@@ -4,10 +4,24 @@
 // which carries the worker's credential, and its id is random so no one can claim another's.
 import { randomUUID } from 'node:crypto'
 import type { SocketSession } from '../lib/sockets'
+import * as v from 'valibot'
+import {
+  BattleAgreeFormSchema,
+  BattleAnswerFormSchema,
+  BattleGiveUpFormSchema,
+  BattleQuestionQuerySchema,
+  BattleRejectFormSchema,
+  BattleResultSchema,
+  BattleStateSchema,
+  EmptyFormSchema,
+  LobbyJoinFormSchema,
+  QuizQuestionSchema,
+  UnfinishedBattleSchema,
+} from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import { signedIn } from '../lib/auth'
-import { fail, ok } from '../lib/envelope'
-import { bodyOf, text } from '../lib/validate'
+import { fail, ok, unionAnswer } from '../lib/envelope'
+import { contractForm, form, required, text } from '../lib/validate'
 import type { PkAnswerRow, PkRecordRow, PkRole, UserRow } from '../model'
 import { roleIn } from '../repositories/battles'
 import { PK_DAILY_POINTS, PK_INVITE_SECONDS, PK_MATCHES_PER_MINUTE, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_QUESTIONS, PK_TITLES, PK_TURN_SECONDS } from '../seed/pk'
@@ -203,13 +217,14 @@ const pk: RouteModule = (app, ctx) => {
     session.send(JSON.stringify({ type: 'init', client_id: id }))
   })
 
-  const body = (req: { body?: unknown }) => bodyOf(req.body)
-
   const ownBattle = (userId: number, value: unknown) => battles.ownBattle(userId, wholeId(value))
 
-  app.post('/api/initAddHome', signedIn, async (req) => {
+  const done = unionAnswer(v.null())
+  const nothingSent = contractForm(EmptyFormSchema)
+
+  app.post('/api/initAddHome', { ...signedIn, schema: { body: contractForm(LobbyJoinFormSchema, { client_id: [] }), response: done } }, async (req) => {
     const user = req.worker
-    const c = clients.get(text(body(req).client_id))
+    const c = clients.get(req.body.client_id)
     if (!c || (c.userId !== null && c.userId !== user.id)) return fail(NOT_IN_LOBBY)
     c.userId = user.id
     c.session.bind()
@@ -217,7 +232,7 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.post('/api/leaveApp', signedIn, async (req) => {
+  app.post('/api/leaveApp', { ...signedIn, schema: { body: nothingSent, response: done } }, async (req) => {
     const user = req.worker
     for (const c of clients.values())
       if (c.userId === user.id) {
@@ -233,7 +248,7 @@ const pk: RouteModule = (app, ctx) => {
   const matchAsks = new Map<number, number[]>()
 
   // Matches the caller with the worker who has waited longest in the lobby and is free.
-  app.post('/api/addGameGroup', signedIn, async (req) => {
+  app.post('/api/addGameGroup', { ...signedIn, schema: { body: nothingSent, response: done } }, async (req) => {
     const user = req.worker
     if (!online(user.id)) return fail(NOT_IN_LOBBY)
     const at = Date.now()
@@ -257,10 +272,10 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.post('/api/agreeJoin', signedIn, async (req) => {
+  app.post('/api/agreeJoin', { ...signedIn, schema: { body: contractForm(BattleAgreeFormSchema, { attack_id: [], group: [], record_id: [] }), response: done } }, async (req) => {
     const user = req.worker
-    const b = body(req)
-    if (b.record_id !== undefined && b.record_id !== '') {
+    const b = req.body
+    if (b.record_id !== '') {
       // The attacker starts a battle the defender accepted.
       const own = ownBattle(user.id, b.record_id)
       if (!own || own.role !== 'attack') return fail(BATTLE_ABSENT)
@@ -297,9 +312,9 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.post('/api/reject', signedIn, async (req) => {
+  app.post('/api/reject', { ...signedIn, schema: { body: contractForm(BattleRejectFormSchema, { attack_id: [], defend_id: [] }), response: done } }, async (req) => {
     const user = req.worker
-    const attackId = wholeId(body(req).attack_id)
+    const attackId = wholeId(req.body.attack_id)
     const invite = battles.invite(attackId, user.id)
     if (!invite) return ok(null)
     battles.dropInvites((i) => i === invite)
@@ -308,9 +323,9 @@ const pk: RouteModule = (app, ctx) => {
   })
 
   // A player concedes their own side only: `win` must name the opponent.
-  app.post('/api/giveUp', signedIn, async (req) => {
+  app.post('/api/giveUp', { ...signedIn, schema: { body: contractForm(BattleGiveUpFormSchema, { record_id: [] }), response: done } }, async (req) => {
     const user = req.worker
-    const b = body(req)
+    const b = req.body
     const own = ownBattle(user.id, b.record_id)
     if (!own) return fail(BATTLE_ABSENT)
     const win = other(own.role)
@@ -323,7 +338,7 @@ const pk: RouteModule = (app, ctx) => {
   })
 
   // The caller's battle still in play, to be resumed or conceded.
-  app.get('/api/getRecord', signedIn, async (req) => {
+  app.get('/api/getRecord', { ...signedIn, schema: { response: unionAnswer(UnfinishedBattleSchema) } }, async (req) => {
     const user = req.worker
     const r = battles
       .unfinishedOf(user.id)
@@ -363,7 +378,7 @@ const pk: RouteModule = (app, ctx) => {
 
   // A side that opens the battle (first, or again after leaving or reconnecting) is told
   // again what the battle waits for, so neither side waits for a message that was sent before.
-  app.get<{ Params: { id: string } }>('/api/getExamGameRecord/:id', signedIn, async (req) => {
+  app.get('/api/getExamGameRecord/:id', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(BattleStateSchema) } }, async (req) => {
     const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
@@ -373,9 +388,10 @@ const pk: RouteModule = (app, ctx) => {
 
   // The caller's next question while it is their turn; nothing while the opponent answers.
   // Its clock runs from the first time it is handed out.
-  app.get('/api/getExamGameQuestion', signedIn, async (req) => {
+  const questionQuery = contractForm(BattleQuestionQuerySchema, { current_role: [], record_id: [] })
+  app.get('/api/getExamGameQuestion', { ...signedIn, schema: { querystring: questionQuery, response: unionAnswer(v.nullable(QuizQuestionSchema)) } }, async (req) => {
     const user = req.worker
-    const own = ownBattle(user.id, (req.query as Record<string, unknown>).record_id)
+    const own = ownBattle(user.id, req.query.record_id)
     if (!own) return fail(BATTLE_ABSENT)
     const q = questionDue(own.r, own.role)
     if (!q) return ok(null)
@@ -383,12 +399,13 @@ const pk: RouteModule = (app, ctx) => {
     return ok(presentQuestion(q))
   })
 
-  app.post<{ Params: { id: string } }>('/api/answerExamGame/:id', signedIn, async (req) => {
+  const answerForm = contractForm(BattleAnswerFormSchema, { qid: [required('题目不能为空')] })
+  app.post('/api/answerExamGame/:id', { ...signedIn, schema: { params: form({ id: [] }), body: answerForm, response: done } }, async (req) => {
     const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
     const { r, role } = own
-    const b = body(req)
+    const b = req.body
     const qid = wholeId(b.qid)
     // An answer sent again after it was taken changes nothing.
     if (logOf(r, role).some((a) => a.qid === qid)) return ok(null)
@@ -412,7 +429,7 @@ const pk: RouteModule = (app, ctx) => {
   // Asked by a side whose wait ran out. An opponent no longer in the lobby loses the battle
   // (its points are the answer); one still there who let the turn run out has that question
   // booked as unanswered, so the battle goes on; on the caller's own turn, it is told again.
-  app.get<{ Params: { id: string; role: string } }>('/api/handleOpponent/:id/:role', signedIn, async (req) => {
+  app.get('/api/handleOpponent/:id/:role', { ...signedIn, schema: { params: form({ id: [], role: [] }), response: unionAnswer(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0)))) } }, async (req) => {
     const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
@@ -432,7 +449,7 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.get<{ Params: { id: string } }>('/api/getExamPKGameRecord/:id', signedIn, async (req) => {
+  app.get('/api/getExamPKGameRecord/:id', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(BattleResultSchema) } }, async (req) => {
     const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)

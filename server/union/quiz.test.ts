@@ -211,3 +211,23 @@ describe('ranking', () => {
     expect((await (await worker(app)).get('getRanking')).data.number).toEqual([])
   })
 })
+
+describe('requests outside the quiz contracts', () => {
+  // What the screens send passes (every test above sends it); a shape they never send is the service's 422.
+  const refused: Array<[string, string, object, string]> = [
+    ['a sheet entry that is neither an answer nor empty', 'answer/1', { 101: 5 }, '101'],
+    ['a challenge answer without a choice', 'answerChallengGame', { qid: 1, level: 0, djs: 3 }, 'answer'],
+    ['a challenge answer whose choice is a record', 'answerChallengGame', { qid: 1, level: 0, answer: { label: 1 } }, 'answer'],
+    ['a battle answer whose options carry a text tick', 'answerExamGame/1', { qid: 1, role: 'attack', answer: [{ label: 1, checked: 'yes' }] }, 'answer'],
+    ['a concession for a side that does not exist', 'giveUp', { record_id: 1, win: 'referee' }, 'win'],
+    ['a battle answer claiming a side that does not exist', 'answerExamGame/1', { qid: 1, role: 'judge', answer: 1 }, 'role'],
+  ]
+  it.each(refused)('refuses %s, naming the field in Chinese', async (_, url, payload, field) => {
+    const app = await testServer()
+    const res = await post(app, `/union/api/${url}`, payload, headersOf((await signIn(app, DEMO_PHONES.member)).access_token))
+    expect(res.statusCode).toBe(422)
+    const errors = res.json().errors as Record<string, string[]>
+    expect(Object.keys(errors)).toContain(field)
+    expect(Object.values(errors).flat().every((m) => /[\u4e00-\u9fff]/.test(m))).toBe(true)
+  })
+})

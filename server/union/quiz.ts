@@ -1,10 +1,23 @@
 // Quiz practice: work types, question sets, answer sheets and their evaluation, the
 // leaderboard. The service judges every handed-in answer itself; the worker comes from the credential.
-import type { UnionPage } from '../../src/contracts'
+import * as v from 'valibot'
+import {
+  AnswerSheetFormSchema,
+  HandedInSheetSchema,
+  OpenedSheetSchema,
+  PageQuerySchema,
+  QuestionGroupPageSchema,
+  QuestionGroupQuerySchema,
+  RankingSchema,
+  SheetInfoSchema,
+  SheetListPageSchema,
+  WorkTypeListSchema,
+  type UnionPage,
+} from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { signedIn } from '../lib/auth'
-import { text } from '../lib/validate'
+import { bodyOf, contractForm, form, text } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { QuizRepository } from '../repositories/quiz'
 import type { QuizQuestionRow, SheetAnswerRow } from '../model'
@@ -91,8 +104,7 @@ export function absolute(ctx: ServiceContext, path: string): string {
 }
 
 /** Judges a handed-in sheet: a member per question id with its outcome record, or "" when none was kept. */
-function judgeSheet(questions: readonly QuizQuestionRow[], body: unknown): SheetAnswerRow[] {
-  const given = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+function judgeSheet(questions: readonly QuizQuestionRow[], given: Record<string, unknown>): SheetAnswerRow[] {
   return questions.map((q) => {
     const outcome = given[String(q.id)]
     const record = outcome && typeof outcome === 'object' && !Array.isArray(outcome) ? (outcome as Record<string, unknown>) : undefined
@@ -119,17 +131,17 @@ function groupOf(quiz: QuizRepository, id: number) {
 const quiz: RouteModule = (app, ctx) => {
   const { quiz: bank, accounts } = ctx.repos
 
-  app.get('/api/getDtdlGroup', signedIn, async () => ok(bank.workTypes().map((w) => ({ label: w.label, value: w.value }))))
+  app.get('/api/getDtdlGroup', { ...signedIn, schema: { response: unionAnswer(WorkTypeListSchema) } }, async () => ok(bank.workTypes().map((w) => ({ label: w.label, value: w.value }))))
 
-  app.get<{ Querystring: { type?: string } }>('/api/getQuestionGroup', signedIn, async (req) => {
-    const type = text(req.query.type)
+  app.get('/api/getQuestionGroup', { ...signedIn, schema: { querystring: contractForm(QuestionGroupQuerySchema, { type: [], page: [] }), response: unionAnswer(QuestionGroupPageSchema) } }, async (req) => {
+    const type = req.query.type
     const rows = bank.groupsOfType(type).map((g) => ({ id: g.id, name: g.name }))
     const page: UnionPage<(typeof rows)[number]> = { data: rows, current_page: 1, last_page: 1, per_page: Math.max(rows.length, 1), total: rows.length }
     return ok(page)
   })
 
   // Opens a new answer sheet for the set: the worker answers it and hands it in under its id.
-  app.get<{ Params: { gid: string } }>('/api/question/:gid', signedIn, async (req) => {
+  app.get('/api/question/:gid', { ...signedIn, schema: { params: form({ gid: [] }), response: unionAnswer(OpenedSheetSchema) } }, async (req) => {
     const group = bank.group(wholeId(req.params.gid))
     if (!group) return fail(GROUP_ABSENT)
     const questions = bank.questionsInGroup(group.id)
@@ -137,7 +149,9 @@ const quiz: RouteModule = (app, ctx) => {
     return ok({ aid: sheet.id, question: questions.map(presentQuestion) })
   })
 
-  app.post<{ Params: { aid: string } }>('/api/answer/:aid', signedIn, async (req) => {
+  // A sheet sent without a body hands in every question unanswered.
+  const sheetForm = v.pipe(v.unknown(), v.transform(bodyOf), AnswerSheetFormSchema)
+  app.post('/api/answer/:aid', { ...signedIn, schema: { params: form({ aid: [] }), body: sheetForm, response: unionAnswer(HandedInSheetSchema) } }, async (req) => {
     const sheet = bank.sheetOf(req.worker.id, wholeId(req.params.aid))
     if (!sheet) return fail(SHEET_ABSENT)
     // Handing the same sheet in again (a retry after a lost answer) keeps the first evaluation.
@@ -153,7 +167,7 @@ const quiz: RouteModule = (app, ctx) => {
     return ok({ aid: sheet.id })
   })
 
-  app.get<{ Params: { aid: string } }>('/api/getanswerinfo/:aid', signedIn, async (req) => {
+  app.get('/api/getanswerinfo/:aid', { ...signedIn, schema: { params: form({ aid: [] }), response: unionAnswer(SheetInfoSchema) } }, async (req) => {
     const sheet = bank.sheetOf(req.worker.id, wholeId(req.params.aid))
     if (!sheet) return fail(SHEET_ABSENT)
     if (!sheet.submitted) return fail(SHEET_OPEN)
@@ -169,7 +183,7 @@ const quiz: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get<{ Querystring: { page?: string } }>('/api/getanswerlist', signedIn, async (req) => {
+  app.get('/api/getanswerlist', { ...signedIn, schema: { querystring: contractForm(PageQuerySchema, { page: [] }), response: unionAnswer(SheetListPageSchema) } }, async (req) => {
     const rows = bank.submittedSheets(req.worker.id)
     const page = pageOf(rows, wholeId(req.query.page) ?? 1)
     return ok({
@@ -189,7 +203,7 @@ const quiz: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/api/getRanking', signedIn, async (req) => {
+  app.get('/api/getRanking', { ...signedIn, schema: { response: unionAnswer(RankingSchema) } }, async (req) => {
     const user = req.worker
     const lines = bank
       .standings()

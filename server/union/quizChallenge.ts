@@ -1,9 +1,11 @@
 // Challenge mode: the ladder of levels, today's attempts, one attempt at a time kept by the
 // service so that it can be resumed, and the points it adds to the leaderboard.
+import * as v from 'valibot'
+import { ChallengeAnswerFormSchema, ChallengeAttemptSchema, ChallengeGiveUpFormSchema, ChallengeOperationSchema } from '../../src/contracts'
 import type { RouteModule } from '../context'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, unionAnswer } from '../lib/envelope'
 import { signedIn } from '../lib/auth'
-import { bodyOf, form, required } from '../lib/validate'
+import { contractForm, form, required } from '../lib/validate'
 import { localDay, type QuizRepository } from '../repositories/quiz'
 import type { ChallengeAttemptRow } from '../model'
 import { CHALLENGE_DAILY_ATTEMPTS, CHALLENGE_PASS_MARK, CHALLENGE_QUESTIONS, CHALLENGE_REPLAY, CHALLENGE_RULE_HTML } from '../seed/quiz'
@@ -40,14 +42,15 @@ function levelOf(value: unknown): number | undefined {
   return /^\d{1,3}$/.test(s) ? Number(s) : undefined
 }
 
-const answerForm = form({ qid: [required('题目不能为空')], level: [required('关卡不能为空')] })
+const answerForm = contractForm(ChallengeAnswerFormSchema, { qid: [required('题目不能为空')], level: [required('关卡不能为空')] })
+const attemptAnswer = unionAnswer(ChallengeAttemptSchema)
 
 const challenge: RouteModule = (app, ctx) => {
   const { quiz } = ctx.repos
 
-  app.get('/api/getChallengeRule', signedIn, async () => ok(CHALLENGE_RULE_HTML))
+  app.get('/api/getChallengeRule', { ...signedIn, schema: { response: unionAnswer(v.string()) } }, async () => ok(CHALLENGE_RULE_HTML))
 
-  app.get('/api/getChallengOperation', signedIn, async (req) => {
+  app.get('/api/getChallengOperation', { ...signedIn, schema: { response: unionAnswer(ChallengeOperationSchema) } }, async (req) => {
     const member = quiz.ladderPlace(req.worker.id)
     return ok({
       operation: { level_operation: quiz.levels().map((l, i) => ({ id: i + 1, name: l.name })), is_update_record: CHALLENGE_REPLAY },
@@ -56,7 +59,7 @@ const challenge: RouteModule = (app, ctx) => {
   })
 
   // The open attempt of the level when there is one (the worker resumes it), else a new one.
-  app.get<{ Params: { level: string } }>('/api/getChallengGameQuestion/:level', signedIn, async (req) => {
+  app.get('/api/getChallengGameQuestion/:level', { ...signedIn, schema: { params: form({ level: [] }), response: attemptAnswer } }, async (req) => {
     const user = req.worker
     const level = levelOf(req.params.level)
     const def = level === undefined ? undefined : quiz.levels()[level]
@@ -86,7 +89,7 @@ const challenge: RouteModule = (app, ctx) => {
     return ok(present(quiz, attempt))
   })
 
-  app.post('/api/answerChallengGame', { ...signedIn, schema: { body: answerForm } }, async (req) => {
+  app.post('/api/answerChallengGame', { ...signedIn, schema: { body: answerForm, response: attemptAnswer } }, async (req) => {
     const user = req.worker
     const body = req.body
     const level = levelOf(body.level)
@@ -123,8 +126,8 @@ const challenge: RouteModule = (app, ctx) => {
   })
 
   // Leaving an attempt gives it up; after the attempt has ended there is nothing to give up.
-  app.post('/api/challengeGiveUp', signedIn, async (req) => {
-    const level = levelOf(bodyOf(req.body).level)
+  app.post('/api/challengeGiveUp', { ...signedIn, schema: { body: contractForm(ChallengeGiveUpFormSchema, { level: [] }), response: unionAnswer(v.null()) } }, async (req) => {
+    const level = levelOf(req.body.level)
     const attempt = level === undefined ? undefined : quiz.openAttempt(req.worker.id, level)
     if (attempt) quiz.giveUpAttempt(attempt)
     return ok(null)

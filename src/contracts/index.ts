@@ -1,5 +1,6 @@
 export * from './union'
 export * from './coupon'
 export * from './mall'
+export * from './quiz'
 export * from './check'
 export * from './fields'
