@@ -2,10 +2,11 @@
 // calls, each with the schema its answer must match. Ids come from earlier answers.
 import * as v from 'valibot'
 import {
-  ArticleRecordSchema, CardBagEntrySchema, CarouselItemSchema, MerchantCategorySchema, MerchantRecordSchema, WelfareCouponSchema, CategoryRecordSchema, CouponOfferSchema, LabelValueSchema,
+  ArticleRecordSchema, CardBagEntrySchema, CarouselItemSchema, MerchantCategorySchema, MerchantRecordSchema, WelfareCouponSchema, CategoryRecordSchema, CouponOfferSchema,
   MailboxRecordSchema, MallAddressSchema, MallBillSchema, MallCarouselSchema, MallCartRowSchema, MallCategorySchema, MallCouponSchema, MallDescriptionSchema, MallProductDetailSchema, MallProductSchema, MallRefreshDataSchema,
   MeDataSchema, MemberLookupRecordSchema, MyCouponSchema, NotificationRecordSchema, ServiceTokenDataSchema,
   SignInDataSchema, UnionRecordSchema, VersionDataSchema, CouponRefreshDataSchema,
+  ChallengeOperationSchema, QuestionGroupPageSchema, RankingSchema, SheetListPageSchema, WorkTypeListSchema,
   couponSuccess, couponTable, mallSuccess, mallTable, unionPage, unionSuccess,
 } from '../../src/contracts'
 
@@ -22,6 +23,7 @@ export interface Walked {
   categoryId?: string
   mallCouponId?: string
   welfareCouponId?: string
+  workType?: string
 }
 
 export interface Endpoint {
@@ -97,7 +99,18 @@ export const READ_STEPS: Endpoint[] = [
   },
   { service: 'union', name: 'notices', method: 'GET', path: () => '/api/notification/list', query: () => ({ page: '1' }), auth: 'union', schema: unionSuccess(unionPage(NotificationRecordSchema)) },
   { service: 'union', name: 'mailbox', method: 'GET', path: () => '/api/mailbox/list', query: () => ({ page: '1' }), auth: 'union', schema: unionSuccess(v.union([v.array(MailboxRecordSchema), unionPage(MailboxRecordSchema)])) },
-  { service: 'union', name: 'quiz groups', method: 'GET', path: () => '/api/getDtdlGroup', auth: 'union', schema: unionSuccess(v.array(LabelValueSchema)) },
+  {
+    service: 'union', name: 'quiz groups', method: 'GET', path: () => '/api/getDtdlGroup', auth: 'union', schema: unionSuccess(WorkTypeListSchema),
+    learn: (b, w) => { w.workType = str(b.data[0]?.value) },
+  },
+  {
+    service: 'union', name: 'question sets', method: 'GET', path: (w) => (w.workType ? '/api/getQuestionGroup' : null), query: (w) => (w.workType ? { type: w.workType } : null),
+    auth: 'union', schema: unionSuccess(QuestionGroupPageSchema),
+  },
+  { service: 'union', name: 'answer sheets', method: 'GET', path: () => '/api/getanswerlist', query: () => ({ page: '1' }), auth: 'union', schema: unionSuccess(SheetListPageSchema) },
+  { service: 'union', name: 'quiz ranking', method: 'GET', path: () => '/api/getRanking', auth: 'union', schema: unionSuccess(RankingSchema) },
+  { service: 'union', name: 'challenge ladder', method: 'GET', path: () => '/api/getChallengOperation', auth: 'union', schema: unionSuccess(ChallengeOperationSchema) },
+  { service: 'union', name: 'challenge rule', method: 'GET', path: () => '/api/getChallengeRule', auth: 'union', schema: unionSuccess(v.string()) },
   {
     service: 'union', name: 'welfare coupons', method: 'GET', path: () => '/api/coupon/paginate', query: () => ({ name: '', page: '1' }), auth: 'union',
     schema: unionSuccess(unionPage(WelfareCouponSchema)),
