@@ -109,8 +109,8 @@ type Extra = Record<string, string>
  * call, GET parameters in the query, POST bodies as JSON. `get` and `post` give the answer's
  * body, `send` the whole answer. The demo member (the default) has 2,000.00 points.
  */
-export async function shopper(app: FastifyInstance, phone: string = DEMO_PHONES.member) {
-  const tokens = await signIn(app, phone)
+export async function shopper(app: FastifyInstance, phone: string = DEMO_PHONES.member, password = DEMO_PASSWORD) {
+  const tokens = await signIn(app, phone, password)
   const headers = { ...bearer(tokens.access_token), ...JSON_BODY }
   const service = (base: string) => {
     const send = {
@@ -134,12 +134,12 @@ export async function shopper(app: FastifyInstance, phone: string = DEMO_PHONES.
     mall,
     union,
     /** Places an order of `quantity` tissues to the worker's first address, as order creation sends it. */
-    async order(quantity = 1, extra: Extra = {}) {
+    async order(quantity = 1, { headers: extra = {} }: { headers?: Extra } = {}) {
       const group = { merchantId: TISSUES.merchantId, memberId, memberAddressId: await addressId(), children: [{ productId: TISSUES.productId, productSkuId: null, quantity }] }
       return mall.post('addOrder', [group], extra)
     },
     /** Pays an order at the cashier, with the demo workers' pay password unless another is given. */
-    pay: (oid: unknown, pass: string = DEMO_PAY_PASSWORD, extra: Extra = {}) => union.post('payOrder', { pass, oid }, extra),
+    pay: (oid: unknown, { pass = DEMO_PAY_PASSWORD, headers: extra = {} }: { pass?: string; headers?: Extra } = {}) => union.post('payOrder', { pass, oid }, extra),
     /** The worker's latest order as the cashier reads it (null without one). */
     lastOrder: async () => (await union.get('getLastOrder')).data as { id: number; order_status: number; payment_amount: string; hold_until: string | null } | null,
     /** The points the worker can spend, in cents, as the cashier reads them. */

@@ -166,7 +166,7 @@ describe('mall orders', () => {
     const w = await shopper(app)
     const res = await w.mall.send.post('addOrder', spoil(await twoMerchantOrder(w)))
     expect([res.statusCode, res.json()]).toEqual([422, { code: 422, msg: Object.values(errors)[0]![0], errors }])
-    expect((await w.union.get('getLastOrder')).data).toBeNull()
+    expect(await w.lastOrder()).toBeNull()
   })
 
   it('refuses a coupon whose range or rule the group does not meet', async () => {
