@@ -78,8 +78,9 @@ export function takeStock(db: Database, productId: number, skuId: number | null,
       if (sku.changes === 0) return false
     }
     const taken = db.run(sql.updateTable('mall_products').set((eb) => ({ stock: eb('stock', '-', quantity) })).where('id', '=', productId).where('stock', '>=', quantity))
-    if (taken.changes === 0) throw new RangeError('a variant had more stock than its product')
-    return true
+    if (taken.changes > 0) return true
+    if (skuId !== null) throw new RangeError('a variant had more stock than its product')
+    return false
   })
 }
 
