@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberApplications, suggestions } from './applications'
 import { cards, welfareCoupons } from './coupons'
+import { Database } from './database'
 import { product } from './mall'
-import { paymentsOf } from './mallOrders'
+import { order, ordersOf, paymentsOf } from './mallOrders'
 import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
@@ -132,10 +133,10 @@ describe('records kept in the database file', () => {
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
 /** The stand-in as `npm run serve` starts it, on the given database file; resolves with its address. */
-function standin(databaseFile: string) {
+function standin(databaseFile: string, env: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'no-client', STANDIN_TEST_MODE: '', DATABASE_FILE: databaseFile },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'no-client', STANDIN_TEST_MODE: '', DATABASE_FILE: databaseFile, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''
@@ -188,6 +189,40 @@ describe('the stand-in killed in the middle of writes', () => {
       expect(await second.exited).toBe(0)
       // Closed cleanly: the log of writes was folded into the file, which now stands alone.
       expect(existsSync(`${databaseFile}-wal`)).toBe(false)
+    }
+  }, 40_000)
+
+  it('keeps every order it answered, each with its lines and the stock it took, and no order half written', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-kill-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    const first = standin(databaseFile, { UNPAID_ORDER_LIMIT: '1000' })
+    const base = await first.address
+    const call = async (path: string, init: RequestInit = {}) => ((await fetch(`${base}${path}`, { ...init, headers: { ...JSON_HEADERS, ...init.headers } })).json()) as Promise<{ code: number; data: never }>
+    const signedIn = (await call('/union/api/login', { method: 'POST', body: JSON.stringify(signInForm({ mobile_number: DEMO_PHONES.member, password: DEMO_PASSWORD })) })).data as { access_token: string }
+    const auth = bearer(signedIn.access_token)
+    const { memberId } = (await call('/mall/api/me', { headers: auth })).data as { memberId: number }
+    const [address] = (await call(`/mall/api/getMemberAddressListByMemberId?memberId=${memberId}`, { headers: auth })).data as Array<{ id: number }>
+    const stockBefore = ((await call(`/mall/api/getProductDetailData?productId=${TISSUES}`, { headers: auth })).data as { stock: number }).stock
+    const answered: number[] = []
+    const placeOnce = async () => {
+      const group = { merchantId: 1, memberId, memberAddressId: address!.id, children: [{ productId: TISSUES, productSkuId: null, quantity: 1 }] }
+      const body = await call('/mall/api/addOrder', { method: 'POST', body: JSON.stringify([group]), headers: auth })
+      if (body.code === 0) answered.push((body.data as { orderId: number }).orderId)
+    }
+    const burst = Array.from({ length: 60 }, () => placeOnce().catch(() => undefined))
+    await expect.poll(() => answered.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(10)
+    first.child.kill('SIGKILL')
+    await Promise.all(burst)
+    await first.exited
+
+    const db = new Database(databaseFile)
+    try {
+      const kept = ordersOf(db, memberId).map((o) => order(db, o.id)!)
+      expect(kept.map((o) => o.id)).toEqual(expect.arrayContaining(answered))
+      for (const o of kept) expect(o.groups.flatMap((g) => g.items).map((i) => [i.productId, i.quantity])).toEqual([[TISSUES, 1]])
+      expect(product(db, TISSUES)!.stock).toBe(stockBefore - kept.length)
+    } finally {
+      db.close()
     }
   }, 40_000)
 })
