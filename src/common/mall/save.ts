@@ -2,18 +2,16 @@
 // service's own words, else the action's, and changes nothing.
 import type { ScreenContext } from '@/screen/types'
 import { readableFailure } from '@/utils/envelope'
+import { whileLoading } from '@/common/busy'
 
 type BusyContext = Pick<ScreenContext, '$ShowLoading' | '$Msg' | 'feedback' | 'life' | 'go'>
 
 /** Runs `run` under the loading line `loading`; never rejects. */
 export async function underLoading(ctx: BusyContext, loading: string, failed: string, run: () => Promise<void>): Promise<void> {
-  ctx.$ShowLoading(loading)
   try {
-    await run()
+    await whileLoading(ctx, run, loading)
   } catch (msg) {
     if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? failed)
-  } finally {
-    ctx.feedback.hideLoading()
   }
 }
 

@@ -4,6 +4,7 @@ import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createPagedList, rowsWithLastPage, type PageShape, type PagedList } from '@/common/pagedList'
 import type { ScreenContext } from '@/screen/types'
+import { whileLoading } from '@/common/busy'
 
 export const WELFARE_LIST = '/pages/life/welfare/welfare' satisfies ScreenPath
 export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show' satisfies ScreenPath
@@ -101,15 +102,14 @@ export function unionPages<T>(
 
 /** Draws a welfare coupon: "领券成功" once it is drawn, else the service's refusal. */
 export async function drawCoupon(ctx: Pick<ScreenContext, 'life' | '$Msg' | '$ShowLoading' | '$getServerData' | 'feedback'>, id: number | string) {
-  ctx.$ShowLoading()
   try {
-    await ctx.$getServerData.post('coupon/draw', { coupon_id: id }, true)
-    if (!ctx.life.alive) return
-    ctx.feedback.hideLoading()
-    await ctx.feedback.modal({ content: '领券成功', showCancel: false })
+    await whileLoading(ctx, async () => {
+      await ctx.$getServerData.post('coupon/draw', { coupon_id: id }, true)
+      if (!ctx.life.alive) return
+      ctx.feedback.hideLoading()
+      await ctx.feedback.modal({ content: '领券成功', showCancel: false })
+    })
   } catch (msg) {
     if (ctx.life.alive) ctx.$Msg(msg)
-  } finally {
-    ctx.feedback.hideLoading()
   }
 }

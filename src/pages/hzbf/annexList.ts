@@ -5,6 +5,7 @@ import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { DOWNLOAD_FAILED, FETCH_FAILED, FETCH_FAILED_MS, type HelpfundAttachment } from '@/components/hzbf/hzbf'
 import { joinBase } from '@/components/news/html'
 import { isRecord } from '@/utils/envelope'
+import { whileLoading } from '@/common/busy'
 
 const isAttachment = (row: unknown): row is HelpfundAttachment => isRecord(row) && typeof row.path === 'string' && row.path !== ''
 
@@ -49,12 +50,7 @@ export default defineScreen((ctx) => {
     state: files.state,
     files,
     async onLoad() {
-      ctx.$ShowLoading()
-      try {
-        await files.restart()
-      } finally {
-        ctx.feedback.hideLoading()
-      }
+      await whileLoading(ctx, () => files.restart())
     },
     download,
   }

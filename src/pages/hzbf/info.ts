@@ -5,6 +5,7 @@ import { NO_INSURANCE } from '@/components/hzbf/hzbf'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 import { isUnanswered } from '@/utils/failure'
+import { whileLoading } from '@/common/busy'
 
 type Fields = Record<string, unknown>
 
@@ -34,17 +35,15 @@ export default defineScreen((ctx) => {
   const state = reactive({ content: {} as Fields })
 
   const first = createFirstLoad(ctx.life, async () => {
-    ctx.$ShowLoading()
     try {
-      const data = await ctx.$getServerData.get('getHzbzData', {}, true)
-      if (ctx.life.alive && isRecord(data)) state.content = data
+      await whileLoading(ctx, async () => {
+        const data = await ctx.$getServerData.get('getHzbzData', {}, true)
+        if (ctx.life.alive && isRecord(data)) state.content = data
+      })
     } catch (e) {
-      ctx.feedback.hideLoading()
       // A service that did not answer is asked again by the retry; a refusal means there is no record.
       if (isUnanswered(e)) throw e
       if (ctx.life.alive) await ctx.feedback.modal({ content: NO_INSURANCE, showCancel: false })
-    } finally {
-      ctx.feedback.hideLoading()
     }
   })
 

@@ -5,6 +5,7 @@ import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { ARTICLE_SCREEN, FETCH_FAILED, FETCH_FAILED_MS, isRow, type HelpfundArticle } from '@/components/hzbf/hzbf'
 import { joinBase } from '@/components/news/html'
+import { whileLoading } from '@/common/busy'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -46,12 +47,7 @@ export default defineScreen((ctx) => {
     async onLoad(query: Record<string, string>) {
       state.type = decodeQueryValue(query.type)
       state.type_id = decodeQueryValue(query.type_id)
-      ctx.$ShowLoading()
-      try {
-        await articles.restart()
-      } finally {
-        ctx.feedback.hideLoading()
-      }
+      await whileLoading(ctx, () => articles.restart())
     },
     picture: (item: HelpfundArticle) => cardOf(item).picture,
     summary: (item: HelpfundArticle) => cardOf(item).summary,

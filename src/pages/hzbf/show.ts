@@ -6,6 +6,7 @@ import { FETCH_FAILED, FETCH_FAILED_MS } from '@/components/hzbf/hzbf'
 import { resolveRelative } from '@/components/news/html'
 import { isRecord, segment } from '@/utils/envelope'
 import { createFirstLoad, MISSING } from '@/common/firstLoad'
+import { whileLoading } from '@/common/busy'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -28,24 +29,23 @@ export default defineScreen((ctx) => {
       if (id === undefined) return ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
       endpoint += `/${id}`
     }
-    ctx.$ShowLoading()
     try {
-      const params = state.id !== '' ? {} : { type: state.type || undefined, type_id: state.type_id || undefined }
-      const data = await ctx.$getServerData.get(endpoint, params, true)
-      if (!ctx.life.alive) return
-      if (!isRecord(data)) throw MISSING
-      state.content = {
-        title: text(data.title),
-        content: text(data.content),
-        author: text(data.author),
-        created_at: text(data.created_at),
-        updated_at: text(data.updated_at),
-      }
+      await whileLoading(ctx, async () => {
+        const params = state.id !== '' ? {} : { type: state.type || undefined, type_id: state.type_id || undefined }
+        const data = await ctx.$getServerData.get(endpoint, params, true)
+        if (!ctx.life.alive) return
+        if (!isRecord(data)) throw MISSING
+        state.content = {
+          title: text(data.title),
+          content: text(data.content),
+          author: text(data.author),
+          created_at: text(data.created_at),
+          updated_at: text(data.updated_at),
+        }
+      })
     } catch (e) {
       if (ctx.life.alive && e !== MISSING) ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS)
       throw e
-    } finally {
-      ctx.feedback.hideLoading()
     }
   })
 

@@ -9,6 +9,7 @@ import { centsOr0, formatCents } from '@/common/mall/money'
 import { choose, chosenSpec, isChosen, lowestCents, minus, NO_SPEC, plus, specsOf, type Spec } from '@/common/mall/spec'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { CREATE_ORDER } from '@/components/mall/shopPage/study'
+import { whileLoading } from '@/common/busy'
 
 export const MALL_INDEX = '/pages/shop/index' satisfies ScreenPath
 /** Scrolled this far, the top strip is fully shown. */
@@ -59,30 +60,30 @@ export default defineScreen((ctx) => {
 
   async function load(): Promise<void> {
     state.failure = ''
-    ctx.$ShowLoading()
     try {
-      const body = await mall.getOk('getProductDetailData', { productId: goodid })
-      if (!ctx.life.alive) return
-      const d = isRecord(body.data) ? body.data : undefined
-      if (!d) throw '商品不存在或已下架'
-      state.baseGoodsData = d
-      state.swiperList = jsonTexts(d.bannerImg).map((p) => ({ img: mallPicture(ctx.domain, p) }))
-      state.goodsData.id = typeof d.id === 'number' || typeof d.id === 'string' ? d.id : goodid
-      state.goodsData.name = typeof d.name === 'string' ? d.name : ''
-      state.spec = specsOf(d.productSkuList)
-      if (state.spec.length === 0) state.selectSpec = NO_SPEC
-      const stock = Number(d.stock)
-      state.stock = Number.isFinite(stock) ? stock : Number.POSITIVE_INFINITY
-      const low = lowestCents(state.spec, { salesPrice: d.salesPrice, marketPrice: d.marketPrice })
-      showPrices(low.sales, low.market)
-      state.loaded = true
+      await whileLoading(ctx, async () => {
+        const body = await mall.getOk('getProductDetailData', { productId: goodid })
+        if (!ctx.life.alive) return
+        const d = isRecord(body.data) ? body.data : undefined
+        if (!d) throw '商品不存在或已下架'
+        state.baseGoodsData = d
+        state.swiperList = jsonTexts(d.bannerImg).map((p) => ({ img: mallPicture(ctx.domain, p) }))
+        state.goodsData.id = typeof d.id === 'number' || typeof d.id === 'string' ? d.id : goodid
+        state.goodsData.name = typeof d.name === 'string' ? d.name : ''
+        state.spec = specsOf(d.productSkuList)
+        if (state.spec.length === 0) state.selectSpec = NO_SPEC
+        const stock = Number(d.stock)
+        state.stock = Number.isFinite(stock) ? stock : Number.POSITIVE_INFINITY
+        const low = lowestCents(state.spec, { salesPrice: d.salesPrice, marketPrice: d.marketPrice })
+        showPrices(low.sales, low.market)
+        state.loaded = true
+      })
     } catch (msg) {
       if (!ctx.life.alive) return
       state.failure = readableFailure(msg) ?? '商品加载失败'
       return
-    } finally {
-      ctx.feedback.hideLoading()
     }
+    if (!ctx.life.alive) return
     void cartCount()
     try {
       const desc = await mall.getOk('getMobileDescHtml', { productId: goodid })

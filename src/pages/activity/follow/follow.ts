@@ -5,6 +5,7 @@ import { handleDateStr } from '@/common/baseMethods'
 import { drawnWidth } from '@/common/drawnWidth'
 import { createPagedList, rowsWithLastPage, type PageShape } from '@/common/pagedList'
 import { detailUrl, followedLabel, followIcon, isActivity, pictureHeights, todayText, weekStrip, type ActivityRecord } from '@/components/activity/activity'
+import { whileLoading } from '@/common/busy'
 
 // The service answers one page of followed activities; the screen asks for no other.
 const onlyPage: PageShape = (payload, page) => ({ ...rowsWithLastPage(payload, page), last: true })
@@ -20,14 +21,7 @@ export default defineScreen((ctx) => {
   })
 
   const followed = createPagedList<ActivityRecord>({
-    fetch: async () => {
-      ctx.$ShowLoading()
-      try {
-        return await ctx.$getServerData.post('activity/followMe', { ...state.selectModel }, true)
-      } finally {
-        ctx.feedback.hideLoading()
-      }
-    },
+    fetch: () => whileLoading(ctx, () => ctx.$getServerData.post('activity/followMe', { ...state.selectModel }, true)),
     shape: onlyPage,
     accept: isActivity,
     life: ctx.life,

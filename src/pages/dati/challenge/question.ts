@@ -7,6 +7,7 @@ import { countOf, createClock, MULTIPLE, NO_CHOICE, parseQuestions, positionChoi
 import { isRecord, segment, readableFailure } from '@/utils/envelope'
 import type { StoredValue } from '@/platform/types'
 import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
+import { whileLoading } from '@/common/busy'
 
 export const RESULT_PATH = '/pages/dati/challenge/end' satisfies ScreenPath
 export const PASSED = '闯关成功'
@@ -120,23 +121,21 @@ export default defineScreen((ctx) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.level = decodeQueryValue(query.level)
-      ctx.$ShowLoading()
       try {
-        const level = segment(state.level)
-        if (level === undefined) throw undefined
-        const data = await ctx.$getServerData.get(`getChallengGameQuestion/${level}`, undefined, true)
-        if (!ctx.life.alive) return
-        take(isRecord(data) ? (data as Attempt) : {})
-        open = true
-        if (state.action >= maxNumber()) return end()
-        showQuestion(state.content.djs)
+        await whileLoading(ctx, async () => {
+          const level = segment(state.level)
+          if (level === undefined) throw undefined
+          const data = await ctx.$getServerData.get(`getChallengGameQuestion/${level}`, undefined, true)
+          if (!ctx.life.alive) return
+          take(isRecord(data) ? (data as Attempt) : {})
+          open = true
+          if (state.action >= maxNumber()) return end()
+          showQuestion(state.content.djs)
+        })
       } catch (msg) {
         if (!ctx.life.alive) return
-        ctx.feedback.hideLoading()
         await ctx.feedback.modal({ content: readableFailure(msg) ?? '网络错误', showCancel: false })
         if (ctx.life.alive) await ctx.go.back(1)
-      } finally {
-        ctx.feedback.hideLoading()
       }
     },
     onUnload() {

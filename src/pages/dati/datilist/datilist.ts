@@ -8,6 +8,7 @@ import { QUIZ_AID_KEY, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'
 import type { StoredValue } from '@/platform/types'
 import { createFirstLoad } from '@/common/firstLoad'
 import type { ScreenPath } from '@/screen/route'
+import { whileLoading } from '@/common/busy'
 
 export const START_PATH = '/pages/dati/start/start' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
@@ -61,24 +62,23 @@ export default defineScreen((ctx) => {
       ctx.$Msg(LEVEL_REQUIRED, 3000, 'none', true)
       return
     }
-    ctx.$ShowLoading()
     try {
-      const env = await ctx.union.fetchQuestion(level.id)
-      if (!ctx.life.alive) return
-      const data = isRecord(env.data) ? env.data : {}
-      const aid = data.aid
-      // Without a sheet id the answers could never be handed in.
-      if (typeof aid !== 'number' && (typeof aid !== 'string' || aid === '')) {
-        ctx.$Msg(LOAD_FAILED)
-        return
-      }
-      ctx.storage.set(QUIZ_AID_KEY, aid)
-      ctx.storage.set(QUIZ_QUESTION_KEY, (Array.isArray(data.question) ? data.question : []) as StoredValue)
-      await ctx.go.replace(START_PATH)
+      await whileLoading(ctx, async () => {
+        const env = await ctx.union.fetchQuestion(level.id)
+        if (!ctx.life.alive) return
+        const data = isRecord(env.data) ? env.data : {}
+        const aid = data.aid
+        // Without a sheet id the answers could never be handed in.
+        if (typeof aid !== 'number' && (typeof aid !== 'string' || aid === '')) {
+          ctx.$Msg(LOAD_FAILED)
+          return
+        }
+        ctx.storage.set(QUIZ_AID_KEY, aid)
+        ctx.storage.set(QUIZ_QUESTION_KEY, (Array.isArray(data.question) ? data.question : []) as StoredValue)
+        await ctx.go.replace(START_PATH)
+      })
     } catch (msg) {
       if (ctx.life.alive) ctx.$Msg(msg)
-    } finally {
-      ctx.feedback.hideLoading()
     }
   })
 

@@ -4,6 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { formatAnswer, parseList, parseQuestions, parseRecords, TRUE_FALSE, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
+import { whileLoading } from '@/common/busy'
 
 export const HUB_PATH = '/pages/dati/index/index' satisfies ScreenPath
 
@@ -75,27 +76,26 @@ export default defineScreen((ctx) => {
       state.height = `${Math.max(0, ctx.device.systemInfo().screenHeight - 60 - 200 - 160 - 35)}px`
       const id = segment(state.id)
       if (id === undefined) return
-      ctx.$ShowLoading()
       try {
-        const data = await ctx.$getServerData.get(`getExamPKGameRecord/${id}`, undefined, true)
-        if (!ctx.life.alive || !isRecord(data)) return
-        record = isRecord(data.record) ? data.record : {}
-        questions = parseQuestions(data.q_arr)
-        const win = record.win === 'attack' || record.win === 'defend' ? record.win : ''
-        state.result = {
-          win,
-          score: textOf(record.score) || 0,
-          attackLog: present(record.attack_question_log),
-          defendLog: present(record.defend_question_log),
-          attack: player(data.attack),
-          defend: player(data.defend),
-        }
-        state.loaded = true
-        listWrong(state.role)
+        await whileLoading(ctx, async () => {
+          const data = await ctx.$getServerData.get(`getExamPKGameRecord/${id}`, undefined, true)
+          if (!ctx.life.alive || !isRecord(data)) return
+          record = isRecord(data.record) ? data.record : {}
+          questions = parseQuestions(data.q_arr)
+          const win = record.win === 'attack' || record.win === 'defend' ? record.win : ''
+          state.result = {
+            win,
+            score: textOf(record.score) || 0,
+            attackLog: present(record.attack_question_log),
+            defendLog: present(record.defend_question_log),
+            attack: player(data.attack),
+            defend: player(data.defend),
+          }
+          state.loaded = true
+          listWrong(state.role)
+        })
       } catch {
         ctx.log.warn('pk', 'battle result not loaded')
-      } finally {
-        ctx.feedback.hideLoading()
       }
     },
     select(role: Role) {

@@ -5,6 +5,7 @@ import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { countOf } from '@/common/quiz'
 import { isRecord } from '@/utils/envelope'
+import { whileLoading } from '@/common/busy'
 
 export const RESULT_PATH = '/pages/dati/end/end' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
@@ -32,12 +33,7 @@ export default defineScreen((ctx) => {
     state,
     records,
     async onLoad() {
-      ctx.$ShowLoading()
-      try {
-        await records.load()
-      } finally {
-        ctx.feedback.hideLoading()
-      }
+      await whileLoading(ctx, () => records.load())
     },
     nameOf: (row: SheetSummary) => (isRecord(row.group) && typeof row.group.name === 'string' ? row.group.name : ''),
     rightCount: (row: SheetSummary) => countOf(row.right),

@@ -7,6 +7,7 @@ import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createClock, formatAnswer, judge, MULTIPLE, parseQuestions, TRUE_FALSE, type Label, type QuizQuestion } from '@/common/quiz'
 import type { StoredValue } from '@/platform/types'
 import { QUIZ_AID_KEY, QUIZ_ANSWER_NUM_KEY, QUIZ_ANSWER_PREFIX, QUIZ_QUESTION_KEY } from '@/utils/storageKeys'
+import { whileLoading } from '@/common/busy'
 
 export const RESULT_PATH = '/pages/dati/end/end' satisfies ScreenPath
 export const HUB_PATH = '/pages/dati/index/index' satisfies ScreenPath
@@ -110,18 +111,17 @@ export default defineScreen((ctx) => {
 
   const submit = oneAtATime(async () => {
     if (!sheet) return
-    ctx.$ShowLoading(SUBMITTING_TEXT)
     try {
-      await ctx.union.answer(state.aid, sheet)
-      if (!ctx.life.alive) return
-      state.submitFailed = false
-      await ctx.go.replace(screenUrl(RESULT_PATH, { aid: state.aid, addscore: 1 }))
+      await whileLoading(ctx, async () => {
+        await ctx.union.answer(state.aid, sheet)
+        if (!ctx.life.alive) return
+        state.submitFailed = false
+        await ctx.go.replace(screenUrl(RESULT_PATH, { aid: state.aid, addscore: 1 }))
+      }, SUBMITTING_TEXT)
     } catch (msg) {
       if (!ctx.life.alive) return
       state.submitFailed = true
       ctx.$Msg(msg)
-    } finally {
-      ctx.feedback.hideLoading()
     }
   })
 

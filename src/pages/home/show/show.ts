@@ -9,6 +9,7 @@ import { resolveRelative } from '@/components/news/html'
 import { ARTICLE_SCREEN, hasId, likeIcon, type ArticleComment } from '@/components/news/news'
 import { isRecord, listRows } from '@/utils/envelope'
 import { createFirstLoad, MISSING } from '@/common/firstLoad'
+import { whileLoading } from '@/common/busy'
 
 export const NO_SHARE = '微信开放平台未配置不能进行分享'
 /** Comments drawn at once; more than this took a phone seconds to lay out. */
@@ -44,8 +45,7 @@ export default defineScreen((ctx) => {
   }
 
   async function loadArticle() {
-    ctx.$ShowLoading()
-    try {
+    await whileLoading(ctx, async () => {
       const env = state.action ? await ctx.union.newsDetail(state.id) : await ctx.union.showArticle(state.id)
       if (!ctx.life.alive) return
       // An answer without the article is an article that is gone: no empty page with a comment box.
@@ -61,10 +61,8 @@ export default defineScreen((ctx) => {
       }
       state.pic = text(a.pic)
       state.loaded = true
-    } finally {
-      ctx.feedback.hideLoading()
-    }
-    if (!state.action) await loadComments()
+    })
+    if (ctx.life.alive && !state.action) await loadComments()
   }
   const first = createFirstLoad(ctx.life, loadArticle)
 

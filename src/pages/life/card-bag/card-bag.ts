@@ -5,6 +5,7 @@ import { drawnWidth } from '@/common/drawnWidth'
 import * as v from 'valibot'
 import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, CardBagEntrySchema } from '@/contracts'
 import { mallPicture, merchantGoodsUrl, unionPages, type CardBagEntry } from '@/components/life/welfare'
+import { whileLoading } from '@/common/busy'
 
 const CARD_W = 349
 const CARD_H = 113
@@ -35,12 +36,7 @@ export default defineScreen((ctx) => {
 
   /** Page 1 of the chosen state, replacing whatever was listed. */
   async function reload() {
-    ctx.$ShowLoading()
-    try {
-      await cards.restart()
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    await whileLoading(ctx, () => cards.restart())
   }
 
   /** A card's own state, or the tab's when the service marks none. */

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { DISCOUNT_KEY } from '@/utils/storageKeys'
 import { hasId, mallPicture, PAY_CODE, unionPages, type Merchant } from '@/components/life/welfare'
+import { whileLoading } from '@/common/busy'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -29,12 +30,7 @@ export default defineScreen((ctx) => {
     /** "搜索". */
     async search() {
       searched = state.selectModel.mch_name.trim()
-      ctx.$ShowLoading()
-      try {
-        await merchants.restart()
-      } finally {
-        ctx.feedback.hideLoading()
-      }
+      await whileLoading(ctx, () => merchants.restart())
     },
     /** Tapping the notice: hidden now, and from the next start on. */
     dismissNotice() {

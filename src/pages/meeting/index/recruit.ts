@@ -2,6 +2,7 @@
 import { defineScreen } from '@/screen/types'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
+import { whileLoading } from '@/common/busy'
 
 export const JOB_CATEGORY = 12
 export const JOB_TARGET = 'CARING'
@@ -30,12 +31,7 @@ export default defineScreen((ctx) => {
     state: jobs.state,
     jobs,
     async onLoad() {
-      ctx.$ShowLoading()
-      try {
-        await jobs.restart()
-      } finally {
-        ctx.feedback.hideLoading()
-      }
+      await whileLoading(ctx, () => jobs.restart())
     },
     onReachBottom: () => jobs.load(),
     open(job: JobArticle) {

@@ -4,6 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { decodeQueryValue } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad, MISSING } from '@/common/firstLoad'
+import { whileLoading } from '@/common/busy'
 
 export interface NoticeArticle {
   id: string
@@ -24,18 +25,17 @@ export default defineScreen((ctx) => {
   const first = createFirstLoad(ctx.life, async (query: Record<string, string>) => {
     const id = decodeQueryValue(query.id)
     state.article.id = id
-    ctx.$ShowLoading()
     try {
-      const env = await ctx.union.showNotification(id)
-      if (!ctx.life.alive) return
-      if (!isRecord(env.data)) throw MISSING
-      state.article = env.data as unknown as NoticeArticle
-      state.loaded = true
+      await whileLoading(ctx, async () => {
+        const env = await ctx.union.showNotification(id)
+        if (!ctx.life.alive) return
+        if (!isRecord(env.data)) throw MISSING
+        state.article = env.data as unknown as NoticeArticle
+        state.loaded = true
+      })
     } catch (e) {
       ctx.log.warn('notices_info', 'notice not received')
       throw e
-    } finally {
-      ctx.feedback.hideLoading()
     }
   })
 

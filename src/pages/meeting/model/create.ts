@@ -11,6 +11,7 @@ import { recordListState, recordLists, type ListName } from '@/common/recordList
 import { isRecord } from '@/utils/envelope'
 import { formDraft } from '@/common/drafts'
 import { LEAVE } from '@/screen/life'
+import { whileLoading } from '@/common/busy'
 
 export const SUBMITTED = '您的劳模信息已提交等待审核'
 export const NO_FAMILY = '家庭人数不能为空或为0'
@@ -156,15 +157,14 @@ export default defineScreen((ctx) => {
   })
 
   const first = createFirstLoad(ctx.life, async () => {
-    ctx.$ShowLoading()
     try {
-      const env = await ctx.union.getFieldForModel()
-      if (ctx.life.alive) setField(env.data)
+      await whileLoading(ctx, async () => {
+        const env = await ctx.union.getFieldForModel()
+        if (ctx.life.alive) setField(env.data)
+      })
     } catch (msg) {
       if (ctx.life.alive) ctx.$Msg(msg)
       throw msg
-    } finally {
-      ctx.feedback.hideLoading()
     }
   })
 

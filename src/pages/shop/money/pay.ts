@@ -7,6 +7,7 @@ import { isRecord, readableFailure } from '@/utils/envelope'
 import { centsOr0, formatPoints } from '@/common/mall/money'
 import { createAttempt } from '@/common/mall/attempt'
 import { createFirstLoad } from '@/common/firstLoad'
+import { whileLoading } from '@/common/busy'
 
 export const PAY_SUCCESS = '/pages/shop/money/paySuccess' satisfies ScreenPath
 export const POINTS_TYPE = 3
@@ -61,8 +62,7 @@ export default defineScreen((ctx) => {
     }
     if (attempted.password !== password || attempted.oid !== state.orderInfo.id) attempt.reset()
     attempted = { password, oid: state.orderInfo.id }
-    ctx.$ShowLoading('支付中')
-    try {
+    await whileLoading(ctx, async () => {
       const outcome = await attempt.send(
         (headers) => ctx.$getServerData.post('payOrder', { pass: password, oid: state.orderInfo.id }, true, headers),
         () => ctx.$ShowLoading('正在确认支付结果'),
@@ -77,9 +77,7 @@ export default defineScreen((ctx) => {
       } else {
         await refused('网络不畅，暂时无法确认是否已支付。请稍后再次输入支付密码确认，不会重复扣除积分')
       }
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    }, '支付中')
   })
 
   return {

@@ -15,6 +15,7 @@ import {
 import { NO_SPEC } from '@/common/mall/spec'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { createAttempt } from '@/common/mall/attempt'
+import { whileLoading } from '@/common/busy'
 
 export const ADDRESS_LIST = '/pages/shop/address/address' satisfies ScreenPath
 export const CASHIER = '/pages/shop/money/pay' satisfies ScreenPath
@@ -172,19 +173,18 @@ export default defineScreen((ctx) => {
       return hasId(state.addressData)
     },
     async onLoad(query: Record<string, string>) {
-      ctx.$ShowLoading()
       try {
-        await build(query)
-        if (!ctx.life.alive) return
-        state.loaded = true
-        // The address may have been chosen (or the default looked up) before the goods arrived.
-        if (hasId(state.addressData)) for (const g of state.cardList) g.memberAddressId = state.addressData.id
-        await defaultAddress()
+        await whileLoading(ctx, async () => {
+          await build(query)
+          if (!ctx.life.alive) return
+          state.loaded = true
+          // The address may have been chosen (or the default looked up) before the goods arrived.
+          if (hasId(state.addressData)) for (const g of state.cardList) g.memberAddressId = state.addressData.id
+          await defaultAddress()
+        })
       } catch (msg) {
         if (!ctx.life.alive) return
         state.failure = readableFailure(msg) ?? '订单信息加载失败'
-      } finally {
-        ctx.feedback.hideLoading()
       }
     },
     openAddress() {
