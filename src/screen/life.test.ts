@@ -37,6 +37,20 @@ describe('screen life', () => {
   })
 })
 
+describe('the newest call of a kind', () => {
+  it('holds for the newest call only, each kind on its own, and for none once the screen unloaded', () => {
+    const life = createLife()
+    const levels = life.latest()
+    const comments = life.latest()
+    const first = levels()
+    const second = levels()
+    const comment = comments()
+    expect([first(), second(), comment()]).toEqual([false, true, true])
+    life.end()
+    expect([second(), comment()]).toEqual([false, false])
+  })
+})
+
 describe('oneAtATime', () => {
   it('a second call while the first runs does nothing; after it settles the next one runs', async () => {
     let release!: () => void

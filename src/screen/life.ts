@@ -31,6 +31,12 @@ export interface ScreenLife {
   hidden(): void
   /** Called by the page stack (and the test harness) when the screen unloads. */
   end(): void
+  /**
+   * Calls of one kind where only the newest counts: `const turn = life.latest()`, then each call
+   * takes `const current = turn()` and applies its answer only while `current()` holds, which
+   * it stops doing once a newer call took its turn or the screen unloaded.
+   */
+  latest(): () => () => boolean
 }
 
 export function createLife(log?: Logger): ScreenLife {
@@ -99,6 +105,13 @@ export function createLife(log?: Logger): ScreenLife {
       if (id === undefined) return
       if (timeouts.delete(id)) clearTimeout(id)
       if (intervals.delete(id)) clearInterval(id)
+    },
+    latest() {
+      let newest = 0
+      return () => {
+        const mine = ++newest
+        return () => alive && mine === newest
+      }
     },
     end() {
       if (!alive) return

@@ -42,16 +42,16 @@ export default defineScreen((ctx) => {
     },
   })
 
-  let loads = 0
+  const dayTurn = ctx.life.latest()
   /** Page 1 of the chosen day, in place of what was listed. */
   async function loadDay() {
-    const mine = ++loads
+    const current = dayTurn()
     ctx.$ShowLoading()
     try {
       await activities.restart()
     } finally {
       // A later day's load keeps the indicator up until its own answer.
-      if (mine === loads || !ctx.life.alive) ctx.feedback.hideLoading()
+      if (current() || !ctx.life.alive) ctx.feedback.hideLoading()
     }
   }
 

@@ -22,20 +22,20 @@ export default defineScreen((ctx) => {
   })
   const detail = () => state.detail as Partial<ActivityRecord>
 
-  let asked = 0
+  const detailTurn = ctx.life.latest()
   async function loadDetail() {
     const id = segment(state.id)
     if (id === undefined) return
-    const mine = ++asked
+    const current = detailTurn()
     ctx.$ShowLoading()
     try {
       const data = await ctx.$getServerData.get(`activity/${id}/show`, {}, true)
-      if (!ctx.life.alive || mine !== asked) return
+      if (!current()) return
       if (!isActivity(data)) throw MISSING
       state.detail = data
       state.loaded = true
     } finally {
-      if (mine === asked || !ctx.life.alive) ctx.feedback.hideLoading()
+      if (current() || !ctx.life.alive) ctx.feedback.hideLoading()
     }
   }
   const first = createFirstLoad(ctx.life, loadDetail)

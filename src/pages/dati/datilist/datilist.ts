@@ -41,18 +41,18 @@ export default defineScreen((ctx) => {
     groupList: [] as Level[],
     groupList_index: -1,
   })
-  // Each level request has its number: a list for a work type no longer chosen is dropped.
-  let levelRequest = 0
+  // A list for a work type no longer chosen is dropped.
+  const levelTurn = ctx.life.latest()
 
   async function loadLevels(type: WorkType) {
-    const mine = ++levelRequest
+    const current = levelTurn()
     state.groupList = []
     try {
       const env = await ctx.union.getQuestionGroup({ type: type.value })
-      if (!ctx.life.alive || mine !== levelRequest) return
+      if (!current()) return
       state.groupList = levels(isRecord(env.data) ? env.data.data : undefined)
     } catch {
-      if (ctx.life.alive && mine === levelRequest) ctx.$Msg(LOAD_FAILED)
+      if (current()) ctx.$Msg(LOAD_FAILED)
     }
   }
 
@@ -62,9 +62,10 @@ export default defineScreen((ctx) => {
       ctx.$Msg(LEVEL_REQUIRED, 3000, 'none', true)
       return
     }
+    const levelId = level.id
     try {
       await whileLoading(ctx, async () => {
-        const env = await ctx.union.fetchQuestion(level.id)
+        const env = await ctx.union.fetchQuestion(levelId)
         if (!ctx.life.alive) return
         const data = isRecord(env.data) ? env.data : {}
         const aid = data.aid

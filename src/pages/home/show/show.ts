@@ -31,12 +31,12 @@ export default defineScreen((ctx) => {
   })
   const draft = formDraft(ctx, 'comment', state, ['commentModel'])
 
-  let asked = 0
+  const commentsTurn = ctx.life.latest()
   async function loadComments() {
-    const mine = ++asked
+    const current = commentsTurn()
     try {
       const env = await ctx.union.articleComment(state.id)
-      if (!ctx.life.alive || mine !== asked) return
+      if (!current()) return
       // The comments come unpaged, newest first: all are kept, a page of them drawn at a time.
       state.commentList = listRows<ArticleComment>(env.data, hasId, Number.MAX_SAFE_INTEGER)
     } catch {

@@ -32,7 +32,7 @@ export default defineScreen((ctx) => {
   const state = reactive(Object.assign(own, { content }))
   let searched = ''
   // Each search, cancel and clear has its own number; a late first page of an older one changes nothing.
-  let turn = 0
+  const searchTurn = ctx.life.latest()
 
   function readHistory(): HistoryEntry[] {
     const stored = ctx.storage.get(LIFE_SEARCH_KEY)
@@ -45,10 +45,10 @@ export default defineScreen((ctx) => {
   }
 
   async function search() {
-    const mine = ++turn
+    const current = searchTurn()
     searched = state.selectModel.trim()
     await results.restart()
-    if (mine === turn && ctx.life.alive && results.state.loaded) state.selectStatus = true
+    if (current() && results.state.loaded) state.selectStatus = true
   }
 
   return {
@@ -77,14 +77,16 @@ export default defineScreen((ctx) => {
     },
     /** "取消". */
     cancel() {
-      turn++
+      // A search on its way no longer opens its results.
+      searchTurn()
       state.selectModel = ''
       state.history = readHistory()
       state.selectStatus = false
     },
     /** "清空". */
     clear() {
-      turn++
+      // A search on its way no longer opens its results.
+      searchTurn()
       ctx.storage.remove(LIFE_SEARCH_KEY)
       state.selectModel = ''
       state.history = []

@@ -15,7 +15,7 @@ const hasId = hasRecordId<AddressRecord>
 
 export default defineScreen((ctx) => {
   const state = reactive({ addressList: [] as AddressRecord[], source: '' })
-  let asked = 0
+  const listTurn = ctx.life.latest()
   const order = () => ctx.nav.findOpen(ORDER_ROUTE)
   const chosenId = () => {
     const data = order()?.state?.addressData
@@ -23,17 +23,17 @@ export default defineScreen((ctx) => {
   }
 
   async function load() {
-    const seq = ++asked
+    const current = listTurn()
     state.addressList = []
     try {
       const list = await ctx.$getServerData.get<unknown>('member/address', {}, true)
-      if (!ctx.life.alive || seq !== asked) return
+      if (!current()) return
       state.addressList = (Array.isArray(list) ? list : []).filter(hasId).slice(0, 200)
       // An address chosen for the order that is gone (deleted elsewhere) is not kept there.
       const chosen = chosenId()
       if (chosen !== undefined && !state.addressList.some((a) => String(a.id) === chosen)) order()?.setState({ addressData: {} })
     } catch (msg) {
-      if (ctx.life.alive && seq === asked) ctx.$Msg(readableFailure(msg) ?? '地址加载失败', 3000, 'none')
+      if (current()) ctx.$Msg(readableFailure(msg) ?? '地址加载失败', 3000, 'none')
       throw msg
     }
   }

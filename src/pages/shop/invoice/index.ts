@@ -19,7 +19,7 @@ export interface InvoiceRow {
 export default defineScreen((ctx) => {
   const mall = createMallClient(ctx)
   const state = reactive({ list: [] as InvoiceRow[], options: [{ text: '删除', style: { backgroundColor: '#dd524d' } }] })
-  let asked = 0
+  const listTurn = ctx.life.latest()
 
   const remove = oneAtATime(async (row: InvoiceRow) => {
     try {
@@ -34,10 +34,10 @@ export default defineScreen((ctx) => {
 
   // A failure is said in place with a retry; the worker can still add a header meanwhile.
   const first = createFirstLoad(ctx.life, async () => {
-    const seq = ++asked
+    const current = listTurn()
     state.list = []
     const body = await mall.getOk('getMemberBillListByMemberId', { memberId: mallMemberId(ctx) ?? '' })
-    if (!ctx.life.alive || seq !== asked) return
+    if (!current()) return
     const rows = Array.isArray(body.data) ? body.data : []
     state.list = rows
       .filter((r): r is Record<string, unknown> & { id: number | string } => isRecord(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')))
