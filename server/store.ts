@@ -6,6 +6,7 @@ import { addComment, addLetter, setCommentLike, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
+import * as content from './db/content'
 import type {
   ActivityCategoryRow,
   CardRow,
@@ -62,17 +63,13 @@ import type {
  * list in seed/index.ts.
  */
 export interface StoreData {
-  unions: UnionRow[]
   carousels: CarouselRow[]
   appRelease: AppRelease
 
-  activities: ActivityRow[]
   activityCategories: ActivityCategoryRow[]
 
   merchants: MerchantRow[]
   merchantCategories: MerchantCategoryRow[]
-
-  articles: ArticleRow[]
 
   helpfundCategories: HelpfundCategoryRow[]
   helpfundArticles: HelpfundArticleRow[]
@@ -82,7 +79,6 @@ export interface StoreData {
   focusCategories: FocusCategoryRow[]
   focusArticles: FocusArticleRow[]
 
-  notifications: NotificationRow[]
   matrixUnions: MatrixRow[]
   lectures: LectureRow[]
 
@@ -109,7 +105,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'meta'] as const
+const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -130,6 +126,10 @@ export interface DatabaseSeed {
   mallAddresses: MallAddressRow[]
   mallBills: MallBillRow[]
   mallPurses: MallPurseRow[]
+  unions: UnionRow[]
+  articles: ArticleRow[]
+  activities: ActivityRow[]
+  notifications: NotificationRow[]
 }
 
 /** What the seeders fill: the collections kept in memory and the demo rows of the database. */
@@ -166,14 +166,18 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
   }
 
   private writeSeed(): void {
+    for (const u of this.seed.unions) content.insertUnion(this.db, u)
+    for (const a of this.seed.articles) content.insertArticle(this.db, a)
+    for (const a of this.seed.activities) content.insertActivity(this.db, a)
+    for (const n of this.seed.notifications) content.insertNotification(this.db, n)
     for (const m of this.seed.members) people.insertMember(this.db, m)
     for (const u of this.seed.users) people.insertUser(this.db, u)
     seedCoupons(this.db, this.seed)
@@ -250,7 +254,7 @@ export class Store {
   }
 
   union(id: number | null | undefined): UnionRow | undefined {
-    return id == null ? undefined : this.data.unions.find((u) => u.id === id)
+    return id == null ? undefined : content.unionById(this.db, id)
   }
 
   /** The union's full name, levels from the federation down, joined by "/". */

@@ -565,4 +565,56 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0012_content',
+    up(db) {
+      db.exec(`
+        CREATE TABLE unions (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          -- Null for the federation itself; deferred, so a seed may name a parent before writing it.
+          parent_id INTEGER REFERENCES unions (id) DEFERRABLE INITIALLY DEFERRED
+        ) STRICT;
+        CREATE INDEX unions_parent ON unions (parent_id);
+
+        CREATE TABLE articles (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          author TEXT NOT NULL,
+          source_from TEXT NOT NULL,
+          pic TEXT NOT NULL,
+          page_view INTEGER NOT NULL DEFAULT 0 CHECK (page_view >= 0),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX articles_newest ON articles (created_at DESC, id DESC);
+
+        -- Days are counted from the day asked about, so the demo week is always the coming one.
+        CREATE TABLE activities (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          img TEXT NOT NULL,
+          start_day INTEGER NOT NULL,
+          end_day INTEGER NOT NULL,
+          start_time TEXT NOT NULL,
+          end_time TEXT NOT NULL,
+          category INTEGER NOT NULL,
+          position TEXT NOT NULL,
+          formatted_address TEXT NOT NULL,
+          intro TEXT NOT NULL,
+          CHECK (end_day >= start_day)
+        ) STRICT;
+
+        CREATE TABLE notifications (
+          id INTEGER PRIMARY KEY,
+          target TEXT NOT NULL CHECK (target IN ('FRONTEND', 'SYSTEM')),
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          attachment TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX notifications_newest ON notifications (target, created_at DESC, id DESC);
+      `)
+    },
+  },
 ]

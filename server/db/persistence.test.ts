@@ -97,6 +97,34 @@ describe('records kept in the database file', () => {
     }
   })
 
+  it('keeps an added article with its comment and views, an added notice and a followed activity across a restart', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    const first = await startServer({ databaseFile })
+    const article = (await post(first.app, '/__test/records', { kind: 'article', title: '重启前的新闻' })).json()
+    const notice = (await post(first.app, '/__test/records', { kind: 'notice', title: '重启前的通知' })).json()
+    const activity = (await post(first.app, '/__test/records', { kind: 'activity', name: '重启前的活动' })).json()
+    const { access_token } = await signIn(first.app)
+    const headers = { ...JSON_HEADERS, ...bearer(access_token) }
+    expect((await post(first.app, '/union/api/article/comment', { aid: article.id, content: '重启也不会丢' }, headers)).json()).toMatchObject({ code: 0 })
+    expect((await post(first.app, '/union/api/activity/followMe', { aid: activity.id, action: 'follow' }, headers)).json()).toMatchObject({ code: 0 })
+    await get(first.app, `/union/api/article/${article.id}/show`, headers)
+    await first.close()
+
+    const second = await startServer({ databaseFile })
+    try {
+      const shown = (await get(second.app, `/union/api/article/${article.id}/show`, headers)).json().data
+      expect(shown).toMatchObject({ title: '重启前的新闻', page_view: 2 })
+      const comments = (await get(second.app, `/union/api/article/comment${article.id}/list`, headers)).json().data
+      expect(comments).toEqual([expect.objectContaining({ content: '重启也不会丢' })])
+      expect((await get(second.app, `/union/api/notification/${notice.id}/show`, headers)).json().data).toMatchObject({ title: '重启前的通知' })
+      const followed = (await post(second.app, '/union/api/activity/followMe', {}, headers)).json().data.data
+      expect(followed).toContainEqual(expect.objectContaining({ id: activity.id, name: '重启前的活动' }))
+    } finally {
+      await second.close()
+    }
+  })
+
   it('keeps a lock-out across a restart', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')

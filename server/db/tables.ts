@@ -296,6 +296,48 @@ export interface UploadQuotasTable {
   ends_at: number
 }
 
+// ---- what the union publishes ----
+
+export interface UnionsTable {
+  id: number
+  name: string
+  parent_id: number | null
+}
+
+export interface ArticlesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  author: string
+  source_from: string
+  pic: string
+  page_view: number
+  created_at: string
+}
+
+export interface ActivitiesTable {
+  id: Generated<number>
+  name: string
+  img: string
+  start_day: number
+  end_day: number
+  start_time: string
+  end_time: string
+  category: number
+  position: string
+  formatted_address: string
+  intro: string
+}
+
+export interface NotificationsTable {
+  id: Generated<number>
+  target: 'FRONTEND' | 'SYSTEM'
+  title: string
+  content: string
+  attachment: string
+  created_at: string
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -478,6 +520,10 @@ export interface Tables {
   limit_paces: LimitPacesTable
   sms_sends: SmsSendsTable
   upload_quotas: UploadQuotasTable
+  unions: UnionsTable
+  articles: ArticlesTable
+  activities: ActivitiesTable
+  notifications: NotificationsTable
   meta: MetaTable
 
   // the points mall

@@ -3,6 +3,7 @@
 // follows them, mutual-aid pages, notices, lectures, letters, the reviewed service
 // requests and uploaded pictures.
 import { sql } from '../db/database'
+import * as C from '../db/content'
 import * as R from '../db/requests'
 import type { ReviewKind } from '../db/requests'
 import type {
@@ -27,6 +28,9 @@ import type {
 import { Repository } from './base'
 
 
+/** Ids in paths and bodies are whole positive numbers; anything else names no record. */
+const wholeId = (id: string) => /^[1-9]\d{0,15}$/.test(id)
+
 const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 export class ContentRepository extends Repository {
@@ -43,18 +47,20 @@ export class ContentRepository extends Repository {
   // ---- articles ----
 
   article(id: string): ArticleRow | undefined {
-    return this.data.articles.find((a) => String(a.id) === id)
+    return wholeId(id) ? C.article(this.store.db, Number(id)) : undefined
   }
 
+  /** Newest first. */
   articles(): readonly ArticleRow[] {
-    return this.data.articles
+    return C.articles(this.store.db)
   }
 
   addArticle(row: Omit<ArticleRow, 'id'>): ArticleRow {
-    return this.insert(this.data.articles, row)
+    return C.insertArticle(this.store.db, row)
   }
 
   countView(article: ArticleRow): void {
+    C.countView(this.store.db, article.id)
     article.page_view += 1
   }
 
@@ -87,15 +93,15 @@ export class ContentRepository extends Repository {
   // ---- activities ----
 
   activities(): readonly ActivityRow[] {
-    return this.data.activities
+    return C.activities(this.store.db)
   }
 
   addActivity(row: Omit<ActivityRow, 'id'>): ActivityRow {
-    return this.insert(this.data.activities, row)
+    return C.insertActivity(this.store.db, row)
   }
 
   activity(id: string): ActivityRow | undefined {
-    return this.data.activities.find((a) => String(a.id) === id)
+    return wholeId(id) ? C.activityById(this.store.db, Number(id)) : undefined
   }
 
   activityCategories(): readonly ActivityCategoryRow[] {
@@ -113,7 +119,7 @@ export class ContentRepository extends Repository {
   /** The activities the worker follows, in the order they were followed. */
   followedActivities(userId: number): ActivityRow[] {
     return R.followedIds(this.store.db, userId)
-      .map((aid) => this.data.activities.find((a) => a.id === aid))
+      .map((aid) => C.activityById(this.store.db, aid))
       .filter((a): a is ActivityRow => !!a)
   }
 
@@ -143,15 +149,15 @@ export class ContentRepository extends Repository {
   // ---- notices, unions' pages, lectures, letters ----
 
   notifications(target: string): NotificationRow[] {
-    return this.data.notifications.filter((n) => n.target === target).sort((a, b) => b.created_at.localeCompare(a.created_at))
+    return C.notifications(this.store.db, target)
   }
 
   addNotification(row: Omit<NotificationRow, 'id'>): NotificationRow {
-    return this.insert(this.data.notifications, row)
+    return C.insertNotification(this.store.db, row)
   }
 
   notification(id: number): NotificationRow | undefined {
-    return this.data.notifications.find((n) => n.id === id)
+    return C.notification(this.store.db, id)
   }
 
   matrixUnions(category: number): MatrixRow[] {

@@ -12,6 +12,7 @@ import type {
 } from '../model'
 import * as apps from '../db/applications'
 import * as people from '../db/people'
+import * as C from '../db/content'
 import { Repository } from './base'
 
 export class MembershipRepository extends Repository {
@@ -25,18 +26,17 @@ export class MembershipRepository extends Repository {
   }
 
   unionsUnder(parentId: number): UnionRow[] {
-    return this.data.unions.filter((u) => u.parentId === parentId)
+    return C.unionsUnder(this.store.db, parentId)
   }
 
   /** Unions whose name holds the keyword, in either case. */
   searchUnions(keyword: string, limit: number): UnionRow[] {
-    const k = keyword.toLowerCase()
-    return this.data.unions.filter((u) => u.name.toLowerCase().includes(k)).slice(0, limit)
+    return C.unionsNamedLike(this.store.db, keyword.toLowerCase(), limit)
   }
 
   /** A union of that name exists or waits for review. */
   unionNameTaken(name: string): boolean {
-    return apps.pendingUnionNamed(this.store.db, name) || this.data.unions.some((u) => u.name === name)
+    return apps.pendingUnionNamed(this.store.db, name) || C.unionNamed(this.store.db, name)
   }
 
   // `ownId`: the asking worker's own member record, which never counts as taken.
