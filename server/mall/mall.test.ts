@@ -1,4 +1,9 @@
+import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
+import type { RouteModule } from '../context'
+import mallOrders from '../union/mallOrders'
+import { mallRoutes } from '.'
+import { mallUnionRoutes } from './unionGoods'
 import { DEMO_PHONES, expire, get, shopper, testServer, type Shopper } from '../test-support'
 import { product } from '../db/mall'
 import { order as orderById } from '../db/mallOrders'
@@ -194,5 +199,21 @@ describe("a merchant's goods on the union service", () => {
     expect(cheap).toEqual([...cheap].sort((a, b) => a - b))
     expect((await list({ name: '耳机' })).data.data.map((g: { name: string }) => g.name)).toEqual(['蓝牙无线耳机'])
     expect(await w.union.get('getGoodsListByMerchant/99')).toMatchObject({ code: 1, msg: '商家不存在' })
+  })
+})
+
+describe('the routes of the mall, on both services', () => {
+  it('each declare what they take and what they answer', async () => {
+    const app = Fastify()
+    const undeclared: string[] = []
+    app.addHook('onRoute', ({ method, url, schema = {} }) => {
+      const takes = [method].flat().some((m) => m === 'GET' || m === 'HEAD') ? 'querystring' : 'body'
+      const wanted = ['response', takes, ...(url.includes(':') ? ['params'] : [])]
+      const missing = wanted.filter((part) => !(part in schema))
+      if (missing.length) undeclared.push(`${[method].flat().join(',')} ${url}: ${missing.join(', ')}`)
+    })
+    // Registering declares the routes; nothing is served, so no service context is needed.
+    for (const routes of [...mallRoutes, ...mallUnionRoutes, mallOrders] as RouteModule[]) await routes(app as never, { repos: {}, opts: {}, limits: {}, prefix: '' } as never)
+    expect(undeclared).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServiceContext } from '../context'
 import { mallOk, ok, unionAnswer } from '../lib/envelope'
 import { notFound, unprocessable } from '../lib/errors'
-import { eitherForm, text, form } from '../lib/validate'
+import { eitherForm, text, form, noFields } from '../lib/validate'
 import { followForm } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
@@ -114,7 +114,7 @@ const activity: RouteModule = (app, ctx) => {
 
 /** The category dictionary, under the mall API, in that service's envelope. */
 export const activityCategories: RouteModule = (app, ctx) => {
-  app.get('/activity/activity_category/getDict', { schema: { response: { 200: mallSuccess(v.array(v.looseObject({ dict_value: v.string(), dict_label: v.string() }))) } } }, async () => mallOk(ctx.repos.content.activityCategories().map((c) => ({ ...c }))))
+  app.get('/activity/activity_category/getDict', { schema: { querystring: noFields, response: { 200: mallSuccess(v.array(v.looseObject({ dict_value: v.string(), dict_label: v.string() }))) } } }, async () => mallOk(ctx.repos.content.activityCategories().map((c) => ({ ...c }))))
 }
 
 export default activity
