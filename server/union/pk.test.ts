@@ -165,6 +165,24 @@ describe('fair play in battles', { timeout: 30_000 }, () => {
   })
 })
 
+describe('a result written whole or not at all', { timeout: 30_000 }, () => {
+  it('a result whose points cannot be written leaves the battle unfinished and both totals as they were', async () => {
+    const { a, b, id } = await matched()
+    later(PK_MIN_SECONDS)
+    const before = [await standing(a), await standing(b)]
+    // The loser's total cannot be lowered (a disk that fills up halfway through the result).
+    app.store.db.sqlite.exec("CREATE TEMP TRIGGER no_debit BEFORE UPDATE ON quiz_standings WHEN NEW.score < OLD.score BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    expect((await post(app, '/union/api/giveUp', { record_id: id, win: 'defend' }, a.auth)).statusCode).toBe(500)
+    expect(record(app.store.db, id)).toMatchObject({ state: 'playing', win: '', score: 0 })
+    expect([await standing(a), await standing(b)]).toEqual(before)
+    // Once it can be written, the same concession settles the battle once.
+    app.store.db.sqlite.exec('DROP TRIGGER no_debit')
+    expect(body(await post(app, '/union/api/giveUp', { record_id: id, win: 'defend' }, a.auth)).code).toBe(0)
+    expect(record(app.store.db, id)).toMatchObject({ state: 'finished', win: 'defend', score: PK_POINTS })
+    expect([await standing(a), await standing(b)]).toEqual([Math.max(0, before[0]! - PK_POINTS), before[1]! + PK_POINTS])
+  })
+})
+
 describe('battles that would stall', { timeout: 30_000 }, () => {
   it('a side that opens the battle again is told again what it waits for', async () => {
     const { a, b, id } = await matched()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pointsOf } from '../db/quiz'
 import { DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
 import { answer, headersOf, labels, later, type Q, worker } from './quizPlayers'
 import { GROUP_ABSENT, SHEET_ABSENT, SHEET_OPEN } from './quiz'
@@ -131,6 +132,30 @@ describe('challenge ladder', () => {
     const mine = board.list[board.number[0].number - 1]
     expect(mine.score).toBe(attempt.score)
     expect(attempt.score).toBeGreaterThan(0)
+  })
+
+  it('writes the last answer, its points and the step up the ladder together, or none of them', async () => {
+    const app = await testServer()
+    const w = await worker(app)
+    let attempt = (await w.get('getChallengGameQuestion/0')).data
+    for (let i = 0; i < 4; i++) attempt = (await answer(w, 0, attempt, true)).data
+    const visitor = app.store.userByPhone(DEMO_PHONES.visitor)!.id
+    const points = pointsOf(app.store.db, visitor)
+    expect(points).toBe(attempt.score)
+    // The step up cannot be written.
+    app.store.db.sqlite.exec("CREATE TEMP TRIGGER no_step BEFORE INSERT ON challenge_members BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    const q = attempt.q_list[4] as Q
+    later(5)
+    const failed = await post(app, '/union/api/answerChallengGame', { qid: q.id, level: 0, answer: q.type === 2 ? -1 : labels(q)[0], djs: 5 }, headersOf((await signIn(app, DEMO_PHONES.visitor)).access_token))
+    expect(failed.statusCode).toBe(500)
+    const resumed = (await w.get('getChallengGameQuestion/0')).data
+    expect([resumed.id, resumed.right.length + resumed.wrong.length, resumed.score]).toEqual([attempt.id, 4, attempt.score])
+    expect(pointsOf(app.store.db, visitor)).toBe(points)
+    expect((await w.get('getChallengOperation')).data.member.level).toBe(0)
+    app.store.db.sqlite.exec('DROP TRIGGER no_step')
+    const done = (await answer(w, 0, resumed, true)).data
+    expect(done.right).toHaveLength(5)
+    expect((await w.get('getChallengOperation')).data.member.level).toBe(1)
   })
 
   it('resumes an open attempt, gives it up on leaving, and ignores a give-up after the end', async () => {
