@@ -43,6 +43,8 @@ const SETTINGS = {
   commentsPerMinute: { env: 'COMMENTS_PER_MINUTE', value: 5, min: 1 },
   /** Welfare coupons one worker may draw per minute, whatever each coupon's own limit. */
   welfareDrawsPerMinute: { env: 'WELFARE_DRAWS_PER_MINUTE', value: 10, min: 1 },
+  /** Requests to be matched for a battle one worker may make per minute. */
+  battleMatchesPerMinute: { env: 'BATTLE_MATCHES_PER_MINUTE', value: 10, min: 1 },
   /** Picture uploads one client may make per minute. */
   uploadsPerMinute: { env: 'UPLOADS_PER_MINUTE', value: 20, min: 1 },
   /** Bytes one client may upload per day. */

@@ -13,8 +13,6 @@ export const PK_MIN_SECONDS = 30
 /** Points one worker may win in battles a day, and from one same opponent a day. */
 export const PK_DAILY_POINTS = 100
 export const PK_PAIR_DAILY_POINTS = 30
-/** Requests to be matched one worker may make per minute. */
-export const PK_MATCHES_PER_MINUTE = 10
 /** A turn whose question was never fetched lapses after this long. */
 export const PK_TURN_SECONDS = 60
 /** Titles by leaderboard points, lowest first: a worker's title is the last one reached. */

@@ -1,4 +1,5 @@
 import { record } from '../db/battles'
+import { DEFAULT_LIMITS } from '../lib/limits'
 import { pointsOf } from '../db/quiz'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -144,9 +145,10 @@ describe('fair play in battles', { timeout: 30_000 }, () => {
   it('paces the requests to be matched', async () => {
     const a = await enter(DEMO_PHONES.member)
     const codes: string[] = []
-    for (let i = 0; i < 12; i++) codes.push(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).msg)
-    expect(codes.slice(0, 10).every((m) => m !== MATCHING_TOO_OFTEN)).toBe(true)
-    expect(codes.slice(10)).toEqual([MATCHING_TOO_OFTEN, MATCHING_TOO_OFTEN])
+    const allowed = DEFAULT_LIMITS.battleMatchesPerMinute
+    for (let i = 0; i < allowed + 2; i++) codes.push(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).msg)
+    expect(codes.slice(0, allowed).every((m) => m !== MATCHING_TOO_OFTEN)).toBe(true)
+    expect(codes.slice(allowed)).toEqual([MATCHING_TOO_OFTEN, MATCHING_TOO_OFTEN])
     later(61)
     expect(body(await post(app, '/union/api/addGameGroup', {}, a.auth)).code).toBe(0)
   })

@@ -24,7 +24,7 @@ import { fail, ok, unionAnswer } from '../lib/envelope'
 import { contractForm, form, required, text } from '../lib/validate'
 import type { PkAnswerRow, PkRecordRow, PkRole, UserRow } from '../model'
 import { roleIn } from '../repositories/battles'
-import { PK_DAILY_POINTS, PK_INVITE_SECONDS, PK_MATCHES_PER_MINUTE, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_QUESTIONS, PK_TITLES, PK_TURN_SECONDS } from '../seed/pk'
+import { PK_DAILY_POINTS, PK_INVITE_SECONDS, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_QUESTIONS, PK_TITLES, PK_TURN_SECONDS } from '../seed/pk'
 import { ANSWER_GRACE_SECONDS, answerLabels, isRight, presentQuestion, timedAnswer, wholeId } from './quiz'
 
 export const NOT_IN_LOBBY = '请先进入对战大厅'
@@ -244,18 +244,12 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  /** When each worker last asked to be matched, within the last minute. */
-  const matchAsks = new Map<number, number[]>()
-
   // Matches the caller with the worker who has waited longest in the lobby and is free.
   app.post('/api/addGameGroup', { ...signedIn, schema: { body: nothingSent, response: done } }, async (req) => {
     const user = req.worker
     if (!online(user.id)) return fail(NOT_IN_LOBBY)
+    repos.limits.pace('battleMatch', { worker: user.id }, { max: ctx.limits.battleMatchesPerMinute, seconds: 60 }, () => MATCHING_TOO_OFTEN)
     const at = Date.now()
-    const asks = (matchAsks.get(user.id) ?? []).filter((t) => at - t < 60_000)
-    if (asks.length >= PK_MATCHES_PER_MINUTE) return fail(MATCHING_TOO_OFTEN)
-    asks.push(at)
-    matchAsks.set(user.id, asks)
     battles.dropInvites((i) => i.attackId === user.id)
     const candidates = [...clients.values()]
       .filter((c) => c.userId !== null && c.userId !== user.id && !busy(c.userId))
