@@ -1,7 +1,5 @@
 import { exists, form, oneOf, required } from './validate'
 
-export type FollowAction = 'follow' | 'unfollow'
-
 const ACTIONS = [{ id: 'follow' }, { id: 'unfollow' }]
 
 /**
