@@ -6,7 +6,7 @@ import { mallRoutes } from '.'
 import { mallUnionRoutes } from './unionGoods'
 import { DEMO_PHONES, expire, get, shopper, testServer, type Shopper } from '../test-support'
 import { product } from '../db/mall'
-import { order as orderById } from '../db/mallOrders'
+import { order as orderById, setPurse } from '../db/mallOrders'
 
 describe('mall catalogue', () => {
   it('serves a category tree with logos and at least 30 goods of 3 merchants with picture lists', async () => {
@@ -172,6 +172,23 @@ describe('mall orders', () => {
     const res = await w.mall.send.post('addOrder', spoil(await twoMerchantOrder(w)))
     expect([res.statusCode, res.json()]).toEqual([422, { code: 422, msg: Object.values(errors)[0]![0], errors }])
     expect(await w.lastOrder()).toBeNull()
+  })
+
+  it('sells the last of a variant once when two workers order it at the same moment', async () => {
+    const app = await testServer()
+    const [a, b] = [await shopper(app), await shopper(app, DEMO_PHONES.verified)]
+    // Both could pay it: only the stock decides.
+    setPurse(app.store.db, app.store.userByPhone(DEMO_PHONES.verified)!.id, { scoreCents: 200_000 })
+    const brush = (await a.mall.get('getProductDetailData', { productId: 21 })).data
+    const black = brush.productSkuList.find((s: { tds: Array<{ value: string }> }) => s.tds[0]!.value === '星空黑')
+    const line = { productId: 21, productSkuId: black.id, quantity: black.stock }
+    const answers = await Promise.all([a, b].map(async (w) => {
+      const [address] = (await w.mall.get('getMemberAddressListByMemberId', { memberId: w.memberId })).data
+      return w.mall.post('addOrder', [{ merchantId: 3, memberId: w.memberId, memberAddressId: address.id, children: [line] }])
+    }))
+    expect(answers.map((r) => [r.code, r.msg]).sort()).toEqual([[0, '下单成功'], [500, '声波电动牙刷 库存不足']])
+    const after = (await a.mall.get('getProductDetailData', { productId: 21 })).data
+    expect([after.productSkuList.find((s: { id: number }) => s.id === black.id).stock, after.stock]).toEqual([0, brush.stock - black.stock])
   })
 
   it('refuses a coupon whose range or rule the group does not meet', async () => {
