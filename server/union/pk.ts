@@ -8,6 +8,7 @@ import * as v from 'valibot'
 import {
   BattleAgreeFormSchema,
   BattleAnswerFormSchema,
+  BattleMessageSchema,
   BattleGiveUpFormSchema,
   BattleQuestionQuerySchema,
   BattleRejectFormSchema,
@@ -37,6 +38,8 @@ export const CONCEDED = '对方认输，本次比赛您为获胜者'
 export const INVITE_LAPSED = '挑战已超时，请重新匹配'
 export const NOT_STARTED = '对方没有开始比赛，请重新匹配'
 export const MATCHING_TOO_OFTEN = '匹配过于频繁，请稍后再试'
+
+type BattleMessage = v.InferInput<typeof BattleMessageSchema>
 
 interface Client {
   session: SocketSession
@@ -153,8 +156,16 @@ const pk: RouteModule = (app, ctx) => {
   const clients = new Map<string, Client>()
 
   const online = (userId: number) => [...clients.values()].some((c) => c.userId === userId)
-  const send = (userId: number, message: object) => {
-    const payload = JSON.stringify(message)
+  /** A message as the app reads it; where answers are checked, one outside the contract is a fault of the stand-in. */
+  const said = (message: BattleMessage) => {
+    if (ctx.opts.checkAnswers) {
+      const result = v.safeParse(BattleMessageSchema, message)
+      if (!result.success) throw new Error(`battle socket message ${message.type} outside its contract: ${result.issues[0].message}`)
+    }
+    return JSON.stringify(message)
+  }
+  const send = (userId: number, message: BattleMessage) => {
+    const payload = said(message)
     for (const c of clients.values()) if (c.userId === userId) c.session.send(payload)
   }
   const busy = (userId: number) =>
@@ -163,12 +174,12 @@ const pk: RouteModule = (app, ctx) => {
   function broadcastList() {
     const seen = new Map<number, number>()
     for (const c of clients.values()) if (c.userId !== null && !seen.has(c.userId)) seen.set(c.userId, c.since)
-    const data: Record<string, unknown> = {}
+    const data: Record<string, { id: number; avatar_url: string; nickname: string; title: string }> = {}
     for (const userId of [...seen.keys()]) {
       const f = face(repos, accounts.user(userId))
       data[String(userId)] = { id: userId, avatar_url: f.avatar_url, nickname: f.nickname, title: f.title }
     }
-    const payload = JSON.stringify({ type: 'home_list', data })
+    const payload = said({ type: 'home_list', data })
     for (const c of clients.values()) if (c.userId !== null) c.session.send(payload)
   }
 
@@ -214,7 +225,7 @@ const pk: RouteModule = (app, ctx) => {
         broadcastList()
       }
     })
-    session.send(JSON.stringify({ type: 'init', client_id: id }))
+    session.send(said({ type: 'init', client_id: id }))
   })
 
   const ownBattle = (userId: number, value: unknown) => battles.ownBattle(userId, wholeId(value))

@@ -188,3 +188,27 @@ export const BattleQuestionQuerySchema = v.object({ current_role: v.optional(Sen
 
 /** "/answerExamGame/{id}". */
 export const BattleAnswerFormSchema = v.object({ qid: idOrText, role: v.optional(SentRoleSchema), answer: ChoiceSchema, djs: phoneSeconds })
+
+// ---- what the battle socket says ----
+
+const words = v.string()
+
+/** One message of the battle socket; `type` says what it carries. */
+export const BattleMessageSchema = v.variant('type', [
+  /** The socket's own id, which "/initAddHome" ties to the worker. */
+  v.looseObject({ type: v.literal('init'), client_id: v.pipe(v.string(), v.minLength(1)) }),
+  /** Who is in the lobby, by worker id. */
+  v.looseObject({ type: v.literal('home_list'), data: v.record(v.string(), v.looseObject({ id, avatar_url: v.string(), nickname: v.string(), title: v.string() })) }),
+  /** A challenge to the defender. */
+  v.looseObject({ type: v.literal('matching_defend_player'), data: BattleMatchSchema }),
+  /** To the attacker: the accepted battle, or an empty record when nobody could be matched. */
+  v.looseObject({ type: v.literal('matching_attack_player'), data: v.union([v.looseObject({ ...BattleMatchSchema.entries, record_id: id }), v.object({})]) }),
+  v.looseObject({ type: v.picklist(['match_cancel', 'match_reject']), data: words }),
+  /** The battle's id: both sides open it. */
+  v.looseObject({ type: v.literal('player_success'), data: id }),
+  v.looseObject({ type: v.literal('game_wait'), data: v.literal('') }),
+  /** The battle whose question is now the receiver's to answer. */
+  v.looseObject({ type: v.literal('get_question'), data: id }),
+  /** The battle's id once it is judged, or the words of an opponent's concession. */
+  v.looseObject({ type: v.literal('game_result'), data: v.union([id, words]) }),
+])
