@@ -79,3 +79,25 @@ describe('the mall writes that belong together', () => {
     expect(defaults()).toEqual([second!.id])
   })
 })
+
+describe('submissions remembered by their key', () => {
+  it('forgets a worker\'s submissions past the window or beyond the newest few, and nobody else\'s', () => {
+    const { store, mall } = shop()
+    const other = store.userByPhone(DEMO_PHONES.verified)!.id
+    const worker = store.userByPhone(DEMO_PHONES.member)!.id
+    const take = (userId: number, key: string, at: number) => {
+      const k = { userId, endpoint: 'POST /addOrder', key }
+      mall.takeSubmission(k, at, 1000, 2)
+      mall.settleSubmission(k, { key })
+    }
+    const remembered = (userId: number, key: string) => mall.answerOf({ userId, endpoint: 'POST /addOrder', key }) !== undefined
+    take(other, 'theirs', 0)
+    take(worker, 'old', 0)
+    take(worker, 'a', 1500)
+    expect([remembered(worker, 'old'), remembered(worker, 'a')]).toEqual([false, true])
+    take(worker, 'b', 1600)
+    take(worker, 'c', 1700)
+    expect(['a', 'b', 'c'].map((k) => remembered(worker, k))).toEqual([false, true, true])
+    expect(remembered(other, 'theirs')).toBe(true)
+  })
+})

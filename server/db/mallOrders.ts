@@ -245,9 +245,10 @@ export function forgetSubmission(db: Database, k: SubmissionKey): void {
   db.run(sql.deleteFrom('mall_submissions').where('user_id', '=', user_id).where('endpoint', '=', endpoint).where('key', '=', key))
 }
 
-/** Forgets submissions taken before `before`, and all but the worker's newest `keep`. */
+/** Forgets the worker's submissions taken before `before`, and all but their newest `keep`. */
 export function forgetOldSubmissions(db: Database, userId: number, before: number, keep: number): void {
-  db.run(sql.deleteFrom('mall_submissions').where('taken_at', '<', before))
+  // The worker's own only: that is what their index serves, and nobody else's retry is waiting.
+  db.run(sql.deleteFrom('mall_submissions').where('user_id', '=', userId).where('taken_at', '<', before))
   const newest = sql.selectFrom('mall_submissions').select(raw<number>`rowid`.as('rowid')).where('user_id', '=', userId).orderBy('taken_at', 'desc').orderBy(raw`rowid`, 'desc').limit(keep)
   db.run(sql.deleteFrom('mall_submissions').where('user_id', '=', userId).where(raw<number>`rowid`, 'not in', newest))
 }
