@@ -1,49 +1,27 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { fontsAsFiles, noForeignFonts, policyMeta } from './build/vitePlugins'
+import { policyMeta, sharedBuild } from './build/vitePlugins'
 import { serviceOrigins } from './build/csp'
 import { startOnly } from './build/precache'
+import { startChunkNamer } from './build/startChunks'
+import { START_CHUNKS } from './scripts/buildGraph.mjs'
 import { resolve } from 'node:path'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
-// The two screens a start can open: the login screen signed out, the home screen signed in.
-const FIRST_SCREENS = ['src/pages/sign/entrance', 'src/pages/my/index/index']
-
-// The entry asks for the first screen's chunks only once it has run. The chunks both first
-// screens need are named in the page instead, so they load beside the entry.
-const preloadFirstScreens: Plugin = {
-  name: 'preload-first-screens',
+// The page names the shell's file and its style sheet, so that they load beside the entry,
+// which asks for the first screen's own file as soon as it runs (src/app/boot.ts).
+const preloadShell: Plugin = {
+  name: 'preload-shell',
   transformIndexHtml: {
     order: 'post',
     handler(html, ctx) {
-      const bundle = ctx.bundle
-      if (!bundle) return html
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-      const entry = chunks.find((c) => c.isEntry)
-      const graph = (files: string[]) => {
-        const seen = new Set<string>()
-        const walk = (f: string) => {
-          if (seen.has(f) || !byFile.has(f)) return
-          seen.add(f)
-          for (const i of byFile.get(f)!.imports) walk(i)
-        }
-        files.forEach(walk)
-        return seen
-      }
-      const loaded = graph(entry ? [entry.fileName] : [])
-      const screens = FIRST_SCREENS.map((s) =>
-        graph(chunks.filter((c) => c.facadeModuleId && /\.(vue|ts)$/.test(c.facadeModuleId) && c.facadeModuleId.replace(/\\/g, '/').replace(/\.(vue|ts)$/, '').endsWith(s)).map((c) => c.fileName)),
-      )
-      const shared = [...screens[0]!].filter((f) => screens.every((g) => g.has(f)) && !loaded.has(f))
-      const css = shared.flatMap((f) => [...(byFile.get(f)!.viteMetadata?.importedCss ?? [])])
+      if (!ctx.bundle) return html
+      const shell = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.name === START_CHUNKS.shell)
+      if (!shell || shell.type !== 'chunk') throw new Error(`the build made no ${START_CHUNKS.shell} chunk`)
       const tags = [
-        ...shared.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        // Fetched early but applied by the chunk that needs it, so the launch picture is not held up.
-        ...css.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        `<link rel="modulepreload" crossorigin href="./${shell.fileName}">`,
+        // Fetched early but applied by the entry's import of the shell, so the launch picture is not held up.
+        ...[...(shell.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
       ]
       return html.replace(/\n\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`)
     },
@@ -67,16 +45,13 @@ export default defineConfig(({ mode }) => {
   // environment) say it listens.
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
   const standin = `http://${env.HOST?.trim() || '127.0.0.1'}:${env.PORT?.trim() || '8080'}`
+  const shared = sharedBuild()
   return {
     base: './',
-    // No screen uses the options form of components; leaving it out keeps its code out of the entry.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: shared.define,
     plugins: [
-      vue(),
-      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-      noForeignFonts,
-      fontsAsFiles,
-      preloadFirstScreens,
+      ...shared.plugins,
+      preloadShell,
       followOutDir,
       policyMeta(serviceOrigins(env)),
       VitePWA({
@@ -116,18 +91,30 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
-      target: 'es2020',
+      ...shared.build,
       outDir: 'dist',
-      assetsInlineLimit: 2048,
       manifest: true,
       chunkSizeWarningLimit: 600,
-      // A loader in the entry names only the style sheets it must wait for: listing its scripts
-      // too put some 5 KB of file names into the entry. The table of every other screen's
-      // loader, fetched after the first paint, names them all, so a screen's files come in one
-      // wave instead of one import at a time.
-      modulePreload: {
-        resolveDependencies: (_file, deps, { hostId, hostType }) =>
-          hostType === 'js' && !/(^|\/)screenLoaders-[^/]+\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Each group is a closure already: what it would pull in recursively is placed.
+            includeDependenciesRecursively: false,
+            groups: [
+              {
+                name: startChunkNamer(fileURLToPath(new URL('.', import.meta.url)), {
+                  entry: 'src/main.ts',
+                  shell: 'src/app/start.ts',
+                  screens: {
+                    '/pages/sign/entrance': 'src/app/startLogin.ts',
+                    '/pages/my/index/index': 'src/app/startHome.ts',
+                  },
+                  beside: ['src/app/clients.ts'],
+                }),
+              },
+            ],
+          },
+        },
       },
     },
     server: {

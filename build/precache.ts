@@ -5,15 +5,11 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ManifestTransform } from 'workbox-build'
-import { staticGraph, type ManifestChunk } from '../scripts/buildGraph.mjs'
+import { chunkKey, START_CHUNKS, staticGraph, type ManifestChunk } from '../scripts/buildGraph.mjs'
 
-/** Source modules whose chunks a start needs: the first screens and what loads after the paint. */
+/** Source modules whose chunks a start loads besides its own files: what comes after the paint. */
 export const PRECACHED_MODULES = [
   'index.html',
-  'src/pages/sign/entrance.vue',
-  'src/pages/sign/entrance.ts',
-  'src/pages/my/index/index.vue',
-  'src/pages/my/index/index.ts',
   'src/app/screenLoaders.ts',
   'src/app/keyboard.ts',
   'src/platform/web/typingLimits.ts',
@@ -33,7 +29,9 @@ export function startOnly(outDir: () => string): ManifestTransform {
     // A module moved or renamed would silently leave a start without its code offline.
     const missing = PRECACHED_MODULES.filter((k) => !(k in manifest))
     if (missing.length) throw new Error(`precache: no chunk for ${missing.join(', ')}; update PRECACHED_MODULES`)
-    const keep = new Set(staticGraph(manifest, PRECACHED_MODULES))
+    // The start's own files: the shell and both first screens (chunkKey throws for one the build lacks).
+    const start = [START_CHUNKS.shell, ...Object.values(START_CHUNKS.screens)].map((name) => chunkKey(manifest, name))
+    const keep = new Set(staticGraph(manifest, [...PRECACHED_MODULES, ...start]))
     const manifestEntries = entries.filter((e) => keep.has(e.url) || PRECACHED_FILES.some((re) => re.test(e.url)))
     return { manifest: manifestEntries, warnings: [] }
   }

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { appendFileSync, cpSync, readFileSync, rmSync } from 'node:fs'
 import { openApp, signInAs, topScreen } from './fixtures'
 import { startStandin } from './standin'
+import { chunkKey, START_CHUNKS } from '../scripts/buildGraph.mjs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -66,7 +67,7 @@ test('the second start is served by the service worker, and it keeps no service 
     for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
     return urls
   })
-  expect(cached.length).toBeGreaterThan(50)
+  expect(cached.length).toBeGreaterThan(10)
   expect(cached.filter((p) => /^\/(union|coupon|mall)(\/|$)/.test(p))).toEqual([])
 })
 
@@ -86,7 +87,8 @@ test('a first visit fetches the shell and the first screens only; a screen is ke
   const built = JSON.parse(readFileSync(`${process.env.STATIC_DIR || 'dist'}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
   const chunk = (module: string) => `/${built[module]!.file}`
   const precached = await cachedIn('precache')
-  expect(precached).toEqual(expect.arrayContaining([chunk('index.html'), chunk('src/pages/sign/entrance.vue'), chunk('src/pages/my/index/index.vue')]))
+  const start = [START_CHUNKS.shell, ...Object.values(START_CHUNKS.screens)].map((name) => chunk(chunkKey(built, name)))
+  expect(precached).toEqual(expect.arrayContaining([chunk('index.html'), ...start]))
   // The union services hub is not a first screen: it waits until the worker opens it.
   const hub = chunk('src/pages/meeting/union/index.vue')
   expect(precached).not.toContain(hub)

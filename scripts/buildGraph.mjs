@@ -1,6 +1,15 @@
 // The files a build manifest's records pull in statically: what a start loads for them.
 // Plain JavaScript, for the size check run by node and for the build's own precache list.
 
+/**
+ * The files a start is cut into (build/startChunks.ts): the shell, and one file per screen a
+ * start can open, named by its path.
+ */
+export const START_CHUNKS = {
+  shell: 'start-shell',
+  screens: { '/pages/sign/entrance': 'start-login', '/pages/my/index/index': 'start-home' },
+}
+
 /** Files (scripts and style sheets) that loading the manifest records `keys` pulls in statically. */
 export function staticGraph(manifest, keys) {
   const files = new Set()
@@ -15,4 +24,11 @@ export function staticGraph(manifest, keys) {
   }
   keys.forEach(walk)
   return [...files].filter((f) => /\.(js|css)$/.test(f))
+}
+
+/** The manifest key of the chunk a group named `name` became; throws when the build made none. */
+export function chunkKey(manifest, name) {
+  const keys = Object.keys(manifest).filter((k) => manifest[k].name === name && manifest[k].file.endsWith('.js'))
+  if (keys.length !== 1) throw new Error(`the build has ${keys.length} chunks named ${name}; build/startChunks.ts names the start's files`)
+  return keys[0]
 }

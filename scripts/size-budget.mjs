@@ -1,40 +1,32 @@
-// What the first screen loads must stay within budget: what the page names, the entry and the
-// first screen's own chunks with every chunk they import, scripts and style sheets, gzip, read
-// from the build manifest. Every screen must be a chunk of its own.
+// What the first screen loads must stay within budget: what the page names, the entry, the
+// shell and the first screen's own file with every file they import, scripts and style
+// sheets, counted as the browser receives them from the stand-in (compressed, with headers).
+// Every screen must be a chunk of its own.
 import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { builtScreenPaths, screenPaths } from './screenTable.mjs'
-import { staticGraph as graph } from './buildGraph.mjs'
+import { chunkKey, START_CHUNKS, staticGraph as graph } from './buildGraph.mjs'
+import { withServedBuild } from './wireBytes.mjs'
 
 // The ceiling fails the check: no change may make the first screen heavier than this. The
 // target is where the first screen must get to; `npm run bench` holds it, this check reports it.
 // Lower the ceiling as the first screen shrinks.
-const BUDGET_KB = 88
+const BUDGET_KB = 80
 const TARGET_KB = 60
-// A start opens one of these: home when signed in, the login screen when not.
-const FIRST_SCREENS = ['/pages/my/index/index', '/pages/sign/entrance']
-// Loaded by every start though imported lazily: the service worker's page side. The bench
-// checks this list against what the browser really fetches.
-const EVERY_START = [/^node_modules\/workbox-window\//]
 
-/** The largest first screen of a build folder: its files and gzip bytes. */
-export function firstScreenBytes(dist) {
+/** Each first screen of a build folder: its files and their bytes on the wire; the largest first. */
+export async function firstScreenBytes(dist) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-  const gz = new Map()
-  const size = (f) => {
-    if (!gz.has(f)) gz.set(f, gzipSync(readFileSync(join(dist, f))).length)
-    return gz.get(f)
-  }
-  // What the page itself names (the entry, its style sheet, preloaded chunks) every start loads.
+  // What the page itself names (the entry, its style sheet, the shell) every start loads.
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  const eager = Object.keys(manifest).filter((k) => EVERY_START.some((re) => re.test(k)))
-  const screens = FIRST_SCREENS.map((path) => {
-    const files = [...new Set([...named, ...graph(manifest, ['index.html', `src${path}.vue`, `src${path}.ts`, ...eager])])]
-    return { path, files, bytes: files.reduce((n, f) => n + size(f), 0) }
+  const lists = Object.entries(START_CHUNKS.screens).map(([path, name]) => ({ path, files: [...new Set([...named, ...graph(manifest, [chunkKey(manifest, name)])])] }))
+  const wire = new Map()
+  await withServedBuild(dist, async (size) => {
+    for (const f of new Set(lists.flatMap((l) => l.files))) wire.set(f, await size(f))
   })
+  const screens = lists.map((l) => ({ ...l, sizes: Object.fromEntries(l.files.map((f) => [f, wire.get(f)])), bytes: l.files.reduce((n, f) => n + wire.get(f), 0) }))
   const largest = screens.reduce((a, b) => (b.bytes > a.bytes ? b : a))
   return { ...largest, screens, manifest }
 }
@@ -45,10 +37,13 @@ async function main() {
     console.error(`size budget: ${dist}/index.html or its build manifest is missing; run the build first`)
     process.exit(1)
   }
-  const { screens, manifest, bytes } = firstScreenBytes(dist)
-  for (const s of screens) console.log(`  ${s.path}: ${(s.bytes / 1024).toFixed(1)} KB gzip in ${s.files.length} files`)
+  const { screens, manifest, bytes } = await firstScreenBytes(dist)
+  for (const s of screens) {
+    console.log(`  ${s.path}: ${(s.bytes / 1024).toFixed(1)} KB on the wire in ${s.files.length} files`)
+    for (const f of [...s.files].sort((a, b) => s.sizes[b] - s.sizes[a])) console.log(`    ${(s.sizes[f] / 1024).toFixed(1).padStart(6)} KB  ${f}`)
+  }
   const kb = bytes / 1024
-  console.log(`first screen loads ${kb.toFixed(1)} KB gzip (ceiling ${BUDGET_KB} KB, target ${TARGET_KB} KB)`)
+  console.log(`first screen loads ${kb.toFixed(1)} KB on the wire (ceiling ${BUDGET_KB} KB, target ${TARGET_KB} KB)`)
   if (kb > TARGET_KB) console.log(`  ${(kb - TARGET_KB).toFixed(1)} KB over the target`)
 
   // Every built screen's view must be a lazily loaded chunk, not folded into the entry.
@@ -60,6 +55,8 @@ async function main() {
   const missing = []
   const owners = new Map()
   for (const p of built) {
+    // A first screen's view is in the start's file of that screen (chunkKey above found it).
+    if (p in START_CHUNKS.screens) continue
     const rec = manifest[`src${p}.vue`]
     if (!rec || !rec.isDynamicEntry || entryFiles.has(rec.file)) {
       missing.push(p)

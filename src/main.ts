@@ -1,6 +1,6 @@
 import './styles/theme.css'
 import './styles/blocks.css'
-import { createApp } from 'vue'
-import { start } from './app/start'
+import { headStart } from './app/boot'
 
-void start(createApp)
+headStart()
+void import('./app/start').then(({ start }) => start())

@@ -1,32 +1,32 @@
-// The floor: the first screens' controls with static data and nothing else, built by the
-// same tool chain as the app, so the bench can say how far the app is from the fastest it
-// could be.
+// The floor: the first screens drawn by their own parts and nothing else, built with the app's
+// own settings (build/vitePlugins.ts), so the bench can say how far the app is from the fastest
+// it could be. The login floor is the app's login view with its pictures, fields and button;
+// the other floors draw their screens with the same controls and static data.
 import { defineConfig } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-// As in the app: the icon font's foreign copy dropped, the font a file fetched when a glyph is drawn.
-import { fontsAsFiles, noForeignFonts } from '../../build/vitePlugins'
+import { sharedBuild } from '../../build/vitePlugins'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const shared = sharedBuild()
+
+/** The floor pages, each built on its own (FLOOR_PAGE) into one script and one style sheet. */
+export const FLOOR_PAGES = { login: 'index.html', home: 'home.html', benefits: 'benefits.html', mall: 'mall.html' }
+const page = (process.env.FLOOR_PAGE ?? 'login') as keyof typeof FLOOR_PAGES
+if (!(page in FLOOR_PAGES)) throw new Error(`FLOOR_PAGE must be one of ${Object.keys(FLOOR_PAGES).join(', ')}`)
 
 export default defineConfig({
   root: here('.'),
   base: './',
-  publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), noForeignFonts, fontsAsFiles],
+  // The app's pictures: a floor page fetches only the ones it draws.
+  publicDir: here('../../public'),
+  define: shared.define,
+  plugins: shared.plugins,
+  resolve: { alias: { '@': here('../../src') } },
   build: {
-    target: 'es2020',
+    ...shared.build,
     outDir: here('../../.dist/bench/floor'),
-    emptyOutDir: true,
-    rollupOptions: {
-      input: {
-        login: here('index.html'),
-        home: here('home.html'),
-        benefits: here('benefits.html'),
-        mall: here('mall.html'),
-      },
-    },
+    // The pages share the folder: the bench empties it before the first.
+    emptyOutDir: false,
+    rollupOptions: { input: { [page]: here(FLOOR_PAGES[page]) }, output: { codeSplitting: false } },
   },
 })

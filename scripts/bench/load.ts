@@ -22,6 +22,8 @@ export interface LoadFigures {
   requests: number
   /** Paths of the scripts and style sheets loaded. */
   code: string[]
+  /** Paths of those asked for before the screen was drawn. */
+  firstCode: string[]
   /** Bytes by kind: code, pictures, fonts, service answers, the page and the rest. */
   kinds: Record<Kind, number>
 }
@@ -100,6 +102,7 @@ export async function measureLoad(
       codeBytes: code.reduce((n, s) => n + s.bytes, 0),
       firstCodeBytes: firstCode.reduce((n, [, , size]) => n + size, 0),
       code: code.map((s) => new URL(s.url).pathname),
+      firstCode: firstCode.map(([url]) => new URL(url).pathname),
       kinds: Object.fromEntries(KINDS.map((k) => [k, got.filter((s) => kindOf(s.type) === k).reduce((n, s) => n + s.bytes, 0)])) as Record<Kind, number>,
       requests: got.length,
     }

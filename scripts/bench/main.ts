@@ -55,7 +55,7 @@ interface Bench {
   servers: Servers
   browser: Browser
   user: SignedIn
-  budget: ReturnType<typeof firstScreenBytes>
+  budget: Awaited<ReturnType<typeof firstScreenBytes>>
   rows: Row[]
   notes: string[]
 }
@@ -103,10 +103,10 @@ async function loads(b: Bench, s: Screen): Promise<void> {
   const counted = b.budget.screens.find((x) => x.path === s.first)
   if (counted) {
     // The size budget reads the manifest; the browser's log says whether it counts the right files.
-    const loaded = new Set(app.flatMap((f) => f.code.map((p) => p.replace(/^\//, ''))))
+    const loaded = new Set(app.flatMap((f) => f.firstCode.map((p) => p.replace(/^\//, ''))))
     const missed = [...loaded].filter((f) => !counted.files.includes(f))
     const extra = counted.files.filter((f) => !loaded.has(f))
-    b.notes.push(`${s.name}: size budget ${kb(counted.bytes)} in ${counted.files.length} files; loaded but not counted: ${missed.join(' ') || 'none'}; counted but not loaded: ${extra.join(' ') || 'none'}`)
+    b.notes.push(`${s.name}: size budget ${kb(counted.bytes)} in ${counted.files.length} files; loaded before drawn but not counted: ${missed.join(' ') || 'none'}; counted but not loaded before drawn: ${extra.join(' ') || 'none'}`)
   }
 }
 
@@ -162,10 +162,10 @@ async function main(): Promise<number> {
   const started = Date.now()
   step('building the app and the floor page')
   buildBoth()
-  const budget = firstScreenBytes(join(root, APP_DIR))
+  const budget = await firstScreenBytes(join(root, APP_DIR))
   step('starting two stand-ins')
   const servers = await serveBoth()
-  const rows: Row[] = [{ group: 'size budget', figure: 'first screen by build manifest', app: kb(budget.bytes), target: `≤ ${kb(TARGETS.firstScreenBytes)}`, ok: budget.bytes <= TARGETS.firstScreenBytes }]
+  const rows: Row[] = [{ group: 'size budget', figure: 'first screen, counted by npm run size', app: kb(budget.bytes), target: `≤ ${kb(TARGETS.firstScreenBytes)}`, ok: budget.bytes <= TARGETS.firstScreenBytes }]
   const notes: string[] = []
   // A part that fails is one missed row; the rest of the table is still measured.
   const part = async (group: string, run: () => Promise<void>) => {

@@ -1,7 +1,7 @@
 // Start-up, once per process: platform, shared services, header bar, first screen, portrait.
-import { watch, type createApp as CreateApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createWebPlatform, isNative } from '@/platform/web'
-import { startWebApp, watchConnection } from '@/platform/web/sw'
+import { whenIdle } from '@/platform/web/idle'
 import { consoleLogger } from '@/platform/log'
 import { APP_NAME, config } from '@/config'
 import HeaderTab from '@/components/header/header.vue'
@@ -12,35 +12,21 @@ import { createWebHistory, currentHashUrl, openedFromOutside } from './webHistor
 import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from '@/screen/screens'
 import { loadersTable } from './screenModules'
-import { splitUrl } from '@/screen/route'
-import { asset } from '@/screen/assets'
-import { LOGIN_PATH } from '@/utils/auth'
+import { firstAddress, preloadPicture } from './boot'
+import { HOME_FIRST_CALLS, withHeadStart } from './startCalls'
 import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from '@/screen/globalData'
 import { statusBarFor } from './statusBar'
 import { applyElderMode, followReducedMotion } from './elder'
 
-const whenIdle = (job: () => void) => {
-  // Safari has no idle callback.
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 2000 })
-  else window.setTimeout(job, 200)
+
+function preloadFirstSlide(envelope: unknown) {
+  const rows = (envelope as { data?: unknown } | null)?.data
+  const image = Array.isArray(rows) ? (rows[0] as { image?: unknown } | undefined)?.image : undefined
+  if (typeof image === 'string' && /^https?:\/\//.test(image)) preloadPicture(image)
 }
 
-// The largest picture of each first screen, fetched beside the screen's code instead of after it.
-const LARGEST_PICTURE: Record<string, string> = { [LOGIN_PATH]: '/static/sign/bg.jpg' }
-
-function preloadLargestPicture(path: string) {
-  const picture = LARGEST_PICTURE[path]
-  if (!picture) return
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = asset(picture)
-  link.setAttribute('fetchpriority', 'high')
-  document.head.appendChild(link)
-}
-
-export async function start(createApp: typeof CreateApp) {
+export async function start() {
   const log = consoleLogger
   const platform = await createWebPlatform({}, { secureKeys: SECURE_KEYS, warn: (text) => log.warn('storage', text) })
   const history = createWebHistory()
@@ -52,11 +38,19 @@ export async function start(createApp: typeof CreateApp) {
   const clients = () => import('./clients')
   const ctx = createAppContext({ platform, nav: stack, config, log, globalData: launchGlobalData(platform.storage), clients })
   const services = ctx
+  const linked = currentHashUrl()
+  const first = firstAddress(linked, services.auth.check())
+  // Opening home, its first calls leave now rather than once its code has arrived; the first
+  // slide's picture is fetched as soon as the carousel names it.
+  const early = first === ENTRY_PATH ? withHeadStart(ctx.union, HOME_FIRST_CALLS) : undefined
+  if (early) {
+    ctx.union = early.client
+    void early.answers[0]!.then(preloadFirstSlide, () => undefined)
+  }
   stack.attach(ctx)
   history.bind(stack, leave)
 
   document.title = APP_NAME
-  watchConnection(document, window)
   // Before the first screen draws, so 长辈版 never flashes the smaller sizes.
   applyElderMode(ctx.elder, document.documentElement)
   followReducedMotion(ctx.elder, window.matchMedia('(prefers-reduced-motion: reduce)'))
@@ -89,12 +83,6 @@ export async function start(createApp: typeof CreateApp) {
   if (services.auth.check()) void clients()
   if (services.auth.check() && !platform.storage.get(MALL_MEMBER_ID_KEY)) void services.auth.ensureMallMemberId()
 
-  // A signed-out start opens the login screen itself: the home screen would load its pictures
-  // and calls only to leave for it at once.
-  const linked = currentHashUrl()
-  const asked = linked ?? ENTRY_PATH
-  const first = !services.auth.check() && splitUrl(asked).path === ENTRY_PATH ? LOGIN_PATH : asked
-  preloadLargestPicture(splitUrl(first).path)
   try {
     await stack.relaunch(first, { fromOutside: linked !== null && openedFromOutside() })
   } catch {
@@ -109,12 +97,19 @@ export async function start(createApp: typeof CreateApp) {
       check()
     })
   await waitReady()
+  early?.release()
   await platform.device.hideSplash()
+  // The kit's icon glyphs: no first screen draws one.
+  void import('vant/es/icon/index.css?glyphs')
   // Every other screen's loader, once the first screen is drawn and the network is quiet.
   whenIdle(() => void loadersTable())
   // Fields that refuse text say so; not needed before the first tap either.
   void import('@/platform/web/typingLimits').then(({ watchTypingLimits }) =>
     watchTypingLimits(document, (title) => platform.feedback.toast({ title, icon: 'none', duration: 2500 })),
   )
-  if (!isNative()) startWebApp(platform.feedback, (text) => log.warn('app', text))
+  // The offline notice and the service worker, once the first screen is drawn.
+  void import('@/platform/web/sw').then(({ startWebApp, watchConnection }) => {
+    watchConnection(document, window)
+    if (!isNative()) startWebApp(platform.feedback, (text) => log.warn('app', text))
+  })
 }

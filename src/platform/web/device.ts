@@ -1,5 +1,6 @@
 import { NotAvailableError, type ChosenLocation, type PlatformDevice, type SystemInfo } from '../types'
-import { chooseImages } from './images'
+import { whenIdle } from './idle'
+import { isNative } from './native'
 
 declare global {
   interface Window {
@@ -8,10 +9,7 @@ declare global {
   }
 }
 
-export function isNative(): boolean {
-  const cap = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return !!cap?.isNativePlatform?.()
-}
+export { isNative }
 
 function systemFromAgent(ua: string): { system: string; platform: string } {
   const ios = /(iPhone|iPad|iPod).*?OS (\d+)[_.](\d+)/.exec(ua)
@@ -47,8 +45,14 @@ export interface WebDeviceHooks {
   openMap?: (options: { latitude: number; longitude: number; name?: string; address?: string }) => Promise<void>
 }
 
+// The picture chooser opens within the tap that asked (a browser refuses a file chooser later),
+// so its code is fetched once the page is idle rather than on that tap.
+let images: typeof import('./images') | undefined
+const loadImages = () => import('./images').then((m) => (images = m))
+
 export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<PlatformDevice> {
   const native = isNative()
+  whenIdle(() => void loadImages().catch(() => undefined))
   let info: SystemInfo = {
     statusBarHeight: measureStatusBar(),
     screenWidth: window.screen.width,
@@ -77,7 +81,10 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
       return scanCode(native, info.platform, options?.onPreparing)
     },
     // Opened at once, within the tap that asked: a browser refuses a file chooser later.
-    chooseImage: (options = {}) => chooseImages(Math.max(1, options.count ?? 1), native),
+    chooseImage(options = {}) {
+      const count = Math.max(1, options.count ?? 1)
+      return images ? images.chooseImages(count, native) : loadImages().then((m) => m.chooseImages(count, native))
+    },
     async previewImage({ urls, current }) {
       const start = Math.max(0, current ? urls.indexOf(current) : 0)
       const { showImagePreview } = await import('./imagePreview')

@@ -9,9 +9,7 @@ import {
   type PlatformHttp,
   type UploadRequest,
 } from '../types'
-
-export const REQUEST_TIMEOUT_MS = 3000
-export const TRANSFER_TIMEOUT_MS = 60000
+import { REQUEST_TIMEOUT_MS, TRANSFER_TIMEOUT_MS } from './timeouts'
 
 export function withQuery(url: string, query?: Record<string, unknown>): string {
   if (!query) return url

@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import { createWebHttp } from './http'
+import { lazyWebHttp } from './lazyHttp'
 import { createNativeStorage, createWebStorage, nativeTextStores } from './storage'
 import { createWebSocketClient } from './socket'
 import { createWebFeedback } from './feedback'
@@ -16,7 +16,7 @@ export async function createWebPlatform(hooks: WebDeviceHooks = {}, options: Web
     storage: isNative()
       ? await createNativeStorage({ ...(await nativeTextStores()), secureKeys: options.secureKeys ?? [], warn: options.warn })
       : createWebStorage(),
-    http: createWebHttp(),
+    http: lazyWebHttp(),
     socket: createWebSocketClient(),
     feedback: createWebFeedback(),
     device: await createWebDevice(hooks),

@@ -1,5 +1,5 @@
 import type { PlatformSocket, SocketConnection } from '../types'
-import { TRANSFER_TIMEOUT_MS } from './http'
+import { TRANSFER_TIMEOUT_MS } from './timeouts'
 
 export function createWebSocketClient(): PlatformSocket {
   return {

@@ -1,7 +1,5 @@
 import type { PlatformStorage, StoredValue } from '../types'
-
-// Values are kept as JSON so numbers, booleans and records come back as they went in.
-const PREFIX = 'kv:'
+import { PREFIX } from './storagePrefix'
 
 export function createWebStorage(backend: Storage = window.localStorage): PlatformStorage {
   return {

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { startChunkNamer } from './startChunks'
+
+// A small app: the entry and the shell share a module of keys, both first screens use the
+// button, only the login screen uses the field (which another screen uses too).
+const GRAPH: Record<string, string[]> = {
+  '/r/src/main.ts': ['/r/src/app/boot.ts'],
+  '/r/src/app/boot.ts': ['/r/src/keys.ts'],
+  '/r/src/app/start.ts': ['/r/vue.js', '/r/src/app/pageStack.ts', '/r/src/auth.ts'],
+  '/r/src/auth.ts': ['/r/src/keys.ts'],
+  '/r/src/app/startLogin.ts': ['/r/vue.js', '/r/src/entrance.vue', '/r/kit/button.mjs', '/r/kit/field.mjs'],
+  '/r/kit/field.mjs': ['/r/kit/cell.mjs', '/r/kit/button.mjs'],
+  '/r/src/app/startHome.ts': ['/r/vue.js', '/r/src/home.vue', '/r/kit/button.mjs', '/r/kit/swipe.mjs'],
+  '/r/src/other.vue': ['/r/kit/field.mjs', '/r/kit/stepper.mjs'],
+  '/r/src/app/clients.ts': ['/r/src/returnAfter.ts', '/r/src/core.ts'],
+  '/r/src/entrance.vue': ['/r/src/returnAfter.ts'],
+}
+const graph = { getModuleInfo: (id: string) => ({ importedIds: GRAPH[id] ?? [] }) }
+
+const namer = () =>
+  startChunkNamer('/r', {
+    entry: 'src/main.ts',
+    shell: 'src/app/start.ts',
+    screens: { '/pages/sign/entrance': 'src/app/startLogin.ts', '/pages/my/index/index': 'src/app/startHome.ts' },
+    beside: ['src/app/clients.ts'],
+  })
+
+describe('the files a start is cut into', () => {
+  it.each<[string, string | null, string]>([
+    ['/r/src/main.ts', null, 'the entry keeps its own file'],
+    ['/r/src/keys.ts', null, 'a module the entry loads stays with the entry, though the shell uses it too'],
+    ['/r/src/auth.ts', 'start-shell', 'the shell'],
+    ['/r/vue.js', 'start-shell', 'what the shell and both screens use'],
+    ['/r/kit/button.mjs', 'start-shell', 'what both first screens use, though the shell does not'],
+    ['/r/kit/field.mjs', 'start-login', 'what one first screen uses, though another screen uses it too'],
+    ['/r/kit/cell.mjs', 'start-login', 'what that pulls in'],
+    ['/r/kit/swipe.mjs', 'start-home', 'the home screen alone'],
+    ['/r/kit/stepper.mjs', null, 'another screen alone: left to the automatic split'],
+    ['/r/src/returnAfter.ts', 'start-shell', 'what a first screen shares with the clients a start loads beside it'],
+    ['/r/src/core.ts', null, 'the clients alone'],
+  ])('%s → %s (%s)', (id, chunk) => {
+    expect(namer()(id, graph)).toBe(chunk)
+  })
+
+  it('refuses a screen that no start opens', () => {
+    const bad = startChunkNamer('/r', { entry: 'src/main.ts', shell: 'src/app/start.ts', screens: { '/pages/other': 'src/other.vue' }, beside: [] })
+    expect(() => bad('/r/src/auth.ts', graph)).toThrow(/not a screen a start opens/)
+  })
+})

@@ -1,0 +1,65 @@
+// The first moments of a start, before the shell has arrived: the code of the screen the
+// start will open (and, signed in, of the clients its first calls need) is asked for at once,
+// so that the shell, the screen and the clients come down together instead of one after the
+// other. The shell still decides what opens; a wrong guess costs one file fetched early.
+import type { Component } from 'vue'
+import type { ScreenFactory } from '@/screen/types'
+import { TOKEN_KEY } from '@/utils/storageKeys'
+import { isNative } from '@/platform/web/native'
+import { storedOnWeb } from '@/platform/web/storagePrefix'
+import { asset } from '@/screen/assets'
+
+/** A screen's modules: its view, and the model factory of the file beside it. */
+export interface ScreenModule {
+  default: Component
+  screen?: ScreenFactory
+}
+
+const LOGIN = '/pages/sign/entrance'
+const HOME = '/pages/my/index/index'
+
+/** The two screens a start can open; every other screen's loader comes with the table of loaders. */
+export const FIRST_SCREENS: Record<string, () => Promise<ScreenModule>> = {
+  [LOGIN]: () => import('./startLogin'),
+  [HOME]: () => import('./startHome'),
+}
+
+/**
+ * The address a start opens: the one linked, else the home screen; signed out, the login
+ * screen instead of home, which would load its pictures and calls only to leave for it.
+ */
+export function firstAddress(linked: string | null, signedIn: boolean): string {
+  const asked = linked ?? HOME
+  return !signedIn && asked.split('?')[0] === HOME ? LOGIN : asked
+}
+
+// The largest picture of a first screen whose pictures are the app's own, fetched beside its code.
+const LARGEST_PICTURE: Record<string, string> = { [LOGIN]: '/static/sign/bg.jpg' }
+
+/** Fetches a picture the first screen draws (its address as the screen draws it) as early as it is known. */
+export function preloadPicture(href: string) {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}
+
+/** Starts fetching what the first screen needs; failures are left to the shell's own load. */
+export function headStart(): void {
+  // The shells read their files from the phone: nothing to win, and their storage is not the browser's.
+  if (isNative()) return
+  const signedIn = storedOnWeb(TOKEN_KEY)
+  const first = firstAddress(window.location.hash.replace(/^#/, '') || null, signedIn).split('?')[0]!
+  if (first in FIRST_SCREENS) {
+    FIRST_SCREENS[first]!().catch(() => undefined)
+    const picture = LARGEST_PICTURE[first]
+    if (picture) preloadPicture(asset(picture))
+  }
+  // Signed in, the first screen's calls start at once: the clients and the transport they send through.
+  if (signedIn) {
+    import('./clients').catch(() => undefined)
+    import('@/platform/web/http').catch(() => undefined)
+  }
+}
