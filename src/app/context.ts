@@ -6,6 +6,7 @@ import { createServices, type ClientsSource, type SharedServices } from './servi
 import { createGo } from '@/screen/life'
 import type { GlobalData } from '@/screen/globalData'
 import { createElderMode, type ElderMode } from './elder'
+import { createBattleChannels, type BattleChannels } from '@/common/battleChannel'
 import type { AppContext } from '@/screen/types'
 
 export { ScreenContextKey } from '@/screen/context'
@@ -16,6 +17,8 @@ declare module '@/screen/types' {
     globalData: GlobalData
     /** 长辈版: its switch and one-time offer. */
     elder: ElderMode
+    /** The lobby's battle socket, which the battle screen above it takes over. */
+    battle: BattleChannels
   }
 }
 
@@ -43,5 +46,6 @@ export function createAppContext({ platform, nav, config, log, globalData, clien
     config,
     globalData,
     elder: createElderMode(platform.storage),
+    battle: createBattleChannels(platform.socket),
   }
 }

@@ -17,16 +17,21 @@ describe('the loading indicator around a call', () => {
     expect(platform.feedback.loadingShown).toBe(false)
   })
 
-  it('an action tapped twice while it runs runs once, and again once it is done', async () => {
+  it('an action tapped twice while it runs runs once, tells a refusal once, and runs again once it is done', async () => {
     const { ctx, platform } = createTestContext()
-    const d = deferred<string>()
-    let runs = 0
-    const act = busyAction(ctx, async (n: number) => (runs++, `${await d.promise}${n}`))
+    const d = deferred<void>()
+    const runs: number[] = []
+    const act = busyAction(ctx, { loading: '请稍后', failed: '操作失败，请重试' }, async (n: number) => {
+      runs.push(n)
+      await d.promise
+      if (n === 1) throw new Error('no answer')
+    })
     const first = act(1)
-    expect(await act(2)).toBeUndefined()
-    d.resolve('第')
-    expect(await first).toBe('第1')
-    expect(await act(3)).toBe('第3')
-    expect([runs, platform.feedback.loadingShown]).toEqual([2, false])
+    await act(2)
+    d.resolve()
+    await first
+    expect(platform.feedback.toasts.map((t) => t.title)).toEqual(['操作失败，请重试'])
+    await act(3)
+    expect([runs, platform.feedback.loadingShown]).toEqual([[1, 3], false])
   })
 })

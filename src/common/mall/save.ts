@@ -1,19 +1,9 @@
-// Mall actions under the loading line, which every outcome hides; a refusal is told with the
-// service's own words, else the action's, and changes nothing.
+// A mall form's save under the loading line, which every outcome hides; a refusal is told with the
+// service's own words, else the form's, and changes nothing.
 import type { ScreenContext } from '@/screen/types'
-import { readableFailure } from '@/utils/envelope'
-import { whileLoading } from '@/common/busy'
+import { underLoading } from '@/common/busy'
 
 type BusyContext = Pick<ScreenContext, '$ShowLoading' | '$Msg' | 'feedback' | 'life' | 'go'>
-
-/** Runs `run` under the loading line `loading`; never rejects. */
-export async function underLoading(ctx: BusyContext, loading: string, failed: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await whileLoading(ctx, run, loading)
-  } catch (msg) {
-    if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? failed)
-  }
-}
 
 /** A form's save: then the success dialog and back to the list. */
 export function saveThenBack(

@@ -2,8 +2,8 @@
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
-import { DOWNLOAD_FAILED, FETCH_FAILED, FETCH_FAILED_MS, type HelpfundAttachment } from '@/components/hzbf/hzbf'
-import { joinBase } from '@/components/news/html'
+import { DOWNLOAD_FAILED, FETCH_FAILED, FETCH_FAILED_MS, type HelpfundAttachment } from '@/common/mutualAid'
+import { joinBase } from '@/common/serviceHtml'
 import { isRecord } from '@/utils/envelope'
 import { whileLoading } from '@/common/busy'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, mountModel, ok } from '@/test/context'
-import { TILES } from '@/components/hzbf/hzbf'
+import { TILES } from '@/common/mutualAid'
 import home from './index'
 import list from './list'
 import annexList from './annexList'

@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
-import { FETCH_FAILED, FETCH_FAILED_MS, hasPolicy, INFO_SCREEN, isCategory, NO_INSURANCE, TILES, tileTarget, type HelpfundCategory, type Tile } from '@/components/hzbf/hzbf'
+import { FETCH_FAILED, FETCH_FAILED_MS, hasPolicy, INFO_SCREEN, isCategory, NO_INSURANCE, TILES, tileTarget, type HelpfundCategory, type Tile } from '@/common/mutualAid'
 import { createFirstLoad } from '@/common/firstLoad'
+import { whileLoading } from '@/common/busy'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -12,15 +13,11 @@ export default defineScreen((ctx) => {
   })
 
   const query = oneAtATime(async () => {
-    ctx.$ShowLoading()
     let found = false
     try {
-      const env = await ctx.union.getHzbzData()
-      found = hasPolicy(env.data)
+      found = hasPolicy((await whileLoading(ctx, () => ctx.union.getHzbzData())).data)
     } catch {
       // A failing call reads as no record.
-    } finally {
-      ctx.feedback.hideLoading()
     }
     if (!ctx.life.alive) return
     if (found) return ctx.go.push(INFO_SCREEN)

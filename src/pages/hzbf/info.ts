@@ -1,7 +1,7 @@
 // The worker's own insurance record. It is shown, never logged.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
-import { NO_INSURANCE } from '@/components/hzbf/hzbf'
+import { NO_INSURANCE } from '@/common/mutualAid'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 import { isUnanswered } from '@/utils/failure'

@@ -3,8 +3,8 @@ import { reactive, toRaw } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
-import { ARTICLE_SCREEN, FETCH_FAILED, FETCH_FAILED_MS, isRow, type HelpfundArticle } from '@/components/hzbf/hzbf'
-import { joinBase } from '@/components/news/html'
+import { ARTICLE_SCREEN, FETCH_FAILED, FETCH_FAILED_MS, isRow, type HelpfundArticle } from '@/common/mutualAid'
+import { joinBase } from '@/common/serviceHtml'
 import { whileLoading } from '@/common/busy'
 
 export default defineScreen((ctx) => {

@@ -1,11 +1,10 @@
 // The cart: the worker's lines at the mall, chosen for checkout with quantities kept on the device.
 import { reactive } from 'vue'
-import { oneAtATime } from '@/screen/life'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { allChecked, cartEntry, checkedTotalCents, checkoutList, clampQuantity, soldOut, type CartEntry } from '@/common/mall/cart'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
-import { underLoading } from '@/common/mall/save'
+import { busyAction } from '@/common/busy'
 import { defineSubPage } from './contract'
 import { readableFailure } from '@/utils/envelope'
 
@@ -67,14 +66,12 @@ export default defineSubPage((ctx) => {
 
   void load(1)
 
-  const removeIds = oneAtATime(async (ids: Array<number | string>) => {
-    await underLoading(ctx, '请稍后', '删除失败，请重试', async () => {
-      await mall.getOk('removeMemberCart', { ids: ids.join(',') })
-      if (!ctx.life.alive) return
-      const gone = new Set(ids.map(String))
-      state.cartList = state.cartList.filter((e) => !gone.has(String(e.id)))
-      recompute()
-    })
+  const removeIds = busyAction(ctx, { loading: '请稍后', failed: '删除失败，请重试' }, async (ids: Array<number | string>) => {
+    await mall.getOk('removeMemberCart', { ids: ids.join(',') })
+    if (!ctx.life.alive) return
+    const gone = new Set(ids.map(String))
+    state.cartList = state.cartList.filter((e) => !gone.has(String(e.id)))
+    recompute()
   })
 
   return {

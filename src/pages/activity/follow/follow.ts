@@ -4,7 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { handleDateStr } from '@/common/baseMethods'
 import { drawnWidth } from '@/common/drawnWidth'
 import { createPagedList, rowsWithLastPage, type PageShape } from '@/common/pagedList'
-import { detailUrl, followedLabel, followIcon, isActivity, pictureHeights, todayText, weekStrip, type ActivityRecord } from '@/components/activity/activity'
+import { detailUrl, followedLabel, followIcon, isActivity, pictureHeights, todayText, weekStrip, type ActivityRecord } from '@/common/activity'
 import { whileLoading } from '@/common/busy'
 
 // The service answers one page of followed activities; the screen asks for no other.

@@ -16,7 +16,7 @@ import {
   weekStrip,
   type ActivityCategory,
   type ActivityRecord,
-} from '@/components/activity/activity'
+} from '@/common/activity'
 
 export const CATEGORY_DICT = 'activity/activity_category/getDict'
 

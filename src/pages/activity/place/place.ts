@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { decodeQueryValue } from '@/screen/route'
-import { FOLLOWED_ICON, splitPosition } from '@/components/activity/activity'
+import { FOLLOWED_ICON, splitPosition } from '@/common/activity'
 import type { MapMarker } from '@/platform/types'
 
 export default defineScreen((ctx) => {

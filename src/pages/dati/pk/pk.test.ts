@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountModel, ok } from '@/test/context'
-import { SOCKET_FAULT } from '@/components/pk/battleChannel'
+import { SOCKET_FAULT } from '@/common/battleChannel'
 import screen, { LOST, NO_OPPONENT, SEARCHING, UNFINISHED } from './pk'
 
 const invite = { attack_id: 3, defend_id: 4, group: 2, attack_nickname: '甲', attack_title: '技能新秀', attack_avatar_url: '' }

@@ -8,11 +8,10 @@ import { isRecord, readableFailure } from '@/utils/envelope'
 import {
   BATTLE_TYPES,
   battleId,
-  openBattleChannel,
   readMessage,
   SOCKET_FAULT,
   type BattleChannel,
-} from '@/components/pk/battleChannel'
+} from '@/common/battleChannel'
 
 export const BATTLE_PATH = '/pages/dati/pk/show' satisfies ScreenPath
 export const CHALLENGE_PATH = '/pages/dati/challenge/index' satisfies ScreenPath
@@ -227,7 +226,7 @@ export default defineScreen((ctx) => {
     state.connecting = true
     battleOpening = false
     ctx.$ShowLoading()
-    channel = openBattleChannel(ctx.platform.socket, ctx.config.battleSocket, {
+    channel = ctx.battle.open(ctx.config.battleSocket, {
       message: (text) => {
         state.connecting = false
         onMessage(text)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountModel, ok } from '@/test/context'
-import { openBattleChannel, SOCKET_FAULT, type BattleChannel } from '@/components/pk/battleChannel'
+import { SOCKET_FAULT, type BattleChannel } from '@/common/battleChannel'
 import screen, { ASK_AGAIN_MAX, NETWORK_ERROR, OPPONENT_GONE } from './show'
 
 const question = (id: number, type = 1, duration = 20) => ({
@@ -20,7 +20,7 @@ function open(role: 'attack' | 'defend', first: unknown = ok(question(1)), turn?
   t.nav.moves.length = 0
   const lobby: string[] = []
   let resumed = 0
-  const channel: BattleChannel = openBattleChannel(t.platform.socket, 'ws://x/union/wss', {
+  const channel: BattleChannel = t.ctx.battle.open('ws://x/union/wss', {
     message: (text) => lobby.push(text),
     lost: () => lobby.push('lost'),
     resumed: () => (resumed += 1),

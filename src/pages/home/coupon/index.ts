@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { isRecord } from '@/utils/envelope'
-import { boundedRows, COUPON_SHOW } from '@/components/life/welfare'
+import { boundedRows, COUPON_SHOW } from '@/common/welfare'
 import { createFirstLoad } from '@/common/firstLoad'
 
 /** A coupon offer of the mall service, as the cards show it. */

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
-import { articleUrl, hasId, type ArticleRow } from '@/components/news/news'
+import { articleUrl, hasId, type ArticleRow } from '@/common/news'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { NEWS_SEARCH_KEY } from '@/utils/storageKeys'
 

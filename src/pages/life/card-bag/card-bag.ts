@@ -4,7 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { drawnWidth } from '@/common/drawnWidth'
 import * as v from 'valibot'
 import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, CardBagEntrySchema } from '@/contracts'
-import { mallPicture, merchantGoodsUrl, unionPages, type CardBagEntry } from '@/components/life/welfare'
+import { mallPicture, merchantGoodsUrl, unionPages, type CardBagEntry } from '@/common/welfare'
 import { whileLoading } from '@/common/busy'
 
 const CARD_W = 349

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { screenUrl } from '@/screen/route'
-import { MERCHANT_SEARCH } from '@/components/life/welfare'
+import { MERCHANT_SEARCH } from '@/common/welfare'
 
 export interface SampleShop {
   image: string

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { DISCOUNT_KEY } from '@/utils/storageKeys'
-import { hasId, mallPicture, PAY_CODE, unionPages, type Merchant } from '@/components/life/welfare'
+import { hasId, mallPicture, PAY_CODE, unionPages, type Merchant } from '@/common/welfare'
 import { whileLoading } from '@/common/busy'
 
 export default defineScreen((ctx) => {

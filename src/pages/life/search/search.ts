@@ -4,7 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { decodeQueryValue } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { LIFE_SEARCH_KEY } from '@/utils/storageKeys'
-import { hasId, PAY_CODE, unionPages, type Merchant } from '@/components/life/welfare'
+import { hasId, PAY_CODE, unionPages, type Merchant } from '@/common/welfare'
 
 export interface HistoryEntry {
   mch_name: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/test/context'
 import { mountSignedIn } from '@/test/signedIn'
-import { limitsText } from '@/components/life/welfare'
+import { limitsText } from '@/common/welfare'
 import screen from './welfare-show'
 
 const record = { id: 8, name: '观影双人套票券', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00', limits: 3, remark: '到店使用', merchant: { mobile: '024-1234' } }

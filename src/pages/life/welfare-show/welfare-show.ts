@@ -4,7 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { decodeQueryValue } from '@/screen/route'
 import { drawnWidth } from '@/common/drawnWidth'
-import { drawCoupon, hasId, type WelfareCoupon } from '@/components/life/welfare'
+import { drawCoupon, hasId, type WelfareCoupon } from '@/common/welfare'
 import { isRecord, segment } from '@/utils/envelope'
 
 const BANNER_W = 1257

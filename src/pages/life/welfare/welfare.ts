@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
-import { CARD_BAG, drawCoupon, hasId, unionPages, welfareShowUrl, type WelfareCoupon } from '@/components/life/welfare'
+import { CARD_BAG, drawCoupon, hasId, unionPages, welfareShowUrl, type WelfareCoupon } from '@/common/welfare'
 
 export default defineScreen((ctx) => {
   const state = reactive({

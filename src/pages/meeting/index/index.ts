@@ -4,6 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { oneAtATime, oneMoveAtATime } from '@/screen/life'
 import { isRecord } from '@/utils/envelope'
+import { whileLoading } from '@/common/busy'
 
 export const HUB_PATH = '/pages/meeting/index/index' satisfies ScreenPath
 export const HOTLINE = '12351'
@@ -101,19 +102,18 @@ export default defineScreen((ctx) => {
     getLecture: () => open('/pages/meeting/index/lecture'),
     getRecruit: () => open('/pages/meeting/index/recruit'),
     showSafeguarding: oneAtATime(async () => {
-      ctx.$ShowLoading()
+      let answer: Awaited<ReturnType<typeof ctx.$getMemberInfo>>
       try {
-        const answer = await ctx.$getMemberInfo()
-        ctx.feedback.hideLoading()
-        if (!ctx.life.alive) return
-        const record = answer ? answer.data?.data : undefined
-        if (isRecord(record) && Object.keys(record).length > 0) state.modalName = true
-        else ctx.$Msg(NOT_MEMBER)
+        answer = await whileLoading(ctx, () => ctx.$getMemberInfo())
       } catch (msg) {
-        ctx.feedback.hideLoading()
         // A failed lookup says nothing about membership: the failure is shown (once).
         if (ctx.life.alive) ctx.$Msg(msg)
+        return
       }
+      if (!ctx.life.alive) return
+      const record = answer ? answer.data?.data : undefined
+      if (isRecord(record) && Object.keys(record).length > 0) state.modalName = true
+      else ctx.$Msg(NOT_MEMBER)
     }),
     hideModal() {
       state.modalName = false

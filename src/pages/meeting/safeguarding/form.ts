@@ -7,6 +7,7 @@ import { submitForm } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
 import { createFirstLoad } from '@/common/firstLoad'
 import { isRecord } from '@/utils/envelope'
+import { whileLoading } from '@/common/busy'
 
 export const MEMBERS_ONLY = '本功能仅限Hollin市总会员使用'
 export const SUBMITTED = '已提交、待处理中'
@@ -47,16 +48,10 @@ export function safeguardingForm(ctx: ScreenContext, state: SafeguardingState, o
   }
 
   async function loadMember(): Promise<boolean> {
-    ctx.$ShowLoading()
-    let record: Record<string, unknown> | undefined
-    try {
-      const answer = await ctx.$getMemberInfo()
-      const inner = answer ? answer.data?.data : undefined
-      record = isRecord(inner) && Object.keys(inner).length > 0 ? inner : undefined
-    } finally {
-      // A lookup that failed is no answer to "member or not": the form offers a retry instead.
-      ctx.feedback.hideLoading()
-    }
+    // A lookup that failed is no answer to "member or not": the form offers a retry instead.
+    const answer = await whileLoading(ctx, () => ctx.$getMemberInfo())
+    const inner = answer ? answer.data?.data : undefined
+    const record = isRecord(inner) && Object.keys(inner).length > 0 ? inner : undefined
     if (!ctx.life.alive) return false
     if (!record) {
       await ctx.feedback.modal({ content: MEMBERS_ONLY, showCancel: false })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { isRecord } from '@/utils/envelope'
-import { ORDER_DETAILS, PAY_CODE } from '@/components/life/welfare'
+import { ORDER_DETAILS, PAY_CODE } from '@/common/welfare'
 import { createFirstLoad } from '@/common/firstLoad'
 
 export interface SampleOrder {

@@ -4,7 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { mallMemberId } from '@/common/mall/client'
-import { underLoading } from '@/common/mall/save'
+import { busyAction } from '@/common/busy'
 import { createPagedList, metaPage, rowsWithLastPage, type PageShape } from '@/common/pagedList'
 import { isRecord } from '@/utils/envelope'
 
@@ -97,15 +97,13 @@ export default defineScreen((ctx) => {
     if (list && !list.state.loaded && !list.state.loading) void list.load()
   }
 
-  const changeStatus = oneAtATime(async (order: OrderRecord, data: Record<string, unknown>) => {
+  const changeStatus = busyAction(ctx, { loading: '请稍后', failed: '操作失败，请重试' }, async (order: OrderRecord, data: Record<string, unknown>) => {
     const list = lists[state.tabCurrentIndex]
     if (!list) return
-    await underLoading(ctx, '请稍后', '操作失败，请重试', async () => {
-      await ctx.$getServerData.get('setOrderStatus', { ...data, order_id: order.id }, true)
-      if (!ctx.life.alive) return
-      const at = list.state.list.indexOf(order)
-      if (at >= 0) list.state.list.splice(at, 1)
-    })
+    await ctx.$getServerData.get('setOrderStatus', { ...data, order_id: order.id }, true)
+    if (!ctx.life.alive) return
+    const at = list.state.list.indexOf(order)
+    if (at >= 0) list.state.list.splice(at, 1)
   })
 
   function loadShown() {

@@ -7,6 +7,7 @@ import { formBody } from '@/common/formKit'
 import { formDraft } from '@/common/drafts'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { readableFailure } from '@/utils/envelope'
+import { whileLoading } from '@/common/busy'
 
 export const SENT = '信件已发送'
 export const DRAWER = 'viewModal'
@@ -55,15 +56,13 @@ export default defineScreen((ctx) => {
     draft,
     submitData: oneAtATime(async () => {
       state.sending = true
-      ctx.feedback.showLoading({ title: '发送中', mask: true })
       try {
         // Sent as it stands: the service decides what a letter needs.
-        await ctx.union.addMailbox(formBody(state.formModel))
+        await whileLoading(ctx, () => ctx.union.addMailbox(formBody(state.formModel)), '发送中')
       } catch (msg) {
         if (ctx.life.alive) show(msg)
         return
       } finally {
-        ctx.feedback.hideLoading()
         state.sending = false
       }
       draft.clear()

@@ -1,5 +1,7 @@
 // The one battle socket of the lobby, shared with the battle screen on top of it. Whoever
 // holds it last gets its messages and failures; letting go gives them back to the one before.
+// The app holds one `BattleChannels` on the screen context, so the battle screen finds the
+// lobby's channel there.
 import type { PlatformSocket, SocketConnection } from '@/platform/types'
 
 export interface ChannelHandlers {
@@ -25,14 +27,28 @@ export interface BattleChannel {
 
 const KEPT_MAX = 20
 
-let current: BattleChannel | undefined
-
-/** The lobby's channel, while one is open. */
-export function battleChannel(): BattleChannel | undefined {
-  return current?.alive ? current : undefined
+export interface BattleChannels {
+  /** The lobby's channel, while one is open. */
+  current(): BattleChannel | undefined
+  /** Opens the lobby's channel; it is the current one until it closes or another opens. */
+  open(url: string, lobby: ChannelHandlers): BattleChannel
 }
 
-export function openBattleChannel(socket: PlatformSocket, url: string, lobby: ChannelHandlers): BattleChannel {
+export function createBattleChannels(socket: PlatformSocket): BattleChannels {
+  let current: BattleChannel | undefined
+  return {
+    current: () => (current?.alive ? current : undefined),
+    open(url, lobby) {
+      const channel = openChannel(socket, url, lobby, () => {
+        if (current === channel) current = undefined
+      })
+      current = channel
+      return channel
+    },
+  }
+}
+
+function openChannel(socket: PlatformSocket, url: string, lobby: ChannelHandlers, closed: () => void): BattleChannel {
   const holders: ChannelHandlers[] = [lobby]
   let kept: string[] = []
   let alive = true
@@ -72,7 +88,7 @@ export function openBattleChannel(socket: PlatformSocket, url: string, lobby: Ch
       alive = false
       holders.length = 0
       kept = []
-      if (current === channel) current = undefined
+      closed()
       try {
         conn?.close()
       } catch {
@@ -80,7 +96,6 @@ export function openBattleChannel(socket: PlatformSocket, url: string, lobby: Ch
       }
     },
   }
-  current = channel
   try {
     conn = socket.connect(url, { timeoutMs: 60000 })
     conn.on('message', (text) => {

@@ -22,12 +22,16 @@ export function webAddress(value: string, base?: string): string | undefined {
   }
 }
 
-let currentBase: string | undefined
-let hooked = false
-function hook() {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+export interface Sanitizer {
+  /** `base`: the service site base that relative addresses in its HTML refer to. */
+  sanitize(html: unknown, base?: string): string
+}
+
+/** A sanitiser of its own: its own purifier and hook, so no other view's base or settings reach it. */
+export function createSanitizer(): Sanitizer {
+  const purify = DOMPurify()
+  let currentBase: string | undefined
+  purify.addHook('afterSanitizeAttributes', (node) => {
     for (const name of URL_ATTRS) {
       const raw = node.getAttribute(name)
       if (raw === null) continue
@@ -41,21 +45,20 @@ function hook() {
     }
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
   })
-}
-
-/** `base`: the service site base that relative addresses in its HTML refer to. */
-export function sanitizeHtml(html: unknown, base?: string): string {
-  if (typeof html !== 'string' || !html) return ''
-  hook()
-  currentBase = base
-  try {
-    return DOMPurify.sanitize(html, {
-      FORBID_TAGS,
-      FORBID_ATTR,
-      ALLOW_DATA_ATTR: false,
-      ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i,
-    })
-  } finally {
-    currentBase = undefined
+  return {
+    sanitize(html, base) {
+      if (typeof html !== 'string' || !html) return ''
+      currentBase = base
+      try {
+        return purify.sanitize(html, {
+          FORBID_TAGS,
+          FORBID_ATTR,
+          ALLOW_DATA_ATTR: false,
+          ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i,
+        })
+      } finally {
+        currentBase = undefined
+      }
+    },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { joinBase, resolveRelative } from './html'
+import { joinBase, resolveRelative } from './serviceHtml'
 
 const BASE = 'http://site.test/union/'
 

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { XSS_CORPUS, unsafeLeft } from '@/test/xssCorpus'
-import { sanitizeHtml, webAddress } from './sanitize'
+import { createSanitizer, webAddress } from './sanitize'
+
+const { sanitize: sanitizeHtml } = createSanitizer()
 
 describe('service HTML', () => {
   it.each([
