@@ -1,7 +1,7 @@
 import { Database, sql } from './db/database'
 import { seedCoupons } from './db/coupons'
 import { seedMallRows } from './db/mallOrders'
-import { addSheet, addStanding, setLadderLevel } from './db/quiz'
+import { addSheet, addStanding, seedBank, setLadderLevel } from './db/quiz'
 import { addComment, addLetter, setCommentLike, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
@@ -82,11 +82,6 @@ export interface StoreData {
   matrixUnions: MatrixRow[]
   lectures: LectureRow[]
 
-  /** The question bank and the ladder's levels: the demo's catalogue, never written. */
-  workTypes: WorkTypeRow[]
-  questionGroups: QuestionGroupRow[]
-  quizQuestions: QuizQuestionRow[]
-  challengeLevels: ChallengeLevelRow[]
   /** Challenges sent in the battle lobby, not answered yet: live state that ends with the process. */
   pkInvites: PkInviteRow[]
   /** The mall's catalogue content; its goods and stock are rows of the database. */
@@ -105,7 +100,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'meta'] as const
+const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'challenge_levels', 'quiz_questions', 'question_groups', 'work_types', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -122,6 +117,11 @@ export interface DatabaseSeed {
   quizStandings: QuizStandingRow[]
   answerSheets: AnswerSheetRow[]
   challengeMembers: ChallengeMemberRow[]
+  /** The question bank and the ladder's levels. */
+  workTypes: WorkTypeRow[]
+  questionGroups: QuestionGroupRow[]
+  quizQuestions: QuizQuestionRow[]
+  challengeLevels: ChallengeLevelRow[]
   mallProducts: MallProductRow[]
   mallAddresses: MallAddressRow[]
   mallBills: MallBillRow[]
@@ -166,11 +166,13 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
+    // A file made before the bank was kept in it gets the demo's bank, which nothing else writes.
+    else if (this.count('quiz_questions') === 0) seedBank(db, this.seed)
   }
 
   private writeSeed(): void {
@@ -187,6 +189,7 @@ export class Store {
     for (const c of this.seed.articleComments) addComment(this.db, c)
     for (const l of this.seed.commentLikes) setCommentLike(this.db, l, true)
     for (const s of this.seed.answerSheets) addSheet(this.db, s)
+    seedBank(this.db, this.seed)
     for (const m of this.seed.challengeMembers) setLadderLevel(this.db, m)
     seedMallRows(this.db, this.seed)
     this.db.markSeeded()

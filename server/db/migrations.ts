@@ -616,5 +616,43 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX notifications_newest ON notifications (target, created_at DESC, id DESC);
       `)
     },
+  },  {
+    name: '0013_quiz_bank',
+    up(db) {
+      db.exec(`
+        CREATE TABLE work_types (
+          value TEXT PRIMARY KEY,
+          label TEXT NOT NULL,
+          position INTEGER NOT NULL UNIQUE
+        ) STRICT;
+
+        CREATE TABLE question_groups (
+          id INTEGER PRIMARY KEY,
+          type TEXT NOT NULL REFERENCES work_types (value),
+          name TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX question_groups_type ON question_groups (type, id);
+
+        CREATE TABLE quiz_questions (
+          id INTEGER PRIMARY KEY,
+          group_id INTEGER NOT NULL REFERENCES question_groups (id) ON DELETE CASCADE,
+          type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+          content TEXT NOT NULL,
+          -- JSON lists: the option texts (option n has label n + 1) and the correct labels.
+          options TEXT NOT NULL,
+          correct TEXT NOT NULL,
+          answer_duration INTEGER NOT NULL CHECK (answer_duration >= 0),
+          score INTEGER NOT NULL CHECK (score >= 0)
+        ) STRICT;
+        CREATE INDEX quiz_questions_group ON quiz_questions (group_id, id);
+
+        -- The ladder, lowest level first: position 0 is the first level.
+        CREATE TABLE challenge_levels (
+          position INTEGER PRIMARY KEY CHECK (position >= 0),
+          name TEXT NOT NULL,
+          group_id INTEGER NOT NULL REFERENCES question_groups (id)
+        ) STRICT;
+      `)
+    },
   },
 ]

@@ -1,9 +1,72 @@
-// Quiz points, the leaderboard's lines, the answer sheets workers are handed, and the
-// challenge ladder: each worker's level and every attempt started.
+// The question bank with its work types and the ladder's levels, quiz points and the
+// leaderboard's lines, the answer sheets workers are handed, and the challenge ladder:
+// each worker's level and every attempt started.
 import type { Selectable } from 'kysely'
-import type { AnswerSheetRow, ChallengeAttemptRow, ChallengeMemberRow, QuizStandingRow } from '../model'
-import type { AnswerSheetsTable, ChallengeAttemptsTable } from './tables'
+import type { AnswerSheetRow, ChallengeAttemptRow, ChallengeLevelRow, ChallengeMemberRow, QuestionGroupRow, QuizQuestionRow, QuizStandingRow, WorkTypeRow } from '../model'
+import type { AnswerSheetsTable, ChallengeAttemptsTable, QuizQuestionsTable } from './tables'
 import { type Database, sql } from './database'
+
+// ---- the bank ----
+
+/** The bank as the demo brings it, written once into an empty database. */
+export function seedBank(db: Database, bank: { workTypes: WorkTypeRow[]; questionGroups: QuestionGroupRow[]; quizQuestions: QuizQuestionRow[]; challengeLevels: ChallengeLevelRow[] }): void {
+  db.transaction(() => {
+    bank.workTypes.forEach((w, position) => db.run(sql.insertInto('work_types').values({ value: w.value, label: w.label, position })))
+    for (const g of bank.questionGroups) db.run(sql.insertInto('question_groups').values(g))
+    for (const q of bank.quizQuestions)
+      db.run(
+        sql.insertInto('quiz_questions').values({
+          id: q.id,
+          group_id: q.groupId,
+          type: q.type,
+          content: q.content,
+          options: JSON.stringify(q.options),
+          correct: JSON.stringify(q.correct),
+          answer_duration: q.answer_duration,
+          score: q.score,
+        }),
+      )
+    bank.challengeLevels.forEach((l, position) => db.run(sql.insertInto('challenge_levels').values({ position, name: l.name, group_id: l.groupId })))
+  })
+}
+
+export function workTypes(db: Database): WorkTypeRow[] {
+  return db.all(sql.selectFrom('work_types').select(['label', 'value']).orderBy('position'))
+}
+
+export function groups(db: Database, by: { type: string } | { id: number } | { questionsAtLeast: number }): QuestionGroupRow[] {
+  const q = sql.selectFrom('question_groups').select(['id', 'type', 'name']).orderBy('id')
+  if ('type' in by) return db.all(q.where('type', '=', by.type))
+  if ('id' in by) return db.all(q.where('id', '=', by.id))
+  const counted = sql.selectFrom('quiz_questions').select('group_id').groupBy('group_id').having((eb) => eb.fn.countAll(), '>=', by.questionsAtLeast)
+  return db.all(q.where('id', 'in', counted))
+}
+
+const toQuestion = (r: Selectable<QuizQuestionsTable>): QuizQuestionRow => ({
+  id: r.id,
+  groupId: r.group_id,
+  type: r.type,
+  content: r.content,
+  options: JSON.parse(r.options) as string[],
+  correct: JSON.parse(r.correct) as number[],
+  answer_duration: r.answer_duration,
+  score: r.score,
+})
+
+export function question(db: Database, id: number): QuizQuestionRow | undefined {
+  const r = db.first(sql.selectFrom('quiz_questions').selectAll().where('id', '=', id))
+  return r && toQuestion(r)
+}
+
+export function questionsInGroup(db: Database, groupId: number): QuizQuestionRow[] {
+  return db.all(sql.selectFrom('quiz_questions').selectAll().where('group_id', '=', groupId).orderBy('id')).map(toQuestion)
+}
+
+export function challengeLevels(db: Database): ChallengeLevelRow[] {
+  return db.all(sql.selectFrom('challenge_levels').select(['name', 'group_id']).orderBy('position')).map((r) => ({ name: r.name, groupId: r.group_id }))
+}
+
+// ---- points ----
 
 export function standings(db: Database): QuizStandingRow[] {
   return db.all(sql.selectFrom('quiz_standings').select(['user_id', 'nickname', 'avatar', 'score', 'seconds']).orderBy('id')).map((r) => ({

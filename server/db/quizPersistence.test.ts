@@ -71,3 +71,22 @@ it('keeps a finished battle with the points it moved, a passed challenge level a
     await second.close()
   }
 })
+
+it('gives a database file written before the question bank was kept in it the demo bank at its next start', async () => {
+  dir = await mkdtemp(join(tmpdir(), 'standin-quiz-db-'))
+  const databaseFile = join(dir, 'standin.sqlite')
+  const first = await startServer({ databaseFile })
+  // As an older stand-in left it: the bank's tables there but empty.
+  for (const table of ['challenge_levels', 'quiz_questions', 'question_groups', 'work_types']) first.app.store.db.sqlite.exec(`DELETE FROM ${table}`)
+  await first.close()
+
+  const second = await startServer({ databaseFile })
+  try {
+    const w = await worker(second.app)
+    expect((await w.get('getDtdlGroup')).data.length).toBeGreaterThan(0)
+    expect((await w.get('getChallengOperation')).data.operation.level_operation.length).toBeGreaterThan(3)
+    expect((await w.get('getChallengGameQuestion/0')).data.q_list).toHaveLength(5)
+  } finally {
+    await second.close()
+  }
+})

@@ -221,6 +221,36 @@ export interface AnswerSheetsTable {
 
 // ---- the challenge ladder and battles ----
 
+export interface WorkTypesTable {
+  value: string
+  label: string
+  position: number
+}
+
+export interface QuestionGroupsTable {
+  id: number
+  type: string
+  name: string
+}
+
+export interface QuizQuestionsTable {
+  id: number
+  group_id: number
+  type: 1 | 2 | 3
+  content: string
+  /** JSON arrays. */
+  options: string
+  correct: string
+  answer_duration: number
+  score: number
+}
+
+export interface ChallengeLevelsTable {
+  position: number
+  name: string
+  group_id: number
+}
+
 export interface ChallengeMembersTable {
   user_id: number
   level: number
@@ -513,6 +543,10 @@ export interface Tables {
   article_comments: ArticleCommentsTable
   comment_likes: CommentLikesTable
   answer_sheets: AnswerSheetsTable
+  work_types: WorkTypesTable
+  question_groups: QuestionGroupsTable
+  quiz_questions: QuizQuestionsTable
+  challenge_levels: ChallengeLevelsTable
   challenge_members: ChallengeMembersTable
   challenge_attempts: ChallengeAttemptsTable
   pk_records: PkRecordsTable

@@ -15,24 +15,24 @@ export class QuizRepository extends Repository {
   // ---- the bank ----
 
   workTypes(): readonly WorkTypeRow[] {
-    return this.data.workTypes
+    return points.workTypes(this.store.db)
   }
 
   groupsOfType(type: string): QuestionGroupRow[] {
-    return this.data.questionGroups.filter((g) => g.type === type)
+    return points.groups(this.store.db, { type })
   }
 
   group(id: number | undefined): QuestionGroupRow | undefined {
-    return id === undefined ? undefined : this.data.questionGroups.find((g) => g.id === id)
+    return id === undefined ? undefined : points.groups(this.store.db, { id })[0]
   }
 
   /** Sets with at least `n` questions. */
   groupsWithAtLeast(n: number): QuestionGroupRow[] {
-    return this.data.questionGroups.filter((g) => this.questionsInGroup(g.id).length >= n)
+    return points.groups(this.store.db, { questionsAtLeast: n })
   }
 
   question(id: number | undefined): QuizQuestionRow | undefined {
-    return id === undefined ? undefined : this.data.quizQuestions.find((q) => q.id === id)
+    return id === undefined ? undefined : points.question(this.store.db, id)
   }
 
   /** The questions of the ids that still exist, in the ids' order. */
@@ -41,7 +41,7 @@ export class QuizRepository extends Repository {
   }
 
   questionsInGroup(groupId: number): QuizQuestionRow[] {
-    return this.data.quizQuestions.filter((q) => q.groupId === groupId)
+    return points.questionsInGroup(this.store.db, groupId)
   }
 
   // ---- answer sheets ----
@@ -74,7 +74,7 @@ export class QuizRepository extends Repository {
   // ---- the challenge ladder ----
 
   levels(): readonly ChallengeLevelRow[] {
-    return this.data.challengeLevels
+    return points.challengeLevels(this.store.db)
   }
 
   /** The level the worker plays now and the attempts they started today (the local day). */
