@@ -5,17 +5,14 @@ import type { Auth } from '@/utils/auth'
 import type { Credentials } from '@/utils/credentials'
 import { createUnionApi } from '@/utils/http'
 import { createCouponClient } from '@/utils/mallhttp'
-import { createHttpFacility } from '@/common/httpFacility'
-import { installInterceptors } from '@/common/http.interceptor'
+import { createMallFacility } from '@/utils/mallFacility'
 
 export { createServerData } from '@/utils/getServerData'
 
 /** The clients that need the credential store's sign-in state. */
 export function createSignedInClients(deps: ClientDeps, auth: Auth, credentials: Credentials) {
-  const facility = createHttpFacility(deps, deps.config.mallHost)
-  installInterceptors(facility, deps, auth, credentials)
   return {
-    facility,
+    facility: createMallFacility(deps, auth, credentials),
     union: createUnionApi(deps, auth, credentials),
     coupon: createCouponClient(deps, auth, credentials),
   }

@@ -8,7 +8,7 @@ import { createCredentials } from '@/utils/credentials'
 import type { createUnionApi } from '@/utils/http'
 import type { createServerData } from '@/utils/getServerData'
 import type { createCouponClient } from '@/utils/mallhttp'
-import type { createHttpFacility } from '@/common/httpFacility'
+import type { MallFacility } from '@/utils/mallFacility'
 import { lazyClient } from './lazyClient'
 import { createMallApi } from '@/common/api'
 import { createGetMemberInfo, createValidator, findItem } from '@/common/baseMethods'
@@ -27,7 +27,7 @@ export interface SharedServices {
   $validator: ReturnType<typeof createValidator>
   $controller: typeof controller
   $findItem: typeof findItem
-  $http: ReturnType<typeof createHttpFacility>
+  $http: MallFacility
   api: ReturnType<typeof createMallApi>
   host: string
   domain: string
@@ -77,7 +77,7 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
 
 interface Clients {
   serverData: ReturnType<typeof createServerData>
-  facility: ReturnType<typeof createHttpFacility>
+  facility: MallFacility
   union: ReturnType<typeof createUnionApi>
   coupon: ReturnType<typeof createCouponClient>
 }

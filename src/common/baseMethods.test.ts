@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { createTestContext } from '@/test/context'
 import type { ScriptedAnswer } from '@/platform/memory'
 import { REPORTED } from '@/utils/deps'
-import { FAILURE_TEXTS, Reported } from '@/utils/failure'
+import { FAILURE_TEXTS, NoAnswer, Refused, Reported, TimeOut } from '@/utils/failure'
 import {
   determineIfPhoneIsValid,
   findItem,
@@ -78,12 +78,12 @@ describe('getMemberInfo', () => {
   // client has shown it already, as a status toast or the login screen).
   it.each<[string, Array<ScriptedAnswer>, unknown, string[]]>([
     ['a server failure of the profile', [{ status: 500, body: {} }], new Reported(FAILURE_TEXTS.server, 'server'), [FAILURE_TEXTS.server]],
-    ['a refusal with a message', [{ status: 200, body: { code: 2, msg: '服务维护中' } }], '服务维护中', []],
-    ['no answer to the profile', ['none'], FAILURE_TEXTS.timeout, []],
-    ['a profile without data', [{ status: 200, body: { code: 0 } }], undefined, []],
-    ['a member number that cannot be a path segment', [meOk('..')], undefined, []],
+    ['a refusal with a message', [{ status: 200, body: { code: 2, msg: '服务维护中' } }], new Refused('服务维护中'), []],
+    ['no answer to the profile', ['none'], new TimeOut(), []],
+    ['a profile without data', [{ status: 200, body: { code: 0 } }], new NoAnswer('', 'server'), []],
+    ['a member number that cannot be a path segment', [meOk('..')], new NoAnswer('', 'server'), []],
     ['a refused lookup', [meOk(3), { status: 403, body: { code: 1, msg: '无权查看该会员信息' } }], new Reported('无权查看该会员信息', 'refused'), ['无权查看该会员信息']],
-    ['no answer to the lookup', [meOk(3), 'none'], FAILURE_TEXTS.timeout, []],
+    ['no answer to the lookup', [meOk(3), 'none'], new TimeOut(), []],
   ])('rejects on %s', async (_n, answers, failure, toasts) => {
     const { ctx, platform } = signedIn()
     platform.http.on('api/me', answers[0]!)

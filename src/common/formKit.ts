@@ -9,6 +9,7 @@ import type { UnionApi } from '@/utils/http'
 import type { ServerData } from '@/utils/getServerData'
 import { isRecord, readableFailure, segment } from '@/utils/envelope'
 import type { RuleTable } from './baseMethods'
+import { NoAnswer } from '@/utils/failure'
 
 /** What the kit needs of a screen context; answers that arrive after `life` ended are dropped. */
 export interface KitContext {
@@ -90,7 +91,8 @@ export function optionLists(state: OptionState, display: Record<string, string> 
     } finally {
       ctx.feedback.hideLoading()
     }
-    if (ctx.life.alive && !fill(data)) throw undefined
+    // Lists that are not the service's answer: said without words, so the form says what failed.
+    if (ctx.life.alive && !fill(data)) throw new NoAnswer('', 'server')
   }
 
   return {

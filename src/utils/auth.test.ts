@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush } from '@/test/context'
+import { createTestContext } from '@/test/context'
+import { TimeOut } from '@/utils/failure'
 
 const HOST = 'http://test.local/union'
 const form = { apprule: 'disagress', mobile_number: '13800138000', password: '123456', code: '', identity_card: '', union_id: '', username: '' }
@@ -73,8 +74,7 @@ describe('credential store', () => {
       platform.http.on('/api/me', me)
       const success = vi.fn()
       const failure = vi.fn()
-      ctx.auth[fn](form, success, failure)
-      await flush(10)
+      await ctx.auth[fn](form, success, failure)
       const [post, ...rest] = platform.http.requests
       expect(post).toEqual({ method: 'POST', url: HOST + path, body: form, headers: { Accept: 'application/json', 'content-type': 'application/json' } })
       expect(success).toHaveBeenCalledWith({ code: 0, msg: 'ok', data: { access_token: 'AT', malltoken: 'MT' } })
@@ -97,8 +97,7 @@ describe('credential store', () => {
       const { ctx, platform } = createTestContext({ storage: { token_: 'OLD', malltoken_: 'OLDMT', user_: '{"id":1}', member_: '{"id":7,"username":"前任"}' } })
       platform.http.on('/api/login', { status: 200, body: { code: 0, msg: 'ok', data: { access_token: 'AT' } } })
       platform.http.on('/api/me', 'none')
-      ctx.auth.login(form, vi.fn(), vi.fn())
-      await flush(10)
+      await ctx.auth.login(form, vi.fn(), vi.fn())
       expect(ctx.auth.getToken()).toBe('AT')
       expect([ctx.auth.getMallToken(), ctx.auth.getUser(), ctx.auth.getMember()]).toEqual(['', null, null])
     })
@@ -108,8 +107,7 @@ describe('credential store', () => {
       platform.http.on('/api/login', { status: 200, body: { code: 0, msg: 'ok', data: {} } })
       platform.http.on('/api/me', { status: 401, body: {} })
       const success = vi.fn()
-      ctx.auth.login(form, success, vi.fn())
-      await flush(10)
+      await ctx.auth.login(form, success, vi.fn())
       expect(success).toHaveBeenCalledTimes(1)
       expect(platform.feedback.lastToast).toBe('登录成功')
       expect(platform.http.sent('/api/me')).toHaveLength(1)
@@ -126,22 +124,20 @@ describe('credential store', () => {
       platform.http.on('/api/login', answer)
       const order: string[] = []
       const failure = vi.fn(() => order.push(`failure:${platform.feedback.toasts.length}`))
-      ctx.auth.login(form, vi.fn(), failure)
-      await flush(10)
+      await ctx.auth.login(form, vi.fn(), failure)
       expect(failure).toHaveBeenCalledWith(envelope)
       expect(order).toEqual(['failure:0'])
       expect(platform.feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500, mask: false }])
       expect(ctx.auth.check()).toBe(false)
     })
 
-    it('without an answer calls only the error callback, with the transport failure', async () => {
+    it('without an answer calls only the error callback, with the time-out', async () => {
       const { ctx, platform } = createTestContext()
       platform.http.on('/api/login', 'none')
       const [success, failure, error] = [vi.fn(), vi.fn(), vi.fn()]
-      ctx.auth.signIn('/api/login', form, success, failure, error)
-      await flush(10)
+      await ctx.auth.signIn('/api/login', form, success, failure, error)
       expect(error).toHaveBeenCalledTimes(1)
-      expect(error.mock.calls[0]![0]).toMatchObject({ name: 'TransportError' })
+      expect(error.mock.calls[0]![0]).toEqual(new TimeOut())
       expect(success).not.toHaveBeenCalled()
       expect(failure).not.toHaveBeenCalled()
       expect(platform.feedback.toasts).toEqual([])
@@ -150,10 +146,9 @@ describe('credential store', () => {
     it('a screen callback that throws does not keep the failure toast from showing', async () => {
       const { ctx, platform } = createTestContext()
       platform.http.on('/api/login', { status: 200, body: { code: 3, msg: '密码错误' } })
-      ctx.auth.login(form, vi.fn(), () => {
+      await ctx.auth.login(form, vi.fn(), () => {
         throw new Error('screen bug')
       })
-      await flush(10)
       expect(platform.feedback.lastToast).toBe('密码错误')
     })
   })

@@ -7,6 +7,7 @@ import type { ServerData } from './getServerData'
 import type { Credentials } from './credentials'
 import { APP_RULE_KEY, DRAFTS_KEY, MALL_MEMBER_ID_KEY, RESUME_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
 import { failureText, kindOfStatus } from './failure'
+import { createRequestCore, type ServiceProfile } from './requestCore'
 
 export const LOGIN_PATH = '/pages/sign/entrance'
 const APP_VERSION = 'v1.0'
@@ -83,13 +84,13 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
     if (!check()) nav.relaunch(LOGIN_PATH, { unasked: true }).catch((e: unknown) => log.warn('auth', 'relaunch failed', e instanceof Error ? e.message : e))
   }
 
-  async function get(path: string, headers: Record<string, string>): Promise<HttpResponse | undefined> {
-    try {
-      return await platform.http.request({ method: 'GET', url: host + path, headers })
-    } catch {
-      return undefined
-    }
-  }
+  // The sign-in calls read their answers themselves: the core hands them every answer whole.
+  const core = createRequestCore(platform, log)
+  const whole: ServiceProfile<HttpResponse> = { source: 'auth', read: (answer) => ({ value: answer }) }
+
+  /** The answer, or undefined when none came (the core has logged it). */
+  const get = (path: string, headers: Record<string, string>): Promise<HttpResponse | undefined> =>
+    core(whole, { method: 'GET', url: host + path, headers }).catch(() => undefined)
 
   /** Profile fetch; silent on every failure, the stored records keep their values. */
   async function getMe(): Promise<void> {
@@ -171,15 +172,10 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
       })
   }
 
-  function signIn(path: string, form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError): void {
-    let pending: Promise<HttpResponse>
-    try {
-      pending = platform.http.request({ method: 'POST', url: host + path, body: form ?? {}, headers: { ...JSON_HEADERS } })
-    } catch (e) {
-      pending = Promise.reject(e)
-    }
-    pending.then(
-      (res) => {
+  /** Settles once the callbacks ran and, after a success, the profile fetches ended; never rejects. */
+  function signIn(path: string, form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError): Promise<void> {
+    return core(whole, { method: 'POST', url: host + path, body: form ?? {}, headers: { ...JSON_HEADERS } }).then(
+      async (res) => {
         const env = isRecord(res.body) ? res.body : undefined
         if (res.status === 200 && env && env.code === 0) {
           platform.feedback.toast({ title: '登录成功', icon: 'success', duration: 1500 })
@@ -190,16 +186,15 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
             credentials.startSession(data.access_token)
           }
           if (typeof data.malltoken === 'string' && data.malltoken !== '') setMallToken(data.malltoken)
-          void getMe()
-          void ensureMallMemberId()
+          const fetched = Promise.all([getMe().catch(() => undefined), ensureMallMemberId()])
           if (success) runSafely('sign-in', () => success(env))
+          await fetched
           return
         }
         if (failure) runSafely('sign-in', () => failure(env ?? {}))
         deps.msg(failureText(env ? textOf(env.msg) : undefined, res.status === 200 ? 'refused' : kindOfStatus(res.status)), 1500, 'none')
       },
       (e: unknown) => {
-        log.warn('auth', 'sign-in got no answer', e instanceof Error ? e.name : typeof e)
         if (error) runSafely('sign-in', () => error(e))
       },
     )

@@ -1,6 +1,6 @@
 // For any answer the services may give, every client call settles exactly once,
 // succeeds only with its payload, fails with what its callers can show, and never throws.
-import { isReported, isWorkerText } from '@/utils/failure'
+import { isReported, isWorkerText, RequestFailure } from '@/utils/failure'
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import type { HttpResponse } from '@/platform/types'
@@ -75,18 +75,19 @@ async function settle<T>(start: () => Promise<T>) {
   } catch (e) {
     throw new Error(`threw synchronously: ${String(e)}`)
   }
-  p.then(
+  await p.then(
     (value) => ((result = { ok: true, value }), calls++),
     (reason) => ((result = { ok: false, reason }), calls++),
   )
-  await flush(60)
   expect(calls).toBe(1)
   return result!
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-// A failure is a text a worker reads (Chinese, whatever the service sent), or one already told.
-const workerFailure = (r: unknown) => isReported(r) || isWorkerText(r)
+// A failure is one of the family, telling a text a worker reads (Chinese, whatever the service sent), or one already told.
+const workerFailure = (r: unknown) => isReported(r) || (r instanceof RequestFailure && isWorkerText(r.text))
+// ... or, where the screen says what did not load, a failure without words.
+const familyFailure = (r: unknown) => r instanceof RequestFailure && (r.text === '' || workerFailure(r))
 
 describe('every client, for any answer', () => {
   // The two token clients differ in their success code, their renewal, and whether a refused
@@ -116,7 +117,7 @@ describe('every client, for any answer', () => {
         probeCall: (ctx: Ctx) => ctx.coupon.couponList(),
       },
     ],
-  ] as const)('the %s client succeeds only with a code %i envelope and fails with a text or nothing', async (_client, code, c) => {
+  ] as const)('the %s client succeeds only with a code %i envelope and fails with a text or one already told', async (_client, code, c) => {
     await fc.assert(
       fc.asyncProperty(script, async (answers) => {
         const { ctx, nav, platform } = scripted(answers)
@@ -135,7 +136,7 @@ describe('every client, for any answer', () => {
     )
   })
 
-  it('the service client succeeds only with a payload (or an accepted code 0 alone), fails with a text or nothing, and hides the loading indicator', async () => {
+  it('the service client succeeds only with a payload (or an accepted code 0 alone), fails with a text or one already told, and hides the loading indicator', async () => {
     const acceptedAlone = (a: unknown) => isRecord(a) && a.status === 200 && isRecord(a.body) && a.body.code === 0 && a.body.data === undefined
     await fc.assert(
       fc.asyncProperty(script, fc.boolean(), async (answers, post) => {
@@ -157,7 +158,7 @@ describe('every client, for any answer', () => {
         const { ctx } = scripted(answers)
         const r = await settle(() => ctx.$http.get(ctx.api.getProductList, { pageNum: 1 }))
         if (r.ok) expect(isRecord(r.value) && r.value.code !== 301 && r.value.code !== '301').toBe(true)
-        else expect(r.reason === undefined || (isRecord(r.reason) && typeof r.reason.status === 'number')).toBe(true)
+        else expect(familyFailure(r.reason)).toBe(true)
       }),
       { numRuns: RUNS },
     )
@@ -177,7 +178,7 @@ describe('every client, for any answer', () => {
           expect(r.value === false || (isRecord(r.value) && isRecord(r.value.data))).toBe(true)
           if (r.value === false) expect(answers.some(noMember)).toBe(true)
         } else {
-          expect(r.reason === undefined || workerFailure(r.reason)).toBe(true)
+          expect(familyFailure(r.reason)).toBe(true)
         }
       }),
       { numRuns: RUNS },
@@ -189,13 +190,12 @@ describe('every client, for any answer', () => {
       fc.asyncProperty(script, async (answers) => {
         const { ctx } = scripted(answers)
         const seen: Array<[string, unknown]> = []
-        ctx.auth.login(
+        await ctx.auth.login(
           {},
           (e) => seen.push(['success', e]),
           (e) => seen.push(['failure', e]),
           (e) => seen.push(['error', e]),
         )
-        await flush(60)
         expect(seen).toHaveLength(1)
         const [kind, value] = seen[0]!
         const first = answers[0]!
@@ -243,8 +243,7 @@ describe('every client, for any answer', () => {
           s.$getMemberInfo(),
         ]
         await Promise.allSettled(calls)
-        s.auth.login({ password: 'secret' })
-        await flush(30)
+        await s.auth.login({ password: 'secret' })
         for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret)
       }),
       { numRuns: 300 },

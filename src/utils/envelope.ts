@@ -1,5 +1,5 @@
 // Reading service answers that may be anything: a record, a list, a text, nothing.
-import { isReported, isWorkerText } from './failure'
+import { isReported, isWorkerText, RequestFailure } from './failure'
 
 export type AnyRecord = Record<string, unknown>
 
@@ -46,6 +46,7 @@ export function validationText(body: unknown): string | undefined {
  */
 export function readableFailure(failure: unknown): string | undefined {
   if (isReported(failure)) return failure.text || undefined
+  if (failure instanceof RequestFailure) failure = failure.text
   if (typeof failure !== 'string' || failure === '') return undefined
   if (failure.trimStart().startsWith('[')) {
     try {

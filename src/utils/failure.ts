@@ -24,9 +24,11 @@ export function kindOfStatus(status: number): FailureKind {
   return 'server'
 }
 
-/** The kind of a request that got no answer. */
-export function kindOfTransport(e: unknown): FailureKind {
-  return e instanceof TransportError && e.kind === 'timeout' ? 'timeout' : 'network'
+/** The failure of a request that got no answer; `quiet` leaves the words to the screen. */
+export function noAnswerOf(e: unknown, quiet = false): NoAnswer {
+  const timedOut = e instanceof TransportError && e.kind === 'timeout'
+  if (quiet) return timedOut ? new TimeOut('') : new NoAnswer('')
+  return timedOut ? new TimeOut() : new NoAnswer()
 }
 
 /** A text is a message for a worker only when it is Chinese: "Not Found" or "Unauthenticated." is not. */
@@ -39,20 +41,65 @@ export function failureText(serviceText: unknown, kind: FailureKind): string {
   return isWorkerText(serviceText) ? serviceText : FAILURE_TEXTS[kind]
 }
 
-/** A failure the client has already told the worker (a toast, the login screen); `text` is what it said. */
-export class Reported {
-  readonly reported = true
+/**
+ * The family every client fails with. `text` is what the worker reads (empty: the screen says
+ * what did not work in its own words); `kind` is what went wrong.
+ */
+export class RequestFailure extends Error {
   constructor(
     readonly text: string,
-    readonly kind?: FailureKind,
-  ) {}
-  toString() {
+    readonly kind: FailureKind,
+  ) {
+    super(text || kind)
+    this.name = new.target.name
+  }
+  // A failure drawn as it is (a template, a text field) reads as what it says.
+  override toString() {
+    return this.text
+  }
+}
+
+/** The service did not answer: no network, or a page that is not its answer (a gateway's HTML). */
+export class NoAnswer extends RequestFailure {
+  constructor(text: string = FAILURE_TEXTS.network, kind: FailureKind = 'network') {
+    super(text, kind)
+  }
+}
+
+/** No answer within the time a request is given. */
+export class TimeOut extends NoAnswer {
+  constructor(text: string = FAILURE_TEXTS.timeout) {
+    super(text, 'timeout')
+  }
+}
+
+/** The service answered no; `text` is its own words when a worker can read them. */
+export class Refused extends RequestFailure {
+  constructor(text: string, kind: FailureKind = 'refused') {
+    super(text, kind)
+    if (kind === 'notFound' && text) rememberGone(text)
+  }
+}
+
+/** A failure the client has already told the worker (a toast, the login screen); `text` is what it said. */
+export class Reported extends RequestFailure {
+  readonly reported = true
+  constructor(text: string, kind: FailureKind = 'refused') {
+    super(text, kind)
+  }
+  // Told already: nothing of it is drawn a second time.
+  override toString() {
     return ''
   }
 }
 
 export function isReported(v: unknown): v is Reported {
   return v instanceof Reported
+}
+
+/** The words of a failure still to be told: empty when the client told it, or it has none. */
+export function untoldText(failure: unknown): string {
+  return failure instanceof RequestFailure && !isReported(failure) ? failure.text : ''
 }
 
 // A failure reaches a screen as the text it shows, so the texts that came with a "not found"
@@ -66,14 +113,15 @@ export function rememberGone(text: string): string {
 
 /** The record asked for does not exist (any more): a "not found" answer, told or not. */
 export function isGone(failure: unknown): boolean {
-  return isReported(failure) ? failure.kind === 'notFound' : typeof failure === 'string' && goneTexts.has(failure)
+  return failure instanceof RequestFailure ? failure.kind === 'notFound' : typeof failure === 'string' && goneTexts.has(failure)
 }
 
 const kindOf = (failure: unknown): FailureKind | undefined =>
-  isReported(failure) ? failure.kind : (Object.keys(FAILURE_TEXTS) as FailureKind[]).find((k) => FAILURE_TEXTS[k] === failure)
+  failure instanceof RequestFailure ? failure.kind : (Object.keys(FAILURE_TEXTS) as FailureKind[]).find((k) => FAILURE_TEXTS[k] === failure)
 
 /** No answer came at all (no network, a time-out): the service may or may not have taken the call. */
 export function isNoAnswer(failure: unknown): boolean {
+  if (failure instanceof NoAnswer) return true
   const kind = kindOf(failure)
   return kind === 'network' || kind === 'timeout'
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { FAILURE_TEXTS } from '@/utils/failure'
+import { FAILURE_TEXTS, NoAnswer, Refused, TimeOut } from '@/utils/failure'
 import { createTestContext } from '@/test/context'
 import { outcome } from '@/test/async'
 
@@ -42,16 +42,16 @@ describe('service client', () => {
     ['code 0 gives data', { status: 200, body: { code: 0, data: { a: 1 } } }, { ok: true, value: { a: 1 } }],
     ['no code gives data', { status: 200, body: { data: [1, 2] } }, { ok: true, value: [1, 2] }],
     ['links and meta give the page record', { status: 200, body: { data: [{ id: 1 }], links: { next: null }, meta: { last_page: 3 } } }, { ok: true, value: { meta: { last_page: 3 }, data: [{ id: 1 }] } }],
-    ['code 1 fails with msg', { status: 200, body: { code: 1, msg: '已报名' } }, { ok: false, reason: '已报名' }],
-    ['a code on any status wins', { status: 404, body: { code: 9, msg: '没有' } }, { ok: false, reason: '没有' }],
-    ['422 fails with the JSON array text', { status: 422, body: { message: 'x', errors: { a: ['甲', '乙'], b: ['丙'] } } }, { ok: false, reason: '["甲","乙","丙"]' }],
-    ['500 fails with its message', { status: 500, body: { message: '数据库维护中' } }, { ok: false, reason: '数据库维护中' }],
-    ['500 with a message no worker can read fails as a server failure', { status: 500, body: { message: 'Server Error' } }, { ok: false, reason: FAILURE_TEXTS.server }],
-    ['404 without code fails as not found', { status: 404, body: { message: 'nf' } }, { ok: false, reason: FAILURE_TEXTS.notFound }],
+    ['code 1 fails with msg', { status: 200, body: { code: 1, msg: '已报名' } }, { ok: false, reason: new Refused('已报名') }],
+    ['a code on any status wins', { status: 404, body: { code: 9, msg: '没有' } }, { ok: false, reason: new Refused('没有', 'notFound') }],
+    ['422 fails with the JSON array text', { status: 422, body: { message: 'x', errors: { a: ['甲', '乙'], b: ['丙'] } } }, { ok: false, reason: new Refused('["甲","乙","丙"]') }],
+    ['500 fails with its message', { status: 500, body: { message: '数据库维护中' } }, { ok: false, reason: new Refused('数据库维护中', 'server') }],
+    ['500 with a message no worker can read fails as a server failure', { status: 500, body: { message: 'Server Error' } }, { ok: false, reason: new Refused(FAILURE_TEXTS.server, 'server') }],
+    ['404 without code fails as not found', { status: 404, body: { message: 'nf' } }, { ok: false, reason: new Refused(FAILURE_TEXTS.notFound, 'notFound') }],
     ['200 with code 0 alone succeeds without data', { status: 200, body: { code: 0 } }, { ok: true, value: undefined }],
-    ['200 with a text body fails', { status: 200, body: 'oops' }, { ok: false, reason: FAILURE_TEXTS.server }],
-    ['links and meta without a list fail', { status: 200, body: { data: {}, links: {}, meta: {} } }, { ok: false, reason: FAILURE_TEXTS.server }],
-    ['no answer fails as timed out', 'none' as const, { ok: false, reason: FAILURE_TEXTS.timeout }],
+    ['200 with a text body is no answer, told as a server failure', { status: 200, body: 'oops' }, { ok: false, reason: new NoAnswer(FAILURE_TEXTS.server, 'server') }],
+    ['links and meta without a list fail', { status: 200, body: { data: {}, links: {}, meta: {} } }, { ok: false, reason: new Refused(FAILURE_TEXTS.server, 'server') }],
+    ['no answer fails as timed out', 'none' as const, { ok: false, reason: new TimeOut() }],
   ])('%s, and the loading indicator is hidden', async (_n, answer, expected) => {
     const { ctx, platform } = createTestContext()
     platform.http.on('activity/list', answer)
@@ -122,14 +122,14 @@ describe('service client', () => {
     ])('is not attempted when %s', async (_n, storage, authenticate) => {
       const { ctx, platform } = createTestContext({ storage })
       platform.http.on('activity/list', { status: 401, body: { message: 'Unauthenticated.' } })
-      expect(await outcome(ctx.$getServerData.get('activity/list', {}, authenticate))).toEqual({ ok: false, reason: FAILURE_TEXTS.refused })
+      expect(await outcome(ctx.$getServerData.get('activity/list', {}, authenticate))).toEqual({ ok: false, reason: new Refused(FAILURE_TEXTS.refused) })
       expect(platform.http.sent('refresh')).toEqual([])
     })
 
     it('is not attempted for a 401 whose code is 500', async () => {
       const { ctx, platform } = createTestContext({ storage: { token: 'Bearer OLD' } })
       platform.http.on('activity/list', { status: 401, body: { code: 500, msg: '服务异常' } })
-      expect(await outcome(ctx.$getServerData.get('activity/list', {}, true))).toEqual({ ok: false, reason: '服务异常' })
+      expect(await outcome(ctx.$getServerData.get('activity/list', {}, true))).toEqual({ ok: false, reason: new Refused('服务异常', 'refused') })
       expect(platform.http.sent('refresh')).toEqual([])
     })
 
@@ -140,7 +140,7 @@ describe('service client', () => {
       const { ctx, platform } = createTestContext({ storage: { token: 'Bearer OLD' } })
       platform.http.on('activity/list', { status: 401, body: { message: 'Unauthenticated.' } })
       platform.http.on('api/refresh', answer)
-      expect(await outcome(ctx.$getServerData.get('activity/list', {}, true))).toEqual({ ok: false, reason: FAILURE_TEXTS.refused })
+      expect(await outcome(ctx.$getServerData.get('activity/list', {}, true))).toEqual({ ok: false, reason: new Refused(FAILURE_TEXTS.refused) })
       expect(platform.http.sent('activity/list').map((r) => r.headers!.Authorization)).toEqual(['Bearer OLD', 'Bearer OLD'])
       expect(platform.http.sent('refresh')).toHaveLength(1)
       expect(platform.storage.get('token')).toBe('Bearer OLD')

@@ -1,22 +1,14 @@
 // The service client: endpoint names come from the screens, answers are unwrapped to
 // their payload, and the credential is renewed once per call on a 401.
-import type { HttpMethod, HttpResponse } from '@/platform/types'
+import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 import type { Credentials } from './credentials'
 import type { MetaPage } from '@/contracts'
 import type { ClientDeps } from './deps'
-import { isRecord, JSON_HEADERS, loggablePath, recordRows, textOf, validationText } from './envelope'
-import { FAILURE_TEXTS, failureText, kindOfStatus, kindOfTransport, rememberGone, type FailureKind } from './failure'
+import { isRecord, JSON_HEADERS, loggablePath, textOf, validationText } from './envelope'
+import { failureText, kindOfStatus, NoAnswer, Refused, type FailureKind } from './failure'
+import { createRequestCore, type Reading, type ServiceProfile } from './requestCore'
 
 export { MALL_MEMBER_ID_KEY } from './storageKeys'
-
-/** A failure decided from an answer, carrying its text; anything else thrown means no answer. */
-class ServiceFailure {
-  readonly text: string
-  constructor(serviceText: unknown, kind: FailureKind) {
-    this.text = failureText(serviceText, kind)
-    if (kind === 'notFound') rememberGone(this.text)
-  }
-}
 
 export interface ServiceRoute {
   /** Site base + "api/"; endpoint names follow without a leading "/". */
@@ -34,47 +26,15 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
   const route: ServiceRoute = Object.freeze({ domainApi: `${domain}api/`, domain })
 
   const storeCredential = (data: unknown) => credentials.storeServiceTriple(data)
+  const core = createRequestCore(platform, log)
+  const refused = (serviceText: unknown, kind: FailureKind) => new Refused(failureText(serviceText, kind), kind)
 
-  async function call<T>(method: HttpMethod, name: string, payload: unknown, authenticate: boolean, extra?: Record<string, string>): Promise<T> {
-    const url = route.domainApi + name
-    const headers: Record<string, string> = { ...extra, ...JSON_HEADERS }
-    const credential = authenticate ? credentials.serviceCredential() : ''
-    if (credential) headers.Authorization = credential
-    const record = isRecord(payload) ? payload : {}
-    const send = () =>
-      platform.http.request(method === 'GET' ? { method, url, query: record, headers } : { method, url, body: record, headers })
-
-    try {
-      let res = await send()
-      storeCredential(isRecord(res.body) ? res.body.data : undefined)
-      const code401 = isRecord(res.body) ? res.body.code : undefined
-      if (res.status === 401 && code401 !== 500 && credential) {
-        // One renewal for the whole session, shared with the union API client.
-        await credentials.renewSession(credential)
-        headers.Authorization = credentials.serviceCredential() || credential
-        res = await send()
-        storeCredential(isRecord(res.body) ? res.body.data : undefined)
-      }
-      return settle<T>(res, name)
-    } catch (e) {
-      if (e instanceof ServiceFailure) throw e.text
-      log.warn('getServerData', method, loggablePath(name), 'no answer', e instanceof Error ? e.name : typeof e)
-      throw FAILURE_TEXTS[kindOfTransport(e)]
-    } finally {
-      // Hidden on every outcome: a masked indicator left up would block the whole screen.
-      platform.feedback.hideLoading()
-    }
-  }
-
-  function keepRecords(env: Record<string, unknown>, name: string) {
-    const checked = recordRows(env)
-    if (checked.dropped) log.warn('getServerData', loggablePath(name), 'rows that are not records dropped', checked.dropped)
-    return checked.body
-  }
-
-  function settle<T>(res: HttpResponse, name: string): T {
+  function read<T>(res: HttpResponse, sent: HttpRequest, renewed: readonly string[]): Reading<T> {
     const { status, body } = res
     const env = isRecord(body) ? body : undefined
+    storeCredential(env?.data)
+    // One renewal for the whole session, shared with the union API client.
+    if (status === 401 && env?.code !== 500 && sent.headers?.Authorization && renewed.length === 0) return { renew: 'session' }
     if (env && isRecord(env.data) && isRecord(env.data.mailMemberId)) {
       const id = env.data.mailMemberId.id
       if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
@@ -82,22 +42,44 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
       }
     }
     if (env && env.code !== undefined && env.code !== 0) {
-      throw new ServiceFailure(textOf(env.msg), status === 200 ? (env.code === 404 ? 'notFound' : 'refused') : kindOfStatus(status))
+      throw refused(textOf(env.msg), status === 200 ? (env.code === 404 ? 'notFound' : 'refused') : kindOfStatus(status))
     }
-    if (status === 422) throw new ServiceFailure(validationText(body), 'refused')
-    if (status === 500) throw new ServiceFailure(env ? textOf(env.message) : undefined, 'server')
+    if (status === 422) throw refused(validationText(body), 'refused')
+    if (status === 500) throw refused(env ? textOf(env.message) : undefined, 'server')
     if (status !== 200 || !env) {
-      log.warn('getServerData', loggablePath(name), 'unexpected answer', status)
-      throw new ServiceFailure(env ? (textOf(env.msg) ?? textOf(env.message)) : undefined, status === 200 ? 'server' : kindOfStatus(status))
+      log.warn('getServerData', loggablePath(sent.url), 'unexpected answer', status)
+      if (!env) throw new NoAnswer(failureText(undefined, status === 200 ? 'server' : kindOfStatus(status)), status === 200 ? 'server' : kindOfStatus(status))
+      throw refused(textOf(env.msg) ?? textOf(env.message), kindOfStatus(status))
     }
     if ('links' in env && 'meta' in env) {
-      if (!Array.isArray(env.data) || !isRecord(env.meta)) throw new ServiceFailure(undefined, 'server')
-      const rows = keepRecords(env, name).data as unknown[]
-      return { meta: env.meta, data: rows } as unknown as MetaPage as T
+      if (!Array.isArray(env.data) || !isRecord(env.meta)) throw refused(undefined, 'server')
+      return { value: { meta: env.meta, data: env.data } as unknown as MetaPage as T }
     }
     // An accepted submission may answer with `code` 0 alone.
-    if (env.data === undefined && env.code !== 0) throw new ServiceFailure(undefined, 'server')
-    return keepRecords(env, name).data as T
+    if (env.data === undefined && env.code !== 0) throw refused(undefined, 'server')
+    return { value: env.data as T }
+  }
+
+  async function call<T>(method: HttpMethod, name: string, payload: unknown, authenticate: boolean, extra?: Record<string, string>): Promise<T> {
+    const url = route.domainApi + name
+    const headers: Record<string, string> = { ...extra, ...JSON_HEADERS }
+    const credential = authenticate ? credentials.serviceCredential() : ''
+    if (credential) headers.Authorization = credential
+    const record = isRecord(payload) ? payload : {}
+    const profile: ServiceProfile<T> = {
+      source: 'getServerData',
+      read,
+      async renew() {
+        await credentials.renewSession(credential)
+        return { ...headers, Authorization: credentials.serviceCredential() || credential }
+      },
+    }
+    try {
+      return await core(profile, method === 'GET' ? { method, url, query: record, headers } : { method, url, body: record, headers })
+    } finally {
+      // Hidden on every outcome: a masked indicator left up would block the whole screen.
+      platform.feedback.hideLoading()
+    }
   }
 
   function uploadImage(filePath: string, success: UploadSuccess, failure: UploadFailure): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
-import { FAILURE_TEXTS, Reported } from '@/utils/failure'
+import { FAILURE_TEXTS, NoAnswer, Refused, Reported, TimeOut } from '@/utils/failure'
 import { deferred, outcome } from '@/test/async'
 
 const API = 'http://test.local/union/api'
@@ -36,13 +36,13 @@ describe('union API client', () => {
 
   it.each([
     ['code 0 resolves with the whole envelope', env(0, { data: { a: 1 } }), { ok: true, value: { code: 0, msg: 'm0', data: { a: 1 } } }],
-    ['another code fails with its msg', { status: 200, body: { code: 7, msg: '活动报名已截止' } }, { ok: false, reason: '活动报名已截止' }],
-    ['a msg no worker can read gives way to the refusal text', env(7), { ok: false, reason: FAILURE_TEXTS.refused }],
-    ['a code given as text "0" is not success', env('0'), { ok: false, reason: FAILURE_TEXTS.refused }],
-    ['a missing code fails as refused', { status: 200, body: { data: {} } }, { ok: false, reason: FAILURE_TEXTS.refused }],
-    ['a body that is not JSON fails as a server failure', { status: 200, body: '<html>' }, { ok: false, reason: FAILURE_TEXTS.server }],
-    ['422 fails with every message of errors as one JSON array text', { status: 422, body: { errors: { username: ['姓名不能为空'], phone: ['联系电话不能为空', '格式错误'] } } }, { ok: false, reason: '["姓名不能为空","联系电话不能为空","格式错误"]' }],
-    ['422 without errors falls back to its message', { status: 422, body: { message: '数据无效' } }, { ok: false, reason: '数据无效' }],
+    ['another code fails with its msg', { status: 200, body: { code: 7, msg: '活动报名已截止' } }, { ok: false, reason: new Refused('活动报名已截止') }],
+    ['a msg no worker can read gives way to the refusal text', env(7), { ok: false, reason: new Refused(FAILURE_TEXTS.refused) }],
+    ['a code given as text "0" is not success', env('0'), { ok: false, reason: new Refused(FAILURE_TEXTS.refused) }],
+    ['a missing code fails as refused', { status: 200, body: { data: {} } }, { ok: false, reason: new Refused(FAILURE_TEXTS.refused) }],
+    ['a page that is not JSON is no answer, told as a server failure', { status: 200, body: '<html>' }, { ok: false, reason: new NoAnswer(FAILURE_TEXTS.server, 'server') }],
+    ['422 fails with every message of errors as one JSON array text', { status: 422, body: { errors: { username: ['姓名不能为空'], phone: ['联系电话不能为空', '格式错误'] } } }, { ok: false, reason: new Refused('["姓名不能为空","联系电话不能为空","格式错误"]') }],
+    ['422 without errors falls back to its message', { status: 422, body: { message: '数据无效' } }, { ok: false, reason: new Refused('数据无效') }],
   ])('%s', async (_name, answer, expected) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
     platform.http.on('/union/member/create', answer)
@@ -70,8 +70,8 @@ describe('union API client', () => {
   })
 
   it.each([
-    ['timed out', 'none' as const, FAILURE_TEXTS.timeout],
-    ['found no network', undefined, FAILURE_TEXTS.network],
+    ['timed out', 'none' as const, new TimeOut()],
+    ['found no network', undefined, new NoAnswer()],
   ])('a call that %s fails with that text and without a toast', async (_n, answer, text) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
     if (answer) platform.http.on('/getVersion', answer)
@@ -133,7 +133,7 @@ describe('union API client', () => {
     const { ctx, platform, nav } = createTestContext({ storage: { token_: 'OLD' } })
     platform.http.on('/getDtdlGroup', { status: 401, body: { code: 401 } })
     platform.http.on('/api/refresh', { status: 200, body: { code: 0, data: { access_token: 'NEW' } } })
-    expect(await outcome(ctx.union.getDtdlGroup())).toEqual({ ok: false, reason: FAILURE_TEXTS.refused })
+    expect(await outcome(ctx.union.getDtdlGroup())).toEqual({ ok: false, reason: new Refused(FAILURE_TEXTS.refused) })
     expect(platform.http.sent('/refresh')).toHaveLength(1)
     expect(platform.http.sent('/getDtdlGroup')).toHaveLength(2)
     expect(nav.moves).toEqual([])
@@ -222,7 +222,7 @@ describe('union API client', () => {
 
   it.each(['', '.', '..'])('a path value %j that no encoding keeps one segment fails without sending', async (value) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'T' } })
-    expect(await outcome(ctx.union.findUnionByName(value))).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.union.findUnionByName(value))).toEqual({ ok: false, reason: new Refused('') })
     expect(platform.http.requests).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { LOGIN_PATH } from './auth'
 import { rememberReturn } from './returnAfterSignIn'
 import { segment } from './envelope'
 import { createRenewingClient } from './renewingClient'
+import { Refused } from './failure'
 import type { Credentials } from './credentials'
 
 type Params = Record<string, unknown>
@@ -38,9 +39,10 @@ export function createUnionApi(deps: ClientDeps, auth: Auth, credentials: Creden
     validationFailures: true,
   })
   const { httpget, httppost } = client
-  // A path that cannot be built fails like a call without an answer, before anything is sent.
-  const get = (path: string | null, params?: Params) => (path === null ? Promise.reject(undefined) : httpget(path, params))
-  const post = (path: string | null, body?: unknown) => (path === null ? Promise.reject(undefined) : httppost(path, body))
+  // A path that cannot be built fails before anything is sent, without words: the screen says what failed.
+  const unbuilt = () => Promise.reject(new Refused(''))
+  const get = (path: string | null, params?: Params) => (path === null ? unbuilt() : httpget(path, params))
+  const post = (path: string | null, body?: unknown) => (path === null ? unbuilt() : httppost(path, body))
 
   return {
     httpget,

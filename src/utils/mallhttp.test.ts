@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createTestContext, flush } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
-import { FAILURE_TEXTS, Reported, SESSION_LAPSED } from '@/utils/failure'
+import { FAILURE_TEXTS, Refused, Reported, SESSION_LAPSED } from '@/utils/failure'
 import { deferred, outcome } from '@/test/async'
 
 const BASE = 'http://test.local/coupon/v1'
@@ -26,8 +26,8 @@ describe('coupon client', () => {
 
   it.each([
     ['code 200 resolves with the whole envelope', { status: 200, body: { code: 200, msg: 'ok', data: 3 } }, { ok: true, value: { code: 200, msg: 'ok', data: 3 } }],
-    ['code 0 is a failure here, with its msg', { status: 200, body: { code: 0, msg: '领取失败' } }, { ok: false, reason: '领取失败' }],
-    ['code "200" as text is a failure', { status: 200, body: { code: '200', msg: '参数错误' } }, { ok: false, reason: '参数错误' }],
+    ['code 0 is a failure here, with its msg', { status: 200, body: { code: 0, msg: '领取失败' } }, { ok: false, reason: new Refused('领取失败') }],
+    ['code "200" as text is a failure', { status: 200, body: { code: '200', msg: '参数错误' } }, { ok: false, reason: new Refused('参数错误') }],
   ])('%s', async (_n, answer, expected) => {
     const { ctx, platform } = createTestContext({ storage: { malltoken_: 'M' } })
     platform.http.on('/coupon/history/countUnused', answer)

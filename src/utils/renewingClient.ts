@@ -1,11 +1,12 @@
-// The request core shared by the union API client and the coupon client: a bearer
-// credential, one renewal at a time for every caller that hits a 401 meanwhile, and
-// failures reported as one message text (or none, so the screen shows its fallback).
-import type { HttpMethod, HttpResponse } from '@/platform/types'
+// The union API client's and the coupon client's configuration of the request core: a bearer
+// credential, one renewal at a time for every caller that hits a 401 meanwhile, and a toast
+// for a failed status, so the screen does not put a second message over it.
+import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 import { REPORTED, type ClientDeps } from './deps'
 import type { Renewal } from './credentials'
-import { isRecord, JSON_HEADERS, loggablePath, msgOf, recordRows, validationText, type AnyRecord } from './envelope'
-import { FAILURE_TEXTS, failureText, kindOfStatus, kindOfTransport, rememberGone, Reported } from './failure'
+import { isRecord, JSON_HEADERS, msgOf, validationText, type AnyRecord } from './envelope'
+import { FAILURE_TEXTS, failureText, kindOfStatus, NoAnswer, Refused, Reported } from './failure'
+import { createRequestCore, type Reading, type ServiceProfile } from './requestCore'
 
 export interface RenewingClientOptions {
   deps: ClientDeps
@@ -28,66 +29,64 @@ export interface RenewingClient {
   httppost<T = AnyRecord>(path: string, body?: unknown): Promise<T>
 }
 
+const RENEW = 'credential'
+
 export function createRenewingClient(o: RenewingClientOptions): RenewingClient {
-  const { platform, log } = o.deps
+  const { platform } = o.deps
+  const core = createRequestCore(platform, o.deps.log)
   const handled = new WeakSet<Renewal>()
 
   const headers = (): Record<string, string> => {
     const token = o.getToken()
     return token ? { ...JSON_HEADERS, Authorization: `Bearer ${token}` } : { ...JSON_HEADERS }
   }
+  const bearer = (sent: HttpRequest) => sent.headers?.Authorization?.replace(/^Bearer /, '') ?? ''
 
-  const toast = (title: string) => platform.feedback.toast({ title, icon: 'none', duration: 5000 })
-
-  async function send(method: HttpMethod, path: string, payload: unknown): Promise<HttpResponse> {
-    const url = o.base + path
-    try {
-      return await platform.http.request(
-        method === 'GET'
-          ? { method, url, query: isRecord(payload) ? payload : {}, headers: headers() }
-          : { method, url, body: payload ?? {}, headers: headers() },
-      )
-    } catch (e) {
-      log.warn(o.source, method, loggablePath(path), 'no answer', e instanceof Error ? e.name : typeof e)
-      throw FAILURE_TEXTS[kindOfTransport(e)]
-    }
-  }
-
-  async function attempt(method: HttpMethod, path: string, payload: unknown, renewed: boolean): Promise<AnyRecord> {
-    const sent = o.getToken()
-    const { status, body } = await send(method, path, payload)
+  function read({ status, body }: HttpResponse, sent: HttpRequest, renewed: readonly string[]): Reading<AnyRecord> {
     if (status === 200) {
-      if (isRecord(body) && o.isSuccess(body)) {
-        const checked = recordRows(body)
-        if (checked.dropped) log.warn(o.source, loggablePath(path), 'rows that are not records dropped', checked.dropped)
-        return checked.body
-      }
-      throw failureText(msgOf(body), isRecord(body) ? 'refused' : 'server')
+      if (!isRecord(body)) throw new NoAnswer(FAILURE_TEXTS.server, 'server')
+      if (o.isSuccess(body)) return { value: body }
+      throw new Refused(failureText(msgOf(body), 'refused'))
     }
     if (status === 401) {
       // One renewal per call: a credential refused right after renewal will not be renewed again.
-      if (renewed || !sent) throw FAILURE_TEXTS.refused
-      const renewal = await o.renew(sent)
+      if (renewed.length > 0 || !bearer(sent)) throw new Refused(FAILURE_TEXTS.refused)
+      return { renew: RENEW }
+    }
+    if (status === 422 && o.validationFailures) throw new Refused(failureText(validationText(body), 'refused'))
+    const kind = kindOfStatus(status)
+    const failure = new Refused(failureText(msgOf(body) ?? (isRecord(body) ? body.message : undefined), kind), kind)
+    platform.feedback.toast({ title: failure.text, icon: 'none', duration: 5000 })
+    throw new Reported(failure.text, kind)
+  }
+
+  const profile: ServiceProfile<AnyRecord> = {
+    source: o.source,
+    read,
+    async renew(_signal, sent) {
+      const renewal = await o.renew(bearer(sent))
       if (!renewal.ok) {
         if (!handled.has(renewal)) {
           handled.add(renewal)
           o.onRenewalFailed()
         }
+        // The login screen or the lapse toast is the worker's message.
         throw REPORTED
       }
-      return attempt(method, path, payload, true)
-    }
-    if (status === 422 && o.validationFailures) throw failureText(validationText(body), 'refused')
-    const kind = kindOfStatus(status)
-    const text = failureText(msgOf(body) ?? (isRecord(body) ? body.message : undefined), kind)
-    if (kind === 'notFound') rememberGone(text)
-    toast(text)
-    // The status toast is the worker's message; the screen must not put a second one over it.
-    throw new Reported(text, kind)
+      return headers()
+    },
   }
 
+  const call = (method: HttpMethod, path: string, payload: unknown) =>
+    core(
+      profile,
+      method === 'GET'
+        ? { method, url: o.base + path, query: isRecord(payload) ? payload : {}, headers: headers() }
+        : { method, url: o.base + path, body: payload ?? {}, headers: headers() },
+    )
+
   return {
-    httpget: <T>(path: string, params: Record<string, unknown> = {}) => attempt('GET', path, params, false) as Promise<T>,
-    httppost: <T>(path: string, body: unknown = {}) => attempt('POST', path, body, false) as Promise<T>,
+    httpget: <T>(path: string, params: Record<string, unknown> = {}) => call('GET', path, params) as Promise<T>,
+    httppost: <T>(path: string, body: unknown = {}) => call('POST', path, body) as Promise<T>,
   }
 }

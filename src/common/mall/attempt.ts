@@ -2,7 +2,7 @@
 // attempt carries an Idempotency-Key, kept until the service answers, so sending it again
 // is how the app finds out, and it never places a second order or takes a second payment.
 
-import { isNoAnswer } from '@/utils/failure'
+import { isNoAnswer, RequestFailure } from '@/utils/failure'
 
 const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
@@ -20,7 +20,7 @@ export type AttemptOutcome<T> =
   | { kind: 'unknown' }
 
 /** A failure that is the service's own answer; anything else (no answer, a time-out) leaves the outcome open. */
-const answered = (failure: unknown): boolean => typeof failure === 'string' && !isNoAnswer(failure)
+const answered = (failure: unknown): boolean => failure instanceof RequestFailure && !isNoAnswer(failure)
 
 export function createAttempt() {
   let key: string | undefined

@@ -1,42 +1,21 @@
-// How the mall screens call the mall family: the answer's body on success, one message text
-// (or undefined) on failure; write calls also count a body `code` other than 0 as a refusal.
+// How the mall screens call the mall family: the answer's body on success, the family's
+// failure otherwise; write calls also count a body `code` other than 0 as a refusal.
 import type { AppContext } from '@/screen/types'
 import type { MallEndpointName } from '@/common/api'
 import { isRecord } from '@/utils/envelope'
-import { failureText, isWorkerText, kindOfStatus } from '@/utils/failure'
+import { NoAnswer, Refused } from '@/utils/failure'
 import { MALL_MEMBER_ID_KEY } from '@/utils/getServerData'
 
 export type MallBody = Record<string, unknown>
 
-/**
- * The text a failed mall call ends with: the service's `msg` when a worker can read it, else
- * the text of its status; undefined without an answer (the screen says what did not load).
- */
-export function mallFailure(e: unknown): string | undefined {
-  if (typeof e === 'string') return e
-  if (isRecord(e) && typeof e.status === 'number') {
-    const body = isRecord(e.body) ? e.body : {}
-    return failureText(isWorkerText(body.msg) ? body.msg : body.message, kindOfStatus(e.status))
-  }
-  return undefined
-}
-
 function checked(body: unknown, strict: boolean): MallBody {
-  if (!isRecord(body)) throw undefined
-  if (strict && body.code !== 0 && body.code !== '0') throw typeof body.msg === 'string' && body.msg !== '' ? body.msg : undefined
+  if (!isRecord(body)) throw new NoAnswer('', 'server')
+  if (strict && body.code !== 0 && body.code !== '0') throw new Refused(typeof body.msg === 'string' ? body.msg : '')
   return body
 }
 
 export function createMallClient(ctx: Pick<AppContext, '$http' | 'api'>) {
-  const call = async (run: () => Promise<unknown>, strict: boolean): Promise<MallBody> => {
-    let body: unknown
-    try {
-      body = await run()
-    } catch (e) {
-      throw mallFailure(e)
-    }
-    return checked(body, strict)
-  }
+  const call = async (run: () => Promise<unknown>, strict: boolean): Promise<MallBody> => checked(await run(), strict)
   return {
     /** The body as sent, whatever its `code` (callers that test `code` themselves). */
     get: (name: MallEndpointName, params: Record<string, unknown> = {}) => call(() => ctx.$http.get(ctx.api[name], params), false),

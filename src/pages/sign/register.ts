@@ -6,6 +6,7 @@ import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { codeCountdownState } from '@/utils/countdown'
 import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
 import { createSendCode, hint, HOME_PATH, leave, LOGIN_PATH, openDocument, type DocumentId } from './shared'
+import { untoldText } from '@/utils/failure'
 
 /** The login screen opens this long after "注册成功", so the toast is read first. */
 const RELAUNCH_DELAY_MS = 2000
@@ -57,8 +58,8 @@ export default defineScreen((ctx) => {
         },
         // The picker stays empty; a service's own reason is worth showing, a failure
         // without one has already been reported by the client.
-        (text: unknown) => {
-          if (ctx.life.alive && typeof text === 'string' && text) ctx.$Msg(text)
+        (failure: unknown) => {
+          if (ctx.life.alive && untoldText(failure)) ctx.$Msg(failure)
         },
       )
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '@/test/context'
 import type { MallHost } from './contract'
 import home from './index'
@@ -25,7 +25,7 @@ describe('mall home', () => {
   it('shows type-1 pictures in the carousel, the last entry as the banner, and lifts the skeleton once all three arrived', async () => {
     const t = sub(home, ok)
     expect(t.model.state.loading).toBe(true)
-    await flush(10)
+    await vi.waitUntil(() => !t.model.state.loading && t.model.flow.state.list.length > 0)
     const s = t.model.state
     expect([s.loading, s.list, s.ad]).toEqual([false, [{ image: `${D}/carousel/1.svg` }], `${D}/carousel/last.svg`])
     expect(s.categoryList).toEqual([{ id: 1, img: `${D}/category/1.svg`, name: '粮油副食' }])
@@ -47,9 +47,9 @@ describe('mall home', () => {
 
   it('pages the recommended goods and pull-down replaces them', async () => {
     const t = sub(home, ok)
-    await flush(10)
+    await vi.waitUntil(() => t.model.flow.state.list.length === 1)
     t.model.onPagesReachBottom()
-    await flush(10)
+    await vi.waitUntil(() => t.model.flow.state.list.length === 2)
     expect(t.platform.http.sent('getProductList').map((r) => r.query?.pageNum)).toEqual([1, 2])
     expect(t.model.flow.state.list).toHaveLength(2)
     await t.model.onPagesPullDownRefresh()

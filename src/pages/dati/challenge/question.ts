@@ -8,6 +8,7 @@ import { isRecord, segment, readableFailure } from '@/utils/envelope'
 import type { StoredValue } from '@/platform/types'
 import { CHALLENGE_LOG_KEY } from '@/utils/storageKeys'
 import { whileLoading } from '@/common/busy'
+import { Refused } from '@/utils/failure'
 
 export const RESULT_PATH = '/pages/dati/challenge/end' satisfies ScreenPath
 export const PASSED = '闯关成功'
@@ -124,7 +125,7 @@ export default defineScreen((ctx) => {
       try {
         await whileLoading(ctx, async () => {
           const level = segment(state.level)
-          if (level === undefined) throw undefined
+          if (level === undefined) throw new Refused('')
           const data = await ctx.$getServerData.get(`getChallengGameQuestion/${level}`, undefined, true)
           if (!ctx.life.alive) return
           take(isRecord(data) ? (data as Attempt) : {})

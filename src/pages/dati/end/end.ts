@@ -4,6 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { formatAnswer, parseQuestion, type WrongRow } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
+import { Refused } from '@/utils/failure'
 
 export const HUB_PATH = '/pages/dati/index/index' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
@@ -40,7 +41,7 @@ export default defineScreen((ctx) => {
       ctx.$ShowLoading('加载中', true)
       const id = segment(state.aid)
       try {
-        if (id === undefined) throw undefined
+        if (id === undefined) throw new Refused('')
         const data = await ctx.$getServerData.get(`getanswerinfo/${id}`, undefined, true)
         if (!ctx.life.alive) return
         const info = isRecord(data) ? data : {}

@@ -5,6 +5,7 @@ import { oneAtATime } from '@/screen/life'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { isRecord } from '@/utils/envelope'
+import { untoldText } from '@/utils/failure'
 import { createFirstLoad } from '@/common/firstLoad'
 
 export const INVOICE_FORM = '/pages/shop/invoice/create' satisfies ScreenPath
@@ -28,7 +29,7 @@ export default defineScreen((ctx) => {
       await ctx.feedback.modal({ content: '删除成功', showCancel: false })
       state.list = state.list.filter((r) => r !== row)
     } catch (msg) {
-      if (ctx.life.alive && typeof msg === 'string' && msg) ctx.$Msg(msg)
+      if (ctx.life.alive && untoldText(msg)) ctx.$Msg(msg)
     }
   })
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
 import { createTestContext } from '@/test/context'
 import { outcome } from '@/test/async'
+import { FAILURE_TEXTS, NoAnswer, Refused, TimeOut } from '@/utils/failure'
 
 const HOST = 'http://test.local/mall/api'
 
@@ -55,7 +56,7 @@ describe('mall HTTP facility', () => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U' } })
     platform.http.on('/getProductList', { status: 200, body: { code: 301 } })
     platform.http.on('/refresh', { status: 200, body: { code: 0, data: { access_token: 'MA' } } })
-    expect(await outcome(ctx.$http.get(ctx.api.getProductList))).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.$http.get(ctx.api.getProductList))).toEqual({ ok: false, reason: new NoAnswer('', 'server') })
     expect(platform.http.sent('/refresh')).toHaveLength(1)
     expect(platform.http.sent('/getProductList')).toHaveLength(2)
   })
@@ -63,7 +64,7 @@ describe('mall HTTP facility', () => {
   it('a renewal answered 301 itself does not renew again', async () => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U' } })
     platform.http.on(/./, { status: 200, body: { code: 301 } })
-    expect(await outcome(ctx.$http.get(ctx.api.getProductList))).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.$http.get(ctx.api.getProductList))).toEqual({ ok: false, reason: new NoAnswer('', 'server') })
     expect(platform.http.requests).toHaveLength(2)
     expect(platform.storage.get('access_token')).toBeUndefined()
   })
@@ -91,29 +92,30 @@ describe('mall HTTP facility', () => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U', access_token: 'Bearer MA' } })
     platform.http.on('/getCouponList', { status: 401, body: {} })
     platform.http.on('/refresh', { status: 401, body: {} })
-    expect(await outcome(ctx.$http.get(ctx.api.getCouponList))).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.$http.get(ctx.api.getCouponList))).toEqual({ ok: false, reason: new NoAnswer('', 'server') })
     expect(platform.http.sent('/mall/api/refresh')).toHaveLength(1)
     expect(platform.http.sent('/mall/api/refresh')[0]).toMatchObject({ method: 'POST', body: {}, headers: { Authorization: 'Bearer MA' } })
   })
 
   it.each([
-    ['401 without a stored access value', 401, {}],
-    ['500', 500, { access_token: 'Bearer MA' }],
-    ['404', 404, {}],
-  ])('%s fails with the whole HTTP answer', async (_n, status, storage) => {
+    ['401 without a stored access value', 401, {}, { message: 'x' }, new Refused(FAILURE_TEXTS.refused)],
+    ['500', 500, { access_token: 'Bearer MA' }, { message: 'x' }, new Refused(FAILURE_TEXTS.server, 'server')],
+    ['404', 404, {}, { message: 'x' }, new Refused(FAILURE_TEXTS.notFound, 'notFound')],
+    ['a readable msg', 409, {}, { msg: '库存不足', message: 'Conflict' }, new Refused('库存不足')],
+  ])('%s fails as refused with the text of its status or the service', async (_n, status, storage, body, reason) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U', ...storage } })
-    platform.http.on('/getCouponList', { status, body: { message: 'x' } })
-    expect(await outcome(ctx.$http.get(ctx.api.getCouponList))).toEqual({ ok: false, reason: { status, body: { message: 'x' } } })
+    platform.http.on('/getCouponList', { status, body })
+    expect(await outcome(ctx.$http.get(ctx.api.getCouponList))).toEqual({ ok: false, reason })
     expect(platform.http.sent('/mall/api/refresh')).toEqual([])
   })
 
   it.each([
-    ['a text body', { status: 200, body: 'not json' }],
-    ['no answer', 'none' as const],
-  ])('%s fails without text', async (_n, answer) => {
+    ['a text body', { status: 200, body: 'not json' }, new NoAnswer('', 'server')],
+    ['no answer', 'none' as const, new TimeOut('')],
+  ])('%s fails as no answer without text, so the screen says what did not load', async (_n, answer, reason) => {
     const { ctx, platform } = createTestContext({ storage: { token_: 'U' } })
     platform.http.on(/./, answer)
-    expect(await outcome(ctx.$http.get(ctx.api.getCarouselList))).toEqual({ ok: false, reason: undefined })
+    expect(await outcome(ctx.$http.get(ctx.api.getCarouselList))).toEqual({ ok: false, reason })
   })
 
   it('shows "努力加载中~" only for requests running past 800 ms, and hides it when the last one ends', async () => {
