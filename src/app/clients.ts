@@ -8,6 +8,7 @@ import { createCouponClient } from '@/utils/mallhttp'
 import { createMallFacility } from '@/utils/mallFacility'
 
 export { createServerData } from '@/utils/getServerData'
+export { createRequestCore } from '@/utils/requestCore'
 
 /** The clients that need the credential store's sign-in state. */
 export function createSignedInClients(deps: ClientDeps, auth: Auth, credentials: Credentials) {

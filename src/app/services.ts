@@ -9,6 +9,7 @@ import type { createUnionApi } from '@/utils/http'
 import type { createServerData } from '@/utils/getServerData'
 import type { createCouponClient } from '@/utils/mallhttp'
 import type { MallFacility } from '@/utils/mallFacility'
+import type { RequestCore } from '@/utils/requestCore'
 import { lazyClient } from './lazyClient'
 import { createMallApi } from '@/common/api'
 import { createGetMemberInfo, createValidator, findItem } from '@/common/baseMethods'
@@ -53,20 +54,25 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
   const credentials = createCredentials(deps)
   if (typeof source !== 'function') {
     const serverData = source.createServerData(deps, credentials)
-    const auth = createAuth(deps, serverData, credentials)
+    const auth = createAuth(deps, serverData, credentials, source.createRequestCore(platform, log))
     return shared(deps, auth, { serverData, ...source.createSignedInClients(deps, auth, credentials) })
   }
-  let loaded: Promise<Clients> | undefined
+  let loaded: Promise<Clients & { core: RequestCore }> | undefined
   // One module load for every client; a failed load is tried again on the next call.
-  const once = (): Promise<Clients> => {
+  const once = (): Promise<Clients & { core: RequestCore }> => {
     if (!loaded) {
-      loaded = source().then((m) => ({ serverData: m.createServerData(deps, credentials), ...m.createSignedInClients(deps, auth, credentials) }))
+      loaded = source().then((m) => ({
+        serverData: m.createServerData(deps, credentials),
+        ...m.createSignedInClients(deps, auth, credentials),
+        core: m.createRequestCore(platform, log),
+      }))
       loaded.catch(() => (loaded = undefined))
     }
     return loaded
   }
   const serverData = lazyClient(async () => (await once()).serverData)
-  const auth = createAuth(deps, serverData, credentials)
+  const core: RequestCore = async (profile, req) => (await once()).core(profile, req)
+  const auth = createAuth(deps, serverData, credentials, core)
   return shared(deps, auth, {
     serverData,
     facility: lazyClient(async () => (await once()).facility),

@@ -1,5 +1,5 @@
 // The credential store: the signed-in worker's tokens and profile, and the sign-in calls.
-import type { HttpResponse, StoredValue } from '@/platform/types'
+import type { HttpRequest, HttpResponse, StoredValue } from '@/platform/types'
 import type { MemberRecord, UserRecord } from '@/contracts'
 import type { ClientDeps } from './deps'
 import { isRecord, JSON_HEADERS, textOf, type AnyRecord } from './envelope'
@@ -7,7 +7,7 @@ import type { ServerData } from './getServerData'
 import type { Credentials } from './credentials'
 import { APP_RULE_KEY, DRAFTS_KEY, MALL_MEMBER_ID_KEY, RESUME_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
 import { failureText, kindOfStatus } from './failure'
-import { createRequestCore, type ServiceProfile } from './requestCore'
+import type { RequestCore, ServiceProfile } from './requestCore'
 
 export const LOGIN_PATH = '/pages/sign/entrance'
 const APP_VERSION = 'v1.0'
@@ -19,7 +19,8 @@ export type SignInSuccess = (envelope: AnyRecord) => void
 export type SignInFailure = (envelope: SignInFailureEnvelope) => void
 export type SignInError = (failure: unknown) => void
 
-export function createAuth(deps: ClientDeps, serverData: ServerData, credentials: Credentials) {
+/** `core` sends the sign-in calls: the request core, or a stand-in that loads it with the first call. */
+export function createAuth(deps: ClientDeps, serverData: ServerData, credentials: Credentials, core: RequestCore) {
   const { platform, nav, log } = deps
   const storage = platform.storage
   const host = deps.config.serverApi.replace(/\/+$/, '')
@@ -85,12 +86,12 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
   }
 
   // The sign-in calls read their answers themselves: the core hands them every answer whole.
-  const core = createRequestCore(platform, log)
   const whole: ServiceProfile<HttpResponse> = { source: 'auth', read: (answer) => ({ value: answer }) }
+  const send = (req: HttpRequest): Promise<HttpResponse> => core(whole, req)
 
   /** The answer, or undefined when none came (the core has logged it). */
   const get = (path: string, headers: Record<string, string>): Promise<HttpResponse | undefined> =>
-    core(whole, { method: 'GET', url: host + path, headers }).catch(() => undefined)
+    send({ method: 'GET', url: host + path, headers }).catch(() => undefined)
 
   /** Profile fetch; silent on every failure, the stored records keep their values. */
   async function getMe(): Promise<void> {
@@ -174,7 +175,7 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
 
   /** Settles once the callbacks ran and, after a success, the profile fetches ended; never rejects. */
   function signIn(path: string, form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError): Promise<void> {
-    return core(whole, { method: 'POST', url: host + path, body: form ?? {}, headers: { ...JSON_HEADERS } }).then(
+    return send({ method: 'POST', url: host + path, body: form ?? {}, headers: { ...JSON_HEADERS } }).then(
       async (res) => {
         const env = isRecord(res.body) ? res.body : undefined
         if (res.status === 200 && env && env.code === 0) {

@@ -14,31 +14,6 @@ export function textOf(v: unknown): string | undefined {
   return undefined
 }
 
-/** The envelope's `msg`, when the body has one. */
-export function msgOf(body: unknown): string | undefined {
-  return isRecord(body) ? textOf(body.msg) : undefined
-}
-
-/**
- * Every message of a 422 answer's `errors`, field by field, as one JSON array text.
- * Falls back to the body's own message when `errors` holds none, so a worker never sees "[]".
- */
-export function validationText(body: unknown): string | undefined {
-  if (!isRecord(body)) return undefined
-  const messages: string[] = []
-  if (isRecord(body.errors)) {
-    for (const list of Object.values(body.errors)) {
-      if (Array.isArray(list)) {
-        for (const m of list) if (typeof m === 'string') messages.push(m)
-      } else if (typeof list === 'string') {
-        messages.push(list)
-      }
-    }
-  }
-  if (messages.length) return JSON.stringify(messages)
-  return textOf(body.message) ?? textOf(body.msg)
-}
-
 /**
  * A failure text as a worker reads it: the JSON array text of `validationText` becomes its
  * messages joined on one line; a told failure gives what it told; a text with no Chinese in
@@ -86,41 +61,6 @@ export function segment(value: unknown): string | undefined {
   const text = String(value)
   if (text === '' || text === '.' || text === '..') return undefined
   return encodeURIComponent(text)
-}
-
-/** A request path fit for a log line: segments that carry values (digits, encoded text) are masked. */
-export function loggablePath(address: string): string {
-  const bare = address.split(/[?#]/)[0] ?? ''
-  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(bare)?.[0] ?? ''
-  const path = bare
-    .slice(origin.length)
-    .split('/')
-    .map((s) => (/[\d%]/.test(s) ? ':v' : s))
-    .join('/')
-  return origin + path
-}
-
-/**
- * The answer with every row that is not a record dropped from its list: a table's `rows`,
- * a page's `data` of `data`, or the `data` of a `links` + `meta` body. A view iterating a
- * list reads fields of each row; a text or null among them would crash it. `dropped`
- * tells how many went, so the caller logs one line (never the rows themselves).
- */
-export function recordRows<T>(body: T): { body: T; dropped: number } {
-  if (!isRecord(body)) return { body, dropped: 0 }
-  let dropped = 0
-  const keep = (list: unknown[]) => {
-    const kept = list.filter(isRecord)
-    dropped += list.length - kept.length
-    return kept
-  }
-  let out: AnyRecord = body
-  if (Array.isArray(body.rows)) out = { ...out, rows: keep(body.rows) }
-  if ('links' in body && 'meta' in body && Array.isArray(body.data)) out = { ...out, data: keep(body.data) }
-  else if (isRecord(body.data) && Array.isArray(body.data.data) && 'last_page' in body.data) {
-    out = { ...out, data: { ...body.data, data: keep(body.data.data) } }
-  }
-  return { body: (dropped ? out : body) as T, dropped }
 }
 
 /** More rows than any screen shows at once: an answer past it is broken, and drawing it whole would freeze the screen. */

@@ -1,7 +1,6 @@
 // What a worker reads when a call fails and the service said nothing a worker can read:
 // one Chinese text per kind of failure. Every client maps its failures here, so the mapping
 // can move with the request core.
-import { TransportError } from '@/platform/types'
 
 export type FailureKind = 'network' | 'timeout' | 'server' | 'notFound' | 'refused'
 
@@ -24,13 +23,6 @@ export function kindOfStatus(status: number): FailureKind {
   return 'server'
 }
 
-/** The failure of a request that got no answer; `quiet` leaves the words to the screen. */
-export function noAnswerOf(e: unknown, quiet = false): NoAnswer {
-  const timedOut = e instanceof TransportError && e.kind === 'timeout'
-  if (quiet) return timedOut ? new TimeOut('') : new NoAnswer('')
-  return timedOut ? new TimeOut() : new NoAnswer()
-}
-
 /** A text is a message for a worker only when it is Chinese: "Not Found" or "Unauthenticated." is not. */
 export function isWorkerText(text: unknown): text is string {
   return typeof text === 'string' && /[\u3400-\u9fff]/.test(text)
@@ -46,12 +38,13 @@ export function failureText(serviceText: unknown, kind: FailureKind): string {
  * what did not work in its own words); `kind` is what went wrong.
  */
 export class RequestFailure extends Error {
-  constructor(
-    readonly text: string,
-    readonly kind: FailureKind,
-  ) {
+  declare readonly text: string
+  declare readonly kind: FailureKind
+  constructor(text: string, kind: FailureKind) {
     super(text || kind)
     this.name = new.target.name
+    this.text = text
+    this.kind = kind
   }
   // A failure drawn as it is (a template, a text field) reads as what it says.
   override toString() {
@@ -83,9 +76,11 @@ export class Refused extends RequestFailure {
 
 /** A failure the client has already told the worker (a toast, the login screen); `text` is what it said. */
 export class Reported extends RequestFailure {
-  readonly reported = true
   constructor(text: string, kind: FailureKind = 'refused') {
     super(text, kind)
+  }
+  get reported(): true {
+    return true
   }
   // Told already: nothing of it is drawn a second time.
   override toString() {

@@ -4,9 +4,9 @@ import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 import type { Credentials } from './credentials'
 import type { MetaPage } from '@/contracts'
 import type { ClientDeps } from './deps'
-import { isRecord, JSON_HEADERS, loggablePath, textOf, validationText } from './envelope'
+import { isRecord, JSON_HEADERS, textOf } from './envelope'
 import { failureText, kindOfStatus, NoAnswer, Refused, type FailureKind } from './failure'
-import { createRequestCore, type Reading, type ServiceProfile } from './requestCore'
+import { createRequestCore, loggablePath, type Reading, type ServiceProfile, validationText } from './requestCore'
 
 export { MALL_MEMBER_ID_KEY } from './storageKeys'
 

@@ -4,9 +4,9 @@
 import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 import { REPORTED, type ClientDeps } from './deps'
 import type { Renewal } from './credentials'
-import { isRecord, JSON_HEADERS, msgOf, validationText, type AnyRecord } from './envelope'
+import { isRecord, JSON_HEADERS, type AnyRecord } from './envelope'
 import { FAILURE_TEXTS, failureText, kindOfStatus, NoAnswer, Refused, Reported } from './failure'
-import { createRequestCore, type Reading, type ServiceProfile } from './requestCore'
+import { createRequestCore, msgOf, type Reading, type ServiceProfile, validationText } from './requestCore'
 
 export interface RenewingClientOptions {
   deps: ClientDeps
