@@ -6,7 +6,7 @@ import type { ClientDeps } from './deps'
 import type { Auth } from './auth'
 import type { Credentials } from './credentials'
 import { isRecord } from './envelope'
-import { failureText, isWorkerText, kindOfStatus, NoAnswer, Refused } from './failure'
+import { FAILURE_TEXTS, failureText, isWorkerText, kindOfStatus, NoAnswer, Refused } from './failure'
 import { createRequestCore, loggablePath, type Reading, type ServiceProfile } from './requestCore'
 import { isMallRenewal } from '@/contracts/renewal'
 
@@ -56,9 +56,10 @@ export function createMallFacility(deps: ClientDeps, auth: Auth, credentials: Cr
     const mayRenew = (renewed: readonly string[]) => !o.renewal && !renewed.includes(MALL_CREDENTIAL)
     let last: HttpResponse = { status: 0, body: undefined }
     const refusal = ({ status, body }: HttpResponse) => {
-      const b = isRecord(body) ? body : {}
       const kind = kindOfStatus(status)
-      return new Refused(failureText(isWorkerText(b.msg) ? b.msg : b.message, kind), kind)
+      // A page that is not the service's (a gateway's HTML) is no answer, told by its status.
+      if (!isRecord(body)) return new NoAnswer(FAILURE_TEXTS[kind], kind)
+      return new Refused(failureText(isWorkerText(body.msg) ? body.msg : body.message, kind), kind)
     }
 
     async function read(answer: HttpResponse, sent: HttpRequest, renewed: readonly string[]): Promise<Reading<unknown>> {
