@@ -4,6 +4,7 @@
 import type { ScreenContext } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { readableFailure } from '@/utils/envelope'
+import { NoAnswer, Refused } from '@/utils/failure'
 import { DeviceRefusedError } from '@/platform/types'
 
 export interface ImageFieldOptions {
@@ -17,10 +18,10 @@ export interface ImageFieldOptions {
 
 export type ImageFieldContext = Pick<ScreenContext, 'device' | 'feedback' | 'life' | '$Msg' | '$getServerData' | 'log'>
 
-/** Uploads one local picture; resolves with its address, rejects with the failure's text (or nothing). */
+/** Uploads one local picture; resolves with its address, rejects with the service's refusal, or no answer without words. */
 export function uploadPicture(ctx: Pick<ScreenContext, '$getServerData'>, filePath: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    ctx.$getServerData.uploadImage(filePath, resolve, (reason) => reject(typeof reason === 'string' ? reason : undefined))
+    ctx.$getServerData.uploadImage(filePath, resolve, (reason) => reject(typeof reason === 'string' ? new Refused(reason) : new NoAnswer('')))
   })
 }
 

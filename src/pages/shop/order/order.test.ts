@@ -1,18 +1,21 @@
-import { describe, expect, it } from 'vitest'
-import { fail, flush, mountModel } from '@/test/context'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, mountModel } from '@/test/context'
 import { parseQueryJson } from '@/screen/route'
 import order from './order'
 
 const page = (ids: number[], last = 1) => ({ status: 200, body: { data: ids.map((id) => ({ id, order_status: 1, payment_amount: '9.90', mall_order_item: [{ product_pic: '["/a.svg"]' }] })), links: {}, meta: { last_page: last } } })
+
+/** Waits until the tabs asked for have their answer (or their failure) drawn. */
+const answered = (t: { model: { lists: Array<{ state: { loading: boolean; loaded: boolean; error: boolean } }> } }, ...tabs: number[]) =>
+  vi.waitUntil(() => tabs.map((i) => t.model.lists[i]!.state).every((s) => !s.loading && (s.loaded || s.error)))
 
 describe('the mall order list', () => {
   it('loads tab 0 and the asked tab once, and pages a tab to its last page', async () => {
     const t = mountModel(order, { storage: { mailMemberId: 5001 } })
     t.platform.http.on('getOrderListByMemberId', (req) => (req.query?.order_status === 5 ? page([Number(req.query.page)], 3) : page([1])))
     t.model.onLoad({ state: '2' })
-    await flush()
     t.model.changeTab(2)
-    await flush()
+    await answered(t, 0, 2)
     expect(t.platform.http.sent('getOrderListByMemberId').map((r) => r.query)).toEqual([
       { order_status: 0, member_id: 5001, page: 1 },
       { order_status: 5, member_id: 5001, page: 1 },
@@ -31,7 +34,7 @@ describe('the mall order list', () => {
     const t = mountModel(order)
     t.platform.http.on('getOrderListByMemberId', fail('服务繁忙'), page([8]))
     t.model.onLoad({})
-    await flush()
+    await answered(t, 0)
     const tab = t.model.lists[0]!.state
     expect([tab.error, tab.failure, t.platform.feedback.lastToast]).toEqual([true, '服务繁忙', '服务繁忙'])
     await t.model.loadMore(0)
@@ -42,7 +45,7 @@ describe('the mall order list', () => {
     const t = mountModel(order)
     t.platform.http.on('getOrderListByMemberId', page([1, 2])).on('setOrderStatus', fail('订单已支付，不能取消'), { status: 200, body: { code: 0, data: null } })
     t.model.onLoad({})
-    await flush()
+    await answered(t, 0)
     const tab = t.model.lists[0]!.state
     await t.model.cancelOrder(tab.list[0]!)
     expect(tab.list.map((o) => o.id)).toEqual([1, 2])
@@ -60,7 +63,7 @@ describe('the mall order list', () => {
     let paid = false
     t.platform.http.on('getOrderListByMemberId', () => (paid ? page([2]) : page([1, 2])))
     t.model.onLoad({ state: '1' })
-    await flush()
+    await answered(t, 0, 1)
     const tab = t.model.lists[1]!.state
     expect(tab.list.map((o) => o.id)).toEqual([1, 2])
     paid = true
@@ -68,7 +71,7 @@ describe('the mall order list', () => {
     expect(t.nav.moves.filter((m) => m.kind === 'push')).toHaveLength(1)
     t.model.onHide()
     t.model.onShow()
-    await flush()
+    await answered(t, 0, 1)
     expect(tab.list.map((o) => o.id)).toEqual([2])
   })
 })
