@@ -182,33 +182,44 @@ function standin(databaseFile: string, env: Record<string, string> = {}) {
 }
 
 describe('the stand-in killed in the middle of writes', () => {
-  it('keeps every write it answered, and closes its file cleanly when stopped', async () => {
+  it('keeps every sign-in and every order it answered, no order half written, and closes its file cleanly when stopped', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-kill-'))
     const databaseFile = join(dir, 'standin.sqlite')
-    const first = standin(databaseFile)
+    const first = standin(databaseFile, { UNPAID_ORDER_LIMIT: '1000' })
     const base = await first.address
-    // A burst of sign-ins, each a token written; the process dies while some are still in flight.
-    const answered: string[] = []
+    const call = async (path: string, init: RequestInit = {}) => ((await fetch(`${base}${path}`, { ...init, headers: { ...JSON_HEADERS, ...init.headers } })).json()) as Promise<{ code: number; data: never }>
+    const signInOf = (mobile_number: string) => ({ method: 'POST', body: JSON.stringify(signInForm({ mobile_number, password: DEMO_PASSWORD })) })
+    const shopper = bearer(((await call('/union/api/login', signInOf(DEMO_PHONES.member))).data as { access_token: string }).access_token)
+    const { memberId } = (await call('/mall/api/me', { headers: shopper })).data as { memberId: number }
+    const [address] = (await call(`/mall/api/getMemberAddressListByMemberId?memberId=${memberId}`, { headers: shopper })).data as Array<{ id: number }>
+    const stockBefore = ((await call(`/mall/api/getProductDetailData?productId=${TISSUES}`, { headers: shopper })).data as { stock: number }).stock
+    // A burst of sign-ins (each a token written) and orders (each an order, its lines and its
+    // stock in one write); the process dies while some are still in flight.
+    const tokens: string[] = []
+    const orders: number[] = []
     const signInOnce = async () => {
-      const res = await fetch(`${base}/union/api/login`, {
-        method: 'POST',
-        headers: JSON_HEADERS,
-        body: JSON.stringify(signInForm({ mobile_number: DEMO_PHONES.verified, password: DEMO_PASSWORD })),
-      })
-      const body = (await res.json()) as { code: number; data: { access_token: string } }
-      if (body.code === 0) answered.push(body.data.access_token)
+      const body = await call('/union/api/login', signInOf(DEMO_PHONES.verified))
+      if (body.code === 0) tokens.push((body.data as { access_token: string }).access_token)
     }
-    const burst = Array.from({ length: 40 }, () => signInOnce().catch(() => undefined))
-    await expect.poll(() => answered.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(10)
+    const placeOnce = async () => {
+      const group = { merchantId: 1, memberId, memberAddressId: address!.id, children: [{ productId: TISSUES, productSkuId: null, quantity: 1 }] }
+      const body = await call('/mall/api/addOrder', { method: 'POST', body: JSON.stringify([group]), headers: shopper })
+      if (body.code === 0) orders.push((body.data as { orderId: number }).orderId)
+    }
+    // Sign-ins are slower (the password's hash), so the orders start once a few are answered.
+    const signIns = Array.from({ length: 40 }, () => signInOnce().catch(() => undefined))
+    await expect.poll(() => tokens.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(5)
+    const placing = Array.from({ length: 80 }, () => placeOnce().catch(() => undefined))
+    await expect.poll(() => orders.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(10)
     first.child.kill('SIGKILL')
-    await Promise.all(burst)
+    await Promise.all([...signIns, ...placing])
     await first.exited
-    const kept = [...answered]
+    const kept = { tokens: [...tokens], orders: [...orders] }
 
     const second = standin(databaseFile)
     try {
       const again = await second.address
-      for (const token of kept) {
+      for (const token of kept.tokens) {
         const me = (await (await fetch(`${again}/union/api/me`, { headers: bearer(token) })).json()) as { code: number }
         expect(me.code, 'a sign-in answered before the kill').toBe(0)
       }
@@ -218,37 +229,12 @@ describe('the stand-in killed in the middle of writes', () => {
       // Closed cleanly: the log of writes was folded into the file, which now stands alone.
       expect(existsSync(`${databaseFile}-wal`)).toBe(false)
     }
-  }, 40_000)
-
-  it('keeps every order it answered, each with its lines and the stock it took, and no order half written', async () => {
-    dir = await mkdtemp(join(tmpdir(), 'standin-kill-'))
-    const databaseFile = join(dir, 'standin.sqlite')
-    const first = standin(databaseFile, { UNPAID_ORDER_LIMIT: '1000' })
-    const base = await first.address
-    const call = async (path: string, init: RequestInit = {}) => ((await fetch(`${base}${path}`, { ...init, headers: { ...JSON_HEADERS, ...init.headers } })).json()) as Promise<{ code: number; data: never }>
-    const signedIn = (await call('/union/api/login', { method: 'POST', body: JSON.stringify(signInForm({ mobile_number: DEMO_PHONES.member, password: DEMO_PASSWORD })) })).data as { access_token: string }
-    const auth = bearer(signedIn.access_token)
-    const { memberId } = (await call('/mall/api/me', { headers: auth })).data as { memberId: number }
-    const [address] = (await call(`/mall/api/getMemberAddressListByMemberId?memberId=${memberId}`, { headers: auth })).data as Array<{ id: number }>
-    const stockBefore = ((await call(`/mall/api/getProductDetailData?productId=${TISSUES}`, { headers: auth })).data as { stock: number }).stock
-    const answered: number[] = []
-    const placeOnce = async () => {
-      const group = { merchantId: 1, memberId, memberAddressId: address!.id, children: [{ productId: TISSUES, productSkuId: null, quantity: 1 }] }
-      const body = await call('/mall/api/addOrder', { method: 'POST', body: JSON.stringify([group]), headers: auth })
-      if (body.code === 0) answered.push((body.data as { orderId: number }).orderId)
-    }
-    const burst = Array.from({ length: 60 }, () => placeOnce().catch(() => undefined))
-    await expect.poll(() => answered.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(10)
-    first.child.kill('SIGKILL')
-    await Promise.all(burst)
-    await first.exited
-
     const db = new Database(databaseFile)
     try {
-      const kept = ordersOf(db, memberId).map((o) => order(db, o.id)!)
-      expect(kept.map((o) => o.id)).toEqual(expect.arrayContaining(answered))
-      for (const o of kept) expect(o.groups.flatMap((g) => g.items).map((i) => [i.productId, i.quantity])).toEqual([[TISSUES, 1]])
-      expect(product(db, TISSUES)!.stock).toBe(stockBefore - kept.length)
+      const placed = ordersOf(db, memberId).map((o) => order(db, o.id)!)
+      expect(placed.map((o) => o.id)).toEqual(expect.arrayContaining(kept.orders))
+      for (const o of placed) expect(o.groups.flatMap((g) => g.items).map((i) => [i.productId, i.quantity])).toEqual([[TISSUES, 1]])
+      expect(product(db, TISSUES)!.stock).toBe(stockBefore - placed.length)
     } finally {
       db.close()
     }
