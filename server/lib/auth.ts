@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../model'
 import type { AccountsRepository } from '../repositories/accounts'
+import { fail } from './envelope'
 import { ServiceError, unauthenticated } from './errors'
 
 /** The token of an `Authorization: Bearer <token>` header. */
@@ -62,6 +63,16 @@ declare module 'fastify' {
 export const signedIn = { config: { worker: 'required' } } as const
 /** Route options of a public call that reads the worker when one is signed in (a credential sent must be good). */
 export const readerIfSent = { config: { worker: 'ifSent' } } as const
+
+/**
+ * A `preValidation` hook for the forms a member sends: a signed-in worker without a member
+ * record is answered `msg` (a refusal on HTTP 200) before the form is checked.
+ */
+export function memberFirst(accounts: AccountsRepository, msg: string) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!accounts.member(req.worker.memberId)) return reply.send(fail(msg))
+  }
+}
 
 /** Once per server: the request's worker, filled in by each service's hook. */
 export function decorateWorker(app: FastifyInstance): void {

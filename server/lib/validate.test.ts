@@ -7,7 +7,7 @@ import { decorateWorker } from './auth'
 import { linkedPage, ok, renderCodeMsg, renderUnion, type Renderer, UNION_ANSWERS } from './envelope'
 import { mountService, serviceBase } from './service'
 import { SocketRoutes } from './sockets'
-import { form, identityCardRules, phoneRules, validate } from './validate'
+import { fieldsOf, form, identityCardRules, phoneRules } from './validate'
 
 const rules = { phone: phoneRules, identity_card: identityCardRules }
 
@@ -37,7 +37,6 @@ describe('one validator for route schemas and handlers', () => {
     const res = await app.inject({ method: 'POST', url: '/s/f', payload: { phone: '1380013800', identity_card: '' } })
     expect(res.statusCode).toBe(422)
     expect(res.json()).toEqual({ ...head, errors: { phone: ['手机号码格式不正确'], identity_card: ['身份证号码不能为空'] } })
-    expect(() => validate({ phone: '1380013800', identity_card: '' }, rules)).toThrow('手机号码格式不正确')
     await app.close()
   })
 
@@ -45,8 +44,8 @@ describe('one validator for route schemas and handlers', () => {
     const app = await serviceWithSchema(renderUnion)
     const res = await app.inject({ method: 'POST', url: '/s/f', payload: { phone: 13800138000, identity_card: ' 210102199003076122 ', extra: [1] } })
     expect(res.json().data).toEqual({ phone: '13800138000', identity_card: '210102199003076122', extra: [1] })
-    // A handler's own check takes only the fields it names.
-    expect(validate({ phone: '13800138000', identity_card: '21010219900307612X', extra: 1 }, rules)).toEqual({ phone: '13800138000', identity_card: '21010219900307612X' })
+    // What a handler keeps is only the fields the form names.
+    expect(fieldsOf(rules, res.json().data)).toEqual({ phone: '13800138000', identity_card: '210102199003076122' })
     await app.close()
   })
 

@@ -1,8 +1,8 @@
 // The one validator of the stand-in. A form is a list of fields, each read as trimmed
 // text and checked by its rules in order; every failing field is reported at once with
-// its first failing rule's message, as the services' 422 answer. Route schemas are the
-// same forms as valibot schemas (`form`, `formOf`), compiled by `validatorCompiler`, so
-// a route that declares its schema and a handler that calls `validate` refuse alike.
+// its first failing rule's message, as the services' 422 answer. Forms are valibot
+// schemas (`form`, `formOf`) that routes declare, compiled by `validatorCompiler`; what
+// must be known before a form is read (whose record) is a route's `preValidation` hook.
 import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyTypeProvider } from 'fastify'
 import * as v from 'valibot'
 import { IDENTITY_CARD_RE, MOBILE_RE, SMS_CODE_RE } from '../../src/contracts/fields'
@@ -140,6 +140,63 @@ export function eitherForm<A extends v.GenericSchema, B extends v.GenericSchema>
   )
 }
 
+/**
+ * A form with a rule over several of its fields, checked once its own fields pass and
+ * refused under `field`'s name.
+ */
+export function crossCheck<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S, field: string, fails: (form: v.InferOutput<S>) => boolean, msg: string) {
+  return v.pipe(
+    schema,
+    v.rawCheck<v.InferOutput<S>>(({ dataset, addIssue }) => {
+      if (dataset.typed && fails(dataset.value)) addIssue({ message: msg, path: [{ key: field } as v.IssuePathItem] })
+    }),
+  )
+}
+
+/** A form with a field that must repeat another one (a password's confirmation). */
+export function confirmed<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S, field: string, repeat: string, msg: string) {
+  return crossCheck(schema, repeat, (form) => form[field] !== form[repeat], msg)
+}
+
+export interface ListRules {
+  /** The list's name in the form's messages ("荣誉信息"). */
+  title: string
+  /** At least one entry. */
+  needed?: boolean
+  max: number
+}
+
+/**
+ * A field holding a list of small forms: each entry checked by `entry`, a failing member
+ * reported as "list.index.member"; no list at all is an empty one.
+ */
+export function listOf<S extends v.GenericSchema>(entry: S, rules: ListRules) {
+  return v.pipe(
+    v.optional(v.unknown()),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const value = dataset.value ?? []
+      if (!Array.isArray(value)) {
+        addIssue({ message: `${rules.title}格式不正确` })
+        return NEVER
+      }
+      if (rules.needed && value.length === 0) addIssue({ message: `${rules.title}不能为空` })
+      if (value.length > rules.max) addIssue({ message: `${rules.title}不能超过${rules.max}条` })
+      const out: Array<v.InferOutput<S>> = []
+      value.slice(0, rules.max).forEach((item, i) => {
+        const result = parse(entry, item)
+        if (result.success) out.push(result.output as v.InferOutput<S>)
+        else for (const issue of result.issues) addIssue({ message: issue.message, path: [{ key: i } as v.IssuePathItem, ...((issue.path ?? []) as v.IssuePathItem[])] })
+      })
+      return out
+    }),
+  )
+}
+
+/** Only the fields a form names: what else the body carries is never kept by accident. */
+export function fieldsOf<K extends string>(rules: FormRules<K>, output: Record<string, unknown>): Record<K, string> {
+  return Object.fromEntries(Object.keys(rules).map((k) => [k, output[k]])) as Record<K, string>
+}
+
 /** A route that reads no fields of its body (a renewal, a JSON body the client always sends). */
 export const noFields = form({})
 
@@ -189,17 +246,6 @@ export const validatorCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ sche
   return result.success ? { value: result.output } : { error: unprocessable(fieldErrors(result.issues)) }
 }
 
-/**
- * Reads the fields named by the rules from a body and checks them; every failing field
- * is reported at once (its first failing rule), in rule order.
- */
-export function validate<K extends string>(body: unknown, rules: FormRules<K>): Record<K, string> {
-  const result = parse(form(rules), body)
-  if (!result.success) throw unprocessable(fieldErrors(result.issues))
-  const output = result.output as Record<string, string>
-  // Only the fields asked for: what else the body carries is never taken along by accident.
-  return Object.fromEntries(Object.keys(rules).map((k) => [k, output[k]])) as Record<K, string>
-}
 
 /** Handlers of a route with a schema see what the schema put out: a form's fields as texts. */
 export interface SchemaTypes extends FastifyTypeProvider {

@@ -10,8 +10,8 @@ import { servePictures } from '../lib/pictures'
 import type { CarouselRow } from '../model'
 import { PROMO_PATH } from '../seed/home'
 import { promoPage, readingPage } from './homePages'
-import { CarouselItemSchema, VersionDataSchema } from '../../src/contracts'
-import { form } from '../lib/validate'
+import { CarouselItemSchema, PasswordChangeFormSchema, VersionDataSchema } from '../../src/contracts'
+import { asSent, confirmed, form, formOf, matches, required } from '../lib/validate'
 
 const TARGETS = new Set(['HOME', 'ACTIVITY', 'MORE'])
 
@@ -36,11 +36,18 @@ function presentCarousel(row: CarouselRow, base: string) {
   }
 }
 
-/** A body field exactly as sent: passwords are not trimmed. */
-function rawText(body: unknown, field: string): string {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : undefined
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
+// Passwords are taken as typed, never trimmed.
+const PasswordChange = confirmed(
+  formOf(PasswordChangeFormSchema, {
+    oldPassword: asSent(required('请输入旧密码')),
+    password: asSent(required('请输入新密码'), matches(STRONG_PASSWORD, WEAK_PASSWORD)),
+    confirmPassword: asSent(required('请再输入一次新密码')),
+    mid: asSent(),
+  }),
+  'password',
+  'confirmPassword',
+  '两次密码输入不一致',
+)
 
 const home: RouteModule = (app, ctx) => {
   const { accounts, content, limits } = ctx.repos
@@ -62,21 +69,10 @@ const home: RouteModule = (app, ctx) => {
     return ok(data)
   })
 
-  app.post('/api/update/password', { ...signedIn, schema: { response: unionAnswer(v.null()) } }, async (req) => {
+  app.post('/api/update/password', { ...signedIn, schema: { body: PasswordChange, response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
-    const oldPassword = rawText(req.body, 'oldPassword')
-    const password = rawText(req.body, 'password')
-    const confirmPassword = rawText(req.body, 'confirmPassword')
-    const errors: Record<string, string[]> = {}
-    if (!oldPassword) errors.oldPassword = ['请输入旧密码']
-    if (!password) errors.password = ['请输入新密码']
-    else if (!STRONG_PASSWORD.test(password)) errors.password = [WEAK_PASSWORD]
-    if (!confirmPassword) errors.confirmPassword = ['请再输入一次新密码']
-    else if (confirmPassword !== password) errors.confirmPassword = ['两次密码输入不一致']
-    if (Object.keys(errors).length) throw unprocessable(errors)
-
+    const { oldPassword, password, mid } = req.body
     // The credential decides whose password changes; a member id that names someone else is refused.
-    const mid = rawText(req.body, 'mid')
     if (mid !== '' && String(user.memberId ?? '') !== mid) throw forbidden('无权修改其他会员的密码')
     // The old password is a guess like a sign-in's, counted against the same limits.
     const guards = limits.passwordGuards(user.phone, req.ip)

@@ -6,10 +6,11 @@ import type { UnionRecord } from '../../src/contracts'
 import type { RouteModule, ServiceContext } from '../context'
 import * as v from 'valibot'
 import { fail, fileAnswer, ok, unionAnswer } from '../lib/envelope'
-import { notFound, unprocessable } from '../lib/errors'
+import { notFound } from '../lib/errors'
 import { minutes } from '../lib/limits'
 import { hashPassword } from '../lib/password'
-import { dateRule, form, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, validate, wholeNumber, type Rule } from '../lib/validate'
+import { asSent, confirmed, crossCheck, dateRule, eitherForm, exists, fieldsOf, form, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, wholeNumber } from '../lib/validate'
+import { memberFirst } from '../lib/auth'
 import { pageOf } from '../lib/paging'
 import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS } from '../seed/membership'
 import type { FocusArticleRow } from '../model'
@@ -119,20 +120,20 @@ const membership: RouteModule = (app, ctx) => {
 
   // ---- applications ----
 
-  app.post('/api/union/member/create', { ...signedIn, schema: { response: unionAnswer(Application) } }, async (req) => {
-    const user = req.worker
-    const body = (req.body ?? {}) as Record<string, unknown>
-    // The full member record form sends the generated initial password with the record.
-    const record = 'password' in body
-    const rules: Record<string, Rule[]> = {
-      username: [required('姓名不能为空'), maxLength(30, '姓名不能超过30个字')],
-      identity_card: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
-      phone: [required('联系电话不能为空'), matches(PHONE_RE, '联系电话格式不正确')],
-      union_id: [],
-      joined_at: [dateRule('入会时间格式不正确')],
-    }
-    if (record) {
-      Object.assign(rules, {
+  const unionExists = (id: string) => !!unions.union(Number(id))
+  const joinRules = {
+    username: [required('姓名不能为空'), maxLength(30, '姓名不能超过30个字')],
+    identity_card: [required('身份证号码不能为空'), matches(ID_CARD_RE, '身份证号码格式不正确')],
+    phone: [required('联系电话不能为空'), matches(PHONE_RE, '联系电话格式不正确')],
+    union_id: [exists(unionExists, '所选工会不存在')],
+    joined_at: [dateRule('入会时间格式不正确')],
+  }
+  // The full member record form sends the generated initial password with the record.
+  const MemberApplication = eitherForm(
+    (b) => 'password' in b,
+    confirmed(
+      form({
+        ...joinRules,
         gender: [required('性别不能为空'), oneOf(MEMBER_FIELDS.gender, '性别不正确')],
         nationality: [required('民族不能为空'), oneOf(MEMBER_FIELDS.nationality, '民族不正确')],
         political_status: [required('政治面貌不能为空'), oneOf(MEMBER_FIELDS.political_status, '政治面貌不正确')],
@@ -140,21 +141,25 @@ const membership: RouteModule = (app, ctx) => {
         is_model_worker: [required('劳模类型不能为空'), oneOf(MEMBER_FIELDS.is_model_worker, '劳模类型不正确')],
         census_register: [required('户籍信息不能为空'), oneOf(MEMBER_FIELDS.census_register, '户籍信息不正确')],
         census_register_type: [required('户籍类型不能为空'), oneOf(MEMBER_FIELDS.census_register_type, '户籍类型不正确')],
-        union_id: [required('单位所在地不能为空')],
+        union_id: [required('单位所在地不能为空'), exists(unionExists, '所选工会不存在')],
         title_grade: [required('职称等级不能为空'), oneOf(MEMBER_FIELDS.title_grade, '职称等级不正确')],
         skill_grade: [required('技术等级不能为空'), oneOf(MEMBER_FIELDS.skill_grade, '技术等级不正确')],
-        password: [required('密码不能为空'), (v: string) => (v.length < 6 ? '密码不能少于6位' : undefined)],
-      })
-    }
-    const values = validate(body, rules)
-    const form = { username: values.username ?? '', identity_card: values.identity_card ?? '', phone: values.phone ?? '', union_id: values.union_id ?? '' }
-    let unionId: number | null = null
-    if (form.union_id) {
-      const union = unions.union(Number(form.union_id))
-      if (!union) throw unprocessable({ union_id: ['所选工会不存在'] })
-      unionId = union.id
-    }
-    if (record && body.password !== body.password_confirmation) throw unprocessable({ password_confirmation: ['两次输入的密码不一致'] })
+        password: asSent(required('密码不能为空'), (v: string) => (v.trim() === '' ? '密码不能为空' : v.length < 6 ? '密码不能少于6位' : undefined)),
+        password_confirmation: asSent(),
+      }),
+      'password',
+      'password_confirmation',
+      '两次输入的密码不一致',
+    ),
+    form(joinRules),
+  )
+
+  app.post('/api/union/member/create', { ...signedIn, schema: { body: MemberApplication, response: unionAnswer(Application) } }, async (req) => {
+    const user = req.worker
+    const body = req.body as Record<string, string>
+    const record = 'password' in body
+    const form = fieldsOf(joinRules, body)
+    const unionId = form.union_id ? unions.union(Number(form.union_id))!.id : null
     const card = form.identity_card.toUpperCase()
     if (unions.identityTaken(card)) return fail(ID_CARD_TAKEN)
 
@@ -166,55 +171,54 @@ const membership: RouteModule = (app, ctx) => {
       identity_card: card,
       union_id: unionId,
       details: plainMembers(body, [...PASSWORD_FIELDS, 'username', 'phone', 'identity_card', 'union_id']),
-      passwordHash: record ? await hashPassword(String(body.password)) : null,
+      passwordHash: record ? await hashPassword(body.password!) : null,
       status: 'pending' as const,
       created_at: now(),
     })
     return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
   })
 
+  const parentExists = (id: string) => !!unions.union(Number(id))
+  const shortFounding = {
+    name: [required('企业名称不能为空'), maxLength(60, '企业名称不能超过60个字')],
+    phone: [required('联系方式不能为空'), matches(PHONE_RE, '手机号码格式不正确')],
+    parentId: [exists(parentExists, '上级工会不存在')],
+  }
+  const fullFounding = {
+    original_pid: [required('上级工会不能为空'), exists(parentExists, '上级工会不存在')],
+    name: [required('工会名称不能为空'), maxLength(60, '工会名称不能超过60个字')],
+    type: [required('工会类型不能为空'), oneOf(UNION_FIELDS.type, '工会类型不正确')],
+    economic_type: [required('经济类型不能为空'), oneOf(UNION_FIELDS.economic_type, '经济类型不正确')],
+    workplace_name: [required('单位名称不能为空'), maxLength(60, '单位名称不能超过60个字')],
+    leader: [required('负责人姓名不能为空'), maxLength(30, '负责人姓名不能超过30个字')],
+    phone: [required('联系电话不能为空'), matches(/^[\d-]{7,20}$/, '联系电话格式不正确')],
+    position: [matches(POSITION_RE, '位置信息不正确')],
+    institution: [oneOf(UNION_FIELDS.institution, '单位类别不正确')],
+    industry: [oneOf(UNION_FIELDS.industry, '所属行业不正确')],
+    district: [oneOf(UNION_FIELDS.district, '所属行政区不正确')],
+    staff_count: [wholeNumber('职工人数应为整数', 0, 7)],
+    female_staff_count: [wholeNumber('女职工人数应为整数', 0, 7)],
+    zip_code: [matches(/^\d{6}$/, '邮政编码应为6位数字')],
+  }
   // Both founding forms post here: the full one names its superior union `original_pid`.
-  app.post('/api/union/create', { ...signedIn, schema: { response: unionAnswer(Application) } }, async (req) => {
+  const Founding = eitherForm(
+    (b) => 'original_pid' in b,
+    crossCheck(
+      form(fullFounding),
+      'female_staff_count',
+      (f) => f.staff_count !== '' && f.female_staff_count !== '' && Number(f.female_staff_count) > Number(f.staff_count),
+      '女职工人数不能多于职工人数',
+    ),
+    form(shortFounding),
+  )
+
+  app.post('/api/union/create', { ...signedIn, schema: { body: Founding, response: unionAnswer(Application) } }, async (req) => {
     const user = req.worker
-    const body = (req.body ?? {}) as Record<string, unknown>
+    const body = req.body as Record<string, string>
     const full = 'original_pid' in body
-    let form: Record<string, string>
-    let parent: string
-    if (full) {
-      form = validate(body, {
-        original_pid: [required('上级工会不能为空')],
-        name: [required('工会名称不能为空'), maxLength(60, '工会名称不能超过60个字')],
-        type: [required('工会类型不能为空'), oneOf(UNION_FIELDS.type, '工会类型不正确')],
-        economic_type: [required('经济类型不能为空'), oneOf(UNION_FIELDS.economic_type, '经济类型不正确')],
-        workplace_name: [required('单位名称不能为空'), maxLength(60, '单位名称不能超过60个字')],
-        leader: [required('负责人姓名不能为空'), maxLength(30, '负责人姓名不能超过30个字')],
-        phone: [required('联系电话不能为空'), matches(/^[\d-]{7,20}$/, '联系电话格式不正确')],
-        position: [matches(POSITION_RE, '位置信息不正确')],
-        institution: [oneOf(UNION_FIELDS.institution, '单位类别不正确')],
-        industry: [oneOf(UNION_FIELDS.industry, '所属行业不正确')],
-        district: [oneOf(UNION_FIELDS.district, '所属行政区不正确')],
-        staff_count: [wholeNumber('职工人数应为整数', 0, 7)],
-        female_staff_count: [wholeNumber('女职工人数应为整数', 0, 7)],
-        zip_code: [matches(/^\d{6}$/, '邮政编码应为6位数字')],
-      })
-      if (form.staff_count !== '' && form.female_staff_count !== '' && Number(form.female_staff_count) > Number(form.staff_count)) {
-        throw unprocessable({ female_staff_count: ['女职工人数不能多于职工人数'] })
-      }
-      parent = form.original_pid!
-    } else {
-      form = validate(body, {
-        name: [required('企业名称不能为空'), maxLength(60, '企业名称不能超过60个字')],
-        phone: [required('联系方式不能为空'), matches(PHONE_RE, '手机号码格式不正确')],
-        parentId: [],
-      })
-      parent = form.parentId!
-    }
-    let parentId: number | null = null
-    if (parent !== '') {
-      const union = unions.union(Number(parent))
-      if (!union) throw unprocessable({ [full ? 'original_pid' : 'parentId']: ['上级工会不存在'] })
-      parentId = union.id
-    }
+    const form = fieldsOf<string>(full ? fullFounding : shortFounding, body)
+    const parent = full ? form.original_pid! : form.parentId!
+    const parentId = parent === '' ? null : unions.union(Number(parent))!.id
     const name = form.name!
     if (unions.unionNameTaken(name)) {
       return fail('该单位已建会或已提交建会申请')
@@ -232,20 +236,21 @@ const membership: RouteModule = (app, ctx) => {
     return ok({ id: row.id, status: row.status }, '信息已提交，等待审核')
   })
 
-  app.post('/api/union/member/transfer', { ...signedIn, schema: { response: unionAnswer(Application) } }, async (req) => {
+  const transferRules = {
+    transferred_at: [required('转会时间不能为空'), dateRule('转会时间格式不正确')],
+    dest_id: [required('意向工会不能为空'), exists(parentExists, '意向工会不存在')],
+    out_cause: [required('转出原因不能为空'), oneOf(TRANSFER_REASONS.roll_out_why, '转出原因不正确', 'name')],
+    into_cause: [required('转入原因不能为空'), oneOf(TRANSFER_REASONS.shift_to_why, '转入原因不正确', 'name')],
+    remark: [maxLength(200, '备注不能超过200个字')],
+  }
+  // Whose record moves comes from the credential; `memberId` and `originalId` in the body are not trusted.
+  // A worker without one is told so before the form is read.
+  const transferring = { preValidation: memberFirst(accounts, '您还不是工会会员，无法办理转会') }
+  app.post('/api/union/member/transfer', { ...signedIn, ...transferring, schema: { body: form(transferRules), response: unionAnswer(Application) } }, async (req) => {
     const user = req.worker
-    // Whose record moves comes from the credential; `memberId` and `originalId` in the body are not trusted.
-    const member = accounts.member(user.memberId)
-    if (!member) return fail('您还不是工会会员，无法办理转会')
-    const form = validate(req.body, {
-      transferred_at: [required('转会时间不能为空'), dateRule('转会时间格式不正确')],
-      dest_id: [required('意向工会不能为空')],
-      out_cause: [required('转出原因不能为空'), oneOf(TRANSFER_REASONS.roll_out_why, '转出原因不正确', 'name')],
-      into_cause: [required('转入原因不能为空'), oneOf(TRANSFER_REASONS.shift_to_why, '转入原因不正确', 'name')],
-      remark: [maxLength(200, '备注不能超过200个字')],
-    })
-    const dest = unions.union(Number(form.dest_id))
-    if (!dest) throw unprocessable({ dest_id: ['意向工会不存在'] })
+    const member = accounts.member(user.memberId)!
+    const form = fieldsOf(transferRules, req.body)
+    const dest = unions.union(Number(form.dest_id))!
     if (dest.id === member.union_id) return fail('意向工会与所属工会相同，无需转会')
     if (unions.pendingTransfer(member.id)) {
       return fail('您已有待审核的转会申请，请耐心等待')

@@ -4,8 +4,7 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule, ServiceContext } from '../context'
 import { ok, unionAnswer } from '../lib/envelope'
-import { unprocessable } from '../lib/errors'
-import { amount, dateRule, exists, ID_CARD_RE, matches, maxLength, oneOf, required, TELEPHONE_RE, text, validate, wholeNumber, type Rule } from '../lib/validate'
+import { amount, dateRule, exists, fieldsOf, form, ID_CARD_RE, listOf, matches, maxLength, oneOf, required, TELEPHONE_RE, wholeNumber, type Rule } from '../lib/validate'
 import type { UserRow } from '../model'
 import { MODEL_FIELDS } from '../seed/services'
 import { now, uploadedPicture } from './serviceChecks'
@@ -29,6 +28,8 @@ interface ListSpec {
   /** The record must hold at least one entry. */
   needed?: boolean
 }
+
+const MAX_ENTRIES = 20
 
 const LISTS: readonly ListSpec[] = [
   {
@@ -119,52 +120,39 @@ function recordRules(ctx: ServiceContext): Record<string, Rule[]> {
   }
 }
 
-/** Every entry checked; a failing member is reported as "list.index.member". */
-function checkList(ctx: ServiceContext, spec: ListSpec, value: unknown, errors: Record<string, string[]>): Array<Record<string, string>> {
-  if (value !== undefined && value !== null && !Array.isArray(value)) {
-    errors[spec.name] = [`${spec.title}格式不正确`]
-    return []
-  }
-  const entries = (value as unknown[] | undefined) ?? []
-  if (spec.needed && entries.length === 0) errors[spec.name] = [`${spec.title}不能为空`]
-  if (entries.length > 20) errors[spec.name] = [`${spec.title}不能超过20条`]
-  const rules = spec.rules(ctx)
-  return entries.slice(0, 20).map((entry, i) => {
-    try {
-      const values = validate(entry, rules)
-      if (spec.name === 'modelList' || spec.name === 'otherHonorList') values.union_name = ctx.repos.membership.unionPath(Number(values.union_id))
-      return values
-    } catch (err) {
-      const inner = (err as { extra?: { errors?: Record<string, string[]> } }).extra?.errors ?? {}
-      for (const [member, msgs] of Object.entries(inner)) errors[`${spec.name}.${i}.${member}`] = msgs
-      return {}
-    }
-  })
+/**
+ * The model-worker record: its fields, its photo, its insurance kinds and its lists, every
+ * failing field reported at once; a failing list member as "list.index.member".
+ */
+export function modelRecordForm(ctx: ServiceContext) {
+  const insuranceKinds = (v: string) => (v !== '' && v.split(',').some((id) => !F.insurance!.some((o) => String(o.id) === id)) ? '参保类型不正确' : undefined)
+  return form(
+    {
+      ...recordRules(ctx),
+      img: [required('证件照不能为空'), exists((v) => uploadedPicture(ctx, v) !== undefined, '证件照不是本平台上传的图片')],
+      insurance: [insuranceKinds],
+    },
+    Object.fromEntries(LISTS.map((spec) => [spec.name, listOf(form(spec.rules(ctx)), { title: spec.title, needed: spec.needed, max: MAX_ENTRIES })])),
+  )
 }
 
-/** Checks and keeps a model-worker record; throws 422 with every failing field. */
+/** Keeps a model-worker record its form has checked. */
 export function acceptModelRecord(ctx: ServiceContext, user: UserRow, body: Record<string, unknown>) {
-  const errors: Record<string, string[]> = {}
-  let values: Record<string, string> = {}
-  try {
-    values = validate(body, recordRules(ctx))
-  } catch (err) {
-    Object.assign(errors, (err as { extra?: { errors?: Record<string, string[]> } }).extra?.errors ?? {})
-  }
-  const img = uploadedPicture(ctx, body.img)
-  if (!img) errors.img = [text(body.img) ? '证件照不是本平台上传的图片' : '证件照不能为空']
-  const insurance = text(body.insurance)
-  const insuranceIds = insurance === '' ? [] : insurance.split(',')
-  if (insuranceIds.some((id) => !F.insurance!.some((o) => String(o.id) === id))) errors.insurance = ['参保类型不正确']
+  const values = fieldsOf(recordRules(ctx), body)
   const lists: Record<string, Array<Record<string, string>>> = {}
-  for (const spec of LISTS) lists[spec.name] = checkList(ctx, spec, body[spec.name], errors)
-  if (Object.keys(errors).length > 0) throw unprocessable(errors)
-
+  for (const spec of LISTS) {
+    const rules = spec.rules(ctx)
+    lists[spec.name] = (body[spec.name] as Array<Record<string, string>>).map((entry) => {
+      const kept: Record<string, string> = fieldsOf(rules, entry)
+      if ('union_id' in rules) kept.union_name = ctx.repos.membership.unionPath(Number(kept.union_id))
+      return kept
+    })
+  }
   const row = ctx.repos.content.addReview('modelApplications', {
     userId: user.id,
     memberId: user.memberId,
     // The union's name is the service's own, whatever text came with its id.
-    record: { ...values, union_name: ctx.repos.membership.unionPath(Number(values.union_id)), img: img!, insurance: insuranceIds.join(','), ...lists },
+    record: { ...values, union_name: ctx.repos.membership.unionPath(Number(values.union_id)), img: body.img as string, insurance: body.insurance as string, ...lists },
     status: 'pending' as const,
     created_at: now(),
   })

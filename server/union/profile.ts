@@ -1,8 +1,7 @@
-import { signedIn } from '../lib/auth'
+import { memberFirst, signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
-import { unprocessable } from '../lib/errors'
-import { form, ID_CARD_RE, maxLength, PHONE_RE, required, text } from '../lib/validate'
+import { form, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required } from '../lib/validate'
 import type { MemberProfile } from '../model'
 import { MEMBER_FIELDS } from '../seed/membership'
 import { ID_CARD_TAKEN, PHONE_TAKEN } from './membership'
@@ -10,41 +9,26 @@ import * as v from 'valibot'
 
 const SUGGESTION_MAX = 500
 
-/** Required fields of the member record, in the form's order, with the form's own messages. */
-const REQUIRED: ReadonlyArray<readonly [string, string]> = [
-  ['username', '姓名不能为空'],
-  ['gender', '性别不能为空'],
-  ['nationality', '民族不能为空'],
-  ['political_status', '政治面貌不能为空'],
-  ['education', '文化程度不能为空'],
-  ['is_model_worker', '劳模类型不能为空'],
-  ['identity_card', '身份证号码不能为空'],
-  ['phone', '联系电话不能为空'],
-  ['census_register', '户籍信息不能为空'],
-  ['census_register_type', '户籍类型不能为空'],
-]
+const coded = (field: keyof typeof MEMBER_FIELDS, name: string) => oneOf(MEMBER_FIELDS[field] as ReadonlyArray<{ id: number }>, `所选${name}无效`)
+const cardRule = (v: string) => (v !== '' && !ID_CARD_RE.test(v.toUpperCase()) ? '身份证号码格式不正确' : undefined)
 
-/** Fields whose value must be the id of one of their list's options. */
-const CODED: Record<string, string> = {
-  gender: '性别',
-  nationality: '民族',
-  political_status: '政治面貌',
-  education: '文化程度',
-  is_model_worker: '劳模类型',
-  census_register: '户籍信息',
-  census_register_type: '户籍类型',
-  title_grade: '职称等级',
-  skill_grade: '技术等级',
+/** The member record, in the form's order, with the form's own messages. */
+const MEMBER_RECORD = {
+  username: [required('姓名不能为空'), maxLength(30, '姓名不能超过30个字')],
+  gender: [required('性别不能为空'), coded('gender', '性别')],
+  nationality: [required('民族不能为空'), coded('nationality', '民族')],
+  political_status: [required('政治面貌不能为空'), coded('political_status', '政治面貌')],
+  education: [required('文化程度不能为空'), coded('education', '文化程度')],
+  is_model_worker: [required('劳模类型不能为空'), coded('is_model_worker', '劳模类型')],
+  identity_card: [required('身份证号码不能为空'), cardRule],
+  phone: [required('联系电话不能为空'), matches(PHONE_RE, '手机号码格式不正确')],
+  census_register: [required('户籍信息不能为空'), coded('census_register', '户籍信息')],
+  census_register_type: [required('户籍类型不能为空'), coded('census_register_type', '户籍类型')],
+  title_grade: [coded('title_grade', '职称等级')],
+  skill_grade: [coded('skill_grade', '技术等级')],
+  address: [maxLength(100, '家庭住址不能超过100个字')],
+  profession_title: [maxLength(30, '职称不能超过30个字')],
 }
-
-const LIMITS: ReadonlyArray<readonly [string, number, string]> = [
-  ['username', 30, '姓名'],
-  ['address', 100, '家庭住址'],
-  ['profession_title', 30, '职称'],
-]
-
-/** The member form's option lists, by field. */
-const OPTIONS: Record<string, ReadonlyArray<{ id: number }>> = MEMBER_FIELDS
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
@@ -57,28 +41,14 @@ const SuggestionForm = form({ content: [required('意见不能为空'), maxLengt
 const profile: RouteModule = (app, ctx) => {
   const { accounts, membership } = ctx.repos
 
-  app.post('/api/union/member/update', { ...signedIn, schema: { response: unionAnswer(v.null()) } }, async (req) => {
+  const ownRecordFirst = { preValidation: memberFirst(accounts, '您还不是工会会员，请先申请入会') }
+  app.post('/api/union/member/update', { ...signedIn, ...ownRecordFirst, schema: { body: form(MEMBER_RECORD), response: unionAnswer(v.null()) } }, async (req) => {
     const user = req.worker
-    const own = accounts.member(user.memberId)
-    if (!own) return fail('您还不是工会会员，请先申请入会')
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const v = (field: string) => text(body[field])
-
-    const errors: Record<string, string[]> = {}
-    for (const [field, msg] of REQUIRED) if (v(field) === '') errors[field] = [msg]
-    for (const [field, name] of Object.entries(CODED)) {
-      const value = v(field)
-      if (errors[field] || value === '') continue
-      if (!(OPTIONS[field] ?? []).some((o) => String(o.id) === value)) errors[field] = [`所选${name}无效`]
-    }
+    const own = accounts.member(user.memberId)!
+    const body = req.body
+    const v = (field: keyof typeof MEMBER_RECORD) => body[field]
     const card = v('identity_card').toUpperCase()
     const phone = v('phone')
-    if (!errors.identity_card && !ID_CARD_RE.test(card)) errors.identity_card = ['身份证号码格式不正确']
-    if (!errors.phone && !PHONE_RE.test(phone)) errors.phone = ['手机号码格式不正确']
-    for (const [field, max, name] of LIMITS) {
-      if (!errors[field] && [...v(field)].length > max) errors[field] = [`${name}不能超过${max}个字`]
-    }
-    if (Object.keys(errors).length > 0) throw unprocessable(errors)
 
     // Real-name verification vouches for this name and card; changing them would void it silently.
     if (own.authstate === 'AUTHENTICATED' && (v('username') !== own.username || card !== own.identity_card.toUpperCase())) {
