@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel } from '@/test/context'
+import { drain, mountModel } from '@/test/context'
 import type { ScreenFactory } from '@/screen/types'
 import { SCREENS } from '@/screen/screens'
 
@@ -22,7 +22,7 @@ describe('a signed-out visitor', () => {
     expect(SCREENS.some((s) => s.path === path)).toBe(true)
     const t = mountModel(models[`..${path}.ts`]!.default, { storage: {}, route: path })
     await t.model.onLoad?.({})
-    await flush(10)
+    await drain()
     expect(t.nav.moves).toEqual([{ kind: 'relaunch', url: '/pages/sign/entrance' }])
     expect(t.platform.http.requests).toEqual([])
   })

@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
 import type { ScreenFactory, ScreenModel } from '@/screen/types'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { MEMBER_OPTION_LISTS } from '@/test/memberLists'
 import memberCreate from '@/pages/meeting/union/member_create'
 import memberInfo from '@/pages/meeting/union/member_info'
@@ -130,7 +131,7 @@ const REFUSALS: Array<[string, HttpResponse, string]> = [
 
 describe.each(ROWS)('$name after a refused submission', (row) => {
   async function open() {
-    const t = mountModel(row.screen, { storage: { token_: 'tk', ...row.storage }, route: '/pages/meeting/index/index' })
+    const t = mountSignedIn(row.screen, '/pages/meeting/index/index', { ...row.storage })
     await t.nav.push(row.path)
     for (const [path, answer] of Object.entries(row.answers)) t.platform.http.on(path, answer)
     await t.model.onLoad?.({})

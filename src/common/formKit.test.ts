@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestContext, fail, flush, ok } from '@/test/context'
+import { createTestContext, fail, drain, ok } from '@/test/context'
 import { optionLists, submitForm, unionPicker, unionSearch, type OptionState } from './formKit'
 
 const LISTS = {
@@ -160,7 +160,7 @@ describe('the submission flow', () => {
     platform.http.on('/api/union/member/create', ok(null))
     platform.http.hold()
     const first = run()
-    await flush()
+    await drain()
     expect(state.submitbtn).toBe(true)
     expect(await run()).toBe(false)
     platform.http.release()
@@ -188,7 +188,7 @@ describe('the submission flow', () => {
     platform.http.on('/api/union/member/create', ok(null))
     platform.http.hold()
     const pending = run()
-    await flush()
+    await drain()
     life.end()
     platform.http.release()
     await pending

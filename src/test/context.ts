@@ -46,9 +46,13 @@ export function mountModel<M extends ScreenModel>(factory: ScreenFactory<M>, opt
   return { ...t, model, unload: () => model.onUnload() }
 }
 
-/** Lets pending promise callbacks run (also under fake timers). */
-export async function flush(times = 5) {
-  for (let i = 0; i < times; i++) await Promise.resolve()
+// Taken before any test fakes the timers: one turn of the real event loop runs every promise
+// callback already due, however deep its chain, and no faked timer.
+const realSetImmediate = globalThis.setImmediate
+
+/** Waits until every promise callback already due has run (also under fake timers). */
+export function drain(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve))
 }
 
 /** A union-service envelope answer. */

@@ -4,7 +4,7 @@ import { isReported, isWorkerText, RequestFailure } from '@/utils/failure'
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import type { HttpResponse } from '@/platform/types'
-import { createTestContext, flush, testConfig } from '@/test/context'
+import { createTestContext, drain, testConfig } from '@/test/context'
 import { createMemoryPlatform } from '@/platform/memory'
 import { RecordingNav } from '@/test/recordingNav'
 import { createServices } from '@/app/services'
@@ -217,7 +217,7 @@ describe('every client, for any answer', () => {
           (url) => seen.push(['ok', url]),
           (e) => seen.push(['fail', e]),
         )
-        await flush(20)
+        await drain()
         expect(seen).toHaveLength(1)
         if (seen[0]![0] === 'ok') expect(typeof seen[0]![1] === 'string' && seen[0]![1] !== '').toBe(true)
       }),

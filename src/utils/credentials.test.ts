@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
-import { createTestContext, flush } from '@/test/context'
+import { createTestContext, drain } from '@/test/context'
 import { SESSION_KEYS } from './storageKeys'
 import { deferred } from '@/test/async'
 
@@ -14,7 +14,7 @@ describe('one session, one renewal', () => {
     platform.http.on('/api/refresh', () => refresh.promise)
     platform.http.on(/\/api\/(getDtdlGroup|me)/, accepts('NEW'))
     const calls = [ctx.union.getDtdlGroup(), ctx.$getServerData.get('me', {}, true)]
-    await flush(10)
+    await drain()
     refresh.resolve({ status: 200, body: { code: 0, data: { access_token: 'NEW', expires_in: 60, token_type: 'Bearer' } } })
     await Promise.all(calls)
     expect(platform.http.sent('/refresh')).toHaveLength(1)
@@ -48,7 +48,7 @@ describe('one session, one renewal', () => {
     platform.http.on('/api/login', { status: 200, body: { code: 0, data: { access_token: 'A', malltoken: 'M' } } })
     platform.http.on('/api/me', 'none')
     ctx.auth.login({})
-    await flush(10)
+    await drain()
     const left = SESSION_KEYS.filter((k) => platform.storage.get(k) !== undefined)
     expect(left.sort()).toEqual(['malltoken_', 'token_'])
     await ctx.auth.logout()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, flush, ok } from '@/test/context'
+import { createTestContext, drain, ok } from '@/test/context'
 
 const ME = 'http://test.local/union/api/me'
 const member = { id: 7, username: '李文静', unionName: '市总工会/一中工会', authstate: 'AUTHENTICATED' }
@@ -63,7 +63,7 @@ describe('ensureProfile', () => {
     platform.http.hold()
     platform.http.on('api/me', profile)
     const pending = ctx.auth.ensureProfile()
-    await flush()
+    await drain()
     ctx.storage.set('token_', 'OTHER')
     platform.http.release()
     expect(await pending).toBeNull()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { createTestContext, flush } from '@/test/context'
+import { createTestContext, drain } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
 import { FAILURE_TEXTS, NoAnswer, Refused, Reported, TimeOut } from '@/utils/failure'
 import { deferred, outcome } from '@/test/async'
@@ -86,7 +86,7 @@ describe('union API client', () => {
     platform.http.on('/api/refresh', () => refresh.promise)
 
     const calls = [ctx.union.showArticle(1), ctx.union.showArticle(2), ctx.union.showArticle(3)]
-    await flush(10)
+    await drain()
     expect(platform.http.sent('/refresh')).toHaveLength(1)
     expect(platform.http.sent('/refresh')[0]).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer OLD' } })
     expect(platform.http.sent('/refresh')[0]!.body).toBeUndefined()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { createTestContext, flush } from '@/test/context'
+import { createTestContext, drain } from '@/test/context'
 import { REPORTED } from '@/utils/deps'
 import { FAILURE_TEXTS, Refused, Reported, SESSION_LAPSED } from '@/utils/failure'
 import { deferred, outcome } from '@/test/async'
@@ -64,7 +64,7 @@ describe('coupon client', () => {
     platform.http.on(/\/coupon\//, acceptOnly('NEW'))
     platform.http.on('/v1/refresh', () => refresh.promise)
     const calls = [ctx.coupon.couponList(), ctx.coupon.myCouponList({}), ctx.coupon.countUnused()]
-    await flush(10)
+    await drain()
     expect(platform.http.sent('/refresh').map((r) => [r.method, r.headers!.Authorization])).toEqual([['POST', 'Bearer OLD']])
     refresh.resolve({ status: 200, body: { code, data: { access_token: 'NEW' } } })
     await Promise.all(calls)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, flush, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
 import { mountSignedIn } from '@/test/signedIn'
 import welfare from './welfare/welfare'
 import welfareShow from './welfare-show/welfare-show'
@@ -57,7 +57,7 @@ describe.each(SCREENS)('drawing a welfare coupon from $name', ({ open }) => {
     t.unload()
     t.platform.http.release()
     await late
-    await flush()
+    await drain()
     expect(t.platform.feedback.modals).toEqual([])
     expect(t.platform.feedback.loadingShown).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel } from '@/test/context'
+import { drain, mountModel } from '@/test/context'
 import detail from './good_detail'
 
 const mall = (body: object) => ({ status: 200, body: { code: 0, msg: '', ...body } })
@@ -19,7 +19,7 @@ async function opened(product: object) {
     .on('getMobileDescHtml', mall({ data: { mobileDescHtml: '<p>好</p>' } }))
     .on('getMemberCartListByMemberId', mall({ rows: [], total: 4 }), mall({ rows: [], total: 5 }))
   await t.model.onLoad({ goodid: String((product as { id: number }).id) })
-  await flush(20)
+  await drain()
   return t
 }
 

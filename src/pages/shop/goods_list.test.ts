@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel } from '@/test/context'
+import { drain, mountModel } from '@/test/context'
 import goodsList from './goods_list'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `g${from + i}`, mainImg: '["/p.svg"]', marketPrice: 10, saleCount: 1 }))
@@ -44,6 +44,6 @@ describe('category goods list', () => {
     expect(sent.map((q) => q?.pageNum)).toEqual([1, 2, 1, 1, 1, 1])
     expect(sent.at(-1)).toMatchObject({ orderField: 'created_at', orderMode: 'ASC' })
     expect(t.model.goods.state.list).toHaveLength(10)
-    await flush()
+    await drain()
   })
 })

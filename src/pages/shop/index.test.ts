@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { flush, mountModel } from '@/test/context'
+import { drain, mountModel } from '@/test/context'
 import host from './index'
 
 const mall = (body: unknown) => ({ status: 200, body: { code: 0, msg: '', ...(body as object) } })
@@ -20,12 +20,12 @@ describe('mall host', () => {
   it('opens on the cart when asked, and creates the home (and its requests) only when switched to', async () => {
     const t = opened('study')
     await t.load()
-    await flush()
+    await drain()
     expect(t.model.state.currentPageName).toBe('study')
     expect(t.platform.http.sent('getMemberCartListByMemberId')).toHaveLength(1)
     expect(t.platform.http.sent('getCarouselList')).toHaveLength(0)
     t.model.switchTab('index')
-    await flush()
+    await drain()
     expect(t.platform.http.sent('getCarouselList')).toHaveLength(1)
     expect(t.model.state.tabArr.map((x) => x.pageName)).toEqual(['study', 'index'])
   })
@@ -70,10 +70,10 @@ describe('mall host', () => {
   it('forwards reach-bottom and pull-down to the current sub-page only', async () => {
     const t = opened()
     await t.load()
-    await flush(10)
+    await drain()
     await nextTick()
     t.model.switchTab('study')
-    await flush()
+    await drain()
     const before = t.platform.http.sent('getMemberCartListByMemberId').length
     await t.model.onPullDownRefresh()
     expect(t.platform.http.sent('getMemberCartListByMemberId')).toHaveLength(before + 1)

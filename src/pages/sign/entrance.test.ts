@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
 import entrance from './entrance'
 
 beforeEach(() => vi.useFakeTimers())
@@ -62,7 +62,7 @@ describe('login screen', () => {
     t.model.login()
     expect(t.model.state.loading).toBe(true)
     expect(t.platform.storage.get('apprule_')).toBe(true)
-    await flush()
+    await drain()
     expect(t.platform.http.sent(path)[0]!.body).toEqual({
       apprule: 'disagress',
       mobile_number: PHONE,
@@ -89,7 +89,7 @@ describe('login screen', () => {
       const t = filled({ code: '246810' }, mode)
       t.platform.http.on(/\/api\/login(WithCode)?$/, fail('该手机号码尚未注册，请先注册', 101))
       t.model.login()
-      await flush()
+      await drain()
       expect(t.model.state.loading).toBe(false)
       expect(t.platform.feedback.lastToast).toBe('该手机号码尚未注册，请先注册')
       expect(t.nav.moves.some((m) => m.kind === 'push' && m.url === '/pages/sign/register')).toBe(mode === 0)
@@ -100,7 +100,7 @@ describe('login screen', () => {
     const t = filled()
     t.platform.http.on('/api/login', fail('密码错误，请重新输入'))
     t.model.login()
-    await flush()
+    await drain()
     expect(t.platform.feedback.lastToast).toBe('密码错误，请重新输入')
     expect(t.model.state).toMatchObject({ loading: false, models: { mobile_number: PHONE, password: '123456' } })
     expect(t.nav.moves.filter((m) => m.kind !== 'preload')).toEqual([])
@@ -112,7 +112,7 @@ describe('login screen', () => {
     t.model.login()
     t.model.login()
     expect(t.platform.http.sent('/api/login')).toHaveLength(1)
-    await flush()
+    await drain()
     expect(t.model.state.loading).toBe(false)
     expect(t.platform.feedback.lastToast).toBe('网络错误')
     t.model.login()
@@ -124,7 +124,7 @@ describe('login screen', () => {
     t.platform.http.on('/api/login', ok({ access_token: 'tok' }))
     t.model.login()
     t.model.onUnload?.()
-    await flush()
+    await drain()
     vi.advanceTimersByTime(5000)
     expect(t.nav.moves.filter((m) => m.kind === 'relaunch')).toEqual([])
     expect(t.platform.feedback.toasts.map((x) => x.title)).toEqual(['登录成功'])
@@ -134,7 +134,7 @@ describe('login screen', () => {
     const t = filled()
     t.platform.http.on('/api/login', ok({ access_token: 'tok' }))
     t.model.login()
-    await flush()
+    await drain()
     t.model.onUnload?.()
     vi.advanceTimersByTime(5000)
     expect(t.nav.moves.filter((m) => m.kind === 'relaunch')).toEqual([])
@@ -157,7 +157,7 @@ describe('login screen', () => {
       t.model.state.models.mobile_number = PHONE
       t.model.sendCode()
       t.model.sendCode()
-      await flush()
+      await drain()
       expect(t.platform.http.sent('/api/sendsms/')).toHaveLength(1)
       expect(t.platform.feedback.lastToast).toBe('验证码发送成功')
       vi.advanceTimersByTime(1000)
@@ -175,7 +175,7 @@ describe('login screen', () => {
       t.platform.http.on('/api/sendsms/13800138000', fail('发送过于频繁，请稍后再试'))
       t.model.state.models.mobile_number = PHONE
       t.model.sendCode()
-      await flush()
+      await drain()
       expect(t.platform.feedback.lastToast).toBe('发送过于频繁，请稍后再试')
       expect(t.model.state.checkBtn).toBe(false)
     })

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import next from './next'
 
 function open() {
-  const t = mountModel(next, { storage: { token_: 'tok' }, route: '/pages/sign/next' })
+  const t = mountSignedIn(next, '/pages/sign/next')
   return t
 }
 
@@ -46,10 +47,10 @@ describe('first-login screen', () => {
     t.model.state.formModel.phone = '13800138000'
     t.platform.http.on('/api/sendsms/13800138000', ok(), fail('发送过于频繁，请稍后再试'))
     t.model.sendCode()
-    await flush()
+    await drain()
     expect(t.platform.feedback.lastToast).toBe('验证码发送成功')
     t.model.sendCode()
-    await flush()
+    await drain()
     expect(t.platform.feedback.lastToast).toBe('发送过于频繁，请稍后再试')
     expect(t.platform.http.sent('/api/sendsms/')).toHaveLength(2)
   })
@@ -60,7 +61,7 @@ describe('first-login screen', () => {
     t.platform.http.on('/api/checkcode', ok({ id: 1 }))
     t.model.nextStep()
     t.model.nextStep()
-    await flush(10)
+    await drain()
     expect(t.platform.http.sent('/api/checkcode').map((r) => r.body)).toEqual([{ nickname: '静静', avatar_url: '', phone: '13800138000', code: '246810' }])
     expect(t.nav.last).toEqual({ kind: 'push', url: '/pages/home/index/update' })
     expect(t.model.state.submitting).toBe(false)
@@ -71,7 +72,7 @@ describe('first-login screen', () => {
     Object.assign(t.model.state.formModel, { phone: '13800138000', code: '000000' })
     t.platform.http.on('/api/checkcode', fail('验证码错误或已过期'))
     t.model.nextStep()
-    await flush()
+    await drain()
     expect(t.platform.feedback.lastToast).toBe('验证码错误或已过期')
     expect(t.nav.moves).toEqual([])
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import real from './real'
 import auth from '@/pages/my/my-data/auth'
 
@@ -65,11 +66,11 @@ describe.each([
     t.platform.http.hold()
     const first = t.model.submit()
     await t.model.submit()
-    await flush()
+    await drain()
     expect(t.model.state.loading).toBe(true)
     t.platform.http.release()
     await first
-    await flush(20)
+    await drain()
     const sent = t.platform.http.sent('/verifyRealName')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body).toEqual({ ...MEMBER, username: '李文静 ' })
@@ -82,7 +83,7 @@ describe.each([
     const t = open(factory)
     t.platform.http.on('/api/union/member/verifyRealName', fail('姓名、身份证号码或手机号码与会员登记信息不一致'))
     await t.model.submit()
-    await flush()
+    await drain()
     expect(t.platform.feedback.lastToast).toBe('姓名、身份证号码或手机号码与会员登记信息不一致')
     expect(t.model.state).toMatchObject({ loading: false, formModel: { username: '李文静' } })
     expect(t.platform.http.sent('/api/me')).toEqual([])
@@ -104,7 +105,7 @@ describe.each([
     t.platform.http.on('/api/union/member/verifyRealName', ok({ ...MEMBER, authstate: 'AUTHENTICATED' }))
     t.platform.http.on('/api/me', { status: 500, body: {} }, ok({ user: { id: 1 }, member: { ...MEMBER, authstate: 'AUTHENTICATED', mcode: 'HL1' } }))
     await t.model.submit()
-    await flush(20)
+    await drain()
     expect(t.platform.feedback.toasts.map((x) => x.title)).toEqual(['认证成功'])
     expect(t.platform.http.sent('/api/me')).toHaveLength(1)
     expect(t.ctx.auth.getMember()?.authstate).toBe('AUTHENTICATED')
@@ -118,15 +119,15 @@ describe.each([
     t.platform.http.on('/api/union/member/verifyRealName', ok(null))
     t.platform.http.on('/api/me', 'none')
     await t.model.submit()
-    await flush(20)
+    await drain()
     expect(t.ctx.auth.getMember()).toMatchObject({ id: 1001, authstate: 'AUTHENTICATED' })
   })
 
   it('a session without a stored profile fills the form when the profile arrives', async () => {
-    const t = mountModel(factory, { storage: { token_: 'tok' }, route: '/pages/sign/real' })
+    const t = mountSignedIn(factory, '/pages/sign/real')
     t.platform.http.on('/api/me', ok({ user: { id: 1 }, member: MEMBER }))
     t.model.onLoad()
-    await flush(20)
+    await drain()
     expect(t.model.state.formModel).toMatchObject({ username: '李文静', phone: '13800138000' })
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
 import register from './register'
 
 beforeEach(() => vi.useFakeTimers())
@@ -15,7 +15,7 @@ async function open(storage: Record<string, string> = {}, unions: unknown = ok(U
   if (unions) t.platform.http.on('/api/union/directlyUnder', unions as never)
   t.model.onLoad()
   t.model.onReady?.()
-  await flush()
+  await drain()
   return t
 }
 
@@ -76,7 +76,7 @@ describe('registration screen', () => {
     t.model.register()
     expect(t.model.state.loading).toBe(true)
     expect(t.platform.storage.get('apprule_')).toBe(true)
-    await flush()
+    await drain()
     const sent = t.platform.http.sent('/api/register')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body).toEqual({
@@ -103,7 +103,7 @@ describe('registration screen', () => {
     const t = await filled()
     t.platform.http.on('/api/register', answer)
     t.model.register()
-    await flush()
+    await drain()
     expect(t.model.state.loading).toBe(false)
     expect(t.platform.feedback.lastToast).toBe(message)
     expect(t.model.state.models.username).toBe('张小明')
@@ -128,7 +128,7 @@ describe('registration screen', () => {
     const t = await filled()
     t.platform.http.on('/api/register', ok({}))
     t.model.register()
-    await flush()
+    await drain()
     t.model.onUnload?.()
     vi.advanceTimersByTime(5000)
     expect(t.nav.moves).toEqual([])

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush } from '@/test/context'
+import { createTestContext, drain } from '@/test/context'
 import type { MallHost } from './contract'
 import home from './index'
 import tree, { centredScrollTop } from './all'
@@ -38,7 +38,7 @@ describe('mall home', () => {
       ok(x)
       x.platform.http.on('getCarouselList', { status: 500, body: { code: 500, msg: 'boom' } }, mall({ data: [] }))
     })
-    await flush(10)
+    await drain()
     expect(t.platform.feedback.lastToast).toBe('轮播图获取失败')
     expect([t.model.state.loading, t.model.state.failure]).toEqual([true, '轮播图获取失败'])
     await t.model.retry()
@@ -63,7 +63,7 @@ describe('category tree', () => {
     const t = sub(tree, (x) =>
       x.platform.http.on('getFrontCategoryTree', mall({ data: [{ id: 1, name: '粮油', logo: '/c/1.svg', children: [{ id: 101, name: '大米', logo: '/c/101.svg' }] }, { id: 2, name: '零食', children: [] }, { id: 3, name: '日用' }] })),
     )
-    await flush(20)
+    await drain()
     expect(t.model.state.tabbar[0]!.children[0]).toEqual({ id: 101, name: '大米', logo: `${D}/c/101.svg` })
     t.model.measured(300, 50)
     t.model.swichMenu(0)
@@ -86,7 +86,7 @@ describe('cart', () => {
 
   it('clamps quantities to stock, totals the chosen entries in cents and refuses to choose a sold-out one', async () => {
     const t = loaded()
-    await flush(20)
+    await drain()
     const s = t.model.state
     expect(s.cartList.map((e) => e.number)).toEqual([3, 2, 1])
     t.model.check(0)
@@ -103,7 +103,7 @@ describe('cart', () => {
 
   it('removes a line only once the service confirmed it', async () => {
     const t = loaded()
-    await flush(20)
+    await drain()
     t.platform.http.on('removeMemberCart', mall({ code: 500, msg: '购物车记录不存在' }), mall({}))
     await t.model.deleteCartItem(0)
     expect([t.model.state.cartList.length, t.platform.feedback.lastToast]).toEqual([3, '购物车记录不存在'])
@@ -114,7 +114,7 @@ describe('cart', () => {
 
   it('clears the whole cart in one call after the dialog, and keeps it when cancelled', async () => {
     const t = loaded()
-    await flush(20)
+    await drain()
     t.platform.http.on('removeMemberCart', mall({}))
     t.platform.feedback.modalAnswers.push('cancel', 'confirm')
     await t.model.clearCart()
@@ -127,7 +127,7 @@ describe('cart', () => {
 
   it('checks out the chosen entries as an encoded list, and asks for one when none is chosen', async () => {
     const t = loaded()
-    await flush(20)
+    await drain()
     t.model.createOrder()
     expect(t.platform.feedback.lastToast).toBe('您需要选择一个需要结算的商品')
     t.model.check(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, flush, ok } from '@/test/context'
+import { createTestContext, drain, ok } from '@/test/context'
 import user, { CELLS, ORDER_ENTRIES } from './user'
 
 const host = { switchTab() {}, scrollToTop() {} }
@@ -10,10 +10,10 @@ describe('the mall user page', () => {
     t.platform.http.on('api/me', ok({ avatar_url: 'https://example.org/a.png', nickname: '文静', member: null }))
     t.platform.http.hold()
     const page = user(t.ctx, host)
-    await flush()
+    await drain()
     expect(page.arrived).toBe(false)
     t.platform.http.release()
-    await flush(10)
+    await drain()
     expect([page.arrived, page.state.myinfo]).toEqual([true, { avatar_url: 'https://example.org/a.png', nickname: '文静' }])
     for (const e of ORDER_ENTRIES) await page.openOrders(e.state)
     for (const c of CELLS) await page.open(c.url)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen from './follow'
 
 const act = (id: number, category: unknown) => ({ id, name: `活动${id}`, started_at: '2024-05-01 09:00:00', ended_at: '2024-05-02 17:00:00', category, followed: true })
@@ -10,7 +11,7 @@ describe('followed activities', () => {
   it('asks with today and page 1 only (no aid), and labels 1 as 美食, anything else 娱乐', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 4, 1, 8, 0, 0))
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/activity/follow/follow')
     t.platform.http.on('activity/followMe', ok({ data: [act(1, 1), act(2, '1'), act(3, 2), act(4, 9)], last_page: 1 }))
     await t.model.onLoad!()
     expect(t.platform.http.sent('activity/followMe').map((r) => [r.method, r.body])).toEqual([['POST', { date: '2024-05-01', page: 1 }]])
@@ -21,7 +22,7 @@ describe('followed activities', () => {
   })
 
   it('a failure keeps the screen empty without a message; "全部" goes back', async () => {
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/activity/follow/follow')
     t.platform.http.on('activity/followMe', fail('服务繁忙'))
     await t.model.onLoad!()
     expect(t.model.followed.state.list).toEqual([])

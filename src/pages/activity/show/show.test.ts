@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { DeviceRefusedError, NotAvailableError, ScanCancelled } from '@/platform/types'
 import screen from './show'
 
@@ -18,7 +19,7 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function open(first: Record<string, unknown> = {}, id = '7') {
-  const t = mountModel(screen, { storage: { token_: 't' }, route: '/pages/activity/show/show' })
+  const t = mountSignedIn(screen, '/pages/activity/show/show')
   t.platform.http.on('activity/7/show', ok(detail(first)))
   await t.model.onLoad!({ id })
   return t
@@ -113,24 +114,24 @@ describe('activity detail', () => {
   })
 
   it('asks for the id as one encoded path segment, and nothing for an id that cannot be one', async () => {
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/activity/show/show')
     t.platform.http.on(/activity\/.*\/show$/, ok(detail()))
     await t.model.onLoad!({ id: encodeURIComponent('a/b') })
     expect(t.platform.http.requests[0]!.url).toBe('http://test.local/union/api/activity/a%2Fb/show')
-    const u = mountModel(screen, { storage: { token_: 't' } })
+    const u = mountSignedIn(screen, '/pages/activity/show/show')
     await u.model.onLoad!({ id: '..' })
     expect(u.platform.http.requests).toEqual([])
   })
 
   it('drops a detail that arrives after the screen closed', async () => {
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/activity/show/show')
     t.platform.http.hold()
     t.platform.http.on('activity/7/show', ok(detail()))
     const loading = t.model.onLoad!({ id: '7' })
     t.unload()
     t.platform.http.release()
     await loading
-    await flush()
+    await drain()
     expect(t.model.state.loaded).toBe(false)
     expect(t.platform.feedback.loadingShown).toBe(false)
   })

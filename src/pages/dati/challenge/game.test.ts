@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { confirmText, LOAD_FAILED, LOCKED, NO_ATTEMPTS } from './game'
 
 const op = (level: number, number: number, replay = 1) => ok({
@@ -8,7 +9,7 @@ const op = (level: number, number: number, replay = 1) => ok({
 })
 
 async function open(answer: ReturnType<typeof op> | ReturnType<typeof fail> = op(2, 3)) {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/dati/challenge/game' })
+  const t = mountSignedIn(screen, '/pages/dati/challenge/game')
   t.platform.http.on('/api/getChallengOperation', answer)
   await t.model.onLoad()
   return t
@@ -54,7 +55,7 @@ describe('the level map', () => {
 
   it('tells briefly when the ladder cannot be loaded', async () => {
     const t = await open(fail('x'))
-    await flush()
+    await drain()
     expect(t.platform.feedback.toasts.at(-1)).toMatchObject({ title: LOAD_FAILED, duration: 300 })
     expect(t.model.roads()).toBe(0)
     await t.model.tapLevel(0)

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { LOAD_FAILED } from './index'
 
 describe('the challenge entrance', () => {
   it('opens the rules panel with the service text, closes it on a tap, and leads to the map and the ranking', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/dati/challenge/index')
     t.platform.http.on('/api/getChallengeRule', ok('<p>规则</p>'))
     await t.model.showRules()
     expect(t.model.state).toEqual({ rules: '<p>规则</p>', rulesOpen: true })
@@ -16,7 +17,7 @@ describe('the challenge entrance', () => {
   })
 
   it('keeps the buttons and tells briefly when the rules fail', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/dati/challenge/index')
     t.platform.http.on('/api/getChallengeRule', fail('x'))
     await t.model.showRules()
     expect(t.model.state.rulesOpen).toBe(false)

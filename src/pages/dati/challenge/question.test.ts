@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { FAILED, PASSED } from './question'
 
 const q = (id: number, type: number, correct: string[], duration = 30) => ({
@@ -23,7 +24,7 @@ const attempt = (right: number, wrong: number, extra: Record<string, unknown> = 
 })
 
 async function open(first: unknown = ok(attempt(0, 0)), level = '1') {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/dati/challenge/game' })
+  const t = mountSignedIn(screen, '/pages/dati/challenge/game')
   await t.nav.replace(`/pages/dati/challenge/question?level=${level}`)
   t.nav.moves.length = 0
   t.platform.http.on(/getChallengGameQuestion\//, first as never)
@@ -49,7 +50,7 @@ describe('a challenge attempt', () => {
   ])('a resumed question goes on with the clock the service keeps (%i s left): it shows %i, answers at once: %i', async (left, shown, sent) => {
     const t = await open(ok(attempt(1, 0, { djs: left })))
     t.platform.http.on('/api/answerChallengGame', ok(attempt(1, 1)))
-    await flush()
+    await drain()
     expect(t.platform.http.sent('/api/answerChallengGame')).toHaveLength(sent)
     if (sent === 0) expect(t.model.state.djs).toBe(shown)
   })
@@ -74,7 +75,7 @@ describe('a challenge attempt', () => {
     })
     // Left to the clock: nothing chosen is −1.
     vi.advanceTimersByTime(30_000)
-    await flush()
+    await drain()
     expect(t.platform.http.sent('answerChallengGame')[2]!.body).toMatchObject({ qid: 3, answer: -1, djs: 0 })
   })
 
@@ -86,7 +87,7 @@ describe('a challenge attempt', () => {
     const t = await open(ok(attempt(2, 2)))
     t.platform.http.on('/api/answerChallengGame', ok(last))
     await t.model.giveAnswer()
-    await flush()
+    await drain()
     expect(t.platform.feedback.modals).toEqual([{ content: verdict, showCancel: false }])
     expect(t.model.state.question).toBeNull()
     expect(t.platform.storage.get('challengeLog')).toMatchObject({ max_number: 5 })
@@ -120,13 +121,13 @@ describe('a challenge attempt', () => {
     t.unload()
     expect(t.platform.http.sent('challengeGiveUp')[0]!.body).toEqual({ level: '1' })
     vi.advanceTimersByTime(60_000)
-    await flush()
+    await drain()
     expect(t.platform.http.sent('answerChallengGame')).toHaveLength(0)
   })
 
   it('shows the refusal of a load in a dialog, goes back and gives nothing up', async () => {
     const t = await open(fail('您今日已经没有挑战次数了'))
-    await flush()
+    await drain()
     expect(t.platform.feedback.modals).toEqual([{ content: '您今日已经没有挑战次数了', showCancel: false }])
     expect(t.nav.moves.at(-1)).toMatchObject({ kind: 'back' })
     t.unload()
@@ -137,7 +138,7 @@ describe('a challenge attempt', () => {
     const t = await open(ok(attempt(3, 1)))
     expect(t.model.state.timed).toBe(false)
     vi.advanceTimersByTime(120_000)
-    await flush()
+    await drain()
     expect(t.platform.http.sent('answerChallengGame')).toHaveLength(0)
   })
 })

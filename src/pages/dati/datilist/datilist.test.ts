@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { LEVEL_REQUIRED, LOAD_FAILED } from './datilist'
 
 const TYPES = [
@@ -9,7 +10,7 @@ const TYPES = [
 const page = (rows: unknown[]) => ok({ data: rows, last_page: 1 })
 
 async function open() {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/dati/datilist/datilist' })
+  const t = mountSignedIn(screen, '/pages/dati/datilist/datilist')
   t.platform.http.on('/api/getDtdlGroup', ok(TYPES))
   t.platform.http.on('/api/getQuestionGroup', (req) => (req.query?.type === 'electrician' ? page([{ id: 1, name: '初级电工' }, { id: 2, name: '中级电工' }]) : page([])))
   await t.model.onLoad()
@@ -75,14 +76,14 @@ describe('choosing a question set', () => {
   })
 
   it('stays silent when the work types fail, and tells when the levels fail', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/dati/datilist/datilist')
     t.platform.http.on('/api/getDtdlGroup', { status: 500, body: { message: 'x' } })
     await t.model.onLoad()
     expect(t.model.state.answer).toEqual([])
     t.model.state.answer = TYPES
     t.platform.http.on('/api/getQuestionGroup', fail('x'))
     await t.model.pickerChange('answer', 0)
-    await flush()
+    await drain()
     expect(t.platform.feedback.toasts.map((x) => x.title)).toContain(LOAD_FAILED)
   })
 })

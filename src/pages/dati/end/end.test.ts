@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
 import screen, { LOAD_FAILED } from './end'
 
 const question = (type: number, correct: string) => ({ id: 1, type, content: `题型${type}`, answer_item: '[]', correct_answer: correct })
@@ -45,7 +45,7 @@ describe('the result of a sheet', () => {
     const t = mountModel(screen, { storage: { token_: 'tk' } })
     t.platform.http.on(/getanswerinfo/, answer)
     await t.model.onLoad({ aid })
-    await flush()
+    await drain()
     expect(t.platform.feedback.toasts.at(-1)).toMatchObject({ title: LOAD_FAILED, duration: 300 })
     expect(t.model.state.base).toBeNull()
     expect(t.platform.feedback.loadingShown).toBe(false)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { SOCKET_FAULT } from '@/common/battleChannel'
 import screen, { LOST, NO_OPPONENT, SEARCHING, UNFINISHED } from './pk'
 
@@ -7,14 +8,14 @@ const invite = { attack_id: 3, defend_id: 4, group: 2, attack_nickname: '甲', a
 const found = { ...invite, record_id: 9, defend_nickname: '乙', defend_title: '见习学员' }
 
 async function open(unfinished: unknown = ok({ role: '', data: {} })) {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/dati/pk/pk' })
+  const t = mountSignedIn(screen, '/pages/dati/pk/pk')
   for (const name of ['initAddHome', 'addGameGroup', 'agreeJoin', 'giveUp', 'reject', 'leaveApp']) t.platform.http.on(`/api/${name}`, ok(null))
   t.platform.http.on('/api/getRecord', unfinished as never)
   t.model.onLoad()
   const socket = t.platform.socket.last!
   const say = async (message: unknown) => {
     socket.emit('message', typeof message === 'string' ? message : JSON.stringify(message))
-    await flush(10)
+    await drain()
   }
   return { ...t, socket, say, posted: (name: string) => t.platform.http.sent(`/api/${name}`).map((r) => r.body) }
 }
@@ -71,7 +72,7 @@ describe('the battle lobby', () => {
     vi.advanceTimersByTime(29_000)
     expect(t.model.state.djs).toBe(1)
     vi.advanceTimersByTime(1000)
-    await flush()
+    await drain()
     expect(t.posted('agreeJoin')).toEqual([{ attack_id: 3, group: 2 }])
     expect([t.model.state.defendModal, t.model.state.djs]).toEqual([false, 30])
   })
@@ -81,7 +82,7 @@ describe('the battle lobby', () => {
     await t.say({ type: 'matching_attack_player', data: found })
     expect(t.model.state.attackModal).toBe(true)
     vi.advanceTimersByTime(30_000)
-    await flush()
+    await drain()
     expect(t.posted('agreeJoin')).toEqual([{ record_id: 9 }])
     expect(t.platform.feedback.loading).toContainEqual({ shown: true, title: SEARCHING, mask: true })
   })
@@ -95,7 +96,7 @@ describe('the battle lobby', () => {
     await t.say({ type: 'matching_attack_player', data: found })
     t.model.concede()
     vi.advanceTimersByTime(60_000)
-    await flush()
+    await drain()
     expect(t.posted('reject')).toEqual([{ attack_id: 3, defend_id: 4 }])
     expect(t.posted('giveUp')).toEqual([{ record_id: '9', win: 'defend' }])
     expect(t.posted('agreeJoin')).toEqual([])
@@ -174,7 +175,7 @@ describe('the battle lobby', () => {
     t.platform.feedback.modalAnswers.push('confirm')
     t.socket.emit('error', new Error('down'))
     t.socket.emit('close', 1006, '')
-    await flush()
+    await drain()
     expect(t.platform.feedback.modals.map((m) => m.content)).toEqual([LOST])
     expect(t.platform.socket.connections).toHaveLength(2)
     expect(t.socket.closed).toBe(true)
@@ -186,7 +187,7 @@ describe('the battle lobby', () => {
     await t.say({ type: 'matching_defend_player', data: invite })
     t.unload()
     vi.advanceTimersByTime(60_000)
-    await flush()
+    await drain()
     expect(t.posted('leaveApp')).toHaveLength(1)
     expect(t.posted('agreeJoin')).toEqual([])
     expect(t.socket.closed).toBe(true)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel, ok } from '@/test/context'
+import { drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen from './result'
 
 const q = (id: number, type: number, correct: string[]) => ({
@@ -20,10 +21,10 @@ const result = (record: Record<string, unknown>) => ({
 })
 
 async function open(data: unknown, id = '5') {
-  const t = mountModel(screen, { storage: { token_: 'tk' } })
+  const t = mountSignedIn(screen, '/pages/dati/pk/result')
   t.platform.http.on(/getExamPKGameRecord\/5$/, ok(data))
   await t.model.onLoad({ id })
-  await flush()
+  await drain()
   return t
 }
 

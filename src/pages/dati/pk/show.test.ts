@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { SOCKET_FAULT, type BattleChannel } from '@/common/battleChannel'
 import screen, { ASK_AGAIN_MAX, NETWORK_ERROR, OPPONENT_GONE } from './show'
 
@@ -15,7 +16,7 @@ const question = (id: number, type = 1, duration = 20) => ({
 
 /** The battle screen on top of a lobby whose channel it takes over. */
 function open(role: 'attack' | 'defend', first: unknown = ok(question(1)), turn?: 'attack' | 'defend') {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/dati/pk/pk' })
+  const t = mountSignedIn(screen, '/pages/dati/pk/pk')
   void t.nav.push('/pages/dati/pk/show?id=5')
   t.nav.moves.length = 0
   const lobby: string[] = []
@@ -32,7 +33,7 @@ function open(role: 'attack' | 'defend', first: unknown = ok(question(1)), turn?
   t.platform.http.on(/handleOpponent\/5\/(attack|defend)$/, ok(null))
   const say = async (message: unknown) => {
     socket.emit('message', typeof message === 'string' ? message : JSON.stringify(message))
-    await flush(10)
+    await drain()
   }
   const loaded = t.model.onLoad({ id: '5' })
   return { ...t, socket, channel, lobby, resumed: () => resumed, say, loaded, asked: () => t.platform.http.sent('getExamGameQuestion').length }
@@ -45,7 +46,7 @@ describe('a battle', () => {
   it('the attacker is given the first question at once, with its clock and its side in the request', async () => {
     const t = open('attack')
     await t.loaded
-    await flush()
+    await drain()
     expect(t.platform.http.sent('getExamGameQuestion')[0]!.query).toEqual({ current_role: 'attack', record_id: '5' })
     expect([t.model.state.question?.id, t.model.state.djs]).toEqual([1, 20])
     vi.advanceTimersByTime(3000)
@@ -57,7 +58,7 @@ describe('a battle', () => {
     // Sent while the battle record is still on its way.
     await t.say({ type: 'get_question', data: 5 })
     await t.loaded
-    await flush()
+    await drain()
     expect(t.asked()).toBe(1)
     expect(t.model.state.question?.id).toBe(1)
     expect(t.lobby).toEqual([])
@@ -69,7 +70,7 @@ describe('a battle', () => {
   ] as const)('opened again mid-battle, %s', async (_, role, turn, asked, djs) => {
     const t = open(role, ok(question(1)), turn)
     await t.loaded
-    await flush()
+    await drain()
     expect(t.asked()).toBe(asked)
     expect(t.model.state.djs).toBe(djs)
     vi.advanceTimersByTime(2000)
@@ -79,13 +80,13 @@ describe('a battle', () => {
   it('a wait that runs out with the opponent still there waits again instead of for good', async () => {
     const t = open('attack', ok(question(1)), 'defend')
     await t.loaded
-    await flush()
+    await drain()
     vi.advanceTimersByTime(60_000)
-    await flush()
+    await drain()
     expect(t.platform.http.sent(/handleOpponent/)).toHaveLength(1)
     expect(t.model.state.djs).toBe(60)
     vi.advanceTimersByTime(60_000)
-    await flush()
+    await drain()
     expect(t.platform.http.sent(/handleOpponent/)).toHaveLength(2)
     expect(t.platform.feedback.modals).toEqual([])
   })
@@ -93,23 +94,23 @@ describe('a battle', () => {
   it('a question not ready yet is asked for again, not sooner than half a second, not forever, and not after the result', async () => {
     const t = open('attack', ok(null))
     await t.loaded
-    await flush()
+    await drain()
     expect(t.asked()).toBe(1)
     vi.advanceTimersByTime(499)
-    await flush()
+    await drain()
     expect(t.asked()).toBe(1)
     for (let i = 0; i < ASK_AGAIN_MAX + 5; i++) {
       vi.advanceTimersByTime(1000)
-      await flush()
+      await drain()
     }
     expect(t.asked()).toBe(ASK_AGAIN_MAX + 1)
 
     const u = open('attack', ok(null))
     await u.loaded
-    await flush()
+    await drain()
     await u.say({ type: 'game_result', data: 5 })
     vi.advanceTimersByTime(10_000)
-    await flush()
+    await drain()
     expect(u.asked()).toBe(1)
     expect(u.nav.moves.at(-1)).toEqual({ kind: 'replace', url: '/pages/dati/pk/result?id=5' })
   })
@@ -117,7 +118,7 @@ describe('a battle', () => {
   it('gives the answer, waits for the opponent from "game_wait", and a wait that runs out finds the opponent gone', async () => {
     const t = open('attack')
     await t.loaded
-    await flush()
+    await drain()
     t.model.chooseRadio('2')
     vi.advanceTimersByTime(4000)
     await t.model.giveAnswer()
@@ -128,7 +129,7 @@ describe('a battle', () => {
     await t.say({ type: 'game_wait' })
     t.platform.http.on(/handleOpponent\/5\/attack$/, ok(10))
     vi.advanceTimersByTime(60_000)
-    await flush(10)
+    await drain()
     expect(t.platform.feedback.modals.at(-1)).toEqual({ content: `${OPPONENT_GONE}10`, showCancel: false })
     expect(t.nav.moves.at(-1)).toMatchObject({ kind: 'back' })
   })
@@ -136,9 +137,9 @@ describe('a battle', () => {
   it('a clock that runs out gives the answer as chosen (nothing: −1; boxes: all unticked) and checks the opponent', async () => {
     const t = open('attack', ok(question(2, 2, 5)))
     await t.loaded
-    await flush()
+    await drain()
     vi.advanceTimersByTime(5000)
-    await flush(10)
+    await drain()
     expect(t.platform.http.sent('answerExamGame/5')[0]!.body).toMatchObject({
       qid: 2,
       djs: 0,
@@ -155,7 +156,7 @@ describe('a battle', () => {
   it('a failed answer keeps the question with its clock stopped, and "选好了" sends it again', async () => {
     const t = open('attack')
     await t.loaded
-    await flush()
+    await drain()
     t.platform.http.on(/answerExamGame\/5$/, fail('x'), ok(null))
     await t.model.giveAnswer()
     expect(t.model.state.question?.id).toBe(1)
@@ -169,17 +170,17 @@ describe('a battle', () => {
   it('a malformed message changes nothing; a lost socket says so and goes back to the lobby', async () => {
     const t = open('attack')
     await t.loaded
-    await flush()
+    await drain()
     await t.say('{"nope"')
     expect(t.platform.feedback.lastToast).toBe(SOCKET_FAULT)
     expect(t.model.state.question?.id).toBe(1)
     t.socket.emit('error', new Error('down'))
     t.socket.emit('close', 1006, '')
-    await flush()
+    await drain()
     expect(t.platform.feedback.modals).toEqual([{ content: NETWORK_ERROR, showCancel: false }])
     expect(t.nav.moves.at(-1)).toMatchObject({ kind: 'back' })
     vi.advanceTimersByTime(60_000)
-    await flush()
+    await drain()
     expect(t.platform.http.sent('answerExamGame')).toHaveLength(0)
   })
 
@@ -192,7 +193,7 @@ describe('a battle', () => {
     await t.say({ type: 'home_list', data: {} })
     expect(t.lobby).toHaveLength(1)
     vi.advanceTimersByTime(120_000)
-    await flush()
+    await drain()
     expect(t.platform.http.sent('handleOpponent')).toHaveLength(0)
   })
 })

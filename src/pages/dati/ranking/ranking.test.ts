@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { EMPTY_AVATAR, EMPTY_NAME, LOAD_FAILED } from './ranking'
 
 const entry = (n: number) => ({ avatar_url: `http://x/${n}.png`, nickname: `选手${n}`, answer_duration: 100 + n, score: 500 - n })
 
 async function open(answer: unknown) {
-  const t = mountModel(screen, { storage: { token_: 'tk' } })
+  const t = mountSignedIn(screen, '/pages/dati/ranking/ranking')
   t.platform.http.on('/api/getRanking', answer as never)
   await t.model.onLoad()
   return t
@@ -34,7 +35,7 @@ describe('the ranking', () => {
 
   it('tells briefly when the board fails and leaves the podium empty', async () => {
     const t = await open(fail('x'))
-    await flush()
+    await drain()
     expect(t.platform.feedback.toasts.at(-1)).toMatchObject({ title: LOAD_FAILED, duration: 300 })
     expect(t.model.podium().every((p) => p.empty)).toBe(true)
     await t.model.back()

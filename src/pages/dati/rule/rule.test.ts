@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { LOAD_FAILED } from './rule'
 
 const sheet = (id: number, extra: Record<string, unknown> = {}) => ({ id, group: { name: `题库${id}` }, right: '[1,2,3]', wrong: '[4]', ...extra })
 
 describe('the record of past sheets', () => {
   it('appends pages until the last, counts right and wrong, and opens a sheet', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/dati/rule/rule')
     t.platform.http.on('/api/getanswerlist', ok({ data: [sheet(12), sheet(11, { right: undefined, wrong: 'bad' })], last_page: 2 }), ok({ data: [sheet(2)], last_page: 2 }))
     await t.model.onLoad()
     expect(t.platform.feedback.loading.map((l) => l.shown)).toEqual([true, false])
@@ -23,7 +24,7 @@ describe('the record of past sheets', () => {
   })
 
   it('keeps the shown entries and tells briefly when a page fails', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/dati/rule/rule')
     t.platform.http.on('/api/getanswerlist', ok({ data: [sheet(1)], last_page: 3 }), fail('x'))
     await t.model.onLoad()
     await t.model.records.load()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { END_TITLE, RIGHT_TEXT, SUBMITTING_TEXT, WRONG_TEXT } from './start'
 
 const q = (id: number, type: number, options: string[], correct: string[], duration = 30, score = 10) => ({
@@ -15,7 +16,7 @@ const q = (id: number, type: number, options: string[], correct: string[], durat
 const SET = [q(11, 1, ['甲', '乙', '丙'], ['2']), q(12, 2, ['甲', '乙', '丙'], ['1', '3'], 40, 20), q(13, 3, ['正确', '错误'], ['2'], 20, 5)]
 
 function open(questions: unknown[] = SET, aid: number | string = 7) {
-  const t = mountModel(screen, { storage: { token_: 'tk', aid, question: questions as never, answernum: 4, answer_11: 'stale' } })
+  const t = mountSignedIn(screen, '/pages/dati/start/start', { aid, question: questions as never, answernum: 4, answer_11: 'stale' })
   t.platform.http.on('/api/answer/7', ok(null))
   t.model.onLoad()
   return t
@@ -42,15 +43,15 @@ describe('answering a set', () => {
     m.chooseBoxes(['1'])
     expect(m.state.list.map((o) => o.checked)).toEqual([true, false, false])
     await m.giveAnswer()
-    await flush()
+    await drain()
     expect(platform.feedback.modals.at(-1)).toEqual({ content: `${WRONG_TEXT}AC`, showCancel: false })
 
     // Left to the clock: wrong, with the empty choice and 0 seconds left.
     expect(m.state).toMatchObject({ qindex: 3, type: 3, settime: 20 })
     vi.advanceTimersByTime(20_000)
-    await flush()
+    await drain()
     expect(platform.feedback.modals.filter((x) => x.content?.startsWith(WRONG_TEXT)).at(-1)?.content).toBe(`${WRONG_TEXT}错误`)
-    await flush(10)
+    await drain()
 
     expect(platform.feedback.modals.some((x) => x.title === END_TITLE && x.showCancel === false)).toBe(true)
     expect(platform.feedback.loading.find((l) => l.shown)?.title).toBe(SUBMITTING_TEXT)
@@ -78,7 +79,7 @@ describe('answering a set', () => {
     t.model.chooseRadio('1')
     void t.model.giveAnswer()
     void t.model.giveAnswer()
-    await flush()
+    await drain()
     expect(t.platform.storage.get('answernum')).toBe(1)
     expect(t.platform.feedback.modals).toHaveLength(1)
     // The choice is fixed and further taps do nothing while the dialog is open.
@@ -87,11 +88,11 @@ describe('answering a set', () => {
     expect(t.model.state.result).toBe(1)
     expect(t.platform.storage.get('answernum')).toBe(1)
     close('confirm')
-    await flush()
+    await drain()
     expect(t.model.state.qindex).toBe(2)
     // No clock of the first question is left running.
     vi.advanceTimersByTime(35_000)
-    await flush()
+    await drain()
     expect(t.platform.storage.get('answernum')).toBe(1)
   })
 
@@ -111,7 +112,7 @@ describe('answering a set', () => {
     await t.model.giveAnswer()
     t.model.chooseRadio('2')
     await t.model.giveAnswer()
-    await flush(10)
+    await drain()
     const body = t.platform.http.sent('/api/answer/7')[0]!.body as Record<string, { score: number }>
     expect([body['11']!.score, body['12']!.score, body['13']!.score]).toEqual([10, 20, 5])
   })
@@ -120,7 +121,7 @@ describe('answering a set', () => {
     const t = open([q(21, 1, ['甲', '乙'], ['1'], 0)])
     expect([t.model.state.timed, t.model.clock.running]).toEqual([false, false])
     vi.advanceTimersByTime(600_000)
-    await flush()
+    await drain()
     expect(t.model.state.qindex).toBe(1)
     expect(t.platform.feedback.modals).toHaveLength(0)
   })
@@ -130,7 +131,7 @@ describe('answering a set', () => {
     t.platform.http.on('/api/answer/7', fail('答卷提交失败'), ok(null))
     t.model.chooseRadio('1')
     await t.model.giveAnswer()
-    await flush(10)
+    await drain()
     expect(t.platform.feedback.lastToast).toBe('答卷提交失败')
     expect(t.model.state).toMatchObject({ finished: true, submitFailed: true })
     expect(t.nav.moves).toHaveLength(0)
@@ -144,7 +145,7 @@ describe('answering a set', () => {
 
   it('ends at once on an empty set, and sends an empty sheet', async () => {
     const t = open([])
-    await flush(10)
+    await drain()
     expect(t.platform.feedback.modals[0]).toMatchObject({ title: END_TITLE })
     expect(t.platform.http.sent('/api/answer/7')[0]!.body).toEqual({})
   })
@@ -154,7 +155,7 @@ describe('answering a set', () => {
     expect(t.model.state.qnum).toBe(1)
     const none = mountModel(screen, { storage: { question: [] } })
     none.model.onLoad()
-    await flush()
+    await drain()
     expect(none.nav.moves).toEqual([{ kind: 'replace', url: '/pages/dati/index/index' }])
   })
 })

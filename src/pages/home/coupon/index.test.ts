@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { mountModel } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen from './index'
 
 const offer = (id: number) => ({ id, title: `券${id}`, faceValue: 20, code: `C${id}`, startedAt: '2025-05-01 00:00:00', endedAt: '2025-06-30 23:59:59' })
 const coupon = (body: unknown) => ({ status: 200, body })
 
 function mount() {
-  return mountModel(screen, { storage: { token_: 't', malltoken_: 'm' }, route: '/pages/home/coupon/index' })
+  return mountSignedIn(screen, '/pages/home/coupon/index', { malltoken_: 'm' })
 }
 
 describe('offer overview', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel, ok, fail } from '@/test/context'
+import { drain, mountModel, ok, fail } from '@/test/context'
 import screen, { ownUnion } from './advise'
 
 const MEMBER = { id: 1001, username: '李文静', phone: '13800138000', unionName: 'Hollin市总工会/Hollin市教育工会/Hollin市第一中学工会' }
@@ -47,7 +47,7 @@ describe('suggestion form', () => {
     const first = t.model.submit()
     await t.model.submit()
     await first
-    await flush()
+    await drain()
     expect(t.platform.http.sent('/suggestions/store')).toHaveLength(1)
     expect(t.platform.http.sent('/suggestions/store')[0]!.body).toEqual({ ...t.model.state.formModel, content: '希望增加夜间活动' })
     expect(t.platform.feedback.modals).toEqual([{ content: '提交成功', showCancel: false }])

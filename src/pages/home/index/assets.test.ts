@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FAILURE_TEXTS } from '@/utils/failure'
-import { flush, mountModel } from '@/test/context'
+import { drain } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen from './assets'
 
 const table = (rows: unknown[]) => ({ status: 200, body: { code: 200, msg: '查询成功', rows, total: rows.length } })
@@ -15,7 +16,7 @@ const coupon = (id: number, title: string) => ({
 })
 
 function mount() {
-  return mountModel(screen, { storage: { token_: 't', malltoken_: 'm' }, route: '/pages/home/index/assets' })
+  return mountSignedIn(screen, '/pages/home/index/assets', { malltoken_: 'm' })
 }
 
 const statesSent = (t: ReturnType<typeof mount>) => t.platform.http.sent('/coupon/history/mylist').map((r) => r.query?.state)
@@ -42,7 +43,7 @@ describe('welfare assets', () => {
         : table([coupon(2, '影院观影优惠券')]),
     )
     const slow = t.model.onLoad!()
-    await flush()
+    await drain()
     await t.model.tabs(1)
     releaseUnused()
     await slow
@@ -75,7 +76,7 @@ describe('welfare assets', () => {
   it('a coupon opens its detail with the five fields as encoded JSON', async () => {
     const t = mount()
     t.model.detail(coupon(1, '超市 & 购物券'))
-    await flush()
+    await drain()
     const url = t.nav.moves[0]!.url
     expect(url.startsWith('/pages/life/index/details?item=')).toBe(true)
     const item = url.slice(url.indexOf('=') + 1)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
 import type { StoredValue } from '@/platform/types'
 import center from './index'
 
@@ -30,7 +30,7 @@ function fill(t: ReturnType<typeof open>, form: Partial<{ oldPassword: string; p
 describe('personal center load', () => {
   it('reads the member record, and asks for the version and the unused coupons', async () => {
     const t = open({ version: '1.9.9', offered: '2', unused: coupon(3) })
-    await flush(20)
+    await drain()
     expect(t.model.state.myinfo).toMatchObject({ id: 1002, mcode: 'HL2023000158' })
     expect(t.model.state.hasNewVersion).toBe(true)
     expect(t.model.state.card_count).toBe(3)
@@ -45,7 +45,7 @@ describe('personal center load', () => {
     ['a text that is no count', coupon('many'), 0],
   ])('shows no coupon badge for %s', async (_case, unused, count) => {
     const t = open({ unused })
-    await flush(20)
+    await drain()
     expect(t.model.state.card_count).toBe(count)
   })
 
@@ -54,13 +54,13 @@ describe('personal center load', () => {
     ['1.9.9', '2', true],
   ])('installed %s against %s shows the update badge: %s', async (version, offered, badge) => {
     const t = open({ version, offered })
-    await flush(20)
+    await drain()
     expect(t.model.state.hasNewVersion).toBe(badge)
   })
 
   it('a visitor goes to the login entrance and nothing is asked of the services (no failing renewal, no toast)', async () => {
     const t = open({ storage: { malltoken_: 'stale' } })
-    await flush(20)
+    await drain()
     expect(t.nav.moves).toEqual([{ kind: 'relaunch', url: '/pages/sign/entrance' }])
     expect(t.platform.http.requests).toEqual([])
     expect(t.platform.feedback.toasts).toEqual([])
@@ -69,7 +69,7 @@ describe('personal center load', () => {
 
   it('a session whose profile fetch after sign-in failed fetches it and shows the card number', async () => {
     const t = open({ storage: { token_: 'tok', malltoken_: 'mall' }, me: ok({ user: { id: 5 }, member: MEMBER }) })
-    await flush(20)
+    await drain()
     expect(t.model.state.myinfo).toMatchObject({ id: 1002, mcode: 'HL2023000158' })
   })
 })
@@ -189,7 +189,7 @@ describe('update check', () => {
 
   it('a failing version call shows its message', async () => {
     const t = open()
-    await flush(20)
+    await drain()
     t.platform.http.on('/api/getVersion', fail('服务维护中'))
     await t.model.checkUpdate()
     expect(t.platform.feedback.lastToast).toBe('服务维护中')
@@ -222,7 +222,7 @@ describe('personal center ways out', () => {
     t.platform.http.hold()
     t.model.logout()
     t.model.logout()
-    await flush()
+    await drain()
     expect(t.nav.moves).toEqual([{ kind: 'replace', url: '/pages/sign/entrance' }])
     expect(t.platform.storage.get('token_')).toBeUndefined()
     expect(t.platform.storage.get('member_')).toBeUndefined()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel, ok, fail } from '@/test/context'
+import { drain, mountModel, ok, fail } from '@/test/context'
 import { identityCardInput, optionIndex } from '@/common/formKit'
 import { MEMBER_OPTION_LISTS } from '@/test/memberLists'
 import screen from './update'
@@ -90,7 +90,7 @@ describe('profile form on load', () => {
   it('sends a visitor without a token to the login entrance and fetches nothing', async () => {
     const t = mount(MEMBER, false)
     await t.model.onLoad!()
-    await flush()
+    await drain()
     expect(t.nav.moves).toEqual([{ kind: 'relaunch', url: '/pages/sign/entrance' }])
     expect(t.platform.http.sent('/regfield')).toHaveLength(0)
   })
@@ -176,7 +176,7 @@ describe('submitting the profile', () => {
     t.model.onUnload!()
     t.platform.http.release()
     await pending
-    await flush()
+    await drain()
     expect(t.platform.feedback.toasts.map((x) => x.title)).not.toContain('更新成功')
     expect(t.nav.moves).toEqual([])
     expect(JSON.parse(t.platform.storage.get('member_') as string).username).toBe('李文')
@@ -185,7 +185,7 @@ describe('submitting the profile', () => {
   it('"返回首页" relaunches at the home screen', async () => {
     const t = await loaded()
     t.model.formReset()
-    await flush()
+    await drain()
     expect(t.nav.moves).toEqual([{ kind: 'relaunch', url: '/pages/my/index/index' }])
   })
 })

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen from './show'
 
 const article = { id: 3, title: '职工普惠制度实施一周年', content: '<p>正文</p><img src="/pictures/a.svg">', author: '市总工会', source_from: '职工报', pic: 'http://test.local/static/news/n1.png' }
 const comment = (id: number, followed = false, follow_number = 0) => ({ id, member: { nickname: `读者${id}`, avatar_url: '' }, followed, follow_number, content: '好', created_at: '2024-12-20 09:00:00' })
 
 async function openPlain() {
-  const t = mountModel(screen, { storage: { token_: 't' } })
+  const t = mountSignedIn(screen, '/pages/home/show/show')
   t.platform.http.on('/article/3/show', ok(article))
   t.platform.http.on('/article/comment3/list', ok([comment(1), comment(2, true, 4)]))
   await t.model.onLoad!({ id: '3' })
@@ -24,7 +25,7 @@ describe('article screen', () => {
   })
 
   it('shows a union article (any action) without comments or comment bar', async () => {
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/home/show/show')
     t.platform.http.on('/union/focus/article/101/detail', ok({ ...article, id: 101 }))
     await t.model.onLoad!({ id: '101', action: 'union' })
     expect(t.model.state.article.title).toBe(article.title)
@@ -37,7 +38,7 @@ describe('article screen', () => {
     ['"not found"', { status: 404, body: { code: 404, msg: '文章不存在' } }, { failure: '', gone: true }],
     ['an answer without the article', ok(null), { failure: '', gone: true }],
   ])('after %s the article says why, and offers no comment box on empty content', async (_n, answer, said) => {
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/home/show/show')
     t.platform.http.on('/article/3/show', answer)
     await t.model.onLoad!({ id: '3' })
     expect(t.model.first.state).toMatchObject({ loaded: false, ...said })
@@ -47,7 +48,7 @@ describe('article screen', () => {
   })
 
   it('draws 200 comments at a time and says how many older ones there are', async () => {
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/home/show/show')
     t.platform.http.on('/article/3/show', ok(article))
     t.platform.http.on('/article/comment3/list', ok(Array.from({ length: 450 }, (_, i) => comment(i + 1))))
     await t.model.onLoad!({ id: '3' })
@@ -109,7 +110,7 @@ describe('article screen', () => {
   })
 
   it('decodes the id once and sends it as one path segment', async () => {
-    const t = mountModel(screen, { storage: { token_: 't' } })
+    const t = mountSignedIn(screen, '/pages/home/show/show')
     t.platform.http.on(/article\/.*\/show$/, ok(article))
     t.platform.http.on(/comment/, ok([]))
     await t.model.onLoad!({ id: encodeURIComponent('3/../x') })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FAILURE_TEXTS } from '@/utils/failure'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
 import screen, { HUB_SECTIONS, NOT_MEMBER, type HubTile } from './index'
 
 const signedIn = { token_: 'tk' }
@@ -73,7 +73,7 @@ describe('the safeguarding chooser', () => {
     platform.http.hold()
     const first = model.showSafeguarding()
     void model.showSafeguarding()
-    await flush()
+    await drain()
     model.onUnload()
     platform.http.release()
     await first

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
 import { openScreen } from '@/test/openScreen'
 import screen, { DELETE_PHOTO, LEAVE, NO_FAMILY, SUBMITTED } from './create'
 import { DELETE_LAST, NO_UNION_FOUND } from '@/common/recordLists'
@@ -323,6 +323,6 @@ it('返回 warns before leaving and stays on 否', async () => {
   expect(platform.feedback.modals.at(-1)).toMatchObject(LEAVE)
   expect(nav.moves.filter((m) => m.kind === 'back')).toHaveLength(0)
   await model.back()
-  await flush()
+  await drain()
   expect(nav.moves.at(-1)).toMatchObject({ kind: 'back', delta: 1 })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel, ok } from '@/test/context'
+import { drain, mountModel, ok } from '@/test/context'
 import question from './question'
 import law, { DELETE_PICTURE } from './law'
 import { MEMBERS_ONLY, SUBMITTED } from './form'
@@ -19,7 +19,7 @@ async function open<M extends ScreenModel>(screen: ScreenFactory<M>, member: Rec
   t.platform.http.on('/api/me', ok(member ? { union_member_id: 1002 } : { union_member_id: null }))
   t.platform.http.on('/findById', ok(member ?? {}))
   await t.model.onLoad?.({})
-  await flush()
+  await drain()
   return t
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { handleDateStr } from '@/common/baseMethods'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { openScreen } from '@/test/openScreen'
 import screen from './member_create'
 import { REVIEW_TEXT } from './application'
@@ -53,7 +54,7 @@ describe('the join-union application', () => {
   })
 
   it('leaves the picker empty when the union list fails, and the form can still be sent', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/meeting/union/member_create')
     t.platform.http.on('/api/union/directlyUnder', { status: 500, body: { message: 'x' } })
     await t.model.onLoad()
     expect(t.model.state.unionList).toEqual([])
@@ -89,7 +90,7 @@ describe('the record check when a number field is left', () => {
     model.state.formModel.identity_card = '2101'
     platform.http.hold()
     const check = model.handleIdentityCardAndPhone('identity_card')
-    await flush()
+    await drain()
     model.onUnload()
     platform.http.release()
     await check

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getDateByStart } from '@/common/baseMethods'
-import { fail, flush, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
 import { openScreen } from '@/test/openScreen'
 import screen, { FIELDS_FAILED, TRANSFER_DONE } from './index'
 
@@ -124,7 +124,7 @@ describe('submitting the transfer', () => {
     t.model.state.formModel.remark = '随单位划转'
     t.platform.http.hold()
     const first = t.model.formSubmit()
-    await flush()
+    await drain()
     await t.model.formSubmit()
     t.platform.http.release()
     await first

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountModel, ok } from '@/test/context'
+import { fail, drain, mountModel, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { NotAvailableError } from '@/platform/types'
 import type { StoredValue } from '@/platform/types'
 import type { CarouselItem } from '@/common/carousel'
@@ -26,7 +27,7 @@ function open(options: { storage?: Record<string, StoredValue>; version?: string
 describe('home screen load', () => {
   it('shows the masked member, the carousel of the HOME target and sizes from the window width', async () => {
     const t = open({ width: 375 })
-    await flush(20)
+    await drain()
     expect(t.model.state.memberInfo).toEqual({ username: '李**', unionName: 'Hollin市第一中学工会' })
     expect(t.model.state.bannerH).toBe('102px')
     expect(t.model.state.topMenuH).toBe('99px')
@@ -38,20 +39,20 @@ describe('home screen load', () => {
 
   it('relaunches the login screen for a visitor and asks the services for nothing', async () => {
     const t = open({ storage: {} })
-    await flush(20)
+    await drain()
     expect(t.nav.moves).toEqual([{ kind: 'relaunch', url: '/pages/sign/entrance' }])
     expect(t.platform.http.requests).toEqual([])
     expect(t.model.state.memberInfo).toEqual({ username: '', unionName: '' })
   })
 
   it('a session whose profile fetch after sign-in failed fetches it, and the member block shows it when it arrives', async () => {
-    const t = mountModel(home, { storage: { token_: 'tok', notice_: true }, route: '/pages/my/index/index' })
+    const t = mountSignedIn(home, '/pages/my/index/index', { notice_: true })
     t.platform.http.on('/api/getVersion', ok({ version: '1.0.0' }))
     t.platform.http.on('/api/carousel', ok([]))
     t.platform.http.on('/api/me', ok({ user: { id: 9 }, member: MEMBER }))
     t.model.onLoad()
     expect(t.model.state.memberInfo).toEqual({ username: '', unionName: '' })
-    await flush(20)
+    await drain()
     expect(t.model.state.memberInfo).toEqual({ username: '李**', unionName: 'Hollin市第一中学工会' })
     expect(t.platform.http.sent('/api/me')).toHaveLength(1)
   })
@@ -62,7 +63,7 @@ describe('home screen load', () => {
     ['a data that is not a list', ok({ rows: [] })],
   ])('leaves the carousel empty after %s', async (_case, answer) => {
     const t = open({ carousel: answer })
-    await flush(20)
+    await drain()
     expect(t.model.state.swiperList).toEqual([])
     expect(t.model.state.carouselLoaded).toBe(true)
   })
@@ -75,7 +76,7 @@ describe('home screen load', () => {
     t.model.onLoad()
     t.unload()
     t.platform.http.release()
-    await flush(10)
+    await drain()
     expect(t.model.state.swiperList).toEqual([])
     expect(t.model.state.edition.Show).toBe(false)
   })
@@ -89,7 +90,7 @@ describe('home screen load', () => {
     ['1.0.0', '', false],
   ])('installed %s against offered %s shows the upgrade offer: %s', async (version, offered, shown) => {
     const t = open({ version, offered })
-    await flush(20)
+    await drain()
     expect(t.model.state.edition.Show).toBe(shown)
   })
 
@@ -99,7 +100,7 @@ describe('home screen load', () => {
     t.platform.http.on('/api/getVersion', { status: 500, body: { message: 'boom' } })
     t.platform.http.on('/api/carousel', ok([]))
     t.model.onLoad()
-    await flush(20)
+    await drain()
     expect(t.model.state.edition.Show).toBe(false)
   })
 })
@@ -118,13 +119,13 @@ describe('home screen overlays', () => {
 
   it('closing the upgrade offer stores version_, and the next load offers it again while the service is newer', async () => {
     const t = open({ offered: '2.1.0' })
-    await flush(20)
+    await drain()
     t.model.closeEdition()
     expect(t.model.state.edition.Show).toBe(false)
     expect(t.platform.storage.get('version_')).toBe(true)
 
     const next = open({ storage: { ...SIGNED_IN, version_: true }, offered: '2.1.0' })
-    await flush(20)
+    await drain()
     expect(next.model.state.edition.Show).toBe(true)
   })
 })
@@ -133,13 +134,13 @@ describe('home screen update ("立即升级")', () => {
   async function upgrade(setup: (t: ReturnType<typeof open>) => void = () => undefined, modalAnswer: 'confirm' | 'cancel' = 'confirm') {
     vi.useFakeTimers()
     const t = open({ offered: '2.1.0' })
-    await flush(20)
+    await drain()
     expect(t.model.state.edition.Show).toBe(true)
     setup(t)
     t.platform.feedback.modalAnswers = [modalAnswer]
     const done = t.model.upgrade()
     expect(t.model.state.edition.Show).toBe(false)
-    await flush(10)
+    await drain()
     return { t, done }
   }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen from './order'
 
 function mount() {
-  return mountModel(screen, { storage: { token_: 't' }, route: '/pages/my/order/order' })
+  return mountSignedIn(screen, '/pages/my/order/order')
 }
 
 describe('consumption orders', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountModel, ok, fail } from '@/test/context'
+import { drain, mountModel, ok, fail } from '@/test/context'
 import pay, { PAY_SUCCESS } from './pay'
 
 const order = { id: 42, payment_amount: '20.00', order_status: 1 }
@@ -51,10 +51,10 @@ describe('the cashier', () => {
     t.platform.http.hold()
     const first = t.model.success('000000')
     void t.model.success('000000')
-    await flush()
+    await drain()
     t.platform.http.release()
     await first
-    await flush()
+    await drain()
     expect(t.platform.http.sent('payOrder')).toHaveLength(1)
     expect(t.platform.feedback.modals.at(-1)).toMatchObject({ content: '支付密码错误' })
     expect(t.model.state.show).toBe(false)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { flush, mountModel } from '@/test/context'
+import { drain, mountModel } from '@/test/context'
 import createOrder from './createOrder'
 
 const mall = (body: object) => ({ status: 200, body: { code: 0, msg: '', ...body } })
@@ -116,7 +116,7 @@ describe('order creation', () => {
   ])('shows a message for a bad query %j', async (query, msg) => {
     const t = mountModel(createOrder, { storage: { mailMemberId: 5001 } })
     await t.model.onLoad(query)
-    await flush()
+    await drain()
     expect([t.model.state.failure, t.model.state.loaded]).toEqual([msg, false])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountModel, ok } from '@/test/context'
+import { ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { DRAWER, SENT } from './index'
 
 const letter = (n: number, state: unknown = false) => ({ id: n, title: `信件${n}`, content: `内容${n}`, state })
@@ -7,7 +8,7 @@ const letter = (n: number, state: unknown = false) => ({ id: n, title: `信件${
 const page = (rows: unknown[], last_page: number) => ({ status: 200, body: { code: 0, msg: 'ok', data: rows, last_page } })
 
 function open() {
-  const t = mountModel(screen, { storage: { token_: 'tk' }, route: '/pages/meeting/index/index' })
+  const t = mountSignedIn(screen, '/pages/meeting/index/index')
   t.model.state.formModel.title = ''
   return t
 }
