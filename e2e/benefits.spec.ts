@@ -1,6 +1,8 @@
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { DEMO, dialog, openApp, registerWorker as fixtureWorker, settled, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
+import { DEMO, dialog, expectRoute, openApp, registerWorker as fixtureWorker, settled, signInAs, toast, topScreen, VERIFIED, verifiedWorker } from './fixtures'
+import { recordRequests, recordScreens } from './seen'
+import { BUSY_START_MS, withOwnStandin } from './standin'
 
 const registerWorker = (request: APIRequestContext) => fixtureWorker(request, { username: '赵晓晴' })
 const registerVerifiedWorker = (request: APIRequestContext) => verifiedWorker(request, { username: '赵晓晴' })
@@ -129,5 +131,125 @@ test.describe('benefits and held coupons', () => {
       await expect(again.getByRole('button', { name: label, exact: true })).toContainText(text)
     }
     await expect(again.locator('.van-switch')).toHaveClass(/van-switch--on/)
+  })
+})
+
+// The faults these ask for go to a stand-in of their own, so they reach no other test.
+const own = withOwnStandin({}, BUSY_START_MS)
+const BENEFITS = 'pages/life/index/index'
+
+/** Two taps in one frame: faster than a dialog can come up over the card. */
+const doubleTap = (button: ReturnType<Page['locator']>) =>
+  button.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+
+const drawButton = (page: Page) => topScreen(page).locator('.coupon-card').first().getByRole('button', { name: '点击抢券' })
+
+own.describe('benefits when a service fails or a worker taps twice', () => {
+  own('a verification whose profile fetch fails is kept: the benefits home draws instead of asking again', async ({ page, standin }) => {
+    const worker = await fixtureWorker(page.request)
+    await signInAs(page, worker)
+    await openApp(page, `/${BENEFITS}`)
+    await drawButton(page).click()
+    await dialog(page).getByRole('button', { name: /确认|确定/ }).click()
+    await expectRoute(page, 'pages/sign/real')
+    await expect(topScreen(page).getByPlaceholder('姓名')).toHaveValue(worker.username)
+
+    await standin.control('/__test/fault', { path: '/union/api/me', method: 'GET', times: 1, status: 500 })
+    await topScreen(page).getByRole('button', { name: '提交', exact: true }).click()
+    await dialog(page).getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '认证成功')).toBeVisible()
+    await expectRoute(page, BENEFITS)
+
+    await drawButton(page).click()
+    await expect(toast(page, '领取成功')).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  own('a double tap by a worker who is not verified opens one dialog, and none follows over the real-name screen', async ({ page }) => {
+    await signInAs(page, DEMO)
+    await openApp(page, `/${BENEFITS}`)
+    await doubleTap(drawButton(page))
+    await expect(dialog(page)).toContainText('领取卡卷需要您实名认证，现在去认证')
+    await expect(dialog(page)).toHaveCount(1)
+    await dialog(page).getByRole('button', { name: /确认|确定/ }).click()
+    await expectRoute(page, 'pages/sign/real')
+    await page.waitForTimeout(6500)
+    await expect(dialog(page)).toHaveCount(0)
+    await expectRoute(page, 'pages/sign/real')
+  })
+
+  own('a double tap by a worker who is not verified and cancels the dialog sees no second one', async ({ page }) => {
+    await signInAs(page, DEMO)
+    await openApp(page, `/${BENEFITS}`)
+    await doubleTap(drawButton(page))
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await page.waitForTimeout(6500)
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  own('a double tap by a verified worker draws once and shows one answer', async ({ page }) => {
+    const seen = await recordScreens(page)
+    const creds = await signInAs(page, await verifiedWorker(page.request))
+    const draws = recordRequests(page, /\/coupon\/v1\/coupon\/history\/receive/)
+    await openApp(page, `/${BENEFITS}`)
+    await doubleTap(drawButton(page))
+    await expect(toast(page, '领取成功')).toBeVisible()
+    await page.waitForTimeout(6500)
+    expect(draws).toHaveLength(1)
+    expect((await seen()).toasts).toEqual(['领取成功'])
+    const held = await (await page.request.get('/coupon/v1/coupon/history/countUnused', { headers: { Authorization: `Bearer ${creds.malltoken}` } })).json()
+    expect(held.data).toBe(1)
+  })
+
+  own('a failed fetch on "我的福利资产" keeps the list and shows one message', async ({ page, standin }) => {
+    const seen = await recordScreens(page)
+    await signInAs(page, VERIFIED)
+    await openApp(page, '/pages/home/index/assets')
+    const list = topScreen(page)
+    await expect(list.locator('.coupon-card', { hasText: '超市购物消费券' })).toBeVisible()
+    await standin.control('/__test/fault', { path: '/coupon/v1/coupon/history/mylist', times: 1, status: 500 })
+    await list.getByRole('tab', { name: '已核销' }).click()
+    await expect(toast(page, '服务器开小差了，请稍后再试')).toBeVisible()
+    await page.waitForTimeout(1200)
+    await expect(list.locator('.coupon-card', { hasText: '超市购物消费券' })).toBeVisible()
+    await expect(list.getByText('暂无已核销的卡券')).toHaveCount(0)
+    expect((await seen()).toasts).toEqual(['服务器开小差了，请稍后再试'])
+  })
+
+  own('the benefits tab skips offer rows that are no records, and never blanks', async ({ page }) => {
+    await signInAs(page, DEMO)
+    let real: string[] = []
+    await page.route('**/coupon/v1/coupon/list', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      real = body.rows.map((r: { title: string }) => r.title)
+      body.rows = [null, ...body.rows.flatMap((r: unknown) => [r, null, 7, 'x', []]), { id: null }]
+      await route.fulfill({ response: res, json: body })
+    })
+    await openApp(page, `/${BENEFITS}`)
+    const screen = topScreen(page)
+    await expect(screen.locator('.coupon-card')).toHaveCount(real.length)
+    expect(real.length).toBeGreaterThan(0)
+    await expect(screen.locator('.coupon-card').first()).toContainText(real[0]!)
+    await expect(screen.getByRole('tab', { name: '普惠' })).toBeVisible()
+  })
+
+  own('a failed offer list shows one message and a retry that loads it', async ({ page, standin }) => {
+    const seen = await recordScreens(page)
+    await signInAs(page, DEMO)
+    await standin.control('/__test/fault', { path: '/coupon/v1/coupon/list', times: 1, status: 500 })
+    await openApp(page, `/${BENEFITS}`)
+    const screen = topScreen(page)
+    await expect(screen.getByTestId('offers-failed')).toContainText('卡券列表加载失败')
+    await expect(screen.getByRole('tab', { name: '普惠' })).toBeVisible()
+    await expect(toast(page, '服务器开小差了，请稍后再试')).toBeVisible()
+    expect((await seen()).toasts).toEqual(['服务器开小差了，请稍后再试'])
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await expect(screen.locator('.coupon-card').first()).toBeVisible()
+    await expect(screen.getByTestId('offers-failed')).toHaveCount(0)
   })
 })

@@ -1,5 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, freshIdentityCard, freshPhone, openApp, registerWorker, SMS_CODE, settled, signInAs, toast, topScreen, DEMO } from './fixtures'
+import { recordRequests, recordScreens } from './seen'
+import { BUSY_START_MS, withOwnStandin } from './standin'
 
 const HOME = 'pages/my/index/index'
 /** The demo worker outside any union. */
@@ -149,5 +151,50 @@ test.describe('real-name verification', () => {
     await expect(toast(page, '姓名、身份证号码或手机号码与会员登记信息不一致')).toBeVisible()
     await expectRoute(page, 'pages/my/my-data/auth')
     await expect(screen.getByPlaceholder('请填写').first()).toHaveValue('孙二娘')
+  })
+})
+
+// The faults these ask for go to a stand-in of their own, so they reach no other test.
+const own = withOwnStandin({}, BUSY_START_MS)
+const LOGIN = 'pages/sign/entrance'
+
+own.describe('where a start or a sign-in leads when the profile is slow or there is no token', () => {
+  for (const [kind, spec] of [
+    ['fails', { status: 500 }],
+    ['is slow', { delayMs: 4000 }],
+  ] as const) {
+    own(`when the profile fetch after sign-in ${kind}, the home screen fetches it again and shows the member`, async ({ page, standin }) => {
+      await openApp(page, `/${LOGIN}`)
+      await standin.control('/__test/fault', { path: '/union/api/me', method: 'GET', times: 1, ...spec })
+      const login = topScreen(page)
+      await login.getByPlaceholder('手机号码').fill(DEMO.mobile_number)
+      await login.getByPlaceholder('密码(身份证后6位)').fill(DEMO.password)
+      await login.getByText('同意隐私协议').click()
+      await login.getByRole('button', { name: '登录' }).click()
+      await expectRoute(page, HOME)
+      const home = topScreen(page)
+      await expect(home.getByTestId('member-name')).toHaveText('李**')
+      await expect(home.getByTestId('member-unit')).toHaveText('所在单位：Hollin市第一中学工会')
+    })
+  }
+
+  own('the personal center opened without a token goes to the login screen without asking any service', async ({ page }) => {
+    const seen = await recordScreens(page)
+    const calls = recordRequests(page, /\/(union\/api|coupon\/v1|mall\/api)\//)
+    await openApp(page, '/pages/home/index/index')
+    await expectRoute(page, LOGIN)
+    await page.waitForTimeout(1500)
+    expect(calls).toEqual([])
+    expect((await seen()).toasts).toEqual([])
+  })
+
+  own('a signed-out start opens the login screen directly, without loading the home screen', async ({ page }) => {
+    const seen = await recordScreens(page)
+    const loaded = recordRequests(page, /\/(union\/api\/(carousel|getVersion)|static\/(wdkq|list\/rod)\.(png|webp))/)
+    await openApp(page)
+    await expectRoute(page, LOGIN)
+    await page.waitForTimeout(1500)
+    expect(loaded).toEqual([])
+    expect((await seen()).routes).toEqual([LOGIN])
   })
 })

@@ -111,6 +111,9 @@ export async function startStandin(env: Record<string, string> = {}, fixedPort?:
   }
 }
 
+/** What a busy machine may take to start a stand-in. */
+export const BUSY_START_MS = 120_000
+
 /**
  * A test runner whose `page` and `request` talk to a stand-in of each worker's own, on a free
  * port or the one `ownPort` gives. `startMs` gives a busy machine longer to start one than a test's own time-out.

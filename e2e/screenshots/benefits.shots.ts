@@ -1,5 +1,5 @@
-import { test } from '@playwright/test'
-import { openApp, signInAs, topScreen, VERIFIED } from '../fixtures'
+import { expect, test } from '@playwright/test'
+import { DEMO, openApp, signInAs, topScreen, VERIFIED } from '../fixtures'
 import { shooter } from './shots'
 
 // SHOTS=1 npx playwright test e2e/screenshots/benefits.shots.ts  → screenshots/benefits-*.png
@@ -42,4 +42,33 @@ test('benefits and profile screenshots', async ({ page }) => {
     ['coupon-empty-code', '/pages/life/index/details?item=%7B%7D'],
     ['coupon-unreadable', '/pages/life/index/details?item=broken'],
   ])
+})
+
+test('home, personal, benefits and verification screens', async ({ page }) => {
+  test.setTimeout(90_000)
+  await signInAs(page, VERIFIED)
+  for (const [name, path] of [
+    ['home', '/pages/my/index/index'],
+    ['center', '/pages/home/index/index'],
+    ['benefits', '/pages/life/index/index'],
+    ['assets', '/pages/home/index/assets'],
+    ['auth', '/pages/my/my-data/auth'],
+    ['sign-real', '/pages/sign/real'],
+    ['idphoto', '/pages/home/real/real'],
+  ] as const) {
+    await openApp(page, path)
+    await expect(topScreen(page)).toHaveAttribute('data-route', path.slice(1))
+    await shot(page, name)
+  }
+  await openApp(page, '/pages/home/index/assets')
+  await topScreen(page).locator('.coupon-card').first().click()
+  await shot(page, 'details')
+})
+
+test('the unverified draw dialog', async ({ page }) => {
+  await signInAs(page, DEMO)
+  await openApp(page, '/pages/life/index/index')
+  await topScreen(page).locator('.coupon-card').first().getByRole('button', { name: '点击抢券' }).click()
+  await expect(page.locator('.van-dialog:visible')).toBeVisible()
+  await shot(page, 'verify-dialog')
 })

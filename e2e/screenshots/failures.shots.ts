@@ -1,8 +1,8 @@
 // Phone-sized pictures of failed first loads with their retry, a record that is gone, a form
-// whose option lists failed, a capped comment list and a long tab strip:
+// whose option lists failed, a capped comment list, a long tab strip and failed coupon lists:
 // SHOTS=1 STATIC_DIR=.dist/fail npx playwright test e2e/screenshots/failures.shots.ts
 import { expect } from '@playwright/test'
-import { DEMO, expectRoute, openApp, signInAs, topScreen } from '../fixtures'
+import { DEMO, VERIFIED, expectRoute, openApp, signInAs, topScreen } from '../fixtures'
 import { withOwnStandin } from '../standin'
 import { shooter } from './shots'
 
@@ -58,4 +58,16 @@ test('failed first loads, a gone record, long lists', async ({ page, standin }) 
   const strip = topScreen(page).locator('.tab-strip')
   await strip.getByRole('button', { name: /更多分类/ }).scrollIntoViewIfNeeded()
   await shot(page, 'tabs-capped')
+})
+
+test('failed coupon lists keep their tabs and say so', async ({ page, standin }) => {
+  await signInAs(page, VERIFIED)
+  await standin.control('/__test/fault', { path: '/coupon/v1/coupon/list', times: 1, status: 500 })
+  await openApp(page, '/pages/life/index/index')
+  await expect(topScreen(page).getByTestId('offers-failed')).toBeVisible()
+  await shot(page, 'benefits-failed')
+  await standin.control('/__test/fault', { path: '/coupon/v1/coupon/history/mylist', times: 1, status: 500 })
+  await openApp(page, '/pages/home/index/assets')
+  await expect(topScreen(page).getByTestId('assets-failed')).toBeVisible()
+  await shot(page, 'assets-failed')
 })
