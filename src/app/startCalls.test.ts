@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HOME_FIRST_CALLS, withHeadStart } from './startCalls'
-import { flush, mountModel, ok } from '@/test/context'
+import { drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import home from '@/pages/my/index/index'
 
 const client = () => {
@@ -41,13 +42,13 @@ describe('calls sent at start-up for the first screen', () => {
 })
 
 it('the home screen asks first exactly what the start sends for it, so its calls go out once', async () => {
-  const t = mountModel(home, { storage: { token_: 't', notice_: true }, route: '/pages/my/index/index' })
+  const t = mountSignedIn(home, '/pages/my/index/index', { notice_: true })
   t.platform.http.on('/api/getVersion', ok({ version: '1.0.0' }))
   t.platform.http.on('/api/carousel', ok([]))
   const early = withHeadStart(t.ctx.union, HOME_FIRST_CALLS)
   t.ctx.union = early.client
   t.model.onLoad()
-  await flush(20)
+  await drain()
   expect(t.platform.http.sent('/api/carousel')).toHaveLength(1)
   expect(t.platform.http.sent('/api/getVersion')).toHaveLength(1)
   expect(t.model.state.carouselLoaded).toBe(true)
