@@ -9,8 +9,8 @@ import { memberApplications, suggestions } from './applications'
 import { cards, welfareCoupons } from './coupons'
 import { Database } from './database'
 import { product } from './mall'
-import { order, ordersOf, paymentsOf } from './mallOrders'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
+import { order, ordersOf, paymentsOf, purse } from './mallOrders'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, shopper, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
 let dir = ''
@@ -149,9 +149,17 @@ describe('records kept in the database file', () => {
     const server = await startServer({ databaseFile: join(dir, 'standin.sqlite') })
     try {
       const { access_token } = await signIn(server.app)
+      // A paid order kept under its key, with its lines, its payment and the stock it took.
+      const w = await shopper(server.app)
+      const stock = product(server.app.store.db, TISSUES)!.stock
+      const placed = await w.order(2, { 'idempotency-key': PAY_KEY })
+      expect((await w.pay(placed.data.orderId)).code).toBe(0)
       await post(server.app, '/__test/reset')
       expect((await get(server.app, '/union/api/me', bearer(access_token))).json().code).not.toBe(0)
       expect(server.app.store.users().map((u) => u.phone)).toEqual(Object.values(DEMO_PHONES))
+      const store = server.app.store
+      expect((['mall_orders', 'mall_order_groups', 'mall_order_items', 'mall_payments', 'mall_submissions'] as const).map((t) => store.count(t))).toEqual([0, 0, 0, 0, 0])
+      expect([product(store.db, TISSUES)!.stock, purse(store.db, 1)!.scoreCents]).toEqual([stock, 200_000])
     } finally {
       await server.close()
     }
