@@ -152,7 +152,7 @@ describe('records kept in the database file', () => {
       // A paid order kept under its key, with its lines, its payment and the stock it took.
       const w = await shopper(server.app)
       const stock = product(server.app.store.db, TISSUES)!.stock
-      const placed = await w.order(2, { 'idempotency-key': PAY_KEY })
+      const placed = await w.order(2, { headers: { 'idempotency-key': PAY_KEY } })
       expect((await w.pay(placed.data.orderId)).code).toBe(0)
       await post(server.app, '/__test/reset')
       expect((await get(server.app, '/union/api/me', bearer(access_token))).json().code).not.toBe(0)
