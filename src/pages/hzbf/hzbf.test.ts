@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { TILES } from '@/common/mutualAid'
 import home from './index'
 import list from './list'
@@ -10,11 +11,10 @@ import info, { recordCells } from './info'
 const T = 'helpfund_category'
 const dict = (entries: Array<[string, number | string]>) => ok(entries.map(([dict_label, dict_value]) => ({ dict_label, dict_value, dict_type: T })))
 const tile = (text: string) => TILES.find((t) => t.text === text)!
-const signedIn = { storage: { token_: 't' } }
 
 describe('mutual-aid home', () => {
   it('opens each kind of tile by its dictionary entry, the download centre under value 7', async () => {
-    const t = mountModel(home, signedIn)
+    const t = mountSignedIn(home, '/pages/hzbf/index')
     t.platform.http.on('activity/helpfund/getDict', dict([['互助会简介概要', 1], ['相关政策文件', 2], ['互助会相关宣传资料', 4], ['下载中心', '7']]))
     await t.model.onLoad!()
     await t.model.open(tile('互助会简介概要'))
@@ -31,7 +31,7 @@ describe('mutual-aid home', () => {
   })
 
   it('opens the download list for value 7 under any list tile', async () => {
-    const t = mountModel(home, signedIn)
+    const t = mountSignedIn(home, '/pages/hzbf/index')
     t.platform.http.on('activity/helpfund/getDict', dict([['相关政策文件', 7]]))
     await t.model.onLoad!()
     await t.model.open(tile('相关政策文件'))
@@ -39,7 +39,7 @@ describe('mutual-aid home', () => {
   })
 
   it('does nothing for a tile before the dictionary arrived, and says "数据获取失败" briefly when it fails', async () => {
-    const t = mountModel(home, signedIn)
+    const t = mountSignedIn(home, '/pages/hzbf/index')
     t.platform.http.on('activity/helpfund/getDict', fail('服务繁忙'))
     await t.model.open(tile('相关政策文件'))
     await t.model.onLoad!()
@@ -53,7 +53,7 @@ describe('mutual-aid home', () => {
     ['no record', ok({ main: null, memberInfo: null }), 'modal'],
     ['a failing call', fail('无权限'), 'modal'],
   ])('"点击即查" with %s', async (_what, answer, outcome) => {
-    const t = mountModel(home, signedIn)
+    const t = mountSignedIn(home, '/pages/hzbf/index')
     t.platform.http.on('getHzbzData', answer)
     await t.model.query()
     if (outcome === 'push') expect(t.nav.last?.url).toBe('/pages/hzbf/info')
@@ -64,7 +64,7 @@ describe('mutual-aid home', () => {
 
 describe('mutual-aid list', () => {
   it('asks for the category with state 1, appends later pages, and asks nothing past the last', async () => {
-    const t = mountModel(list, signedIn)
+    const t = mountSignedIn(list, '/pages/hzbf/list')
     t.platform.http.on('helpfund/list', ok({ data: [{ id: 1, title: 'a', annex: { small_path: '/pictures/p.svg' } }], last_page: 2 }), ok({ data: [{ id: 2, title: 'b', participle: { content: '摘要' } }], last_page: 2 }))
     await t.model.onLoad!({ type_id: '2', type: T })
     await t.model.articles.load()
@@ -82,14 +82,14 @@ describe('mutual-aid list', () => {
   })
 
   it('with one page, reaching the bottom sends nothing; a failure says "数据获取失败" and ends the indicator', async () => {
-    const t = mountModel(list, signedIn)
+    const t = mountSignedIn(list, '/pages/hzbf/list')
     t.platform.http.on('helpfund/list', ok({ data: [], last_page: 1 }))
     await t.model.onLoad!({ type_id: '3', type: T })
     await t.model.articles.load()
     expect(t.platform.http.sent('helpfund/list')).toHaveLength(1)
     expect(t.model.articles.state.loaded).toBe(true)
 
-    const u = mountModel(list, signedIn)
+    const u = mountSignedIn(list, '/pages/hzbf/list')
     u.platform.http.on('helpfund/list', fail('服务繁忙'))
     await u.model.onLoad!({ type_id: '3', type: T })
     expect(u.platform.feedback.lastToast).toBe('数据获取失败')
@@ -101,7 +101,7 @@ describe('mutual-aid list', () => {
 describe('download centre', () => {
   const file = { id: 2, filename: '互助金申请材料清单.pdf', path: '/uploads/helpfund/2.pdf' }
   async function mountWith(answer: { status: number; body: unknown; headers?: Record<string, string> }) {
-    const t = mountModel(annexList, signedIn)
+    const t = mountSignedIn(annexList, '/pages/hzbf/annexList')
     t.platform.http.on('helpfund/annexList', ok({ data: [file], last_page: 1 }))
     await t.model.onLoad!()
     t.platform.http.on('/uploads/helpfund/2.pdf', answer)
@@ -145,14 +145,14 @@ describe('download centre', () => {
 
 describe('mutual-aid article', () => {
   it('reads by id without category fields, or by category; shows no author line without one', async () => {
-    const t = mountModel(show, signedIn)
+    const t = mountSignedIn(show, '/pages/hzbf/show')
     t.platform.http.on('helpfund/first/5', ok({ title: '参保流程', content: '<img src="/p.png">', author: '', updated_at: '2024-10-08 10:15:00' }))
     await t.model.onLoad!({ id: '5' })
     expect(t.platform.http.requests[0]!.query).toEqual({})
     expect(t.model.state.content).toMatchObject({ title: '参保流程', author: '', updated_at: '2024-10-08 10:15:00' })
     expect(t.model.body()).toBe('<img src="http://test.local/union/p.png">')
 
-    const u = mountModel(show, signedIn)
+    const u = mountSignedIn(show, '/pages/hzbf/show')
     u.platform.http.on('helpfund/first', ok(null))
     await u.model.onLoad!({ type_id: '1', type: T })
     expect(u.platform.http.requests[0]!.query).toEqual({ type: T, type_id: '1' })
@@ -160,7 +160,7 @@ describe('mutual-aid article', () => {
   })
 
   it('a failure says "数据获取失败" for 300 ms and ends the indicator', async () => {
-    const t = mountModel(show, signedIn)
+    const t = mountSignedIn(show, '/pages/hzbf/show')
     t.platform.http.on('helpfund/first/5', { status: 404, body: { code: 404, msg: '文章不存在' } })
     await t.model.onLoad!({ id: '5' })
     expect(t.platform.feedback.lastToast).toBe('数据获取失败')
@@ -175,7 +175,7 @@ describe('insurance record', () => {
   }
 
   it('shows every cell of a record, the period joined by "至"', async () => {
-    const t = mountModel(info, signedIn)
+    const t = mountSignedIn(info, '/pages/hzbf/info')
     t.platform.http.on('getHzbzData', ok(record))
     await t.model.onLoad!()
     const cells = t.model.cells()
@@ -194,7 +194,7 @@ describe('insurance record', () => {
 
   it('a record without memberInfo shows only the heading; a failure says there is no record', async () => {
     expect(recordCells({ main: record.main })).toEqual([])
-    const t = mountModel(info, signedIn)
+    const t = mountSignedIn(info, '/pages/hzbf/info')
     t.platform.http.on('getHzbzData', fail('未登录'))
     await t.model.onLoad!()
     expect(t.platform.feedback.modals).toEqual([{ content: '没有查询到您的保险数据', showCancel: false }])

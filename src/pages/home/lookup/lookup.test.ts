@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { HISTORY_MAX } from './lookup'
 
 const KEY = 'oldSelectDataList'
 const rows = (ids: number[]) => ids.map((id) => ({ id, title: `职工新闻${id}`, created_at: '2024-12-20 09:00:00', page_view: 10, pic: '' }))
 
 function mount(stored?: unknown) {
-  return mountModel(screen, { storage: { token_: 't', ...(stored === undefined ? {} : { [KEY]: stored as string[] }) }, route: '/pages/home/lookup/lookup' })
+  return mountSignedIn(screen, '/pages/home/lookup/lookup', stored === undefined ? {} : { [KEY]: stored as string[] })
 }
 
 describe('article search', () => {

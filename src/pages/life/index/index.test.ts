@@ -9,7 +9,7 @@ const coupon = (body: unknown) => ({ status: 200, body })
 
 function mount(authstate?: string) {
   const member = authstate === undefined ? { id: 1 } : { id: 1, authstate }
-  const t = mountModel(screen, { storage: { token_: 't', malltoken_: 'm', user_: JSON.stringify({ id: 3 }), member_: JSON.stringify(member) }, route: '/pages/life/index/index' })
+  const t = mountSignedIn(screen, '/pages/life/index/index', { malltoken_: 'm', user_: JSON.stringify({ id: 3 }), member_: JSON.stringify(member) })
   t.platform.http.on('/coupon/history/receive', coupon({ code: 200, msg: '领取成功', data: {} }))
   return t
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { FAILURE_TEXTS } from '@/utils/failure'
 import { fail, drain, mountModel, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import screen, { HUB_SECTIONS, NOT_MEMBER, type HubTile } from './index'
 
-const signedIn = { token_: 'tk' }
 const tile = (text: string) => HUB_SECTIONS.flatMap((s) => s.tiles).find((t) => t.text === text) as HubTile
 
 describe('the union services hub', () => {
@@ -25,13 +25,13 @@ describe('the union services hub', () => {
     ['系统信息', `/pages/meeting/list/notice_list?name=${encodeURIComponent('系统信息')}&target=SYSTEM`],
     ['技能提升', '/pages/dati/index/index'],
   ])('"%s" opens its screen', async (text, url) => {
-    const { model, nav } = mountModel(screen, { storage: signedIn, route: '/pages/meeting/index/index' })
+    const { model, nav } = mountSignedIn(screen, '/pages/meeting/index/index')
     await model.tap(tile(text))
     expect(nav.last).toEqual({ kind: 'push', url })
   })
 
   it('dials the union hotline, and says nothing when the device cannot', async () => {
-    const { model, platform } = mountModel(screen, { storage: signedIn })
+    const { model, platform } = mountSignedIn(screen, '/pages/meeting/index/index')
     await model.tap(tile('工会热线'))
     expect(platform.device.called('dial')).toEqual([{ fn: 'dial', args: ['12351'] }])
     platform.device.dial = () => Promise.reject(new Error('no phone'))
@@ -44,7 +44,7 @@ describe('the safeguarding chooser', () => {
   const member = { id: 1001, unionId: 21, unionName: '市总/教育', username: '李文静' }
 
   it('opens for a member of a union, behind the membership check', async () => {
-    const { model, platform, nav } = mountModel(screen, { storage: signedIn, route: '/pages/meeting/index/index' })
+    const { model, platform, nav } = mountSignedIn(screen, '/pages/meeting/index/index')
     platform.http.on('/api/me', ok({ union_member_id: 1001 })).on('/union/member/1001/findById', ok(member))
     await model.tap(tile('维权服务'))
     expect(model.state.modalName).toBe(true)
@@ -58,7 +58,7 @@ describe('the safeguarding chooser', () => {
     ['no member number', () => ok({ union_member_id: null }), ok({})],
     ['an empty member record', () => ok({ union_member_id: 7 }), ok({})],
   ])('tells a worker with %s that the service is for members', async (_what, me, record) => {
-    const { model, platform } = mountModel(screen, { storage: signedIn })
+    const { model, platform } = mountSignedIn(screen, '/pages/meeting/index/index')
     platform.http.on('/api/me', me()).on(/findById$/, record)
     await model.showSafeguarding()
     expect(model.state.modalName).toBe(false)
@@ -68,7 +68,7 @@ describe('the safeguarding chooser', () => {
 
 
   it('runs one check at a time and drops an answer after the hub closed', async () => {
-    const { model, platform } = mountModel(screen, { storage: signedIn })
+    const { model, platform } = mountSignedIn(screen, '/pages/meeting/index/index')
     platform.http.on('/api/me', ok({ union_member_id: 1001 })).on(/findById$/, ok(member))
     platform.http.hold()
     const first = model.showSafeguarding()
@@ -82,7 +82,7 @@ describe('the safeguarding chooser', () => {
   })
 
   it('starts hidden on every load and closes with its close control', () => {
-    const { model } = mountModel(screen, { storage: signedIn })
+    const { model } = mountSignedIn(screen, '/pages/meeting/index/index')
     model.state.modalName = true
     model.hideModal()
     expect(model.state.modalName).toBe(false)
@@ -96,7 +96,7 @@ describe('the safeguarding chooser', () => {
     ['a refusal no worker can read', () => fail('token bad'), FAILURE_TEXTS.refused],
     ['no answer', () => 'none' as const, FAILURE_TEXTS.timeout],
   ])('shows a lookup that got %s as its failure, not as no membership, and hides the indicator', async (_what, answer, shown) => {
-    const { model, platform } = mountModel(screen, { storage: signedIn })
+    const { model, platform } = mountSignedIn(screen, '/pages/meeting/index/index')
     platform.http.on('/api/me', answer())
     await model.showSafeguarding()
     expect(platform.feedback.toasts.map((t) => t.title)).toEqual([shown])

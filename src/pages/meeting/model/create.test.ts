@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fail, drain, mountModel, ok } from '@/test/context'
+import { fail, drain, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { openScreen } from '@/test/openScreen'
 import screen, { DELETE_PHOTO, LEAVE, NO_FAMILY, SUBMITTED } from './create'
 import { DELETE_LAST, NO_UNION_FOUND } from '@/common/recordLists'
@@ -67,7 +68,7 @@ describe('the option lists', () => {
   })
 
   it('a failure is toasted and leaves the form without lists', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/meeting/model/create')
     t.platform.http.on('/api/getModelCreateField', fail('服务繁忙'))
     await t.model.onLoad()
     expect(t.platform.feedback.lastToast).toBe('服务繁忙')

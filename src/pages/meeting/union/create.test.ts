@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, mountModel, ok } from '@/test/context'
+import { fail, ok } from '@/test/context'
+import { mountSignedIn } from '@/test/signedIn'
 import { openScreen } from '@/test/openScreen'
 import screen, { NO_UNION_FOUND, SWITCHES } from './create'
 
@@ -129,7 +130,7 @@ describe('the full founding form', () => {
   })
 
   it('shows only the tip when the option lists do not come', async () => {
-    const t = mountModel(screen, { storage: { token_: 'tk' } })
+    const t = mountSignedIn(screen, '/pages/meeting/union/create')
     t.platform.http.on('/api/union/create/regfield', fail('字典加载失败'))
     await t.model.onLoad()
     expect(t.model.lists.ready()).toBe(false)
