@@ -84,13 +84,6 @@ export interface StoreData {
 
   /** Challenges sent in the battle lobby, not answered yet: live state that ends with the process. */
   pkInvites: PkInviteRow[]
-  /** The mall's catalogue content; its goods and stock are rows of the database. */
-  mallMerchants: MallMerchantRow[]
-  mallCategories: MallCategoryRow[]
-  mallExchangeCoupons: MallExchangeCouponRow[]
-  mallCarousel: MallCarouselRow[]
-  mallCoupons: MallCouponRow[]
-
   /**
    * The identity source the real-name check asks, as a public register would be: the
    * holder's name by identity card number. Filled from the demo people at start and
@@ -100,7 +93,7 @@ export interface StoreData {
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'challenge_levels', 'quiz_questions', 'question_groups', 'work_types', 'meta'] as const
+const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'mall_coupons', 'mall_carousel', 'mall_exchange_coupons', 'mall_categories', 'mall_merchants', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'challenge_levels', 'quiz_questions', 'question_groups', 'work_types', 'meta'] as const
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
@@ -122,6 +115,11 @@ export interface DatabaseSeed {
   questionGroups: QuestionGroupRow[]
   quizQuestions: QuizQuestionRow[]
   challengeLevels: ChallengeLevelRow[]
+  mallMerchants: MallMerchantRow[]
+  mallCategories: MallCategoryRow[]
+  mallExchangeCoupons: MallExchangeCouponRow[]
+  mallCarousel: MallCarouselRow[]
+  mallCoupons: MallCouponRow[]
   mallProducts: MallProductRow[]
   mallAddresses: MallAddressRow[]
   mallBills: MallBillRow[]
@@ -166,8 +164,8 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallMerchants, mallCategories, mallExchangeCoupons, mallCarousel, mallCoupons, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...data } = filled
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallMerchants, mallCategories, mallExchangeCoupons, mallCarousel, mallCoupons, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())

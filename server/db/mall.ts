@@ -1,9 +1,9 @@
-// The mall's goods with their stock, and what its members keep there: cart lines, delivery
-// addresses, invoice headers and claimed coupons.
+// The mall's catalogue (goods with their stock, merchants, categories, carousel, coupon kinds)
+// and what its members keep there: cart lines, delivery addresses, invoice headers and claimed coupons.
 import type { Selectable } from 'kysely'
-import type { MallAddressRow, MallBillRow, MallCartRow, MallMemberCouponRow, MallProductRow, MallSkuRow } from '../model'
+import type { MallAddressRow, MallBillRow, MallCarouselRow, MallCartRow, MallCategoryRow, MallCouponRow, MallExchangeCouponRow, MallMemberCouponRow, MallMerchantRow, MallProductRow, MallSkuRow } from '../model'
 import { type Database, sql } from './database'
-import type { MallAddressesTable, MallCartLinesTable, MallMemberBillsTable, MallMemberCouponsTable, MallProductsTable, MallSkusTable } from './tables'
+import type { MallAddressesTable, MallCartLinesTable, MallCouponsTable, MallMemberBillsTable, MallMemberCouponsTable, MallProductsTable, MallSkusTable } from './tables'
 
 // ---- goods ----
 
@@ -262,4 +262,67 @@ export function spendMemberCoupon(db: Database, id: number, orderId: number): bo
 /** The coupons an order spent are unused again. */
 export function releaseMemberCoupons(db: Database, orderId: number): void {
   db.run(sql.updateTable('mall_member_coupons').set({ status: 0, order_id: null }).where('order_id', '=', orderId))
+}
+
+// ---- the rest of the catalogue ----
+
+export const merchants = (db: Database): MallMerchantRow[] => db.all(sql.selectFrom('mall_merchants').selectAll().orderBy('id'))
+
+export const merchant = (db: Database, id: number): MallMerchantRow | undefined => db.first(sql.selectFrom('mall_merchants').selectAll().where('id', '=', id))
+
+export const categories = (db: Database): MallCategoryRow[] =>
+  db.all(sql.selectFrom('mall_categories').selectAll().orderBy('id')).map((r) => ({ id: r.id, parentId: r.parent_id, name: r.name, logo: r.logo, sort: r.sort }))
+
+export const carousel = (db: Database): MallCarouselRow[] => db.all(sql.selectFrom('mall_carousel').selectAll().orderBy('id'))
+
+export const exchangeCoupon = (db: Database, id: number): MallExchangeCouponRow | undefined => db.first(sql.selectFrom('mall_exchange_coupons').selectAll().where('id', '=', id))
+
+const toCoupon = (r: Selectable<MallCouponsTable>): MallCouponRow => ({
+  id: r.id,
+  merchantId: r.merchant_id,
+  name: r.name,
+  denominationCents: r.denomination_cents,
+  ruleCents: r.rule_cents,
+  rangeType: r.range_type,
+  ranges: JSON.parse(r.ranges) as MallCouponRow['ranges'],
+  startAt: r.start_at,
+  endAt: r.end_at,
+  remark: r.remark,
+})
+
+export const coupons = (db: Database): MallCouponRow[] => db.all(sql.selectFrom('mall_coupons').selectAll().orderBy('id')).map(toCoupon)
+
+export function coupon(db: Database, id: number): MallCouponRow | undefined {
+  const r = db.first(sql.selectFrom('mall_coupons').selectAll().where('id', '=', id))
+  return r && toCoupon(r)
+}
+
+/** Writes the demo catalogue (ids kept): merchants and categories before what names them. */
+export function seedCatalogue(
+  db: Database,
+  seed: { mallMerchants: MallMerchantRow[]; mallCategories: MallCategoryRow[]; mallExchangeCoupons: MallExchangeCouponRow[]; mallCarousel: MallCarouselRow[]; mallCoupons: MallCouponRow[]; mallProducts: MallProductRow[] },
+): void {
+  for (const m of seed.mallMerchants) db.run(sql.insertInto('mall_merchants').values(m))
+  for (const c of [...seed.mallCategories].sort((a, b) => Number(a.parentId !== null) - Number(b.parentId !== null))) {
+    db.run(sql.insertInto('mall_categories').values({ id: c.id, parent_id: c.parentId, name: c.name, logo: c.logo, sort: c.sort }))
+  }
+  for (const c of seed.mallExchangeCoupons) db.run(sql.insertInto('mall_exchange_coupons').values(c))
+  for (const c of seed.mallCarousel) db.run(sql.insertInto('mall_carousel').values(c))
+  for (const c of seed.mallCoupons) {
+    db.run(
+      sql.insertInto('mall_coupons').values({
+        id: c.id,
+        merchant_id: c.merchantId,
+        name: c.name,
+        denomination_cents: c.denominationCents,
+        rule_cents: c.ruleCents,
+        range_type: c.rangeType,
+        ranges: JSON.stringify(c.ranges),
+        start_at: c.startAt,
+        end_at: c.endAt,
+        remark: c.remark,
+      }),
+    )
+  }
+  for (const p of seed.mallProducts) insertProduct(db, p)
 }

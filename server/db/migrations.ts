@@ -402,8 +402,7 @@ export const migrations: readonly Migration[] = [
   {
     name: '0011_mall',
     up(db) {
-      // Merchants, categories and coupon kinds are the catalogue's demo content; what the mall
-      // keeps and changes (goods with their stock, workers' records, orders, points) is here.
+      // What the mall keeps and changes: goods with their stock, workers' records, orders, points.
       db.exec(`
         CREATE TABLE mall_products (
           id INTEGER PRIMARY KEY,
@@ -652,6 +651,56 @@ export const migrations: readonly Migration[] = [
           name TEXT NOT NULL,
           group_id INTEGER NOT NULL REFERENCES question_groups (id)
         ) STRICT;
+      `)
+    },
+  },
+  {
+    name: '0014_mall_catalogue',
+    up(db) {
+      // The rest of the mall's catalogue: who sells, how goods are sorted, what the mall shows
+      // and the coupon kinds a member can claim.
+      db.exec(`
+        CREATE TABLE mall_merchants (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          logo TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE mall_categories (
+          id INTEGER PRIMARY KEY,
+          parent_id INTEGER REFERENCES mall_categories (id),
+          name TEXT NOT NULL,
+          logo TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX mall_categories_parent ON mall_categories (parent_id, sort);
+
+        CREATE TABLE mall_exchange_coupons (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          description TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE mall_carousel (
+          id INTEGER PRIMARY KEY,
+          type INTEGER NOT NULL,
+          image TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE mall_coupons (
+          id INTEGER PRIMARY KEY,
+          merchant_id INTEGER NOT NULL REFERENCES mall_merchants (id),
+          name TEXT NOT NULL,
+          denomination_cents INTEGER NOT NULL CHECK (denomination_cents >= 0),
+          rule_cents INTEGER NOT NULL CHECK (rule_cents >= 0),
+          range_type INTEGER NOT NULL CHECK (range_type IN (1, 2, 3)),
+          -- JSON: [{productCategoryId, productId}], either or neither named.
+          ranges TEXT NOT NULL,
+          start_at TEXT NOT NULL,
+          end_at TEXT NOT NULL,
+          remark TEXT NOT NULL DEFAULT ''
+        ) STRICT;
+        CREATE INDEX mall_coupons_merchant ON mall_coupons (merchant_id, id);
       `)
     },
   },

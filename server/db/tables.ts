@@ -520,6 +520,46 @@ export interface MallSubmissionsTable {
   answer: string | null
 }
 
+export interface MallMerchantsTable {
+  id: number
+  name: string
+  logo: string
+}
+
+export interface MallCategoriesTable {
+  id: number
+  parent_id: number | null
+  name: string
+  logo: string
+  sort: number
+}
+
+export interface MallExchangeCouponsTable {
+  id: number
+  name: string
+  description: string
+}
+
+export interface MallCarouselTable {
+  id: number
+  type: number
+  image: string
+}
+
+export interface MallCouponsTable {
+  id: number
+  merchant_id: number
+  name: string
+  denomination_cents: number
+  rule_cents: number
+  range_type: 1 | 2 | 3
+  /** JSON: [{productCategoryId, productId}]. */
+  ranges: string
+  start_at: string
+  end_at: string
+  remark: string
+}
+
 export interface Tables {
   users: UsersTable
   members: MembersTable
@@ -573,4 +613,9 @@ export interface Tables {
   mall_purses: MallPursesTable
   mall_payments: MallPaymentsTable
   mall_submissions: MallSubmissionsTable
+  mall_merchants: MallMerchantsTable
+  mall_categories: MallCategoriesTable
+  mall_exchange_coupons: MallExchangeCouponsTable
+  mall_carousel: MallCarouselTable
+  mall_coupons: MallCouponsTable
 }

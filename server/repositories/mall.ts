@@ -1,6 +1,5 @@
 // The points mall: its catalogue, the workers' carts, addresses, invoice headers, coupons,
-// orders and points. Goods, stock and every worker's record are rows of the database; the
-// merchants, categories, carousel and coupon kinds are the catalogue's demo content.
+// orders and points, all rows of the database.
 import type {
   MallAddressRow,
   MallBillRow,
@@ -53,15 +52,15 @@ export class MallRepository extends Repository {
   }
 
   categories(): readonly MallCategoryRow[] {
-    return this.data.mallCategories
+    return M.categories(this.db)
   }
 
   carousel(): readonly MallCarouselRow[] {
-    return this.data.mallCarousel
+    return M.carousel(this.db)
   }
 
   merchant(id: number | undefined): MallMerchantRow | undefined {
-    return id === undefined ? undefined : this.data.mallMerchants.find((m) => m.id === id)
+    return id === undefined ? undefined : M.merchant(this.db, id)
   }
 
   merchantName(id: number): string {
@@ -70,17 +69,18 @@ export class MallRepository extends Repository {
 
   /** The product's category and the one above it, as coupons name their range. */
   categoryIdsOf(product: MallProductRow): number[] {
-    const leaf = this.data.mallCategories.find((c) => c.id === product.categoryId)
+    const leaf = this.categories().find((c) => c.id === product.categoryId)
     return leaf?.parentId != null ? [leaf.parentId, leaf.id] : [product.categoryId]
   }
 
   /** The category and all categories under it. */
   categoryAndBelow(id: number): Set<number> {
+    const all = this.categories()
     const ids = new Set<number>([id])
     let grew = true
     while (grew) {
       grew = false
-      for (const c of this.data.mallCategories) {
+      for (const c of all) {
         if (c.parentId != null && ids.has(c.parentId) && !ids.has(c.id)) {
           ids.add(c.id)
           grew = true
@@ -91,7 +91,7 @@ export class MallRepository extends Repository {
   }
 
   exchangeCoupon(id: number): MallExchangeCouponRow | undefined {
-    return this.data.mallExchangeCoupons.find((c) => c.id === id)
+    return M.exchangeCoupon(this.db, id)
   }
 
   // ---- carts ----
@@ -155,11 +155,11 @@ export class MallRepository extends Repository {
   // ---- coupons ----
 
   coupons(): readonly MallCouponRow[] {
-    return this.data.mallCoupons
+    return M.coupons(this.db)
   }
 
   coupon(id: number | undefined): MallCouponRow | undefined {
-    return id === undefined ? undefined : this.data.mallCoupons.find((c) => c.id === id)
+    return id === undefined ? undefined : M.coupon(this.db, id)
   }
 
   memberCouponsOf(memberId: number): MallMemberCouponRow[] {
