@@ -7,6 +7,11 @@ export function readAs<S extends v.GenericSchema>(schema: S, value: unknown): v.
   return result.success ? result.output : undefined
 }
 
+/** A guard from a schema: the rows of a list that are records of its kind, typed as the schema reads them. */
+export function isA<S extends v.GenericSchema>(schema: S): (value: unknown) => value is v.InferOutput<S> {
+  return (value): value is v.InferOutput<S> => v.is(schema, value)
+}
+
 function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing'
   if (value === null) return 'null'

@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime, type TimerId } from '@/screen/life'
-import { isRecord, listRows } from '@/utils/envelope'
+import { listRows } from '@/utils/envelope'
 import type { ScreenPath } from '@/screen/route'
+import { CouponOfferSchema, isA, type CouponOfferRecord } from '@/contracts'
 
 export const REAL_NAME = '/pages/sign/real' satisfies ScreenPath
 /** One draw per window across every card; taps inside it collapse into one trailing draw. */
@@ -11,20 +12,8 @@ export const DRAW_INTERVAL_MS = 5000
 /** A second tap on the same offer this soon is the same tap (a double tap), not a new draw. */
 export const DOUBLE_TAP_MS = 600
 
-export interface CouponOffer {
-  id: number | string
-  title: string
-  faceValue: number | string
-  code: string
-  startedAt: string
-  endedAt: string
-  [field: string]: unknown
-}
-
-/** A row that is an offer at all: a record with an id to key it by. */
-function isOffer(row: unknown): row is CouponOffer {
-  return isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
-}
+export type CouponOffer = CouponOfferRecord
+const isOffer = isA(CouponOfferSchema)
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -98,7 +87,7 @@ export default defineScreen((ctx) => {
       const env = await ctx.coupon.couponList()
       if (!life.alive) return
       // Rows that are no offers are skipped; the rest of the list still shows.
-      state.coupons = listRows(env.rows, isOffer)
+      state.coupons = listRows<CouponOffer>(env.rows, isOffer)
     } catch (failure) {
       if (!life.alive) return
       // The list stays as it was.

@@ -4,36 +4,16 @@ import { reactive, shallowReactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage, type PagedList } from '@/common/pagedList'
-import { isRecord, readableFailure } from '@/utils/envelope'
+import { listRows, readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'
 import { filterText } from '@/common/textFilter'
-
-export interface CategoryRecord {
-  id?: string | number
-  title: string
-  icon?: string
-  to_target?: string
-}
-
-export interface ArticleRecord {
-  id: string | number
-  title: string
-  pic?: string
-  content?: string
-  author?: string
-}
+import { ArticleRecordSchema, CategoryRecordSchema, isA, type ArticleRecord, type CategoryRecord } from '@/contracts'
 
 export const ARTICLE_SCREEN = '/pages/home/show/show' satisfies ScreenPath
 /** Width the strip scrolls by per tab. */
 const TAB_STEP = 60
 
-function records<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((r) => isRecord(r)) as T[]) : []
-}
-
-function isArticle(row: unknown): row is ArticleRecord {
-  return isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string')
-}
+const isArticle = isA(ArticleRecordSchema)
 
 export type NewsList = PagedList<ArticleRecord>
 
@@ -120,7 +100,7 @@ export default defineScreen((ctx) => {
       ctx.feedback.hideLoading()
     }
     if (!ctx.life.alive) return
-    state.category = records<CategoryRecord>(data)
+    state.category = listRows<CategoryRecord>(data, isA(CategoryRecordSchema))
     setTabs(state.category.length)
     state.categoriesLoaded = true
     if (tabs.length) await loadTab(0)

@@ -43,10 +43,12 @@ describe('the invoice form', () => {
   })
 })
 
+const bill = (id: number, header: string) => ({ id, type: 1, headerType: 2, header, content: '210102199003076122', address: '', tel: '', bank: '', account: '' })
+
 describe('the invoice list', () => {
   it('removes a row once the service confirmed it', async () => {
     const t = mountModel(list)
-    t.platform.http.on('getMemberBillListByMemberId', mall({ data: [{ id: 1, header: '文静' }, { id: 2, header: '工会' }, 'junk'] })).on('removeMemberBill', mall())
+    t.platform.http.on('getMemberBillListByMemberId', mall({ data: [bill(1, '文静'), bill(2, '工会'), { id: 3, header: '缺字段' }, 'junk'] })).on('removeMemberBill', mall())
     await t.model.onShow()
     expect(t.model.state.list.map((r) => [r.id, r.show])).toEqual([[1, false], [2, false]])
     await t.model.remove(t.model.state.list[0]!)

@@ -4,18 +4,17 @@ import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
-import { isRecord } from '@/utils/envelope'
+import type * as v from 'valibot'
+import { listRows } from '@/utils/envelope'
 import { untoldText } from '@/utils/failure'
+import { isA, MallBillSchema } from '@/contracts'
 import { createFirstLoad } from '@/common/firstLoad'
 
 export const INVOICE_FORM = '/pages/shop/invoice/create' satisfies ScreenPath
 
-export interface InvoiceRow {
-  id: number | string
-  header?: string
-  show: boolean
-  [field: string]: unknown
-}
+/** An invoice header as the mall lists it, with its row's swipe state. */
+type InvoiceHeader = v.InferOutput<typeof MallBillSchema>
+export type InvoiceRow = InvoiceHeader & { show: boolean }
 
 export default defineScreen((ctx) => {
   const mall = createMallClient(ctx)
@@ -39,11 +38,7 @@ export default defineScreen((ctx) => {
     state.list = []
     const body = await mall.getOk('getMemberBillListByMemberId', { memberId: mallMemberId(ctx) ?? '' })
     if (!current()) return
-    const rows = Array.isArray(body.data) ? body.data : []
-    state.list = rows
-      .filter((r): r is Record<string, unknown> & { id: number | string } => isRecord(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')))
-      .slice(0, 200)
-      .map((r) => ({ ...r, show: false }))
+    state.list = listRows<InvoiceHeader>(body.data, isA(MallBillSchema)).map((r) => ({ ...r, show: false }))
   })
 
   return {

@@ -6,6 +6,8 @@ import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { firstPicture } from '@/common/mall/json'
 import { isRecord } from '@/utils/envelope'
 import { GOOD_DETAIL } from '@/components/mall/shopPage/index'
+import type * as v from 'valibot'
+import { isA, UnionMerchantGoodsSchema } from '@/contracts'
 
 export type SortField = 'created_at' | 'sales_price' | 'sale_count'
 
@@ -21,12 +23,7 @@ export const SORT_OPTIONS = [
 
 const MAX_PER_PAGE = 50
 
-export interface MerchantGoods {
-  id: number | string
-  name: string
-  banner_img?: unknown
-  market_price?: unknown
-}
+export type MerchantGoods = v.InferOutput<typeof UnionMerchantGoodsSchema>
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -45,7 +42,7 @@ export default defineScreen((ctx) => {
       return isRecord(answer) && Array.isArray(answer.data) ? { ...answer, data: answer.data.slice(0, MAX_PER_PAGE) } : answer
     },
     shape: rowsWithLastPage,
-    accept: (row): row is MerchantGoods => isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string'),
+    accept: isA(UnionMerchantGoodsSchema),
     onFailure: (msg) => {
       if (msg) ctx.$Msg(msg)
     },

@@ -3,7 +3,9 @@ import { fail, mountModel } from '@/test/context'
 import { parseQueryJson } from '@/screen/route'
 import order from './order'
 
-const page = (ids: number[], last = 1) => ({ status: 200, body: { data: ids.map((id) => ({ id, order_status: 1, payment_amount: '9.90', mall_order_item: [{ product_pic: '["/a.svg"]' }] })), links: {}, meta: { last_page: last } } })
+const item = { product_name: '保温杯', product_pic: '["/a.svg"]', product_sku_attr_value: '', quantity: 1, price: '9.90' }
+const orderRow = (id: number) => ({ id, order_sn: `M${id}`, order_status: 1, total_amount: '9.90', payment_amount: '9.90', created_at: '2025-05-01 09:00:00', paid_at: null, hold_until: null, mall_order_item: [item] })
+const page = (ids: number[], last = 1) => ({ status: 200, body: { data: ids.map(orderRow), links: {}, meta: { last_page: last } } })
 
 /** Waits until the tabs asked for have their answer (or their failure) drawn. */
 const answered = (t: { model: { lists: Array<{ state: { loading: boolean; loaded: boolean; error: boolean } }> } }, ...tabs: number[]) =>
@@ -28,6 +30,15 @@ describe('the mall order list', () => {
     await t.model.loadMore(2)
     expect(t.platform.http.sent('getOrderListByMemberId')).toHaveLength(4)
     expect(t.model.picture(tab.list[0]!.mall_order_item![0]!)).toMatch(/\/a\.svg$/)
+  })
+
+  it('keeps only the orders the service describes in full: a row without its goods lines is not drawn', async () => {
+    const t = mountModel(order)
+    const { mall_order_item: _lines, ...bare } = orderRow(2)
+    t.platform.http.on('getOrderListByMemberId', { status: 200, body: { data: [orderRow(1), bare, 'x', { ...orderRow(3), mall_order_item: [null] }], links: {}, meta: { last_page: 1 } } })
+    t.model.onLoad({})
+    await answered(t, 0)
+    expect(t.model.lists[0]!.state.list.map((o) => o.id)).toEqual([1])
   })
 
   it('shows a failed tab\'s message and tries it again', async () => {

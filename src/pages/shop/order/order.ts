@@ -7,6 +7,7 @@ import { mallMemberId } from '@/common/mall/client'
 import { busyAction } from '@/common/busy'
 import { createPagedList, metaPage, rowsWithLastPage, type PageShape } from '@/common/pagedList'
 import { isRecord } from '@/utils/envelope'
+import { isA, UnionMallOrderSchema, type UnionMallOrder } from '@/contracts'
 
 export const CASHIER = '/pages/shop/money/pay' satisfies ScreenPath
 const MAX_ROWS_PER_PAGE = 100
@@ -30,23 +31,8 @@ export const ORDER_STATUS: Record<number, { text: string; color: string }> = {
   7: { text: '申请退货', color: '#fa3534' },
 }
 
-export interface OrderItem {
-  product_pic?: string
-  product_name?: string
-  product_sku_attr_value?: string
-  quantity?: number | string
-  price?: number | string
-  [field: string]: unknown
-}
-
-export interface OrderRecord {
-  id: number | string
-  created_at?: string
-  order_status?: number
-  payment_amount?: number | string
-  mall_order_item?: OrderItem[]
-  [field: string]: unknown
-}
+export type OrderRecord = UnionMallOrder
+export type OrderItem = OrderRecord['mall_order_item'][number]
 
 /** The first picture of a goods line (its `product_pic` is the JSON text of a path list). */
 export function firstPicture(item: OrderItem, base: string): string {
@@ -59,15 +45,11 @@ export function firstPicture(item: OrderItem, base: string): string {
   }
 }
 
-const asOrder = (v: unknown): v is OrderRecord => isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
-
 // The list comes as `links` + `meta`, or with its `last_page` beside the rows; an empty page ends it.
 const orderPage: PageShape = (payload, page) => {
   const read = isRecord(payload) && isRecord(payload.meta) ? metaPage(payload, page) : rowsWithLastPage(payload, page)
   return { rows: read.rows, last: read.last || read.rows.length === 0 }
 }
-
-const withItems = (o: OrderRecord): OrderRecord => ({ ...o, mall_order_item: Array.isArray(o.mall_order_item) ? o.mall_order_item.filter(isRecord) : [] })
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -77,13 +59,9 @@ export default defineScreen((ctx) => {
 
   const lists = NAV_STATES.map((tab) =>
     createPagedList<OrderRecord>({
-      fetch: async (page) => {
-        const body = await ctx.$getServerData.get<unknown>('getOrderListByMemberId', { order_status: tab.state, member_id: mallMemberId(ctx) ?? '', page }, true)
-        if (!isRecord(body) || !Array.isArray(body.data)) return body
-        return { ...body, data: body.data.map((o) => (asOrder(o) ? withItems(o) : o)) }
-      },
+      fetch: (page) => ctx.$getServerData.get<unknown>('getOrderListByMemberId', { order_status: tab.state, member_id: mallMemberId(ctx) ?? '', page }, true),
       shape: orderPage,
-      accept: asOrder,
+      accept: isA(UnionMallOrderSchema),
       life: ctx.life,
       maxRowsPerPage: MAX_ROWS_PER_PAGE,
       // The tab stays where it was and can be tried again; the worker hears why.
