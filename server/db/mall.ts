@@ -266,8 +266,6 @@ export function releaseMemberCoupons(db: Database, orderId: number): void {
 
 // ---- the rest of the catalogue ----
 
-export const merchants = (db: Database): MallMerchantRow[] => db.all(sql.selectFrom('mall_merchants').selectAll().orderBy('id'))
-
 export const merchant = (db: Database, id: number): MallMerchantRow | undefined => db.first(sql.selectFrom('mall_merchants').selectAll().where('id', '=', id))
 
 export const categories = (db: Database): MallCategoryRow[] =>
