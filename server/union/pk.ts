@@ -14,7 +14,6 @@ import {
   BattleRejectFormSchema,
   BattleResultSchema,
   BattleStateSchema,
-  EmptyFormSchema,
   LobbyJoinFormSchema,
   QuizQuestionSchema,
   UnfinishedBattleSchema,
@@ -22,7 +21,7 @@ import {
 import type { RouteModule, ServiceContext } from '../context'
 import { signedIn } from '../lib/auth'
 import { fail, ok, unionAnswer } from '../lib/envelope'
-import { contractForm, form, required, text } from '../lib/validate'
+import { contractForm, form, noFields, required, text } from '../lib/validate'
 import type { PkAnswerRow, PkRecordRow, PkRole, UserRow } from '../model'
 import { roleIn } from '../repositories/battles'
 import { PK_DAILY_POINTS, PK_INVITE_SECONDS, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_QUESTIONS, PK_TITLES, PK_TURN_SECONDS } from '../seed/pk'
@@ -231,7 +230,6 @@ const pk: RouteModule = (app, ctx) => {
   const ownBattle = (userId: number, value: unknown) => battles.ownBattle(userId, wholeId(value))
 
   const done = unionAnswer(v.null())
-  const nothingSent = contractForm(EmptyFormSchema)
 
   app.post('/api/initAddHome', { ...signedIn, schema: { body: contractForm(LobbyJoinFormSchema, { client_id: [] }), response: done } }, async (req) => {
     const user = req.worker
@@ -243,7 +241,7 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.post('/api/leaveApp', { ...signedIn, schema: { body: nothingSent, response: done } }, async (req) => {
+  app.post('/api/leaveApp', { ...signedIn, schema: { body: noFields, response: done } }, async (req) => {
     const user = req.worker
     for (const c of clients.values())
       if (c.userId === user.id) {
@@ -256,7 +254,7 @@ const pk: RouteModule = (app, ctx) => {
   })
 
   // Matches the caller with the worker who has waited longest in the lobby and is free.
-  app.post('/api/addGameGroup', { ...signedIn, schema: { body: nothingSent, response: done } }, async (req) => {
+  app.post('/api/addGameGroup', { ...signedIn, schema: { body: noFields, response: done } }, async (req) => {
     const user = req.worker
     if (!online(user.id)) return fail(NOT_IN_LOBBY)
     repos.limits.pace('battleMatch', { worker: user.id }, { max: ctx.limits.battleMatchesPerMinute, seconds: 60 }, () => MATCHING_TOO_OFTEN)
@@ -343,7 +341,7 @@ const pk: RouteModule = (app, ctx) => {
   })
 
   // The caller's battle still in play, to be resumed or conceded.
-  app.get('/api/getRecord', { ...signedIn, schema: { response: unionAnswer(UnfinishedBattleSchema) } }, async (req) => {
+  app.get('/api/getRecord', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(UnfinishedBattleSchema) } }, async (req) => {
     const user = req.worker
     const r = battles
       .unfinishedOf(user.id)
@@ -383,7 +381,7 @@ const pk: RouteModule = (app, ctx) => {
 
   // A side that opens the battle (first, or again after leaving or reconnecting) is told
   // again what the battle waits for, so neither side waits for a message that was sent before.
-  app.get('/api/getExamGameRecord/:id', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(BattleStateSchema) } }, async (req) => {
+  app.get('/api/getExamGameRecord/:id', { ...signedIn, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(BattleStateSchema) } }, async (req) => {
     const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
@@ -434,7 +432,7 @@ const pk: RouteModule = (app, ctx) => {
   // Asked by a side whose wait ran out. An opponent no longer in the lobby loses the battle
   // (its points are the answer); one still there who let the turn run out has that question
   // booked as unanswered, so the battle goes on; on the caller's own turn, it is told again.
-  app.get('/api/handleOpponent/:id/:role', { ...signedIn, schema: { params: form({ id: [], role: [] }), response: unionAnswer(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0)))) } }, async (req) => {
+  app.get('/api/handleOpponent/:id/:role', { ...signedIn, schema: { querystring: noFields, params: form({ id: [], role: [] }), response: unionAnswer(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0)))) } }, async (req) => {
     const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)
@@ -454,7 +452,7 @@ const pk: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.get('/api/getExamPKGameRecord/:id', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(BattleResultSchema) } }, async (req) => {
+  app.get('/api/getExamPKGameRecord/:id', { ...signedIn, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(BattleResultSchema) } }, async (req) => {
     const user = req.worker
     const own = ownBattle(user.id, req.params.id)
     if (!own) return fail(BATTLE_ABSENT)

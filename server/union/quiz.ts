@@ -17,7 +17,7 @@ import {
 import type { RouteModule, ServiceContext } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
 import { signedIn } from '../lib/auth'
-import { bodyOf, contractForm, form, text } from '../lib/validate'
+import { bodyOf, contractForm, form, noFields, text } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { QuizRepository } from '../repositories/quiz'
 import type { QuizQuestionRow, SheetAnswerRow } from '../model'
@@ -131,7 +131,7 @@ function groupOf(quiz: QuizRepository, id: number) {
 const quiz: RouteModule = (app, ctx) => {
   const { quiz: bank, accounts } = ctx.repos
 
-  app.get('/api/getDtdlGroup', { ...signedIn, schema: { response: unionAnswer(WorkTypeListSchema) } }, async () => ok(bank.workTypes().map((w) => ({ label: w.label, value: w.value }))))
+  app.get('/api/getDtdlGroup', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(WorkTypeListSchema) } }, async () => ok(bank.workTypes().map((w) => ({ label: w.label, value: w.value }))))
 
   app.get('/api/getQuestionGroup', { ...signedIn, schema: { querystring: contractForm(QuestionGroupQuerySchema, { type: [], page: [] }), response: unionAnswer(QuestionGroupPageSchema) } }, async (req) => {
     const type = req.query.type
@@ -141,7 +141,7 @@ const quiz: RouteModule = (app, ctx) => {
   })
 
   // Opens a new answer sheet for the set: the worker answers it and hands it in under its id.
-  app.get('/api/question/:gid', { ...signedIn, schema: { params: form({ gid: [] }), response: unionAnswer(OpenedSheetSchema) } }, async (req) => {
+  app.get('/api/question/:gid', { ...signedIn, schema: { querystring: noFields, params: form({ gid: [] }), response: unionAnswer(OpenedSheetSchema) } }, async (req) => {
     const group = bank.group(wholeId(req.params.gid))
     if (!group) return fail(GROUP_ABSENT)
     const questions = bank.questionsInGroup(group.id)
@@ -167,7 +167,7 @@ const quiz: RouteModule = (app, ctx) => {
     return ok({ aid: sheet.id })
   })
 
-  app.get('/api/getanswerinfo/:aid', { ...signedIn, schema: { params: form({ aid: [] }), response: unionAnswer(SheetInfoSchema) } }, async (req) => {
+  app.get('/api/getanswerinfo/:aid', { ...signedIn, schema: { querystring: noFields, params: form({ aid: [] }), response: unionAnswer(SheetInfoSchema) } }, async (req) => {
     const sheet = bank.sheetOf(req.worker.id, wholeId(req.params.aid))
     if (!sheet) return fail(SHEET_ABSENT)
     if (!sheet.submitted) return fail(SHEET_OPEN)
@@ -203,7 +203,7 @@ const quiz: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/api/getRanking', { ...signedIn, schema: { response: unionAnswer(RankingSchema) } }, async (req) => {
+  app.get('/api/getRanking', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(RankingSchema) } }, async (req) => {
     const user = req.worker
     const lines = bank
       .standings()

@@ -5,7 +5,7 @@ import { ChallengeAnswerFormSchema, ChallengeAttemptSchema, ChallengeGiveUpFormS
 import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
 import { signedIn } from '../lib/auth'
-import { contractForm, form, required } from '../lib/validate'
+import { contractForm, form, noFields, required } from '../lib/validate'
 import { localDay, type QuizRepository } from '../repositories/quiz'
 import type { ChallengeAttemptRow } from '../model'
 import { CHALLENGE_DAILY_ATTEMPTS, CHALLENGE_PASS_MARK, CHALLENGE_QUESTIONS, CHALLENGE_REPLAY, CHALLENGE_RULE_HTML } from '../seed/quiz'
@@ -48,9 +48,9 @@ const attemptAnswer = unionAnswer(ChallengeAttemptSchema)
 const challenge: RouteModule = (app, ctx) => {
   const { quiz } = ctx.repos
 
-  app.get('/api/getChallengeRule', { ...signedIn, schema: { response: unionAnswer(v.string()) } }, async () => ok(CHALLENGE_RULE_HTML))
+  app.get('/api/getChallengeRule', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.string()) } }, async () => ok(CHALLENGE_RULE_HTML))
 
-  app.get('/api/getChallengOperation', { ...signedIn, schema: { response: unionAnswer(ChallengeOperationSchema) } }, async (req) => {
+  app.get('/api/getChallengOperation', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(ChallengeOperationSchema) } }, async (req) => {
     const member = quiz.ladderPlace(req.worker.id)
     return ok({
       operation: { level_operation: quiz.levels().map((l, i) => ({ id: i + 1, name: l.name })), is_update_record: CHALLENGE_REPLAY },
@@ -59,7 +59,7 @@ const challenge: RouteModule = (app, ctx) => {
   })
 
   // The open attempt of the level when there is one (the worker resumes it), else a new one.
-  app.get('/api/getChallengGameQuestion/:level', { ...signedIn, schema: { params: form({ level: [] }), response: attemptAnswer } }, async (req) => {
+  app.get('/api/getChallengGameQuestion/:level', { ...signedIn, schema: { querystring: noFields, params: form({ level: [] }), response: attemptAnswer } }, async (req) => {
     const user = req.worker
     const level = levelOf(req.params.level)
     const def = level === undefined ? undefined : quiz.levels()[level]

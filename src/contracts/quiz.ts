@@ -158,9 +158,6 @@ export const AnswerSheetFormSchema = v.record(
 /** The seconds the phone's clock shows; the service keeps its own clock and reads none of them. */
 const phoneSeconds = v.optional(v.nullable(v.number()))
 
-/** A call that sends an empty record. */
-export const EmptyFormSchema = v.object({})
-
 export const QuestionGroupQuerySchema = v.object({ type: v.string(), page: v.optional(idOrText) })
 
 export const PageQuerySchema = v.object({ page: v.optional(idOrText) })
