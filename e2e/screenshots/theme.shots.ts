@@ -22,3 +22,18 @@ for (const mode of ['normal', 'elder'] as const) {
     })
   }
 }
+
+// The cart opens empty in the sweep; with lines it shows its steppers, checkboxes and totals.
+for (const mode of ['normal', 'elder'] as const) {
+  test(`the cart with lines in the ${mode} sizes`, async ({ page }) => {
+    if (mode === 'elder') await elderMode(page)
+    const { token } = await signInAs(page)
+    const headers = { Authorization: `Bearer ${token}` }
+    const held = (await (await page.request.get('/mall/api/getMemberCartListByMemberId', { headers, params: { memberId: 5001, pageSize: 999, pageNum: 1 } })).json()).rows as Array<{ id: number }>
+    if (held.length) await page.request.get('/mall/api/removeMemberCart', { headers, params: { ids: held.map((r) => r.id).join(',') } })
+    for (const [productId, productSkuId, quantity] of [[15, null, 2], [7, 7, 1], [21, 19, 1]] as const) {
+      await page.request.post('/mall/api/addProductToMemberCart', { headers, data: { productId, productSkuId, quantity, exCouponId: null, memberId: 5001 } })
+    }
+    await visit(page, `${mode}_cart`, '/pages/shop/index?pageName=study', '.cart-line')
+  })
+}
