@@ -1,6 +1,7 @@
 import { Database, sql } from './db/database'
 import { seedCoupons } from './db/coupons'
-import { seedMallRows } from './db/mallOrders'
+import { seedCatalogue } from './db/mall'
+import { seedMallRecords } from './db/mallOrders'
 import { addSheet, addStanding, seedBank, setLadderLevel } from './db/quiz'
 import { addComment, addLetter, setCommentLike, setFollow } from './db/requests'
 import type { Tables } from './db/tables'
@@ -95,6 +96,15 @@ export interface StoreData {
 /** Every table of the database, rows that name others before the rows they name. */
 const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'mall_coupons', 'mall_carousel', 'mall_exchange_coupons', 'mall_categories', 'mall_merchants', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'challenge_levels', 'quiz_questions', 'question_groups', 'work_types', 'meta'] as const
 
+/**
+ * The demo rows of an area whose tables a migration adds to a file seeded before it, by that
+ * migration: without them an older file would open the area empty.
+ */
+const AREA_SEEDS: Partial<Record<string, (db: Database, seed: DatabaseSeed) => void>> = {
+  '0011_mall': seedMallRecords,
+  '0014_mall_catalogue': seedCatalogue,
+}
+
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed {
   users: UserRow[]
@@ -169,6 +179,7 @@ export class Store {
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
+    else if (db.applied.length > 0) db.transaction(() => db.applied.forEach((name) => AREA_SEEDS[name]?.(db, this.seed)))
     // A file made before the bank was kept in it gets the demo's bank, which nothing else writes.
     else if (this.count('quiz_questions') === 0) seedBank(db, this.seed)
   }
@@ -189,7 +200,8 @@ export class Store {
     for (const s of this.seed.answerSheets) addSheet(this.db, s)
     seedBank(this.db, this.seed)
     for (const m of this.seed.challengeMembers) setLadderLevel(this.db, m)
-    seedMallRows(this.db, this.seed)
+    seedCatalogue(this.db, this.seed)
+    seedMallRecords(this.db, this.seed)
     this.db.markSeeded()
   }
 

@@ -39,6 +39,8 @@ export class Database {
   private readonly statements = new Map<string, Sqlite.Statement>()
   /** True when this open created the schema: the demo data is then written once. */
   readonly fresh: boolean
+  /** The migrations this open ran, in order: on an older file, their areas' demo rows are still to write. */
+  readonly applied: readonly string[]
 
   constructor(readonly file: string = IN_MEMORY) {
     if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true })
@@ -51,24 +53,28 @@ export class Database {
     }
     this.sqlite.pragma('foreign_keys = ON')
     this.sqlite.pragma('busy_timeout = 5000')
-    this.fresh = this.migrate() && !this.hasMeta('seeded')
+    const ran = this.migrate()
+    this.applied = ran
+    this.fresh = ran[0] === migrations[0]!.name && !this.hasMeta('seeded')
   }
 
-  /** Runs the migrations this file has not had yet, each in its own transaction. True if the first one ran. */
-  private migrate(): boolean {
+  /** Runs the migrations this file has not had yet, each in its own transaction; their names. */
+  private migrate(): string[] {
     this.sqlite.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL) STRICT')
     const done = new Set(this.sqlite.prepare('SELECT name FROM migrations').pluck().all() as string[])
     const known = new Set(migrations.map((m) => m.name))
     const unknown = [...done].filter((name) => !known.has(name))
     if (unknown.length > 0) throw new Error(`the database ${this.file} was written by a newer stand-in (migrations ${unknown.join(', ')})`)
+    const ran: string[] = []
     for (const m of migrations) {
       if (done.has(m.name)) continue
       this.sqlite.transaction(() => {
         m.up(this.sqlite)
         this.sqlite.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(m.name, new Date().toISOString())
       })()
+      ran.push(m.name)
     }
-    return done.size === 0
+    return ran
   }
 
   private hasMeta(key: string): boolean {

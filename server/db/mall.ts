@@ -295,10 +295,10 @@ export function coupon(db: Database, id: number): MallCouponRow | undefined {
   return r && toCoupon(r)
 }
 
-/** Writes the demo catalogue (ids kept): merchants and categories before what names them. */
+/** Writes the demo catalogue but its goods (ids kept): merchants and categories before what names them. */
 export function seedCatalogue(
   db: Database,
-  seed: { mallMerchants: MallMerchantRow[]; mallCategories: MallCategoryRow[]; mallExchangeCoupons: MallExchangeCouponRow[]; mallCarousel: MallCarouselRow[]; mallCoupons: MallCouponRow[]; mallProducts: MallProductRow[] },
+  seed: { mallMerchants: MallMerchantRow[]; mallCategories: MallCategoryRow[]; mallExchangeCoupons: MallExchangeCouponRow[]; mallCarousel: MallCarouselRow[]; mallCoupons: MallCouponRow[] },
 ): void {
   for (const m of seed.mallMerchants) db.run(sql.insertInto('mall_merchants').values(m))
   for (const c of [...seed.mallCategories].sort((a, b) => Number(a.parentId !== null) - Number(b.parentId !== null))) {
@@ -322,5 +322,4 @@ export function seedCatalogue(
       }),
     )
   }
-  for (const p of seed.mallProducts) insertProduct(db, p)
 }

@@ -1,9 +1,9 @@
 // Mall orders with their merchant groups and lines, the workers' points purses and the
 // payments taken from them, and the submissions remembered under an Idempotency-Key.
 import { type Selectable, sql as raw } from 'kysely'
-import type { MallAddressRow, MallBillRow, MallOrderGroupRow, MallOrderRow, MallOrderStatus, MallPaymentRow, MallPurseRow } from '../model'
+import type { MallAddressRow, MallBillRow, MallOrderGroupRow, MallOrderRow, MallOrderStatus, MallPaymentRow, MallProductRow, MallPurseRow } from '../model'
 import { type Database, sql } from './database'
-import { addAddress, addBill, releaseMemberCoupons, returnStock, seedCatalogue } from './mall'
+import { addAddress, addBill, insertProduct, releaseMemberCoupons, returnStock } from './mall'
 import type { MallOrderGroupsTable, MallOrderItemsTable, MallOrdersTable, MallPaymentsTable, MallPursesTable } from './tables'
 
 /** The order as its lists show it, without its lines. */
@@ -253,9 +253,9 @@ export function forgetOldSubmissions(db: Database, userId: number, before: numbe
   db.run(sql.deleteFrom('mall_submissions').where('user_id', '=', userId).where(raw<number>`rowid`, 'not in', newest))
 }
 
-/** Writes the demo rows of the mall (ids kept). */
-export function seedMallRows(db: Database, seed: Parameters<typeof seedCatalogue>[1] & { mallAddresses: MallAddressRow[]; mallBills: MallBillRow[]; mallPurses: MallPurseRow[] }): void {
-  seedCatalogue(db, seed)
+/** Writes the demo goods and the demo workers' mall records (ids kept). */
+export function seedMallRecords(db: Database, seed: { mallProducts: MallProductRow[]; mallAddresses: MallAddressRow[]; mallBills: MallBillRow[]; mallPurses: MallPurseRow[] }): void {
+  for (const p of seed.mallProducts) insertProduct(db, p)
   for (const a of seed.mallAddresses) addAddress(db, a)
   for (const b of seed.mallBills) addBill(db, b)
   for (const p of seed.mallPurses) db.run(sql.insertInto('mall_purses').values({ user_id: p.userId, score_cents: p.scoreCents, pay_password_hash: p.payPasswordHash }))

@@ -1,3 +1,4 @@
+import Sqlite from 'better-sqlite3'
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -141,6 +142,33 @@ describe('records kept in the database file', () => {
       expect(res).toMatchObject({ code: 429, msg: expect.stringContaining('该账号已锁定') })
     } finally {
       await second.close()
+    }
+  })
+
+  it('opens a file written before the mall\'s tables with the mall\'s demo data added, and its own records kept', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    const before = await startServer({ databaseFile })
+    const { access_token } = await signIn(before.app)
+    await before.close()
+    // The file as a stand-in without the mall's tables left it.
+    const older = new Sqlite(databaseFile)
+    older.pragma('foreign_keys = OFF')
+    const mallTables = older.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'mall_%'").pluck().all() as string[]
+    for (const table of mallTables) older.exec(`DROP TABLE ${table}`)
+    older.prepare("DELETE FROM migrations WHERE name IN ('0011_mall', '0014_mall_catalogue')").run()
+    older.close()
+
+    const after = await startServer({ databaseFile })
+    try {
+      const h = bearer(access_token)
+      expect((await get(after.app, '/union/api/me', h)).json().code, 'a sign-in from before').toBe(0)
+      expect((await get(after.app, '/mall/api/getProductList?pageNum=1&pageSize=10', h)).json().total).toBeGreaterThanOrEqual(30)
+      expect((await get(after.app, '/mall/api/getFrontCategoryList', h)).json().data).toHaveLength(7)
+      expect((await get(after.app, '/union/api/getCanUseScore', h)).json().data).toBe('2000.00')
+      expect((await get(after.app, '/union/api/member/address', h)).json().data).toHaveLength(2)
+    } finally {
+      await after.close()
     }
   })
 
