@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { badPeer, BAD_FRAMES, call, exampleSettings, memoryMb, openSocket, sleep, startStandin } from './probe/standin.mjs'
+import { badPeer, BAD_FRAMES, call, exampleSettings, memoryMb, openSocket, silentPeer, sleep, startStandin } from './probe/standin.mjs'
 
 const RUN_DEADLINE_MS = 6 * 60_000
 const IN_TIME_MS = 3000 // the app's own request time-out
@@ -172,6 +172,8 @@ rows.push({ step: 'start', attempts: '', answered: '', 'stopped by': '', s: '', 
 // The two battle players sign in first: their number locks below must not keep them out.
 const players = {}
 for (const role of ['member', 'verified']) players[role] = { token: await signIn(DEMO[role]) }
+// Signed in before its number is locked below: it holds many sockets and a silent one.
+const hoarder = await signIn(DEMO.visitor)
 
 // ---- 1,000 battle sockets, two of them bound to workers ----
 {
@@ -229,6 +231,46 @@ function lobbyPlayer(opened) {
       }
     },
   }
+}
+
+// ---- one signed-in worker binds many sockets, and one of them goes silent ----
+let silent
+{
+  const step = begin(`one worker binds ${SOCKETS} sockets`)
+  const from = freshClient()
+  const socks = []
+  for (let i = 0; i < SOCKETS; i += 50) socks.push(...(await Promise.all(Array.from({ length: Math.min(50, SOCKETS - i) }, () => openSocket(standin, { from })))))
+  let pushed = 0
+  socks.forEach((h) => h.ws.on('message', () => pushed++))
+  const bindTo = (greeting) => union('initAddHome', { method: 'POST', body: { client_id: JSON.parse(greeting).client_id }, headers: auth(hoarder) })
+  const t0 = Date.now()
+  let done = 0
+  let midway
+  const answers = await pool(socks, 10, async (h) => {
+    const res = await bindTo(h.greeting)
+    if (++done === SOCKETS / 2) midway = serving()
+    return res
+  })
+  const bindS = (Date.now() - t0) / 1000
+  const during = await midway
+  const bound = answers.filter((a) => codeOf(a) === 0).length
+  // A phone gone without a word: bound, then it never answers a ping.
+  silent = await silentPeer(standin)
+  const boundSilent = await bindTo(silent.greeting)
+  if (codeOf(boundSilent) !== 0) throw new Error(`the silent peer was not bound: ${boundSilent.text}`)
+  await sleep(13_000)
+  const open = socks.filter((h) => h.ws.readyState === h.ws.OPEN).length
+  socks.forEach((h) => h.ws.close())
+  await Promise.all(socks.map((h) => h.closed))
+  const faults = []
+  if (!during.ok) faults.push(`not serving while they were bound: ${during.text}`)
+  await record(step, {
+    attempts: SOCKETS,
+    answered: `${bound} bound in ${bindS.toFixed(1)} s, ${open} open past the bind deadline`,
+    stoppedBy: 'nothing: no limit of sockets per worker',
+    detail: `${pushed} lobby lists pushed to them while binding; a sign-in and a page midway: ${during.text}`,
+    faults,
+  })
 }
 
 // ---- malformed frames, oversized messages, floods and foreign pages ----
@@ -531,10 +573,19 @@ const unpaid = async () => (await union('getOrderListByMemberId?order_status=1&p
     await sleep(1000)
     waited++
   }
+  // Two missed heartbeats of 30 s drop it.
+  const heartbeatsS = 65
+  const silentGone = await Promise.race([silent.dropped, sleep(heartbeatsS * 1000).then(() => -1)])
   const faults = []
+  if (silentGone < 0) faults.push(`a bound socket that answers no ping was still open after ${heartbeatsS} s`)
   if (mb().rss > allowed) faults.push(`memory ${mb().rss.toFixed(0)} MB after ${settleS} s, the start was ${startRss.toFixed(0)} MB`)
   if (escaped > 0) faults.push(`${escaped} faults reached the last-resort handler`)
-  await record(step, { attempts: '', answered: `peak of the run ${mb().peak.toFixed(0)} MB`, stoppedBy: `${waited} s to come within 30% of the start`, faults })
+  await record(step, {
+    attempts: '',
+    answered: `peak of the run ${mb().peak.toFixed(0)} MB`,
+    stoppedBy: `${waited} s to come within 30% of the start; the silent socket dropped ${silentGone < 0 ? 'NEVER' : `${(silentGone / 1000).toFixed(0)} s after it opened`}`,
+    faults,
+  })
 }
 
 finish(failures.length === 0 ? 0 : 1)

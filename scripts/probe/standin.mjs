@@ -210,3 +210,42 @@ export function badPeer(standin, kind) {
     )
   })
 }
+
+/**
+ * A peer that opens the battle socket over a raw connection, reads its greeting and then never
+ * answers again (no pong): a phone that went away without closing. Resolves with the greeting's
+ * text and a promise of the milliseconds until the server dropped it.
+ */
+export function silentPeer(standin) {
+  return new Promise((resolve, reject) => {
+    const sock = connect(standin.port, '127.0.0.1')
+    const t0 = Date.now()
+    const dropped = new Promise((r) => sock.once('close', () => r(Date.now() - t0)))
+    sock.on('error', () => undefined)
+    let buf = Buffer.alloc(0)
+    let upgraded = false
+    const onData = (d) => {
+      buf = Buffer.concat([buf, d])
+      if (!upgraded) {
+        const end = buf.indexOf('\r\n\r\n')
+        if (end < 0) return
+        upgraded = true
+        buf = buf.subarray(end + 4)
+      }
+      // The greeting is one short unmasked text frame from the server.
+      if (buf.length < 2) return
+      const short = buf[1] & 0x7f
+      const [offset, len] = short === 126 ? [4, buf.readUInt16BE(2)] : [2, short]
+      if (buf.length < offset + len) return
+      sock.off('data', onData)
+      sock.on('data', () => undefined)
+      resolve({ sock, greeting: buf.subarray(offset, offset + len).toString('utf8'), dropped })
+    }
+    sock.on('data', onData)
+    sock.once('close', () => reject(new Error('the socket closed before its greeting')))
+    sock.write(
+      `GET /union/wss HTTP/1.1\r\nHost: 127.0.0.1:${standin.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    )
+  })
+}
