@@ -13,26 +13,14 @@ const test = withOwnStandin({ TOKEN_TTL_SECONDS: String(TTL_SECONDS) })
 const LOGIN = 'pages/sign/entrance'
 const FAILURES = ['Unauthenticated.', 'Internal server error', '网络错误', 'Request Failed', '登录已过期', '服务器开小差了，请稍后再试', '请求未被受理，请稍后重试', '请求超时，请稍后重试', '网络连接失败，请检查网络后重试']
 
-/** Records every toast text and whether the login screen ever came up. */
+/** Records every toast text and every screen; the login screen must never have come up. */
 async function watchScreens(page: Page) {
-  await page.addInitScript(() => {
-    const seen = { toasts: [] as string[], login: false }
-    ;(window as unknown as { __seen: typeof seen }).__seen = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = (el.textContent ?? '').trim()
-        // Toasts are fixed in place: shown ones have client boxes but no offset parent.
-        const shown = el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none'
-        if (text && shown && seen.toasts.at(-1) !== text) seen.toasts.push(text)
-      }
-      if (document.querySelector('section.page[data-route="pages/sign/entrance"]')) seen.login = true
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  const seen = await recordScreens(page)
   return {
     async expectNoFailure() {
-      const seen = await page.evaluate(() => (window as unknown as { __seen: { toasts: string[]; login: boolean } }).__seen)
-      expect(seen.login, 'the login screen came up').toBe(false)
-      expect(seen.toasts.filter((t) => FAILURES.some((f) => t.includes(f)))).toEqual([])
+      const { toasts, routes } = await seen()
+      expect(routes.includes(LOGIN), 'the login screen came up').toBe(false)
+      expect(toasts.filter((t) => FAILURES.some((f) => t.includes(f)))).toEqual([])
       await expect(topScreen(page)).not.toHaveAttribute('data-route', LOGIN)
     },
   }
