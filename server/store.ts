@@ -8,26 +8,17 @@ import type { Tables } from './db/tables'
 import { type KeptToken, tokens } from './lib/tokens'
 import * as people from './db/people'
 import * as content from './db/content'
+import { type Catalogue, CATALOGUE_TABLES, writeCatalogue } from './db/catalogue'
 import type {
-  ActivityCategoryRow,
   CardRow,
   CouponOfferRow,
   HeldCouponRow,
   WelfareCouponRow,
   ActivityFollowRow,
   ActivityRow,
-  AppRelease,
   ArticleCommentRow,
   ArticleRow,
-  CarouselRow,
   CommentLikeRow,
-  FocusArticleRow,
-  FocusCategoryRow,
-  HelpfundAnnexRow,
-  HelpfundArticleRow,
-  HelpfundCategoryRow,
-  InsuranceRow,
-  LectureRow,
   LetterRow,
   MallAddressRow,
   MallBillRow,
@@ -38,10 +29,7 @@ import type {
   MallMerchantRow,
   MallProductRow,
   MallPurseRow,
-  MatrixRow,
   MemberRow,
-  MerchantCategoryRow,
-  MerchantRow,
   NotificationRow,
   AnswerSheetRow,
   ChallengeLevelRow,
@@ -56,45 +44,19 @@ import type {
 } from './model'
 
 /**
- * Every record of every stand-in service, in one place, so that what one
- * service writes is what the others read.
+ * The live state of the services, which ends with the process: every record is a row of the
+ * database (db/), so that what one service writes is what the others read, across restarts.
  *
- * An area that needs its own collection adds it here, its row type to model.ts,
- * its reads and writes to its repository (repositories/) and its seeder to the
- * list in seed/index.ts.
+ * An area adds its table as a migration, its row type to model.ts, its reads and writes to
+ * its repository (repositories/) and its demo rows to DatabaseSeed and its seeder.
  */
 export interface StoreData {
-  carousels: CarouselRow[]
-  appRelease: AppRelease
-
-  activityCategories: ActivityCategoryRow[]
-
-  merchants: MerchantRow[]
-  merchantCategories: MerchantCategoryRow[]
-
-  helpfundCategories: HelpfundCategoryRow[]
-  helpfundArticles: HelpfundArticleRow[]
-  helpfundAnnexes: HelpfundAnnexRow[]
-  insurance: InsuranceRow[]
-
-  focusCategories: FocusCategoryRow[]
-  focusArticles: FocusArticleRow[]
-
-  matrixUnions: MatrixRow[]
-  lectures: LectureRow[]
-
   /** Challenges sent in the battle lobby, not answered yet: live state that ends with the process. */
   pkInvites: PkInviteRow[]
-  /**
-   * The identity source the real-name check asks, as a public register would be: the
-   * holder's name by identity card number. Filled from the demo people at start and
-   * never written by a worker's own record.
-   */
-  identityRegister: Map<string, string>
 }
 
 /** Every table of the database, rows that name others before the rows they name. */
-const DATABASE_TABLES = ['mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'mall_coupons', 'mall_carousel', 'mall_exchange_coupons', 'mall_categories', 'mall_merchants', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'challenge_levels', 'quiz_questions', 'question_groups', 'work_types', 'meta'] as const
+const DATABASE_TABLES = [...CATALOGUE_TABLES, 'mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'mall_coupons', 'mall_carousel', 'mall_exchange_coupons', 'mall_categories', 'mall_merchants', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'challenge_levels', 'quiz_questions', 'question_groups', 'work_types', 'meta'] as const
 
 /**
  * The demo rows of an area whose tables a migration adds to a file seeded before it, by that
@@ -106,7 +68,7 @@ const AREA_SEEDS: Partial<Record<string, (db: Database, seed: DatabaseSeed) => v
 }
 
 /** The demo records of the areas kept in the database, written into it once. */
-export interface DatabaseSeed {
+export interface DatabaseSeed extends Catalogue {
   users: UserRow[]
   members: MemberRow[]
   couponOffers: CouponOfferRow[]
@@ -174,23 +136,40 @@ export class Store {
   ) {
     const filled = coreCollections()
     for (const seed of seeders) seed(filled)
-    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallMerchants, mallCategories, mallExchangeCoupons, mallCarousel, mallCoupons, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...data } = filled
-    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallMerchants, mallCategories, mallExchangeCoupons, mallCarousel, mallCoupons, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications }
+    const { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallMerchants, mallCategories, mallExchangeCoupons, mallCarousel, mallCoupons, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...rest } = filled
+    const { carousels, appRelease, activityCategories, merchantCategories, merchants, focusCategories, focusArticles, helpfundCategories, helpfundArticles, helpfundAnnexes, insurance, matrixUnions, lectures, identityRegister, ...data } = rest
+    const catalogue = { carousels, appRelease, activityCategories, merchantCategories, merchants, focusCategories, focusArticles, helpfundCategories, helpfundArticles, helpfundAnnexes, insurance, matrixUnions, lectures, identityRegister }
+    this.seed = { users, members, couponOffers, heldCoupons, welfareCoupons, cards, quizStandings, letters, activityFollows, articleComments, commentLikes, answerSheets, challengeMembers, workTypes, questionGroups, quizQuestions, challengeLevels, mallMerchants, mallCategories, mallExchangeCoupons, mallCarousel, mallCoupons, mallProducts, mallAddresses, mallBills, mallPurses, unions, articles, activities, notifications, ...catalogue }
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
     else if (db.applied.length > 0) db.transaction(() => db.applied.forEach((name) => AREA_SEEDS[name]?.(db, this.seed)))
     // A file made before the bank was kept in it gets the demo's bank, which nothing else writes.
-    else if (this.count('quiz_questions') === 0) seedBank(db, this.seed)
+    else {
+      // A file made before these were kept in it gets the demo's, which nothing else writes.
+      if (this.count('quiz_questions') === 0) seedBank(db, this.seed)
+      if (this.count('unions') === 0) db.transaction(() => this.writeContent())
+      if (this.count('carousels') === 0) db.transaction(() => writeCatalogue(db, this.seed, this.seededAt()))
+    }
   }
 
-  private writeSeed(): void {
+  /** When the demo data was first written: the release's date. */
+  private seededAt(): string {
+    return this.db.first(sql.selectFrom('meta').select('value').where('key', '=', 'seeded'))?.value ?? new Date().toISOString()
+  }
+
+  private writeContent(): void {
     for (const u of this.seed.unions) content.insertUnion(this.db, u)
     for (const a of this.seed.articles) content.insertArticle(this.db, a)
     for (const a of this.seed.activities) content.insertActivity(this.db, a)
     for (const n of this.seed.notifications) content.insertNotification(this.db, n)
+  }
+
+  private writeSeed(): void {
+    this.writeContent()
     for (const m of this.seed.members) people.insertMember(this.db, m)
     for (const u of this.seed.users) people.insertUser(this.db, u)
+    writeCatalogue(this.db, this.seed, new Date().toISOString())
     seedCoupons(this.db, this.seed)
     for (const s of this.seed.quizStandings) addStanding(this.db, s)
     for (const l of this.seed.letters) addLetter(this.db, l)
@@ -229,10 +208,6 @@ export class Store {
     this.clockOffsetMs = at === undefined ? 0 : at - Date.now()
   }
 
-  /** The next free id of a collection of records with numeric ids. */
-  nextId(rows: readonly { id: number }[]): number {
-    return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
-  }
 
   user(id: number): UserRow | undefined {
     return people.user(this.db, id)

@@ -704,4 +704,127 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: '0015_catalogue',
+    up(db) {
+      // The union's published catalogue: written once from the demo data, read by the screens.
+      db.exec(`
+        CREATE TABLE carousels (
+          id INTEGER PRIMARY KEY,
+          target TEXT NOT NULL CHECK (target IN ('HOME', 'ACTIVITY', 'MORE')),
+          title TEXT NOT NULL,
+          image TEXT NOT NULL,
+          resonce_type TEXT NOT NULL,
+          resonce_content TEXT NOT NULL,
+          resonce_mode TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX carousels_target ON carousels (target, sort);
+
+        -- The newest release the service offers; notes as a JSON list of lines.
+        CREATE TABLE app_releases (
+          version TEXT PRIMARY KEY,
+          notes TEXT NOT NULL,
+          released_at TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE activity_categories (dict_value TEXT PRIMARY KEY, dict_label TEXT NOT NULL) STRICT;
+
+        CREATE TABLE merchant_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL) STRICT;
+        CREATE TABLE merchants (
+          id INTEGER PRIMARY KEY,
+          mch_name TEXT NOT NULL,
+          logo TEXT NOT NULL,
+          mobile TEXT NOT NULL,
+          address TEXT NOT NULL,
+          category_id INTEGER NOT NULL REFERENCES merchant_categories (id)
+        ) STRICT;
+
+        CREATE TABLE focus_categories (
+          id INTEGER PRIMARY KEY,
+          family TEXT NOT NULL,
+          title TEXT NOT NULL,
+          icon TEXT,
+          to_target TEXT
+        ) STRICT;
+        CREATE INDEX focus_categories_family ON focus_categories (family, id);
+        CREATE TABLE focus_articles (
+          id INTEGER PRIMARY KEY,
+          to_target TEXT NOT NULL,
+          category_id INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          pic TEXT NOT NULL,
+          content TEXT NOT NULL,
+          author TEXT,
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX focus_articles_family ON focus_articles (to_target, category_id, id);
+
+        CREATE TABLE helpfund_categories (
+          dict_value INTEGER PRIMARY KEY,
+          dict_label TEXT NOT NULL,
+          dict_type TEXT NOT NULL
+        ) STRICT;
+        CREATE TABLE helpfund_articles (
+          id INTEGER PRIMARY KEY,
+          type_id INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          picture TEXT,
+          summary TEXT,
+          content TEXT NOT NULL,
+          author TEXT NOT NULL,
+          state INTEGER NOT NULL CHECK (state IN (0, 1)),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX helpfund_articles_published ON helpfund_articles (type_id, id) WHERE state = 1;
+        -- A file of the download centre; its text as a JSON list of lines.
+        CREATE TABLE helpfund_annexes (
+          id INTEGER NOT NULL,
+          kind TEXT NOT NULL CHECK (kind IN ('pdf', 'docx')),
+          filename TEXT NOT NULL,
+          lines TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (id, kind)
+        ) STRICT;
+
+        -- One insurance policy per member record.
+        CREATE TABLE insurance_policies (
+          member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+          apply_main_id TEXT NOT NULL,
+          bill_code TEXT NOT NULL,
+          apply_code TEXT NOT NULL,
+          insurance_money TEXT NOT NULL,
+          area_unit_name TEXT NOT NULL,
+          insurance_type_name TEXT NOT NULL,
+          corporation_name TEXT NOT NULL,
+          f_area_unit_name TEXT NOT NULL,
+          in_date TEXT NOT NULL,
+          end_date TEXT NOT NULL
+        ) STRICT;
+
+        CREATE TABLE matrix_unions (
+          id INTEGER PRIMARY KEY,
+          category INTEGER NOT NULL CHECK (category IN (1, 2)),
+          name TEXT NOT NULL,
+          address TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          website TEXT NOT NULL UNIQUE,
+          wechat_name TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX matrix_unions_category ON matrix_unions (category, id);
+
+        CREATE TABLE lectures (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          cover TEXT NOT NULL,
+          date TEXT NOT NULL,
+          video TEXT NOT NULL
+        ) STRICT;
+
+        -- The identity source the real-name check asks: the holder's name by card number.
+        CREATE TABLE identity_register (identity_card TEXT PRIMARY KEY, holder TEXT NOT NULL) STRICT;
+      `)
+    },
+  },
 ]

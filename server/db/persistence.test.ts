@@ -7,8 +7,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberApplications, suggestions } from './applications'
+import { CATALOGUE_TABLES } from './catalogue'
 import { cards, welfareCoupons } from './coupons'
-import { Database } from './database'
+import { Database, sql } from './database'
 import { product } from './mall'
 import { order, ordersOf, paymentsOf, purse } from './mallOrders'
 import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, shopper, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
@@ -123,6 +124,26 @@ describe('records kept in the database file', () => {
       expect(followed).toContainEqual(expect.objectContaining({ id: activity.id, name: '重启前的活动' }))
     } finally {
       await second.close()
+    }
+  })
+
+  it('fills a file made before the catalogue and the news were kept in it with the demo ones', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    await (await startServer({ databaseFile })).close()
+    // As an older stand-in left it: its tables were there, their rows lived in memory.
+    const older = new Database(databaseFile)
+    for (const table of [...CATALOGUE_TABLES, 'notifications', 'activities', 'articles', 'unions'] as const) older.run(sql.deleteFrom(table))
+    older.close()
+
+    const again = await startServer({ databaseFile })
+    try {
+      expect((await get(again.app, '/union/api/getVersion')).json()).toMatchObject({ code: 0, data: { version: expect.any(String) } })
+      expect((await get(again.app, '/union/api/union/Hollin/findByName')).json().data.length).toBeGreaterThan(0)
+      const { access_token } = await signIn(again.app)
+      expect((await get(again.app, '/union/api/merchant/list?page=1', bearer(access_token))).json().data.data.length).toBeGreaterThan(0)
+    } finally {
+      await again.close()
     }
   })
 

@@ -368,6 +368,129 @@ export interface NotificationsTable {
   created_at: string
 }
 
+// ---- the union's catalogue ----
+
+export interface CarouselsTable {
+  id: number
+  target: 'HOME' | 'ACTIVITY' | 'MORE'
+  title: string
+  image: string
+  resonce_type: 'article_unions' | 'articles' | 'data_article_baseinfo' | 'url' | 'pages'
+  resonce_content: string
+  resonce_mode: '' | 'navigateTo' | 'redirectTo'
+  sort: number
+}
+
+export interface AppReleasesTable {
+  version: string
+  /** JSON list of lines. */
+  notes: string
+  released_at: string
+}
+
+export interface ActivityCategoriesTable {
+  dict_value: string
+  dict_label: string
+}
+
+export interface MerchantCategoriesTable {
+  id: number
+  name: string
+}
+
+export interface MerchantsTable {
+  id: number
+  mch_name: string
+  logo: string
+  mobile: string
+  address: string
+  category_id: number
+}
+
+export interface FocusCategoriesTable {
+  id: number
+  family: string
+  title: string
+  icon: string | null
+  to_target: string | null
+}
+
+export interface FocusArticlesTable {
+  id: number
+  to_target: string
+  category_id: number
+  title: string
+  pic: string
+  content: string
+  author: string | null
+  created_at: string
+}
+
+export interface HelpfundCategoriesTable {
+  dict_value: number
+  dict_label: string
+  dict_type: string
+}
+
+export interface HelpfundArticlesTable {
+  id: number
+  type_id: number
+  title: string
+  picture: string | null
+  summary: string | null
+  content: string
+  author: string
+  state: 0 | 1
+  created_at: string
+  updated_at: string
+}
+
+export interface HelpfundAnnexesTable {
+  id: number
+  kind: 'pdf' | 'docx'
+  filename: string
+  /** JSON list of lines. */
+  lines: string
+  created_at: string
+}
+
+export interface InsurancePoliciesTable {
+  member_id: number
+  apply_main_id: string
+  bill_code: string
+  apply_code: string
+  insurance_money: string
+  area_unit_name: string
+  insurance_type_name: string
+  corporation_name: string
+  f_area_unit_name: string
+  in_date: string
+  end_date: string
+}
+
+export interface MatrixUnionsTable {
+  id: number
+  category: 1 | 2
+  name: string
+  address: string
+  phone: string
+  website: string
+  wechat_name: string
+}
+
+export interface LecturesTable {
+  id: number
+  title: string
+  cover: string
+  date: string
+  video: string
+}
+
+export interface IdentityRegisterTable {
+  identity_card: string
+  holder: string
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -598,6 +721,20 @@ export interface Tables {
   articles: ArticlesTable
   activities: ActivitiesTable
   notifications: NotificationsTable
+  carousels: CarouselsTable
+  app_releases: AppReleasesTable
+  activity_categories: ActivityCategoriesTable
+  merchant_categories: MerchantCategoriesTable
+  merchants: MerchantsTable
+  focus_categories: FocusCategoriesTable
+  focus_articles: FocusArticlesTable
+  helpfund_categories: HelpfundCategoriesTable
+  helpfund_articles: HelpfundArticlesTable
+  helpfund_annexes: HelpfundAnnexesTable
+  insurance_policies: InsurancePoliciesTable
+  matrix_unions: MatrixUnionsTable
+  lectures: LecturesTable
+  identity_register: IdentityRegisterTable
   meta: MetaTable
 
   // the points mall

@@ -2,6 +2,7 @@
 // register the real-name check asks.
 import { randomInt } from 'node:crypto'
 import { sql } from '../db/database'
+import * as K from '../db/catalogue'
 import * as people from '../db/people'
 import { codeLockedRefusal } from '../lib/limits'
 import { SMS_MAX_FAILURES, SMS_TTL_SECONDS } from '../lib/sms'
@@ -94,7 +95,7 @@ export class AccountsRepository {
 
   /** Who the identity register says holds the card, if it knows the card. */
   identityHolder(card: string): string | undefined {
-    return this.data.identityRegister.get(card.toUpperCase())
+    return K.identityHolder(this.db, card.toUpperCase())
   }
 
   // ---- tokens ----

@@ -3,6 +3,7 @@
 // follows them, mutual-aid pages, notices, lectures, letters, the reviewed service
 // requests and uploaded pictures.
 import { sql } from '../db/database'
+import * as K from '../db/catalogue'
 import * as C from '../db/content'
 import * as R from '../db/requests'
 import type { ReviewKind } from '../db/requests'
@@ -37,11 +38,11 @@ export class ContentRepository extends Repository {
   // ---- home ----
 
   carousels(target: string): CarouselRow[] {
-    return this.data.carousels.filter((r) => r.target === target).sort((a, b) => a.sort - b.sort)
+    return K.carousels(this.store.db, target as CarouselRow['target'])
   }
 
   release(): AppRelease {
-    return this.data.appRelease
+    return K.release(this.store.db)!
   }
 
   // ---- articles ----
@@ -65,7 +66,7 @@ export class ContentRepository extends Repository {
   }
 
   focusArticle(id: string): FocusArticleRow | undefined {
-    return this.data.focusArticles.find((a) => String(a.id) === id)
+    return wholeId(id) ? K.focusArticle(this.store.db, Number(id)) : undefined
   }
 
   comment(id: string): ArticleCommentRow | undefined {
@@ -105,7 +106,7 @@ export class ContentRepository extends Repository {
   }
 
   activityCategories(): readonly ActivityCategoryRow[] {
-    return this.data.activityCategories
+    return K.activityCategories(this.store.db)
   }
 
   follows(userId: number, activityId: number): boolean {
@@ -126,24 +127,24 @@ export class ContentRepository extends Repository {
   // ---- mutual aid ----
 
   helpfundCategories(): readonly HelpfundCategoryRow[] {
-    return this.data.helpfundCategories
+    return K.helpfundCategories(this.store.db)
   }
 
   /** Published mutual-aid articles, by id. */
   helpfundArticles(): HelpfundArticleRow[] {
-    return this.data.helpfundArticles.filter((a) => a.state === 1).sort((a, b) => a.id - b.id)
+    return K.publishedHelpfundArticles(this.store.db)
   }
 
   helpfundAnnexes(): readonly HelpfundAnnexRow[] {
-    return this.data.helpfundAnnexes
+    return K.helpfundAnnexes(this.store.db)
   }
 
   helpfundAnnex(id: number, kind: string): HelpfundAnnexRow | undefined {
-    return this.data.helpfundAnnexes.find((a) => a.id === id && a.kind === kind)
+    return K.helpfundAnnex(this.store.db, id, kind)
   }
 
   insuranceOf(memberId: number): InsuranceRow | undefined {
-    return this.data.insurance.find((r) => r.memberId === memberId)
+    return K.insuranceOf(this.store.db, memberId)
   }
 
   // ---- notices, unions' pages, lectures, letters ----
@@ -161,15 +162,15 @@ export class ContentRepository extends Repository {
   }
 
   matrixUnions(category: number): MatrixRow[] {
-    return this.data.matrixUnions.filter((m) => m.category === category)
+    return K.matrixUnions(this.store.db, category)
   }
 
   matrixUnionAt(website: string): MatrixRow | undefined {
-    return this.data.matrixUnions.find((m) => m.website === website)
+    return K.matrixUnionAt(this.store.db, website)
   }
 
   lectures(): readonly LectureRow[] {
-    return this.data.lectures
+    return K.lectures(this.store.db)
   }
 
   addLetter(row: Omit<LetterRow, 'id'>): LetterRow {

@@ -2,6 +2,7 @@
 // with the cards drawn from them, and the merchants that take them.
 import { randomInt } from 'node:crypto'
 import type { CardRow, CouponOfferRow, HeldCouponRow, MerchantCategoryRow, MerchantRow, WelfareCouponRow } from '../model'
+import * as K from '../db/catalogue'
 import * as C from '../db/coupons'
 import { Repository } from './base'
 
@@ -77,18 +78,18 @@ export class CouponsRepository extends Repository {
   // ---- merchants ----
 
   merchant(id: number): MerchantRow | undefined {
-    return this.data.merchants.find((m) => m.id === id)
+    return K.merchant(this.db, id)
   }
 
   merchants(): readonly MerchantRow[] {
-    return this.data.merchants
+    return K.merchants(this.db)
   }
 
   merchantCategories(): readonly MerchantCategoryRow[] {
-    return this.data.merchantCategories
+    return K.merchantCategories(this.db)
   }
 
   merchantCategory(id: number): MerchantCategoryRow | undefined {
-    return this.data.merchantCategories.find((c) => c.id === id)
+    return K.merchantCategory(this.db, id)
   }
 }

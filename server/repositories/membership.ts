@@ -13,6 +13,7 @@ import type {
 import * as apps from '../db/applications'
 import * as people from '../db/people'
 import * as C from '../db/content'
+import * as K from '../db/catalogue'
 import { Repository } from './base'
 
 export class MembershipRepository extends Repository {
@@ -78,10 +79,11 @@ export class MembershipRepository extends Repository {
   }
 
   focusCategories(family: string): FocusCategoryRow[] {
-    return this.data.focusCategories.filter((c) => c.family === family)
+    return K.focusCategories(this.store.db, family)
   }
 
   focusArticles(family: string, categoryId: string): FocusArticleRow[] {
-    return this.data.focusArticles.filter((a) => a.to_target === family && (categoryId === '' || String(a.category_id) === categoryId))
+    if (categoryId === '') return K.focusArticles(this.store.db, family)
+    return /^\d{1,15}$/.test(categoryId) ? K.focusArticles(this.store.db, family, Number(categoryId)) : []
   }
 }

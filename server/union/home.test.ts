@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { addRelease } from '../db/catalogue'
 import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, post, signIn, signInForm, testServer } from '../test-support'
 
 const STRONG = 'Abcd1234'
@@ -42,9 +43,9 @@ describe('carousel', () => {
 })
 
 describe('version and pages', () => {
-  it('offers the release of the store', async () => {
+  it('offers the newest release of the store', async () => {
     const app = await testServer()
-    app.store.data.appRelease.version = '2.1.0'
+    addRelease(app.store.db, { version: '2.1.0', notes: ['新版本'] }, new Date(Date.now() + 60_000).toISOString())
     expect((await get(app, '/union/api/getVersion')).json()).toMatchObject({ code: 0, data: { version: '2.1.0' } })
   })
 
