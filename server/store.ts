@@ -143,9 +143,8 @@ export class Store {
     this.baseline = data
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
-    else if (db.applied.length > 0) db.transaction(() => db.applied.forEach((name) => AREA_SEEDS[name]?.(db, this.seed)))
-    // A file made before the bank was kept in it gets the demo's bank, which nothing else writes.
     else {
+      if (db.applied.length > 0) db.transaction(() => db.applied.forEach((name) => AREA_SEEDS[name]?.(db, this.seed)))
       // A file made before these were kept in it gets the demo's, which nothing else writes.
       if (this.count('quiz_questions') === 0) seedBank(db, this.seed)
       if (this.count('unions') === 0) db.transaction(() => this.writeContent())

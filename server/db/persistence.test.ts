@@ -10,6 +10,7 @@ import { memberApplications, suggestions } from './applications'
 import { CATALOGUE_TABLES } from './catalogue'
 import { cards, welfareCoupons } from './coupons'
 import { Database, sql } from './database'
+import { migrations } from './migrations'
 import { product } from './mall'
 import { order, ordersOf, paymentsOf, purse } from './mallOrders'
 import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, shopper, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
@@ -166,18 +167,23 @@ describe('records kept in the database file', () => {
     }
   })
 
-  it('opens a file written before the mall\'s tables with the mall\'s demo data added, and its own records kept', async () => {
+  it('opens a file written before the mall, content and question bank tables with the demo data of each added, and its own records kept', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')
     const before = await startServer({ databaseFile })
     const { access_token } = await signIn(before.app)
     await before.close()
-    // The file as a stand-in without the mall's tables left it.
+    // The file as a stand-in without those migrations left it: their tables and their marks gone.
+    const later = ['0011_mall', '0012_content', '0013_quiz_bank', '0014_mall_catalogue']
     const older = new Sqlite(databaseFile)
     older.pragma('foreign_keys = OFF')
-    const mallTables = older.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'mall_%'").pluck().all() as string[]
-    for (const table of mallTables) older.exec(`DROP TABLE ${table}`)
-    older.prepare("DELETE FROM migrations WHERE name IN ('0011_mall', '0014_mall_catalogue')").run()
+    for (const m of migrations.filter((m) => later.includes(m.name))) {
+      const scratch = new Sqlite(':memory:')
+      m.up(scratch)
+      for (const table of scratch.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]) older.exec(`DROP TABLE ${table}`)
+      scratch.close()
+      older.prepare('DELETE FROM migrations WHERE name = ?').run(m.name)
+    }
     older.close()
 
     const after = await startServer({ databaseFile })
@@ -188,6 +194,7 @@ describe('records kept in the database file', () => {
       expect((await get(after.app, '/mall/api/getFrontCategoryList', h)).json().data).toHaveLength(7)
       expect((await get(after.app, '/union/api/getCanUseScore', h)).json().data).toBe('2000.00')
       expect((await get(after.app, '/union/api/member/address', h)).json().data).toHaveLength(2)
+      expect((['unions', 'articles', 'quiz_questions'] as const).map((t) => after.app.store.count(t) > 0)).toEqual([true, true, true])
     } finally {
       await after.close()
     }
