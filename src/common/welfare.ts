@@ -5,6 +5,7 @@ import { isRecord } from '@/utils/envelope'
 import { createPagedList, rowsWithLastPage, type PageShape, type PagedList } from '@/common/pagedList'
 import type { ScreenContext } from '@/screen/types'
 import { whileLoading } from '@/common/busy'
+import { isA, MerchantRecordSchema, WelfareCouponSchema, type MerchantRecord, type WelfareCouponRecord } from '@/contracts'
 
 export const WELFARE_LIST = '/pages/life/welfare/welfare' satisfies ScreenPath
 export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show' satisfies ScreenPath
@@ -17,28 +18,11 @@ export const ORDER_DETAILS = '/pages/my/order-details/order-details' satisfies S
 export const OFFER_OVERVIEW = '/pages/home/coupon/index' satisfies ScreenPath
 export const COUPON_SHOW = '/pages/home/coupon/show' satisfies ScreenPath
 
-export interface WelfareCoupon {
-  id: number | string
-  name?: string
-  denomination?: number | string
-  range_type?: string
-  mch_name?: string
-  start_at?: string
-  end_at?: string
-  limits?: number | string
-  remark?: string
-  merchant?: { mobile?: string; [field: string]: unknown } | null
-  [field: string]: unknown
-}
-
 export type { CardBagEntry } from '@/contracts'
-
-export interface Merchant {
-  id?: number | string
-  mch_name?: string
-  logo?: string
-  [field: string]: unknown
-}
+export type WelfareCoupon = WelfareCouponRecord
+export type Merchant = MerchantRecord
+export const isWelfareCoupon = isA(WelfareCouponSchema)
+export const isMerchant = isA(MerchantRecordSchema)
 
 /** A record with an id that can be sent back to the service. */
 export function hasId<T extends { id?: unknown }>(row: unknown): row is T & { id: number | string } {

@@ -4,7 +4,7 @@ import { mountSignedIn } from '@/test/signedIn'
 import welfare from './welfare/welfare'
 import welfareShow from './welfare-show/welfare-show'
 
-const record = { id: 8, name: '观影双人套票券', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00', limits: 3, remark: '到店使用' }
+const record = { id: 8, name: '观影双人套票券', denomination: 30, merchant_id: 3, start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00', limits: 3, remark: '到店使用' }
 
 // Both coupon screens draw the same way: from the list ("立即领用") and from the rules ("领劵").
 const SCREENS = [

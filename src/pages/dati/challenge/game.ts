@@ -6,6 +6,7 @@ import { oneAtATime } from '@/screen/life'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
+import { whileLoading } from '@/common/busy'
 
 export const QUESTION_PATH = '/pages/dati/challenge/question' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
@@ -72,10 +73,9 @@ export default defineScreen((ctx) => {
   })
 
   const first = createFirstLoad(ctx.life, async () => {
-    ctx.$ShowLoading()
     state.scrollViewHeight = `${ctx.device.systemInfo().windowHeight - 120 - 120}px`
     try {
-      const data = await ctx.$getServerData.get('getChallengOperation', undefined, true)
+      const data = await whileLoading(ctx, () => ctx.$getServerData.get('getChallengOperation', undefined, true))
       if (!ctx.life.alive) return
       state.content = readOperation(data)
       state.font = 'animation-scale-up'
@@ -85,8 +85,6 @@ export default defineScreen((ctx) => {
     } catch (e) {
       if (ctx.life.alive) ctx.$Msg(LOAD_FAILED, 300)
       throw e
-    } finally {
-      ctx.feedback.hideLoading()
     }
   })
 

@@ -5,6 +5,7 @@ import { decodeQueryValue, type ScreenPath } from '@/screen/route'
 import { formatAnswer, parseQuestion, type WrongRow } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
 import { Refused } from '@/utils/failure'
+import { whileLoading } from '@/common/busy'
 
 export const HUB_PATH = '/pages/dati/index/index' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
@@ -38,11 +39,10 @@ export default defineScreen((ctx) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.aid = decodeQueryValue(query.aid)
-      ctx.$ShowLoading('加载中', true)
       const id = segment(state.aid)
       try {
         if (id === undefined) throw new Refused('')
-        const data = await ctx.$getServerData.get(`getanswerinfo/${id}`, undefined, true)
+        const data = await whileLoading(ctx, () => ctx.$getServerData.get(`getanswerinfo/${id}`, undefined, true))
         if (!ctx.life.alive) return
         const info = isRecord(data) ? data : {}
         state.base = isRecord(info.base) ? (info.base as SheetBase) : null
@@ -50,8 +50,6 @@ export default defineScreen((ctx) => {
         state.wrong = wrongRows(info.answer)
       } catch {
         if (ctx.life.alive) ctx.$Msg(LOAD_FAILED, 300)
-      } finally {
-        ctx.feedback.hideLoading()
       }
     },
     backHome: () => ctx.go.replace(HUB_PATH),

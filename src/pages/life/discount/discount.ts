@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { DISCOUNT_KEY } from '@/utils/storageKeys'
-import { hasId, mallPicture, PAY_CODE, unionPages, type Merchant } from '@/common/welfare'
+import { isMerchant, mallPicture, PAY_CODE, unionPages, type Merchant } from '@/common/welfare'
 import { whileLoading } from '@/common/busy'
 
 export default defineScreen((ctx) => {
@@ -17,7 +17,7 @@ export default defineScreen((ctx) => {
   const merchants = unionPages(
     ctx,
     (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
-    (row): row is Merchant => hasId(row),
+    isMerchant,
   )
 
   return {

@@ -4,7 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { decodeQueryValue } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { LIFE_SEARCH_KEY } from '@/utils/storageKeys'
-import { hasId, PAY_CODE, unionPages, type Merchant } from '@/common/welfare'
+import { hasId, isMerchant, PAY_CODE, unionPages, type Merchant } from '@/common/welfare'
 
 export interface HistoryEntry {
   mch_name: string
@@ -17,7 +17,7 @@ export default defineScreen((ctx) => {
   const results = unionPages(
     ctx,
     (page) => ctx.$getServerData.get('merchant/list', { mch_name: searched, page }, true),
-    (row): row is Merchant => hasId(row),
+    isMerchant,
   )
 
   const own = reactive({

@@ -4,7 +4,7 @@ import { mountSignedIn } from '@/test/signedIn'
 import { limitsText } from '@/common/welfare'
 import screen from './welfare-show'
 
-const record = { id: 8, name: '观影双人套票券', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00', limits: 3, remark: '到店使用', merchant: { mobile: '024-1234' } }
+const record = { id: 8, name: '观影双人套票券', denomination: 30, merchant_id: 3, start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00', limits: 3, remark: '到店使用', merchant: { id: 3, mch_name: '星光影城', mobile: '024-1234' } }
 
 const mount = () => mountSignedIn(screen, '/pages/life/welfare-show/welfare-show?id=8')
 

@@ -4,7 +4,7 @@ import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { decodeQueryValue } from '@/screen/route'
 import { drawnWidth } from '@/common/drawnWidth'
-import { drawCoupon, hasId, type WelfareCoupon } from '@/common/welfare'
+import { drawCoupon, hasId, isWelfareCoupon, type WelfareCoupon } from '@/common/welfare'
 import { isRecord, segment } from '@/utils/envelope'
 
 const BANNER_W = 1257
@@ -51,7 +51,7 @@ export default defineScreen((ctx) => {
       try {
         const record = await ctx.$getServerData.get(`coupon/${id}/show`, {}, true)
         if (!ctx.life.alive) return
-        if (hasId<WelfareCoupon>(record)) {
+        if (isWelfareCoupon(record)) {
           state.content = record
           state.loaded = true
         } else {

@@ -4,7 +4,7 @@ import { fail, ok } from '@/test/context'
 import { mountSignedIn, queriesTo } from '@/test/signedIn'
 import screen from './welfare'
 
-const coupon = (id: number) => ({ id, name: `券${id}`, denomination: 10, range_type: '全场通用', mch_name: '快乐小羊火锅', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00' })
+const coupon = (id: number) => ({ id, name: `券${id}`, denomination: 10, merchant_id: 3, range_type: '全场通用', mch_name: '快乐小羊火锅', start_at: '2025-05-01 00:00:00', end_at: '2025-06-30 23:59:00' })
 const page = (ids: number[], last_page: number) => ok({ data: ids.map(coupon), last_page, current_page: 1 })
 
 const mount = () => mountSignedIn(screen, '/pages/life/welfare/welfare')

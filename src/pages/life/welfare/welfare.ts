@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
-import { CARD_BAG, drawCoupon, hasId, unionPages, welfareShowUrl, type WelfareCoupon } from '@/common/welfare'
+import { CARD_BAG, drawCoupon, isWelfareCoupon, unionPages, welfareShowUrl, type WelfareCoupon } from '@/common/welfare'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -15,10 +15,10 @@ export default defineScreen((ctx) => {
   const coupons = unionPages(
     ctx,
     (page) => ctx.$getServerData.get('coupon/paginate', { name: searched, page }, true),
-    (row): row is WelfareCoupon => hasId(row),
+    isWelfareCoupon,
   )
 
-  const draw = oneAtATime((item: WelfareCoupon) => drawCoupon(ctx, item.id))
+  const draw = oneAtATime((item: Pick<WelfareCoupon, 'id'>) => drawCoupon(ctx, item.id))
 
   return {
     state,
@@ -34,7 +34,7 @@ export default defineScreen((ctx) => {
     /** "立即领用". */
     draw,
     /** "查看规则". */
-    showRules(item: WelfareCoupon) {
+    showRules(item: { id: number | string }) {
       return ctx.go.push(welfareShowUrl(item.id))
     },
     /** "我的卡券". */

@@ -8,6 +8,7 @@ import { listRows, readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'
 import { filterText } from '@/common/textFilter'
 import { ArticleRecordSchema, CategoryRecordSchema, isA, type ArticleRecord, type CategoryRecord } from '@/contracts'
+import { whileLoading } from '@/common/busy'
 
 export const ARTICLE_SCREEN = '/pages/home/show/show' satisfies ScreenPath
 /** Width the strip scrolls by per tab. */
@@ -74,20 +75,14 @@ export default defineScreen((ctx) => {
     const list = listAt(tab)
     if (!list) return
     const first = !list.state.loaded && list.state.list.length === 0
-    if (first) ctx.$ShowLoading()
-    try {
-      await list.load()
-    } finally {
-      if (first) ctx.feedback.hideLoading()
-    }
+    await (first ? whileLoading(ctx, () => list.load()) : list.load())
   }
 
   async function loadCategories(): Promise<void> {
     state.categoriesFailed = false
-    ctx.$ShowLoading()
     let data: unknown
     try {
-      data = (await ctx.union.catalogForNews({ to_target: state.to_target })).data
+      data = (await whileLoading(ctx, () => ctx.union.catalogForNews({ to_target: state.to_target }))).data
     } catch (msg) {
       if (ctx.life.alive) {
         state.categoriesFailed = true
@@ -95,9 +90,6 @@ export default defineScreen((ctx) => {
         ctx.$Msg(msg)
       }
       return
-    } finally {
-      // A masked indicator left up would block every tap on the screen below.
-      ctx.feedback.hideLoading()
     }
     if (!ctx.life.alive) return
     state.category = listRows<CategoryRecord>(data, isA(CategoryRecordSchema))

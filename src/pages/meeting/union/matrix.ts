@@ -5,6 +5,7 @@ import { defineScreen } from '@/screen/types'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'
+import { whileLoading } from '@/common/busy'
 
 export const WEB_VIEW = '/pages/meeting/web_view/index' satisfies ScreenPath
 
@@ -41,9 +42,8 @@ export default defineScreen((ctx) => {
     const category = state.category[tab]
     if (!category || state.pending[tab]) return
     state.pending[tab] = true
-    ctx.$ShowLoading()
     try {
-      const env = await ctx.union.matrixList({ category: category.id, page: state.page[tab] })
+      const env = await whileLoading(ctx, () => ctx.union.matrixList({ category: category.id, page: state.page[tab] }))
       if (!ctx.life.alive) return
       const rows = Array.isArray(env.data) ? (env.data.filter(isRecord) as DirectoryEntry[]) : []
       state.content[tab]!.push(...rows)
@@ -55,7 +55,6 @@ export default defineScreen((ctx) => {
       state.failure[tab] = readableFailure(msg) ?? LOAD_FAILED
     } finally {
       state.pending[tab] = false
-      ctx.feedback.hideLoading()
     }
   }
 
