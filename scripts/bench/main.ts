@@ -146,16 +146,26 @@ async function longList(b: Bench): Promise<void> {
   b.rows.push({ group: 'long list', figure: 'tasks over 50 ms', app: String(sc.over50), target: '', ok: undefined })
 }
 
+/** Lighthouse runs per page, app and floor interleaved; the table shows their medians. */
+const LIGHTHOUSE_RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_LIGHTHOUSE_RUNS)) || 3)
+
 async function lighthouseRows(b: Bench, name: string, appUrl: string, floorUrl: string, signedIn: boolean): Promise<void> {
-  step(`Lighthouse (mobile) on ${name}, app and floor`)
-  const app: LighthouseScores = await runLighthouse(appUrl, signedIn ? b.user : undefined)
-  const floor: LighthouseScores = await runLighthouse(floorUrl)
-  const group = `Lighthouse ${name}`
-  for (const cat of ['performance', 'accessibility', 'best-practices'] as const) {
-    b.rows.push({ group, figure: cat, app: String(app[cat]), floor: String(floor[cat]), target: `≥ ${TARGETS.lighthouse}`, ok: app[cat] >= TARGETS.lighthouse })
+  step(`Lighthouse (mobile) on ${name}, app and floor, ${LIGHTHOUSE_RUNS} runs each`)
+  const app: LighthouseScores[] = []
+  const floor: LighthouseScores[] = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    app.push(await runLighthouse(appUrl, signedIn ? b.user : undefined))
+    floor.push(await runLighthouse(floorUrl))
   }
-  b.rows.push({ group, figure: 'LCP / TBT (simulated)', app: `${ms(app.lcp)} / ${ms(app.tbt)}`, floor: `${ms(floor.lcp)} / ${ms(floor.tbt)}`, target: '', ok: undefined })
-  b.notes.push(`${group}: audits under 0.9: app ${app.failing.join(', ') || 'none'}; floor ${floor.failing.join(', ') || 'none'}`)
+  const group = `Lighthouse ${name}`
+  const med = (runs: LighthouseScores[], pick: (s: LighthouseScores) => number) => median(runs.map(pick))
+  for (const cat of ['performance', 'accessibility', 'best-practices'] as const) {
+    const a = med(app, (s) => s[cat])
+    b.rows.push({ group, figure: `${cat} (median of ${app.length})`, app: `${a} (${app.map((s) => s[cat]).join(' ')})`, floor: String(med(floor, (s) => s[cat])), target: `≥ ${TARGETS.lighthouse}`, ok: a >= TARGETS.lighthouse })
+  }
+  b.rows.push({ group, figure: 'LCP / TBT (simulated)', app: `${ms(med(app, (s) => s.lcp))} / ${ms(med(app, (s) => s.tbt))}`, floor: `${ms(med(floor, (s) => s.lcp))} / ${ms(med(floor, (s) => s.tbt))}`, target: '', ok: undefined })
+  const failing = (runs: LighthouseScores[]) => [...new Set(runs.flatMap((s) => s.failing))].join(', ') || 'none'
+  b.notes.push(`${group}: audits under 0.9 in any run: app ${failing(app)}; floor ${failing(floor)}`)
 }
 
 async function main(): Promise<number> {

@@ -49,6 +49,8 @@ export interface PageStackOptions {
    * Without it such moves go unasked.
    */
   confirmLeave?: () => Promise<boolean>
+  /** Preloads wait for this (the first screen drawn): a head start must not hold up the first paint. */
+  preloadsAfter?: Promise<void>
 }
 
 export { LEAVE } from '@/screen/life'
@@ -78,6 +80,7 @@ export class PageStack implements Nav {
   private readonly log?: Logger
   private readonly onLeave?: () => void
   private readonly confirmLeave?: () => Promise<boolean>
+  private readonly preloadsAfter: Promise<void>
   /** A leave question is open: further moves that would ask again are dropped. */
   private asking = false
   private readonly modules = new Map<string, Promise<ScreenModule>>()
@@ -88,6 +91,7 @@ export class PageStack implements Nav {
     this.log = options.log
     this.onLeave = options.onLeave
     this.confirmLeave = options.confirmLeave
+    this.preloadsAfter = options.preloadsAfter ?? Promise.resolve()
   }
 
   /** The context handed to every screen model; set once at start-up. */
@@ -291,7 +295,7 @@ export class PageStack implements Nav {
 
   preload(url: string): Promise<void> {
     const r = this.resolve(url)
-    return this.loadModule(r.path).then(() => undefined)
+    return this.preloadsAfter.then(() => this.loadModule(r.path)).then(() => undefined)
   }
 
   bottomRoute(): string | undefined {

@@ -12,7 +12,7 @@ import type { MallFacility } from '@/utils/mallFacility'
 import type { RequestCore } from '@/utils/requestCore'
 import { lazyClient } from './lazyClient'
 import { createMallApi } from '@/common/api'
-import { createGetMemberInfo, createValidator, findItem } from '@/common/baseMethods'
+import { createGetMemberInfo, createValidator, findItem } from '@/common/checks'
 import { controller } from '@/common/controller'
 
 export type ShowLoadingFn = (title?: string, mask?: boolean) => void

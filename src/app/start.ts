@@ -1,10 +1,9 @@
 // Start-up, once per process: platform, shared services, header bar, first screen, portrait.
-import { createApp, watch } from 'vue'
+import { createApp, defineAsyncComponent, watch } from 'vue'
 import { createWebPlatform, isNative } from '@/platform/web'
 import { whenIdle } from '@/platform/web/idle'
 import { consoleLogger } from '@/platform/log'
 import { APP_NAME, config } from '@/config'
-import HeaderTab from '@/components/header/header.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import AppRoot from './AppRoot.vue'
 import { LEAVE, PageStack } from './pageStack'
@@ -26,6 +25,8 @@ function preloadFirstSlide(envelope: unknown) {
   if (typeof image === 'string' && /^https?:\/\//.test(image)) preloadPicture(image)
 }
 
+const headerTab = () => import('@/components/header/header.vue')
+
 export async function start() {
   const log = consoleLogger
   const platform = await createWebPlatform({}, { secureKeys: SECURE_KEYS, warn: (text) => log.warn('storage', text) })
@@ -34,7 +35,10 @@ export async function start() {
   // Back past the bottom of the stack, or on a screen whose back leaves the app.
   const leave = () => void platform.device.exitApp()
   const confirmLeave = async () => (await platform.feedback.modal({ ...LEAVE, showCancel: true })) === 'confirm'
-  const stack = new PageStack({ history, log, onLeave: leave, confirmLeave })
+  // The login screen's preload of home, and any other, waits until the first screen is drawn.
+  let drawn!: () => void
+  const firstDrawn = new Promise<void>((resolve) => (drawn = resolve))
+  const stack = new PageStack({ history, log, onLeave: leave, confirmLeave, preloadsAfter: firstDrawn })
   const clients = () => import('./clients')
   const ctx = createAppContext({ platform, nav: stack, config, log, globalData: launchGlobalData(platform.storage), clients })
   const services = ctx
@@ -56,12 +60,11 @@ export async function start() {
   followReducedMotion(ctx.elder, window.matchMedia('(prefers-reduced-motion: reduce)'))
   const app = createApp(AppRoot, { stack })
   app.provide(ScreenContextKey, ctx)
-  app.component('header-tab', HeaderTab)
+  // The header of screens that draw their own; no first screen does, so it comes after the paint.
+  app.component('header-tab', defineAsyncComponent(headerTab))
   app.component('tabbar', Tabbar)
   app.config.errorHandler = (err) => log.warn('app', 'view error', err)
   app.mount('#app')
-  // Keyboard helpers are not needed for the first paint.
-  void import('./keyboard').then(({ bindKeyboard }) => bindKeyboard(document))
 
   watch(
     () => stack.top?.row,
@@ -84,6 +87,9 @@ export async function start() {
   if (services.auth.check() && !platform.storage.get(MALL_MEMBER_ID_KEY)) void services.auth.ensureMallMemberId()
 
   try {
+    // The browser gives an origin a few connections: home's calls go out before its pictures
+    // take them all, once the code that sends them is here (the entry asked for it), or soon.
+    if (early) await Promise.race([Promise.all([import('./clients'), import('@/platform/web/http')]), new Promise((r) => setTimeout(r, 150))])
     await stack.relaunch(first, { fromOutside: linked !== null && openedFromOutside() })
   } catch {
     await stack.relaunch(ENTRY_PATH)
@@ -99,10 +105,18 @@ export async function start() {
   await waitReady()
   early?.release()
   await platform.device.hideSplash()
+  // What follows is not needed for the first frame, and would hold it up: it waits until the frame is out.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   // The kit's icon glyphs: no first screen draws one.
   void import('vant/es/icon/index.css?glyphs')
   // Every other screen's loader, once the first screen is drawn and the network is quiet.
-  whenIdle(() => void loadersTable())
+  whenIdle(() => {
+    drawn()
+    void loadersTable()
+    void headerTab()
+  })
+  // Keyboard helpers are not needed for the first paint.
+  void import('./keyboard').then(({ bindKeyboard }) => bindKeyboard(document))
   // Fields that refuse text say so; not needed before the first tap either.
   void import('@/platform/web/typingLimits').then(({ watchTypingLimits }) =>
     watchTypingLimits(document, (title) => platform.feedback.toast({ title, icon: 'none', duration: 2500 })),

@@ -1,5 +1,57 @@
-import { createApp } from 'vue'
-import './floor.css'
-import Screen from './Home.vue'
+// The home screen's floor: the app's own view with its pictures, tab bar and the demo carousel,
+// drawn from a still state with the app's styles.
+import { createApp, reactive } from 'vue'
+import '@/styles/theme.css'
+import '@/styles/blocks.css'
+import Home from '@/pages/my/index/index.vue'
+import Tabbar from '@/components/tabbar/tabbar.vue'
+import type screenModel from '@/pages/my/index/index'
+import { SERVICE_GRID } from '@/common/serviceGrid'
+import { ScreenContextKey } from '@/screen/context'
+import { config } from '@/config'
+import type { AppContext } from '@/screen/types'
 
-createApp(Screen).mount('#app')
+// The demo carousel's pictures, served by the floor's own stand-in as by the app's.
+const SLIDES = ['benefits', 'labour', 'mall', 'pk', 'week', 'safety', 'more'].map((name) => ({
+  image: new URL(`/union/pictures/carousel/${name}.svg`, location.href).href,
+  resonce_type: 'pages',
+  resonce_content: '',
+}))
+const width = Math.min(window.innerWidth, 768)
+const state = reactive({
+  memberInfo: { username: '李**', unionName: 'Hollin市第一中学工会' },
+  swiperList: SLIDES,
+  // As the home screen sizes them (src/pages/my/index/index.ts).
+  bannerH: `${Math.trunc(((286 * width) / 996) * 0.95)}px`,
+  topMenuH: `${Math.trunc(0.266 * width)}px`,
+  indicatorDots: true,
+  autoplay: true,
+  interval: 3000,
+  duration: 500,
+  circular: true,
+  popupTip: { init: false },
+  edition: { Show: false },
+  app_link: '',
+  grid: SERVICE_GRID,
+  carouselLoaded: true,
+  updating: false,
+})
+const idle = () => undefined
+const model = {
+  state,
+  carousel: { state: { loading: false, loaded: true, failure: '', gone: false }, run: idle, retry: idle },
+  goAssets: idle,
+  goBenefits: idle,
+  goAdvise: idle,
+  tapGrid: idle,
+  tapCarousel: idle,
+  closeNotice: idle,
+  closeEdition: idle,
+  upgrade: idle,
+} as unknown as ReturnType<typeof screenModel>
+
+// The views read the settings and 长辈版's switch from the screen context.
+createApp(Home, { model })
+  .component('tabbar', Tabbar)
+  .provide(ScreenContextKey, { config, elder: { stillPictures: false } } as unknown as AppContext)
+  .mount('#app')

@@ -1,7 +1,7 @@
 // What the sign-in screens share: the send-code control, the agreement documents, leaving.
 import type { ScreenContext } from '@/screen/types'
 import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
-import { determineIfPhoneIsValid } from '@/common/baseMethods'
+import { determineIfPhoneIsValid } from '@/common/checks'
 import { createCodeCountdown, type CodeCountdownState } from '@/utils/countdown'
 
 export const HOME_PATH = '/pages/my/index/index' satisfies ScreenPath
