@@ -25,10 +25,6 @@ export class AccountsRepository {
     private readonly limits: LimitsRepository,
   ) {}
 
-  private get data() {
-    return this.store.data
-  }
-
   private get db() {
     return this.store.db
   }

@@ -11,13 +11,11 @@ import type { CarouselRow } from '../model'
 import { PROMO_PATH } from '../seed/home'
 import { promoPage, readingPage } from './homePages'
 import { CarouselItemSchema, PasswordChangeFormSchema, VersionDataSchema } from '../../src/contracts'
+import { STRONG_PASSWORD_RE, WEAK_PASSWORD } from '../../src/contracts/fields'
 import { asSent, confirmed, form, formOf, matches, required } from '../lib/validate'
 
 const TARGETS = new Set(['HOME', 'ACTIVITY', 'MORE'])
 
-/** Letters and digits only, 8 to 20 of them, with a lower-case letter, an upper-case letter and a digit. */
-export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z0-9]{8,20}$/
-const WEAK_PASSWORD = '至少8-20个字符且包含字母、数字区分大小写'
 
 /** The service's own site address, on the configured public base. */
 function siteBase(ctx: ServiceContext): string {
@@ -40,7 +38,7 @@ function presentCarousel(row: CarouselRow, base: string) {
 const PasswordChange = confirmed(
   formOf(PasswordChangeFormSchema, {
     oldPassword: asSent(required('请输入旧密码')),
-    password: asSent(required('请输入新密码'), matches(STRONG_PASSWORD, WEAK_PASSWORD)),
+    password: asSent(required('请输入新密码'), matches(STRONG_PASSWORD_RE, WEAK_PASSWORD)),
     confirmPassword: asSent(required('请再输入一次新密码')),
     mid: asSent(),
   }),

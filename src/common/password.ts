@@ -1,4 +1,5 @@
 // The password panel's field rules, in the order they are checked.
+import { STRONG_PASSWORD_RE, WEAK_PASSWORD } from '@/contracts/fields'
 
 export interface PasswordForm {
   oldPassword: string
@@ -15,11 +16,7 @@ interface PasswordRule {
 }
 
 const required = (message: string): PasswordRule => ({ message, test: (v) => v !== '' })
-// 8 to 20 letters and digits, with a lower-case letter, an upper-case letter and a digit among them.
-// Symbols are kept out because the old-password field accepts letters and digits only: a new
-// password with a symbol could never be changed again.
-const STRONG = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z0-9]{8,20}$/
-const strong: PasswordRule = { message: '至少8-20个字符且包含字母、数字区分大小写', test: (v) => STRONG.test(v) }
+const strong: PasswordRule = { message: WEAK_PASSWORD, test: (v) => STRONG_PASSWORD_RE.test(v) }
 const atLeast8: PasswordRule = { message: '长度在8个字符以上', test: (v) => v.length >= 8 }
 
 export const PASSWORD_RULES: Record<PasswordField, readonly PasswordRule[]> = {

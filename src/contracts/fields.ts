@@ -10,6 +10,14 @@ export const IDENTITY_CARD_RE = /^\d{17}[\dXx]$/
 /** An SMS code: six digits. */
 export const SMS_CODE_RE = /^\d{6}$/
 
+/**
+ * A new sign-in password: 8 to 20 letters and digits, with a lower-case letter, an upper-case
+ * letter and a digit among them. Symbols are kept out because the old-password field accepts
+ * letters and digits only: a new password with a symbol could never be changed again.
+ */
+export const STRONG_PASSWORD_RE = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z0-9]{8,20}$/
+export const WEAK_PASSWORD = '至少8-20个字符且包含字母、数字区分大小写'
+
 export const isMobile = (value: unknown): value is string => typeof value === 'string' && MOBILE_RE.test(value)
 
 /** A delivery address's mobile number: 11 digits, "1" and then 3, 4, 5, 7 or 8. */
