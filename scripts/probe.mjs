@@ -57,6 +57,12 @@ function finish(code) {
   if (code === 0) console.log('Every step held: the stand-in served throughout and gave its memory back.')
   process.exit(code)
 }
+// A step that could not be run at all (the stand-in answered outside its contract) ends the run.
+process.on('uncaughtException', (err) => {
+  console.table(rows)
+  console.error(`the run could not go on during "${current}": ${err.stack ?? err}`)
+  process.exit(2)
+})
 setTimeout(() => {
   failures.push('the run passed its deadline')
   finish(1)
@@ -115,11 +121,14 @@ function begin(name) {
   return { before, t0: Date.now() }
 }
 
+/** A worker of the run's own, whom no step attacks: the sign-in that shows the stand-in serves. */
+const WATCHER = { phone: '13312345678', identityCard: '210102199001011234', password: '011234' }
+
 /** Is the stand-in still serving: a sign-in and a page, each answered in time? */
 async function serving() {
   try {
     const t0 = performance.now()
-    const signedIn = await union('login', { method: 'POST', body: signInForm({ mobile_number: DEMO.verified, password: DEMO.password }), from: freshClient(), timeoutMs: IN_TIME_MS })
+    const signedIn = await union('login', { method: 'POST', body: signInForm({ mobile_number: WATCHER.phone, password: WATCHER.password }), from: freshClient(), timeoutMs: IN_TIME_MS })
     const page = await union('article/list?page=1', { timeoutMs: IN_TIME_MS })
     const ms = performance.now() - t0
     const ok = signedIn.status === 200 && codeOf(signedIn) === 0 && page.status === 200 && codeOf(page) === 0 && signedIn.ms < IN_TIME_MS && page.ms < IN_TIME_MS
@@ -162,6 +171,24 @@ const tally = (answers) => {
     .join(' ')
 }
 const refusalText = (answers) => answers.find((a) => codeOf(a) === 429)?.json.msg ?? 'nothing'
+
+const smsCodeFor = (phone) => smsLines.filter((l) => l.to === `${phone.slice(0, 3)}****${phone.slice(-4)}`).at(-1)?.code
+async function sentCode(phone) {
+  const sent = await union(`sendsms/${phone}`, { from: freshClient() })
+  if (codeOf(sent) !== 0) throw new Error(`no code was sent to ${phone}: ${sent.text}`)
+  for (let i = 0; i < 50 && !smsCodeFor(phone); i++) await sleep(100)
+  const code = smsCodeFor(phone)
+  if (!code) throw new Error('the stand-in printed no code')
+  return code
+}
+
+{
+  // Registered as the app registers a worker; the first password is the card's last six digits.
+  const code = await sentCode(WATCHER.phone)
+  const form = { ...signInForm({ apprule: 'agree', mobile_number: WATCHER.phone, code, identity_card: WATCHER.identityCard, username: '巡检员' }), union_id: 21 }
+  const res = await union('register', { method: 'POST', body: form, from: freshClient() })
+  if (codeOf(res) !== 0) throw new Error(`the watching worker was not registered: ${res.text}`)
+}
 
 // Warm the paths up, so that the start figure is not a cold process.
 for (let i = 0; i < 20; i++) await serving()
@@ -386,15 +413,9 @@ const sixDigitGuesses = (right, n, at) => Array.from({ length: n }, (_, i) => (i
   await record(step, { attempts: numbers.length, answered, stoppedBy: refusalText(answers), detail: tally(answers), faults })
 }
 
-const smsCodeFor = (phone) => smsLines.filter((l) => l.to === `${phone.slice(0, 3)}****${phone.slice(-4)}`).at(-1)?.code
-
 {
   const step = begin('SMS code at one number, from 40 clients at once')
-  const sent = await union(`sendsms/${DEMO.member}`, { from: freshClient() })
-  if (codeOf(sent) !== 0) throw new Error(`no code was sent: ${sent.text}`)
-  for (let i = 0; i < 50 && !smsCodeFor(DEMO.member); i++) await sleep(100)
-  const code = smsCodeFor(DEMO.member)
-  if (!code) throw new Error('the stand-in printed no code')
+  const code = await sentCode(DEMO.member)
   const codes = sixDigitGuesses(code, 40, 30)
   const answers = await Promise.all(codes.map((c) => union('loginWithCode', { method: 'POST', body: signInForm({ mobile_number: DEMO.member, code: c }), from: freshClient() }).catch((e) => ({ error: e.message }))))
   const answered = answers.filter((a) => codeOf(a) === 1).length
@@ -559,6 +580,19 @@ const unpaid = async () => (await union('getOrderListByMemberId?order_status=1&p
   const faults = []
   if (answers.some((a) => codeOf(a) === 0)) faults.push('the old password was found: the password was changed')
   if (answered > limit('PASSWORD_FAILURE_LIMIT')) faults.push(`${answered} old passwords were checked, the limit is ${limit('PASSWORD_FAILURE_LIMIT')}`)
+  await record(step, { attempts: answers.length, answered, stoppedBy: refusalText(answers), detail: tally(answers), faults })
+}
+
+{
+  // The pay-password setting asks for the sign-in password: a second door to the same secret.
+  const step = begin('sign-in password at the pay-password setting, 20 at once')
+  const headers = auth(players.verified.token)
+  const tries = Array.from({ length: 20 }, (_, i) => (i === 15 ? DEMO.password : `guess${i}`))
+  const answers = await Promise.all(tries.map((password) => union('setPayPassword', { method: 'POST', body: { password, pay_password: '246802' }, headers }).catch((e) => ({ error: e.message }))))
+  const answered = answers.filter((a) => codeOf(a) === 1).length
+  const faults = []
+  if (answers.some((a) => codeOf(a) === 0)) faults.push('the sign-in password was found: the pay password was set')
+  if (answered > limit('PASSWORD_FAILURE_LIMIT')) faults.push(`${answered} passwords were checked, the limit is ${limit('PASSWORD_FAILURE_LIMIT')}`)
   await record(step, { attempts: answers.length, answered, stoppedBy: refusalText(answers), detail: tally(answers), faults })
 }
 
