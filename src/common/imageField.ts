@@ -6,6 +6,7 @@ import { oneAtATime } from '@/screen/life'
 import { readableFailure } from '@/utils/envelope'
 import { NoAnswer, Refused } from '@/utils/failure'
 import { DeviceRefusedError } from '@/platform/types'
+import { whileLoading } from '@/common/busy'
 
 export interface ImageFieldOptions {
   max: number
@@ -16,7 +17,7 @@ export interface ImageFieldOptions {
   confirm: { title?: string; content: string }
 }
 
-export type ImageFieldContext = Pick<ScreenContext, 'device' | 'feedback' | 'life' | '$Msg' | '$getServerData' | 'log'>
+export type ImageFieldContext = Pick<ScreenContext, 'device' | 'feedback' | 'life' | '$Msg' | '$ShowLoading' | '$getServerData' | 'log'>
 
 /** Uploads one local picture; resolves with its address, rejects with the service's refusal, or no answer without words. */
 export function uploadPicture(ctx: Pick<ScreenContext, '$getServerData'>, filePath: string): Promise<string> {
@@ -48,9 +49,8 @@ export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
     const file = await choosePicture(ctx)
     if (!file) return
     state.uploading = true
-    ctx.feedback.showLoading({ title: '上传中', mask: true })
     try {
-      const address = await uploadPicture(ctx, file)
+      const address = await whileLoading(ctx, () => uploadPicture(ctx, file), '上传中')
       if (!ctx.life.alive) return
       // Another picture may have filled the last place meanwhile.
       if (o.get().length < o.max) o.set([...o.get(), address])
@@ -58,7 +58,6 @@ export function imageField(ctx: ImageFieldContext, o: ImageFieldOptions) {
       if (ctx.life.alive) ctx.$Msg(readableFailure(msg) ?? msg)
     } finally {
       state.uploading = false
-      ctx.feedback.hideLoading()
     }
   })
 

@@ -5,6 +5,7 @@ import { oneAtATime } from '@/screen/life'
 import { articleUrl, hasId, type ArticleRow } from '@/common/news'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { NEWS_SEARCH_KEY } from '@/utils/storageKeys'
+import { whileLoading } from '@/common/busy'
 
 export const POPULAR = ['普惠制度', '职工', '帮扶', '劳模'] as const
 export const NOTHING_FOUND = '没有找到相关内容'
@@ -32,11 +33,7 @@ export default defineScreen((ctx) => {
   /** Asks for a page; true when it brought rows. */
   async function fetched(ask: () => Promise<void>): Promise<boolean> {
     const before = results.state.list.length
-    try {
-      await ask()
-    } finally {
-      ctx.feedback.hideLoading()
-    }
+    await ask()
     if (!ctx.life.alive || results.state.error) return false
     if (results.state.list.length > before) return true
     ctx.$Msg(NOTHING_FOUND)
@@ -55,8 +52,7 @@ export default defineScreen((ctx) => {
 
   const more = oneAtATime(async () => {
     if (!results.state.list.length || results.state.finished) return
-    ctx.$ShowLoading()
-    await fetched(results.load)
+    await whileLoading(ctx, () => fetched(results.load))
   })
 
   return {

@@ -135,24 +135,25 @@ export default defineScreen((ctx) => {
     }
     for (const g of state.cardList) g.memberAddressId = state.addressData.id
     state.submitting = true
-    ctx.$ShowLoading('提交中')
     try {
-      const outcome = await attempt.send(
-        (headers) => mall.post('addOrder', state.cardList, headers),
-        () => ctx.$ShowLoading('订单可能已提交，正在确认'),
-      )
-      ctx.feedback.hideLoading()
-      if (!ctx.life.alive) return
-      if (outcome.kind === 'done') {
-        void ctx.go.relaunch(UNPAID_ORDERS)
-        await ctx.go.push(CASHIER)
-      } else if (outcome.kind === 'refused') {
-        ctx.$Msg(readableFailure(outcome.failure) ?? '提交订单失败，请重试')
-      } else {
-        await ctx.feedback.modal({ content: '网络不畅，订单可能已提交。请稍后再点“提交订单”确认，不会重复下单', showCancel: false })
-      }
+      await whileLoading(ctx, async () => {
+        const outcome = await attempt.send(
+          (headers) => mall.post('addOrder', state.cardList, headers),
+          () => ctx.$ShowLoading('订单可能已提交，正在确认'),
+        )
+        // Hidden before the move or the dialog, not after it.
+        ctx.feedback.hideLoading()
+        if (!ctx.life.alive) return
+        if (outcome.kind === 'done') {
+          void ctx.go.relaunch(UNPAID_ORDERS)
+          await ctx.go.push(CASHIER)
+        } else if (outcome.kind === 'refused') {
+          ctx.$Msg(readableFailure(outcome.failure) ?? '提交订单失败，请重试')
+        } else {
+          await ctx.feedback.modal({ content: '网络不畅，订单可能已提交。请稍后再点“提交订单”确认，不会重复下单', showCancel: false })
+        }
+      }, '提交中')
     } finally {
-      ctx.feedback.hideLoading()
       if (ctx.life.alive) state.submitting = false
     }
   })
