@@ -518,6 +518,26 @@ const sixDigitGuesses = (right, n, at) => Array.from({ length: n }, (_, i) => (i
   await record(step, { attempts: tries, answered: `${battles} battles, ${points} points won`, stoppedBy: `${paced} paced: ${[...refusals].join('; ') || 'nothing'}`, faults })
 }
 
+{
+  const step = begin('comments and welfare draws from one worker, 100 at once')
+  const headers = auth(players.verified.token)
+  const comments = await Promise.all(Array.from({ length: 100 }, (_, i) => union('article/comment', { method: 'POST', body: { aid: 1, content: `第${i}条` }, headers }).catch((e) => ({ error: e.message }))))
+  // A coupon with no limit per worker: the draws are still paced.
+  const draws = await Promise.all(Array.from({ length: 100 }, () => union('coupon/draw', { method: 'POST', body: { coupon_id: 9 }, headers }).catch((e) => ({ error: e.message }))))
+  const posted = comments.filter((a) => codeOf(a) === 0).length
+  const drawn = draws.filter((a) => codeOf(a) === 0).length
+  const faults = []
+  if (posted > limit('COMMENTS_PER_MINUTE')) faults.push(`${posted} comments were kept, the limit is ${limit('COMMENTS_PER_MINUTE')} a minute`)
+  if (drawn > limit('WELFARE_DRAWS_PER_MINUTE')) faults.push(`${drawn} coupons were drawn, the limit is ${limit('WELFARE_DRAWS_PER_MINUTE')} a minute`)
+  await record(step, {
+    attempts: '100 + 100',
+    answered: `${posted} comments kept, ${drawn} coupons drawn`,
+    stoppedBy: `${refusalText(comments)} / ${refusalText(draws)}`,
+    detail: `comments ${tally(comments)}; draws ${tally(draws)}`,
+    faults,
+  })
+}
+
 // The mall, as the demo member's phone calls it: 2,000 points, one delivery address.
 const shopper = { token: players.member.token }
 {
