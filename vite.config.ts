@@ -4,6 +4,7 @@ import { serviceOrigins } from './build/csp'
 import { startOnly } from './build/precache'
 import { startChunkNamer } from './build/startChunks'
 import { START_CHUNKS } from './scripts/buildGraph.mjs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
@@ -40,6 +41,17 @@ const followOutDir: Plugin = {
   },
 }
 
+// The kit's controls are imported by the component resolver as it compiles a view, which the
+// dependency scan never sees: named up front, a newcomer's first dev start does not find them
+// one by one and reload the page halfway through drawing it.
+function kitControlsInViews(): string[] {
+  const folders = new Set<string>()
+  for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.vue'))) {
+    for (const m of readFileSync(`src/${file}`, 'utf8').matchAll(/<van-([a-z-]+)/g)) folders.add(m[1]!)
+  }
+  return [...folders].sort().flatMap((f) => [`vant/es/${f}`, `vant/es/${f}/style/index`])
+}
+
 export default defineConfig(({ mode }) => {
   // The dev server proxies to the stand-in where its own settings (.env, then the real
   // environment) say it listens.
@@ -49,6 +61,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     define: shared.define,
+    optimizeDeps: { include: mode === 'development' ? kitControlsInViews() : [] },
     plugins: [
       ...shared.plugins,
       preloadShell,
