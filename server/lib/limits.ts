@@ -121,6 +121,18 @@ export class Guard {
     this.counters.guards.set(this.key, row, Math.max(row.lockedUntil, row.since + this.spanMs))
   }
 
+  /**
+   * Takes one guess before the secret is checked: refused (the milliseconds still locked) while
+   * the key is locked, else counted at once as a failure, so guesses sent together cannot all
+   * pass the lock while the first is still being checked. A right secret is then `succeeded()`.
+   */
+  attempt(now = Date.now()): number {
+    const locked = this.lockedFor(now)
+    if (locked > 0) return locked
+    this.count(now)
+    return 0
+  }
+
   /** The rightful owner got in: earlier failures are forgiven. */
   succeeded(): void {
     this.counters.guards.delete(this.key)

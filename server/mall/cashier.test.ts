@@ -50,6 +50,15 @@ describe('the cashier of the union service', () => {
     expect(await s.pay(last.id)).toMatchObject({ code: 1, msg: '余额不足支付失败' })
   })
 
+  it('checks pay passwords sent together no more often than the limit, and the right one among them pays nothing', async () => {
+    const { s, last } = await withOrder()
+    const before = await s.points()
+    const answers = await Promise.all([...Array.from({ length: 19 }, (_, i) => s.pay(last.id, { pass: String(100000 + i) })), s.pay(last.id)])
+    expect(answers.filter((a) => a.msg === '支付密码错误').length).toBeLessThan(5)
+    expect(answers.filter((a) => a.code === 0)).toEqual([])
+    expect(await s.points()).toBe(before)
+  })
+
   it('locks paying after five wrong pay passwords, the right one included, and tells the lock', async () => {
     const { s, last } = await withOrder()
     const before = await s.points()

@@ -103,10 +103,9 @@ const cashier: RouteModule = (app, ctx) => {
     if (purse.payPasswordHash === null) throw refuse(NO_PAY_PASSWORD)
     // Six digits are a small space: wrong guesses lock paying, as wrong sign-in passwords lock sign-in.
     const guesses = payGuard(user)
-    const locked = guesses.lockedFor()
+    const locked = guesses.attempt()
     if (locked > 0) throw payLocked(locked)
     if (!(await verifyPassword(pass, purse.payPasswordHash))) {
-      guesses.count()
       const now = guesses.lockedFor()
       if (now > 0) throw payLocked(now)
       throw refuse('支付密码错误')
@@ -126,10 +125,9 @@ const cashier: RouteModule = (app, ctx) => {
     const b = req.body
     const payPassword = b.pay_password
     const guards = ctx.repos.limits.passwordGuards(user.phone, req.ip)
-    const locked = guards.number.lockedFor()
+    const locked = guards.number.attempt()
     if (locked > 0) throw numberLockedRefusal(locked)
     if (!(await verifyPassword(b.password, user.passwordHash))) {
-      guards.number.count()
       guards.client.count()
       throw refuse('登录密码错误')
     }

@@ -139,6 +139,16 @@ describe('password change', () => {
     expect((await app.inject({ method: 'POST', url: '/union/api/login', payload: signInForm({ mobile_number: DEMO_PHONES.member, password: DEMO_PASSWORD }) })).json().code).toBe(429)
   })
 
+  it('guesses sent together are checked no more often than the limit, and the right one among them waits', async () => {
+    const app = await testServer()
+    const { access_token } = await signIn(app)
+    const auth = { ...JSON_HEADERS, ...bearer(access_token) }
+    const send = (old: string) => app.inject({ method: 'POST', url: '/union/api/update/password', payload: change(old), headers: auth }).then((r) => r.json())
+    const answers = await Promise.all([...Array.from({ length: 19 }, (_, i) => send(`guess${i}`)), send(DEMO_PASSWORD)])
+    expect(answers.filter((a) => a.msg === '旧密码不正确').length).toBeLessThanOrEqual(DEFAULT_LIMITS.passwordFailuresPerNumber)
+    expect(answers.filter((a) => a.code === 0)).toEqual([])
+  })
+
   it('ends every other session of the worker, union and mall tokens alike; the one that changed it stays', async () => {
     const app = await testServer()
     const mine = await signIn(app)

@@ -74,10 +74,11 @@ const home: RouteModule = (app, ctx) => {
     if (mid !== '' && String(user.memberId ?? '') !== mid) throw forbidden('无权修改其他会员的密码')
     // The old password is a guess like a sign-in's, counted against the same limits.
     const guards = limits.passwordGuards(user.phone, req.ip)
-    const locked = Math.max(guards.number.lockedFor(), guards.client.lockedFor())
-    if (locked > 0) throw guards.number.lockedFor() > 0 ? numberLockedRefusal(locked) : clientLockedRefusal(locked)
+    const clientLocked = guards.client.lockedFor()
+    if (clientLocked > 0) throw clientLockedRefusal(clientLocked)
+    const numberLocked = guards.number.attempt()
+    if (numberLocked > 0) throw numberLockedRefusal(numberLocked)
     if (!(await verifyPassword(oldPassword, user.passwordHash))) {
-      guards.number.count()
       guards.client.count()
       if (guards.number.lockedFor() > 0) throw numberLockedRefusal(guards.number.lockedFor())
       if (guards.client.lockedFor() > 0) throw clientLockedRefusal(guards.client.lockedFor())
