@@ -10,6 +10,7 @@ import { choose, chosenSpec, isChosen, lowestCents, minus, NO_SPEC, plus, specsO
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { CREATE_ORDER } from '@/components/mall/shopPage/study'
 import { whileLoading } from '@/common/busy'
+import { RequestFailure } from '@/utils/failure'
 
 export const MALL_INDEX = '/pages/shop/index' satisfies ScreenPath
 /** Scrolled this far, the top strip is fully shown. */
@@ -54,7 +55,7 @@ export default defineScreen((ctx) => {
       const total = Number(body.total)
       if (ctx.life.alive && Number.isFinite(total)) state.count = total
     } catch (msg) {
-      ctx.log.warn('good_detail', 'cart count failed', typeof msg === 'string' ? msg : '')
+      ctx.log.warn('good_detail', 'cart count failed', msg instanceof RequestFailure ? msg.text : '')
     }
   }
 
@@ -89,7 +90,7 @@ export default defineScreen((ctx) => {
       const desc = await mall.getOk('getMobileDescHtml', { productId: goodid })
       if (ctx.life.alive && isRecord(desc.data) && typeof desc.data.mobileDescHtml === 'string') state.descriptionStr = desc.data.mobileDescHtml
     } catch (msg) {
-      ctx.log.warn('good_detail', 'description failed', typeof msg === 'string' ? msg : '')
+      ctx.log.warn('good_detail', 'description failed', msg instanceof RequestFailure ? msg.text : '')
     }
   }
 

@@ -6,6 +6,7 @@ import { hasId, mallPicture } from '@/common/mall/json'
 import { defineSubPage } from './contract'
 import { GOODS_LIST } from './index'
 import { readableFailure } from '@/utils/envelope'
+import { RequestFailure } from '@/utils/failure'
 
 export interface TreeNode {
   id: number | string
@@ -52,7 +53,7 @@ export default defineSubPage((ctx) => {
       state.loaded = true
     } catch (msg) {
       if (!ctx.life.alive) return
-      ctx.log.warn('shop.all', 'category tree failed', typeof msg === 'string' ? msg : '')
+      ctx.log.warn('shop.all', 'category tree failed', msg instanceof RequestFailure ? msg.text : '')
       state.failure = readableFailure(msg) ?? '分类加载失败'
     }
   }

@@ -16,6 +16,7 @@ import { NO_SPEC } from '@/common/mall/spec'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { createAttempt } from '@/common/mall/attempt'
 import { whileLoading } from '@/common/busy'
+import { RequestFailure } from '@/utils/failure'
 
 export const ADDRESS_LIST = '/pages/shop/address/address' satisfies ScreenPath
 export const CASHIER = '/pages/shop/money/pay' satisfies ScreenPath
@@ -63,7 +64,7 @@ export default defineScreen((ctx) => {
         state.addressUrl = screenUrl(ADDRESS_LIST, { source: chosen.id })
       }
     } catch (msg) {
-      ctx.log.warn('createOrder', 'address lookup failed', typeof msg === 'string' ? msg : '')
+      ctx.log.warn('createOrder', 'address lookup failed', msg instanceof RequestFailure ? msg.text : '')
     }
   }
 
