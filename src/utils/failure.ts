@@ -1,6 +1,5 @@
-// What a worker reads when a call fails and the service said nothing a worker can read:
-// one Chinese text per kind of failure. Every client maps its failures here, so the mapping
-// can move with the request core.
+// How a call fails: the family of failures every client raises, and what a worker reads when
+// the service said nothing a worker can read, one Chinese text per kind of failure.
 
 export type FailureKind = 'network' | 'timeout' | 'server' | 'notFound' | 'refused'
 
