@@ -1,11 +1,10 @@
 // The one request core: it sends through the platform's transport, logs a call that got no
 // answer once, drops list rows that are not records once, and lets each service say what its
 // answers mean and how its credential is renewed. Every failure is one of `./failure`'s classes.
-import type { HttpRequest, HttpResponse, Platform } from '@/platform/types'
+import { TransportError, type HttpRequest, type HttpResponse, type Platform } from '@/platform/types'
 import type { Logger } from '@/platform/log'
 import { isRecord, textOf, type AnyRecord } from './envelope'
 import { FAILURE_TEXTS, NoAnswer, Refused, TimeOut } from './failure'
-import { TransportError } from '@/platform/types'
 
 /** What an answer means to its service: the value the caller gets, or a renewal to try first. */
 export type Reading<T> = { value: T } | { renew: string }
@@ -59,6 +58,7 @@ export function createRequestCore(platform: Pick<Platform, 'http'>, log: Logger)
     let sent = req
     for (;;) {
       const read = profile.read(await send(profile, sent), sent, renewed)
+      // A reader that has nothing to wait for settles the call in the same turn as the answer.
       const reading = read instanceof Promise ? await read : read
       if ('value' in reading) return reading.value
       if (!profile.renew || renewed.length >= MAX_RENEWALS) throw new Refused(FAILURE_TEXTS.refused)
