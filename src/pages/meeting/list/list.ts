@@ -92,7 +92,8 @@ export default defineScreen((ctx) => {
       return
     }
     if (!ctx.life.alive) return
-    state.category = listRows<CategoryRecord>(data, isA(CategoryRecordSchema))
+    // Every category is kept: the strip draws thirty and offers the rest under 更多.
+    state.category = listRows<CategoryRecord>(data, isA(CategoryRecordSchema), Infinity)
     setTabs(state.category.length)
     state.categoriesLoaded = true
     if (tabs.length) await loadTab(0)
