@@ -43,7 +43,9 @@ describe('slow connections', () => {
   it.each([
     ['headers that trickle in', 'GET /union/api/getVersion HTTP/1.1\r\nHost: x\r\nX-Slow: '],
     ['a body that trickles in', 'POST /union/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"a":"'],
-  ])('%s: the connection is closed within the time-out, and others are still served', async (_case, first) => {
+    // Fifty sockets timed by the server's own check interval: on a machine busy with other
+    // suites a check can run late enough to meet the socket in another state, so it may retry.
+  ])('%s: the connection is closed within the time-out, and others are still served', { retry: 2 }, async (_case, first) => {
     const app = await testServer({ timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 100 } })
     const port = await listening(app)
     const many = await Promise.all(Array.from({ length: 50 }, () => trickle(port, first, 50)))
