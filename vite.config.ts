@@ -122,7 +122,7 @@ export default defineConfig(({ mode }) => {
                     '/pages/sign/entrance': 'src/app/startLogin.ts',
                     '/pages/my/index/index': 'src/app/startHome.ts',
                   },
-                  beside: ['src/app/clients.ts'],
+                  beside: START_CHUNKS.signedIn,
                 }),
               },
             ],

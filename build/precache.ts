@@ -30,7 +30,7 @@ export function startOnly(outDir: () => string): ManifestTransform {
     const missing = PRECACHED_MODULES.filter((k) => !(k in manifest))
     if (missing.length) throw new Error(`precache: no chunk for ${missing.join(', ')}; update PRECACHED_MODULES`)
     // The start's own files: the shell and both first screens (chunkKey throws for one the build lacks).
-    const start = [START_CHUNKS.shell, ...Object.values(START_CHUNKS.screens)].map((name) => chunkKey(manifest, name))
+    const start = [START_CHUNKS.shell, START_CHUNKS.calls, ...Object.values(START_CHUNKS.screens)].map((name) => chunkKey(manifest, name))
     const keep = new Set(staticGraph(manifest, [...PRECACHED_MODULES, ...start]))
     const manifestEntries = entries.filter((e) => keep.has(e.url) || PRECACHED_FILES.some((re) => re.test(e.url)))
     return { manifest: manifestEntries, warnings: [] }

@@ -37,7 +37,7 @@ describe('the files a start is cut into', () => {
     ['/r/kit/swipe.mjs', 'start-home', 'the home screen alone'],
     ['/r/kit/stepper.mjs', null, 'another screen alone: left to the automatic split'],
     ['/r/src/returnAfter.ts', 'start-shell', 'what a first screen shares with the clients a start loads beside it'],
-    ['/r/src/core.ts', null, 'the clients alone'],
+    ['/r/src/core.ts', 'start-calls', 'the clients alone: one file beside the first screen'],
   ])('%s → %s (%s)', (id, chunk) => {
     expect(namer()(id, graph)).toBe(chunk)
   })

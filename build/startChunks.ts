@@ -20,8 +20,9 @@ export interface StartModules {
   /** Each first screen's path and the module that gives its view and model. */
   screens: Record<string, string>
   /**
-   * Modules a start may load beside a first screen (the clients, when signed in): what they
-   * share with a first screen belongs with the shell, or loading them would load that screen.
+   * Modules a start may load beside a first screen (the clients, when signed in): one file of
+   * their own; what they share with a first screen belongs with the shell, or loading them
+   * would load that screen.
    */
   beside: string[]
 }
@@ -60,7 +61,11 @@ export function startChunkNamer(root: string, o: StartModules): (id: string, gra
       // What every first screen needs is loaded by every start: it belongs with the shell.
       for (const m of screens[0]?.[1] ?? []) if (!owner.has(m) && screens.every(([, s]) => s.has(m))) owner.set(m, START_CHUNKS.shell)
       for (const [name, mods] of screens) for (const m of mods) if (!owner.has(m)) owner.set(m, name)
-      for (const m of staticClosure(graph, o.beside.map(abs))) if (owner.get(m)?.startsWith('start-') && owner.get(m) !== START_CHUNKS.shell) owner.set(m, START_CHUNKS.shell)
+      for (const m of staticClosure(graph, o.beside.map(abs))) {
+        const now = owner.get(m)
+        if (now === undefined) owner.set(m, START_CHUNKS.calls)
+        else if (now !== '' && now !== START_CHUNKS.shell) owner.set(m, START_CHUNKS.shell)
+      }
     }
     return owner.get(norm(id)) || null
   }

@@ -8,6 +8,10 @@
 export const START_CHUNKS = {
   shell: 'start-shell',
   screens: { '/pages/sign/entrance': 'start-login', '/pages/my/index/index': 'start-home' },
+  /** What a signed-in start loads beside its first screen, so that home's first calls leave at once. */
+  signedIn: ['src/app/clients.ts', 'src/platform/web/http.ts'],
+  /** The file those modules make. */
+  calls: 'start-calls',
 }
 
 /** Files (scripts and style sheets) that loading the manifest records `keys` pulls in statically. */

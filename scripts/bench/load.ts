@@ -89,9 +89,11 @@ export async function measureLoad(
     const got = log()
     const code = got.filter((s) => kindOf(s.type) === 'code')
     const timing = (await run.page.evaluate(
-      "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.transferSize])",
-    )) as [string, number, number][]
+      "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])",
+    )) as [string, number][]
     const firstCode = timing.filter(([url, start]) => /\.(js|css)(\?|$)/.test(new URL(url).pathname) && start <= b.drawn)
+    // What they cost as the network log counts it: the page's own timing puts every response's headers at 300 bytes.
+    const firstUrls = new Set(firstCode.map(([url]) => url))
     return {
       fcp: b.fcp,
       lcp: b.lcp,
@@ -100,7 +102,7 @@ export async function measureLoad(
       tbt: blockingTime(b.longTasks, b.fcp),
       bytes: got.reduce((n, s) => n + s.bytes, 0),
       codeBytes: code.reduce((n, s) => n + s.bytes, 0),
-      firstCodeBytes: firstCode.reduce((n, [, , size]) => n + size, 0),
+      firstCodeBytes: got.filter((s) => firstUrls.has(s.url)).reduce((n, s) => n + s.bytes, 0),
       code: code.map((s) => new URL(s.url).pathname),
       firstCode: firstCode.map(([url]) => new URL(url).pathname),
       kinds: Object.fromEntries(KINDS.map((k) => [k, got.filter((s) => kindOf(s.type) === k).reduce((n, s) => n + s.bytes, 0)])) as Record<Kind, number>,

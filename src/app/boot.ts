@@ -56,6 +56,9 @@ export function headStart(): void {
     FIRST_SCREENS[first]!().catch(() => undefined)
     const picture = LARGEST_PICTURE[first]
     if (picture) preloadPicture(asset(picture))
+  } else if (first.startsWith('/pages/')) {
+    // A link to another screen: the table of loaders and that screen's files come beside the shell.
+    import('./screenLoaders').then((t) => t.screenLoader(first)(), () => undefined).catch(() => undefined)
   }
   // Signed in, the first screen's calls start at once: the clients and the transport they send through.
   if (signedIn) {
