@@ -1,46 +1,24 @@
-// The tables of the stand-in's database, as kysely types them. Column names are the
-// services' own (snake case); the row types of model.ts are mapped in the repositories.
-import type { Generated } from 'kysely'
+// The tables of the stand-in's database, as kysely types them. Each is declared from its
+// record in model.ts (columns.ts says how a field becomes a column), so a column is named
+// once; what a table keeps beyond its record is written here.
+import type {
+  ActivityCategoryRow, ActivityFollowRow, ActivityRow, AnswerSheetRow, AppRelease, ArticleCommentRow, ArticleRow, CardRow,
+  CarouselRow, ChallengeAttemptRow, ChallengeLevelRow, ChallengeMemberRow, CommentLikeRow, CouponOfferRow, FocusArticleRow,
+  FocusCategoryRow, GuardRow, HeldCouponRow, HelpfundAnnexRow, HelpfundArticleRow, HelpfundCategoryRow, LectureRow, LetterRow,
+  MallAddressRow, MallBillRow, MallCarouselRow, MallCartRow, MallCategoryRow, MallCouponRow, MallExchangeCouponRow,
+  MallMemberCouponRow, MallMerchantRow, MallOrderGroupRow, MallOrderItemRow, MallOrderRow, MallPaymentRow, MallProductRow,
+  MallPurseRow, MallSkuRow, MatrixRow, MemberApplicationRow, MemberRow, MerchantCategoryRow, MerchantRow, NotificationRow,
+  PaceRow, PkRecordRow, QuestionGroupRow, QuizQuestionRow, QuizStandingRow, ReviewRow, SmsSendRow, SuggestionRow, TokenRow,
+  TransferApplicationRow, UnionApplicationRow, UnionRow, UploadQuotaRow, UploadRow, UserRow, WelfareCouponRow, WorkTypeRow,
+} from '../model'
+import type { Columns, Keyed } from './columns'
 
-export interface UsersTable {
-  id: Generated<number>
-  phone: string
-  nickname: string
-  avatar_url: string
-  password_hash: string
-  union_id: number | null
-  member_id: number | null
-  mall_member_id: number
-  created_at: string
-}
+export type UsersTable = Keyed<Columns<UserRow>>
+export type MembersTable = Keyed<Columns<MemberRow, 'profile'>>
 
-export interface MembersTable {
-  id: Generated<number>
-  username: string
-  phone: string
-  identity_card: string
-  union_id: number
-  authstate: 'AUTHENTICATED' | 'UNAUTHENTICATED'
-  mcode: string
-  gender: string
-  birth_date: string
-  address: string
-  joined_at: string
-  created_at: string
-  /** The completed member record as JSON; null until completed. */
-  profile: string | null
-}
-
-export interface TokensTable {
+export type TokensTable = Columns<TokenRow> & {
   /** SHA-256 of the token: the token itself is never kept. */
   token_hash: string
-  kind: 'union' | 'mall'
-  user_id: number
-  session_id: string
-  issued_at: number
-  expires_at: number
-  session_ends_at: number
-  renewed_at: number | null
 }
 
 export interface SmsCodesTable {
@@ -50,410 +28,74 @@ export interface SmsCodesTable {
   failures: number
 }
 
-type Status = 'pending' | 'approved' | 'rejected'
+export type MemberApplicationsTable = Keyed<Columns<MemberApplicationRow, 'details'>>
+export type UnionApplicationsTable = Keyed<Columns<UnionApplicationRow, 'details'>>
+export type TransferApplicationsTable = Keyed<Columns<TransferApplicationRow>>
+export type SuggestionsTable = Keyed<Columns<SuggestionRow>>
+export type UploadsTable = Columns<UploadRow>
 
-export interface MemberApplicationsTable {
-  id: Generated<number>
-  user_id: number
-  kind: 'join' | 'record'
-  username: string
-  phone: string
-  identity_card: string
-  union_id: number | null
-  /** JSON: every other field of the form, as sent. */
-  details: string
-  password_hash: string | null
-  status: Status
-  created_at: string
-}
+export type CouponOffersTable = Keyed<Columns<CouponOfferRow>>
+export type HeldCouponsTable = Keyed<Columns<HeldCouponRow>>
+export type WelfareCouponsTable = Keyed<Columns<WelfareCouponRow>>
+export type CardsTable = Keyed<Columns<CardRow>>
 
-export interface UnionApplicationsTable {
-  id: Generated<number>
-  user_id: number
-  kind: 'short' | 'full'
-  name: string
-  phone: string
-  parent_id: number | null
-  /** JSON, as above. */
-  details: string
-  status: Status
-  created_at: string
-}
-
-export interface TransferApplicationsTable {
-  id: Generated<number>
-  user_id: number
-  member_id: number
-  original_id: number
-  dest_id: number
-  transferred_at: string
-  out_cause: string
-  into_cause: string
-  remark: string
-  status: Status
-  created_at: string
-}
-
-export interface SuggestionsTable {
-  id: Generated<number>
-  user_id: number
-  member_id: number | null
-  username: string
-  union: string
-  phone: string
-  content: string
-  created_at: string
-}
-
-export interface UploadsTable {
-  name: string
-  content_type: string
-  size: number
-  created_at: string
-}
-
-export interface CouponOffersTable {
-  id: Generated<number>
-  title: string
-  face_value: number
-  code: string
-  started_at: string
-  ended_at: string
-  stock: number
-  received: number
-  per_worker: number
-}
-
-export interface HeldCouponsTable {
-  id: Generated<number>
-  offer_id: number
-  user_id: number
-  code: string
-  state: 'UNUSED' | 'USED'
-  received_at: string
-  used_at: string | null
-}
-
-export interface WelfareCouponsTable {
-  id: Generated<number>
-  name: string
-  denomination: number
-  range_type: string
-  merchant_id: number
-  start_at: string
-  end_at: string
-  limits: number
-  stock: number
-  received: number
-  remark: string
-}
-
-export interface CardsTable {
-  id: Generated<number>
-  coupon_id: number
-  user_id: number
-  drawn_at: string
-  used_at: string | null
-}
-
-export interface QuizStandingsTable {
-  id: Generated<number>
-  user_id: number | null
-  nickname: string
-  avatar: string
-  score: number
-  seconds: number
-}
-
-export interface ReviewsTable {
-  id: Generated<number>
-  user_id: number
-  member_id: number | null
-  /** JSON: what the form carried, as kept after checking. */
-  record: string
-  status: 'pending' | 'handled'
-  created_at: string
-}
-
-export interface LettersTable {
-  id: Generated<number>
-  user_id: number
-  title: string
-  content: string
-  /** 0 or 1. */
-  replied: number
-  reply: string
-  created_at: string
-}
-
-export interface ActivityFollowsTable {
-  user_id: number
-  aid: number
-  created_at: string
-}
-
-export interface ArticleCommentsTable {
-  id: Generated<number>
-  aid: number
-  user_id: number | null
-  /** JSON of the demo reader; null for a worker's comment. */
-  commenter: string | null
-  content: string
-  created_at: string
-}
-
-export interface CommentLikesTable {
-  comment_id: number
-  user_id: number
-}
-
-export interface AnswerSheetsTable {
-  id: Generated<number>
-  user_id: number
-  group_id: number
-  /** JSON array. */
-  question_ids: string
-  created_at: string
-  opened_at: number
-  /** JSON; null until handed in. */
-  submitted: string | null
-}
+export type QuizStandingsTable = Keyed<Columns<QuizStandingRow & { id: number }>>
+export type ReviewsTable = Keyed<Columns<ReviewRow, 'record'>>
+export type LettersTable = Keyed<Columns<LetterRow>>
+export type ActivityFollowsTable = Columns<ActivityFollowRow>
+export type ArticleCommentsTable = Keyed<Columns<ArticleCommentRow, 'commenter'>>
+export type CommentLikesTable = Columns<CommentLikeRow>
+export type AnswerSheetsTable = Keyed<Columns<AnswerSheetRow, 'questionIds' | 'submitted'>>
 
 // ---- the challenge ladder and battles ----
 
-export interface WorkTypesTable {
-  value: string
-  label: string
-  position: number
-}
+/** `position` orders the list as the service sends it. */
+export type WorkTypesTable = Columns<WorkTypeRow> & { position: number }
+export type QuestionGroupsTable = Columns<QuestionGroupRow>
+export type QuizQuestionsTable = Columns<QuizQuestionRow, 'options' | 'correct'>
+export type ChallengeLevelsTable = Columns<ChallengeLevelRow> & { position: number }
+export type ChallengeMembersTable = Columns<ChallengeMemberRow>
+export type ChallengeAttemptsTable = Keyed<Columns<ChallengeAttemptRow, 'questionIds' | 'right' | 'wrong'>>
 
-export interface QuestionGroupsTable {
-  id: number
-  type: string
-  name: string
-}
-
-export interface QuizQuestionsTable {
-  id: number
-  group_id: number
-  type: 1 | 2 | 3
-  content: string
-  /** JSON arrays. */
-  options: string
-  correct: string
-  answer_duration: number
-  score: number
-}
-
-export interface ChallengeLevelsTable {
-  position: number
-  name: string
-  group_id: number
-}
-
-export interface ChallengeMembersTable {
-  user_id: number
-  level: number
-}
-
-export interface ChallengeAttemptsTable {
-  id: Generated<number>
-  user_id: number
-  level: number
-  /** JSON arrays. */
-  question_ids: string
-  right: string
-  wrong: string
-  seconds_used: number
-  score: number
-  state: 'open' | 'passed' | 'failed' | 'abandoned'
-  created_at: string
-  day: string
-  asked_at: number
-}
-
-export interface PkRecordsTable {
-  id: Generated<number>
-  attack_id: number
-  defend_id: number
-  group_id: number
-  /** JSON arrays. */
-  question_ids: string
-  state: 'accepted' | 'playing' | 'finished'
-  turn: 'attack' | 'defend'
+export type PkRecordsTable = Keyed<Columns<Omit<PkRecordRow, 'attackLog' | 'defendLog'>, 'questionIds'>> & {
+  /** JSON arrays: each side's answers. */
   attack_question_log: string
   defend_question_log: string
-  win: '' | 'attack' | 'defend'
-  score: number
-  created_at: string
-  started_at: number
-  turn_since: number
-  asked_at: number | null
-  finished_day: string | null
 }
 
 // ---- the limits' counters ----
 
-export interface LimitGuardsTable {
-  key: string
-  failures: number
-  since: number
-  locked_until: number
-  ends_at: number
-}
+/** A limit's counter: its key (a number, a client, a worker), and when it may be forgotten. */
+type Counter<R> = { key: string } & Columns<R> & { ends_at: number }
 
-export interface LimitPacesTable {
-  key: string
-  since: number
-  count: number
-  ends_at: number
-}
-
-export interface SmsSendsTable {
-  /** The mobile number. */
-  key: string
-  last_at: number
-  day: string
-  count: number
-  ends_at: number
-}
-
-export interface UploadQuotasTable {
-  /** The client address. */
-  key: string
-  day: string
-  bytes: number
-  ends_at: number
-}
+export type LimitGuardsTable = Counter<GuardRow>
+export type LimitPacesTable = Counter<PaceRow>
+/** Keyed by the mobile number. */
+export type SmsSendsTable = Counter<SmsSendRow>
+/** Keyed by the client address. */
+export type UploadQuotasTable = Counter<UploadQuotaRow>
 
 // ---- what the union publishes ----
 
-export interface UnionsTable {
-  id: number
-  name: string
-  parent_id: number | null
-}
-
-export interface ArticlesTable {
-  id: Generated<number>
-  title: string
-  content: string
-  author: string
-  source_from: string
-  pic: string
-  page_view: number
-  created_at: string
-}
-
-export interface ActivitiesTable {
-  id: Generated<number>
-  name: string
-  img: string
-  start_day: number
-  end_day: number
-  start_time: string
-  end_time: string
-  category: number
-  position: string
-  formatted_address: string
-  intro: string
-}
-
-export interface NotificationsTable {
-  id: Generated<number>
-  target: 'FRONTEND' | 'SYSTEM'
-  title: string
-  content: string
-  attachment: string
-  created_at: string
-}
+export type UnionsTable = Columns<UnionRow>
+export type ArticlesTable = Keyed<Columns<ArticleRow>>
+export type ActivitiesTable = Keyed<Columns<ActivityRow>>
+export type NotificationsTable = Keyed<Columns<NotificationRow>>
 
 // ---- the union's catalogue ----
 
-export interface CarouselsTable {
-  id: number
-  target: 'HOME' | 'ACTIVITY' | 'MORE'
-  title: string
-  image: string
-  resonce_type: 'article_unions' | 'articles' | 'data_article_baseinfo' | 'url' | 'pages'
-  resonce_content: string
-  resonce_mode: '' | 'navigateTo' | 'redirectTo'
-  sort: number
-}
+export type CarouselsTable = Columns<CarouselRow>
+export type AppReleasesTable = Columns<AppRelease, 'notes'> & { released_at: string }
+export type ActivityCategoriesTable = Columns<ActivityCategoryRow>
+export type MerchantCategoriesTable = Columns<MerchantCategoryRow>
+export type MerchantsTable = Columns<MerchantRow>
+export type FocusCategoriesTable = Columns<FocusCategoryRow>
+export type FocusArticlesTable = Columns<FocusArticleRow>
+export type HelpfundCategoriesTable = Columns<HelpfundCategoryRow>
+export type HelpfundArticlesTable = Columns<HelpfundArticleRow>
+export type HelpfundAnnexesTable = Columns<HelpfundAnnexRow, 'lines'>
 
-export interface AppReleasesTable {
-  version: string
-  /** JSON list of lines. */
-  notes: string
-  released_at: string
-}
-
-export interface ActivityCategoriesTable {
-  dict_value: string
-  dict_label: string
-}
-
-export interface MerchantCategoriesTable {
-  id: number
-  name: string
-}
-
-export interface MerchantsTable {
-  id: number
-  mch_name: string
-  logo: string
-  mobile: string
-  address: string
-  category_id: number
-}
-
-export interface FocusCategoriesTable {
-  id: number
-  family: string
-  title: string
-  icon: string | null
-  to_target: string | null
-}
-
-export interface FocusArticlesTable {
-  id: number
-  to_target: string
-  category_id: number
-  title: string
-  pic: string
-  content: string
-  author: string | null
-  created_at: string
-}
-
-export interface HelpfundCategoriesTable {
-  dict_value: number
-  dict_label: string
-  dict_type: string
-}
-
-export interface HelpfundArticlesTable {
-  id: number
-  type_id: number
-  title: string
-  picture: string | null
-  summary: string | null
-  content: string
-  author: string
-  state: 0 | 1
-  created_at: string
-  updated_at: string
-}
-
-export interface HelpfundAnnexesTable {
-  id: number
-  kind: 'pdf' | 'docx'
-  filename: string
-  /** JSON list of lines. */
-  lines: string
-  created_at: string
-}
-
+/** The policy record keeps the insurer's own field names; the columns are snake case. */
 export interface InsurancePoliciesTable {
   member_id: number
   apply_main_id: string
@@ -468,23 +110,8 @@ export interface InsurancePoliciesTable {
   end_date: string
 }
 
-export interface MatrixUnionsTable {
-  id: number
-  category: 1 | 2
-  name: string
-  address: string
-  phone: string
-  website: string
-  wechat_name: string
-}
-
-export interface LecturesTable {
-  id: number
-  title: string
-  cover: string
-  date: string
-  video: string
-}
+export type MatrixUnionsTable = Columns<MatrixRow>
+export type LecturesTable = Columns<LectureRow>
 
 export interface IdentityRegisterTable {
   identity_card: string
@@ -498,139 +125,17 @@ export interface MetaTable {
 
 // ---- the points mall ----
 
-export interface MallProductsTable {
-  id: Generated<number>
-  merchant_id: number
-  name: string
-  category_id: number
-  /** JSON arrays of picture paths. */
-  main_img: string
-  banner_img: string
-  sales_cents: number
-  market_cents: number
-  stock: number
-  sale_count: number
-  created_at: string
-  ex_coupon_id: number | null
-  mobile_desc_html: string
-}
-
-export interface MallSkusTable {
-  id: Generated<number>
-  product_id: number
-  /** JSON: [{name, value}] in display order. */
-  attrs: string
-  stock: number
-  sales_cents: number
-  market_cents: number
-}
-
-export interface MallCartLinesTable {
-  id: Generated<number>
-  member_id: number
-  product_id: number
-  product_sku_id: number | null
-  quantity: number
-  created_at: string
-}
-
-export interface MallAddressesTable {
-  id: Generated<number>
-  member_id: number
-  member_name: string
-  telephone: string
-  phone: string
-  province: string
-  province_code: string
-  city: string
-  city_code: string
-  area: string
-  area_code: string
-  street: string
-  street_code: string
-  detail: string
-  is_default: 1 | 2
-}
-
-export interface MallMemberBillsTable {
-  id: Generated<number>
-  member_id: number
-  type: 1 | 2
-  header_type: 1 | 2
-  header: string
-  content: string
-  address: string
-  tel: string
-  bank: string
-  account: string
-}
-
-export interface MallMemberCouponsTable {
-  id: Generated<number>
-  member_id: number
-  coupon_id: number
-  status: 0 | 1
-  order_id: number | null
-  created_at: string
-}
-
-export interface MallOrdersTable {
-  id: Generated<number>
-  order_sn: string
-  user_id: number
-  member_id: number
-  status: 1 | 2 | 3 | 4 | 5 | 6 | 7
-  member_address_id: number
-  /** JSON: the delivery address as it stood when the order was placed. */
-  address: string
-  total_cents: number
-  payment_cents: number
-  created_at: string
-  paid_at: string | null
-  deleted_at: string | null
-  hold_until: number | null
-}
-
-export interface MallOrderGroupsTable {
-  id: Generated<number>
-  order_id: number
-  merchant_id: number
-  merchant_name: string
-  member_coupon_id: number | null
-  coupon_name: string
-  total_cents: number
-  payment_cents: number
-  freight_cents: number
-  note: string
-}
-
-export interface MallOrderItemsTable {
-  id: Generated<number>
-  group_id: number
-  product_id: number
-  product_sku_id: number | null
-  product_name: string
-  /** JSON arrays. */
-  product_pic: string
-  product_sku_attr_value: string
-  quantity: number
-  price_cents: number
-  ex_coupon_id: number | null
-}
-
-export interface MallPursesTable {
-  user_id: number
-  score_cents: number
-  pay_password_hash: string | null
-}
-
-export interface MallPaymentsTable {
-  id: Generated<number>
-  order_id: number
-  user_id: number
-  amount_cents: number
-  paid_at: string
-}
+export type MallProductsTable = Keyed<Columns<Omit<MallProductRow, 'skus'>, 'mainImg' | 'bannerImg'>>
+export type MallSkusTable = Keyed<Columns<MallSkuRow, 'attrs'>> & { product_id: number }
+export type MallCartLinesTable = Keyed<Columns<MallCartRow>>
+export type MallAddressesTable = Keyed<Columns<MallAddressRow>>
+export type MallMemberBillsTable = Keyed<Columns<MallBillRow>>
+export type MallMemberCouponsTable = Keyed<Columns<MallMemberCouponRow>>
+export type MallOrdersTable = Keyed<Columns<Omit<MallOrderRow, 'groups'>, 'address'>>
+export type MallOrderGroupsTable = Keyed<Columns<Omit<MallOrderGroupRow, 'items'> & { id: number; orderId: number }>>
+export type MallOrderItemsTable = Keyed<Columns<MallOrderItemRow & { id: number; groupId: number }, 'productPic' | 'productSkuAttrValue'>>
+export type MallPursesTable = Columns<MallPurseRow>
+export type MallPaymentsTable = Keyed<Columns<MallPaymentRow>>
 
 export interface MallSubmissionsTable {
   user_id: number
@@ -643,45 +148,11 @@ export interface MallSubmissionsTable {
   answer: string | null
 }
 
-export interface MallMerchantsTable {
-  id: number
-  name: string
-  logo: string
-}
-
-export interface MallCategoriesTable {
-  id: number
-  parent_id: number | null
-  name: string
-  logo: string
-  sort: number
-}
-
-export interface MallExchangeCouponsTable {
-  id: number
-  name: string
-  description: string
-}
-
-export interface MallCarouselTable {
-  id: number
-  type: number
-  image: string
-}
-
-export interface MallCouponsTable {
-  id: number
-  merchant_id: number
-  name: string
-  denomination_cents: number
-  rule_cents: number
-  range_type: 1 | 2 | 3
-  /** JSON: [{productCategoryId, productId}]. */
-  ranges: string
-  start_at: string
-  end_at: string
-  remark: string
-}
+export type MallMerchantsTable = Columns<MallMerchantRow>
+export type MallCategoriesTable = Columns<MallCategoryRow>
+export type MallExchangeCouponsTable = Columns<MallExchangeCouponRow>
+export type MallCarouselTable = Columns<MallCarouselRow>
+export type MallCouponsTable = Columns<MallCouponRow, 'ranges'>
 
 export interface Tables {
   users: UsersTable
