@@ -2,45 +2,28 @@
 // The points a result moves are written with it (see `settle`).
 import type { Selectable } from 'kysely'
 import type { PkAnswerRow, PkRecordRow, PkRole } from '../model'
+import { shape } from './columns'
 import { credit, debit } from './quiz'
 import type { PkRecordsTable } from './tables'
 import { type Database, sql } from './database'
 
-const toRecord = (r: Selectable<PkRecordsTable>): PkRecordRow => ({
-  id: r.id,
-  attackId: r.attack_id,
-  defendId: r.defend_id,
-  groupId: r.group_id,
-  questionIds: JSON.parse(r.question_ids) as number[],
-  state: r.state,
-  turn: r.turn,
-  attackLog: JSON.parse(r.attack_question_log) as PkAnswerRow[],
-  defendLog: JSON.parse(r.defend_question_log) as PkAnswerRow[],
-  win: r.win,
-  score: r.score,
-  created_at: r.created_at,
-  startedAt: r.started_at,
-  turnSince: r.turn_since,
-  ...(r.asked_at === null ? {} : { askedAt: r.asked_at }),
-  ...(r.finished_day === null ? {} : { finishedDay: r.finished_day }),
+type Head = Omit<PkRecordRow, 'attackLog' | 'defendLog'>
+
+const headShape = shape<Head, 'questionIds'>({
+  id: 'plain', attackId: 'plain', defendId: 'plain', groupId: 'plain', questionIds: 'json', state: 'plain', turn: 'plain', win: 'plain',
+  score: 'plain', created_at: 'plain', startedAt: 'plain', turnSince: 'plain', askedAt: 'optional', finishedDay: 'optional',
 })
 
-const columns = (r: Omit<PkRecordRow, 'id'>) => ({
-  attack_id: r.attackId,
-  defend_id: r.defendId,
-  group_id: r.groupId,
-  question_ids: JSON.stringify(r.questionIds),
-  state: r.state,
-  turn: r.turn,
-  attack_question_log: JSON.stringify(r.attackLog),
-  defend_question_log: JSON.stringify(r.defendLog),
-  win: r.win,
-  score: r.score,
-  created_at: r.created_at,
-  started_at: r.startedAt,
-  turn_since: r.turnSince,
-  asked_at: r.askedAt ?? null,
-  finished_day: r.finishedDay ?? null,
+const toRecord = (r: Selectable<PkRecordsTable>): PkRecordRow => ({
+  ...headShape.read(r),
+  attackLog: JSON.parse(r.attack_question_log) as PkAnswerRow[],
+  defendLog: JSON.parse(r.defend_question_log) as PkAnswerRow[],
+})
+
+const columns = ({ attackLog, defendLog, ...head }: Omit<PkRecordRow, 'id'> & { id?: number }) => ({
+  ...headShape.write(head),
+  attack_question_log: JSON.stringify(attackLog),
+  defend_question_log: JSON.stringify(defendLog),
 })
 
 export function addRecord(db: Database, row: Omit<PkRecordRow, 'id'>): PkRecordRow {
@@ -55,7 +38,7 @@ export function record(db: Database, id: number): PkRecordRow | undefined {
 
 /** Writes the record as it now stands (its id and players never change). */
 export function saveRecord(db: Database, r: PkRecordRow): void {
-  const { attack_id: _a, defend_id: _d, created_at: _c, ...changed } = columns(r)
+  const { id: _id, attack_id: _a, defend_id: _d, created_at: _c, ...changed } = columns(r)
   db.run(sql.updateTable('pk_records').set(changed).where('id', '=', r.id))
 }
 

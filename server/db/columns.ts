@@ -37,7 +37,8 @@ type Fresh<R> = 'id' extends keyof R ? Omit<R, 'id'> & { id?: number } : R
 
 export interface Shape<R, Json extends keyof R> {
   read(columns: Columns<R, Json>): R
-  write(record: Fresh<R>): Columns<R, Json>
+  /** The record's columns; with `only`, just the columns of those fields. */
+  write(record: Fresh<R>, only?: readonly (keyof R)[]): Columns<R, Json>
 }
 
 const snake = (name: string): string => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)
@@ -58,11 +59,12 @@ export function shape<R, Json extends keyof R = never>(kinds: { [K in keyof R]-?
       }
       return record as R
     },
-    write(record) {
+    write(record, only) {
       const from = record as Record<string, unknown>
       const columns: Record<string, unknown> = {}
       for (const { field, column, kind } of fields) {
         if (field === 'id' && from.id === undefined) continue
+        if (only && !only.includes(field as keyof R)) continue
         const value = from[field] ?? null
         if (kind === 'flag') columns[column] = value ? 1 : 0
         else if (kind.startsWith('json')) columns[column] = value === null ? null : JSON.stringify(value)

@@ -3,55 +3,38 @@
 import type { Selectable } from 'kysely'
 import type { CardRow, CouponOfferRow, HeldCouponRow, WelfareCouponRow } from '../model'
 import { type Database, sql } from './database'
-import type { CardsTable, CouponOffersTable, HeldCouponsTable, WelfareCouponsTable } from './tables'
+import { shape } from './columns'
+import type { WelfareCouponsTable } from './tables'
 
-const toOffer = (r: Selectable<CouponOffersTable>): CouponOfferRow => ({
-  id: r.id,
-  title: r.title,
-  faceValue: r.face_value,
-  code: r.code,
-  startedAt: r.started_at,
-  endedAt: r.ended_at,
-  stock: r.stock,
-  received: r.received,
-  perWorker: r.per_worker,
+const offerShape = shape<CouponOfferRow>({
+  id: 'plain', title: 'plain', faceValue: 'plain', code: 'plain', startedAt: 'plain', endedAt: 'plain', stock: 'plain', received: 'plain', perWorker: 'plain',
 })
 
-const toHeld = (r: Selectable<HeldCouponsTable>): HeldCouponRow => ({
-  id: r.id,
-  offerId: r.offer_id,
-  userId: r.user_id,
-  code: r.code,
-  state: r.state,
-  received_at: r.received_at,
-  used_at: r.used_at,
-})
+const heldShape = shape<HeldCouponRow>({ id: 'plain', offerId: 'plain', userId: 'plain', code: 'plain', state: 'plain', received_at: 'plain', used_at: 'plain' })
 
-const toCard = (r: Selectable<CardsTable>): CardRow => ({ id: r.id, couponId: r.coupon_id, userId: r.user_id, drawn_at: r.drawn_at, used_at: r.used_at })
+const cardShape = shape<CardRow>({ id: 'plain', couponId: 'plain', userId: 'plain', drawn_at: 'plain', used_at: 'plain' })
 
-export const offers = (db: Database) => db.all(sql.selectFrom('coupon_offers').selectAll().orderBy('id')).map(toOffer)
+export const offers = (db: Database) => db.all(sql.selectFrom('coupon_offers').selectAll().orderBy('id')).map(offerShape.read)
 
 export function offer(db: Database, match: { id: number } | { code: string }): CouponOfferRow | undefined {
   const q = sql.selectFrom('coupon_offers').selectAll()
   const r = db.first('id' in match ? q.where('id', '=', match.id) : q.where('code', '=', match.code))
-  return r && toOffer(r)
+  return r && offerShape.read(r)
 }
 
 export function held(db: Database, match: { userId: number } | { code: string }): HeldCouponRow[] {
   const q = sql.selectFrom('held_coupons').selectAll()
-  return db.all(('userId' in match ? q.where('user_id', '=', match.userId) : q.where('code', '=', match.code)).orderBy('id')).map(toHeld)
+  return db.all(('userId' in match ? q.where('user_id', '=', match.userId) : q.where('code', '=', match.code)).orderBy('id')).map(heldShape.read)
 }
 
-export const allHeld = (db: Database) => db.all(sql.selectFrom('held_coupons').selectAll().orderBy('id')).map(toHeld)
+export const allHeld = (db: Database) => db.all(sql.selectFrom('held_coupons').selectAll().orderBy('id')).map(heldShape.read)
 
 /** The offer's count and the worker's coupon together, or neither; false when the offer is empty by now. */
 export function receive(db: Database, row: Omit<HeldCouponRow, 'id'> & { id?: number }): HeldCouponRow | undefined {
   return db.transaction(() => {
     const counted = db.run(sql.updateTable('coupon_offers').set((eb) => ({ received: eb('received', '+', 1) })).where('id', '=', row.offerId).whereRef('received', '<', 'stock'))
     if (counted.changes === 0) return undefined
-    const { lastInsertRowid } = db.run(
-      sql.insertInto('held_coupons').values({ id: row.id, offer_id: row.offerId, user_id: row.userId, code: row.code, state: row.state, received_at: row.received_at, used_at: row.used_at }),
-    )
+    const { lastInsertRowid } = db.run(sql.insertInto('held_coupons').values(heldShape.write(row)))
     return { ...row, id: Number(lastInsertRowid) }
   })
 }
@@ -72,12 +55,12 @@ export function addWelfareCoupon(db: Database, row: Omit<WelfareCouponRow, 'id'>
 
 export function cards(db: Database, userId?: number): CardRow[] {
   const q = sql.selectFrom('cards').selectAll()
-  return db.all((userId === undefined ? q : q.where('user_id', '=', userId)).orderBy('id')).map(toCard)
+  return db.all((userId === undefined ? q : q.where('user_id', '=', userId)).orderBy('id')).map(cardShape.read)
 }
 
 /** A card as it is kept, its coupon's count untouched (demo and test records). */
 export function addCard(db: Database, row: Omit<CardRow, 'id'> & { id?: number }): CardRow {
-  const { lastInsertRowid } = db.run(sql.insertInto('cards').values({ id: row.id, coupon_id: row.couponId, user_id: row.userId, drawn_at: row.drawn_at, used_at: row.used_at }))
+  const { lastInsertRowid } = db.run(sql.insertInto('cards').values(cardShape.write(row)))
   return { ...row, id: Number(lastInsertRowid) }
 }
 
@@ -91,10 +74,8 @@ export function draw(db: Database, row: Omit<CardRow, 'id'>): CardRow | undefine
 
 /** Writes the demo rows of the area (ids kept). */
 export function seedCoupons(db: Database, seed: { couponOffers: CouponOfferRow[]; heldCoupons: HeldCouponRow[]; welfareCoupons: WelfareCouponRow[]; cards: CardRow[] }): void {
-  for (const o of seed.couponOffers) {
-    db.run(sql.insertInto('coupon_offers').values({ id: o.id, title: o.title, face_value: o.faceValue, code: o.code, started_at: o.startedAt, ended_at: o.endedAt, stock: o.stock, received: o.received, per_worker: o.perWorker }))
-  }
-  for (const h of seed.heldCoupons) db.run(sql.insertInto('held_coupons').values({ id: h.id, offer_id: h.offerId, user_id: h.userId, code: h.code, state: h.state, received_at: h.received_at, used_at: h.used_at }))
+  for (const o of seed.couponOffers) db.run(sql.insertInto('coupon_offers').values(offerShape.write(o)))
+  for (const h of seed.heldCoupons) db.run(sql.insertInto('held_coupons').values(heldShape.write(h)))
   for (const c of seed.welfareCoupons) addWelfareCoupon(db, c)
   for (const c of seed.cards) addCard(db, c)
 }

@@ -1,10 +1,10 @@
 // Mall orders with their merchant groups and lines, the workers' points purses and the
 // payments taken from them, and the submissions remembered under an Idempotency-Key.
-import { type Selectable, sql as raw } from 'kysely'
-import type { MallAddressRow, MallBillRow, MallOrderGroupRow, MallOrderRow, MallOrderStatus, MallPaymentRow, MallProductRow, MallPurseRow } from '../model'
+import { sql as raw } from 'kysely'
+import type { MallAddressRow, MallBillRow, MallOrderGroupRow, MallOrderItemRow, MallOrderRow, MallOrderStatus, MallPaymentRow, MallProductRow, MallPurseRow } from '../model'
+import { shape } from './columns'
 import { type Database, sql } from './database'
 import { addAddress, addBill, insertProduct, releaseMemberCoupons, returnStock } from './mall'
-import type { MallOrderGroupsTable, MallOrderItemsTable, MallOrdersTable, MallPaymentsTable, MallPursesTable } from './tables'
 
 /** The order as its lists show it, without its lines. */
 export type MallOrderHead = Omit<MallOrderRow, 'groups'>
@@ -15,41 +15,19 @@ export const PAID: MallOrderStatus = 4
 /** Literal, so that the partial index of held orders serves the query. */
 const unpaid = raw<boolean>`status in (1, 2)`
 
-const toHead = (r: Selectable<MallOrdersTable>): MallOrderHead => ({
-  id: r.id,
-  orderSn: r.order_sn,
-  userId: r.user_id,
-  memberId: r.member_id,
-  status: r.status,
-  memberAddressId: r.member_address_id,
-  address: JSON.parse(r.address) as MallOrderRow['address'],
-  totalCents: r.total_cents,
-  paymentCents: r.payment_cents,
-  createdAt: r.created_at,
-  paidAt: r.paid_at,
-  deletedAt: r.deleted_at,
-  holdUntil: r.hold_until,
+const headShape = shape<MallOrderHead, 'address'>({
+  id: 'plain', orderSn: 'plain', userId: 'plain', memberId: 'plain', status: 'plain', memberAddressId: 'plain', address: 'json',
+  totalCents: 'plain', paymentCents: 'plain', createdAt: 'plain', paidAt: 'plain', deletedAt: 'plain', holdUntil: 'plain',
 })
 
-const toGroup = (r: Selectable<MallOrderGroupsTable>, items: Selectable<MallOrderItemsTable>[]): MallOrderGroupRow => ({
-  merchantId: r.merchant_id,
-  merchantName: r.merchant_name,
-  memberCouponId: r.member_coupon_id,
-  couponName: r.coupon_name,
-  totalCents: r.total_cents,
-  paymentCents: r.payment_cents,
-  freightCents: r.freight_cents,
-  note: r.note,
-  items: items.map((i) => ({
-    productId: i.product_id,
-    productSkuId: i.product_sku_id,
-    productName: i.product_name,
-    productPic: JSON.parse(i.product_pic) as string[],
-    productSkuAttrValue: JSON.parse(i.product_sku_attr_value) as string[],
-    quantity: i.quantity,
-    priceCents: i.price_cents,
-    exCouponId: i.ex_coupon_id,
-  })),
+const groupShape = shape<Omit<MallOrderGroupRow, 'items'>>({
+  merchantId: 'plain', merchantName: 'plain', memberCouponId: 'plain', couponName: 'plain', totalCents: 'plain', paymentCents: 'plain',
+  freightCents: 'plain', note: 'plain',
+})
+
+const itemShape = shape<MallOrderItemRow, 'productPic' | 'productSkuAttrValue'>({
+  productId: 'plain', productSkuId: 'plain', productName: 'plain', productPic: 'json', productSkuAttrValue: 'json', quantity: 'plain',
+  priceCents: 'plain', exCouponId: 'plain',
 })
 
 /** The orders with their groups and lines, in the order given. */
@@ -59,20 +37,20 @@ export function withLines(db: Database, heads: readonly MallOrderHead[]): MallOr
   const items = groups.length === 0 ? [] : db.all(sql.selectFrom('mall_order_items').selectAll().where('group_id', 'in', groups.map((g) => g.id)).orderBy('id'))
   return heads.map((o) => ({
     ...o,
-    groups: groups.filter((g) => g.order_id === o.id).map((g) => toGroup(g, items.filter((i) => i.group_id === g.id))),
+    groups: groups.filter((g) => g.order_id === o.id).map((g) => ({ ...groupShape.read(g), items: items.filter((i) => i.group_id === g.id).map(itemShape.read) })),
   }))
 }
 
 export function order(db: Database, id: number): MallOrderRow | undefined {
   const r = db.first(sql.selectFrom('mall_orders').selectAll().where('id', '=', id))
-  return r && withLines(db, [toHead(r)])[0]
+  return r && withLines(db, [headShape.read(r)])[0]
 }
 
 /** A member's orders not deleted, newest first; `states` narrows them. */
 export function ordersOf(db: Database, memberId: number, states?: readonly MallOrderStatus[]): MallOrderHead[] {
   let q = sql.selectFrom('mall_orders').selectAll().where('member_id', '=', memberId).where('deleted_at', 'is', null)
   if (states) q = q.where('status', 'in', [...states])
-  return db.all(q.orderBy('created_at', 'desc').orderBy('id', 'desc')).map(toHead)
+  return db.all(q.orderBy('created_at', 'desc').orderBy('id', 'desc')).map(headShape.read)
 }
 
 export function countUnpaid(db: Database, memberId: number): number {
@@ -82,7 +60,7 @@ export function countUnpaid(db: Database, memberId: number): number {
 
 export function lastOrderOf(db: Database, memberId: number): MallOrderRow | undefined {
   const r = db.first(sql.selectFrom('mall_orders').selectAll().where('member_id', '=', memberId).where('deleted_at', 'is', null).orderBy('id', 'desc').limit(1))
-  return r && withLines(db, [toHead(r)])[0]
+  return r && withLines(db, [headShape.read(r)])[0]
 }
 
 export const orderSnTaken = (db: Database, sn: string): boolean => db.first(sql.selectFrom('mall_orders').select('id').where('order_sn', '=', sn)) !== undefined
@@ -90,53 +68,12 @@ export const orderSnTaken = (db: Database, sn: string): boolean => db.first(sql.
 /** Keeps the order with its groups and lines (under its own id, or the next free one); answers its id. */
 export function insertOrder(db: Database, o: Omit<MallOrderRow, 'id'> & { id?: number }): number {
   return db.transaction(() => {
-    const { lastInsertRowid } = db.run(
-      sql.insertInto('mall_orders').values({
-        id: o.id,
-        order_sn: o.orderSn,
-        user_id: o.userId,
-        member_id: o.memberId,
-        status: o.status,
-        member_address_id: o.memberAddressId,
-        address: JSON.stringify(o.address),
-        total_cents: o.totalCents,
-        payment_cents: o.paymentCents,
-        created_at: o.createdAt,
-        paid_at: o.paidAt,
-        deleted_at: o.deletedAt,
-        hold_until: o.holdUntil,
-      }),
-    )
+    const { groups, ...head } = o
+    const { lastInsertRowid } = db.run(sql.insertInto('mall_orders').values(headShape.write(head)))
     const orderId = Number(lastInsertRowid)
-    for (const g of o.groups) {
-      const group = db.run(
-        sql.insertInto('mall_order_groups').values({
-          order_id: orderId,
-          merchant_id: g.merchantId,
-          merchant_name: g.merchantName,
-          member_coupon_id: g.memberCouponId,
-          coupon_name: g.couponName,
-          total_cents: g.totalCents,
-          payment_cents: g.paymentCents,
-          freight_cents: g.freightCents,
-          note: g.note,
-        }),
-      )
-      for (const i of g.items) {
-        db.run(
-          sql.insertInto('mall_order_items').values({
-            group_id: Number(group.lastInsertRowid),
-            product_id: i.productId,
-            product_sku_id: i.productSkuId,
-            product_name: i.productName,
-            product_pic: JSON.stringify(i.productPic),
-            product_sku_attr_value: JSON.stringify(i.productSkuAttrValue),
-            quantity: i.quantity,
-            price_cents: i.priceCents,
-            ex_coupon_id: i.exCouponId,
-          }),
-        )
-      }
+    for (const { items, ...g } of groups) {
+      const group = db.run(sql.insertInto('mall_order_groups').values({ ...groupShape.write(g), order_id: orderId }))
+      for (const i of items) db.run(sql.insertInto('mall_order_items').values({ ...itemShape.write(i), group_id: Number(group.lastInsertRowid) }))
     }
     return orderId
   })
@@ -169,18 +106,18 @@ export function markDeleted(db: Database, id: number, at: string): void {
 
 // ---- purses and payments ----
 
-const toPurse = (r: Selectable<MallPursesTable>): MallPurseRow => ({ userId: r.user_id, scoreCents: r.score_cents, payPasswordHash: r.pay_password_hash })
+const purseShape = shape<MallPurseRow>({ userId: 'plain', scoreCents: 'plain', payPasswordHash: 'plain' })
 
 export function purse(db: Database, userId: number): MallPurseRow | undefined {
   const r = db.first(sql.selectFrom('mall_purses').selectAll().where('user_id', '=', userId))
-  return r && toPurse(r)
+  return r && purseShape.read(r)
 }
 
 /** The worker's purse, opened with `opening` when they have none yet. */
 export function openPurse(db: Database, userId: number, opening: Omit<MallPurseRow, 'userId'>): MallPurseRow {
   const kept = purse(db, userId)
   if (kept) return kept
-  db.run(sql.insertInto('mall_purses').values({ user_id: userId, score_cents: opening.scoreCents, pay_password_hash: opening.payPasswordHash }))
+  db.run(sql.insertInto('mall_purses').values(purseShape.write({ userId, ...opening })))
   return { userId, ...opening }
 }
 
@@ -202,15 +139,15 @@ export function payOrder(db: Database, o: MallOrderHead, paidAt: string): PayOut
     if (score < o.paymentCents) return 'short'
     db.run(sql.updateTable('mall_orders').set({ status: PAID, paid_at: paidAt, hold_until: null }).where('id', '=', o.id))
     db.run(sql.updateTable('mall_purses').set((eb) => ({ score_cents: eb('score_cents', '-', o.paymentCents) })).where('user_id', '=', o.userId))
-    db.run(sql.insertInto('mall_payments').values({ order_id: o.id, user_id: o.userId, amount_cents: o.paymentCents, paid_at: paidAt }))
+    db.run(sql.insertInto('mall_payments').values(paymentShape.write({ orderId: o.id, userId: o.userId, amountCents: o.paymentCents, paidAt })))
     return 'paid'
   })
 }
 
-const toPayment = (r: Selectable<MallPaymentsTable>): MallPaymentRow => ({ id: r.id, orderId: r.order_id, userId: r.user_id, amountCents: r.amount_cents, paidAt: r.paid_at })
+const paymentShape = shape<MallPaymentRow>({ id: 'plain', orderId: 'plain', userId: 'plain', amountCents: 'plain', paidAt: 'plain' })
 
 export const paymentsOf = (db: Database, userId: number): MallPaymentRow[] =>
-  db.all(sql.selectFrom('mall_payments').selectAll().where('user_id', '=', userId).orderBy('id')).map(toPayment)
+  db.all(sql.selectFrom('mall_payments').selectAll().where('user_id', '=', userId).orderBy('id')).map(paymentShape.read)
 
 // ---- submissions under an Idempotency-Key ----
 
@@ -258,5 +195,5 @@ export function seedMallRecords(db: Database, seed: { mallProducts: MallProductR
   for (const p of seed.mallProducts) insertProduct(db, p)
   for (const a of seed.mallAddresses) addAddress(db, a)
   for (const b of seed.mallBills) addBill(db, b)
-  for (const p of seed.mallPurses) db.run(sql.insertInto('mall_purses').values({ user_id: p.userId, score_cents: p.scoreCents, pay_password_hash: p.payPasswordHash }))
+  for (const p of seed.mallPurses) db.run(sql.insertInto('mall_purses').values(purseShape.write(p)))
 }

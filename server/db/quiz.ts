@@ -1,31 +1,22 @@
 // The question bank with its work types and the ladder's levels, quiz points and the
 // leaderboard's lines, the answer sheets workers are handed, and the challenge ladder:
 // each worker's level and every attempt started.
-import type { Selectable } from 'kysely'
 import type { AnswerSheetRow, ChallengeAttemptRow, ChallengeLevelRow, ChallengeMemberRow, QuestionGroupRow, QuizQuestionRow, QuizStandingRow, WorkTypeRow } from '../model'
-import type { AnswerSheetsTable, ChallengeAttemptsTable, QuizQuestionsTable } from './tables'
+import { shape } from './columns'
 import { type Database, sql } from './database'
 
 // ---- the bank ----
+
+const questionShape = shape<QuizQuestionRow, 'options' | 'correct'>({
+  id: 'plain', groupId: 'plain', type: 'plain', content: 'plain', options: 'json', correct: 'json', answer_duration: 'plain', score: 'plain',
+})
 
 /** The bank as the demo brings it, written once into an empty database. */
 export function seedBank(db: Database, bank: { workTypes: WorkTypeRow[]; questionGroups: QuestionGroupRow[]; quizQuestions: QuizQuestionRow[]; challengeLevels: ChallengeLevelRow[] }): void {
   db.transaction(() => {
     bank.workTypes.forEach((w, position) => db.run(sql.insertInto('work_types').values({ value: w.value, label: w.label, position })))
     for (const g of bank.questionGroups) db.run(sql.insertInto('question_groups').values(g))
-    for (const q of bank.quizQuestions)
-      db.run(
-        sql.insertInto('quiz_questions').values({
-          id: q.id,
-          group_id: q.groupId,
-          type: q.type,
-          content: q.content,
-          options: JSON.stringify(q.options),
-          correct: JSON.stringify(q.correct),
-          answer_duration: q.answer_duration,
-          score: q.score,
-        }),
-      )
+    for (const q of bank.quizQuestions) db.run(sql.insertInto('quiz_questions').values(questionShape.write(q)))
     bank.challengeLevels.forEach((l, position) => db.run(sql.insertInto('challenge_levels').values({ position, name: l.name, group_id: l.groupId })))
   })
 }
@@ -42,24 +33,13 @@ export function groups(db: Database, by: { type: string } | { id: number } | { q
   return db.all(q.where('id', 'in', counted))
 }
 
-const toQuestion = (r: Selectable<QuizQuestionsTable>): QuizQuestionRow => ({
-  id: r.id,
-  groupId: r.group_id,
-  type: r.type,
-  content: r.content,
-  options: JSON.parse(r.options) as string[],
-  correct: JSON.parse(r.correct) as number[],
-  answer_duration: r.answer_duration,
-  score: r.score,
-})
-
 export function question(db: Database, id: number): QuizQuestionRow | undefined {
   const r = db.first(sql.selectFrom('quiz_questions').selectAll().where('id', '=', id))
-  return r && toQuestion(r)
+  return r && questionShape.read(r)
 }
 
 export function questionsInGroup(db: Database, groupId: number): QuizQuestionRow[] {
-  return db.all(sql.selectFrom('quiz_questions').selectAll().where('group_id', '=', groupId).orderBy('id')).map(toQuestion)
+  return db.all(sql.selectFrom('quiz_questions').selectAll().where('group_id', '=', groupId).orderBy('id')).map(questionShape.read)
 }
 
 export function challengeLevels(db: Database): ChallengeLevelRow[] {
@@ -68,14 +48,10 @@ export function challengeLevels(db: Database): ChallengeLevelRow[] {
 
 // ---- points ----
 
+const standingShape = shape<QuizStandingRow>({ userId: 'plain', nickname: 'plain', avatar: 'plain', score: 'plain', seconds: 'plain' })
+
 export function standings(db: Database): QuizStandingRow[] {
-  return db.all(sql.selectFrom('quiz_standings').select(['user_id', 'nickname', 'avatar', 'score', 'seconds']).orderBy('id')).map((r) => ({
-    userId: r.user_id,
-    nickname: r.nickname,
-    avatar: r.avatar,
-    score: r.score,
-    seconds: r.seconds,
-  }))
+  return db.all(sql.selectFrom('quiz_standings').selectAll().orderBy('id')).map(standingShape.read)
 }
 
 export function pointsOf(db: Database, userId: number): number {
@@ -83,7 +59,7 @@ export function pointsOf(db: Database, userId: number): number {
 }
 
 export function addStanding(db: Database, s: QuizStandingRow): void {
-  db.run(sql.insertInto('quiz_standings').values({ user_id: s.userId, nickname: s.nickname, avatar: s.avatar, score: s.score, seconds: s.seconds }))
+  db.run(sql.insertInto('quiz_standings').values(standingShape.write(s)))
 }
 
 /** Adds points and seconds to the worker's line, in one statement (a new line when there is none). */
@@ -101,40 +77,24 @@ export function debit(db: Database, userId: number, score: number): void {
   db.run(sql.updateTable('quiz_standings').set((eb) => ({ score: eb.fn('max', [eb.val(0), eb('score', '-', score)]) })).where('user_id', '=', userId))
 }
 
-const toSheet = (r: Selectable<AnswerSheetsTable>): AnswerSheetRow => ({
-  id: r.id,
-  userId: r.user_id,
-  groupId: r.group_id,
-  questionIds: JSON.parse(r.question_ids) as number[],
-  created_at: r.created_at,
-  openedAt: r.opened_at,
-  submitted: r.submitted === null ? null : (JSON.parse(r.submitted) as AnswerSheetRow['submitted']),
+const sheetShape = shape<AnswerSheetRow, 'questionIds' | 'submitted'>({
+  id: 'plain', userId: 'plain', groupId: 'plain', questionIds: 'json', created_at: 'plain', openedAt: 'plain', submitted: 'json',
 })
 
 export function addSheet(db: Database, row: Omit<AnswerSheetRow, 'id'> & { id?: number }): AnswerSheetRow {
-  const { lastInsertRowid } = db.run(
-    sql.insertInto('answer_sheets').values({
-      id: row.id,
-      user_id: row.userId,
-      group_id: row.groupId,
-      question_ids: JSON.stringify(row.questionIds),
-      created_at: row.created_at,
-      opened_at: row.openedAt,
-      submitted: row.submitted === null ? null : JSON.stringify(row.submitted),
-    }),
-  )
+  const { lastInsertRowid } = db.run(sql.insertInto('answer_sheets').values(sheetShape.write(row)))
   return { ...row, id: Number(lastInsertRowid) }
 }
 
 /** The worker's sheets, oldest first; `submitted` picks the handed-in or the open ones. */
 export function sheetsOf(db: Database, userId: number, submitted: boolean): AnswerSheetRow[] {
   const q = sql.selectFrom('answer_sheets').selectAll().where('user_id', '=', userId)
-  return db.all((submitted ? q.where('submitted', 'is not', null) : q.where('submitted', 'is', null)).orderBy('id')).map(toSheet)
+  return db.all((submitted ? q.where('submitted', 'is not', null) : q.where('submitted', 'is', null)).orderBy('id')).map(sheetShape.read)
 }
 
 export function sheet(db: Database, userId: number, id: number): AnswerSheetRow | undefined {
   const r = db.first(sql.selectFrom('answer_sheets').selectAll().where('id', '=', id).where('user_id', '=', userId))
-  return r && toSheet(r)
+  return r && sheetShape.read(r)
 }
 
 export function dropSheets(db: Database, ids: readonly number[]): void {
@@ -162,37 +122,13 @@ export function setLadderLevel(db: Database, m: ChallengeMemberRow): void {
   )
 }
 
-const toAttempt = (r: Selectable<ChallengeAttemptsTable>): ChallengeAttemptRow => ({
-  id: r.id,
-  userId: r.user_id,
-  level: r.level,
-  questionIds: JSON.parse(r.question_ids) as number[],
-  right: JSON.parse(r.right) as ChallengeAttemptRow['right'],
-  wrong: JSON.parse(r.wrong) as ChallengeAttemptRow['wrong'],
-  secondsUsed: r.seconds_used,
-  score: r.score,
-  state: r.state,
-  created_at: r.created_at,
-  day: r.day,
-  askedAt: r.asked_at,
+const attemptShape = shape<ChallengeAttemptRow, 'questionIds' | 'right' | 'wrong'>({
+  id: 'plain', userId: 'plain', level: 'plain', questionIds: 'json', right: 'json', wrong: 'json', secondsUsed: 'plain', score: 'plain',
+  state: 'plain', created_at: 'plain', day: 'plain', askedAt: 'plain',
 })
 
 export function addAttempt(db: Database, row: Omit<ChallengeAttemptRow, 'id'>): ChallengeAttemptRow {
-  const { lastInsertRowid } = db.run(
-    sql.insertInto('challenge_attempts').values({
-      user_id: row.userId,
-      level: row.level,
-      question_ids: JSON.stringify(row.questionIds),
-      right: JSON.stringify(row.right),
-      wrong: JSON.stringify(row.wrong),
-      seconds_used: row.secondsUsed,
-      score: row.score,
-      state: row.state,
-      created_at: row.created_at,
-      day: row.day,
-      asked_at: row.askedAt,
-    }),
-  )
+  const { lastInsertRowid } = db.run(sql.insertInto('challenge_attempts').values(attemptShape.write(row)))
   return { ...row, id: Number(lastInsertRowid) }
 }
 
@@ -210,14 +146,14 @@ export function saveAttempt(db: Database, a: ChallengeAttemptRow): void {
 export function openAttempt(db: Database, userId: number, level?: number): ChallengeAttemptRow | undefined {
   const q = sql.selectFrom('challenge_attempts').selectAll().where('user_id', '=', userId).where('state', '=', 'open')
   const r = db.first(level === undefined ? q : q.where('level', '=', level))
-  return r && toAttempt(r)
+  return r && attemptShape.read(r)
 }
 
 export function lastEndedAttempt(db: Database, userId: number, level: number): ChallengeAttemptRow | undefined {
   const r = db.first(
     sql.selectFrom('challenge_attempts').selectAll().where('user_id', '=', userId).where('level', '=', level).where('state', '<>', 'open').orderBy('id', 'desc').limit(1),
   )
-  return r && toAttempt(r)
+  return r && attemptShape.read(r)
 }
 
 /** Attempts the worker started: on the level ever, or on the day. */

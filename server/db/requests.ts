@@ -2,36 +2,28 @@
 // activities they follow and their comments on the news with the likes of them.
 import { sql as raw } from 'kysely'
 import type { ArticleCommentRow, CommentLikeRow, LetterRow, ReviewRow } from '../model'
-import type { ArticleCommentsTable } from './tables'
-import type { Selectable } from 'kysely'
+import { shape } from './columns'
 import { type Database, sql } from './database'
 
 /** The reviewed request kinds, by their table: each waits for the federation in its own list. */
 export const REVIEW_TABLES = { modelApplications: 'model_applications', safeguardingRequests: 'safeguarding_requests', legalAidRequests: 'legal_aid_requests' } as const
 export type ReviewKind = keyof typeof REVIEW_TABLES
 
+const reviewShape = shape<ReviewRow, 'record'>({ id: 'plain', userId: 'plain', memberId: 'plain', record: 'json', status: 'plain', created_at: 'plain' })
+
+const letterShape = shape<LetterRow>({ id: 'plain', userId: 'plain', title: 'plain', content: 'plain', replied: 'flag', reply: 'plain', created_at: 'plain' })
+
 export function addReview(db: Database, kind: ReviewKind, row: Omit<ReviewRow, 'id'>): ReviewRow {
-  const { lastInsertRowid } = db.run(
-    sql.insertInto(REVIEW_TABLES[kind]).values({ user_id: row.userId, member_id: row.memberId, record: JSON.stringify(row.record), status: row.status, created_at: row.created_at }),
-  )
+  const { lastInsertRowid } = db.run(sql.insertInto(REVIEW_TABLES[kind]).values(reviewShape.write(row)))
   return { id: Number(lastInsertRowid), ...row }
 }
 
 export function reviews(db: Database, kind: ReviewKind): ReviewRow[] {
-  return db.all(sql.selectFrom(REVIEW_TABLES[kind]).selectAll().orderBy('id')).map((r) => ({
-    id: r.id,
-    userId: r.user_id,
-    memberId: r.member_id,
-    record: JSON.parse(r.record) as ReviewRow['record'],
-    status: r.status,
-    created_at: r.created_at,
-  }))
+  return db.all(sql.selectFrom(REVIEW_TABLES[kind]).selectAll().orderBy('id')).map(reviewShape.read)
 }
 
 export function addLetter(db: Database, row: Omit<LetterRow, 'id'> & { id?: number }): LetterRow {
-  const { lastInsertRowid } = db.run(
-    sql.insertInto('letters').values({ id: row.id, user_id: row.userId, title: row.title, content: row.content, replied: row.replied ? 1 : 0, reply: row.reply, created_at: row.created_at }),
-  )
+  const { lastInsertRowid } = db.run(sql.insertInto('letters').values(letterShape.write(row)))
   return { ...row, id: Number(lastInsertRowid) }
 }
 
@@ -39,7 +31,7 @@ export function addLetter(db: Database, row: Omit<LetterRow, 'id'> & { id?: numb
 export function lettersOf(db: Database, userId: number): LetterRow[] {
   return db
     .all(sql.selectFrom('letters').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc'))
-    .map((r) => ({ id: r.id, userId: r.user_id, title: r.title, content: r.content, replied: r.replied === 1, reply: r.reply, created_at: r.created_at }))
+    .map(letterShape.read)
 }
 
 export function follows(db: Database, userId: number, aid: number): boolean {
@@ -56,37 +48,21 @@ export function followedIds(db: Database, userId: number): number[] {
   return db.all(sql.selectFrom('activity_follows').select('aid').where('user_id', '=', userId).orderBy('created_at').orderBy(raw`rowid`)).map((r) => r.aid)
 }
 
-const toComment = (r: Selectable<ArticleCommentsTable>): ArticleCommentRow => ({
-  id: r.id,
-  aid: r.aid,
-  ...(r.user_id === null ? {} : { userId: r.user_id }),
-  ...(r.commenter === null ? {} : { commenter: JSON.parse(r.commenter) as ArticleCommentRow['commenter'] }),
-  content: r.content,
-  created_at: r.created_at,
-})
+const commentShape = shape<ArticleCommentRow, 'commenter'>({ id: 'plain', aid: 'plain', userId: 'optional', commenter: 'json?', content: 'plain', created_at: 'plain' })
 
 export function comment(db: Database, id: number): ArticleCommentRow | undefined {
   const r = db.first(sql.selectFrom('article_comments').selectAll().where('id', '=', id))
-  return r && toComment(r)
+  return r && commentShape.read(r)
 }
 
 /** An article's comments, newest first. */
 export function comments(db: Database, aid?: number): ArticleCommentRow[] {
   const q = sql.selectFrom('article_comments').selectAll()
-  return db.all((aid === undefined ? q : q.where('aid', '=', aid)).orderBy('created_at', 'desc').orderBy('id', 'desc')).map(toComment)
+  return db.all((aid === undefined ? q : q.where('aid', '=', aid)).orderBy('created_at', 'desc').orderBy('id', 'desc')).map(commentShape.read)
 }
 
 export function addComment(db: Database, row: Omit<ArticleCommentRow, 'id'> & { id?: number }): ArticleCommentRow {
-  const { lastInsertRowid } = db.run(
-    sql.insertInto('article_comments').values({
-      id: row.id,
-      aid: row.aid,
-      user_id: row.userId ?? null,
-      commenter: row.commenter === undefined ? null : JSON.stringify(row.commenter),
-      content: row.content,
-      created_at: row.created_at,
-    }),
-  )
+  const { lastInsertRowid } = db.run(sql.insertInto('article_comments').values(commentShape.write(row)))
   return { ...row, id: Number(lastInsertRowid) }
 }
 
