@@ -18,7 +18,8 @@ import type {
   MerchantRow,
 } from '../model'
 import { type Database, sql } from './database'
-import type { FocusArticlesTable, FocusCategoriesTable, HelpfundAnnexesTable, HelpfundArticlesTable, InsurancePoliciesTable } from './tables'
+import { shape } from './columns'
+import type { InsurancePoliciesTable } from './tables'
 
 /** Everything the catalogue holds, as the demo seed gives it. */
 export interface Catalogue {
@@ -38,9 +39,20 @@ export interface Catalogue {
   identityRegister: Map<string, string>
 }
 
-const orNull = <T>(value: T | undefined) => value ?? null
-/** Optional members stay absent rather than null, as the rows had them. */
-const present = <K extends string, T>(key: K, value: T | null): { [P in K]?: T } => (value === null ? {} : ({ [key]: value } as { [P in K]?: T }))
+const focusCategoryShape = shape<FocusCategoryRow>({ id: 'plain', family: 'plain', title: 'plain', icon: 'optional', to_target: 'optional' })
+
+const focusArticleShape = shape<FocusArticleRow>({
+  id: 'plain', to_target: 'plain', category_id: 'plain', title: 'plain', pic: 'plain', content: 'plain', author: 'optional', created_at: 'plain',
+})
+
+const helpfundArticleShape = shape<HelpfundArticleRow>({
+  id: 'plain', type_id: 'plain', title: 'plain', picture: 'optional', summary: 'optional', content: 'plain', author: 'plain', state: 'plain',
+  created_at: 'plain', updated_at: 'plain',
+})
+
+const annexShape = shape<HelpfundAnnexRow, 'lines'>({ id: 'plain', filename: 'plain', kind: 'plain', lines: 'json', created_at: 'plain' })
+
+const releaseShape = shape<AppRelease, 'notes'>({ version: 'plain', notes: 'json' })
 
 export function writeCatalogue(db: Database, c: Catalogue, now: string): void {
   for (const r of c.carousels) db.run(sql.insertInto('carousels').values(r))
@@ -48,11 +60,11 @@ export function writeCatalogue(db: Database, c: Catalogue, now: string): void {
   for (const r of c.activityCategories) db.run(sql.insertInto('activity_categories').values(r))
   for (const r of c.merchantCategories) db.run(sql.insertInto('merchant_categories').values(r))
   for (const r of c.merchants) db.run(sql.insertInto('merchants').values(r))
-  for (const r of c.focusCategories) db.run(sql.insertInto('focus_categories').values({ id: r.id, family: r.family, title: r.title, icon: orNull(r.icon), to_target: orNull(r.to_target) }))
-  for (const r of c.focusArticles) db.run(sql.insertInto('focus_articles').values({ ...r, author: orNull(r.author) }))
+  for (const r of c.focusCategories) db.run(sql.insertInto('focus_categories').values(focusCategoryShape.write(r)))
+  for (const r of c.focusArticles) db.run(sql.insertInto('focus_articles').values(focusArticleShape.write(r)))
   for (const r of c.helpfundCategories) db.run(sql.insertInto('helpfund_categories').values(r))
-  for (const r of c.helpfundArticles) db.run(sql.insertInto('helpfund_articles').values({ ...r, picture: orNull(r.picture), summary: orNull(r.summary) }))
-  for (const r of c.helpfundAnnexes) db.run(sql.insertInto('helpfund_annexes').values({ ...r, lines: JSON.stringify(r.lines) }))
+  for (const r of c.helpfundArticles) db.run(sql.insertInto('helpfund_articles').values(helpfundArticleShape.write(r)))
+  for (const r of c.helpfundAnnexes) db.run(sql.insertInto('helpfund_annexes').values(annexShape.write(r)))
   for (const r of c.insurance) {
     db.run(
       sql.insertInto('insurance_policies').values({
@@ -86,12 +98,12 @@ export function carousels(db: Database, target: CarouselRow['target']): Carousel
 
 /** A release offered from `releasedAt` (ISO time) on; the newest one is what the service offers. */
 export function addRelease(db: Database, release: AppRelease, releasedAt: string): void {
-  db.run(sql.insertInto('app_releases').values({ version: release.version, notes: JSON.stringify(release.notes), released_at: releasedAt }))
+  db.run(sql.insertInto('app_releases').values({ ...releaseShape.write(release), released_at: releasedAt }))
 }
 
 export function release(db: Database): AppRelease | undefined {
   const r = db.first(sql.selectFrom('app_releases').selectAll().orderBy('released_at', 'desc').limit(1))
-  return r && { version: r.version, notes: JSON.parse(r.notes) as string[] }
+  return r && releaseShape.read(r)
 }
 
 export function activityCategories(db: Database): ActivityCategoryRow[] {
@@ -118,45 +130,39 @@ export function merchantCategory(db: Database, id: number): MerchantCategoryRow 
 
 // ---- union news ----
 
-const focusCategory = (r: Selectable<FocusCategoriesTable>): FocusCategoryRow => ({ id: r.id, family: r.family, title: r.title, ...present('icon', r.icon), ...present('to_target', r.to_target) })
-const focusArticleRow = ({ author, ...r }: Selectable<FocusArticlesTable>): FocusArticleRow => ({ ...r, ...present('author', author) })
-
 export function focusCategories(db: Database, family: string): FocusCategoryRow[] {
-  return db.all(sql.selectFrom('focus_categories').selectAll().where('family', '=', family).orderBy('id')).map(focusCategory)
+  return db.all(sql.selectFrom('focus_categories').selectAll().where('family', '=', family).orderBy('id')).map(focusCategoryShape.read)
 }
 
 /** A family's articles, of one category when `categoryId` is given. */
 export function focusArticles(db: Database, family: string, categoryId?: number): FocusArticleRow[] {
   let q = sql.selectFrom('focus_articles').selectAll().where('to_target', '=', family)
   if (categoryId !== undefined) q = q.where('category_id', '=', categoryId)
-  return db.all(q.orderBy('id')).map(focusArticleRow)
+  return db.all(q.orderBy('id')).map(focusArticleShape.read)
 }
 
 export function focusArticle(db: Database, id: number): FocusArticleRow | undefined {
   const r = db.first(sql.selectFrom('focus_articles').selectAll().where('id', '=', id))
-  return r && focusArticleRow(r)
+  return r && focusArticleShape.read(r)
 }
 
 // ---- mutual aid ----
-
-const helpfundArticle = ({ picture, summary, ...r }: Selectable<HelpfundArticlesTable>): HelpfundArticleRow => ({ ...r, ...present('picture', picture), ...present('summary', summary) })
-const annex = (r: Selectable<HelpfundAnnexesTable>): HelpfundAnnexRow => ({ ...r, lines: JSON.parse(r.lines) as string[] })
 
 export function helpfundCategories(db: Database): HelpfundCategoryRow[] {
   return db.all(sql.selectFrom('helpfund_categories').selectAll().orderBy('dict_value'))
 }
 
 export function publishedHelpfundArticles(db: Database): HelpfundArticleRow[] {
-  return db.all(sql.selectFrom('helpfund_articles').selectAll().where('state', '=', 1).orderBy('id')).map(helpfundArticle)
+  return db.all(sql.selectFrom('helpfund_articles').selectAll().where('state', '=', 1).orderBy('id')).map(helpfundArticleShape.read)
 }
 
 export function helpfundAnnexes(db: Database): HelpfundAnnexRow[] {
-  return db.all(sql.selectFrom('helpfund_annexes').selectAll().orderBy('id').orderBy('kind')).map(annex)
+  return db.all(sql.selectFrom('helpfund_annexes').selectAll().orderBy('id').orderBy('kind')).map(annexShape.read)
 }
 
 export function helpfundAnnex(db: Database, id: number, kind: string): HelpfundAnnexRow | undefined {
   const r = db.first(sql.selectFrom('helpfund_annexes').selectAll().where('id', '=', id).where('kind', '=', kind as HelpfundAnnexRow['kind']))
-  return r && annex(r)
+  return r && annexShape.read(r)
 }
 
 const policy = (r: Selectable<InsurancePoliciesTable>): InsuranceRow => ({
