@@ -35,7 +35,7 @@ type Kind<R, K extends keyof R, Json extends keyof R> = K extends Json
 /** A record about to be inserted may leave its id to the database. */
 type Fresh<R> = 'id' extends keyof R ? Omit<R, 'id'> & { id?: number } : R
 
-interface Shape<R, Json extends keyof R> {
+export interface Shape<R, Json extends keyof R> {
   read(columns: Columns<R, Json>): R
   /** The record's columns; with `only`, just the columns of those fields. */
   write(record: Fresh<R>, only?: readonly (keyof R)[]): Columns<R, Json>

@@ -2,29 +2,28 @@
 // seed writes them once; test records and the services' own writes add to them.
 import type { ActivityRow, ArticleRow, NotificationRow, UnionRow } from '../model'
 import { type Database, sql } from './database'
-import type { ActivitiesTable, UnionsTable } from './tables'
-import type { Selectable } from 'kysely'
+import { shape } from './columns'
 
 // ---- unions ----
 
-const union = (r: Selectable<UnionsTable>): UnionRow => ({ id: r.id, name: r.name, parentId: r.parent_id })
+const unionShape = shape<UnionRow>({ id: 'plain', name: 'plain', parentId: 'plain' })
 
 export function insertUnion(db: Database, u: UnionRow): void {
-  db.run(sql.insertInto('unions').values({ id: u.id, name: u.name, parent_id: u.parentId }))
+  db.run(sql.insertInto('unions').values(unionShape.write(u)))
 }
 
 export function unionById(db: Database, id: number): UnionRow | undefined {
   const r = db.first(sql.selectFrom('unions').selectAll().where('id', '=', id))
-  return r && union(r)
+  return r && unionShape.read(r)
 }
 
 export function unionsUnder(db: Database, parentId: number): UnionRow[] {
-  return db.all(sql.selectFrom('unions').selectAll().where('parent_id', '=', parentId).orderBy('id')).map(union)
+  return db.all(sql.selectFrom('unions').selectAll().where('parent_id', '=', parentId).orderBy('id')).map(unionShape.read)
 }
 
 /** Unions whose name holds the (lower-case) keyword; `instr`, so no character of it is a wildcard. */
 export function unionsNamedLike(db: Database, keyword: string, limit: number): UnionRow[] {
-  return db.all(sql.selectFrom('unions').selectAll().where((eb) => eb(eb.fn('instr', [eb.fn('lower', ['name']), eb.val(keyword)]), '>', 0)).orderBy('id').limit(limit)).map(union)
+  return db.all(sql.selectFrom('unions').selectAll().where((eb) => eb(eb.fn('instr', [eb.fn('lower', ['name']), eb.val(keyword)]), '>', 0)).orderBy('id').limit(limit)).map(unionShape.read)
 }
 
 export function unionNamed(db: Database, name: string): boolean {
@@ -53,46 +52,23 @@ export function countView(db: Database, id: number): void {
 
 // ---- activities ----
 
-const activity = (r: Selectable<ActivitiesTable>): ActivityRow => ({
-  id: r.id,
-  name: r.name,
-  img: r.img,
-  startDay: r.start_day,
-  endDay: r.end_day,
-  startTime: r.start_time,
-  endTime: r.end_time,
-  category: r.category,
-  position: r.position,
-  formatted_address: r.formatted_address,
-  intro: r.intro,
+const activityShape = shape<ActivityRow>({
+  id: 'plain', name: 'plain', img: 'plain', startDay: 'plain', endDay: 'plain', startTime: 'plain', endTime: 'plain', category: 'plain',
+  position: 'plain', formatted_address: 'plain', intro: 'plain',
 })
 
 export function insertActivity(db: Database, a: Omit<ActivityRow, 'id'> & { id?: number }): ActivityRow {
-  const { lastInsertRowid } = db.run(
-    sql.insertInto('activities').values({
-      id: a.id,
-      name: a.name,
-      img: a.img,
-      start_day: a.startDay,
-      end_day: a.endDay,
-      start_time: a.startTime,
-      end_time: a.endTime,
-      category: a.category,
-      position: a.position,
-      formatted_address: a.formatted_address,
-      intro: a.intro,
-    }),
-  )
+  const { lastInsertRowid } = db.run(sql.insertInto('activities').values(activityShape.write(a)))
   return { ...a, id: Number(lastInsertRowid) }
 }
 
 export function activityById(db: Database, id: number): ActivityRow | undefined {
   const r = db.first(sql.selectFrom('activities').selectAll().where('id', '=', id))
-  return r && activity(r)
+  return r && activityShape.read(r)
 }
 
 export function activities(db: Database): ActivityRow[] {
-  return db.all(sql.selectFrom('activities').selectAll().orderBy('id')).map(activity)
+  return db.all(sql.selectFrom('activities').selectAll().orderBy('id')).map(activityShape.read)
 }
 
 // ---- notices ----
