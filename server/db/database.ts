@@ -37,7 +37,7 @@ export function databaseFileSetting(projectRoot: string, env: NodeJS.ProcessEnv 
 export class Database {
   readonly sqlite: Sqlite.Database
   private readonly statements = new Map<string, Sqlite.Statement>()
-  /** True when this open created the schema: the demo data is then written once. */
+  /** True while the demo data was never written: a first start that died after making the tables is one too. */
   readonly fresh: boolean
   /** The migrations this open ran, in order: on an older file, their areas' demo rows are still to write. */
   readonly applied: readonly string[]
@@ -55,7 +55,7 @@ export class Database {
     this.sqlite.pragma('busy_timeout = 5000')
     const ran = this.migrate()
     this.applied = ran
-    this.fresh = ran[0] === migrations[0]!.name && !this.hasMeta('seeded')
+    this.fresh = !this.hasMeta('seeded')
   }
 
   /** Runs the migrations this file has not had yet, each in its own transaction; their names. */

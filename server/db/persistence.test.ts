@@ -246,6 +246,19 @@ function standin(databaseFile: string, env: Record<string, string> = {}) {
 }
 
 describe('the stand-in killed in the middle of writes', () => {
+  it('fills a file whose first start died after making its tables and before the demo data was written', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-unseeded-'))
+    const databaseFile = join(dir, 'standin.sqlite')
+    // The tables are made and committed by the open; the demo data is a later write of its own.
+    new Database(databaseFile).close()
+    const { app, close } = await startServer({ databaseFile })
+    try {
+      expect((await signIn(app)).access_token).toEqual(expect.any(String))
+    } finally {
+      await close()
+    }
+  })
+
   it('keeps every sign-in and every order it answered, no order half written, and closes its file cleanly when stopped', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-kill-'))
     const databaseFile = join(dir, 'standin.sqlite')
