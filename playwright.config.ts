@@ -37,7 +37,7 @@ export default defineConfig({
     },
     trace: 'off',
     // The production build registers a service worker; tests that share the stand-in must
-    // each see the network, so only the service worker's own spec lets it run.
+    // each see the network, so only the service worker's own browser test lets it run.
     serviceWorkers: 'block',
   },
   webServer: {

@@ -1,5 +1,5 @@
 // Two phones meet in the battle lobby of a stand-in of their own (matching pairs whoever waits
-// in the lobby, so phones of other specs must not be there): challenge, accept, answer in turns,
+// in the lobby, so phones of other browser tests must not be there): challenge, accept, answer in turns,
 // the same result on both; a player who leaves loses; an unfinished battle is offered once.
 import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import WebSocket from 'ws'

@@ -1,4 +1,4 @@
-// A run kept to a port range can still give specs a stand-in of their own.
+// A run kept to a port range can still give browser tests a stand-in of their own.
 import { expect, test } from '@playwright/test'
 import { freePort, ownPort, startStandin } from './standin'
 

@@ -1,5 +1,5 @@
-// A stand-in of its own for specs that need settings the shared one cannot have (a short
-// token lifetime) or faults that would disturb the other specs running beside them.
+// A stand-in of its own for browser tests that need settings the shared one cannot have (a short
+// token lifetime) or faults that would disturb the other browser tests running beside them.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
