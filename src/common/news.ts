@@ -1,6 +1,7 @@
 // What the news screens share: the article screen's address and the records they read.
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
+import { FoundArticleSchema, isA, type FoundArticle } from '@/contracts'
 
 export const ARTICLE_SCREEN = '/pages/home/show/show' satisfies ScreenPath
 export const LIKED_ICON = '/static/zan2.png'
@@ -15,13 +16,8 @@ export interface ArticleComment {
   created_at?: string
 }
 
-export interface ArticleRow {
-  id: string | number
-  title?: string
-  created_at?: string
-  page_view?: number
-  pic?: string
-}
+export type ArticleRow = FoundArticle
+export const isArticleRow = isA(FoundArticleSchema)
 
 export const hasId = (row: unknown): row is { id: string | number } =>
   isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))

@@ -216,6 +216,10 @@ export const ArticleRecordSchema = v.looseObject({
 })
 export type ArticleRecord = v.InferOutput<typeof ArticleRecordSchema>
 
+/** An article as the search ("article/list") lists it: with its date and its views. */
+export const FoundArticleSchema = v.looseObject({ ...ArticleRecordSchema.entries, created_at: v.optional(v.string()), page_view: v.optional(count) })
+export type FoundArticle = v.InferOutput<typeof FoundArticleSchema>
+
 /** A category of the news and information pages. */
 export const CategoryRecordSchema = v.looseObject({
   id,

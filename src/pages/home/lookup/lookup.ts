@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
-import { articleUrl, hasId, type ArticleRow } from '@/common/news'
+import { articleUrl, isArticleRow, type ArticleRow } from '@/common/news'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { NEWS_SEARCH_KEY } from '@/utils/storageKeys'
 import { whileLoading } from '@/common/busy'
@@ -26,7 +26,7 @@ export default defineScreen((ctx) => {
   const results = createPagedList<ArticleRow>({
     fetch: (page) => ctx.$getServerData.get('article/list', { page, title: state.title }, true),
     shape: rowsWithLastPage,
-    accept: hasId,
+    accept: isArticleRow,
     life: ctx.life,
   })
 
