@@ -59,13 +59,14 @@ export interface StoreData {
 const DATABASE_TABLES = [...CATALOGUE_TABLES, 'mall_order_items', 'mall_order_groups', 'mall_payments', 'mall_member_coupons', 'mall_orders', 'mall_cart_lines', 'mall_skus', 'mall_products', 'mall_addresses', 'mall_member_bills', 'mall_purses', 'mall_submissions', 'mall_coupons', 'mall_carousel', 'mall_exchange_coupons', 'mall_categories', 'mall_merchants', 'limit_guards', 'limit_paces', 'sms_sends', 'upload_quotas', 'pk_records', 'challenge_attempts', 'challenge_members', 'answer_sheets', 'comment_likes', 'article_comments', 'model_applications', 'safeguarding_requests', 'legal_aid_requests', 'letters', 'activity_follows', 'quiz_standings', 'cards', 'welfare_coupons', 'held_coupons', 'coupon_offers', 'uploads', 'member_applications', 'union_applications', 'transfer_applications', 'suggestions', 'tokens', 'sms_codes', 'users', 'members', 'notifications', 'activities', 'articles', 'unions', 'challenge_levels', 'quiz_questions', 'question_groups', 'work_types', 'meta'] as const
 
 /**
- * The demo rows of an area whose tables a migration adds to a file seeded before it, by that
- * migration: without them an older file would open the area empty.
+ * The demo rows of an area whose tables a later migration added to a file seeded before it,
+ * written while its first table is empty: the tables are committed by the open and the rows
+ * after it, so a start that died between the two leaves them to write at the next.
  */
-const AREA_SEEDS: Partial<Record<string, (db: Database, seed: DatabaseSeed) => void>> = {
-  '0011_mall': seedMallRecords,
-  '0014_mall_catalogue': seedCatalogue,
-}
+const AREA_SEEDS: ReadonlyArray<{ table: keyof Tables; seed: (db: Database, seed: DatabaseSeed) => void }> = [
+  { table: 'mall_products', seed: seedMallRecords },
+  { table: 'mall_merchants', seed: seedCatalogue },
+]
 
 /** The demo records of the areas kept in the database, written into it once. */
 export interface DatabaseSeed extends Catalogue {
@@ -144,7 +145,7 @@ export class Store {
     this.data = structuredClone(data)
     if (db.fresh) db.transaction(() => this.writeSeed())
     else {
-      if (db.applied.length > 0) db.transaction(() => db.applied.forEach((name) => AREA_SEEDS[name]?.(db, this.seed)))
+      db.transaction(() => AREA_SEEDS.forEach((area) => this.count(area.table) === 0 && area.seed(db, this.seed)))
       // A file made before these were kept in it gets the demo's, which nothing else writes.
       if (this.count('quiz_questions') === 0) seedBank(db, this.seed)
       if (this.count('unions') === 0) db.transaction(() => this.writeContent())

@@ -39,8 +39,6 @@ export class Database {
   private readonly statements = new Map<string, Sqlite.Statement>()
   /** True while the demo data was never written: a first start that died after making the tables is one too. */
   readonly fresh: boolean
-  /** The migrations this open ran, in order: on an older file, their areas' demo rows are still to write. */
-  readonly applied: readonly string[]
 
   constructor(readonly file: string = IN_MEMORY) {
     if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true })
@@ -53,28 +51,24 @@ export class Database {
     }
     this.sqlite.pragma('foreign_keys = ON')
     this.sqlite.pragma('busy_timeout = 5000')
-    const ran = this.migrate()
-    this.applied = ran
+    this.migrate()
     this.fresh = !this.hasMeta('seeded')
   }
 
-  /** Runs the migrations this file has not had yet, each in its own transaction; their names. */
-  private migrate(): string[] {
+  /** Runs the migrations this file has not had yet, each in its own transaction. */
+  private migrate(): void {
     this.sqlite.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL) STRICT')
     const done = new Set(this.sqlite.prepare('SELECT name FROM migrations').pluck().all() as string[])
     const known = new Set(migrations.map((m) => m.name))
     const unknown = [...done].filter((name) => !known.has(name))
     if (unknown.length > 0) throw new Error(`the database ${this.file} was written by a newer stand-in (migrations ${unknown.join(', ')})`)
-    const ran: string[] = []
     for (const m of migrations) {
       if (done.has(m.name)) continue
       this.sqlite.transaction(() => {
         m.up(this.sqlite)
         this.sqlite.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(m.name, new Date().toISOString())
       })()
-      ran.push(m.name)
     }
-    return ran
   }
 
   private hasMeta(key: string): boolean {

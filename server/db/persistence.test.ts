@@ -167,7 +167,10 @@ describe('records kept in the database file', () => {
     }
   })
 
-  it('opens a file written before the mall, content and question bank tables with the demo data of each added, and its own records kept', async () => {
+  it.each([
+    ['at its next start', false],
+    ['when that start died after adding the tables and before writing their rows', true],
+  ])('opens a file written before the mall, content and question bank tables with the demo data of each added, and its own records kept, %s', async (_case, diedBefore) => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')
     const before = await startServer({ databaseFile })
@@ -185,6 +188,8 @@ describe('records kept in the database file', () => {
       older.prepare('DELETE FROM migrations WHERE name = ?').run(m.name)
     }
     older.close()
+    // The added tables are made and committed by the open; their demo rows are a later write.
+    if (diedBefore) new Database(databaseFile).close()
 
     const after = await startServer({ databaseFile })
     try {
