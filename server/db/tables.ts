@@ -13,49 +13,13 @@ import type {
 } from '../model'
 import type { Columns, Keyed } from './columns'
 
-export type UsersTable = Keyed<Columns<UserRow>>
-export type MembersTable = Keyed<Columns<MemberRow, 'profile'>>
-
 export type TokensTable = Columns<TokenRow> & {
   /** SHA-256 of the token: the token itself is never kept. */
   token_hash: string
 }
 
-export interface SmsCodesTable {
-  phone: string
-  code: string
-  expires_at: number
-  failures: number
-}
-
-export type MemberApplicationsTable = Keyed<Columns<MemberApplicationRow, 'details'>>
-export type UnionApplicationsTable = Keyed<Columns<UnionApplicationRow, 'details'>>
-export type TransferApplicationsTable = Keyed<Columns<TransferApplicationRow>>
-export type SuggestionsTable = Keyed<Columns<SuggestionRow>>
-export type UploadsTable = Columns<UploadRow>
-
-export type CouponOffersTable = Keyed<Columns<CouponOfferRow>>
-export type HeldCouponsTable = Keyed<Columns<HeldCouponRow>>
 export type WelfareCouponsTable = Keyed<Columns<WelfareCouponRow>>
-export type CardsTable = Keyed<Columns<CardRow>>
-
-export type QuizStandingsTable = Keyed<Columns<QuizStandingRow & { id: number }>>
-export type ReviewsTable = Keyed<Columns<ReviewRow, 'record'>>
-export type LettersTable = Keyed<Columns<LetterRow>>
-export type ActivityFollowsTable = Columns<ActivityFollowRow>
-export type ArticleCommentsTable = Keyed<Columns<ArticleCommentRow, 'commenter'>>
-export type CommentLikesTable = Columns<CommentLikeRow>
-export type AnswerSheetsTable = Keyed<Columns<AnswerSheetRow, 'questionIds' | 'submitted'>>
-
-// ---- the challenge ladder and battles ----
-
-/** `position` orders the list as the service sends it. */
-export type WorkTypesTable = Columns<WorkTypeRow> & { position: number }
-export type QuestionGroupsTable = Columns<QuestionGroupRow>
-export type QuizQuestionsTable = Columns<QuizQuestionRow, 'options' | 'correct'>
-export type ChallengeLevelsTable = Columns<ChallengeLevelRow> & { position: number }
-export type ChallengeMembersTable = Columns<ChallengeMemberRow>
-export type ChallengeAttemptsTable = Keyed<Columns<ChallengeAttemptRow, 'questionIds' | 'right' | 'wrong'>>
+type ReviewsTable = Keyed<Columns<ReviewRow, 'record'>>
 
 export type PkRecordsTable = Keyed<Columns<Omit<PkRecordRow, 'attackLog' | 'defendLog'>, 'questionIds'>> & {
   /** JSON arrays: each side's answers. */
@@ -63,37 +27,8 @@ export type PkRecordsTable = Keyed<Columns<Omit<PkRecordRow, 'attackLog' | 'defe
   defend_question_log: string
 }
 
-// ---- the limits' counters ----
-
 /** A limit's counter: its key (a number, a client, a worker), and when it may be forgotten. */
 type Counter<R> = { key: string } & Columns<R> & { ends_at: number }
-
-export type LimitGuardsTable = Counter<GuardRow>
-export type LimitPacesTable = Counter<PaceRow>
-/** Keyed by the mobile number. */
-export type SmsSendsTable = Counter<SmsSendRow>
-/** Keyed by the client address. */
-export type UploadQuotasTable = Counter<UploadQuotaRow>
-
-// ---- what the union publishes ----
-
-export type UnionsTable = Columns<UnionRow>
-export type ArticlesTable = Keyed<Columns<ArticleRow>>
-export type ActivitiesTable = Keyed<Columns<ActivityRow>>
-export type NotificationsTable = Keyed<Columns<NotificationRow>>
-
-// ---- the union's catalogue ----
-
-export type CarouselsTable = Columns<CarouselRow>
-export type AppReleasesTable = Columns<AppRelease, 'notes'> & { released_at: string }
-export type ActivityCategoriesTable = Columns<ActivityCategoryRow>
-export type MerchantCategoriesTable = Columns<MerchantCategoryRow>
-export type MerchantsTable = Columns<MerchantRow>
-export type FocusCategoriesTable = Columns<FocusCategoryRow>
-export type FocusArticlesTable = Columns<FocusArticleRow>
-export type HelpfundCategoriesTable = Columns<HelpfundCategoryRow>
-export type HelpfundArticlesTable = Columns<HelpfundArticleRow>
-export type HelpfundAnnexesTable = Columns<HelpfundAnnexRow, 'lines'>
 
 /** The policy record keeps the insurer's own field names; the columns are snake case. */
 export interface InsurancePoliciesTable {
@@ -110,120 +45,90 @@ export interface InsurancePoliciesTable {
   end_date: string
 }
 
-export type MatrixUnionsTable = Columns<MatrixRow>
-export type LecturesTable = Columns<LectureRow>
-
-export interface IdentityRegisterTable {
-  identity_card: string
-  holder: string
-}
-
-export interface MetaTable {
-  key: string
-  value: string
-}
-
-// ---- the points mall ----
-
 export type MallProductsTable = Keyed<Columns<Omit<MallProductRow, 'skus'>, 'mainImg' | 'bannerImg'>>
-export type MallSkusTable = Keyed<Columns<MallSkuRow, 'attrs'>> & { product_id: number }
-export type MallCartLinesTable = Keyed<Columns<MallCartRow>>
-export type MallAddressesTable = Keyed<Columns<MallAddressRow>>
-export type MallMemberBillsTable = Keyed<Columns<MallBillRow>>
-export type MallMemberCouponsTable = Keyed<Columns<MallMemberCouponRow>>
-export type MallOrdersTable = Keyed<Columns<Omit<MallOrderRow, 'groups'>, 'address'>>
-export type MallOrderGroupsTable = Keyed<Columns<Omit<MallOrderGroupRow, 'items'> & { id: number; orderId: number }>>
-export type MallOrderItemsTable = Keyed<Columns<MallOrderItemRow & { id: number; groupId: number }, 'productPic' | 'productSkuAttrValue'>>
-export type MallPursesTable = Columns<MallPurseRow>
-export type MallPaymentsTable = Keyed<Columns<MallPaymentRow>>
-
-export interface MallSubmissionsTable {
-  user_id: number
-  /** Method and route of the endpoint. */
-  endpoint: string
-  /** The client's Idempotency-Key. */
-  key: string
-  taken_at: number
-  /** JSON of the first attempt's answer; null while it runs. */
-  answer: string | null
-}
-
-export type MallMerchantsTable = Columns<MallMerchantRow>
-export type MallCategoriesTable = Columns<MallCategoryRow>
-export type MallExchangeCouponsTable = Columns<MallExchangeCouponRow>
-export type MallCarouselTable = Columns<MallCarouselRow>
-export type MallCouponsTable = Columns<MallCouponRow, 'ranges'>
 
 export interface Tables {
-  users: UsersTable
-  members: MembersTable
+  users: Keyed<Columns<UserRow>>
+  members: Keyed<Columns<MemberRow, 'profile'>>
   tokens: TokensTable
-  sms_codes: SmsCodesTable
-  member_applications: MemberApplicationsTable
-  union_applications: UnionApplicationsTable
-  transfer_applications: TransferApplicationsTable
-  suggestions: SuggestionsTable
-  uploads: UploadsTable
-  coupon_offers: CouponOffersTable
-  held_coupons: HeldCouponsTable
+  sms_codes: { phone: string; code: string; expires_at: number; failures: number }
+  member_applications: Keyed<Columns<MemberApplicationRow, 'details'>>
+  union_applications: Keyed<Columns<UnionApplicationRow, 'details'>>
+  transfer_applications: Keyed<Columns<TransferApplicationRow>>
+  suggestions: Keyed<Columns<SuggestionRow>>
+  uploads: Columns<UploadRow>
+  coupon_offers: Keyed<Columns<CouponOfferRow>>
+  held_coupons: Keyed<Columns<HeldCouponRow>>
   welfare_coupons: WelfareCouponsTable
-  cards: CardsTable
-  quiz_standings: QuizStandingsTable
+  cards: Keyed<Columns<CardRow>>
+  quiz_standings: Keyed<Columns<QuizStandingRow & { id: number }>>
   model_applications: ReviewsTable
   safeguarding_requests: ReviewsTable
   legal_aid_requests: ReviewsTable
-  letters: LettersTable
-  activity_follows: ActivityFollowsTable
-  article_comments: ArticleCommentsTable
-  comment_likes: CommentLikesTable
-  answer_sheets: AnswerSheetsTable
-  work_types: WorkTypesTable
-  question_groups: QuestionGroupsTable
-  quiz_questions: QuizQuestionsTable
-  challenge_levels: ChallengeLevelsTable
-  challenge_members: ChallengeMembersTable
-  challenge_attempts: ChallengeAttemptsTable
+  letters: Keyed<Columns<LetterRow>>
+  activity_follows: Columns<ActivityFollowRow>
+  article_comments: Keyed<Columns<ArticleCommentRow, 'commenter'>>
+  comment_likes: Columns<CommentLikeRow>
+  answer_sheets: Keyed<Columns<AnswerSheetRow, 'questionIds' | 'submitted'>>
+  /** `position` orders the list as the service sends it. */
+  work_types: Columns<WorkTypeRow> & { position: number }
+  question_groups: Columns<QuestionGroupRow>
+  quiz_questions: Columns<QuizQuestionRow, 'options' | 'correct'>
+  challenge_levels: Columns<ChallengeLevelRow> & { position: number }
+  challenge_members: Columns<ChallengeMemberRow>
+  challenge_attempts: Keyed<Columns<ChallengeAttemptRow, 'questionIds' | 'right' | 'wrong'>>
   pk_records: PkRecordsTable
-  limit_guards: LimitGuardsTable
-  limit_paces: LimitPacesTable
-  sms_sends: SmsSendsTable
-  upload_quotas: UploadQuotasTable
-  unions: UnionsTable
-  articles: ArticlesTable
-  activities: ActivitiesTable
-  notifications: NotificationsTable
-  carousels: CarouselsTable
-  app_releases: AppReleasesTable
-  activity_categories: ActivityCategoriesTable
-  merchant_categories: MerchantCategoriesTable
-  merchants: MerchantsTable
-  focus_categories: FocusCategoriesTable
-  focus_articles: FocusArticlesTable
-  helpfund_categories: HelpfundCategoriesTable
-  helpfund_articles: HelpfundArticlesTable
-  helpfund_annexes: HelpfundAnnexesTable
+  limit_guards: Counter<GuardRow>
+  limit_paces: Counter<PaceRow>
+  /** Keyed by the mobile number. */
+  sms_sends: Counter<SmsSendRow>
+  /** Keyed by the client address. */
+  upload_quotas: Counter<UploadQuotaRow>
+  unions: Columns<UnionRow>
+  articles: Keyed<Columns<ArticleRow>>
+  activities: Keyed<Columns<ActivityRow>>
+  notifications: Keyed<Columns<NotificationRow>>
+  carousels: Columns<CarouselRow>
+  app_releases: Columns<AppRelease, 'notes'> & { released_at: string }
+  activity_categories: Columns<ActivityCategoryRow>
+  merchant_categories: Columns<MerchantCategoryRow>
+  merchants: Columns<MerchantRow>
+  focus_categories: Columns<FocusCategoryRow>
+  focus_articles: Columns<FocusArticleRow>
+  helpfund_categories: Columns<HelpfundCategoryRow>
+  helpfund_articles: Columns<HelpfundArticleRow>
+  helpfund_annexes: Columns<HelpfundAnnexRow, 'lines'>
   insurance_policies: InsurancePoliciesTable
-  matrix_unions: MatrixUnionsTable
-  lectures: LecturesTable
-  identity_register: IdentityRegisterTable
-  meta: MetaTable
+  matrix_unions: Columns<MatrixRow>
+  lectures: Columns<LectureRow>
+  identity_register: { identity_card: string; holder: string }
+  meta: { key: string; value: string }
 
   // the points mall
   mall_products: MallProductsTable
-  mall_skus: MallSkusTable
-  mall_cart_lines: MallCartLinesTable
-  mall_addresses: MallAddressesTable
-  mall_member_bills: MallMemberBillsTable
-  mall_member_coupons: MallMemberCouponsTable
-  mall_orders: MallOrdersTable
-  mall_order_groups: MallOrderGroupsTable
-  mall_order_items: MallOrderItemsTable
-  mall_purses: MallPursesTable
-  mall_payments: MallPaymentsTable
-  mall_submissions: MallSubmissionsTable
-  mall_merchants: MallMerchantsTable
-  mall_categories: MallCategoriesTable
-  mall_exchange_coupons: MallExchangeCouponsTable
-  mall_carousel: MallCarouselTable
-  mall_coupons: MallCouponsTable
+  mall_skus: Keyed<Columns<MallSkuRow, 'attrs'>> & { product_id: number }
+  mall_cart_lines: Keyed<Columns<MallCartRow>>
+  mall_addresses: Keyed<Columns<MallAddressRow>>
+  mall_member_bills: Keyed<Columns<MallBillRow>>
+  mall_member_coupons: Keyed<Columns<MallMemberCouponRow>>
+  mall_orders: Keyed<Columns<Omit<MallOrderRow, 'groups'>, 'address'>>
+  mall_order_groups: Keyed<Columns<Omit<MallOrderGroupRow, 'items'> & { id: number; orderId: number }>>
+  mall_order_items: Keyed<Columns<MallOrderItemRow & { id: number; groupId: number }, 'productPic' | 'productSkuAttrValue'>>
+  mall_purses: Columns<MallPurseRow>
+  mall_payments: Keyed<Columns<MallPaymentRow>>
+  mall_submissions: {
+    user_id: number
+    /** Method and route of the endpoint. */
+    endpoint: string
+    /** The client's Idempotency-Key. */
+    key: string
+    taken_at: number
+    /** JSON of the first attempt's answer; null while it runs. */
+    answer: string | null
+  }
+  mall_merchants: Columns<MallMerchantRow>
+  mall_categories: Columns<MallCategoryRow>
+  mall_exchange_coupons: Columns<MallExchangeCouponRow>
+  mall_carousel: Columns<MallCarouselRow>
+  mall_coupons: Columns<MallCouponRow, 'ranges'>
 }
