@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { redactText } from './lib/redact'
-import { bearer, get, post, signIn, signInForm, SMS_CODE, testServer } from './test-support'
+import { bearer, get, NEWCOMER, post, register, signIn, testServer } from './test-support'
 
 describe('log lines', () => {
   it.each([
@@ -16,10 +16,8 @@ describe('log lines', () => {
   it('carry no token, password, identity card or full mobile number through a whole sign-in story', async () => {
     const lines: string[] = []
     const app = await testServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
-    const phone = '13612345678'
-    const identityCard = '210211199208154528'
-    await get(app, `/union/api/sendsms/${phone}`)
-    await post(app, '/union/api/register', signInForm({ username: '赵敏', mobile_number: phone, identity_card: identityCard, union_id: '3', code: SMS_CODE }))
+    const { mobile_number: phone, identity_card: identityCard } = NEWCOMER
+    await register(app)
     const tokens = await signIn(app, phone, '154528')
     await get(app, `/union/api/union/member/${identityCard}/findByIDOrPhone`, bearer(tokens.access_token))
     const renewed = (await post(app, '/union/api/refresh', undefined, bearer(tokens.access_token))).json().data.access_token

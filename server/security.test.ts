@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, get, picture, PNG, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from './test-support'
+import { bearer, DEMO_PHONES, get, picture, PNG, post, postEmpty, register, signIn, signInForm, SMS_CODE, testServer } from './test-support'
 
 
 let dist: string
@@ -42,10 +42,7 @@ describe('security headers', () => {
 
   it('answers that carry tokens are never stored by a cache', async () => {
     const app = await testServer()
-    const phone = '13612345678'
-    await get(app, `/union/api/sendsms/${phone}`)
-    const form = { username: '赵敏', mobile_number: phone, identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
-    const answers = [await post(app, '/union/api/register', signInForm(form))]
+    const answers = [await register(app)]
     answers.push(await post(app, '/union/api/login', signInForm({ mobile_number: DEMO_PHONES.member, password: '123456' })))
     const { access_token, malltoken } = answers[1]!.json().data
     await get(app, `/union/api/sendsms/${DEMO_PHONES.verified}`)

@@ -69,6 +69,16 @@ export async function signIn(app: FastifyInstance, phone: string = DEMO_PHONES.m
   return body.data as SignInData
 }
 
+/** A newcomer as the registration form sends them; their first password is the card's last six, 154528. */
+export const NEWCOMER = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
+
+/** Registers as the registration screen does: the SMS code asked for the number, then the form sent with it. */
+export async function register(app: FastifyInstance, fields: Record<string, string | number> = {}): Promise<LightMyRequestResponse> {
+  const form = { ...signInForm(NEWCOMER), ...fields }
+  await get(app, `/union/api/sendsms/${form.mobile_number}`)
+  return post(app, '/union/api/register', form)
+}
+
 export async function expire(app: FastifyInstance, what: { token: string } | { phone: string; kind?: 'union' | 'mall' }): Promise<void> {
   const res = await post(app, '/__test/expire', what)
   if (res.statusCode !== 200) throw new Error(`expire failed: ${res.body}`)
@@ -95,6 +105,9 @@ export { DEMO_PAY_PASSWORD }
 /** The content type of every JSON body the clients send. */
 export const JSON_BODY = { 'content-type': 'application/json' }
 
+/** What the clients send with every call besides the credential. */
+export const JSON_HEADERS = { accept: 'application/json', ...JSON_BODY }
+
 /** Parameters as the clients put them in a query. */
 export const queryOf = (params: Record<string, unknown>): string => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
 
@@ -104,27 +117,37 @@ export const TISSUES = { productId: 15, merchantId: 1, cents: 4290 }
 type Params = Record<string, unknown>
 type Extra = Record<string, string>
 
+/** Calls under `base` with the headers given: `send` gives the whole answer, `get` and `post` its body. */
+function client(app: FastifyInstance, base: string, headers: Record<string, string>) {
+  const send = {
+    get: (path: string, params: Params = {}, extra: Extra = {}) => app.inject({ method: 'GET', url: `${base}/${path}?${queryOf(params)}`, headers: { ...headers, ...extra } }),
+    post: (path: string, body: unknown = {}, extra: Extra = {}) => app.inject({ method: 'POST', url: `${base}/${path}`, payload: JSON.stringify(body), headers: { ...headers, ...extra } }),
+  }
+  return {
+    send,
+    get: async (path: string, params?: Params, extra?: Extra) => (await send.get(path, params, extra)).json(),
+    post: async (path: string, body?: unknown, extra?: Extra) => (await send.post(path, body, extra)).json(),
+  }
+}
+
 /**
- * A signed-in worker calling as the mall screens and the cashier do: the union token on every
- * call, GET parameters in the query, POST bodies as JSON. `get` and `post` give the answer's
- * body, `send` the whole answer. The demo member (the default) has 2,000.00 points.
+ * A signed-in worker calling the union service as its screens do: the token and the clients'
+ * headers on every call, GET parameters in the query, POST bodies as JSON.
+ */
+export async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.member, password = DEMO_PASSWORD) {
+  const tokens = await signIn(app, phone, password)
+  const headers = { ...JSON_HEADERS, ...bearer(tokens.access_token) }
+  return { tokens, token: tokens.access_token, headers, ...client(app, '/union/api', headers) }
+}
+
+/**
+ * A worker at the mall screens and the cashier: the union token on every call to either
+ * service. The demo member (the default) has 2,000.00 points.
  */
 export async function shopper(app: FastifyInstance, phone: string = DEMO_PHONES.member, password = DEMO_PASSWORD) {
-  const tokens = await signIn(app, phone, password)
-  const headers = { ...bearer(tokens.access_token), ...JSON_BODY }
-  const service = (base: string) => {
-    const send = {
-      get: (path: string, params: Params = {}, extra: Extra = {}) => app.inject({ method: 'GET', url: `${base}/${path}?${queryOf(params)}`, headers: { ...headers, ...extra } }),
-      post: (path: string, body: unknown = {}, extra: Extra = {}) => app.inject({ method: 'POST', url: `${base}/${path}`, payload: JSON.stringify(body), headers: { ...headers, ...extra } }),
-    }
-    return {
-      send,
-      get: async (path: string, params?: Params, extra?: Extra) => (await send.get(path, params, extra)).json(),
-      post: async (path: string, body?: unknown, extra?: Extra) => (await send.post(path, body, extra)).json(),
-    }
-  }
-  const mall = service('/mall/api')
-  const union = service('/union/api')
+  const union = await worker(app, phone, password)
+  const { tokens, headers } = union
+  const mall = client(app, '/mall/api', headers)
   const { memberId } = (await mall.get('me')).data as { memberId: number }
   const addressId = async () => ((await mall.get('getMemberAddressListByMemberId', { memberId })).data as Array<{ id: number }>)[0]?.id
   return {

@@ -13,7 +13,7 @@ import { Database, sql } from './database'
 import { migrations } from './migrations'
 import { product } from './mall'
 import { order, ordersOf, paymentsOf, purse } from './mallOrders'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, PNG, post, shopper, SMS_CODE, signIn, signInForm, startServer } from '../test-support'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, NEWCOMER, PNG, post, register, shopper, signIn, signInForm, startServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
 let dir = ''
@@ -30,15 +30,13 @@ describe('records kept in the database file', () => {
   it('keeps a registered worker, a changed password, an application, a suggestion, a drawn coupon, a paid order and an uploaded picture across a restart', async () => {
     dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
     const databaseFile = join(dir, 'standin.sqlite')
-    const newcomer = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
 
     const uploadDir = join(dir, 'uploads')
     const first = await startServer({ databaseFile, uploadDir })
     const uploaded = (await first.app.inject({ method: 'POST', url: '/union/admin/upload/image', ...picture() })).json()
     expect(uploaded).toMatchObject({ code: 0 })
-    await get(first.app, `/union/api/sendsms/${newcomer.mobile_number}`)
-    expect((await post(first.app, '/union/api/register', signInForm(newcomer))).json()).toMatchObject({ code: 0 })
-    const mine = await signIn(first.app, newcomer.mobile_number, '154528')
+    expect((await register(first.app)).json()).toMatchObject({ code: 0 })
+    const mine = await signIn(first.app, NEWCOMER.mobile_number, '154528')
     const change = { oldPassword: '154528', password: 'Newpass2027', confirmPassword: 'Newpass2027' }
     expect((await post(first.app, '/union/api/update/password', change, { ...JSON_HEADERS, ...bearer(mine.access_token) })).json()).toMatchObject({ code: 0 })
     const demo = await signIn(first.app)
@@ -54,7 +52,7 @@ describe('records kept in the database file', () => {
     // The newcomer sets a pay password with the new sign-in password, then buys and pays.
     const newcomerHeaders = { ...JSON_HEADERS, ...bearer(mine.access_token) }
     expect((await post(first.app, '/union/api/setPayPassword', { password: 'Newpass2027', pay_password: '246802' }, newcomerHeaders)).json()).toMatchObject({ code: 0 })
-    const address = (await post(first.app, '/union/api/store/member/address', { memberName: '赵敏', telephone: newcomer.mobile_number, detail: '中山路 1 号', isDefault: 1 }, newcomerHeaders)).json().data
+    const address = (await post(first.app, '/union/api/store/member/address', { memberName: '赵敏', telephone: NEWCOMER.mobile_number, detail: '中山路 1 号', isDefault: 1 }, newcomerHeaders)).json().data
     const stockBefore = product(first.app.store.db, TISSUES)!.stock
     const me = (await get(first.app, '/mall/api/me', newcomerHeaders)).json().data
     const placed = (await post(first.app, '/mall/api/addOrder', [{ merchantId: 1, memberId: me.memberId, memberAddressId: address.id, children: [{ productId: TISSUES, productSkuId: null, quantity: 2 }] }], newcomerHeaders)).json()
@@ -67,10 +65,10 @@ describe('records kept in the database file', () => {
     const second = await startServer({ databaseFile, uploadDir })
     try {
       // The old password is gone, the new one opens, and the sign-ins given before still do.
-      expect((await post(second.app, '/union/api/login', signInForm({ mobile_number: newcomer.mobile_number, password: '154528' }))).json().code).not.toBe(0)
-      const again = await signIn(second.app, newcomer.mobile_number, 'Newpass2027')
+      expect((await post(second.app, '/union/api/login', signInForm({ mobile_number: NEWCOMER.mobile_number, password: '154528' }))).json().code).not.toBe(0)
+      const again = await signIn(second.app, NEWCOMER.mobile_number, 'Newpass2027')
       const me = (await get(second.app, '/union/api/me', bearer(again.access_token))).json().data
-      expect(me).toMatchObject({ user: { phone: newcomer.mobile_number }, union_member_id: expect.any(Number) })
+      expect(me).toMatchObject({ user: { phone: NEWCOMER.mobile_number }, union_member_id: expect.any(Number) })
       expect((await get(second.app, '/union/api/me', bearer(mine.access_token))).json().code).toBe(0)
       expect((await get(second.app, '/union/api/me', bearer(demo.access_token))).json().code).toBe(0)
       expect(memberApplications(second.app.store.db)).toEqual([expect.objectContaining({ kind: 'join', identity_card: application.identity_card, status: 'pending' })])
@@ -91,7 +89,7 @@ describe('records kept in the database file', () => {
       // The payment sent again with its key is answered as before and takes nothing more.
       expect((await post(second.app, '/union/api/payOrder', payment, { ...newcomerHeaders, 'idempotency-key': PAY_KEY })).json()).toEqual(paid)
       expect((await post(second.app, '/union/api/payOrder', payment, newcomerHeaders)).json()).toMatchObject({ code: 1, msg: '订单已支付或已取消' })
-      const worker = second.app.store.userByPhone(newcomer.mobile_number)!
+      const worker = second.app.store.userByPhone(NEWCOMER.mobile_number)!
       expect(paymentsOf(second.app.store.db, worker.id)).toEqual([expect.objectContaining({ orderId: placed.data.orderId, amountCents: 8580 })])
       // The demo data was written once: the restart did not add the demo workers again.
       expect(second.app.store.users().filter((u) => u.phone === DEMO_PHONES.member)).toHaveLength(1)

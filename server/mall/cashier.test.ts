@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PAY_PASSWORD, DEMO_PHONES, get, post, shopper, SMS_CODE, testServer } from '../test-support'
+import { DEMO_PAY_PASSWORD, DEMO_PHONES, register, shopper, testServer } from '../test-support'
 
 /** A signed-in worker with one order of tissues placed through the mall, as the order screen places it. */
 async function withOrder(phone: string = DEMO_PHONES.member) {
@@ -72,8 +72,7 @@ describe('the cashier of the union service', () => {
   it('refuses a new worker without a pay password until they set one with their sign-in password', async () => {
     const app = await testServer()
     const phone = '13612345678'
-    await get(app, `/union/api/sendsms/${phone}`)
-    const reg = (await post(app, '/union/api/register', { apprule: 'agree', mobile_number: phone, code: SMS_CODE, identity_card: '210102199001011234', union_id: 21, username: '新职工', password: '' })).json()
+    const reg = (await register(app, { apprule: 'agree', mobile_number: phone, identity_card: '210102199001011234', union_id: 21, username: '新职工' })).json()
     expect(reg.code, reg.msg).toBe(0)
     const s = await shopper(app, phone, '011234')
     expect((await s.union.post('store/member/address', { memberName: '新职工', telephone: phone, detail: '1 号', isDefault: 1 })).code).toBe(0)

@@ -5,13 +5,12 @@ import { cards } from '../db/coupons'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_LIMITS } from '../lib/limits'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, SMS_CODE, signIn, signInForm, testServer } from '../test-support'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, JSON_HEADERS, SMS_CODE, signIn, signInForm, testServer, worker } from '../test-support'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' }
 const phoneNo = (i: number) => `136${String(i).padStart(8, '0')}`
 const from = (client: string) => ({ remoteAddress: client })
 
@@ -127,8 +126,7 @@ describe('password change', () => {
 
   it('wrong old passwords lock like sign-in ones, and then even the right one waits', async () => {
     const app = await testServer()
-    const { access_token } = await signIn(app)
-    const auth = { ...JSON_HEADERS, ...bearer(access_token) }
+    const { headers: auth } = await worker(app)
     const answers = []
     for (let i = 0; i < 8; i++) answers.push((await app.inject({ method: 'POST', url: '/union/api/update/password', payload: change(`guess${i}`), headers: auth })).json())
     expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1, 429, 429, 429, 429])
@@ -141,8 +139,7 @@ describe('password change', () => {
 
   it('guesses sent together are checked no more often than the limit, and the right one among them waits', async () => {
     const app = await testServer()
-    const { access_token } = await signIn(app)
-    const auth = { ...JSON_HEADERS, ...bearer(access_token) }
+    const { headers: auth } = await worker(app)
     const send = (old: string) => app.inject({ method: 'POST', url: '/union/api/update/password', payload: change(old), headers: auth }).then((r) => r.json())
     const answers = await Promise.all([...Array.from({ length: 19 }, (_, i) => send(`guess${i}`)), send(DEMO_PASSWORD)])
     expect(answers.filter((a) => a.msg === '旧密码不正确').length).toBeLessThanOrEqual(DEFAULT_LIMITS.passwordFailuresPerNumber)
@@ -165,14 +162,9 @@ describe('password change', () => {
 })
 
 describe('signed-in workers', () => {
-  async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.verified) {
-    const { access_token } = await signIn(app, phone)
-    return { ...JSON_HEADERS, ...bearer(access_token) }
-  }
-
   it('a member look-up by identity card or phone is limited per worker', async () => {
     const app = await testServer()
-    const headers = await worker(app)
+    const { headers } = await worker(app, DEMO_PHONES.verified)
     const codes: number[] = []
     for (let i = 0; i < DEFAULT_LIMITS.memberLookupsPerWorkerPerHour + 10; i++) {
       codes.push((await app.inject({ method: 'GET', url: `/union/api/union/member/${phoneNo(i)}/findByIDOrPhone`, headers })).json().code)
@@ -180,13 +172,13 @@ describe('signed-in workers', () => {
     expect(codes.filter((c) => c !== 429)).toHaveLength(DEFAULT_LIMITS.memberLookupsPerWorkerPerHour)
     expect(codes.at(-1)).toBe(429)
     // Someone else's allowance is their own.
-    const theirs = await worker(app, DEMO_PHONES.member)
+    const { headers: theirs } = await worker(app, DEMO_PHONES.member)
     expect((await app.inject({ method: 'GET', url: `/union/api/union/member/${phoneNo(1)}/findByIDOrPhone`, headers: theirs })).json().code).toBe(0)
   })
 
   it('comments from one worker are paced; a refused one is not kept', async () => {
     const app = await testServer()
-    const headers = await worker(app)
+    const { headers } = await worker(app, DEMO_PHONES.verified)
     const before = app.store.count('article_comments')
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => app.inject({ method: 'POST', url: '/union/api/article/comment', payload: { aid: 1, content: `第${i}条` }, headers })),
@@ -199,7 +191,7 @@ describe('signed-in workers', () => {
 
   it('a welfare coupon without a per-worker limit cannot be emptied by one worker at once', async () => {
     const app = await testServer()
-    const headers = await worker(app)
+    const { headers } = await worker(app, DEMO_PHONES.verified)
     // Coupon 9 has no per-worker limit (0).
     const held = () => cards(app.store.db).filter((c) => c.couponId === 9).length
     const before = held()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, expire, get, NO_CREDENTIAL, post, postEmpty, signIn, signInForm, SMS_CODE, testServer } from '../test-support'
+import { bearer, DEMO_PASSWORD, DEMO_PHONES, expire, get, NEWCOMER, NO_CREDENTIAL, post, postEmpty, register, signIn, signInForm, SMS_CODE, testServer } from '../test-support'
 
 const UNAUTHENTICATED = { code: 401, msg: 'Unauthenticated.' }
 
@@ -83,20 +83,17 @@ describe('sign-in', () => {
 })
 
 describe('registration', () => {
-  const newcomer = { username: '赵敏', mobile_number: '13612345678', identity_card: '210211199208154528', union_id: '3', code: SMS_CODE }
-
   it('creates an account whose password is the last six of the identity card, in the chosen union', async () => {
     const app = await testServer()
-    await get(app, `/union/api/sendsms/${newcomer.mobile_number}`)
-    const res = await post(app, '/union/api/register', signInForm(newcomer))
+    const res = await register(app)
     expect(res.json()).toMatchObject({ code: 0, msg: '注册成功' })
     expect(res.json().data.access_token).toBeUndefined()
 
-    const tokens = await signIn(app, newcomer.mobile_number, '154528')
+    const tokens = await signIn(app, NEWCOMER.mobile_number, '154528')
     const me = (await get(app, '/union/api/me', bearer(tokens.access_token))).json().data
     expect(me.member).toMatchObject({
       username: '赵敏',
-      phone: newcomer.mobile_number,
+      phone: NEWCOMER.mobile_number,
       unionName: 'Hollin市总工会/Hollin市卫生健康工会',
       authstate: 'UNAUTHENTICATED',
     })
@@ -109,10 +106,8 @@ describe('registration', () => {
     ['a wrong code', { code: '999999' }, '验证码错误或已过期'],
   ])('refuses %s and creates nothing', async (_case, change, msg) => {
     const app = await testServer()
-    const form = { ...newcomer, ...change }
-    await get(app, `/union/api/sendsms/${form.mobile_number}`)
     const before = app.store.users().length
-    expect((await post(app, '/union/api/register', signInForm(form))).json()).toEqual({ code: 1, msg, data: null })
+    expect((await register(app, change)).json()).toEqual({ code: 1, msg, data: null })
     expect(app.store.users().length).toBe(before)
   })
 })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { bearer, DEMO_PHONES, expire, get, post, signIn, testServer } from '../test-support'
+import { DEMO_PHONES, expire, get, post, testServer, worker } from '../test-support'
 import { parseDay } from './activity'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -8,11 +7,6 @@ const day = (offset: number) => {
   const now = new Date()
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.member) {
-  const s = await signIn(app, phone)
-  return { token: s.access_token, headers: bearer(s.access_token) }
 }
 
 type Row = { id: number; name: string; started_at: string; ended_at: string; followed: boolean; img: string; category: number }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addRelease } from '../db/catalogue'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, post, signIn, signInForm, testServer } from '../test-support'
+import { DEMO_PASSWORD, DEMO_PHONES, get, post, signInForm, testServer, worker } from '../test-support'
 
 const STRONG = 'Abcd1234'
 
@@ -62,15 +62,11 @@ describe('version and pages', () => {
 })
 
 describe('password change', () => {
-  async function worker() {
-    const app = await testServer()
-    const { access_token } = await signIn(app, DEMO_PHONES.member)
-    return { app, auth: bearer(access_token) }
-  }
   const change = (fields: Record<string, unknown>) => ({ oldPassword: DEMO_PASSWORD, password: STRONG, confirmPassword: STRONG, ...fields })
 
   it('changes the signed-in worker\'s password: the new one signs in, the old one no longer does', async () => {
-    const { app, auth } = await worker()
+    const app = await testServer()
+    const { headers: auth } = await worker(app)
     const res = await post(app, '/union/api/update/password', change({ mid: 1001 }), auth)
     expect(res.json()).toEqual({ code: 0, msg: '密码修改成功', data: null })
     expect((await post(app, '/union/api/login', signInForm({ mobile_number: DEMO_PHONES.member, password: STRONG }))).json().code).toBe(0)
@@ -83,7 +79,8 @@ describe('password change', () => {
     ['a new password with a symbol', { password: 'Abcd123!', confirmPassword: 'Abcd123!' }, { password: ['至少8-20个字符且包含字母、数字区分大小写'] }],
     ['a repetition that differs', { confirmPassword: 'Abcd12345' }, { confirmPassword: ['两次密码输入不一致'] }],
   ])('refuses %s with 422', async (_case, fields, errors) => {
-    const { app, auth } = await worker()
+    const app = await testServer()
+    const { headers: auth } = await worker(app)
     const res = await post(app, '/union/api/update/password', change(fields), auth)
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual(errors)
@@ -93,14 +90,16 @@ describe('password change', () => {
     ['a wrong old password', { oldPassword: '654321' }, '旧密码不正确'],
     ['a new password equal to the old one', { oldPassword: STRONG }, '新密码不能与旧密码相同'],
   ])('refuses %s with its message', async (_case, fields, msg) => {
-    const { app, auth } = await worker()
+    const app = await testServer()
+    const { headers: auth } = await worker(app)
     if (fields.oldPassword === STRONG) await post(app, '/union/api/update/password', change({}), auth)
     const res = await post(app, '/union/api/update/password', change(fields), auth)
     expect(res.json()).toMatchObject({ code: 1, msg })
   })
 
   it('refuses a member id that is not the worker\'s own, and a call without a credential', async () => {
-    const { app, auth } = await worker()
+    const app = await testServer()
+    const { headers: auth } = await worker(app)
     const other = await post(app, '/union/api/update/password', change({ mid: 1002 }), auth)
     expect(other.statusCode).toBe(403)
     expect((await post(app, '/union/api/update/password', change({}))).statusCode).toBe(401)

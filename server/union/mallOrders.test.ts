@@ -5,7 +5,7 @@ import { address as addressById, product as productById } from '../db/mall'
 import { insertOrder } from '../db/mallOrders'
 import type { MallOrderRow } from '../model'
 import { MALL_MERCHANTS } from '../seed/mall'
-import { bearer, DEMO_PHONES, get, signIn, testServer } from '../test-support'
+import { bearer, DEMO_PHONES, get, signIn, testServer, worker } from '../test-support'
 
 const DAY = 86_400_000
 
@@ -84,16 +84,17 @@ function placeHistory(db: Database): void {
 
 const LIST = '/union/api/getOrderListByMemberId'
 
-async function worker(phone: string = DEMO_PHONES.member) {
+/** A worker's order list on a service that holds the order history above. */
+async function orderList(phone: string = DEMO_PHONES.member) {
   const app = await testServer({ publicBase: 'https://union.example.org' })
   placeHistory(app.store.db)
-  const { access_token } = await signIn(app, phone)
-  return { app, list: (query: string) => get(app, `${LIST}?${query}`, { ...bearer(access_token), 'content-type': 'application/json' }) }
+  const { headers } = await worker(app, phone)
+  return { app, list: (query: string) => get(app, `${LIST}?${query}`, headers) }
 }
 
 describe('the mall order list of the union service', () => {
   it('answers a page as data, links and meta, without an envelope code', async () => {
-    const { list } = await worker()
+    const { list } = await orderList()
     const first = (await list('order_status=0&member_id=5001&page=1')).json()
     expect(Object.keys(first).sort()).toEqual(['data', 'links', 'meta'])
     expect(first.meta).toEqual({
@@ -135,7 +136,7 @@ describe('the mall order list of the union service', () => {
     ['6', [6, 6, 6, 6]],
     ['7', [7]],
   ])('order_status %s lists only orders in that state', async (state, statuses) => {
-    const { list } = await worker()
+    const { list } = await orderList()
     const body = (await list(`order_status=${state}&member_id=5001&page=1`)).json()
     expect(body.data.map((o: { order_status: number }) => o.order_status)).toEqual(statuses)
     expect(body.meta.last_page).toBe(1)
@@ -153,7 +154,7 @@ describe('the mall order list of the union service', () => {
   })
 
   it('lists only the signed-in worker’s own orders', async () => {
-    const { list } = await worker(DEMO_PHONES.verified)
+    const { list } = await orderList(DEMO_PHONES.verified)
     expect((await list('order_status=0&member_id=5002&page=1')).json().meta.total).toBe(2)
     const other = await list('order_status=0&member_id=5001&page=1')
     expect(other.statusCode).toBe(403)
@@ -165,7 +166,7 @@ describe('the mall order list of the union service', () => {
     ['a page of 0', 'order_status=0&member_id=5001&page=0', 422],
     ['an unknown state', 'order_status=9&member_id=5001&page=1', 422],
   ])('refuses %s', async (_case, query, status) => {
-    const { app, list } = await worker()
+    const { app, list } = await orderList()
     const res = query ? await list(query) : await get(app, `${LIST}?page=1`)
     expect(res.statusCode).toBe(status)
     expect(res.json().msg).toEqual(expect.any(String))

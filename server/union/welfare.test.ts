@@ -1,26 +1,16 @@
 import { cards, welfareCoupons } from '../db/coupons'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, signIn, testServer } from '../test-support'
+import { DEMO_PHONES, JSON_HEADERS, testServer, worker } from '../test-support'
 import { ENDED, NO_SUCH_COUPON, NOT_STARTED, NOT_VERIFIED, SOLD_OUT, limitReached } from './welfare'
 
-// What the service client sends on every call.
-const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' }
-
-async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.verified) {
-  const { access_token } = await signIn(app, phone)
-  const headers = { ...JSON_HEADERS, ...bearer(access_token) }
-  return {
-    get: (url: string, query: Record<string, string | number> = {}) =>
-      app.inject({ method: 'GET', url: `/union/api/${url}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers }),
-    post: (url: string, payload: object = {}) => app.inject({ method: 'POST', url: `/union/api/${url}`, payload, headers }),
-  }
-}
+/** The calls of a signed-in worker, answered whole. */
+const caller = async (app: FastifyInstance, phone: string = DEMO_PHONES.verified) => (await worker(app, phone)).send
 
 describe('welfare coupons', () => {
   it('pages the running coupons ten at a time and finds them by a part of the name', async () => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await caller(app)
     const first = (await w.get('coupon/paginate', { name: '', page: 1 })).json()
     expect(first.code).toBe(0)
     expect(first.data).toMatchObject({ current_page: 1, last_page: 2, per_page: 10 })
@@ -41,7 +31,7 @@ describe('welfare coupons', () => {
 
   it('shows one coupon by id and refuses unknown or malformed ids', async () => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await caller(app)
     const shown = (await w.get('coupon/8/show')).json()
     expect(shown.data).toMatchObject({ id: 8, name: '观影双人套票券', limits: 3, merchant: { mch_name: '文体生活馆' } })
     for (const id of ['999', '0', '1%20OR%201', '..%2F1']) {
@@ -63,7 +53,7 @@ describe('welfare coupons', () => {
 describe('drawing a welfare coupon', () => {
   it('puts the coupon into the card bag under 待使用 and refuses a draw over the limit', async () => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await caller(app)
     const drawn = (await w.post('coupon/draw', { coupon_id: 1, extra: 'ignored' })).json()
     expect(drawn).toMatchObject({ code: 0, msg: '领券成功', data: { name: '粮油副食满减券', merchant_id: 1, state: 0 } })
     const bag = (await w.get('profile/myCard', { state: 0, page: 1 })).json().data
@@ -74,7 +64,7 @@ describe('drawing a welfare coupon', () => {
 
   it('lets a worker draw up to the limit, and without one as often as stock lasts', async () => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await caller(app)
     for (let i = 0; i < 3; i++) expect((await w.post('coupon/draw', { coupon_id: '8' })).json().code).toBe(0)
     expect((await w.post('coupon/draw', { coupon_id: 8 })).json().msg).toBe('每个ID限领3张，您已领完')
     for (let i = 0; i < 5; i++) expect((await w.post('coupon/draw', { coupon_id: 4 })).json().code).toBe(0)
@@ -88,7 +78,7 @@ describe('drawing a welfare coupon', () => {
     ['an unknown coupon', DEMO_PHONES.verified, { coupon_id: 4242 }, NO_SUCH_COUPON],
   ])('refuses %s with the reason', async (_what, phone, body, msg) => {
     const app = await testServer()
-    const w = await worker(app, phone)
+    const w = await caller(app, phone)
     const before = cards(app.store.db).length
     expect((await w.post('coupon/draw', body)).json()).toMatchObject({ code: 1, msg })
     expect(cards(app.store.db)).toHaveLength(before)
@@ -96,7 +86,7 @@ describe('drawing a welfare coupon', () => {
 
   it('answers an empty body with the missing field', async () => {
     const app = await testServer()
-    const res = await (await worker(app)).post('coupon/draw', {})
+    const res = await (await caller(app)).post('coupon/draw', {})
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual({ coupon_id: ['请选择要领取的福利券'] })
   })
@@ -105,14 +95,14 @@ describe('drawing a welfare coupon', () => {
 describe('the card bag', () => {
   it('lists the worker own cards by state, newest first', async () => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await caller(app)
     const names = async (state: number) => (await w.get('profile/myCard', { state, page: 1 })).json().data.data.map((c: { name: string }) => c.name)
     expect(await names(0)).toEqual(['鲜农优选购物券'])
     expect(await names(1)).toEqual(['日用百货代金券'])
     expect(await names(2)).toEqual(['春节年货团购券'])
     expect((await w.get('profile/myCard', { state: 7, page: 1 })).json()).toMatchObject({ code: 1, msg: '卡券状态不正确' })
     // Another worker sees none of them.
-    const other = await worker(app, DEMO_PHONES.member)
+    const other = await caller(app, DEMO_PHONES.member)
     expect((await other.get('profile/myCard', { state: 0, page: 1 })).json().data).toMatchObject({ data: [], last_page: 1 })
   })
 })
@@ -120,7 +110,7 @@ describe('the card bag', () => {
 describe('merchants', () => {
   it('pages the merchants and finds them by name, with logos on the mall picture site', async () => {
     const app = await testServer()
-    const w = await worker(app)
+    const w = await caller(app)
     const first = (await w.get('merchant/list', { mch_name: '', page: 1 })).json().data
     expect(first).toMatchObject({ last_page: 2, total: 15 })
     expect(first.data[0]).toMatchObject({ id: 1, mch_name: '职工服务社', logo: '/merchant/1.svg', category_name: '购物' })
@@ -140,7 +130,7 @@ describe('merchants', () => {
 
   it('lists the merchant categories', async () => {
     const app = await testServer()
-    const res = (await (await worker(app)).get('merchant/category')).json()
+    const res = (await (await caller(app)).get('merchant/category')).json()
     expect(res.data.map((c: { name: string }) => c.name)).toEqual(['美食', '购物', '休闲娱乐', '生活服务'])
   })
 })
