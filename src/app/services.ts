@@ -51,10 +51,11 @@ export type ClientsSource = ClientsModule | (() => Promise<ClientsModule>)
 export function createServices(platform: Platform, nav: Nav, config: AppConfig, log: Logger, source: ClientsSource): SharedServices {
   const msg = createMsg(platform)
   const deps: ClientDeps = { platform, nav, config, msg, log }
-  const credentials = createCredentials(deps)
   if (typeof source !== 'function') {
+    const core = source.createRequestCore(platform, log)
+    const credentials = createCredentials(deps, core)
     const serverData = source.createServerData(deps, credentials)
-    const auth = createAuth(deps, serverData, credentials, source.createRequestCore(platform, log))
+    const auth = createAuth(deps, serverData, credentials, core)
     return shared(deps, auth, { serverData, ...source.createSignedInClients(deps, auth, credentials) })
   }
   let loaded: Promise<Clients & { core: RequestCore }> | undefined
@@ -70,8 +71,9 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
     }
     return loaded
   }
-  const serverData = lazyClient(async () => (await once()).serverData)
   const core: RequestCore = async (profile, req) => (await once()).core(profile, req)
+  const credentials = createCredentials(deps, core)
+  const serverData = lazyClient(async () => (await once()).serverData)
   const auth = createAuth(deps, serverData, credentials, core)
   return shared(deps, auth, {
     serverData,

@@ -4,7 +4,6 @@
 import type { ScreenContext } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { readableFailure } from '@/utils/envelope'
-import { NoAnswer, Refused } from '@/utils/failure'
 import { DeviceRefusedError } from '@/platform/types'
 import { whileLoading } from '@/common/busy'
 
@@ -21,9 +20,7 @@ export type ImageFieldContext = Pick<ScreenContext, 'device' | 'feedback' | 'lif
 
 /** Uploads one local picture; resolves with its address, rejects with the service's refusal, or no answer without words. */
 export function uploadPicture(ctx: Pick<ScreenContext, '$getServerData'>, filePath: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    ctx.$getServerData.uploadImage(filePath, resolve, (reason) => reject(typeof reason === 'string' ? new Refused(reason) : new NoAnswer('')))
-  })
+  return new Promise((resolve, reject) => ctx.$getServerData.uploadImage(filePath, resolve, reject))
 }
 
 /** One picture chosen on the device; nothing when the worker cancelled, the device refused (the worker was told why) or the screen is gone. */

@@ -5,6 +5,8 @@
 import type { HttpResponse, PlatformStorage } from '@/platform/types'
 import type { ClientDeps } from './deps'
 import { isRecord, JSON_HEADERS, tokenTriple } from './envelope'
+import { NoAnswer, Refused } from './failure'
+import type { RequestCore, ServiceProfile } from './requestCore'
 import {
   MALL_ACCESS_KEY,
   MALL_MEMBER_ID_KEY,
@@ -39,7 +41,38 @@ export interface Renewal {
   readonly ok: boolean
 }
 
-export function createCredentials(deps: ClientDeps) {
+/** What a renewal answered: the new token and the `data` it came in. */
+interface RenewedToken {
+  token: string
+  data: Record<string, unknown>
+}
+
+/**
+ * A renewal's own profile of the request core: it has no renewal policy, because a renewal
+ * that renewed itself would never end. An answer that is no renewal is logged here once; a
+ * call without an answer is logged by the core.
+ */
+function renewalProfile(log: ClientDeps['log'], what: string, codes: readonly unknown[]): ServiceProfile<RenewedToken> {
+  return {
+    source: 'credentials',
+    quiet: true,
+    read({ status, body }: HttpResponse) {
+      if (status === 200 && isRecord(body) && codes.includes(body.code) && isRecord(body.data)) {
+        const token = body.data.access_token
+        if (typeof token === 'string' && token !== '') return { value: { token, data: body.data } }
+      }
+      log.warn('credentials', what, 'failed', status)
+      // A gateway's page in place of the service's answer says nothing about the credential.
+      throw isRecord(body) ? new Refused('') : new NoAnswer('', 'server')
+    },
+  }
+}
+
+/**
+ * `core` sends the renewals; the store itself sends nothing, so a start that only reads the
+ * credentials does not load the core (the app passes one that loads with the first call).
+ */
+export function createCredentials(deps: ClientDeps, core: RequestCore) {
   const { platform, log } = deps
   const storage = platform.storage
   const unionRefresh = `${deps.config.serverApi}api/refresh`
@@ -70,19 +103,18 @@ export function createCredentials(deps: ClientDeps) {
     for (const key of SESSION_KEYS) storage.remove(key)
   }
 
-  async function post(url: string, authorization: string): Promise<HttpResponse | undefined> {
+  /** The renewed token, or nothing when the renewal failed (logged once, by the core or its profile). */
+  async function renewal(profile: ServiceProfile<RenewedToken>, url: string, authorization: string): Promise<RenewedToken | undefined> {
     try {
-      return await platform.http.request({ method: 'POST', url, headers: { ...JSON_HEADERS, Authorization: authorization } })
+      return await core(profile, { method: 'POST', url, headers: { ...JSON_HEADERS, Authorization: authorization } })
     } catch {
       return undefined
     }
   }
 
-  const renewedToken = (res: HttpResponse | undefined, codes: unknown[]): string | undefined => {
-    if (!res || res.status !== 200 || !isRecord(res.body) || !codes.includes(res.body.code) || !isRecord(res.body.data)) return undefined
-    const t = res.body.data.access_token
-    return typeof t === 'string' && t !== '' ? t : undefined
-  }
+  const unionRenewal = renewalProfile(log, 'renewal', [0])
+  // The coupon service answers its renewal like its other calls (200); 0 is accepted as well.
+  const couponRenewal = renewalProfile(log, 'coupon renewal', [0, 200])
 
   let unionFlight: Promise<Renewal> | null = null
 
@@ -100,17 +132,13 @@ export function createCredentials(deps: ClientDeps) {
     if (!live.includes(bare)) return Promise.resolve({ ok: true })
     const authorization = /\s/.test(sent.trim()) ? sent.trim() : `Bearer ${bare}`
     unionFlight = (async (): Promise<Renewal> => {
-      const res = await post(unionRefresh, authorization)
-      const token = renewedToken(res, [0])
-      if (!token) {
-        log.warn('credentials', 'renewal failed', res?.status ?? 'no answer')
-        return { ok: false }
-      }
+      const renewed = await renewal(unionRenewal, unionRefresh, authorization)
+      if (!renewed) return { ok: false }
+      const { token, data } = renewed
       // Each stored form of the renewed session follows it; another session's stays as it is.
       const own = text(storage, SERVICE_TOKEN_KEY)
       if (signInToken() === bare) storage.set(TOKEN_KEY, token)
       if (own === '' || bareToken(own) === bare) {
-        const data = isRecord(res?.body) ? res.body.data : undefined
         if (!storeServiceTriple(data) && own !== '') storage.set(SERVICE_TOKEN_KEY, `${own.split(/\s+/)[0]} ${token}`)
       }
       return { ok: true }
@@ -129,13 +157,9 @@ export function createCredentials(deps: ClientDeps) {
     if (current === '') return Promise.resolve({ ok: false })
     if (current !== bareToken(sent)) return Promise.resolve({ ok: true })
     couponFlight = (async (): Promise<Renewal> => {
-      // The coupon service answers its renewal like its other calls (200); 0 is accepted as well.
-      const token = renewedToken(await post(couponRefresh, `Bearer ${current}`), [0, 200])
-      if (!token) {
-        log.warn('credentials', 'coupon renewal failed')
-        return { ok: false }
-      }
-      storage.set(MALL_TOKEN_KEY, token)
+      const renewed = await renewal(couponRenewal, couponRefresh, `Bearer ${current}`)
+      if (!renewed) return { ok: false }
+      storage.set(MALL_TOKEN_KEY, renewed.token)
       return { ok: true }
     })().finally(() => {
       couponFlight = null

@@ -166,29 +166,30 @@ describe('service client', () => {
   })
 
   describe('uploadImage', () => {
+    // A failure is told by its class and text: a refusal carries the service's msg, anything else is no answer.
     it.each([
       ['a JSON record with code 0 reports the address', { status: 200, body: { code: 0, data: 'http://x/p.png' } }, ['ok', 'http://x/p.png']],
       ['a JSON text is read as well', { status: 200, body: '{"code":0,"data":"http://x/q.png"}' }, ['ok', 'http://x/q.png']],
-      ['another code reports its msg', { status: 200, body: { code: 1, msg: '格式不支持' } }, ['fail', '格式不支持']],
-      ['code 0 without an address fails', { status: 200, body: { code: 0, data: null } }, ['fail', undefined]],
-      ['a text that is no JSON fails', { status: 413, body: 'Too Large' }, ['fail', undefined]],
-    ])('%s', async (_n, answer, expected) => {
+      ['another code reports its msg', { status: 200, body: { code: 1, msg: '格式不支持' } }, ['fail', new Refused('格式不支持')]],
+      ['code 0 without an address fails', { status: 200, body: { code: 0, data: null } }, ['fail', new Refused('')]],
+      ['a text that is no JSON fails', { status: 413, body: 'Too Large' }, ['fail', new NoAnswer('', 'refused')]],
+    ] as const)('%s', async (_n, answer, expected) => {
       const { ctx, platform } = createTestContext({ storage: { token: 'Bearer S' } })
       platform.http.on('admin/upload/image', answer)
       const got = await new Promise((resolve) =>
         ctx.$getServerData.uploadImage('memory://img/1', (a) => resolve(['ok', a]), (e) => resolve(['fail', e])),
       )
       expect(got).toEqual(expected)
+      if (expected[0] === 'fail') expect((got as unknown[])[1]).toBeInstanceOf(expected[1].constructor)
       expect(platform.http.uploads[0]).toMatchObject({ url: 'http://test.local/union/admin/upload/image', filePath: 'memory://img/1', name: 'file' })
       expect(platform.http.uploads[0]!.headers).toBeUndefined()
     })
 
-    it('reports the transport failure when the upload gets no answer', async () => {
+    it('reports no answer when the upload gets none', async () => {
       const { ctx, platform } = createTestContext()
       platform.http.on('admin/upload/image', 'none')
       const got = await new Promise((resolve) => ctx.$getServerData.uploadImage('f', () => resolve('ok'), resolve))
-      expect(got).toBeInstanceOf(Error)
-      expect((got as Error).name).toBe('TransportError')
+      expect(got).toBeInstanceOf(NoAnswer)
     })
   })
 })

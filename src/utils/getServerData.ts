@@ -1,14 +1,17 @@
 // The service client: endpoint names come from the screens, answers are unwrapped to
 // their payload, and the credential is renewed once per call on a 401.
-import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
+import type { HttpMethod, HttpRequest, HttpResponse, UploadRequest } from '@/platform/types'
 import type { Credentials } from './credentials'
 import type { MetaPage } from '@/contracts'
 import type { ClientDeps } from './deps'
 import { isRecord, JSON_HEADERS, textOf } from './envelope'
-import { failureText, kindOfStatus, NoAnswer, Refused, type FailureKind } from './failure'
+import { failureText, kindOfStatus, NoAnswer, Refused, RequestFailure, type FailureKind } from './failure'
 import { createRequestCore, loggablePath, type Reading, type ServiceProfile, validationText } from './requestCore'
 
 export { MALL_MEMBER_ID_KEY } from './storageKeys'
+
+// A picture is given as long as the device's other transfers.
+const UPLOAD_TIMEOUT_MS = 60000
 
 export interface ServiceRoute {
   /** Site base + "api/"; endpoint names follow without a leading "/". */
@@ -18,7 +21,8 @@ export interface ServiceRoute {
 }
 
 export type UploadSuccess = (address: string) => void
-export type UploadFailure = (reason: string | undefined | Error) => void
+/** Receives the service's refusal with its `msg`, or no answer (a time-out among them). */
+export type UploadFailure = (reason: RequestFailure) => void
 
 export function createServerData(deps: ClientDeps, credentials: Credentials) {
   const { platform, log } = deps
@@ -82,38 +86,46 @@ export function createServerData(deps: ClientDeps, credentials: Credentials) {
     }
   }
 
+  /** The upload answers in text when the device cannot tell its type: read as JSON all the same. */
+  const parsed = (body: unknown): unknown => {
+    if (typeof body !== 'string') return body
+    try {
+      return JSON.parse(body) as unknown
+    } catch {
+      return undefined
+    }
+  }
+
+  const uploadProfile: ServiceProfile<string, UploadRequest> = {
+    source: 'getServerData',
+    quiet: true,
+    read({ status, body }, sent) {
+      const env = parsed(body)
+      if (isRecord(env) && env.code === 0 && typeof env.data === 'string' && env.data !== '') return { value: env.data }
+      log.warn('getServerData', loggablePath(sent.url), 'upload refused', status)
+      const kind = status === 200 ? undefined : kindOfStatus(status)
+      // A page that is not the service's (a proxy's 413, a gateway's HTML) is no answer.
+      if (!isRecord(env)) throw new NoAnswer('', kind ?? 'server')
+      throw new Refused(textOf(env.msg) ?? '', kind ?? 'refused')
+    },
+  }
+
+  /** Uploads one local picture without a credential; resolves with its address. */
+  function upload(filePath: string): Promise<string> {
+    return core(uploadProfile, { url: `${route.domain}admin/upload/image`, filePath, name: 'file', timeoutMs: UPLOAD_TIMEOUT_MS })
+  }
+
   function uploadImage(filePath: string, success: UploadSuccess, failure: UploadFailure): void {
     const report = (fn: () => void) => {
       try {
         fn()
       } catch (e) {
-        log.warn('getServerData', 'upload callback failed', e instanceof Error ? e.message : typeof e)
+        log.warn('getServerData', 'upload callback failed', e instanceof Error ? e.name : typeof e)
       }
     }
-    let pending: Promise<HttpResponse>
-    try {
-      pending = platform.http.upload({ url: `${route.domain}admin/upload/image`, filePath, name: 'file', timeoutMs: 60000 })
-    } catch (e) {
-      pending = Promise.reject(e)
-    }
-    pending.then(
-      (res) => {
-        let body: unknown = res.body
-        if (typeof body === 'string') {
-          try {
-            body = JSON.parse(body)
-          } catch {
-            body = undefined
-          }
-        }
-        if (isRecord(body) && body.code === 0 && typeof body.data === 'string' && body.data !== '') {
-          const address = body.data
-          report(() => success(address))
-        } else {
-          report(() => failure(isRecord(body) ? textOf(body.msg) : undefined))
-        }
-      },
-      (e: unknown) => report(() => failure(e instanceof Error ? e : undefined)),
+    upload(filePath).then(
+      (address) => report(() => success(address)),
+      (e: unknown) => report(() => failure(e instanceof RequestFailure ? e : new NoAnswer(''))),
     )
   }
 

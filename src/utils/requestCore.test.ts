@@ -4,21 +4,26 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '@/platform/memory'
 import { createWebHttp } from '@/platform/web/http'
-import type { StoredValue } from '@/platform/types'
+import type { PlatformHttp, StoredValue } from '@/platform/types'
 import { buildConfig } from '@/config'
 import { createServices } from '@/app/services'
 import * as clients from '@/app/clients'
 import { RecordingNav } from '@/test/recordingNav'
-import { REPORTED } from './deps'
-import { FAILURE_TEXTS, NoAnswer, TimeOut } from './failure'
-import { createRequestCore } from './requestCore'
+import { createMsg, REPORTED } from './deps'
+import { createCredentials } from './credentials'
+import { FAILURE_TEXTS, NoAnswer, Refused, RequestFailure, TimeOut } from './failure'
+import { createRequestCore, type RequestCore } from './requestCore'
 
 let server: FastifyInstance
 let origin = ''
 const hits = new Map<string, number>()
 const count = (path: string) => hits.get(path) ?? 0
-/** What the union renewal answers next: the new token, or a refusal. */
-let renewal: 'renews' | 'refuses' = 'renews'
+/** What the renewals answer next: the new token, a refusal, a gateway's page, or nothing at all. */
+let renewal: 'renews' | 'refuses' | 'gateway' | 'drops' = 'renews'
+/** What the picture upload answers next. */
+let upload: 'stores' | 'refuses' | 'proxy413' | 'gateway' | 'slow' = 'stores'
+/** What reached the upload: its content type, its credential, the name of its file field. */
+let uploaded: { type?: string; authorization?: string; field?: string } = {}
 
 beforeAll(async () => {
   server = Fastify()
@@ -34,11 +39,25 @@ beforeAll(async () => {
     const path = req.url.split('?')[0]!
     hits.set(path, count(path) + 1)
   })
-  server.post('/union/api/refresh', async (req, reply) => {
-    // Slow enough that every expired call is waiting for it before it answers.
-    await new Promise((r) => setTimeout(r, 50))
-    if (renewal === 'refuses' || req.headers.authorization !== 'Bearer OLD') return reply.code(401).send({ code: 401, msg: 'Unauthenticated.' })
-    return { code: 0, msg: 'ok', data: { access_token: 'NEW', expires_in: 60, token_type: 'Bearer' } }
+  for (const [path, code] of [['/union/api/refresh', 0], ['/coupon/v1/refresh', 200]] as const) {
+    server.post(path, async (req, reply) => {
+      // Slow enough that every expired call is waiting for it before it answers.
+      await new Promise((r) => setTimeout(r, 50))
+      if (renewal === 'drops') return req.raw.socket.destroy()
+      if (renewal === 'gateway') return reply.code(502).type('text/html').send('<html><body>Bad Gateway</body></html>')
+      if (renewal === 'refuses' || req.headers.authorization !== 'Bearer OLD') return reply.code(401).send({ code: 401, msg: 'Unauthenticated.' })
+      return { code, msg: 'ok', data: { access_token: 'NEW', expires_in: 60, token_type: 'Bearer' } }
+    })
+  }
+  server.addContentTypeParser('multipart/form-data', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  server.post('/union/admin/upload/image', async (req, reply) => {
+    const field = /name="([^"]*)"; filename=/.exec(String(req.body))?.[1]
+    uploaded = { type: req.headers['content-type']?.split(';')[0], authorization: req.headers.authorization, field }
+    if (upload === 'slow') await new Promise((r) => setTimeout(r, 400))
+    if (upload === 'refuses') return reply.code(422).send({ code: 422, msg: '图片大小不能超过5MB', errors: { file: ['图片大小不能超过5MB'] } })
+    if (upload === 'proxy413') return reply.code(413).type('text/html').send('<html><body>413 Request Entity Too Large</body></html>')
+    if (upload === 'gateway') return reply.code(502).type('text/html').send('<html><body>Bad Gateway</body></html>')
+    return { code: 0, msg: '上传成功', data: `${origin}/union/uploads/a.png` }
   })
   server.get('/union/api/article/:id/show', async (req, reply) => {
     if (req.headers.authorization !== 'Bearer NEW') return reply.code(401).send({ code: 401, msg: 'Unauthenticated.' })
@@ -74,10 +93,12 @@ afterAll(() => server.close())
 beforeEach(() => {
   hits.clear()
   renewal = 'renews'
+  upload = 'stores'
+  uploaded = {}
 })
 
-function services(storage: Record<string, StoredValue> = {}) {
-  const platform = { ...createMemoryPlatform(storage), http: createWebHttp() }
+function services(storage: Record<string, StoredValue> = {}, http: PlatformHttp = createWebHttp()) {
+  const platform = { ...createMemoryPlatform(storage), http }
   const nav = new RecordingNav('/pages/home/index/index')
   const lines: string[] = []
   const record = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '))
@@ -146,5 +167,59 @@ describe('the request core on loopback', () => {
     const { s, lines } = services({ token_: 'NEW' })
     expect(rowsOf(await call(s))).toEqual([{ id: 1 }, { id: 2 }])
     expect(lines.filter((l) => l.includes('rows that are not records dropped 3'))).toHaveLength(1)
+  })
+
+  it.each<[string, 'renewSession' | 'renewCoupon', typeof renewal, RequestFailure | undefined, string[]]>([
+    ['the union renewal that renews', 'renewSession', 'renews', undefined, []],
+    ['the union renewal that is refused', 'renewSession', 'refuses', new Refused(''), ['credentials renewal failed 401']],
+    ['the union renewal answered by a gateway page', 'renewSession', 'gateway', new NoAnswer('', 'server'), ['credentials renewal failed 502']],
+    ['the union renewal that gets no answer', 'renewSession', 'drops', new NoAnswer(''), ['credentials POST :origin/union/api/refresh no answer TransportError']],
+    ['the coupon renewal that renews', 'renewCoupon', 'renews', undefined, []],
+    ['the coupon renewal answered by a gateway page', 'renewCoupon', 'gateway', new NoAnswer('', 'server'), ['credentials coupon renewal failed 502']],
+  ])('%s is sent once for five waiting calls, fails with its class and logs one line', async (_n, renew, mode, failure, logged) => {
+    renewal = mode
+    const platform = { ...createMemoryPlatform({ token_: 'OLD', malltoken_: 'OLD' }), http: createWebHttp() }
+    const lines: string[] = []
+    const log = { info: () => undefined, warn: (...p: unknown[]) => void lines.push(p.map(String).join(' ')) }
+    const core = createRequestCore(platform, log)
+    const failures: unknown[] = []
+    const watched: RequestCore = (profile, req) => core(profile, req).catch((e: unknown) => Promise.reject(failures.push(e) && e))
+    const config = buildConfig({}, origin)
+    const credentials = createCredentials({ platform, nav: new RecordingNav('/pages/home/index/index'), config, msg: createMsg(platform), log }, watched)
+    const outcomes = await Promise.all([1, 2, 3, 4, 5].map(() => credentials[renew]('Bearer OLD')))
+    expect(outcomes.map((o) => o.ok)).toEqual(Array(5).fill(!failure))
+    expect(count(renew === 'renewSession' ? '/union/api/refresh' : '/coupon/v1/refresh')).toBe(1)
+    expect(failures).toEqual(failure ? [failure] : [])
+    if (failure) expect(failures[0]).toBeInstanceOf(failure.constructor)
+    expect(lines).toEqual(logged.map((l) => l.replace(':origin', origin)))
+    expect(platform.storage.get(renew === 'renewSession' ? 'token_' : 'malltoken_')).toBe(failure ? 'OLD' : 'NEW')
+  })
+
+  // A PNG's signature: the device reads the chosen file from its local address.
+  const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+  it.each<[string, typeof upload, RequestFailure, string]>([
+    ["the service's refusal", 'refuses', new Refused('图片大小不能超过5MB'), 'getServerData :origin/union/admin/upload/image upload refused 422'],
+    ["a proxy's 413 page", 'proxy413', new NoAnswer('', 'refused'), 'getServerData :origin/union/admin/upload/image upload refused 413'],
+    ["a gateway's HTML page", 'gateway', new NoAnswer('', 'server'), 'getServerData :origin/union/admin/upload/image upload refused 502'],
+    ['no answer in its time', 'slow', new TimeOut(''), 'getServerData upload :origin/union/admin/upload/image no answer TransportError'],
+  ])('an upload answered by %s fails with its class and one log line that names neither file nor credential', async (_n, mode, failure, line) => {
+    upload = mode
+    const web = createWebHttp()
+    // The device's wait for a transfer, shortened so that the slow answer outlasts it.
+    const { s, lines } = services({ token_: 'NEW', token: 'Bearer NEW' }, { ...web, upload: (req) => web.upload({ ...req, timeoutMs: 100 }) })
+    const got = await new Promise((resolve) => s.$getServerData.uploadImage(PICTURE, () => resolve('stored'), resolve))
+    expect(got).toEqual(failure)
+    expect(got).toBeInstanceOf(failure.constructor)
+    expect(count('/union/admin/upload/image')).toBe(1)
+    expect(lines).toEqual([line.replace(':origin', origin)])
+  })
+
+  it('an upload is sent as a multipart form with its picture in "file", without a credential, and logs nothing', async () => {
+    const { s, lines } = services({ token_: 'NEW', token: 'Bearer NEW' })
+    const address = await new Promise((resolve, reject) => s.$getServerData.uploadImage(PICTURE, resolve, reject))
+    expect(address).toBe(`${origin}/union/uploads/a.png`)
+    expect(uploaded).toEqual({ type: 'multipart/form-data', authorization: undefined, field: 'file' })
+    expect(lines).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // The one request core: it sends through the platform's transport, logs a call that got no
 // answer once, drops list rows that are not records once, and lets each service say what its
 // answers mean and how its credential is renewed. Every failure is one of `./failure`'s classes.
-import { TransportError, type HttpRequest, type HttpResponse, type Platform } from '@/platform/types'
+import { TransportError, type HttpRequest, type HttpResponse, type Platform, type UploadRequest } from '@/platform/types'
 import type { Logger } from '@/platform/log'
 import { isRecord, textOf, type AnyRecord } from './envelope'
 import { FAILURE_TEXTS, NoAnswer, Refused, TimeOut } from './failure'
@@ -9,7 +9,12 @@ import { FAILURE_TEXTS, NoAnswer, Refused, TimeOut } from './failure'
 /** What an answer means to its service: the value the caller gets, or a renewal to try first. */
 export type Reading<T> = { value: T } | { renew: string }
 
-export interface ServiceProfile<T> {
+/** What the core sends: a request, or a local file as a multipart form (the platform builds the form). */
+export type CoreRequest = HttpRequest | UploadRequest
+
+const isUpload = (req: CoreRequest): req is UploadRequest => 'filePath' in req
+
+export interface ServiceProfile<T, R extends CoreRequest = HttpRequest> {
   /** The name its log lines carry. */
   source: string
   /**
@@ -17,9 +22,9 @@ export interface ServiceProfile<T> {
    * credential refused again right after its renewal is not renewed without end. Throws the
    * call's failure.
    */
-  read(answer: HttpResponse, sent: HttpRequest, renewed: readonly string[]): Reading<T> | Promise<Reading<T>>
+  read(answer: HttpResponse, sent: R, renewed: readonly string[]): Reading<T> | Promise<Reading<T>>
   /** The renewal policy: the headers to send the call once more with, or throws the failure to end with. */
-  renew?(signal: string, sent: HttpRequest): Promise<Record<string, string>>
+  renew?(signal: string, sent: R): Promise<Record<string, string>>
   /** A call without an answer fails without words, so the screen says what did not load. */
   quiet?: boolean
 }
@@ -34,15 +39,16 @@ function noAnswerOf(e: unknown, quiet = false): NoAnswer {
 // No service asks for more than two renewals of one call (its credential, then another's).
 const MAX_RENEWALS = 2
 
-export type RequestCore = <T>(profile: ServiceProfile<T>, req: HttpRequest) => Promise<T>
+export type RequestCore = <T, R extends CoreRequest = HttpRequest>(profile: ServiceProfile<T, R>, req: R) => Promise<T>
 
 export function createRequestCore(platform: Pick<Platform, 'http'>, log: Logger): RequestCore {
-  async function send(profile: ServiceProfile<unknown>, req: HttpRequest): Promise<HttpResponse> {
+  async function send(profile: { source: string; quiet?: boolean }, req: CoreRequest): Promise<HttpResponse> {
     let answer: HttpResponse
     try {
-      answer = await platform.http.request(req)
+      // An upload's file is named by its path alone: neither reaches a log line.
+      answer = await (isUpload(req) ? platform.http.upload(req) : platform.http.request(req))
     } catch (e) {
-      log.warn(profile.source, req.method, loggablePath(req.url), 'no answer', e instanceof Error ? e.name : typeof e)
+      log.warn(profile.source, isUpload(req) ? 'upload' : req.method, loggablePath(req.url), 'no answer', e instanceof Error ? e.name : typeof e)
       throw noAnswerOf(e, profile.quiet)
     }
     if (!isRecord(answer.body)) return answer
@@ -53,7 +59,7 @@ export function createRequestCore(platform: Pick<Platform, 'http'>, log: Logger)
     return { ...answer, body: checked.body }
   }
 
-  return async function request<T>(profile: ServiceProfile<T>, req: HttpRequest): Promise<T> {
+  return async function request<T, R extends CoreRequest = HttpRequest>(profile: ServiceProfile<T, R>, req: R): Promise<T> {
     const renewed: string[] = []
     let sent = req
     for (;;) {
