@@ -1,6 +1,7 @@
 // How failures reach a worker against the running stand-in: in Chinese, one readable line,
 // and a record that is gone says so instead of drawing an empty page with its actions.
-import { expect } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expect, type Page } from '@playwright/test'
 import { withOwnStandin } from './standin'
 import { DEMO, expectRoute, openApp, signInAs, toast, topScreen } from './fixtures'
 
@@ -44,4 +45,34 @@ test('a job card keeps the digits and punctuation of its summary', async ({ page
   await signInAs(page, DEMO)
   await openApp(page, '/pages/meeting/index/recruit')
   await expect(topScreen(page).locator('.article-card', { hasText: '数控车工' })).toContainText('待遇：月薪6000元至9000元，五险一金')
+})
+
+test('a picture the service refuses, or a page in place of its answer, is told and the form takes the next one', async ({ page, standin }) => {
+  const PHOTO = readFileSync('public/static/demo/zheng.jpg')
+  await signInAs(page, DEMO)
+  await openApp(page, '/pages/meeting/safeguarding/law')
+  const screen = topScreen(page)
+  const addPicture = async () => {
+    const chooser = page.waitForEvent('filechooser')
+    await screen.getByTestId('image-add').click()
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: PHOTO })
+  }
+  const loadingGone = (p: Page) => expect(p.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(screen.getByTestId('image-count')).toHaveText('0/4')
+
+  await standin.control('/__test/fault', { path: '/union/admin/upload/image', method: 'POST', status: 422, errors: { file: ['图片大小不能超过5MB'] } })
+  await addPicture()
+  await expect(toast(page, /^图片大小不能超过5MB$/)).toBeVisible()
+  await loadingGone(page)
+  await expect(screen.getByTestId('image-count')).toHaveText('0/4')
+
+  await standin.control('/__test/fault', { path: '/union/admin/upload/image', method: 'POST', status: 502, body: '<html><body>Bad Gateway</body></html>' })
+  await addPicture()
+  await expect(toast(page, '网络错误')).toBeVisible()
+  await loadingGone(page)
+  await expect(screen.getByTestId('image-count')).toHaveText('0/4')
+
+  await addPicture()
+  await expect(screen.getByTestId('image-count')).toHaveText('1/4')
+  await loadingGone(page)
 })
