@@ -45,6 +45,8 @@ const SETTINGS = {
   welfareDrawsPerMinute: { env: 'WELFARE_DRAWS_PER_MINUTE', value: 10, min: 1 },
   /** Requests to be matched for a battle one worker may make per minute. */
   battleMatchesPerMinute: { env: 'BATTLE_MATCHES_PER_MINUTE', value: 10, min: 1 },
+  /** Lobby sockets one worker may have bound at once (a phone, a tablet, a reconnect); a newer one closes the oldest. */
+  lobbySocketsPerWorker: { env: 'LOBBY_SOCKETS_PER_WORKER', value: 3, min: 1 },
   /** Picture uploads one client may make per minute. */
   uploadsPerMinute: { env: 'UPLOADS_PER_MINUTE', value: 20, min: 1 },
   /** Bytes one client may upload per day. */

@@ -2,11 +2,13 @@ import { record } from '../db/battles'
 import { DEFAULT_LIMITS } from '../lib/limits'
 import { pointsOf } from '../db/quiz'
 import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bearer, DEMO_PHONES, get, post, signIn, testServer } from '../test-support'
-import { battleTable, body, later, type Phone } from './quizPlayers'
+import { battleTable, body, crowd, later, type Phone } from './quizPlayers'
 import { PK_INVITE_SECONDS, PK_MIN_SECONDS, PK_PAIR_DAILY_POINTS, PK_POINTS, PK_TURN_SECONDS } from '../seed/pk'
-import { BATTLE_ABSENT, CONCEDED, INVITE_LAPSED, MATCHING_TOO_OFTEN, NO_INVITE, NOT_YOUR_TURN, OWN_SIDE_ONLY } from './pk'
+import { POLICY } from '../lib/sockets'
+import { BATTLE_ABSENT, CONCEDED, INVITE_LAPSED, MATCHING_TOO_OFTEN, NO_INVITE, NOT_YOUR_TURN, OWN_SIDE_ONLY, REPLACED } from './pk'
 
 let app: FastifyInstance
 let table: Awaited<ReturnType<typeof battleTable>>
@@ -111,6 +113,53 @@ describe('the battle socket and its endpoints', { timeout: 30_000 }, () => {
     expect(body(await post(app, '/union/api/giveUp', { record_id: id, win: 'attack' }, b.auth)).code).toBe(0)
     expect((await a.next('game_result')).data).toBe('对方认输，本次比赛您为获胜者')
     expect(body(await get(app, '/union/api/getRecord', a.auth)).data).toEqual({ role: '', data: {} })
+  })
+})
+
+const lists = (p: { messages: Array<{ type: string }> }) => p.messages.filter((m) => m.type === 'home_list').length
+const inList = async (p: Pick<Phone, 'next'>) => Object.keys((await p.next('home_list')).data as object).map(Number)
+/** Reads a socket's lists until one holds `count` workers. */
+const reaches = async (p: Pick<Phone, 'next'>, count: number) => {
+  while ((await inList(p)).length < count);
+}
+
+describe('a lobby one worker cannot flood', { timeout: 30_000 }, () => {
+  it('keeps a few sockets of one worker bound: each newer bind closes the oldest, and the newest stay in the lobby', async () => {
+    const cap = DEFAULT_LIMITS.lobbySocketsPerWorker
+    const auth = bearer((await signIn(app, DEMO_PHONES.member)).access_token)
+    const socks = []
+    for (let i = 0; i < 20; i++) socks.push(await table.open())
+    // Every bind is taken, so a phone reconnecting while its old socket lingers is never locked out.
+    for (const s of socks) expect(await table.bind(s, auth)).toBe(0)
+    for (const s of socks.slice(0, -cap)) expect(await s.closed).toEqual({ code: POLICY, reason: REPLACED })
+    const kept = socks.slice(-cap)
+    expect(kept.map((s) => s.ws.readyState)).toEqual(kept.map(() => WebSocket.OPEN))
+    // The worker is still in the lobby on the newest sockets, and each of them hears it.
+    expect(body(await post(app, '/union/api/addGameGroup', {}, auth)).code).toBe(0)
+    for (const s of kept) expect((await s.next('matching_attack_player')).data).toEqual({})
+  })
+
+  it('gathers a burst of binds into one list per socket, not one per bind', async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const others = crowd(app, 50)
+    const socks = await Promise.all(others.map(() => table.open()))
+    expect(await Promise.all(socks.map((s, i) => table.bind(s, others[i]!.auth)))).toEqual(others.map(() => 0))
+    await reaches(a, 51)
+    // A slow machine may spread the burst over a few ticks; a push per bind would be 50.
+    expect(lists(a) - 1).toBeLessThanOrEqual(10)
+    expect(Math.max(...socks.map(lists))).toBeLessThanOrEqual(10)
+    await Promise.all(socks.map((s) => reaches(s, 51)))
+  })
+
+  it("shows a newcomer to the others at once, and a worker's second socket its list without pushing an unchanged one to the rest", async () => {
+    const a = await enter(DEMO_PHONES.member)
+    const b = await enter(DEMO_PHONES.verified)
+    expect((await inList(a)).sort()).toEqual([a.userId, b.userId].sort())
+    const tablet = await table.join(b.auth, b.userId)
+    expect(Object.keys(tablet.messages.find((m) => m.type === 'home_list')!.data as object)).toHaveLength(2)
+    const c = await enter(DEMO_PHONES.visitor)
+    // The next list the first worker sees is the one with the newcomer: the tablet's bind changed nothing.
+    expect((await inList(a)).sort()).toEqual([a.userId, b.userId, c.userId].sort())
   })
 })
 

@@ -3,7 +3,7 @@
 // A socket is only an address for messages: it is tied to a worker by `initAddHome`,
 // which carries the worker's credential, and its id is random so no one can claim another's.
 import { randomUUID } from 'node:crypto'
-import type { SocketSession } from '../lib/sockets'
+import { POLICY, type SocketSession } from '../lib/sockets'
 import * as v from 'valibot'
 import {
   BattleAgreeFormSchema,
@@ -44,7 +44,13 @@ interface Client {
   session: SocketSession
   userId: number | null
   since: number
+  /** Order in which it was tied to its worker: the oldest gives way to a newer one past the cap. */
+  bindOrder: number
 }
+
+/** How long a burst of lobby changes is gathered into one list: short enough that a newcomer shows at once. */
+export const LOBBY_TICK_MS = 30
+export const REPLACED = 'replaced by a newer socket'
 
 const other = (role: PkRole): PkRole => (role === 'attack' ? 'defend' : 'attack')
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
@@ -153,6 +159,7 @@ const pk: RouteModule = (app, ctx) => {
   const repos = ctx.repos
   const { battles, quiz, accounts } = repos
   const clients = new Map<string, Client>()
+  let binds = 0
 
   const online = (userId: number) => [...clients.values()].some((c) => c.userId === userId)
   /** A message as the app reads it; where answers are checked, one outside the contract is a fault of the stand-in. */
@@ -170,7 +177,14 @@ const pk: RouteModule = (app, ctx) => {
   const busy = (userId: number) =>
     battles.hasInvite(userId) || battles.unfinishedOf(userId).some((r) => r.state === 'accepted' || (online(r.attackId) && online(r.defendId)))
 
-  function broadcastList() {
+  // The list goes out once per tick, however many binds and leaves it gathered: pushed to
+  // every bound socket when it changed, else only to the sockets bound since, which lack it.
+  // Pushing it per bind cost the square of the sockets one worker could bind.
+  let lastList = ''
+  const awaiting = new Set<Client>()
+  let tick: NodeJS.Timeout | undefined
+  function pushList() {
+    tick = undefined
     const seen = new Map<number, number>()
     for (const c of clients.values()) if (c.userId !== null && !seen.has(c.userId)) seen.set(c.userId, c.since)
     const data: Record<string, { id: number; avatar_url: string; nickname: string; title: string }> = {}
@@ -179,7 +193,31 @@ const pk: RouteModule = (app, ctx) => {
       data[String(userId)] = { id: userId, avatar_url: f.avatar_url, nickname: f.nickname, title: f.title }
     }
     const payload = said({ type: 'home_list', data })
-    for (const c of clients.values()) if (c.userId !== null) c.session.send(payload)
+    const changed = payload !== lastList
+    lastList = payload
+    for (const c of clients.values()) if (c.userId !== null && (changed || awaiting.has(c))) c.session.send(payload)
+    awaiting.clear()
+  }
+  function broadcastList(newcomer?: Client) {
+    if (newcomer) awaiting.add(newcomer)
+    tick ??= setTimeout(() => {
+      try {
+        pushList()
+      } catch (err) {
+        app.log.error({ err }, 'lobby list not pushed')
+        if (ctx.opts.checkAnswers) throw err
+      }
+    }, LOBBY_TICK_MS)
+  }
+
+  /** Makes room for one more socket of a worker: past the cap, the oldest bound one is closed. */
+  function makeRoom(userId: number, keep: Client) {
+    const own = [...clients.values()].filter((c) => c.userId === userId && c !== keep).sort((a, b) => a.bindOrder - b.bindOrder)
+    for (const c of own.slice(0, Math.max(0, own.length + 1 - ctx.limits.lobbySocketsPerWorker))) {
+      c.userId = null
+      awaiting.delete(c)
+      c.session.ws.close(POLICY, REPLACED)
+    }
   }
 
   /** A worker who is gone takes back the challenges they sent or were sent. */
@@ -209,12 +247,13 @@ const pk: RouteModule = (app, ctx) => {
   // Open sockets would hold the server's close until they end.
   app.addHook('preClose', async () => {
     clearInterval(lapses)
+    clearTimeout(tick)
     for (const c of clients.values()) c.session.ws.terminate()
   })
 
   ctx.sockets.add(`${ctx.prefix}/wss`, (session) => {
     const id = randomUUID()
-    clients.set(id, { session, userId: null, since: Date.now() })
+    clients.set(id, { session, userId: null, since: Date.now(), bindOrder: 0 })
     // The clients speak through the service's endpoints; what they send here is not read.
     session.ws.on('close', () => {
       const c = clients.get(id)
@@ -235,9 +274,13 @@ const pk: RouteModule = (app, ctx) => {
     const user = req.worker
     const c = clients.get(req.body.client_id)
     if (!c || (c.userId !== null && c.userId !== user.id)) return fail(NOT_IN_LOBBY)
-    c.userId = user.id
-    c.session.bind()
-    broadcastList()
+    if (c.userId === null) {
+      makeRoom(user.id, c)
+      c.userId = user.id
+      c.bindOrder = ++binds
+      c.session.bind()
+    }
+    broadcastList(c)
     return ok(null)
   })
 

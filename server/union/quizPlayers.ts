@@ -3,15 +3,25 @@
 import type { FastifyInstance } from 'fastify'
 import { expect, vi } from 'vitest'
 import WebSocket from 'ws'
+import { insertUser, maxMallMemberId } from '../db/people'
+import { issueToken, newSessionId } from '../lib/tokens'
 import { bearer, DEMO_PHONES, get, post, signIn } from '../test-support'
 
-export interface Phone {
+/** A lobby socket as the app holds it: every message it was sent, read in order. */
+export interface LobbySocket {
   ws: WebSocket
-  auth: Record<string, string>
-  userId: number
+  /** The id the lobby greeted it with, which a bind names. */
+  clientId: string
   messages: Array<{ type: string; data?: unknown; client_id?: string }>
   /** The next message of a type not yet taken. */
   next(type: string): Promise<{ type: string; data?: unknown; client_id?: string }>
+  /** How the server closed it. */
+  closed: Promise<{ code: number; reason: string }>
+}
+
+export interface Phone extends LobbySocket {
+  auth: Record<string, string>
+  userId: number
 }
 
 /** Moves the faked wall clock on: the service times turns, answers and lapses by it. */
@@ -51,6 +61,24 @@ export async function answer(w: Awaited<ReturnType<typeof worker>>, level: numbe
   return w.post('answerChallengGame', { qid: q.id, level, answer: chosen, djs: 5 })
 }
 
+/** Workers registered straight into the store, each with a live credential: a crowd for the lobby. */
+export function crowd(app: FastifyInstance, count: number): Array<{ auth: Record<string, string>; userId: number }> {
+  const db = app.store.db
+  return Array.from({ length: count }, (_, i) => {
+    const user = insertUser(db, {
+      phone: `1660000${String(i).padStart(4, '0')}`,
+      nickname: `围观${i}`,
+      avatar_url: '',
+      passwordHash: '',
+      unionId: null,
+      memberId: null,
+      mallMemberId: maxMallMemberId(db, 5000) + 1,
+      created_at: '2026-01-01 00:00:00',
+    })
+    return { auth: bearer(issueToken(db, { kind: 'union', userId: user.id, sessionId: newSessionId(), ttlSeconds: 3600 })), userId: user.id }
+  })
+}
+
 export const body = (r: { json(): { code: number; msg: string; data: unknown } }) => r.json()
 
 /**
@@ -62,26 +90,24 @@ export async function battleTable(app: FastifyInstance) {
   const a = app.server.address()
   const base = `ws://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
 
-  /** A worker in the lobby: socket open, tied to the worker's credential as the lobby does. */
-  async function enter(phone: string): Promise<Phone> {
-    const data = await signIn(app, phone)
-    const auth = bearer(data.access_token)
-    const me = (await get(app, '/union/api/me', auth)).json().data
+  /** A socket opened on the lobby and greeted, tied to no one yet. */
+  async function open(): Promise<LobbySocket> {
     const ws = new WebSocket(`${base}/union/wss`)
     // A socket the server drops at its close reports the reset; that is not a failure here.
     ws.on('error', () => undefined)
-    const messages: Phone['messages'] = []
+    const closed = new Promise<{ code: number; reason: string }>((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: String(reason) })))
+    const messages: LobbySocket['messages'] = []
     const taken = new Set<number>()
     const waiters: Array<() => void> = []
     ws.on('message', (raw) => {
       messages.push(JSON.parse(String(raw)))
       waiters.splice(0).forEach((w) => w())
     })
-    const p: Phone = {
+    const s: LobbySocket = {
       ws,
-      auth,
-      userId: me.user.id,
+      clientId: '',
       messages,
+      closed,
       async next(type) {
         for (;;) {
           const i = messages.findIndex((m, k) => m.type === type && !taken.has(k))
@@ -99,11 +125,28 @@ export async function battleTable(app: FastifyInstance) {
         }
       },
     }
-    const init = await p.next('init')
+    const init = await s.next('init')
     expect(typeof init.client_id === 'string' && init.client_id.length).toBeGreaterThan(20)
-    expect((await post(app, '/union/api/initAddHome', { client_id: init.client_id }, auth)).json().code).toBe(0)
+    s.clientId = init.client_id!
+    return s
+  }
+
+  /** Ties a greeted socket to the worker whose credential is given, as the lobby screen does; the envelope code. */
+  const bind = async (s: LobbySocket, auth: Record<string, string>): Promise<number> =>
+    (await post(app, '/union/api/initAddHome', { client_id: s.clientId }, auth)).json().code
+
+  /** A signed-in worker in the lobby on a socket of their own, once the lobby list reached it. */
+  async function join(auth: Record<string, string>, userId: number): Promise<Phone> {
+    const p: Phone = Object.assign(await open(), { auth, userId })
+    expect(await bind(p, auth)).toBe(0)
     await p.next('home_list')
     return p
+  }
+
+  /** A worker in the lobby: socket open, tied to the worker's credential as the lobby does. */
+  async function enter(phone: string): Promise<Phone> {
+    const auth = bearer((await signIn(app, phone)).access_token)
+    return join(auth, (await get(app, '/union/api/me', auth)).json().data.user.id)
   }
 
   async function matched(pair?: { a: Phone; b: Phone }): Promise<{ a: Phone; b: Phone; id: number }> {
@@ -137,5 +180,5 @@ export async function battleTable(app: FastifyInstance) {
     return body(await post(app, `/union/api/answerExamGame/${id}`, { qid: q.id, role, answer: given, djs: 10 }, p.auth))
   }
 
-  return { enter, matched, question, answer }
+  return { open, bind, join, enter, matched, question, answer }
 }
