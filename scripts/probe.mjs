@@ -287,14 +287,17 @@ let silent
   if (codeOf(boundSilent) !== 0) throw new Error(`the silent peer was not bound: ${boundSilent.text}`)
   await sleep(13_000)
   const open = socks.filter((h) => h.ws.readyState === h.ws.OPEN).length
+  const replaced = (await Promise.all(socks.map((h) => Promise.race([h.closed, 'open'])))).filter((c) => c === 1008).length
   socks.forEach((h) => h.ws.close())
   await Promise.all(socks.map((h) => h.closed))
+  const cap = limit('LOBBY_SOCKETS_PER_WORKER')
   const faults = []
   if (!during.ok) faults.push(`not serving while they were bound: ${during.text}`)
+  if (open > cap) faults.push(`${open} sockets of one worker open, over the ${cap} allowed`)
   await record(step, {
     attempts: SOCKETS,
     answered: `${bound} bound in ${bindS.toFixed(1)} s, ${open} open past the bind deadline`,
-    stoppedBy: 'nothing: no limit of sockets per worker',
+    stoppedBy: `${cap} sockets per worker: ${replaced} older ones closed 1008 as newer ones bound`,
     detail: `${pushed} lobby lists pushed to them while binding; a sign-in and a page midway: ${during.text}`,
     faults,
   })
