@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, get, post, postEmpty, signIn, signInForm, testServer } from './test-support'
+import { bearer, builtClient, DEMO_PHONES, get, post, postEmpty, signIn, signInForm, testServer } from './test-support'
 
 describe('the skeleton', () => {
   it.each([
@@ -27,22 +25,16 @@ describe('the skeleton', () => {
   })
 
   it('serves the built client at / and its assets, and says how to build it when it is missing', async () => {
-    const dist = await mkdtemp(join(tmpdir(), 'standin-dist-'))
-    try {
-      await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
-      await writeFile(join(dist, 'app.js'), 'console.log(1)')
-      const built = await testServer({ staticDir: dist })
-      expect((await get(built, '/')).body).toContain('<title>app</title>')
-      expect((await get(built, '/app.js')).headers['content-type']).toMatch(/javascript/)
-      expect((await get(built, '/union/api/nothing')).json().code).toBe(404)
+    const dist = await builtClient({ 'app.js': 'console.log(1)' })
+    const built = await testServer({ staticDir: dist })
+    expect((await get(built, '/')).body).toContain('<title>app</title>')
+    expect((await get(built, '/app.js')).headers['content-type']).toMatch(/javascript/)
+    expect((await get(built, '/union/api/nothing')).json().code).toBe(404)
 
-      const bare = await testServer({ staticDir: join(dist, 'missing') })
-      const res = await get(bare, '/')
-      expect(res.statusCode).toBe(503)
-      expect(res.body).toContain('npm run build')
-    } finally {
-      await rm(dist, { recursive: true, force: true })
-    }
+    const bare = await testServer({ staticDir: join(dist, 'missing') })
+    const res = await get(bare, '/')
+    expect(res.statusCode).toBe(503)
+    expect(res.body).toContain('npm run build')
   })
 
   it.each([

@@ -1,24 +1,12 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { clientPolicy, metaPolicy, policyMetaTag, serviceOrigins } from '../build/csp'
-import { get, testServer } from './test-support'
+import { builtClient, get, testServer } from './test-support'
 
 const parse = (text: string) => Object.fromEntries(text.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
 
-let dist: string
-beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'policy-dist-'))
-  await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
-})
-afterAll(async () => {
-  await rm(dist, { recursive: true, force: true })
-})
-
 describe('one policy for the header and the built page', () => {
   it('the header is the page policy plus what only a header can carry', async () => {
-    const app = await testServer({ staticDir: dist, connectSources: ['https://union.example'] })
+    const app = await testServer({ staticDir: await builtClient(), connectSources: ['https://union.example'] })
     const header = parse((await get(app, '/')).headers['content-security-policy'] as string)
     const policy = clientPolicy(['https://union.example'])
     expect(header).toEqual(policy)

@@ -1,22 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, get, picture, PNG, post, postEmpty, register, signIn, signInForm, SMS_CODE, testServer } from './test-support'
-
-
-let dist: string
-beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'standin-dist-'))
-  await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
-})
-afterAll(async () => {
-  await rm(dist, { recursive: true, force: true })
-})
+import { describe, expect, it } from 'vitest'
+import { bearer, builtClient, DEMO_PHONES, get, picture, PNG, post, postEmpty, register, signIn, signInForm, SMS_CODE, testServer } from './test-support'
 
 describe('security headers', () => {
   it('the built client runs under a policy that allows no foreign script and framing only by itself', async () => {
-    const app = await testServer({ staticDir: dist })
+    const app = await testServer({ staticDir: await builtClient() })
     const res = await get(app, '/')
     const csp = res.headers['content-security-policy'] as string
     const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach } from 'vitest'
@@ -13,7 +13,7 @@ export { DEMO_PASSWORD, DEMO_PHONES }
 
 const cleanups: Array<() => Promise<void>> = []
 afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup()
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
 })
 
 /** A server in test mode with a fixed SMS code, and the way to close it. */
@@ -34,6 +34,14 @@ export async function testServer(over: Partial<ServerOptions> = {}): Promise<Fas
   const { app, close } = await startServer(over)
   cleanups.push(close)
   return app
+}
+
+/** A folder with a built client's page and the other files named; removed after the test. */
+export async function builtClient(files: Record<string, string> = {}): Promise<string> {
+  const dist = await mkdtemp(join(tmpdir(), 'standin-dist-'))
+  cleanups.push(() => rm(dist, { recursive: true, force: true }))
+  for (const [name, text] of Object.entries({ 'index.html': '<!doctype html><title>app</title>', ...files })) await writeFile(join(dist, name), text)
+  return dist
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
