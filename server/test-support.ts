@@ -44,6 +44,13 @@ export async function builtClient(files: Record<string, string> = {}): Promise<s
   return dist
 }
 
+/** A database file in a folder of its own, removed after the test. */
+export async function tempDatabase(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'standin-db-'))
+  cleanups.push(() => rm(dir, { recursive: true, force: true }))
+  return join(dir, 'standin.sqlite')
+}
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
 /** Headers that carry no credential the services know: each must be refused with 401. */
@@ -127,8 +134,12 @@ type Extra = Record<string, string>
 
 /** Calls under `base` with the headers given: `send` gives the whole answer, `get` and `post` its body. */
 function client(app: FastifyInstance, base: string, headers: Record<string, string>) {
+  const address = (path: string, params: Params) => {
+    const query = queryOf(params)
+    return query ? `${base}/${path}${path.includes('?') ? '&' : '?'}${query}` : `${base}/${path}`
+  }
   const send = {
-    get: (path: string, params: Params = {}, extra: Extra = {}) => app.inject({ method: 'GET', url: `${base}/${path}?${queryOf(params)}`, headers: { ...headers, ...extra } }),
+    get: (path: string, params: Params = {}, extra: Extra = {}) => app.inject({ method: 'GET', url: address(path, params), headers: { ...headers, ...extra } }),
     post: (path: string, body: unknown = {}, extra: Extra = {}) => app.inject({ method: 'POST', url: `${base}/${path}`, payload: JSON.stringify(body), headers: { ...headers, ...extra } }),
   }
   return {

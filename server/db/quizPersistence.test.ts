@@ -1,25 +1,18 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { DEMO_PHONES, startServer } from '../test-support'
+import { DEMO_PHONES, startServer, tempDatabase, testServer } from '../test-support'
 import { PK_POINTS } from '../seed/pk'
 import { answer, battleTable, worker } from '../union/quizPlayers'
 import { pointsOf } from './quiz'
 
-let dir = ''
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
 })
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  if (dir) await rm(dir, { recursive: true, force: true })
-  dir = ''
 })
 
 it('keeps a finished battle with the points it moved, a passed challenge level and an attempt in play across a restart', async () => {
-  dir = await mkdtemp(join(tmpdir(), 'standin-quiz-db-'))
-  const databaseFile = join(dir, 'standin.sqlite')
+  const databaseFile = await tempDatabase()
   const first = await startServer({ databaseFile })
   let battle: number
   let points: number[]
@@ -52,41 +45,32 @@ it('keeps a finished battle with the points it moved, a passed challenge level a
     await first.close()
   }
 
-  const second = await startServer({ databaseFile })
-  try {
-    const a = await worker(second.app, DEMO_PHONES.member)
-    const result = (await a.get(`getExamPKGameRecord/${battle}`)).data
-    expect(result.record).toMatchObject({ state: 'finished', win: 'attack', score: PK_POINTS, attack_wrong: '[]' })
-    expect(JSON.parse(result.record.defend_wrong)).toHaveLength(3)
-    expect(result.q_arr).toHaveLength(3)
-    expect(players.map((p) => pointsOf(second.app.store.db, p))).toEqual(points)
+  const second = await testServer({ databaseFile })
+  const a = await worker(second, DEMO_PHONES.member)
+  const result = (await a.get(`getExamPKGameRecord/${battle}`)).data
+  expect(result.record).toMatchObject({ state: 'finished', win: 'attack', score: PK_POINTS, attack_wrong: '[]' })
+  expect(JSON.parse(result.record.defend_wrong)).toHaveLength(3)
+  expect(result.q_arr).toHaveLength(3)
+  expect(players.map((p) => pointsOf(second.store.db, p))).toEqual(points)
 
-    const w = await worker(second.app, DEMO_PHONES.visitor)
-    expect((await w.get('getChallengOperation')).data.member).toEqual({ level: 1, number: 3 })
-    // The attempt left open goes on where it stopped; the passed level stays passed.
-    const resumed = (await w.get('getChallengGameQuestion/1')).data
-    expect([resumed.id, resumed.right.length, resumed.wrong.length]).toEqual([attemptId, 1, 0])
-    expect((await w.get('getChallengGameQuestion/2')).msg).not.toBe('ok')
-  } finally {
-    await second.close()
-  }
+  const w = await worker(second, DEMO_PHONES.visitor)
+  expect((await w.get('getChallengOperation')).data.member).toEqual({ level: 1, number: 3 })
+  // The attempt left open goes on where it stopped; the passed level stays passed.
+  const resumed = (await w.get('getChallengGameQuestion/1')).data
+  expect([resumed.id, resumed.right.length, resumed.wrong.length]).toEqual([attemptId, 1, 0])
+  expect((await w.get('getChallengGameQuestion/2')).msg).not.toBe('ok')
 })
 
 it('gives a database file written before the question bank was kept in it the demo bank at its next start', async () => {
-  dir = await mkdtemp(join(tmpdir(), 'standin-quiz-db-'))
-  const databaseFile = join(dir, 'standin.sqlite')
+  const databaseFile = await tempDatabase()
   const first = await startServer({ databaseFile })
   // As an older stand-in left it: the bank's tables there but empty.
   for (const table of ['challenge_levels', 'quiz_questions', 'question_groups', 'work_types']) first.app.store.db.sqlite.exec(`DELETE FROM ${table}`)
   await first.close()
 
-  const second = await startServer({ databaseFile })
-  try {
-    const w = await worker(second.app)
-    expect((await w.get('getDtdlGroup')).data.length).toBeGreaterThan(0)
-    expect((await w.get('getChallengOperation')).data.operation.level_operation.length).toBeGreaterThan(3)
-    expect((await w.get('getChallengGameQuestion/0')).data.q_list).toHaveLength(5)
-  } finally {
-    await second.close()
-  }
+  const second = await testServer({ databaseFile })
+  const w = await worker(second)
+  expect((await w.get('getDtdlGroup')).data.length).toBeGreaterThan(0)
+  expect((await w.get('getChallengOperation')).data.operation.level_operation.length).toBeGreaterThan(3)
+  expect((await w.get('getChallengGameQuestion/0')).data.q_list).toHaveLength(5)
 })

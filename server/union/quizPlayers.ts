@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest'
 import WebSocket from 'ws'
 import { insertUser, maxMallMemberId } from '../db/people'
 import { issueToken, newSessionId } from '../lib/tokens'
-import { bearer, DEMO_PHONES, get, post, signIn } from '../test-support'
+import { bearer, DEMO_PHONES, get, post, signIn, worker as signedIn } from '../test-support'
 
 /** A lobby socket as the app holds it: every message it was sent, read in order. */
 export interface LobbySocket {
@@ -30,15 +30,8 @@ export const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds 
 // What the clients send: a JSON content type and the bearer credential on every call.
 export const headersOf = (token: string) => ({ ...bearer(token), 'content-type': 'application/json' })
 
-/** A signed-in worker calling the union service's quiz endpoints. */
-export async function worker(app: FastifyInstance, phone: string = DEMO_PHONES.visitor) {
-  const token = (await signIn(app, phone)).access_token
-  const h = headersOf(token)
-  return {
-    get: async (url: string) => (await get(app, `/union/api/${url}`, bearer(token))).json(),
-    post: async (url: string, body: object = {}) => (await post(app, `/union/api/${url}`, body, h)).json(),
-  }
-}
+/** A signed-in worker calling the union service's quiz endpoints; the visitor unless another is named. */
+export const worker = (app: FastifyInstance, phone: string = DEMO_PHONES.visitor) => signedIn(app, phone)
 
 /** A question as the service hands it out. */
 export interface Q {
