@@ -42,18 +42,25 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+/**
+ * One exchange under one time-out: the answer's body is read inside it too, so an answer whose
+ * head arrives and whose body then stalls fails as a time-out instead of hanging the screen.
+ */
+async function exchange<T>(url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeoutMs)
   try {
-    return await fetch(url, { ...init, signal: ctl.signal })
+    return await read(await fetch(url, { ...init, signal: ctl.signal }))
   } catch (e) {
+    if (e instanceof DownloadRejected) throw e
     if (ctl.signal.aborted) throw new TransportError('timeout')
     throw new TransportError('network', e instanceof Error ? e.message : undefined)
   } finally {
     clearTimeout(timer)
   }
 }
+
+const answerOf = async (res: Response): Promise<HttpResponse> => ({ status: res.status, body: await readBody(res), headers: headersOf(res) })
 
 /** HTTP on fetch; any status resolves, only a missing answer rejects. */
 export function createWebHttp(): PlatformHttp {
@@ -65,19 +72,7 @@ export function createWebHttp(): PlatformHttp {
         init.body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
         if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
       }
-      const timeout = req.timeoutMs ?? REQUEST_TIMEOUT_MS
-      const ctl = new AbortController()
-      const timer = setTimeout(() => ctl.abort(), timeout)
-      try {
-        const res = await fetch(withQuery(req.url, req.query), { ...init, signal: ctl.signal })
-        // The body read counts against the same time-out.
-        return { status: res.status, body: await readBody(res), headers: headersOf(res) }
-      } catch (e) {
-        if (ctl.signal.aborted) throw new TransportError('timeout')
-        throw new TransportError('network', e instanceof Error ? e.message : undefined)
-      } finally {
-        clearTimeout(timer)
-      }
+      return exchange(withQuery(req.url, req.query), init, req.timeoutMs ?? REQUEST_TIMEOUT_MS, answerOf)
     },
 
     async upload(req: UploadRequest): Promise<HttpResponse> {
@@ -93,26 +88,26 @@ export function createWebHttp(): PlatformHttp {
       form.append(req.name, blob, `upload.${ext}`)
       // The browser sets the multipart boundary itself.
       const headers = Object.fromEntries(Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-      const res = await send(req.url, { method: 'POST', body: form, headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS)
-      return { status: res.status, body: await readBody(res), headers: headersOf(res) }
+      return exchange(req.url, { method: 'POST', body: form, headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS, answerOf)
     },
 
     async download(req: DownloadRequest): Promise<DownloadResult> {
-      const res = await send(req.url, { headers: req.headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS)
-      const expected = req.expect && res.ok ? req.expect : undefined
-      const max = expected?.maxBytes ?? MAX_DOWNLOAD_BYTES
-      // A size announced past the ceiling is refused before a byte of it is read.
-      if (expected && Number(res.headers.get('content-length')) > max) {
-        void res.body?.cancel()
-        throw new DownloadRejected('too large')
-      }
-      const blob = await res.blob()
-      if (expected) {
-        const head = new Uint8Array(await blob.slice(0, 512).arrayBuffer())
-        const problem = downloadProblem(expected.name, res.headers.get('content-type') ?? blob.type, blob.size, head, max)
-        if (problem) throw new DownloadRejected(problem)
-      }
-      return { status: res.status, filePath: URL.createObjectURL(blob) }
+      return exchange(req.url, { headers: req.headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS, async (res) => {
+        const expected = req.expect && res.ok ? req.expect : undefined
+        const max = expected?.maxBytes ?? MAX_DOWNLOAD_BYTES
+        // A size announced past the ceiling is refused before a byte of it is read.
+        if (expected && Number(res.headers.get('content-length')) > max) {
+          void res.body?.cancel()
+          throw new DownloadRejected('too large')
+        }
+        const blob = await res.blob()
+        if (expected) {
+          const head = new Uint8Array(await blob.slice(0, 512).arrayBuffer())
+          const problem = downloadProblem(expected.name, res.headers.get('content-type') ?? blob.type, blob.size, head, max)
+          if (problem) throw new DownloadRejected(problem)
+        }
+        return { status: res.status, filePath: URL.createObjectURL(blob) }
+      })
     },
   }
 }
