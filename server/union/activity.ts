@@ -12,9 +12,7 @@ import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { ActivityRow } from '../model'
 import * as v from 'valibot'
-import { mallSuccess, unionPage } from '../../src/contracts'
-
-const ActivitySummary = v.looseObject({ id: v.number(), name: v.string() })
+import { ActivityCategorySchema, ActivityRecordSchema, mallSuccess, unionPage } from '../../src/contracts'
 
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 export const FOLLOWED = '已关注'
@@ -75,14 +73,14 @@ const activity: RouteModule = (app, ctx) => {
   })
   const byStart = (a: ActivityRow, b: ActivityRow) => startOf(a).localeCompare(startOf(b)) || a.id - b.id
 
-  app.get('/api/activity/index', { ...signedIn, schema: { querystring: form({ date: [], page: [] }), response: unionAnswer(unionPage(ActivitySummary)) } }, async (req) => {
+  app.get('/api/activity/index', { ...signedIn, schema: { querystring: form({ date: [], page: [] }), response: unionAnswer(unionPage(ActivityRecordSchema)) } }, async (req) => {
     const user = req.worker
     const day = askedDay(req.query.date)
     const rows = content.activities().filter((a) => runsOn(a, day)).sort(byStart)
     return ok(pageOf(rows.map((a) => row(req, a, user.id)), req.query.page))
   })
 
-  app.get('/api/activity/:id/show', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(ActivitySummary) } }, async (req) => {
+  app.get('/api/activity/:id/show', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(ActivityRecordSchema) } }, async (req) => {
     const user = req.worker
     const found = content.activity(req.params.id)
     if (!found) throw notFound('活动不存在')
@@ -91,7 +89,7 @@ const activity: RouteModule = (app, ctx) => {
 
   // With `aid`: follow or unfollow that activity. Without: the worker's followed activities.
   const FollowOrList = eitherForm((b) => b.aid !== undefined && b.aid !== null, followForm('aid', (aid) => !!content.activity(aid), '活动'), form({ date: [], page: [] }))
-  const Followed = v.union([v.looseObject({ followed: v.boolean() }), unionPage(ActivitySummary)])
+  const Followed = v.union([v.looseObject({ followed: v.boolean() }), unionPage(ActivityRecordSchema)])
   app.post('/api/activity/followMe', { ...signedIn, schema: { body: FollowOrList, response: unionAnswer(Followed) } }, async (req) => {
     const user = req.worker
     const body = req.body as Record<string, string>
@@ -114,7 +112,7 @@ const activity: RouteModule = (app, ctx) => {
 
 /** The category dictionary, under the mall API, in that service's envelope. */
 export const activityCategories: RouteModule = (app, ctx) => {
-  app.get('/activity/activity_category/getDict', { schema: { querystring: noFields, response: { 200: mallSuccess(v.array(v.looseObject({ dict_value: v.string(), dict_label: v.string() }))) } } }, async () => mallOk(ctx.repos.content.activityCategories().map((c) => ({ ...c }))))
+  app.get('/activity/activity_category/getDict', { schema: { querystring: noFields, response: { 200: mallSuccess(v.array(ActivityCategorySchema)) } } }, async () => mallOk(ctx.repos.content.activityCategories().map((c) => ({ ...c }))))
 }
 
 export default activity

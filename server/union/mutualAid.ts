@@ -11,7 +11,7 @@ import { HELPFUND_TYPE } from '../seed/mutualAid'
 import type { HelpfundAnnexRow, HelpfundArticleRow } from '../model'
 import { DOCUMENT_TYPES, makeDocx, makePdf } from './mutualAidFiles'
 import * as v from 'valibot'
-import { unionPage } from '../../src/contracts'
+import { HelpfundArticleSchema, HelpfundAttachmentSchema, HelpfundCategorySchema, unionPage } from '../../src/contracts'
 
 const HelpfundArticle = v.looseObject({ id: v.number(), title: v.string(), content: v.string() })
 
@@ -48,13 +48,13 @@ const mutualAid: RouteModule = (app, ctx) => {
     return published().filter((a) => String(a.type_id) === typeId)
   }
 
-  app.get('/api/activity/helpfund/getDict', { schema: { response: unionAnswer(v.array(v.unknown())) } }, async () => ok(content.helpfundCategories().map((c) => ({ ...c }))))
+  app.get('/api/activity/helpfund/getDict', { schema: { response: unionAnswer(v.array(HelpfundCategorySchema)) } }, async () => ok(content.helpfundCategories().map((c) => ({ ...c }))))
 
-  app.get('/api/helpfund/list', { ...signedIn, schema: { querystring: form({ type_id: [], type: [], page: [] }), response: unionAnswer(unionPage(v.unknown())) } }, async (req) => {
+  app.get('/api/helpfund/list', { ...signedIn, schema: { querystring: form({ type_id: [], type: [], page: [] }), response: unionAnswer(unionPage(HelpfundArticleSchema)) } }, async (req) => {
     return ok(pageOf(inCategory(req.query).map(listRow), req.query.page))
   })
 
-  app.get('/api/helpfund/annexList', { ...signedIn, schema: { querystring: form({ page: [] }), response: unionAnswer(unionPage(v.unknown())) } }, async (req) => {
+  app.get('/api/helpfund/annexList', { ...signedIn, schema: { querystring: form({ page: [] }), response: unionAnswer(unionPage(HelpfundAttachmentSchema)) } }, async (req) => {
     const rows = content.helpfundAnnexes().map((a) => ({ id: a.id, filename: a.filename, path: annexPath(a), created_at: a.created_at }))
     return ok(pageOf(rows, req.query.page))
   })

@@ -2,24 +2,9 @@
 import { getDayArray, getMeekChinese, handleDateStr } from '@/common/baseMethods'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
+import { ActivityCategorySchema, ActivityRecordSchema, isA, type ActivityCategory, type ActivityRecord } from '@/contracts'
 
-export interface ActivityRecord {
-  id: string | number
-  name?: string
-  img?: string
-  started_at?: string
-  ended_at?: string
-  category?: string | number
-  followed?: boolean
-  position?: string
-  formatted_address?: string
-  intro?: string
-}
-
-export interface ActivityCategory {
-  dict_value: string | number
-  dict_label: string
-}
+export type { ActivityCategory, ActivityRecord }
 
 export const DETAIL_SCREEN = '/pages/activity/show/show' satisfies ScreenPath
 export const PLACE_SCREEN = '/pages/activity/place/place' satisfies ScreenPath
@@ -29,8 +14,7 @@ export const UNFOLLOWED_ICON = '/static/icon_dz.png'
 export const NO_CATEGORY = '无分类'
 export const DATE_UNITS = ['年', '月', '日'] as const
 
-export const isActivity = (row: unknown): row is ActivityRecord =>
-  isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
+export const isActivity = isA(ActivityRecordSchema)
 
 export const followIcon = (followed: unknown) => (followed === true ? FOLLOWED_ICON : UNFOLLOWED_ICON)
 
@@ -70,10 +54,7 @@ export const followedLabel = (category: unknown) => (String(category) === '1' ? 
 /** Entries of a dictionary answer that have a value and a label. */
 export function categoriesOf(answer: unknown): ActivityCategory[] {
   const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
-  return list.filter(
-    (c): c is ActivityCategory =>
-      isRecord(c) && (typeof c.dict_value === 'string' || typeof c.dict_value === 'number') && typeof c.dict_label === 'string',
-  )
+  return list.filter(isA(ActivityCategorySchema))
 }
 
 /** Picture heights: the list's (100 × width / 133) × 0.4 − 20, the detail's 100 × width / 133. */

@@ -1,25 +1,9 @@
 // What the mutual-aid screens share: the records, the seven tiles and the screens they open.
 import { screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
+import { HelpfundArticleSchema, HelpfundAttachmentSchema, HelpfundCategorySchema, isA, type HelpfundArticle, type HelpfundAttachment, type HelpfundCategory } from '@/contracts'
 
-export interface HelpfundCategory {
-  dict_label: string
-  dict_value: string | number
-  dict_type?: string
-}
-
-export interface HelpfundArticle {
-  id: string | number
-  title?: string
-  annex?: { small_path?: string } | null
-  participle?: { content?: string } | null
-}
-
-export interface HelpfundAttachment {
-  id?: string | number
-  filename?: string
-  path?: string
-}
+export type { HelpfundArticle, HelpfundAttachment, HelpfundCategory }
 
 export const LIST_SCREEN = '/pages/hzbf/list' satisfies ScreenPath
 export const ANNEX_SCREEN = '/pages/hzbf/annexList' satisfies ScreenPath
@@ -50,8 +34,7 @@ export const TILES: readonly Tile[] = [
   { text: '下载中心', label: '下载中心', kind: 'list', icon: '/static/hzbf/t7.png' },
 ]
 
-export const isCategory = (c: unknown): c is HelpfundCategory =>
-  isRecord(c) && typeof c.dict_label === 'string' && (typeof c.dict_value === 'string' || typeof c.dict_value === 'number')
+export const isCategory = isA(HelpfundCategorySchema)
 
 const typeOf = (c: HelpfundCategory) => (typeof c.dict_type === 'string' || typeof c.dict_type === 'number' ? String(c.dict_type) : undefined)
 
@@ -72,5 +55,5 @@ export function hasPolicy(data: unknown): boolean {
   return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id))
 }
 
-export const isRow = (row: unknown): row is { id: string | number } =>
-  isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
+export const isArticle = isA(HelpfundArticleSchema)
+export const isAttachment = isA(HelpfundAttachmentSchema)

@@ -291,3 +291,53 @@ export const WelfareCouponSchema = v.looseObject({
   merchant: v.optional(v.nullable(MerchantRecordSchema)),
 })
 export type WelfareCouponRecord = v.InferOutput<typeof WelfareCouponSchema>
+
+/** An activity of the coming week ("activity/index", "activity/followMe"); its detail ("activity/{id}/show") adds the place and the intro. */
+export const ActivityRecordSchema = v.looseObject({
+  id,
+  name: v.string(),
+  img: v.optional(v.string()),
+  /** "YYYY-MM-DD HH:mm". */
+  started_at: v.optional(v.string()),
+  ended_at: v.optional(v.string()),
+  category: v.optional(v.nullable(idOrText)),
+  followed: v.optional(v.boolean()),
+  /** "longitude,latitude"; empty without a place. */
+  position: v.optional(v.nullable(v.string())),
+  formatted_address: v.optional(v.nullable(v.string())),
+  intro: v.optional(v.nullable(v.string())),
+})
+export type ActivityRecord = v.InferOutput<typeof ActivityRecordSchema>
+
+/** An entry of the activity category dictionary, which the mall service answers. */
+export const ActivityCategorySchema = v.looseObject({ dict_value: idOrText, dict_label: v.string() })
+export type ActivityCategory = v.InferOutput<typeof ActivityCategorySchema>
+
+/** An entry of the mutual-aid dictionary ("activity/helpfund/getDict"): a tile's label and where it leads. */
+export const HelpfundCategorySchema = v.looseObject({ dict_label: v.string(), dict_value: idOrText, dict_type: v.optional(idOrText) })
+export type HelpfundCategory = v.InferOutput<typeof HelpfundCategorySchema>
+
+/** A mutual-aid article as its list shows it: a card picture and a summary when it has them. */
+export const HelpfundArticleSchema = v.looseObject({
+  id,
+  title: v.string(),
+  annex: v.optional(v.nullable(v.looseObject({ small_path: v.optional(v.string()) }))),
+  participle: v.optional(v.nullable(v.looseObject({ content: v.optional(v.string()) }))),
+})
+export type HelpfundArticle = v.InferOutput<typeof HelpfundArticleSchema>
+
+/** A file of the mutual-aid download centre; `path` is under the union site base. */
+export const HelpfundAttachmentSchema = v.looseObject({ id, filename: v.string(), path: v.pipe(v.string(), v.minLength(1)) })
+export type HelpfundAttachment = v.InferOutput<typeof HelpfundAttachmentSchema>
+
+/** A reason the transfer form offers ("removeUnionField"); the form sends its `name`. */
+export const ReasonOptionSchema = v.looseObject({ name: v.string() })
+export type ReasonOption = v.InferOutput<typeof ReasonOptionSchema>
+
+/** The transfer form's lists and the member it moves; each reason is checked on its own, so one broken entry costs only itself. */
+export const TransferFieldsSchema = v.looseObject({
+  roll_out_why: v.optional(v.array(v.unknown())),
+  shift_to_why: v.optional(v.array(v.unknown())),
+  member: v.optional(v.record(v.string(), v.unknown())),
+})
+export type TransferFields = v.InferOutput<typeof TransferFieldsSchema>

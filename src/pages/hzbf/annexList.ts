@@ -2,12 +2,9 @@
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
-import { DOWNLOAD_FAILED, FETCH_FAILED, FETCH_FAILED_MS, type HelpfundAttachment } from '@/common/mutualAid'
+import { DOWNLOAD_FAILED, FETCH_FAILED, FETCH_FAILED_MS, isAttachment, type HelpfundAttachment } from '@/common/mutualAid'
 import { joinBase } from '@/common/serviceHtml'
-import { isRecord } from '@/utils/envelope'
 import { whileLoading } from '@/common/busy'
-
-const isAttachment = (row: unknown): row is HelpfundAttachment => isRecord(row) && typeof row.path === 'string' && row.path !== ''
 
 export default defineScreen((ctx) => {
   const files = createPagedList<HelpfundAttachment>({

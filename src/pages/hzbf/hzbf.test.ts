@@ -81,6 +81,13 @@ describe('mutual-aid list', () => {
     expect(t.nav.last?.url).toBe('/pages/hzbf/show?id=1')
   })
 
+  it('draws only whole article records: a row without its title or a numeric id is left out', async () => {
+    const t = mountSignedIn(list, '/pages/hzbf/list')
+    t.platform.http.on('helpfund/list', ok({ data: [{ id: 1, title: 'a' }, { id: 2 }, { id: '', title: 'c' }, { id: 4, title: 'd', annex: null }], last_page: 1 }))
+    await t.model.onLoad!({ type_id: '2', type: T })
+    expect(t.model.articles.state.list.map((a) => a.id)).toEqual([1, 4])
+  })
+
   it('with one page, reaching the bottom sends nothing; a failure says "数据获取失败" and ends the indicator', async () => {
     const t = mountSignedIn(list, '/pages/hzbf/list')
     t.platform.http.on('helpfund/list', ok({ data: [], last_page: 1 }))
@@ -107,6 +114,13 @@ describe('download centre', () => {
     t.platform.http.on('/uploads/helpfund/2.pdf', answer)
     return t
   }
+
+  it('lists only whole file records: a row without its address or its name is left out', async () => {
+    const t = mountSignedIn(annexList, '/pages/hzbf/annexList')
+    t.platform.http.on('helpfund/annexList', ok({ data: [file, { id: 3, filename: '无地址.pdf' }, { id: 4, filename: '空地址.pdf', path: '' }, { id: 5, path: '/uploads/helpfund/5.pdf' }], last_page: 1 }))
+    await t.model.onLoad!()
+    expect(t.model.files.state.list.map((f) => f.id)).toEqual([2])
+  })
 
   it('downloads under the site base, keeps the file under its shown name, opens it, and ends the indicator once open', async () => {
     const t = await mountWith({ status: 200, body: '%PDF-' })

@@ -3,7 +3,7 @@ import { reactive, toRaw } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
-import { ARTICLE_SCREEN, FETCH_FAILED, FETCH_FAILED_MS, isRow, type HelpfundArticle } from '@/common/mutualAid'
+import { ARTICLE_SCREEN, FETCH_FAILED, FETCH_FAILED_MS, isArticle, type HelpfundArticle } from '@/common/mutualAid'
 import { joinBase } from '@/common/serviceHtml'
 import { whileLoading } from '@/common/busy'
 
@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
 
   const articles = createPagedList<HelpfundArticle>({
     life: ctx.life,
-    accept: isRow,
+    accept: isArticle,
     shape: rowsWithLastPage,
     fetch: (page) => ctx.$getServerData.get('helpfund/list', { type: state.type, type_id: state.type_id, state: 1, page }, true),
     onFailure: () => ctx.$Msg(FETCH_FAILED, FETCH_FAILED_MS),

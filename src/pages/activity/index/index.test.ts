@@ -62,6 +62,15 @@ describe('activity list', () => {
     expect(t.model.followIcon(act(1))).toBe('/static/icon_dz.png')
   })
 
+  it('draws only whole activity records: a row without its name, or with no usable id, is left out', async () => {
+    const t = mount()
+    t.platform.http.on(DICT, { status: 200, body: { code: 0, msg: 'ok', data: [] } })
+    const { name: _, ...nameless } = act(2)
+    t.platform.http.on('activity/index', ok({ data: [act(1), nameless, act(3, { id: '' }), 'x', null, act(4)], last_page: 1 }))
+    await t.model.onLoad!()
+    expect(ids(t)).toEqual([1, 4])
+  })
+
   it('still lists the activities when the dictionary cannot be had, each as "无分类"', async () => {
     const t = mount()
     t.platform.http.on(DICT, { status: 500, body: { message: 'boom' } })

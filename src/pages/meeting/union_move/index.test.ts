@@ -43,12 +43,19 @@ describe('loading the transfer form', () => {
 
   it.each([
     ['the lists hold no member', { fields: ok({ roll_out_why: [], shift_to_why: [] }) }],
+    ['a reason list is not a list', { fields: ok({ ...FIELDS, roll_out_why: '工作调动' }) }],
     ['no member record is stored', { member: null }],
     ['the request fails', { fields: fail('出错了') }],
   ])('keeps the form hidden and says so when %s', async (_what, options) => {
     const { model, platform } = await open(options)
     expect(model.formShown()).toBe(false)
     expect(platform.feedback.lastToast).toBe(FIELDS_FAILED)
+  })
+
+  it('offers only the reasons that carry their text', async () => {
+    const { model } = await open({ fields: ok({ ...FIELDS, shift_to_why: [{ id: 1 }, null, { id: 2, name: '随单位划转' }] }) })
+    expect(model.formShown()).toBe(true)
+    expect(model.reasons('shift_to_why').map((r) => r.name)).toEqual(['随单位划转'])
   })
 
   it('sends a worker without a token to the sign-in entrance and asks nothing', async () => {

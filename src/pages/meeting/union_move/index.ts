@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { formDraft } from '@/common/drafts'
 import { defineScreen } from '@/screen/types'
-import type { MemberRecord, UnionRecord } from '@/contracts'
+import { isA, readAs, ReasonOptionSchema, TransferFieldsSchema, type MemberRecord, type ReasonOption, type TransferFields, type UnionRecord } from '@/contracts'
 import { getDateByStart } from '@/common/baseMethods'
 import { submitForm, unionSearch } from '@/common/formKit'
 import { createFirstLoad } from '@/common/firstLoad'
@@ -18,18 +18,6 @@ export const TRANSFER_RULES = {
   dest_id: '意向工会不能为空',
   out_cause: '转出原因不能为空',
   into_cause: '转入原因不能为空',
-}
-
-export interface ReasonOption {
-  name: string
-  [member: string]: unknown
-}
-
-export interface TransferFields {
-  roll_out_why?: ReasonOption[]
-  shift_to_why?: ReasonOption[]
-  member?: Record<string, unknown>
-  [list: string]: unknown
 }
 
 export type TransferForm = {
@@ -65,18 +53,18 @@ export default defineScreen((ctx) => {
   const search = unionSearch(ctx, { via: 'union', emptyTitle: noUnionText, failureText: noUnionText })
   const draft = formDraft(ctx, 'union_move', state, ['formModel', 'union_name', 'occur_time', 'roll_out_why', 'shift_to_why'], { leaveOut: ['originalId', 'memberId'] })
 
+  const isReason = isA(ReasonOptionSchema)
   function reasons(list: Reason): ReasonOption[] {
-    const v = state.field[list]
-    return Array.isArray(v) ? v.filter((o): o is ReasonOption => isRecord(o) && typeof o.name === 'string') : []
+    return (state.field[list] ?? []).filter(isReason)
   }
 
   async function loadFields(member: MemberRecord | null) {
     try {
       const env = await ctx.union.getTransferField()
       if (!ctx.life.alive) return
-      const data = isRecord(env.data) ? (env.data as TransferFields) : undefined
+      const data = readAs(TransferFieldsSchema, env.data)
       // The form writes into the stored member record and the service's `member`: both must be there.
-      if (!data || !isRecord(data.member) || !member) {
+      if (!data?.member || !member) {
         ctx.$Msg(FIELDS_FAILED)
         throw FIELDS_FAILED
       }
