@@ -1,6 +1,8 @@
 // Records as the stand-in services keep them. What goes over the wire is built
 // from these by the present* functions, so a stored field never leaks by accident.
+import type { InferOutput } from 'valibot'
 import type { DeliveryAddress } from '../src/common/mall/address'
+import type { MallBillFormSchema } from '../src/contracts/mall'
 
 export type TokenKind = 'union' | 'mall'
 
@@ -798,18 +800,5 @@ export interface MallPaymentRow {
   paidAt: string
 }
 
-/** An invoice header a mall member keeps. */
-export interface MallBillRow {
-  id: number
-  memberId: number
-  /** 1 ordinary, 2 special. */
-  type: 1 | 2
-  /** 1 enterprise, 2 person. */
-  headerType: 1 | 2
-  header: string
-  content: string
-  address: string
-  tel: string
-  bank: string
-  account: string
-}
+/** An invoice header a mall member keeps: what its invoice form sends, under the member. */
+export type MallBillRow = { id: number; memberId: number } & Omit<InferOutput<typeof MallBillFormSchema>, 'id' | 'memberId'>
