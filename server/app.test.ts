@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bearer, builtClient, DEMO_PHONES, get, post, postEmpty, signIn, signInForm, testServer } from './test-support'
+import { bearer, builtClient, DEMO_PHONES, get, listen, post, postEmpty, signIn, signInForm, testServer } from './test-support'
 
 describe('the skeleton', () => {
   it.each([
@@ -164,21 +163,18 @@ describe('test control routes', () => {
 })
 
 describe('dropped answers (over a real socket)', () => {
-  async function listening(): Promise<{ app: FastifyInstance; base: string }> {
-    const app = await testServer()
-    const address = await app.listen({ port: 0, host: '127.0.0.1' })
-    return { app, base: address }
-  }
 
   it('"destroy" cuts the connection without an answer', async () => {
-    const { app, base } = await listening()
+    const app = await testServer()
+    const { base } = await listen(app)
     await post(app, '/__test/fault', { path: '/union/api/union/directlyUnder', drop: 'destroy' })
     await expect(fetch(`${base}/union/api/union/directlyUnder`)).rejects.toThrow()
     expect((await fetch(`${base}/union/api/union/directlyUnder`)).status).toBe(200)
   })
 
   it('"hold" keeps the client waiting until it gives up, and does not keep the server from closing', async () => {
-    const { app, base } = await listening()
+    const app = await testServer()
+    const { base } = await listen(app)
     await post(app, '/__test/fault', { path: '/union/api/union/directlyUnder', drop: 'hold', times: 2 })
     await expect(fetch(`${base}/union/api/union/directlyUnder`, { signal: AbortSignal.timeout(300) })).rejects.toThrow(/abort|timeout/i)
     // A plain request: fetch would quietly retry on a fresh connection.

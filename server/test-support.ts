@@ -51,6 +51,12 @@ export async function tempDatabase(): Promise<string> {
   return join(dir, 'standin.sqlite')
 }
 
+/** The server listening on a free loopback port, for tests that need a real connection. */
+export async function listen(app: FastifyInstance): Promise<{ base: string; port: number }> {
+  const base = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { base, port: Number(new URL(base).port) }
+}
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
 /** Headers that carry no credential the services know: each must be refused with 401. */

@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify'
 import { connect, type Socket } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_TIMEOUTS } from './app'
-import { testServer } from './test-support'
-
-async function listening(app: FastifyInstance): Promise<number> {
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  return typeof address === 'object' && address ? address.port : 0
-}
+import { listen, testServer } from './test-support'
 
 /** Opens a connection and sends `first`, then one more byte every `everyMs` until the server closes it. */
 function trickle(port: number, first: string, everyMs: number): Promise<{ closedAfterMs: number; answer: string }> {
@@ -47,7 +40,7 @@ describe('slow connections', () => {
     // suites a check can run late enough to meet the socket in another state, so it may retry.
   ])('%s: the connection is closed within the time-out, and others are still served', { retry: 2 }, async (_case, first) => {
     const app = await testServer({ timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 100 } })
-    const port = await listening(app)
+    const { port } = await listen(app)
     const many = await Promise.all(Array.from({ length: 50 }, () => trickle(port, first, 50)))
     for (const { closedAfterMs, answer } of many) {
       // Well inside the defaults (10 s and more), though a busy machine checks late.
@@ -60,7 +53,7 @@ describe('slow connections', () => {
 
   it('an idle kept-alive connection is closed', async () => {
     const app = await testServer({ timeouts: { keepAliveMs: 200 } })
-    const port = await listening(app)
+    const { port } = await listen(app)
     const closed = await new Promise<number>((resolve) => {
       const socket = connect(port, '127.0.0.1', () => socket.write('GET /union/api/getVersion HTTP/1.1\r\nHost: x\r\n\r\n'))
       let answeredAt = 0

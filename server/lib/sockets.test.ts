@@ -3,16 +3,14 @@ import { randomBytes } from 'node:crypto'
 import { connect, type Socket } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { bearer, post, signIn, testServer } from '../test-support'
+import { bearer, listen, post, signIn, testServer } from '../test-support'
 import type { SocketLimits } from './sockets'
 
 const PUBLIC = 'http://union.example:8443'
 
 async function listening(sockets: Partial<SocketLimits> = {}): Promise<{ app: FastifyInstance; port: number }> {
   const app = await testServer({ publicBase: PUBLIC, sockets })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const a = app.server.address()
-  return { app, port: typeof a === 'object' && a ? a.port : 0 }
+  return { app, port: (await listen(app)).port }
 }
 
 /** A client frame as the wire carries it; `mask` false leaves out the mask a client must set. */
