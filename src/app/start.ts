@@ -1,4 +1,7 @@
 // Start-up, once per process: platform, shared services, header bar, first screen, portrait.
+// The house styles first, before the kit's own: they come with the shell's style sheet.
+import '@/styles/theme.css'
+import '@/styles/blocks.css'
 import { createApp, defineAsyncComponent, watch } from 'vue'
 import { createWebPlatform, isNative } from '@/platform/web'
 import { whenIdle } from '@/platform/web/idle'
