@@ -7,6 +7,7 @@ import Home from '@/pages/my/index/index.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import type screenModel from '@/pages/my/index/index'
 import { SERVICE_GRID } from '@/common/serviceGrid'
+import { homeSizes } from '@/pages/my/index/sizes'
 import { ScreenContextKey } from '@/screen/context'
 import { config } from '@/config'
 import type { AppContext } from '@/screen/types'
@@ -17,13 +18,10 @@ const SLIDES = ['benefits', 'labour', 'mall', 'pk', 'week', 'safety', 'more'].ma
   resonce_type: 'pages',
   resonce_content: '',
 }))
-const width = Math.min(window.innerWidth, 768)
 const state = reactive({
   memberInfo: { username: '李**', unionName: 'Hollin市第一中学工会' },
   swiperList: SLIDES,
-  // As the home screen sizes them (src/pages/my/index/index.ts).
-  bannerH: `${Math.trunc(((286 * width) / 996) * 0.95)}px`,
-  topMenuH: `${Math.trunc(0.266 * width)}px`,
+  ...homeSizes(window.innerWidth),
   indicatorDots: true,
   autoplay: true,
   interval: 3000,

@@ -10,22 +10,13 @@ import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
 import { memberDisplay, type MemberDisplay } from './member'
 import { createFirstLoad } from '@/common/firstLoad'
 import type { ScreenPath } from '@/screen/route'
-
-/** Tablets show the phone layout at most this wide. */
-const MAX_LAYOUT_WIDTH = 768
+import { homeSizes } from './sizes'
 
 export const ASSETS_PATH = '/pages/home/index/assets' satisfies ScreenPath
 export const BENEFITS_PATH = '/pages/life/index/index' satisfies ScreenPath
 export const ADVISE_PATH = '/pages/home/index/advise' satisfies ScreenPath
 
-/** The carousel and welfare-assets picture heights for a window width, as CSS pixel texts. */
-export function homeSizes(windowWidth: number): { bannerH: string; topMenuH: string } {
-  const w = Math.min(Math.max(0, windowWidth || 0), MAX_LAYOUT_WIDTH)
-  return {
-    bannerH: `${Math.trunc(((286 * w) / 996) * 0.95)}px`,
-    topMenuH: `${Math.trunc(0.266 * w)}px`,
-  }
-}
+export { homeSizes }
 
 export default defineScreen((ctx) => {
   const state = reactive({
