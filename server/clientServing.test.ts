@@ -1,11 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, testServer } from './test-support'
+import { builtClient, commandLine, get, testServer } from './test-support'
 
 describe('the built client as a web host serves it', () => {
   let dist = ''
@@ -62,30 +60,16 @@ describe('the built client as a web host serves it', () => {
 
 describe('the stand-in started from the command line', () => {
   it('serves the build of an absolute STATIC_DIR as it stands', async () => {
-    const dist = await mkdtemp(join(tmpdir(), 'standin-abs-'))
-    await writeFile(join(dist, 'index.html'), '<!doctype html><title>absolute build</title>')
-    const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: dist, STANDIN_TEST_MODE: '', DATABASE_FILE: ':memory:' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    })
+    const dist = await builtClient({ 'index.html': '<!doctype html><title>absolute build</title>' })
+    const { child, address: listening, exited } = commandLine({ STATIC_DIR: dist })
     try {
-      const address = await new Promise<string>((resolve, reject) => {
-        let out = ''
-        child.stdout!.on('data', (d: Buffer) => {
-          out += d.toString()
-          const m = /已启动：(http:\/\/[^\s/]+)\//.exec(out)
-          if (m) resolve(m[1]!)
-        })
-        child.once('exit', () => reject(new Error(out)))
-      })
+      const address = await listening
       const page = await fetch(`${address}/`)
       expect(await page.text()).toContain('absolute build')
     } finally {
       // Its keep-alive connection would hold a graceful close open: the test's server is just killed.
-      process.kill(-child.pid!, 'SIGKILL')
-      await rm(dist, { recursive: true, force: true })
+      child.kill('SIGKILL')
+      await exited
     }
   })
 })

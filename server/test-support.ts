@@ -1,7 +1,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { spawn } from 'node:child_process'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach } from 'vitest'
 import type { SignInData } from '../src/contracts'
 import { buildServer, type ServerOptions } from './app'
@@ -55,6 +57,30 @@ export async function tempDatabase(): Promise<string> {
 export async function listen(app: FastifyInstance): Promise<{ base: string; port: number }> {
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   return { base, port: Number(new URL(base).port) }
+}
+
+/**
+ * The stand-in as `npm run serve` starts it, in a process of its own, with the settings given
+ * (and modules loaded before it): its address once it listens, all it printed, its exit.
+ */
+export function commandLine(env: Record<string, string> = {}, imports: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...imports.flatMap((m) => ['--import', m]), 'server/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'no-client', STANDIN_TEST_MODE: '', DATABASE_FILE: ':memory:', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const address = new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', () => {
+      const m = /已启动：(http:\/\/[^\s/]+)\//.exec(out)
+      if (m) resolve(m[1]!)
+    })
+    void exited.then(() => reject(new Error(out)))
+  })
+  return { child, address, exited, output: () => out }
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })

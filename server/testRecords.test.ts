@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, DEMO_PHONES, get, post, signIn, testServer } from './test-support'
-
-const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' }
+import { bearer, DEMO_PHONES, get, JSON_HEADERS, post, signIn, testServer } from './test-support'
 
 describe('demo records and the clock of the test routes', () => {
   it('a welfare coupon ending soon sits in the holder\'s card bag until the clock passes its end, and a reset brings real time back', async () => {

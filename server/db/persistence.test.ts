@@ -1,8 +1,6 @@
 import Sqlite from 'better-sqlite3'
-import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { memberApplications, suggestions } from './applications'
 import { CATALOGUE_TABLES } from './catalogue'
@@ -11,7 +9,7 @@ import { Database, sql } from './database'
 import { migrations } from './migrations'
 import { product } from './mall'
 import { order, ordersOf, paymentsOf, purse } from './mallOrders'
-import { bearer, DEMO_PASSWORD, DEMO_PHONES, get, picture, NEWCOMER, PNG, post, register, shopper, signIn, signInForm, startServer, tempDatabase, testServer } from '../test-support'
+import { bearer, commandLine, DEMO_PASSWORD, DEMO_PHONES, get, picture, NEWCOMER, PNG, post, register, shopper, signIn, signInForm, startServer, tempDatabase, testServer } from '../test-support'
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
 
@@ -188,29 +186,6 @@ describe('records kept in the database file', () => {
   })
 })
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
-
-/** The stand-in as `npm run serve` starts it, on the given database file; resolves with its address. */
-function standin(databaseFile: string, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'no-client', STANDIN_TEST_MODE: '', DATABASE_FILE: databaseFile, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()))
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()))
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
-  const address = new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', () => {
-      const m = /已启动：(http:\/\/[^\s/]+)\//.exec(out)
-      if (m) resolve(m[1]!)
-    })
-    void exited.then(() => reject(new Error(out)))
-  })
-  return { child, address, exited }
-}
-
 describe('the stand-in killed in the middle of writes', () => {
   it('fills a file whose first start died after making its tables and before the demo data was written', async () => {
     const databaseFile = await tempDatabase()
@@ -222,7 +197,7 @@ describe('the stand-in killed in the middle of writes', () => {
 
   it('keeps every sign-in and every order it answered, no order half written, and closes its file cleanly when stopped', async () => {
     const databaseFile = await tempDatabase()
-    const first = standin(databaseFile, { UNPAID_ORDER_LIMIT: '1000' })
+    const first = commandLine({ DATABASE_FILE: databaseFile, UNPAID_ORDER_LIMIT: '1000' })
     const base = await first.address
     const call = async (path: string, init: RequestInit = {}) => ((await fetch(`${base}${path}`, { ...init, headers: { ...JSON_HEADERS, ...init.headers } })).json()) as Promise<{ code: number; data: never }>
     const signInOf = (mobile_number: string) => ({ method: 'POST', body: JSON.stringify(signInForm({ mobile_number, password: DEMO_PASSWORD })) })
@@ -253,7 +228,7 @@ describe('the stand-in killed in the middle of writes', () => {
     await first.exited
     const kept = { tokens: [...tokens], orders: [...orders] }
 
-    const second = standin(databaseFile)
+    const second = commandLine({ DATABASE_FILE: databaseFile })
     try {
       const again = await second.address
       for (const token of kept.tokens) {

@@ -1,25 +1,14 @@
 import { reviews } from '../db/requests'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, DEMO_PHONES, get, post, signIn, startServer } from '../test-support'
+import { bearer, DEMO_PHONES, get, JSON_HEADERS, picture, post, signIn, startServer } from '../test-support'
 import { MODEL_FIELDS, SAFEGUARDING_FIELDS } from '../seed/services'
 import { MEMBERS_ONLY } from './safeguarding'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201ffa65d1a0000000049454e44ae426082', 'hex')
-
-// What the union API client and the service client send: JSON headers and the credential.
-const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' }
 const as = (token: string) => ({ ...JSON_HEADERS, ...bearer(token) })
 
 async function upload(app: FastifyInstance): Promise<string> {
-  const boundary = '----services-test'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await app.inject({ method: 'POST', url: '/union/admin/upload/image', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
-  return res.json().data as string
+  return (await app.inject({ method: 'POST', url: '/union/admin/upload/image', ...picture() })).json().data as string
 }
 
 /** The model-worker form as the client sends it once filled in, the yes-or-no lists answered 否. */
