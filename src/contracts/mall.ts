@@ -108,6 +108,7 @@ export const MallAddressSchema = v.looseObject({
   detail: v.string(),
   isDefault: defaultMark,
 })
+export type MallAddress = v.InferOutput<typeof MallAddressSchema>
 
 /** What the address form sends ("store/member/address", "update/member/address/{id}"). */
 export const MallAddressFormSchema = v.object({

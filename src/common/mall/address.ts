@@ -1,4 +1,7 @@
 // A delivery address as the union service stores it and the mall reads it: names, codes and the detail line.
+import { isA, MallAddressSchema, type MallAddress } from '@/contracts'
+
+export type { MallAddress }
 
 export interface DeliveryAddress {
   memberName: string
@@ -15,18 +18,12 @@ export interface DeliveryAddress {
   detail: string
 }
 
-/** A delivery address as the address list and the mall send it. */
-export interface AddressRecord {
-  id?: number | string
-  memberName?: string
-  telephone?: string
-  province?: string
-  city?: string
-  area?: string
-  detail?: string
-  isDefault?: number | string
-  [field: string]: unknown
-}
+export const isAddress = isA(MallAddressSchema)
+
+/** Order creation before an address is chosen, or after the chosen one was deleted. */
+export type NoAddress = Record<string, never>
+/** What order creation holds: an address of the list, or none yet. */
+export type ChosenAddress = MallAddress | NoAddress
 
 /** Province, city and district of an address, the ones it has. */
-export const regionLine = (a: AddressRecord): string => [a.province, a.city, a.area].filter((x) => typeof x === 'string' && x !== '').join(' ')
+export const regionLine = (a: Partial<Pick<MallAddress, 'province' | 'city' | 'area'>>): string => [a.province, a.city, a.area].filter((x) => typeof x === 'string' && x !== '').join(' ')

@@ -4,8 +4,8 @@ import address from './address'
 import addressManage from './addressManage'
 
 const rows = [
-  { id: 4, memberName: '文静', telephone: '13800138000', province: '辽宁省', city: '沈阳市', area: '', detail: '南京北街', isDefault: 1 },
-  { id: 5, memberName: '文静', telephone: '13800138000', province: '辽宁省', city: '沈阳市', area: '和平区', detail: '青年大街', isDefault: 2 },
+  { id: 4, memberName: '文静', telephone: '13800138000', phone: '', province: '辽宁省', city: '沈阳市', area: '', detail: '南京北街', isDefault: 1 },
+  { id: 5, memberName: '文静', telephone: '13800138000', phone: '', province: '辽宁省', city: '沈阳市', area: '和平区', detail: '青年大街', isDefault: 2 },
 ]
 
 /** The address list with order creation below it, holding `chosen`. */
@@ -21,7 +21,7 @@ async function listOverOrder(chosen: object | undefined, list: unknown = rows) {
 
 describe('the address list', () => {
   it('chooses an address for the order below and goes back', async () => {
-    const t = await listOverOrder({ id: 4 })
+    const t = await listOverOrder(rows[0])
     await t.model.choose(t.model.state.addressList[1]!)
     expect([(t.order() as { id: number }).id, t.nav.last?.kind]).toEqual([5, 'back'])
   })
@@ -33,23 +33,23 @@ describe('the address list', () => {
   })
 
   it('clears the order\'s address when the chosen one is deleted, also with others left', async () => {
-    const t = await listOverOrder({ id: 4 })
+    const t = await listOverOrder(rows[0])
     await t.model.remove(t.model.state.addressList[0]!)
     expect([t.model.state.addressList.map((a) => a.id), t.order()]).toEqual([[5], {}])
     expect(t.platform.http.sent('delete/member/address/4')).toHaveLength(1)
   })
 
   it('clears an address that vanished elsewhere, and one left chosen when the list is empty at unload', async () => {
-    const gone = await listOverOrder({ id: 9 })
+    const gone = await listOverOrder({ ...rows[0], id: 9 })
     expect(gone.order()).toEqual({})
-    const empty = await listOverOrder({ id: 4 }, [])
-    empty.nav.findOpen('pages/shop/order/createOrder')!.setState({ addressData: { id: 4 } })
+    const empty = await listOverOrder(rows[0], [])
+    empty.nav.findOpen('pages/shop/order/createOrder')!.setState({ addressData: rows[0] })
     empty.unload()
     expect(empty.order()).toEqual({})
   })
 
   it('keeps the list and shows the message when a delete is refused', async () => {
-    const t = await listOverOrder({ id: 4 })
+    const t = await listOverOrder(rows[0])
     t.platform.http.reset()
     t.platform.http.on(/delete\/member\/address\/\d+$/, fail('地址不存在'))
     await t.model.remove(t.model.state.addressList[0]!)

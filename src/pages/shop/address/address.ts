@@ -3,23 +3,20 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
-import { regionLine, type AddressRecord } from '@/common/mall/address'
-import { hasId as hasRecordId } from '@/common/mall/json'
+import { isAddress, regionLine, type MallAddress } from '@/common/mall/address'
 import { readableFailure } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
 
 export const ORDER_ROUTE = 'pages/shop/order/createOrder'
 export const ADDRESS_FORM = '/pages/shop/address/addressManage' satisfies ScreenPath
 
-const hasId = hasRecordId<AddressRecord>
-
 export default defineScreen((ctx) => {
-  const state = reactive({ addressList: [] as AddressRecord[], source: '' })
+  const state = reactive({ addressList: [] as MallAddress[], source: '' })
   const listTurn = ctx.life.latest()
   const order = () => ctx.nav.findOpen(ORDER_ROUTE)
   const chosenId = () => {
     const data = order()?.state?.addressData
-    return hasId(data) ? String(data.id) : undefined
+    return isAddress(data) ? String(data.id) : undefined
   }
 
   async function load() {
@@ -28,7 +25,7 @@ export default defineScreen((ctx) => {
     try {
       const list = await ctx.$getServerData.get<unknown>('member/address', {}, true)
       if (!current()) return
-      state.addressList = (Array.isArray(list) ? list : []).filter(hasId).slice(0, 200)
+      state.addressList = (Array.isArray(list) ? list : []).filter(isAddress).slice(0, 200)
       // An address chosen for the order that is gone (deleted elsewhere) is not kept there.
       const chosen = chosenId()
       if (chosen !== undefined && !state.addressList.some((a) => String(a.id) === chosen)) order()?.setState({ addressData: {} })
@@ -39,8 +36,8 @@ export default defineScreen((ctx) => {
   }
   const first = createFirstLoad(ctx.life, load)
 
-  const remove = oneAtATime(async (a: AddressRecord) => {
-    if (!hasId(a)) return
+  const remove = oneAtATime(async (a: MallAddress) => {
+    if (!isAddress(a)) return
     try {
       await ctx.$getServerData.post(`delete/member/address/${encodeURIComponent(String(a.id))}`, {}, true)
       if (!ctx.life.alive) return
@@ -60,14 +57,14 @@ export default defineScreen((ctx) => {
       return first.run()
     },
     first,
-    choose(a: AddressRecord) {
+    choose(a: MallAddress) {
       const target = order()
       if (!target) return
       target.setState({ addressData: { ...a } })
       return ctx.go.back(1)
     },
     remove,
-    edit(a: AddressRecord) {
+    edit(a: MallAddress) {
       return ctx.go.push(screenUrl(ADDRESS_FORM, { type: 'edit', data: JSON.stringify(a) }))
     },
     add() {

@@ -10,8 +10,8 @@ const cartRows = [
   { id: 9, merchantId: 1, productId: 16, price: 19.9, productName: '不要的', productPic: '[]', product: {} },
 ]
 const addresses = [
-  { id: 4, memberName: '文静', telephone: '13800138000', province: '辽宁省', city: '沈阳市', area: '', detail: '南京北街 18 号', isDefault: 2 },
-  { id: 5, memberName: '文静', telephone: '13800138000', province: '辽宁省', city: '沈阳市', area: '和平区', detail: '青年大街', isDefault: 1 },
+  { id: 4, memberName: '文静', telephone: '13800138000', phone: '', province: '辽宁省', city: '沈阳市', area: '', detail: '南京北街 18 号', isDefault: 2 },
+  { id: 5, memberName: '文静', telephone: '13800138000', phone: '', province: '辽宁省', city: '沈阳市', area: '和平区', detail: '青年大街', isDefault: 1 },
 ]
 const list = encodeURIComponent(JSON.stringify([{ attr_val: '原味', number: 1, id: 1 }, { attr_val: '', number: 3, id: 2 }]))
 
@@ -64,6 +64,14 @@ describe('order creation', () => {
     await t.model.openCoupon(1)
     await t.model.chooseCoupon(t.model.state.Coupon.couponList[k]!)
     expect([t.platform.feedback.lastToast, t.platform.http.sent('addCouponDetail').length, t.model.state.maskState]).toEqual([msg, 0, 1])
+  })
+
+  it('takes no default address that lacks what the order sends, and asks for one instead', async () => {
+    const { memberName: _, ...nameless } = addresses[1]!
+    const t = await fromCart({ addresses: [nameless, { ...addresses[0], id: '' }] })
+    expect(t.model.state.addressData).toEqual({})
+    await t.model.submit()
+    expect([t.platform.feedback.lastToast, t.platform.http.sent('addOrder').length]).toEqual(['请选择收货地址', 0])
   })
 
   it('stops without an address, sends once however often it is tapped, and opens the cashier over the unpaid orders', async () => {

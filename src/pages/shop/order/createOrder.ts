@@ -6,7 +6,7 @@ import { oneAtATime } from '@/screen/life'
 import { decodeQueryValue, screenUrl, type ScreenAddress, type ScreenPath } from '@/screen/route'
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
-import { regionLine, type AddressRecord } from '@/common/mall/address'
+import { isAddress, regionLine, type ChosenAddress } from '@/common/mall/address'
 import { hasId } from '@/common/mall/json'
 import {
   applyCoupon, cartGroups, couponFits, discountCents, goodsCents, lastMemberCoupon, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup,
@@ -34,7 +34,7 @@ export default defineScreen((ctx) => {
     Coupon: { pageSize: 10, pageNum: 1, merchantId: undefined as unknown, cardListIndent: -1, couponList: [] as MerchantCoupon[] },
     maskState: 0 as 0 | 1 | 2,
     /** The chosen address; the address list writes it back through the page stack. */
-    addressData: {} as AddressRecord,
+    addressData: {} as ChosenAddress,
     addressUrl: screenUrl(ADDRESS_LIST),
     loaded: false,
     failure: '',
@@ -46,7 +46,7 @@ export default defineScreen((ctx) => {
   const stop = watch(
     () => state.addressData,
     (a) => {
-      for (const g of state.cardList) g.memberAddressId = hasId(a) ? a.id : ''
+      for (const g of state.cardList) g.memberAddressId = isAddress(a) ? a.id : ''
     },
     { deep: true },
   )
@@ -56,11 +56,11 @@ export default defineScreen((ctx) => {
     try {
       const body = await mall.getOk('getMemberAddressListByMemberId', { memberId: memberId() })
       if (!ctx.life.alive) return
-      const list = Array.isArray(body.data) ? body.data.filter(hasId) : []
-      const chosen = list.find((a) => Number((a as AddressRecord).isDefault) === 1)
+      const list = Array.isArray(body.data) ? body.data.filter(isAddress) : []
+      const chosen = list.find((a) => a.isDefault === 1)
       // An address the worker already picked on the address list wins over the default.
-      if (chosen && !hasId(state.addressData)) {
-        state.addressData = { ...(chosen as AddressRecord) }
+      if (chosen && !isAddress(state.addressData)) {
+        state.addressData = { ...chosen }
         state.addressUrl = screenUrl(ADDRESS_LIST, { source: chosen.id })
       }
     } catch (msg) {
@@ -130,7 +130,7 @@ export default defineScreen((ctx) => {
 
   const submit = oneAtATime(async () => {
     if (!state.loaded || !state.cardList.length) return
-    if (!hasId(state.addressData)) {
+    if (!isAddress(state.addressData)) {
       ctx.$Msg('请选择收货地址')
       return
     }
@@ -172,7 +172,7 @@ export default defineScreen((ctx) => {
       return regionLine(state.addressData)
     },
     get hasAddress() {
-      return hasId(state.addressData)
+      return isAddress(state.addressData)
     },
     async onLoad(query: Record<string, string>) {
       try {
@@ -181,7 +181,7 @@ export default defineScreen((ctx) => {
           if (!ctx.life.alive) return
           state.loaded = true
           // The address may have been chosen (or the default looked up) before the goods arrived.
-          if (hasId(state.addressData)) for (const g of state.cardList) g.memberAddressId = state.addressData.id
+          if (isAddress(state.addressData)) for (const g of state.cardList) g.memberAddressId = state.addressData.id
           await defaultAddress()
         })
       } catch (msg) {
