@@ -8,8 +8,7 @@ import { notFound } from '../lib/errors'
 import { form, type SchemaTypes } from '../lib/validate'
 import { servePictures } from '../lib/pictures'
 import { siteBase } from './serviceChecks'
-import * as v from 'valibot'
-import { unionPage } from '../../src/contracts'
+import { LectureRecordSchema, unionPage } from '../../src/contracts'
 
 const VIDEOS = fileURLToPath(new URL('../seed/lectures/', import.meta.url))
 // A plain file name only: nothing that could reach outside the folder.
@@ -18,7 +17,7 @@ const VIDEO_NAME = /^[a-z0-9-]+\.webm$/
 const jobs: RouteModule = async (app, ctx) => {
   const { content } = ctx.repos
 
-  app.get('/api/lecture/list', { schema: { response: unionAnswer(unionPage(v.looseObject({ id: v.number(), title: v.string(), link: v.string() }))) } }, async (req) => {
+  app.get('/api/lecture/list', { schema: { response: unionAnswer(unionPage(LectureRecordSchema)) } }, async (req) => {
     const base = siteBase(req, ctx)
     const rows = content.lectures().map((l) => ({
       id: l.id,

@@ -3,7 +3,7 @@
 // and the submission flow (check, busy guard, confirm-only dialog, back).
 import type { PlatformFeedback } from '@/platform/types'
 import type { Go, ScreenLife } from '@/screen/life'
-import type { UnionRecord } from '@/contracts'
+import { isA, UnionRecordSchema, type UnionRecord } from '@/contracts'
 import type { MsgFn } from '@/utils/deps'
 import type { UnionApi } from '@/utils/http'
 import type { ServerData } from '@/utils/getServerData'
@@ -166,9 +166,9 @@ export interface UnionPickerState {
   index: number | null | undefined
 }
 
+const isUnion = isA(UnionRecordSchema)
 function unionRecords(data: unknown): UnionRecord[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((u): u is UnionRecord => isRecord(u) && (typeof u.id === 'number' || typeof u.id === 'string') && typeof u.name === 'string')
+  return Array.isArray(data) ? data.filter(isUnion) : []
 }
 
 export function unionPicker(ctx: KitContext, state: UnionPickerState) {

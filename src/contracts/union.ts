@@ -235,11 +235,20 @@ export const MailboxRecordSchema = v.looseObject({
   title: v.string(),
   content: v.string(),
   reply: v.optional(v.nullable(v.string())),
+  /** Anything but 0 (or "0") once the office has answered. */
+  state: v.optional(v.unknown()),
+  created_at: v.optional(v.string()),
 })
 export type MailboxRecord = v.InferOutput<typeof MailboxRecordSchema>
 
 /** A notice of the notices list. */
-export const NotificationRecordSchema = v.looseObject({ id, title: v.string() })
+export const NotificationRecordSchema = v.looseObject({
+  id,
+  title: v.string(),
+  content: v.optional(v.nullable(v.string())),
+  created_at: v.optional(v.string()),
+  attachment: v.optional(v.nullable(v.string())),
+})
 export type NotificationRecord = v.InferOutput<typeof NotificationRecordSchema>
 
 /** One choice of a picker list ("label"/"value"). */
@@ -341,3 +350,13 @@ export const TransferFieldsSchema = v.looseObject({
   member: v.optional(v.record(v.string(), v.unknown())),
 })
 export type TransferFields = v.InferOutput<typeof TransferFieldsSchema>
+
+/** A psychological lecture ("lecture/list"): its cover, title and date, and the video it opens. */
+export const LectureRecordSchema = v.looseObject({
+  id,
+  title: v.string(),
+  link: v.string(),
+  cover: v.optional(v.nullable(v.string())),
+  date: v.optional(v.nullable(v.string())),
+})
+export type LectureRecord = v.InferOutput<typeof LectureRecordSchema>

@@ -1,7 +1,7 @@
 // Registration: name, number, SMS code, identity card number and the union above the workplace.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
-import type { UnionRecord } from '@/contracts'
+import { isA, UnionRecordSchema, type UnionRecord } from '@/contracts'
 import { determineIfPhoneIsValid } from '@/common/baseMethods'
 import { codeCountdownState } from '@/utils/countdown'
 import { measureSignTop, unmeasuredSignTop } from '@/components/sign/measure'
@@ -11,12 +11,7 @@ import { untoldText } from '@/utils/failure'
 /** The login screen opens this long after "注册成功", so the toast is read first. */
 const RELAUNCH_DELAY_MS = 2000
 
-function unionsOf(data: unknown): UnionRecord[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (u): u is UnionRecord => typeof u === 'object' && u !== null && (typeof u.id === 'number' || typeof u.id === 'string') && typeof u.name === 'string',
-  )
-}
+const isUnion = isA(UnionRecordSchema)
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -54,7 +49,7 @@ export default defineScreen((ctx) => {
       if (signedIn) return
       ctx.union.directlyUnder().then(
         (envelope) => {
-          if (ctx.life.alive) state.unionList = unionsOf(envelope.data)
+          if (ctx.life.alive) state.unionList = Array.isArray(envelope.data) ? envelope.data.filter(isUnion) : []
         },
         // The picker stays empty; a service's own reason is worth showing, a failure
         // without one has already been reported by the client.

@@ -9,8 +9,10 @@ describe('lectures and their video', () => {
   it('a link holding "?" and "&" reaches the player whole', async () => {
     const link = 'http://s/union/lectures/lecture-1.webm?source=app&quality=sd'
     const { model, platform, nav } = mountModel(lecture, { route: '/pages/meeting/index/index' })
-    platform.http.on('/api/lecture/list', ok({ data: [{ title: '职场压力', cover: 'http://s/c.svg', date: '2024-11-20', link }] }))
+    platform.http.on('/api/lecture/list', ok({ data: [{ id: 2, title: '无视频' }, { id: 1, title: '职场压力', cover: 'http://s/c.svg', date: '2024-11-20', link }] }))
     await model.onLoad()
+    // A lecture without its video is not listed.
+    expect(model.state.list.map((l) => l.id)).toEqual([1])
     await model.getLectureShow(model.state.list[0]!)
     const url = nav.moves.at(-1)!.url
     expect(url).toBe(`${VIDEO_SCREEN}?url=${encodeURIComponent(link)}`)

@@ -4,15 +4,9 @@ import { defineScreen } from '@/screen/types'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createFirstLoad } from '@/common/firstLoad'
+import { isA, LectureRecordSchema, type LectureRecord } from '@/contracts'
 
 export const VIDEO_SCREEN = '/pages/meeting/index/video' satisfies ScreenPath
-
-export interface LectureRecord {
-  title?: string
-  cover?: string
-  date?: string
-  link?: string
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({ list: [] as LectureRecord[] })
@@ -20,7 +14,7 @@ export default defineScreen((ctx) => {
     try {
       const env = await ctx.union.getPsychologicalLectureList()
       const page = isRecord(env.data) ? env.data.data : undefined
-      if (ctx.life.alive) state.list = Array.isArray(page) ? (page.filter(isRecord) as LectureRecord[]) : []
+      if (ctx.life.alive) state.list = Array.isArray(page) ? page.filter(isA(LectureRecordSchema)) : []
     } catch (e) {
       ctx.log.warn('lecture', 'lectures not received')
       throw e

@@ -4,21 +4,16 @@ import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { filterText } from '@/common/textFilter'
+import { isA, NotificationRecordSchema, type NotificationRecord } from '@/contracts'
 
 export const NOTICE_DETAIL = '/pages/meeting/mailbox/notices_info' satisfies ScreenPath
 
-export interface NoticeRecord {
-  id: string | number
-  title?: string
-  content?: string
-  created_at?: string
-  attachment?: string
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({ target: '' })
-  const notices = createPagedList<NoticeRecord>({
+  const notices = createPagedList<NotificationRecord>({
     life: ctx.life,
+    accept: isA(NotificationRecordSchema),
     // The union API client gives the envelope; its `data` is the page.
     fetch: async (page) => (await ctx.union.notificationList({ target: state.target, page })).data,
     shape: rowsWithLastPage,
@@ -36,7 +31,7 @@ export default defineScreen((ctx) => {
     },
     /** Reaching the bottom asks for the next page while there is one. */
     onReachBottom: () => notices.load(),
-    open(item: NoticeRecord) {
+    open(item: NotificationRecord) {
       return ctx.go.push(screenUrl(NOTICE_DETAIL, { id: item.id }))
     },
     filterText,

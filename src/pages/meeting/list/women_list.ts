@@ -5,15 +5,10 @@ import { defineScreen } from '@/screen/types'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { createFirstLoad } from '@/common/firstLoad'
 import { listRows } from '@/utils/envelope'
+import { CategoryRecordSchema, isA, type CategoryRecord } from '@/contracts'
 
 export const NEWS_LIST = '/pages/meeting/list/list' satisfies ScreenPath
 export const DEFAULT_ICON = '/static/nvgyd.png'
-
-export interface CategoryRecord {
-  id: string | number
-  title: string
-  icon?: string
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({ category: [] as CategoryRecord[], loaded: false })
@@ -21,7 +16,7 @@ export default defineScreen((ctx) => {
     try {
       const env = await ctx.union.catalogForNews({ to_target: 'WOMAN_WORKER' })
       if (!ctx.life.alive) return
-      state.category = listRows<CategoryRecord>(env.data)
+      state.category = listRows<CategoryRecord>(env.data, isA(CategoryRecordSchema))
       state.loaded = true
     } catch (msg) {
       if (ctx.life.alive) ctx.$Msg(msg)

@@ -8,35 +8,29 @@ import { formDraft } from '@/common/drafts'
 import { createPagedList, rowsWithLastPage } from '@/common/pagedList'
 import { readableFailure } from '@/utils/envelope'
 import { whileLoading } from '@/common/busy'
+import { isA, MailboxRecordSchema, type MailboxRecord } from '@/contracts'
 
 export const SENT = '信件已发送'
 export const DRAWER = 'viewModal'
 
-export interface LetterRecord {
-  id?: string | number
-  title?: string
-  content?: string
-  state?: unknown
-  reply?: string
-  created_at?: string
-}
 
 /** A letter that the office has answered carries a filled bell. */
-export const answered = (l: LetterRecord | undefined) => !!l && !!l.state && l.state !== '0'
+export const answered = (l: MailboxRecord | undefined) => !!l && !!l.state && l.state !== '0'
 
 export default defineScreen((ctx) => {
   const state = reactive({
     modalName: null as string | null,
     formModel: { title: '', content: '' } as { title: string | null; content: string | null },
-    contentItem: undefined as LetterRecord | undefined,
+    contentItem: undefined as MailboxRecord | undefined,
     sending: false,
   })
   const draft = formDraft(ctx, 'mailbox', state, ['formModel'])
   draft.ready()
   const show = (msg: unknown) => ctx.$Msg(readableFailure(msg) ?? msg)
   // The page count rides at the top of the answer, beside `data`: the envelope is the page.
-  const letters = createPagedList<LetterRecord>({
+  const letters = createPagedList<MailboxRecord>({
     life: ctx.life,
+    accept: isA(MailboxRecordSchema),
     fetch: (page) => ctx.union.mailboxList({ page }),
     shape: rowsWithLastPage,
     onFailure: (failure) => {
@@ -81,7 +75,7 @@ export default defineScreen((ctx) => {
       if (letters.state.list.length > 0) state.modalName = name
       else return getData(name)
     },
-    showItem(item: LetterRecord) {
+    showItem(item: MailboxRecord) {
       state.contentItem = item
     },
     hideModal() {
