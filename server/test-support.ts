@@ -149,11 +149,8 @@ export function picture(bytes = PNG) {
 
 export { DEMO_PAY_PASSWORD }
 
-/** The content type of every JSON body the clients send. */
-export const JSON_BODY = { 'content-type': 'application/json' }
-
-/** What the clients send with every call besides the credential. */
-export const JSON_HEADERS = { accept: 'application/json', ...JSON_BODY }
+/** What the clients send with every call besides the credential: they take and send JSON. */
+export const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' }
 
 /** Parameters as the clients put them in a query. */
 export const queryOf = (params: Record<string, unknown>): string => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
