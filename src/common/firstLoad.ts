@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { ScreenLife } from '@/screen/life'
 import { readableFailure } from '@/utils/envelope'
 import { isGone, LOAD_FAILED } from '@/utils/failure'
+import type { MsgFn } from '@/utils/deps'
 
 export interface FirstLoadState {
   /** An attempt is on its way. */
@@ -61,4 +62,25 @@ export function createFirstLoad<A extends unknown[] = []>(life: Pick<ScreenLife,
       return retrying
     },
   }
+}
+
+/**
+ * A first load for a screen that draws what it has either way: a failure is also toasted, and
+ * the screen's own `loaded` is set on every outcome (its empty state shows only then).
+ */
+export function createToastedFirstLoad(
+  ctx: { life: Pick<ScreenLife, 'alive'>; $Msg: MsgFn },
+  settled: { loaded: boolean },
+  load: () => Promise<unknown>,
+): FirstLoad<[]> {
+  return createFirstLoad(ctx.life, async () => {
+    try {
+      await load()
+    } catch (msg) {
+      if (ctx.life.alive && msg) ctx.$Msg(msg)
+      throw msg
+    } finally {
+      if (ctx.life.alive) settled.loaded = true
+    }
+  })
 }

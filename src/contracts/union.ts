@@ -285,6 +285,7 @@ export type MerchantRecord = v.InferOutput<typeof MerchantRecordSchema>
 
 /** A category of the contracted merchants ("merchant/category"). */
 export const MerchantCategorySchema = v.looseObject({ id, name: v.string() })
+export type MerchantCategory = v.InferOutput<typeof MerchantCategorySchema>
 
 /** A welfare coupon a merchant issues through the union ("coupon/paginate", "coupon/{id}/show"). */
 export const WelfareCouponSchema = v.looseObject({

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { isRecord } from '@/utils/envelope'
 import { boundedRows, COUPON_SHOW } from '@/common/welfare'
-import { createFirstLoad } from '@/common/firstLoad'
+import { createToastedFirstLoad } from '@/common/firstLoad'
 
 /** A coupon offer of the mall service, as the cards show it. */
 export interface CouponOffer {
@@ -20,17 +20,10 @@ export default defineScreen((ctx) => {
     coupons: [] as CouponOffer[],
     loaded: false,
   })
-  const first = createFirstLoad(ctx.life, async () => {
-    try {
-      const env = await ctx.coupon.couponList()
-      if (!ctx.life.alive) return
-      state.coupons = Array.isArray(env.rows) ? boundedRows(env.rows.filter(isRecord) as CouponOffer[]) : []
-    } catch (msg) {
-      if (ctx.life.alive && msg) ctx.$Msg(msg)
-      throw msg
-    } finally {
-      if (ctx.life.alive) state.loaded = true
-    }
+  const first = createToastedFirstLoad(ctx, state, async () => {
+    const env = await ctx.coupon.couponList()
+    if (!ctx.life.alive) return
+    state.coupons = Array.isArray(env.rows) ? boundedRows(env.rows.filter(isRecord) as CouponOffer[]) : []
   })
 
   return {

@@ -9,8 +9,9 @@ function mount() {
 
 describe('consumption orders', () => {
   it.each([
-    ['two categories', [{ name: '美食' }, { name: '购物' }], ['美食', '购物']],
-    ['one category', [{ name: '美食' }], ['美食', '']],
+    ['two categories', [{ id: 1, name: '美食' }, { id: 2, name: '购物' }], ['美食', '购物']],
+    ['one category', [{ id: 1, name: '美食' }], ['美食', '']],
+    ['a category without its name between them', [{ id: 1, name: '美食' }, { id: 2 }, { id: 3, name: '购物' }], ['美食', '购物']],
   ])('with %s each sample order carries the category of its position', async (_what, categories, headings) => {
     const t = mount()
     t.platform.http.on('merchant/category', ok(categories))

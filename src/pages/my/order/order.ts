@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
-import { isRecord } from '@/utils/envelope'
+import { isA, MerchantCategorySchema, type MerchantCategory } from '@/contracts'
 import { ORDER_DETAILS, PAY_CODE } from '@/common/welfare'
-import { createFirstLoad } from '@/common/firstLoad'
+import { createToastedFirstLoad } from '@/common/firstLoad'
 
 export interface SampleOrder {
   name: string
@@ -16,10 +16,6 @@ export interface SampleOrder {
   status: number
 }
 
-export interface MerchantCategory {
-  name?: string
-  [field: string]: unknown
-}
 
 export const ORDER_TABS = [
   { value: '', label: '全部' },
@@ -52,17 +48,10 @@ export default defineScreen((ctx) => {
     if (ctx.life.alive) order.status = CANCELLED
   })
 
-  const first = createFirstLoad(ctx.life, async () => {
-    try {
-      const list = await ctx.$getServerData.get('merchant/category', {}, true)
-      if (!ctx.life.alive) return
-      state.category = Array.isArray(list) ? list.filter(isRecord) : []
-    } catch (msg) {
-      if (ctx.life.alive && msg) ctx.$Msg(msg)
-      throw msg
-    } finally {
-      if (ctx.life.alive) state.loaded = true
-    }
+  const first = createToastedFirstLoad(ctx, state, async () => {
+    const list = await ctx.$getServerData.get('merchant/category', {}, true)
+    if (!ctx.life.alive) return
+    state.category = Array.isArray(list) ? list.filter(isA(MerchantCategorySchema)) : []
   })
 
   return {
