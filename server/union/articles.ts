@@ -12,7 +12,7 @@ import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import type { ArticleCommentRow, ArticleRow, UserRow } from '../model'
 import * as v from 'valibot'
-import { ArticleRecordSchema, unionPage } from '../../src/contracts'
+import { ArticleCommentSchema, ArticleRecordSchema, unionPage } from '../../src/contracts'
 
 export const COMMENT_MAX = 300
 const DEFAULT_AVATAR = 'default.svg'
@@ -20,8 +20,6 @@ const DEFAULT_AVATAR = 'default.svg'
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 
-/** A comment as the article screen draws it. */
-const Comment = v.looseObject({ id: v.number(), content: v.string(), follow_number: v.number(), followed: v.boolean() })
 
 const articles: RouteModule = (app, ctx) => {
   const { accounts, content, limits } = ctx.repos
@@ -71,7 +69,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // The id follows "comment" directly: "/api/article/comment12/list".
-  app.get('/api/article/comment:id/list', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(v.array(Comment)) } }, async (req) => {
+  app.get('/api/article/comment:id/list', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(v.array(ArticleCommentSchema)) } }, async (req) => {
     const viewer = req.reader
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
@@ -79,7 +77,7 @@ const articles: RouteModule = (app, ctx) => {
     return ok(rows.map((c) => presentComment(req, c, viewer)))
   })
 
-  app.post('/api/article/comment', { ...signedIn, schema: { body: CommentForm, response: unionAnswer(Comment) } }, async (req) => {
+  app.post('/api/article/comment', { ...signedIn, schema: { body: CommentForm, response: unionAnswer(ArticleCommentSchema) } }, async (req) => {
     const user = req.worker
     const found = findArticle(req.body.aid)!
     const said = req.body.content
@@ -88,7 +86,7 @@ const articles: RouteModule = (app, ctx) => {
     return ok(presentComment(req, comment, user), '评论成功')
   })
 
-  app.post('/api/article/comment/followMe', { ...signedIn, schema: { body: LikeForm, response: unionAnswer(Comment) } }, async (req) => {
+  app.post('/api/article/comment/followMe', { ...signedIn, schema: { body: LikeForm, response: unionAnswer(ArticleCommentSchema) } }, async (req) => {
     const user = req.worker
     const comment = content.comment(req.body.comment_id)!
     content.setCommentLike(comment.id, user.id, req.body.action === 'follow')

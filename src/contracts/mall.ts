@@ -130,7 +130,8 @@ export const MallAddressFormSchema = v.object({
 })
 
 /** A shop coupon of a merchant: `denomination` off from `rule` points of goods. */
-export const MallCouponSchema = v.looseObject({ id, merchantId: id, name: v.string(), denomination: num, rule: num, endAt: v.string() })
+export const MallCouponSchema = v.looseObject({ id, merchantId: id, name: v.string(), denomination: num, rule: num, endAt: v.string(), remark: v.optional(v.nullable(v.string())) })
+export type MallCoupon = v.InferOutput<typeof MallCouponSchema>
 
 /** `data` of "getCouponDetailData": which categories or products the coupon covers (null for any). */
 export const MallCouponDetailSchema = v.looseObject({

@@ -361,3 +361,14 @@ export const LectureRecordSchema = v.looseObject({
   date: v.optional(v.nullable(v.string())),
 })
 export type LectureRecord = v.InferOutput<typeof LectureRecordSchema>
+
+/** A comment under an article ("article/comment{id}/list"), with its likes as the asking worker sees them. */
+export const ArticleCommentSchema = v.looseObject({
+  id,
+  content: v.string(),
+  follow_number: count,
+  followed: v.boolean(),
+  member: v.optional(v.nullable(v.looseObject({ avatar_url: v.optional(v.string()), nickname: v.optional(v.string()) }))),
+  created_at: v.optional(v.string()),
+})
+export type ArticleComment = v.InferOutput<typeof ArticleCommentSchema>

@@ -1,5 +1,6 @@
 // Order creation: one group per merchant, each with its own coupon and remark, priced in cents.
 import { isRecord } from '@/utils/envelope'
+import { isA, MallCouponSchema, type MallCoupon } from '@/contracts'
 import { firstPicture, jsonList, jsonTexts } from './json'
 import { centsOr0, centsToPoints, toCents } from './money'
 import { specValues } from './spec'
@@ -21,14 +22,8 @@ export interface OrderLine {
 }
 
 /** A coupon a merchant offers, as the coupon sheet lists it. */
-export interface MerchantCoupon {
-  id: number | string
-  name: string
-  endAt?: string
-  denomination: unknown
-  rule: unknown
-  remark?: string
-}
+export type MerchantCoupon = MallCoupon
+export const isMerchantCoupon = isA(MallCouponSchema)
 
 /** A group as it is sent to the service. */
 export interface OrderGroup {

@@ -24,6 +24,15 @@ describe('article screen', () => {
     expect(t.platform.feedback.loadingShown).toBe(false)
   })
 
+  it('draws only whole comments: one without its text or its likes is left out', async () => {
+    const t = mountSignedIn(screen, '/pages/home/show/show')
+    t.platform.http.on('/article/3/show', ok(article))
+    const { content: _, ...textless } = comment(2)
+    t.platform.http.on('/article/comment3/list', ok([comment(1), textless, { ...comment(3), follow_number: '4' }, comment(4)]))
+    await t.model.onLoad!({ id: '3' })
+    expect(t.model.state.commentList.map((c) => c.id)).toEqual([1, 4])
+  })
+
   it('shows a union article (any action) without comments or comment bar', async () => {
     const t = mountSignedIn(screen, '/pages/home/show/show')
     t.platform.http.on('/union/focus/article/101/detail', ok({ ...article, id: 101 }))

@@ -6,7 +6,7 @@ import { defineScreen } from '@/screen/types'
 import { oneAtATime } from '@/screen/life'
 import { decodeQueryValue } from '@/screen/route'
 import { resolveRelative } from '@/common/serviceHtml'
-import { ARTICLE_SCREEN, hasId, likeIcon, type ArticleComment } from '@/common/news'
+import { ARTICLE_SCREEN, isComment, likeIcon, type ArticleComment } from '@/common/news'
 import { isRecord, listRows } from '@/utils/envelope'
 import { createFirstLoad, MISSING } from '@/common/firstLoad'
 import { whileLoading } from '@/common/busy'
@@ -38,7 +38,7 @@ export default defineScreen((ctx) => {
       const env = await ctx.union.articleComment(state.id)
       if (!current()) return
       // The comments come unpaged, newest first: all are kept, a page of them drawn at a time.
-      state.commentList = listRows<ArticleComment>(env.data, hasId, Number.MAX_SAFE_INTEGER)
+      state.commentList = listRows<ArticleComment>(env.data, isComment, Number.MAX_SAFE_INTEGER)
     } catch {
       // The comments stay as they were.
     }

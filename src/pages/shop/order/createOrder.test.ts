@@ -20,7 +20,7 @@ async function fromCart(opts: { addresses?: unknown[] } = {}) {
   t.platform.http
     .on('getMemberCartListByMemberId', mall({ rows: cartRows, total: 3 }))
     .on('getMemberAddressListByMemberId', mall({ data: opts.addresses ?? addresses }))
-    .on('getCouponList', mall({ data: [{ id: 3, name: '清洁用品专享券', denomination: 3, rule: 30, endAt: '2027-01-22 23:00:00' }, { id: 1, name: '满50减5', denomination: 5, rule: 50 }, { id: 2, name: '满200减8', denomination: 8, rule: 200 }] }))
+    .on('getCouponList', mall({ data: [{ id: 3, merchantId: 1, name: '清洁用品专享券', denomination: 3, rule: 30, endAt: '2027-01-22 23:00:00' }, { id: 1, merchantId: 1, name: '满50减5', denomination: 5, rule: 50, endAt: '2027-01-31 23:00:00' }, { id: 2, merchantId: 1, name: '满200减8', denomination: 8, rule: 200, endAt: '2027-01-31 23:00:00' }, { id: 4, name: '缺商户', denomination: 1, rule: 0, endAt: '2027-01-31 23:00:00' }] }))
     .on('getCouponDetailData', (req) => mall({ data: { id: req.query?.couponId, couponRangeList: req.query?.couponId === 3 ? [{ productCategoryId: 301, productId: null }] : [{ productCategoryId: null, productId: null }] } }))
     .on('addCouponDetail', mall({}))
     .on('getCouponListByMemberId', mall({ data: [{ id: 40, couponId: 1 }, { id: 41, couponId: 3 }, { id: 42, couponId: 1 }] }))

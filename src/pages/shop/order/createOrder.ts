@@ -7,10 +7,9 @@ import { decodeQueryValue, screenUrl, type ScreenAddress, type ScreenPath } from
 import { createMallClient, mallMemberId } from '@/common/mall/client'
 import { formatCents } from '@/common/mall/money'
 import { isAddress, regionLine, type ChosenAddress } from '@/common/mall/address'
-import { hasId } from '@/common/mall/json'
 import {
   applyCoupon, cartGroups, couponFits, discountCents, goodsCents, lastMemberCoupon, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup,
-  type MerchantCoupon, type OrderGroup,
+  isMerchantCoupon, type MerchantCoupon, type OrderGroup,
 } from '@/common/mall/order'
 import { NO_SPEC } from '@/common/mall/spec'
 import { isRecord, readableFailure } from '@/utils/envelope'
@@ -204,7 +203,7 @@ export default defineScreen((ctx) => {
         const body = await mall.getOk('getCouponList', { pageSize: state.Coupon.pageSize, pageNum: 1, name: '', rangeType: '', merchantId: g.merchantId })
         if (!ctx.life.alive || state.Coupon.cardListIndent !== index || state.maskState !== 2) return
         // The sheet draws what is there of each coupon; only the id decides that a row is one.
-        state.Coupon.couponList = Array.isArray(body.data) ? body.data.slice(0, MAX_COUPONS).filter(hasId<MerchantCoupon>) : []
+        state.Coupon.couponList = Array.isArray(body.data) ? body.data.slice(0, MAX_COUPONS).filter(isMerchantCoupon) : []
         state.maskState = 1
       } catch (msg) {
         if (!ctx.life.alive) return
