@@ -66,9 +66,10 @@ describe('welfare assets', () => {
     expect(t.model.state.loading).toBe(false)
   })
 
-  it('rows that are no records are skipped', async () => {
+  it('rows that are no whole coupons are skipped', async () => {
     const t = mount()
-    t.platform.http.on('/coupon/history/mylist', table([null, coupon(1, '超市购物消费券'), 'x']))
+    const { code: _, ...codeless } = coupon(2, '无码券')
+    t.platform.http.on('/coupon/history/mylist', table([null, coupon(1, '超市购物消费券'), 'x', codeless]))
     await t.model.onLoad!()
     expect(t.model.state.coupons.map((c) => c.coupontitle)).toEqual(['超市购物消费券'])
   })

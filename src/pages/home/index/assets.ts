@@ -3,26 +3,17 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { couponDetailUrl } from '@/common/coupon'
 import { listRows } from '@/utils/envelope'
+import { isA, MyCouponSchema, type MyCouponRecord } from '@/contracts'
 
 export const COUPON_STATES = ['UNUSED', 'USED', 'EXPIRE'] as const
 export type CouponState = (typeof COUPON_STATES)[number]
-
-export interface MyCoupon {
-  id: number | string
-  coupontitle: string
-  amount: number | string
-  validStartAt: string
-  validEndAt: string
-  code: string
-  [field: string]: unknown
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({
     myList: ['未使用', '已核销', '已过期'],
     isActrive: 0,
     queryParams: { state: 'UNUSED' as CouponState },
-    coupons: [] as MyCoupon[],
+    coupons: [] as MyCouponRecord[],
     /** A list is being fetched for the chosen tab. */
     loading: false,
     /** The chosen tab's list has been answered (success or failure). */
@@ -40,7 +31,7 @@ export default defineScreen((ctx) => {
       const env = await ctx.coupon.myCouponList({ ...state.queryParams })
       // Another tab may have been chosen meanwhile: its own answer decides.
       if (!life.alive || state.queryParams.state !== asked) return
-      state.coupons = listRows<MyCoupon>(env.rows)
+      state.coupons = listRows<MyCouponRecord>(env.rows, isA(MyCouponSchema))
     } catch (e) {
       if (!life.alive || state.queryParams.state !== asked) return
       // The list stays as it was; the one message is the client's own or this one.
@@ -70,7 +61,7 @@ export default defineScreen((ctx) => {
     /** "重新加载" after a failed fetch. */
     retry: () => getList(),
 
-    detail(item: MyCoupon) {
+    detail(item: MyCouponRecord) {
       return ctx.go.push(couponDetailUrl(item))
     },
   }

@@ -33,7 +33,7 @@ describe('lectures and their video', () => {
 describe('jobs', () => {
   it('lists the job articles page by page and opens a job detail', async () => {
     const { model, platform, nav } = mountModel(recruit, { route: '/pages/meeting/index/index' })
-    platform.http.on('/api/union/focus/articles', ok({ data: [{ id: 5, title: '招聘数控车工', content: '<h3>岗位</h3>' }], last_page: 2 }), ok({ data: [{ id: 6, title: '招聘驾驶员' }], last_page: 2 }))
+    platform.http.on('/api/union/focus/articles', ok({ data: [{ id: 5, title: '招聘数控车工', content: '<h3>岗位</h3>' }], last_page: 2 }), ok({ data: [{ id: 6, title: '招聘驾驶员' }, { id: 7 }], last_page: 2 }))
     await model.onLoad()
     await model.onReachBottom()
     await model.onReachBottom()
@@ -41,6 +41,7 @@ describe('jobs', () => {
       { category_id: 12, to_target: 'CARING', page: 1 },
       { category_id: 12, to_target: 'CARING', page: 2 },
     ])
+    // An article without its title is no card.
     expect(model.state.list.map((a) => a.id)).toEqual([5, 6])
     expect(platform.feedback.loadingShown).toBe(false)
     await model.open(model.state.list[0]!)
