@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { drain, mountModel } from '@/test/context'
 import goodsList from './goods_list'
 
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `g${from + i}`, mainImg: '["/p.svg"]', marketPrice: 10, saleCount: 1 }))
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `g${from + i}`, mainImg: '["/p.svg"]', salesPrice: 9, marketPrice: 10, saleCount: 1 }))
 const page = (n: number, total: number, from = 1) => ({ status: 200, body: { code: 0, msg: '', rows: rows(n, from), total } })
 
 describe('category goods list', () => {
@@ -23,6 +23,15 @@ describe('category goods list', () => {
     await t.model.onPullDownRefresh()
     expect(t.platform.feedback.lastToast).toBe('查询商品异常')
     expect(t.model.goods.state.list).toHaveLength(12)
+  })
+
+  it('draws only whole products: one without its name or price is left out', async () => {
+    const t = mountModel(goodsList)
+    const [a, b, c] = rows(3)
+    const { name: _, ...nameless } = b!
+    t.platform.http.on('getProductByFrontCategoryId', { status: 200, body: { code: 0, msg: '', rows: [a, nameless, { ...c, salesPrice: '9' }], total: 3 } })
+    await t.model.onLoad({ categoryId: '3', name: '' })
+    expect(t.model.goods.state.list.map((g) => g.id)).toEqual([1])
   })
 
   it('toggles the price direction on each tap and starts the list again at page 1 in that order', async () => {

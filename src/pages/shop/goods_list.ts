@@ -5,16 +5,12 @@ import { decodeQueryValue, screenUrl } from '@/screen/route'
 import { createPagedList, mallRows } from '@/common/pagedList'
 import { createMallClient } from '@/common/mall/client'
 import { firstPicture } from '@/common/mall/json'
-import { isRecord } from '@/utils/envelope'
+import { isA, MallProductSchema, type MallProductRecord } from '@/contracts'
 import { GOOD_DETAIL } from '@/components/mall/shopPage/index'
 
-export interface GoodsRow {
-  id: number | string
-  name: string
-  mainImg: string
-  marketPrice: unknown
-  saleCount: unknown
-}
+/** A product of the list, with the list price and the sales it shows. */
+export type GoodsRow = MallProductRecord & { marketPrice?: unknown; saleCount?: unknown }
+const isProduct = isA(MallProductSchema)
 
 export const ORDER_BY = [
   { text: '销量', field: 'sale_count', arrow: false },
@@ -50,7 +46,7 @@ export default defineScreen((ctx) => {
       const rows = Array.isArray(body.rows) ? body.rows.slice(0, PAGE_SIZE) : []
       return {
         total: body.total,
-        rows: rows.filter(isRecord).map((r) => ({ ...r, mainImg: firstPicture(ctx.domain, r.mainImg) })),
+        rows: rows.filter(isProduct).map((r) => ({ ...r, mainImg: firstPicture(ctx.domain, r.mainImg) })),
       }
     },
     shape: mallRows(PAGE_SIZE),
