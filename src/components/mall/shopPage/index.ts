@@ -6,6 +6,7 @@ import { createMallClient } from '@/common/mall/client'
 import { firstPicture, mallPicture } from '@/common/mall/json'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { defineSubPage } from './contract'
+import { isA, MallCategorySchema, MallProductSchema } from '@/contracts'
 
 export interface ProductCard {
   id: number | string
@@ -25,11 +26,14 @@ const MAX_CATEGORIES = 40
 /** Scrolled this far, the back-to-top button shows. */
 export const BACK_TOP_AFTER = 1000
 
+const isProduct = isA(MallProductSchema)
+const isCategory = isA(MallCategorySchema)
+
 export function productCard(row: unknown, domain: string): ProductCard | undefined {
-  if (!isRecord(row) || (typeof row.id !== 'number' && typeof row.id !== 'string')) return undefined
+  if (!isProduct(row)) return undefined
   return {
     id: row.id,
-    name: typeof row.name === 'string' ? row.name : '',
+    name: row.name,
     mainImg: firstPicture(domain, row.mainImg),
     salesPrice: row.salesPrice,
     merchantName: typeof row.merchantName === 'string' ? row.merchantName : '',
@@ -96,9 +100,8 @@ export default defineSubPage((ctx, host) => {
       if (body.code === 0 && Array.isArray(body.data)) {
         state.categoryList = body.data
           .slice(0, MAX_CATEGORIES)
-          .filter(isRecord)
-          .filter((c) => typeof c.id === 'number' || typeof c.id === 'string')
-          .map((c) => ({ id: c.id as number | string, img: mallPicture(ctx.domain, c.logo), name: typeof c.name === 'string' ? c.name : '' }))
+          .filter(isCategory)
+          .map((c) => ({ id: c.id, img: mallPicture(ctx.domain, c.logo), name: c.name }))
       }
       state.dataListStatus[2] = 1
     } catch (msg) {

@@ -19,8 +19,9 @@ describe('mall home', () => {
   const ok = (t: ReturnType<typeof createTestContext>) =>
     t.platform.http
       .on('getCarouselList', mall({ data: [{ type: 2, image: '/carousel/ad.svg' }, { type: 1, image: '/carousel/1.svg' }, { type: 2, image: '/carousel/last.svg' }] }))
-      .on('getFrontCategoryList', mall({ data: [{ id: 1, logo: '/category/1.svg', name: '粮油副食' }] }))
-      .on('getProductList', mall({ rows: [{ id: 7, name: '坚果', mainImg: '["/product/7-1.svg"]', salesPrice: 36, merchantName: '鲜农优选' }], total: 6 }))
+      // A category without its name and a product without its price are broken rows, not drawn.
+      .on('getFrontCategoryList', mall({ data: [{ id: 1, logo: '/category/1.svg', name: '粮油副食' }, { id: 2, logo: '/category/2.svg' }] }))
+      .on('getProductList', mall({ rows: [{ id: 7, name: '坚果', mainImg: '["/product/7-1.svg"]', salesPrice: 36, merchantName: '鲜农优选' }, { id: 8, name: '无价', mainImg: '[]' }], total: 6 }))
 
   it('shows type-1 pictures in the carousel, the last entry as the banner, and lifts the skeleton once all three arrived', async () => {
     const t = sub(home, ok)
@@ -29,6 +30,7 @@ describe('mall home', () => {
     const s = t.model.state
     expect([s.loading, s.list, s.ad]).toEqual([false, [{ image: `${D}/carousel/1.svg` }], `${D}/carousel/last.svg`])
     expect(s.categoryList).toEqual([{ id: 1, img: `${D}/category/1.svg`, name: '粮油副食' }])
+    expect(t.model.flow.state.list.map((p) => p.id)).toEqual([7])
     expect(t.model.flow.state.list[0]).toMatchObject({ id: 7, mainImg: `${D}/product/7-1.svg` })
     expect(t.platform.http.sent('getProductList')[0]!.query).toMatchObject({ pageSize: 5, pageNum: 1, name: '' })
   })
