@@ -4,7 +4,7 @@ import { mallOk, mallTable } from '../lib/envelope'
 import type { MallProductRow } from '../model'
 import { PAGING, page, points, positiveInt, presentProductRow, refuse, shownPrices, slice } from './shared'
 import * as v from 'valibot'
-import { MallCarouselSchema, MallCategorySchema, MallDescriptionSchema, MallProductDetailSchema, MallProductSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'
+import { MallCarouselSchema, MallCategoryNodeSchema, MallCategorySchema, MallDescriptionSchema, MallProductDetailSchema, MallProductSchema, mallSuccess, mallTable as mallRows } from '../../src/contracts'
 import { mallAnswer } from '../lib/envelope'
 import { form, matches, noFields, oneOf, required, wholeNumber } from '../lib/validate'
 
@@ -40,7 +40,7 @@ const catalogue: RouteModule = (app, ctx) => {
     return mallOk(top.map((c) => ({ id: c.id, name: c.name, logo: c.logo })))
   })
 
-  app.get('/getFrontCategoryTree', { ...signedIn, schema: { querystring: noFields, response: mallAnswer(mallSuccess(v.array(v.looseObject({ ...MallCategorySchema.entries, children: v.array(MallCategorySchema) })))) } }, async () => {
+  app.get('/getFrontCategoryTree', { ...signedIn, schema: { querystring: noFields, response: mallAnswer(mallSuccess(v.array(MallCategoryNodeSchema))) } }, async () => {
     const all = mall.categories()
     const node = (c: (typeof all)[number]) => ({ id: c.id, name: c.name, logo: c.logo })
     const tree = all

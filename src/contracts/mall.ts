@@ -40,6 +40,8 @@ export type MallCarouselRecord = v.InferOutput<typeof MallCarouselSchema>
 
 export const MallCategorySchema = v.looseObject({ id: num, name: v.string(), logo: v.optional(v.nullable(picture)) })
 export type MallCategoryRecord = v.InferOutput<typeof MallCategorySchema>
+/** A top category of the tree ("getFrontCategoryTree") with its sub-categories; the app checks each of them by itself. */
+export const MallCategoryNodeSchema = v.looseObject({ ...MallCategorySchema.entries, children: v.array(MallCategorySchema) })
 
 export const MallProductSchema = v.looseObject({ id: num, name: v.string(), mainImg: picture, salesPrice: num })
 export type MallProductRecord = v.InferOutput<typeof MallProductSchema>

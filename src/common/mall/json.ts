@@ -1,11 +1,4 @@
-// The mall sends picture lists and attribute lists as JSON texts, and rows that may lack their id;
-// a bad one must not break a screen.
-import { isRecord } from '@/utils/envelope'
-
-/** A record the service can be asked about again: its id is a number or a text that is not empty. */
-export function hasId<T extends object = Record<string, unknown>>(row: unknown): row is T & { id: number | string } {
-  return isRecord(row) && (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
-}
+// The mall sends picture lists and attribute lists as JSON texts; a bad one must not break a screen.
 
 /** The list in a JSON text (or an array given as is); empty for anything else. */
 export function jsonList(v: unknown): unknown[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { regionLine } from './address'
 import { allChecked, cartEntry, checkedTotalCents, checkoutList, clampQuantity } from './cart'
-import { firstPicture, hasId, jsonTexts } from './json'
+import { firstPicture, jsonTexts } from './json'
 import { formatCents, formatPoints, toCents } from './money'
 import { applyCoupon, cartGroups, couponFits, discountCents, meetsRule, orderPaymentCents, parseCheckoutList, singleGroup } from './order'
 import { choose, isChosen, lowestCents, minus, NO_SPEC, plus, specsOf, type Chooser } from './spec'
@@ -28,11 +28,7 @@ describe('picture lists', () => {
   })
 })
 
-describe('addresses and ids', () => {
-  it.each([
-    [{ id: 0 }, true], [{ id: '7' }, true], [{ id: '' }, false], [{ id: null }, false], [{}, false], [7, false], [null, false], [[{ id: 1 }], false],
-  ])('%j has an id to ask about again: %j', (row, has) => expect(hasId(row)).toBe(has))
-
+describe('addresses', () => {
   it('joins the region parts an address has', () => {
     expect(regionLine({ province: '辽宁省', city: '沈阳市', area: '和平区' })).toBe('辽宁省 沈阳市 和平区')
     expect(regionLine({ province: '北京市', city: '', area: 5 as unknown as string })).toBe('北京市')

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { screenUrl } from '@/screen/route'
 import { createMallClient } from '@/common/mall/client'
-import { hasId, mallPicture } from '@/common/mall/json'
+import { mallPicture } from '@/common/mall/json'
+import { isA, MallCategorySchema } from '@/contracts'
 import { defineSubPage } from './contract'
 import { GOODS_LIST } from './index'
 import { readableFailure } from '@/utils/envelope'
@@ -17,6 +18,7 @@ export interface TreeNode {
 
 /** A tree larger than this is a broken answer; only so much of it is drawn. */
 const MAX_NODES = 100
+const isCategory = isA(MallCategorySchema)
 
 /** Where the menu scrolls so that item k stands in its middle. */
 export const centredScrollTop = (k: number, itemHeight: number, menuHeight: number) => Math.max(0, k * itemHeight + itemHeight / 2 - menuHeight / 2)
@@ -38,14 +40,14 @@ export default defineSubPage((ctx) => {
     try {
       const body = await mall.getOk('getFrontCategoryTree')
       if (!ctx.life.alive) return
-      const tops = Array.isArray(body.data) ? body.data.slice(0, MAX_NODES).filter(hasId) : []
+      const tops = Array.isArray(body.data) ? body.data.slice(0, MAX_NODES).filter(isCategory) : []
       state.tabbar = tops.map((t) => ({
-        id: t.id as number | string,
-        name: typeof t.name === 'string' ? t.name : '',
+        id: t.id,
+        name: t.name,
         logo: mallPicture(ctx.domain, t.logo),
-        children: (Array.isArray(t.children) ? t.children.slice(0, MAX_NODES).filter(hasId) : []).map((c) => ({
-          id: c.id as number | string,
-          name: typeof c.name === 'string' ? c.name : '',
+        children: (Array.isArray(t.children) ? t.children.slice(0, MAX_NODES).filter(isCategory) : []).map((c) => ({
+          id: c.id,
+          name: c.name,
           logo: mallPicture(ctx.domain, c.logo),
         })),
       }))

@@ -63,10 +63,12 @@ describe('mall home', () => {
 describe('category tree', () => {
   it('prefixes logos, ignores a tap on the chosen category and centres the chosen one', async () => {
     const t = sub(tree, (x) =>
-      x.platform.http.on('getFrontCategoryTree', mall({ data: [{ id: 1, name: '粮油', logo: '/c/1.svg', children: [{ id: 101, name: '大米', logo: '/c/101.svg' }] }, { id: 2, name: '零食', children: [] }, { id: 3, name: '日用' }] })),
+      x.platform.http.on('getFrontCategoryTree', mall({ data: [{ id: 1, name: '粮油', logo: '/c/1.svg', children: [{ id: 101, name: '大米', logo: '/c/101.svg' }, { id: 102, logo: '/c/102.svg' }] }, { id: 2, name: '零食', children: [] }, { id: 4 }, { id: 3, name: '日用' }] })),
     )
     await drain()
-    expect(t.model.state.tabbar[0]!.children[0]).toEqual({ id: 101, name: '大米', logo: `${D}/c/101.svg` })
+    // A category without its name, at either level, is not drawn.
+    expect(t.model.state.tabbar.map((c) => c.id)).toEqual([1, 2, 3])
+    expect(t.model.state.tabbar[0]!.children).toEqual([{ id: 101, name: '大米', logo: `${D}/c/101.svg` }])
     t.model.measured(300, 50)
     t.model.swichMenu(0)
     expect(t.model.state.scrollTop).toBe(0)
