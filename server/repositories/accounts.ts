@@ -125,8 +125,16 @@ export class AccountsRepository {
     T.endSession(this.db, sessionId)
   }
 
-  endOtherSessions(userId: number, keepSessionId: string | undefined): void {
-    T.endOtherSessions(this.db, userId, keepSessionId)
+  /**
+   * A new password, and every other sign-in of the worker ended with it, in one write: a
+   * change that could not sign the others out leaves the old password in force.
+   */
+  changePassword(user: UserRow, passwordHash: string, keepSessionId: string | undefined): void {
+    this.db.transaction(() => {
+      people.updateUser(this.db, { ...user, passwordHash }, { passwordHash })
+      T.endOtherSessions(this.db, user.id, keepSessionId)
+    })
+    user.passwordHash = passwordHash
   }
 
   // ---- SMS codes ----

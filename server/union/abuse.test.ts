@@ -159,6 +159,23 @@ describe('password change', () => {
     const coupons = (token: string) => app.inject({ method: 'GET', url: '/coupon/v1/coupon/list', headers: bearer(token) })
     expect((await coupons(other.malltoken)).statusCode).not.toBe(200)
   })
+
+  it('keeps the old password when the other sessions cannot be ended: the change and the sign-outs are one write', async () => {
+    const app = await testServer()
+    const mine = await signIn(app)
+    const other = await signIn(app)
+    const db = app.store.db
+    const run = db.run.bind(db)
+    vi.spyOn(db, 'run').mockImplementation((query) => {
+      if (/^delete from "tokens" where "user_id"/.test(query.compile().sql)) throw new Error('disk I/O error')
+      return run(query)
+    })
+    const res = await app.inject({ method: 'POST', url: '/union/api/update/password', payload: change(DEMO_PASSWORD), headers: { ...JSON_HEADERS, ...bearer(mine.access_token) } })
+    vi.mocked(db.run).mockRestore()
+    expect(res.statusCode).toBe(500)
+    expect((await app.inject({ method: 'GET', url: '/union/api/me', headers: bearer(other.access_token) })).statusCode).toBe(200)
+    expect((await signIn(app)).access_token).toEqual(expect.any(String))
+  })
 })
 
 describe('signed-in workers', () => {

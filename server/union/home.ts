@@ -86,10 +86,9 @@ const home: RouteModule = (app, ctx) => {
     }
     guards.number.succeeded()
     if (oldPassword === password) return fail('新密码不能与旧密码相同')
-    accounts.updateUser(user, { passwordHash: await hashPassword(password) })
+    const passwordHash = await hashPassword(password)
     // Whoever may have learnt the old password is signed out; this session stays.
-    const session = accounts.findToken(bearerToken(req))?.sessionId
-    accounts.endOtherSessions(user.id, session)
+    accounts.changePassword(user, passwordHash, accounts.findToken(bearerToken(req))?.sessionId)
     return ok(null, '密码修改成功')
   })
 
