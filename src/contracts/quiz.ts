@@ -34,6 +34,7 @@ export const QuizQuestionSchema = v.looseObject({
 export const WorkTypeListSchema = v.array(LabelValueSchema)
 
 export const QuestionGroupSchema = v.looseObject({ id, name: v.string() })
+export type QuestionGroup = v.InferOutput<typeof QuestionGroupSchema>
 
 /** "/getQuestionGroup": a work type's sets, one page. */
 export const QuestionGroupPageSchema = unionPage(QuestionGroupSchema)

@@ -12,7 +12,7 @@ const page = (rows: unknown[]) => ok({ data: rows, last_page: 1 })
 async function open() {
   const t = mountSignedIn(screen, '/pages/dati/datilist/datilist')
   t.platform.http.on('/api/getDtdlGroup', ok(TYPES))
-  t.platform.http.on('/api/getQuestionGroup', (req) => (req.query?.type === 'electrician' ? page([{ id: 1, name: '初级电工' }, { id: 2, name: '中级电工' }]) : page([])))
+  t.platform.http.on('/api/getQuestionGroup', (req) => (req.query?.type === 'electrician' ? page([{ id: 1, name: '初级电工' }, { name: '无编号' }, { id: 2, name: '中级电工' }]) : page([])))
   await t.model.onLoad()
   return t
 }

@@ -9,30 +9,17 @@ import type { StoredValue } from '@/platform/types'
 import { createFirstLoad } from '@/common/firstLoad'
 import type { ScreenPath } from '@/screen/route'
 import { whileLoading } from '@/common/busy'
+import { isA, LabelValueSchema, QuestionGroupSchema, type LabelValue, type QuestionGroup } from '@/contracts'
 
 export const START_PATH = '/pages/dati/start/start' satisfies ScreenPath
 export const LOAD_FAILED = '数据获取失败'
 export const LEVEL_REQUIRED = '您必须选择一个级别才能进行答题'
 
-export interface WorkType {
-  label: string
-  value: string | number
-}
+export type WorkType = LabelValue
+export type Level = QuestionGroup
 
-export interface Level {
-  id?: string | number
-  name: string
-}
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-function workTypes(v: unknown): WorkType[] {
-  return (Array.isArray(v) ? v : []).filter(isRecord).map((r) => ({ label: text(r.label), value: typeof r.value === 'number' ? r.value : text(r.value) }))
-}
-
-function levels(v: unknown): Level[] {
-  return (Array.isArray(v) ? v : []).filter(isRecord).map((r) => ({ id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : undefined, name: text(r.name) }))
-}
+const workTypes = (list: unknown): WorkType[] => (Array.isArray(list) ? list.filter(isA(LabelValueSchema)) : [])
+const levels = (list: unknown): Level[] => (Array.isArray(list) ? list.filter(isA(QuestionGroupSchema)) : [])
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -58,7 +45,7 @@ export default defineScreen((ctx) => {
 
   const submit = oneAtATime(async () => {
     const level = state.groupList[state.groupList_index]
-    if (state.groupList_index === -1 || !level || level.id === undefined || level.id === '') {
+    if (state.groupList_index === -1 || !level) {
       ctx.$Msg(LEVEL_REQUIRED, 3000, 'none', true)
       return
     }
