@@ -3,7 +3,7 @@
 // framed pages, with the browser's pop-up blocking on as a phone's browser has it.
 import { test, expect, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
-import { DEMO, dialog, expectRoute, openApp, signInAs, topScreen } from './fixtures'
+import { DEMO, dialog, expectRoute, openApp, settled, signInAs, topScreen } from './fixtures'
 
 test.use({
   launchOptions: {
@@ -117,6 +117,8 @@ test.describe('framed pages', () => {
     await topScreen(page).getByTestId('home-carousel').locator('.home-carousel__item').first().dispatchEvent('click')
     const frame = topScreen(page).frameLocator('[data-testid="web-view-frame"]')
     await expect(frame.getByRole('heading', { name: '外部网站' })).toBeVisible()
+    // A tap during the screen's slide-in lands where the link was a moment ago, as a finger's would.
+    await settled(page)
 
     const popup = page.waitForEvent('popup')
     await frame.getByRole('link', { name: '打开弹出页' }).click()
