@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PAY_PASSWORD, DEMO_PHONES, register, shopper, testServer } from '../test-support'
+import { DEMO_PAY_PASSWORD, DEMO_PHONES, NEWCOMER, post, register, shopper, signInForm, testServer } from '../test-support'
 
 /** A signed-in worker with one order of tissues placed through the mall, as the order screen places it. */
 async function withOrder(phone: string = DEMO_PHONES.member) {
@@ -84,6 +84,16 @@ describe('the cashier of the union service', () => {
     expect(await s.union.post('setPayPassword', { password: '011234', pay_password: '246802' })).toMatchObject({ code: 0 })
     expect(await s.pay(oid)).toMatchObject({ code: 1, msg: '支付密码错误' })
     expect(await s.pay(oid, { pass: '246802' })).toMatchObject({ code: 0 })
+  })
+
+  it('refuses setting a pay password, even with the right sign-in password, from a client locked out of sign-in', async () => {
+    const app = await testServer({ limits: { passwordFailuresPerClient: 3 } })
+    expect((await register(app)).json().code).toBe(0)
+    const s = await shopper(app, NEWCOMER.mobile_number, '154528')
+    for (const phone of Object.values(DEMO_PHONES).slice(0, 3)) expect((await post(app, '/union/api/login', signInForm({ mobile_number: phone, password: 'wrong-1' }))).json().code).not.toBe(0)
+    const locked = { code: 429, msg: '登录尝试过于频繁，请15分钟后再试' }
+    expect(await s.union.post('setPayPassword', { password: '154528', pay_password: '246802' })).toMatchObject(locked)
+    expect(await s.union.post('setPayPassword', { password: '000000', pay_password: '246802' })).toMatchObject(locked)
   })
 
   it('cancels an unpaid order giving its stock back, deletes it only once cancelled', async () => {

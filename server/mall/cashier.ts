@@ -2,7 +2,7 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { ok } from '../lib/envelope'
 import { ServiceError } from '../lib/errors'
-import { minutes, numberLockedRefusal, tooMany } from '../lib/limits'
+import { clientLockedRefusal, minutes, numberLockedRefusal, tooMany } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { asSent, form, formOf, matches, noFields, required, wholeNumber } from '../lib/validate'
 import type { MallAddressRow, UserRow } from '../model'
@@ -125,6 +125,8 @@ const cashier: RouteModule = (app, ctx) => {
     const b = req.body
     const payPassword = b.pay_password
     const guards = ctx.repos.limits.passwordGuards(user.phone, req.ip)
+    const clientLocked = guards.client.lockedFor()
+    if (clientLocked > 0) throw clientLockedRefusal(clientLocked)
     const locked = guards.number.attempt()
     if (locked > 0) throw numberLockedRefusal(locked)
     if (!(await verifyPassword(b.password, user.passwordHash))) {
