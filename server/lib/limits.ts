@@ -35,6 +35,8 @@ const SETTINGS = {
   passwordFailuresPerClient: { env: 'CLIENT_FAILURE_LIMIT', value: 30, min: 1 },
   /** Wrong pay passwords of one worker before paying is locked. */
   payPasswordFailuresPerWorker: { env: 'PAY_PASSWORD_FAILURE_LIMIT', value: 5, min: 1 },
+  /** Registrations from one client answered that their identity card is already registered, before it is locked. */
+  registeredCardsPerClient: { env: 'REGISTERED_CARD_LIMIT', value: 5, min: 1 },
   /** How long a lock-out lasts; failures are counted over the same span. */
   lockoutSeconds: { env: 'LOCKOUT_SECONDS', value: 15 * 60, min: 1 },
   /** Member look-ups by identity card or phone one worker may make per hour. */
@@ -187,6 +189,12 @@ export function passwordGuards(counters: LimitCounters, limits: Limits, phone: s
   }
 }
 
+/** Registrations answered "already registered" for an identity card, from one client. */
+export function registeredCardGuard(counters: LimitCounters, limits: Limits, client: string): Guard {
+  return guard(counters, 'registeredCard', { client }, limits.registeredCardsPerClient, limits.lockoutSeconds)
+}
+
+export const registrationLockedRefusal = (lockedMs: number) => refuse(`注册尝试过于频繁，请${minutes(lockedMs)}分钟后再试`)
 export const numberLockedRefusal = (lockedMs: number) => refuse(`密码错误次数过多，该账号已锁定，请${minutes(lockedMs)}分钟后再试`)
 export const clientLockedRefusal = (lockedMs: number) => refuse(`登录尝试过于频繁，请${minutes(lockedMs)}分钟后再试`)
 

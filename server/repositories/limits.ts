@@ -29,6 +29,10 @@ export class LimitsRepository {
     return [L.codeGuard(this.counters, this.limits, phone), L.codeClientGuard(this.counters, this.limits, client)] as const
   }
 
+  registeredCardGuard(client: string): L.Guard {
+    return L.registeredCardGuard(this.counters, this.limits, client)
+  }
+
   bookSmsSend(phone: string, client: string): void {
     L.bookSmsSend(this.counters, this.limits, phone, client)
   }

@@ -118,6 +118,18 @@ describe('registration', () => {
     const again = await app.inject({ method: 'POST', url: '/union/api/register', payload: form({ mobile_number: phoneNo(43), identity_card: '210211199208154510', code: SMS_CODE }) })
     expect(again.json().msg).toBe('验证码错误或已过期')
   })
+
+  it('lets one right code tell "card already registered" only a few times: then the client is locked and the code spent', async () => {
+    const app = await testServer()
+    await send(app, phoneNo(42))
+    const probe = (identity_card: string, client = '10.1.0.1') =>
+      app.inject({ method: 'POST', url: '/union/api/register', payload: form({ identity_card, code: SMS_CODE }), ...from(client) })
+    const taken = ['210102199003076122', '210104198506110036']
+    for (let i = 0; i < DEFAULT_LIMITS.registeredCardsPerClient; i++) expect((await probe(taken[i % 2]!)).json().msg).toBe('该身份证号码已注册')
+    expect((await probe(taken[0]!)).json()).toMatchObject({ code: 429, msg: '注册尝试过于频繁，请15分钟后再试' })
+    expect((await probe('210211199208154528')).json().code).toBe(429)
+    expect((await probe('210211199208154528', '10.1.0.2')).json().msg).toBe('验证码错误或已过期')
+  })
 })
 
 describe('password change', () => {

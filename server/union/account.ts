@@ -7,7 +7,7 @@ import { fail, ok, unionAnswer } from '../lib/envelope'
 import { unauthenticated, unprocessable } from '../lib/errors'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { mallMemberRef, presentMember, presentUser } from '../lib/present'
-import { clientLockedRefusal, numberLockedRefusal } from '../lib/limits'
+import { clientLockedRefusal, numberLockedRefusal, registrationLockedRefusal } from '../lib/limits'
 import { DEFAULT_SESSION_SECONDS, newSessionId } from '../lib/tokens'
 import { asSent, formOf, noFields, identityCardRules, phoneRules, required, smsCodeRules } from '../lib/validate'
 import type { UserRow } from '../model'
@@ -104,10 +104,19 @@ const account: RouteModule = (app, ctx) => {
     const passwordHash = await hashPassword(identityCard.slice(-6))
     // The code first: only the owner of the number learns what is registered. A right code
     // stays usable, so a worker who mistyped the identity card need not wait for another.
+    // Each "card already registered" answer counts against the client, so one code cannot walk
+    // identity cards; at the lock the code is spent too, so another client cannot carry on with it.
+    const cards = limits.registeredCardGuard(req.ip)
+    const cardsLocked = cards.lockedFor()
+    if (cardsLocked > 0) throw registrationLockedRefusal(cardsLocked)
     const codeCheck = { phone: form.mobile_number, code: form.code, client: req.ip }
     if (!accounts.checkSmsCode({ ...codeCheck, keep: true })) return fail(WRONG_CODE)
     if (accounts.userByPhone(form.mobile_number)) return fail('该手机号码已注册，请直接登录')
-    if (accounts.memberWithCard(identityCard)) return fail('该身份证号码已注册')
+    if (accounts.memberWithCard(identityCard)) {
+      cards.count()
+      if (cards.lockedFor() > 0) accounts.spendSmsCode(form.mobile_number, form.code)
+      return fail('该身份证号码已注册')
+    }
     accounts.spendSmsCode(form.mobile_number, form.code)
 
     const { user, member } = accounts.register({ username: form.username, phone: form.mobile_number, identityCard, unionId: union.id, passwordHash })
