@@ -145,6 +145,15 @@ const doubleTap = (button: ReturnType<Page['locator']>) =>
     ;(el as HTMLElement).click()
   })
 
+/** The benefits home sends one draw per window of this length; later taps draw at its end. */
+const DRAW_WINDOW_MS = 5000
+
+/** The page's clock runs past the draw window, where a trailing draw or dialog would come, and its answer is drawn. */
+async function pastDrawWindow(page: Page) {
+  await page.clock.runFor(DRAW_WINDOW_MS + 1500)
+  await settled(page)
+}
+
 const drawButton = (page: Page) => topScreen(page).locator('.coupon-card').first().getByRole('button', { name: '点击抢券' })
 
 own.describe('benefits when a service fails or a worker taps twice', () => {
@@ -169,6 +178,7 @@ own.describe('benefits when a service fails or a worker taps twice', () => {
   })
 
   own('a double tap by a worker who is not verified opens one dialog, and none follows over the real-name screen', async ({ page }) => {
+    await page.clock.install()
     await signInAs(page, DEMO)
     await openApp(page, `/${BENEFITS}`)
     await doubleTap(drawButton(page))
@@ -176,29 +186,31 @@ own.describe('benefits when a service fails or a worker taps twice', () => {
     await expect(dialog(page)).toHaveCount(1)
     await dialog(page).getByRole('button', { name: /确认|确定/ }).click()
     await expectRoute(page, 'pages/sign/real')
-    await page.waitForTimeout(6500)
+    await pastDrawWindow(page)
     await expect(dialog(page)).toHaveCount(0)
     await expectRoute(page, 'pages/sign/real')
   })
 
   own('a double tap by a worker who is not verified and cancels the dialog sees no second one', async ({ page }) => {
+    await page.clock.install()
     await signInAs(page, DEMO)
     await openApp(page, `/${BENEFITS}`)
     await doubleTap(drawButton(page))
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(dialog(page)).toHaveCount(0)
-    await page.waitForTimeout(6500)
+    await pastDrawWindow(page)
     await expect(dialog(page)).toHaveCount(0)
   })
 
   own('a double tap by a verified worker draws once and shows one answer', async ({ page }) => {
+    await page.clock.install()
     const seen = await recordScreens(page)
     const creds = await signInAs(page, await verifiedWorker(page.request))
     const draws = recordRequests(page, /\/coupon\/v1\/coupon\/history\/receive/)
     await openApp(page, `/${BENEFITS}`)
     await doubleTap(drawButton(page))
     await expect(toast(page, '领取成功')).toBeVisible()
-    await page.waitForTimeout(6500)
+    await pastDrawWindow(page)
     expect(draws).toHaveLength(1)
     expect((await seen()).toasts).toEqual(['领取成功'])
     const held = await (await page.request.get('/coupon/v1/coupon/history/countUnused', { headers: { Authorization: `Bearer ${creds.malltoken}` } })).json()
@@ -214,7 +226,7 @@ own.describe('benefits when a service fails or a worker taps twice', () => {
     await standin.control('/__test/fault', { path: '/coupon/v1/coupon/history/mylist', times: 1, status: 500 })
     await list.getByRole('tab', { name: '已核销' }).click()
     await expect(toast(page, '服务器开小差了，请稍后再试')).toBeVisible()
-    await page.waitForTimeout(1200)
+    await settled(page)
     await expect(list.locator('.coupon-card', { hasText: '超市购物消费券' })).toBeVisible()
     await expect(list.getByText('暂无已核销的卡券')).toHaveCount(0)
     expect((await seen()).toasts).toEqual(['服务器开小差了，请稍后再试'])
