@@ -351,12 +351,12 @@ test('adds an enterprise invoice header after a save its rules held back, and de
 // worker stays in the mall, the mall screens renew both by themselves, with no union screen
 // in between: at most the first answer fails through the mall's 301 rule.
 const shortLived = withOwnStandin({ TOKEN_TTL_SECONDS: '5' })
-shortLived('mall screens kept open past the union token\'s life renew it and show their records again', async ({ page }) => {
+shortLived('mall screens kept open past the union token\'s life renew it and show their records again', async ({ page, standin }) => {
   await signInAs(page, DEMO)
   await openApp(page, '/pages/shop/invoice/index')
   const bills = topScreen(page).locator('[data-test="bill"]')
   await expect(bills.first()).toBeVisible({ timeout: 10_000 })
-  await page.waitForTimeout(6500)
+  await standin.control('/__test/expire', { phone: DEMO.mobile_number })
   const unionRefreshes: number[] = []
   page.on('response', (r) => void (r.url().includes('/union/api/refresh') && unionRefreshes.push(r.status())))
   for (let round = 0; round < 2; round++) {

@@ -26,8 +26,8 @@ async function watchScreens(page: Page) {
   }
 }
 
-/** Lets every token of the sign-in run out. */
-const outlive = (page: Page) => page.waitForTimeout(TTL_SECONDS * 1000 + 600)
+/** Every token of the sign-in runs out now, as it would after its lifetime. */
+const outlive = (standin: Standin) => standin.control('/__test/expire', { phone: DEMO.mobile_number })
 
 /** Renewals of the union token that reached the stand-in since `mark`. */
 function unionRenewals(standin: Standin, mark: number): number {
@@ -43,7 +43,7 @@ test.describe('once the token has expired', () => {
   test('the union API client renews it and the news list shows its articles', async ({ page, standin }) => {
     const screens = await watchScreens(page)
     await signInAs(page, DEMO)
-    await outlive(page)
+    await outlive(standin)
     const mark = standin.log().length
     await openApp(page, '/pages/meeting/index/index')
     await page.getByTestId('hub-工会新闻').click()
@@ -53,20 +53,20 @@ test.describe('once the token has expired', () => {
     await screens.expectNoFailure()
   })
 
-  test('a suggestion typed before it expired is sent through the union API client', async ({ page }) => {
+  test('a suggestion typed before it expired is sent through the union API client', async ({ page, standin }) => {
     const screens = await watchScreens(page)
     await signInAs(page, DEMO)
     await openApp(page, '/pages/home/index/advise')
     const text = '食堂晚餐时间希望延长到七点半。'
     await topScreen(page).locator('textarea').fill(text)
-    await outlive(page)
+    await outlive(standin)
     await expect(topScreen(page).locator('textarea')).toHaveValue(text)
     await topScreen(page).getByRole('button', { name: /提交/ }).click()
     await expect(dialog(page)).toContainText('提交成功')
     await screens.expectNoFailure()
   })
 
-  test('a safeguarding request typed before it expired is sent through the service client', async ({ page }) => {
+  test('a safeguarding request typed before it expired is sent through the service client', async ({ page, standin }) => {
     const screens = await watchScreens(page)
     await signInAs(page, DEMO)
     await openApp(page, '/pages/meeting/safeguarding/question')
@@ -78,7 +78,7 @@ test.describe('once the token has expired', () => {
     ] as const) await pick(page, row, option)
     const text = '公司已连续两个月拖欠工资，请求工会协调。'
     await screen.locator('textarea[name="content"]').fill(text)
-    await outlive(page)
+    await outlive(standin)
     await expect(screen.locator('textarea[name="content"]')).toHaveValue(text)
     const sent = page.waitForResponse((r) => r.url().endsWith('/union/api/safeguarding/question') && r.status() === 200)
     await screen.getByRole('button', { name: '提交' }).click()
@@ -87,10 +87,10 @@ test.describe('once the token has expired', () => {
     await screens.expectNoFailure()
   })
 
-  test('the coupon client renews the mall token and the benefits tab shows its offers', async ({ page }) => {
+  test('the coupon client renews the mall token and the benefits tab shows its offers', async ({ page, standin }) => {
     const screens = await watchScreens(page)
     await signInAs(page, DEMO)
-    await outlive(page)
+    await outlive(standin)
     const renewed = page.waitForResponse((r) => r.url().endsWith('/coupon/v1/refresh'))
     await openApp(page, '/pages/life/index/index')
     expect((await renewed).status()).toBe(200)
