@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { dialog, expectRoute, freshIdentityCard, openApp, pick, registerWorker, signInAs, toast, topScreen } from './fixtures'
+import { dialog, expectRoute, freshIdentityCard, openApp, pick, registerWorker, settled, signInAs, toast, topScreen } from './fixtures'
 
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"], textarea[name="${name}"]`)
 
@@ -55,7 +55,7 @@ test.describe('union membership', () => {
     await field(page, 'identity_card').fill(freshIdentityCard())
     await topScreen(page).getByRole('button', { name: '提交注册' }).click()
     await expect(toast(page, '姓名不能为空')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(created.count()).toBe(0)
     await expectRoute(page, 'pages/meeting/union/member_create')
   })

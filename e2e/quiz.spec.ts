@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { dialog, expectRoute, freshPhone, openApp, pick, setAppHidden, signInAs, SMS_CODE, topScreen } from './fixtures'
+import { dialog, expectRoute, freshPhone, openApp, pick, setAppHidden, settled, signInAs, SMS_CODE, topScreen } from './fixtures'
 import { bankQuestions, type QuizQuestionRow } from '../server/seed/quiz'
 
 const BANK = bankQuestions()
@@ -171,7 +171,7 @@ test('the record list pages on to its last sheet', async ({ page }) => {
   await expect(topScreen(page).getByText('没有更多了')).toBeVisible()
   expect(await rows.count()).toBeGreaterThanOrEqual(12)
   await topScreen(page).locator('.records__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(pages).toEqual(['1', '2'])
 })
 

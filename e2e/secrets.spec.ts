@@ -59,7 +59,7 @@ test('a whole session leaves no token, password or identity number in a log line
   const addressRecords = await addressList()
   // Signing out is part of the session too.
   await page.goto('/#/pages/home/index/index')
-  await page.waitForTimeout(800)
+  await settled(page)
 
   const secrets: Record<string, string> = { token, 'mall token': mallToken, password: VERIFIED.password, 'identity card': IDENTITY_CARD, 'pay password': PAY_PASSWORD }
   const places: Record<string, string[]> = {
