@@ -5,13 +5,17 @@ import { testServer } from './test-support'
 const SERVICES = /^\/(?:union|coupon\/v1|mall\/api|__test)\//
 const TAKES_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'QUERY'])
 
-/** What a route leaves undeclared: its answer, the parameters of its path, the body of a method that carries one. */
+/**
+ * What a route leaves undeclared: its answer, the parameters of its path, the body of a method
+ * that carries one, the query of a GET (one that reads none says so).
+ */
 function undeclared(route: DeclaredRoute): string[] {
   const has = new Set(route.schema)
   const missing: string[] = []
   if (!has.has('response')) missing.push('response')
   if (/[:*]/.test(route.url) && !has.has('params')) missing.push('params')
   if (TAKES_BODY.has(route.method) && !has.has('body')) missing.push('body')
+  if (route.method === 'GET' && !has.has('querystring')) missing.push('querystring')
   return missing
 }
 
@@ -19,7 +23,8 @@ describe('route schemas', () => {
   it.each<[string, DeclaredRoute, string[]]>([
     ['a list with its query and answer', { method: 'GET', url: '/union/api/article/list', schema: ['querystring', 'response'] }, []],
     ['a form without its body', { method: 'POST', url: '/union/api/x', schema: ['response'] }, ['body']],
-    ['a path parameter undeclared', { method: 'GET', url: '/union/api/x/:id', schema: ['response'] }, ['params']],
+    ['a path parameter undeclared', { method: 'GET', url: '/union/api/x/:id', schema: ['querystring', 'response'] }, ['params']],
+    ['a GET without its query', { method: 'GET', url: '/union/api/me', schema: ['response'] }, ['querystring']],
     ['nothing declared', { method: 'DELETE', url: '/union/*', schema: [] }, ['response', 'params', 'body']],
   ])('%s is told apart', (_case, route, missing) => {
     expect(undeclared(route)).toEqual(missing)

@@ -4,7 +4,7 @@ import type { RouteModule } from '../context'
 import { couponAnswer, couponOk, couponTable, pageAnswer } from '../lib/envelope'
 import type { CouponOfferRow, HeldCouponRow, HeldState, UserRow } from '../model'
 import { dateTime } from '../seed/coupons'
-import { form } from '../lib/validate'
+import { noFields, form } from '../lib/validate'
 import * as v from 'valibot'
 import { CouponOfferSchema, couponSuccess, couponTable as couponRows, MyCouponSchema } from '../../src/contracts'
 
@@ -70,7 +70,7 @@ const coupons: RouteModule = (app, ctx) => {
   const heldBy = (user: UserRow) => held.heldBy(user.id)
 
   // The offers running now; ones not yet started or already over are not offered.
-  app.get('/coupon/list', { ...signedIn, schema: { response: couponAnswer(couponRows(CouponOfferSchema)) } }, async () => {
+  app.get('/coupon/list', { ...signedIn, schema: { querystring: noFields, response: couponAnswer(couponRows(CouponOfferSchema)) } }, async () => {
     const now = ctx.store.now()
     const running = held.offers().filter((o) => timeOf(o.startedAt) <= now && now <= timeOf(o.endedAt))
     return couponTable(running.map(presentOffer))
@@ -105,7 +105,7 @@ const coupons: RouteModule = (app, ctx) => {
     return couponTable(rows)
   })
 
-  app.get('/coupon/history/countUnused', { ...signedIn, schema: { response: couponAnswer(couponSuccess(v.number())) } }, async (req) => {
+  app.get('/coupon/history/countUnused', { ...signedIn, schema: { querystring: noFields, response: couponAnswer(couponSuccess(v.number())) } }, async (req) => {
     const user = req.worker
     return couponOk(heldBy(user).filter((h) => heldState(h) === 'UNUSED').length)
   })

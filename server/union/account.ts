@@ -123,7 +123,7 @@ const account: RouteModule = (app, ctx) => {
     return ok({ user_id: user.id, member_id: member.id }, '注册成功')
   })
 
-  app.get('/api/me', { ...signedIn, schema: { response: unionAnswer(MeDataSchema) } }, async (req) => {
+  app.get('/api/me', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(MeDataSchema) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     const data: MeData = {

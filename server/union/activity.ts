@@ -80,7 +80,7 @@ const activity: RouteModule = (app, ctx) => {
     return ok(pageOf(rows.map((a) => row(req, a, user.id)), req.query.page))
   })
 
-  app.get('/api/activity/:id/show', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(ActivityRecordSchema) } }, async (req) => {
+  app.get('/api/activity/:id/show', { ...signedIn, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(ActivityRecordSchema) } }, async (req) => {
     const user = req.worker
     const found = content.activity(req.params.id)
     if (!found) throw notFound('活动不存在')

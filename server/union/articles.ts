@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { ok, unionAnswer } from '../lib/envelope'
 import { notFound } from '../lib/errors'
-import { exists, form, maxLength, required, text } from '../lib/validate'
+import { noFields, exists, form, maxLength, required, text } from '../lib/validate'
 import { followForm } from '../lib/follow'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
@@ -61,7 +61,7 @@ const articles: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/api/article/:id/show', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(ArticleRecordSchema) } }, async (req) => {
+  app.get('/api/article/:id/show', { ...readerIfSent, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(ArticleRecordSchema) } }, async (req) => {
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     content.countView(found)
@@ -69,7 +69,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // The id follows "comment" directly: "/api/article/comment12/list".
-  app.get('/api/article/comment:id/list', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(v.array(ArticleCommentSchema)) } }, async (req) => {
+  app.get('/api/article/comment:id/list', { ...readerIfSent, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(v.array(ArticleCommentSchema)) } }, async (req) => {
     const viewer = req.reader
     const found = findArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
@@ -104,7 +104,7 @@ const articles: RouteModule = (app, ctx) => {
   })
 
   // Union-focus articles (the union news lists): shown without comments.
-  app.get('/api/union/focus/article/:id/detail', { ...readerIfSent, schema: { params: form({ id: [] }), response: unionAnswer(ArticleRecordSchema) } }, async (req) => {
+  app.get('/api/union/focus/article/:id/detail', { ...readerIfSent, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(ArticleRecordSchema) } }, async (req) => {
     const found = content.focusArticle(req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok({ id: found.id, title: found.title, content: found.content, author: found.author ?? '', source_from: '市总工会', pic: absolute(req, found.pic), created_at: found.created_at })

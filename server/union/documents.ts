@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
 import { notFound } from '../lib/errors'
 import { pageAnswer } from '../lib/envelope'
-import { form } from '../lib/validate'
+import { noFields, form } from '../lib/validate'
 
 interface Section {
   heading: string
@@ -160,7 +160,7 @@ ${body}
 }
 
 const documents: RouteModule = (app) => {
-  app.get('/:doc/content', { schema: { params: form({ doc: [] }), response: pageAnswer } }, async (req, reply) => {
+  app.get('/:doc/content', { schema: { querystring: noFields, params: form({ doc: [] }), response: pageAnswer } }, async (req, reply) => {
     const doc = Object.hasOwn(DOCUMENTS, req.params.doc) ? DOCUMENTS[req.params.doc] : undefined
     if (!doc) throw notFound()
     return reply

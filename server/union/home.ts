@@ -12,7 +12,7 @@ import { PROMO_PATH } from '../seed/home'
 import { promoPage, readingPage } from './homePages'
 import { CarouselItemSchema, PasswordChangeFormSchema, VersionDataSchema } from '../../src/contracts'
 import { STRONG_PASSWORD_RE, WEAK_PASSWORD } from '../../src/contracts/fields'
-import { asSent, confirmed, form, formOf, matches, required } from '../lib/validate'
+import { noFields, asSent, confirmed, form, formOf, matches, required } from '../lib/validate'
 
 const TARGETS = new Set(['HOME', 'ACTIVITY', 'MORE'])
 
@@ -61,7 +61,7 @@ const home: RouteModule = (app, ctx) => {
 
   servePictures(app, 'carousel')
 
-  app.get('/api/getVersion', { schema: { response: unionAnswer(VersionDataSchema) } }, async () => {
+  app.get('/api/getVersion', { schema: { querystring: noFields, response: unionAnswer(VersionDataSchema) } }, async () => {
     const release = content.release()
     const data: VersionData = { version: release.version, notes: release.notes }
     return ok(data)

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { RouteModule } from '../context'
 import { ok, streamAnswer, unionAnswer } from '../lib/envelope'
 import { notFound } from '../lib/errors'
-import { form, type SchemaTypes } from '../lib/validate'
+import { noFields, form, type SchemaTypes } from '../lib/validate'
 import { servePictures } from '../lib/pictures'
 import { siteBase } from './serviceChecks'
 import { LectureRecordSchema, unionPage } from '../../src/contracts'
@@ -17,7 +17,7 @@ const VIDEO_NAME = /^[a-z0-9-]+\.webm$/
 const jobs: RouteModule = async (app, ctx) => {
   const { content } = ctx.repos
 
-  app.get('/api/lecture/list', { schema: { response: unionAnswer(unionPage(LectureRecordSchema)) } }, async (req) => {
+  app.get('/api/lecture/list', { schema: { querystring: noFields, response: unionAnswer(unionPage(LectureRecordSchema)) } }, async (req) => {
     const base = siteBase(req, ctx)
     const rows = content.lectures().map((l) => ({
       id: l.id,

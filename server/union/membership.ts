@@ -9,7 +9,7 @@ import { fail, fileAnswer, ok, unionAnswer } from '../lib/envelope'
 import { notFound } from '../lib/errors'
 import { minutes } from '../lib/limits'
 import { hashPassword } from '../lib/password'
-import { asSent, confirmed, crossCheck, dateRule, eitherForm, exists, fieldsOf, form, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, wholeNumber } from '../lib/validate'
+import { noFields, asSent, confirmed, crossCheck, dateRule, eitherForm, exists, fieldsOf, form, ID_CARD_RE, matches, maxLength, oneOf, PHONE_RE, required, text, wholeNumber } from '../lib/validate'
 import { memberFirst } from '../lib/auth'
 import { pageOf } from '../lib/paging'
 import { MEMBER_FIELDS, TRANSFER_REASONS, UNION_FIELDS } from '../seed/membership'
@@ -86,10 +86,10 @@ const membership: RouteModule = (app, ctx) => {
 
   // ---- option lists ----
 
-  app.get('/api/member/create/regfield', { schema: { response: unionAnswer(OptionLists) } }, async () => ok(MEMBER_FIELDS))
-  app.get('/api/union/create/regfield', { schema: { response: unionAnswer(OptionLists) } }, async () => ok(UNION_FIELDS))
+  app.get('/api/member/create/regfield', { schema: { querystring: noFields, response: unionAnswer(OptionLists) } }, async () => ok(MEMBER_FIELDS))
+  app.get('/api/union/create/regfield', { schema: { querystring: noFields, response: unionAnswer(OptionLists) } }, async () => ok(UNION_FIELDS))
 
-  app.get('/api/removeUnionField', { ...signedIn, schema: { response: unionAnswer(OptionLists) } }, async (req) => {
+  app.get('/api/removeUnionField', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(OptionLists) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     return ok({
@@ -101,7 +101,7 @@ const membership: RouteModule = (app, ctx) => {
 
   // ---- look-ups ----
 
-  app.get('/api/union/:name/findByName', { schema: { params: form({ name: [] }), response: unionAnswer(v.array(UnionRecordSchema)) } }, async (req) => {
+  app.get('/api/union/:name/findByName', { schema: { querystring: noFields, params: form({ name: [] }), response: unionAnswer(v.array(UnionRecordSchema)) } }, async (req) => {
     const keyword = req.params.name.trim().toLowerCase()
     if (!keyword) return ok([])
     const found: UnionRecord[] = unions.searchUnions(keyword, SEARCH_LIMIT).map((u) => ({ id: u.id, name: u.name }))
@@ -109,7 +109,7 @@ const membership: RouteModule = (app, ctx) => {
   })
 
   // Signed-in workers only: the answer tells whether a number is registered.
-  app.get('/api/union/member/:id/findByIDOrPhone', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(v.string()) } }, async (req) => {
+  app.get('/api/union/member/:id/findByIDOrPhone', { ...signedIn, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(v.string()) } }, async (req) => {
     const user = req.worker
     const ownId = user.memberId ?? undefined
     limits.pace('memberLookup', { worker: user.id }, { max: ctx.limits.memberLookupsPerWorkerPerHour, seconds: 3600 }, (s) => `查询过于频繁，请${minutes(s * 1000)}分钟后再试`)
@@ -273,7 +273,7 @@ const membership: RouteModule = (app, ctx) => {
   // ---- map tiles for the location chooser ----
 
   const tiles = new Map<string, Buffer>()
-  app.get('/tiles/:z/:x/:y', { schema: { params: form({ z: [], x: [], y: [] }), response: fileAnswer } }, async (req, reply) => {
+  app.get('/tiles/:z/:x/:y', { schema: { querystring: noFields, params: form({ z: [], x: [], y: [] }), response: fileAnswer } }, async (req, reply) => {
     const m = /^(\d+)\.png$/.exec(req.params.y)
     const [z, x, y] = [Number(req.params.z), Number(req.params.x), Number(m?.[1] ?? NaN)]
     if (!/^\d+$/.test(req.params.z) || !/^\d+$/.test(req.params.x) || !m || !isTile(z, x, y)) throw notFound()

@@ -6,7 +6,7 @@ import type { MerchantRow } from '../model'
 import type { CouponsRepository } from '../repositories/coupons'
 import { pageOf } from '../lib/paging'
 import { searchText } from './search'
-import { form } from '../lib/validate'
+import { noFields, form } from '../lib/validate'
 import * as v from 'valibot'
 
 /** A merchant as the union service lists it; `logo` stays relative to the mall's picture site. */
@@ -32,7 +32,7 @@ const merchants: RouteModule = (app, ctx) => {
     return ok({ ...page, data: page.data.map((m) => presentMerchant(coupons, m)) })
   })
 
-  app.get('/api/merchant/category', { ...signedIn, schema: { response: unionAnswer(v.array(v.looseObject({ id: v.number(), name: v.string() }))) } }, async () => {
+  app.get('/api/merchant/category', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.array(v.looseObject({ id: v.number(), name: v.string() }))) } }, async () => {
     return ok(coupons.merchantCategories().map((c) => ({ id: c.id, name: c.name })))
   })
 }

@@ -4,7 +4,7 @@
 import { signedIn } from '../lib/auth'
 import type { RouteModule, ServiceContext } from '../context'
 import { ok, unionAnswer } from '../lib/envelope'
-import { amount, dateRule, exists, fieldsOf, form, ID_CARD_RE, listOf, matches, maxLength, oneOf, required, TELEPHONE_RE, wholeNumber, type Rule } from '../lib/validate'
+import { noFields, amount, dateRule, exists, fieldsOf, form, ID_CARD_RE, listOf, matches, maxLength, oneOf, required, TELEPHONE_RE, wholeNumber, type Rule } from '../lib/validate'
 import type { UserRow } from '../model'
 import { MODEL_FIELDS } from '../seed/services'
 import { now, uploadedPicture } from './serviceChecks'
@@ -160,7 +160,7 @@ export function acceptModelRecord(ctx: ServiceContext, user: UserRow, body: Reco
 }
 
 const model: RouteModule = (app) => {
-  app.get('/api/getModelCreateField', { ...signedIn, schema: { response: unionAnswer(v.record(v.string(), v.unknown())) } }, async () => {
+  app.get('/api/getModelCreateField', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.record(v.string(), v.unknown())) } }, async () => {
     return ok(MODEL_FIELDS)
   })
 }

@@ -4,7 +4,7 @@ import { signedIn } from '../lib/auth'
 import type { RouteModule } from '../context'
 import { fileAnswer, ok, unionAnswer } from '../lib/envelope'
 import { notFound } from '../lib/errors'
-import { text, form } from '../lib/validate'
+import { noFields, text, form } from '../lib/validate'
 import { servePictures } from '../lib/pictures'
 import { pageOf } from '../lib/paging'
 import { HELPFUND_TYPE } from '../seed/mutualAid'
@@ -48,7 +48,7 @@ const mutualAid: RouteModule = (app, ctx) => {
     return published().filter((a) => String(a.type_id) === typeId)
   }
 
-  app.get('/api/activity/helpfund/getDict', { schema: { response: unionAnswer(v.array(HelpfundCategorySchema)) } }, async () => ok(content.helpfundCategories().map((c) => ({ ...c }))))
+  app.get('/api/activity/helpfund/getDict', { schema: { querystring: noFields, response: unionAnswer(v.array(HelpfundCategorySchema)) } }, async () => ok(content.helpfundCategories().map((c) => ({ ...c }))))
 
   app.get('/api/helpfund/list', { ...signedIn, schema: { querystring: form({ type_id: [], type: [], page: [] }), response: unionAnswer(unionPage(HelpfundArticleSchema)) } }, async (req) => {
     return ok(pageOf(inCategory(req.query).map(listRow), req.query.page))
@@ -66,13 +66,13 @@ const mutualAid: RouteModule = (app, ctx) => {
   })
 
   // ... or one article by its id.
-  app.get('/api/helpfund/first/:id', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(HelpfundArticle) } }, async (req) => {
+  app.get('/api/helpfund/first/:id', { ...signedIn, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(HelpfundArticle) } }, async (req) => {
     const found = published().find((a) => String(a.id) === req.params.id)
     if (!found) throw notFound('文章不存在')
     return ok(articleOf(found))
   })
 
-  app.get('/api/getHzbzData', { ...signedIn, schema: { response: unionAnswer(v.looseObject({ main: v.unknown(), memberInfo: v.unknown() })) } }, async (req) => {
+  app.get('/api/getHzbzData', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.looseObject({ main: v.unknown(), memberInfo: v.unknown() })) } }, async (req) => {
     const user = req.worker
     const member = accounts.member(user.memberId)
     const policy = member ? content.insuranceOf(member.id) : undefined
@@ -82,7 +82,7 @@ const mutualAid: RouteModule = (app, ctx) => {
   })
 
   // Downloads are plain file addresses, fetched without a credential.
-  app.get('/uploads/helpfund/:file', { schema: { params: form({ file: [] }), response: fileAnswer } }, async (req, reply) => {
+  app.get('/uploads/helpfund/:file', { schema: { querystring: noFields, params: form({ file: [] }), response: fileAnswer } }, async (req, reply) => {
     const m = FILE_NAME.exec(req.params.file)
     const annex = m ? content.helpfundAnnex(Number(m[1]), m[2]!) : undefined
     if (!annex) throw notFound()

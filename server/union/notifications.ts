@@ -2,7 +2,7 @@
 import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
 import { NotificationRecordSchema, unionPage } from '../../src/contracts'
-import { text, form } from '../lib/validate'
+import { noFields, text, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import type { NotificationRow } from '../model'
 import { siteBase } from './serviceChecks'
@@ -29,7 +29,7 @@ const notifications: RouteModule = (app, ctx) => {
     return ok({ data: page.map((n) => present(n, base)), ...paging })
   })
 
-  app.get('/api/notification/:id/show', { schema: { params: form({ id: [] }), response: unionAnswer(NotificationRecordSchema) } }, async (req) => {
+  app.get('/api/notification/:id/show', { schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(NotificationRecordSchema) } }, async (req) => {
     const notice = /^\d+$/.test(req.params.id) ? content.notification(Number(req.params.id)) : undefined
     if (!notice) return fail('该通知不存在或已删除')
     return ok(present(notice, siteBase(req, ctx)))

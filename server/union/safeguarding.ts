@@ -5,7 +5,7 @@ import { memberFirst, signedIn } from '../lib/auth'
 import type { ReviewKind } from '../db/requests'
 import type { RouteModule } from '../context'
 import { ok, unionAnswer } from '../lib/envelope'
-import { amount, eitherForm, fieldsOf, form, matches, maxLength, oneOf, required, TELEPHONE_RE, wholeNumber } from '../lib/validate'
+import { noFields, amount, eitherForm, fieldsOf, form, matches, maxLength, oneOf, required, TELEPHONE_RE, wholeNumber } from '../lib/validate'
 import { SAFEGUARDING_FIELDS } from '../seed/services'
 import { acceptModelRecord, isModelRecord, modelRecordForm } from './model'
 import { bodyOf, now, uploadedPicture } from './serviceChecks'
@@ -53,7 +53,7 @@ const safeguarding: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/api/safeguardingField', { ...signedIn, schema: { response: unionAnswer(v.record(v.string(), v.unknown())) } }, async () => {
+  app.get('/api/safeguardingField', { ...signedIn, schema: { querystring: noFields, response: unionAnswer(v.record(v.string(), v.unknown())) } }, async () => {
     return ok(SAFEGUARDING_FIELDS)
   })
 

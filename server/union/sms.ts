@@ -4,7 +4,7 @@ import { fail, ok, unionAnswer } from '../lib/envelope'
 import { presentUser } from '../lib/present'
 import { maskPhone } from '../lib/redact'
 import { SMS_TTL_SECONDS } from '../lib/sms'
-import { form, formOf, matches, phoneRules, smsCodeRules } from '../lib/validate'
+import { noFields, form, formOf, matches, phoneRules, smsCodeRules } from '../lib/validate'
 import { CheckCodeFormSchema, SmsSentDataSchema, UserRecordSchema } from '../../src/contracts'
 
 const Mobile = form({ phone: phoneRules })
@@ -19,7 +19,7 @@ const sms: RouteModule = (app, ctx) => {
   const { accounts, limits } = ctx.repos
 
   // The stand-in's "delivery" is its log, with the number partly masked.
-  app.get('/api/sendsms/:phone', { schema: { params: Mobile, response: unionAnswer(SmsSentDataSchema) } }, async (req) => {
+  app.get('/api/sendsms/:phone', { schema: { querystring: noFields, params: Mobile, response: unionAnswer(SmsSentDataSchema) } }, async (req) => {
     const { phone } = req.params
     limits.bookSmsSend(phone, req.ip)
     const code = accounts.issueSmsCode(phone, ctx.opts.smsFixedCode)

@@ -5,7 +5,7 @@ import type { RouteModule } from '../context'
 import { ok, pageAnswer, unionAnswer } from '../lib/envelope'
 import * as v from 'valibot'
 import { notFound } from '../lib/errors'
-import { text, form } from '../lib/validate'
+import { noFields, text, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import { siteBase } from './serviceChecks'
 
@@ -29,7 +29,7 @@ const unionInfo: RouteModule = (app, ctx) => {
     return ok(page.map((m) => ({ id: m.id, name: m.name, address: m.address, phone: m.phone, website: base + m.website, wechat_name: m.wechat_name })))
   })
 
-  app.get('/portal/unions/:slug', { schema: { params: form({ slug: [] }), response: pageAnswer } }, async (req, reply) => {
+  app.get('/portal/unions/:slug', { schema: { querystring: noFields, params: form({ slug: [] }), response: pageAnswer } }, async (req, reply) => {
     const entry = ctx.repos.content.matrixUnionAt(`/portal/unions/${req.params.slug}`)
     if (!entry) throw notFound()
     const html = portalPage(entry.name, [`地址：${entry.address}`, `电话：${entry.phone}`, `微信公众号：${entry.wechat_name}`, '工作时间：周一至周五 8:30—17:00'])
@@ -40,7 +40,7 @@ const unionInfo: RouteModule = (app, ctx) => {
     register: ['会员注册', ['欢迎加入工会。请按页面提示填写个人信息，提交后由所在单位工会审核。', '咨询电话：12351']],
     union: ['工会组织', ['Hollin市总工会下设盟市工会与产业工会，服务全市职工。', '咨询电话：12351']],
   } as const
-  app.get('/portal/h5/:page', { schema: { params: form({ page: [] }), response: pageAnswer } }, async (req, reply) => {
+  app.get('/portal/h5/:page', { schema: { querystring: noFields, params: form({ page: [] }), response: pageAnswer } }, async (req, reply) => {
     const found = Object.hasOwn(portal, req.params.page) ? portal[req.params.page as keyof typeof portal] : undefined
     if (!found) throw notFound()
     return reply.type('text/html; charset=utf-8').send(portalPage(found[0], [...found[1]]))

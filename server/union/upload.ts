@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { RouteModule } from '../context'
 import { fileAnswer, ok, unionAnswer } from '../lib/envelope'
 import { notFound, ServiceError, unprocessable } from '../lib/errors'
-import { form } from '../lib/validate'
+import { noFields, form } from '../lib/validate'
 import * as v from 'valibot'
 
 // The picture arrives as a multipart stream that the handler reads part by part.
@@ -66,7 +66,7 @@ const upload: RouteModule = async (app, ctx) => {
     })
   })
 
-  app.get('/uploads/:name', { schema: { params: form({ name: [] }), response: fileAnswer } }, async (req, reply) => {
+  app.get('/uploads/:name', { schema: { querystring: noFields, params: form({ name: [] }), response: fileAnswer } }, async (req, reply) => {
     const { name } = req.params
     const row = NAME_RE.test(name) ? content.upload(name) : undefined
     if (!row) throw notFound()

@@ -2,7 +2,7 @@ import { signedIn } from '../lib/auth'
 import { CARD_EXPIRED, CARD_UNUSED, CARD_USED, type CardBagEntry, CardBagEntrySchema, type WelfareCouponRecord, WelfareCouponSchema, unionPage } from '../../src/contracts'
 import type { RouteModule } from '../context'
 import { fail, ok, unionAnswer } from '../lib/envelope'
-import { form, required, text } from '../lib/validate'
+import { noFields, form, required, text } from '../lib/validate'
 import type { CardRow, UserRow, WelfareCouponRow } from '../model'
 import { dateTime } from '../seed/coupons'
 import { presentMerchant } from './merchants'
@@ -96,7 +96,7 @@ const welfare: RouteModule = (app, ctx) => {
     return ok({ ...page, data: page.data.map(presentCoupon) })
   })
 
-  app.get('/api/coupon/:id/show', { ...signedIn, schema: { params: form({ id: [] }), response: unionAnswer(WelfareCouponSchema) } }, async (req) => {
+  app.get('/api/coupon/:id/show', { ...signedIn, schema: { querystring: noFields, params: form({ id: [] }), response: unionAnswer(WelfareCouponSchema) } }, async (req) => {
     const c = coupon(idOf(req.params.id))
     return c ? ok(presentCoupon(c)) : fail(NO_SUCH_COUPON)
   })
