@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeclaredRoute } from './app'
-import { testServer } from './test-support'
+import { bearer, get, testServer, worker } from './test-support'
 
 const SERVICES = /^\/(?:union|coupon\/v1|mall\/api|__test)\//
 const TAKES_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'QUERY'])
@@ -37,5 +37,12 @@ describe('route schemas', () => {
     expect(routes.length).toBeGreaterThan(100)
     const lacking = routes.map((r) => ({ route: `${r.method} ${r.url}`, missing: undeclared(r) })).filter((r) => r.missing.length > 0)
     expect(lacking).toEqual([])
+  })
+
+  it('a GET that reads no query still answers one that carries fields it ignores, as the app\'s generic calls send', async () => {
+    const app = await testServer()
+    const w = await worker(app)
+    for (const path of ['me', 'lecture/list', 'getVersion', 'union/directlyUnder']) expect((await w.get(path, { page: 2, _: 1 })).code, path).toBe(0)
+    expect((await get(app, '/coupon/v1/coupon/history/countUnused?page=1', bearer(w.tokens.malltoken))).json().code).toBe(200)
   })
 })
