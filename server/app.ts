@@ -95,12 +95,31 @@ function clientCaching(reply: FastifyReply, path: string): void {
   else if (/\/(index\.html|manifest\.webmanifest|sw\.js|workbox-[^/]+\.js)$/.test(name)) reply.header('cache-control', 'no-cache')
 }
 
+const NOT_A_DOCUMENT = /\/assets\/[^/]+\.(?:js|css|woff2?|png|jpe?g|webp)$/i
+const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
 async function mountClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(async (scope) => {
       // Text is sent compressed; pictures and fonts are compressed already.
       await scope.register(compress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
       await scope.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: clientCaching })
+      // A script, style sheet, font or raster picture is never a document: the rules for pages
+      // mean nothing on it, and each start would pay for them on every one of its files.
+      scope.addHook('onSend', async (req, reply) => {
+        if (!NOT_A_DOCUMENT.test(req.url.split('?')[0]!)) return
+        for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name)
+      })
     })
     return
   }

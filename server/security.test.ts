@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { bearer, builtClient, DEMO_PHONES, get, picture, PNG, post, postEmpty, register, signIn, signInForm, SMS_CODE, testServer } from './test-support'
 
@@ -17,6 +19,24 @@ describe('security headers', () => {
     expect(csp).not.toContain('upgrade-insecure-requests')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it('the page rules come with pages and pictures that may be opened as one, not with each script, style sheet and font', async () => {
+    const dir = await builtClient()
+    await mkdir(join(dir, 'assets'))
+    for (const name of ['shell-abc12345.js', 'shell-abc12345.css', 'font-abc12345.woff2', 'mark-abc12345.svg']) await writeFile(join(dir, 'assets', name), 'x')
+    const app = await testServer({ staticDir: dir })
+    for (const name of ['shell-abc12345.js', 'shell-abc12345.css', 'font-abc12345.woff2']) {
+      const asset = await get(app, `/assets/${name}`)
+      expect(asset.statusCode).toBe(200)
+      expect(asset.headers['content-security-policy'], name).toBeUndefined()
+      expect(asset.headers['x-frame-options'], name).toBeUndefined()
+      // What still matters for a file another site fetches stays.
+      expect(asset.headers['x-content-type-options']).toBe('nosniff')
+      expect(asset.headers['cross-origin-resource-policy']).toBe('same-site')
+    }
+    // A drawing can be opened as a page and run script: it keeps the page's rules.
+    for (const url of ['/', '/assets/mark-abc12345.svg']) expect((await get(app, url)).headers['content-security-policy'], url).toContain("script-src 'self'")
   })
 
   it.each(['/union/fwxy/content', '/union/reading/', '/coupon/v1/verify?numbers=1'])('%s, framed by the app, may be framed by its own origin only', async (url) => {
