@@ -19,7 +19,6 @@ test('activity, mutual-aid and news screenshots', async ({ page }) => {
   await openApp(page, '/pages/activity/show/show?id=2')
   await topScreen(page).getByText('活动位置').click()
   await topScreen(page).locator('.leaflet-marker-icon').waitFor()
-  await page.waitForTimeout(800)
   await shot(page, 'activity-map')
 
   await tour(page, [

@@ -2,7 +2,7 @@
 // of their markup before and after:
 //   SHOTS=1 SHOTS_DIR=before STATIC_DIR=.dist/fold-life npx playwright test e2e/screenshots/life.shots.ts --workers 2
 import { expect, type Page } from '@playwright/test'
-import { VERIFIED, dialog, openApp, signInAs, topScreen } from '../fixtures'
+import { VERIFIED, dialog, openApp, settled, signInAs, topScreen } from '../fixtures'
 import { withOwnStandin } from '../standin'
 
 const test = withOwnStandin()
@@ -10,7 +10,7 @@ const OUT = `screenshots/life/${process.env.SHOTS_DIR ?? 'now'}`
 
 async function shoot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await page.waitForTimeout(700)
+  await settled(page)
   await page.screenshot({ path: `${OUT}/${name}.png` })
 }
 

@@ -1,7 +1,7 @@
 // Phone-sized pictures of every union-services screen and its sheets and dialogs:
 // SHOTS=1 SHOT_SET=after STATIC_DIR=.dist/fold-meeting npx playwright test e2e/screenshots/meeting.shots.ts
 import { expect, type Page } from '@playwright/test'
-import { VERIFIED, openApp, signInAs, topScreen } from '../fixtures'
+import { VERIFIED, openApp, settled, signInAs, topScreen } from '../fixtures'
 import { withOwnStandin } from '../standin'
 
 const test = withOwnStandin()
@@ -9,7 +9,7 @@ test.use({ deviceScaleFactor: 2 })
 const OUT = `screenshots/meeting/${process.env.SHOT_SET ?? 'after'}`
 
 async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(700)
+  await settled(page)
   await page.screenshot({ path: `${OUT}/${name}.png`, fullPage: true })
 }
 

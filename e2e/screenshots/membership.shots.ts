@@ -28,7 +28,6 @@ test('membership screenshots', async ({ page }) => {
   await shot(page, 'found-full-bottom')
   await topScreen(page).getByRole('button', { name: '位置信息' }).click()
   await page.getByTestId('map-chooser').waitFor()
-  await page.waitForTimeout(800)
   await shot(page, 'map-chooser')
 
   await visit(page, 'member-record', '/pages/meeting/union/member_info', 'input[name="username"]')

@@ -45,9 +45,11 @@ test('quiz screenshots', async ({ page }) => {
   await topScreen(page).getByTestId('question-text').waitFor()
   await shot(page, 'challenge-question')
   for (let i = 0; i < 5; i++) {
+    const number = await topScreen(page).locator('.attempt__no').innerText()
     await topScreen(page).locator('.quiz-option').first().click()
     await topScreen(page).getByRole('button', { name: '选好了' }).click()
-    await page.waitForTimeout(400)
+    // The next question drawn, or the verdict after the last one.
+    await expect(topScreen(page).locator('.attempt__no').filter({ hasNotText: number }).or(page.locator('.van-dialog:visible'))).not.toHaveCount(0)
   }
   await page.locator('.van-dialog:visible').waitFor()
   await shot(page, 'challenge-verdict')
