@@ -123,15 +123,6 @@ function sheetSeconds(questions: readonly QuizQuestionRow[], openedAt: number, n
   return Math.min(elapsed, clocks)
 }
 
-/**
- * When a sheet's clocks have all run out, each question with the grace an answer has on its
- * way; a sheet with a question without a clock never runs out.
- */
-function sheetDeadline(questions: readonly QuizQuestionRow[], openedAt: number): number {
-  if (!questions.every((q) => q.answer_duration > 0)) return Infinity
-  return openedAt + questions.reduce((s, q) => s + q.answer_duration + ANSWER_GRACE_SECONDS, 0) * 1000
-}
-
 function groupOf(quiz: QuizRepository, id: number) {
   const g = quiz.group(id)
   return g ? { id: g.id, name: g.name } : { id, name: '' }
@@ -166,10 +157,7 @@ const quiz: RouteModule = (app, ctx) => {
     // Handing the same sheet in again (a retry after a lost answer) keeps the first evaluation.
     if (sheet.submitted) return ok({ aid: sheet.id })
     const questions = bank.questions(sheet.questionIds)
-    // Handed in after every clock ran out: no answer is known to be in time, so each counts as
-    // a question whose clock ran out with nothing chosen.
-    const late = Date.now() > sheetDeadline(questions, sheet.openedAt)
-    const answers = judgeSheet(questions, late ? {} : req.body)
+    const answers = judgeSheet(questions, req.body)
     bank.submitSheet(sheet, {
       at: now(),
       answers,
