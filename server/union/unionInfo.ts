@@ -8,6 +8,7 @@ import { notFound } from '../lib/errors'
 import { noFields, text, form } from '../lib/validate'
 import { pageOf } from '../lib/paging'
 import { siteBase } from './serviceChecks'
+import { DirectoryEntrySchema } from '../../src/contracts'
 
 export const MATRIX_PER_PAGE = 30
 
@@ -21,7 +22,7 @@ h1{margin:0;font-size:22px}main{padding:16px 20px;line-height:1.7;font-size:15px
 }
 
 const unionInfo: RouteModule = (app, ctx) => {
-  app.get('/api/matrix/list', { schema: { querystring: form({ category: [], page: [] }), response: unionAnswer(v.array(v.looseObject({ id: v.number(), name: v.string(), website: v.string() }))) } }, async (req) => {
+  app.get('/api/matrix/list', { schema: { querystring: form({ category: [], page: [] }), response: unionAnswer(v.array(DirectoryEntrySchema)) } }, async (req) => {
     const category = Number(text(req.query.category))
     const rows = ctx.repos.content.matrixUnions(category)
     const { data: page } = pageOf(rows, req.query.page, MATRIX_PER_PAGE)

@@ -372,3 +372,14 @@ export const ArticleCommentSchema = v.looseObject({
   created_at: v.optional(v.string()),
 })
 export type ArticleComment = v.InferOutput<typeof ArticleCommentSchema>
+
+/** A union of the directory ("matrix/list"): its profile and the website it opens. */
+export const DirectoryEntrySchema = v.looseObject({
+  id,
+  name: v.string(),
+  website: v.string(),
+  address: v.optional(v.nullable(v.string())),
+  phone: v.optional(v.nullable(v.string())),
+  wechat_name: v.optional(v.nullable(v.string())),
+})
+export type DirectoryEntry = v.InferOutput<typeof DirectoryEntrySchema>

@@ -9,7 +9,8 @@ import { testConfig } from '@/test/context'
 describe('the union directory', () => {
   it('asks for a tab once; an answer lands in the tab that asked, even after a switch', async () => {
     const { model, platform } = mountModel(matrix)
-    platform.http.on('/api/matrix/list', ok([{ name: '和平区总工会' }]))
+    // A union without its website is no directory entry.
+    platform.http.on('/api/matrix/list', ok([{ id: 1, name: '和平区总工会', website: 'http://u.org/a' }, { id: 2, name: '无网址工会' }]))
     await model.onLoad()
     platform.http.hold()
     const industries = model.tabSelect(1)
@@ -31,7 +32,7 @@ describe('the union directory', () => {
     platform.http.on('/api/matrix/list', fail('服务繁忙'))
     await model.onLoad()
     expect(platform.feedback.lastToast).toBe('服务繁忙')
-    const entry = { name: '和平区总工会', website: 'http://u.org/a?x=1&y=2' }
+    const entry = { id: 1, name: '和平区总工会', website: 'http://u.org/a?x=1&y=2' }
     model.showModel(entry)
     expect(model.addressOf(entry)).toBe('和平区总工会')
     expect(model.addressOf({ ...entry, address: '南京南街1号' })).toBe('南京南街1号')

@@ -3,20 +3,12 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { screenUrl, type ScreenPath } from '@/screen/route'
-import { isRecord, readableFailure } from '@/utils/envelope'
+import { readableFailure } from '@/utils/envelope'
 import { LOAD_FAILED } from '@/utils/failure'
 import { whileLoading } from '@/common/busy'
+import { DirectoryEntrySchema, isA, type DirectoryEntry } from '@/contracts'
 
 export const WEB_VIEW = '/pages/meeting/web_view/index' satisfies ScreenPath
-
-export interface DirectoryEntry {
-  id?: string | number
-  name?: string
-  address?: string
-  phone?: string
-  website?: string
-  wechat_name?: string
-}
 
 export const TABS = [
   { id: 1, title: '盟市工会' },
@@ -45,7 +37,7 @@ export default defineScreen((ctx) => {
     try {
       const env = await whileLoading(ctx, () => ctx.union.matrixList({ category: category.id, page: state.page[tab] }))
       if (!ctx.life.alive) return
-      const rows = Array.isArray(env.data) ? (env.data.filter(isRecord) as DirectoryEntry[]) : []
+      const rows = Array.isArray(env.data) ? env.data.filter(isA(DirectoryEntrySchema)) : []
       state.content[tab]!.push(...rows)
       state.loaded[tab] = true
       state.failure[tab] = ''
