@@ -216,7 +216,7 @@ export const ArticleRecordSchema = v.looseObject({
 })
 export type ArticleRecord = v.InferOutput<typeof ArticleRecordSchema>
 
-/** An article as the search ("article/list") lists it: with its date and its views. */
+/** An article with its date and its views, as the search ("article/list") lists it and a job's page shows it. */
 export const FoundArticleSchema = v.looseObject({ ...ArticleRecordSchema.entries, created_at: v.optional(v.string()), page_view: v.optional(count) })
 export type FoundArticle = v.InferOutput<typeof FoundArticleSchema>
 

@@ -2,15 +2,10 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { decodeQueryValue } from '@/screen/route'
-import { isRecord } from '@/utils/envelope'
+import { FoundArticleSchema, readAs, type FoundArticle } from '@/contracts'
 import { createFirstLoad, MISSING } from '@/common/firstLoad'
 
-export interface JobDetail {
-  title?: string
-  content?: string
-  author?: string
-  created_at?: string
-}
+type JobDetail = FoundArticle | Record<string, never>
 
 export default defineScreen((ctx) => {
   const state = reactive({ article: {} as JobDetail })
@@ -20,8 +15,9 @@ export default defineScreen((ctx) => {
     try {
       const env = await ctx.union.showArticle(id)
       if (!ctx.life.alive) return
-      if (!isRecord(env.data)) throw MISSING
-      state.article = env.data as JobDetail
+      const article = readAs(FoundArticleSchema, env.data)
+      if (!article) throw MISSING
+      state.article = article
     } catch (e) {
       ctx.log.warn('details', 'job article not received')
       throw e
