@@ -30,11 +30,11 @@ own('house screenshots: the screens on the theme, the news list failing, a reada
 
   await standin.control('/__test/fault', { path: '/union/api/union/focus/articles', method: 'GET', status: 502 })
   await openApp(page, NEWS)
-  await topScreen(page).locator('.van-list__error-text').waitFor()
+  await topScreen(page).getByRole('button', { name: '重新加载' }).waitFor()
   await shot(page, 'news-failed', 1000)
   await standin.control('/__test/fault', { path: '/union/api/union/focus/categories', method: 'GET', hostile: 'html' })
   await openApp(page, NEWS)
-  await topScreen(page).getByRole('alert').waitFor()
+  await topScreen(page).getByRole('button', { name: '重新加载' }).waitFor()
   await shot(page, 'news-categories-failed')
 
   await openApp(page, '/pages/meeting/union/member_create')
