@@ -6,8 +6,7 @@ import '@/styles/blocks.css'
 import Home from '@/pages/my/index/index.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import type screenModel from '@/pages/my/index/index'
-import { SERVICE_GRID } from '@/common/serviceGrid'
-import { homeSizes } from '@/pages/my/index/sizes'
+import { homeSizes, homeViewSettings } from '@/pages/my/index/sizes'
 import { ScreenContextKey } from '@/screen/context'
 import { config } from '@/config'
 import type { AppContext } from '@/screen/types'
@@ -22,17 +21,8 @@ const state = reactive({
   memberInfo: { username: '李**', unionName: 'Hollin市第一中学工会' },
   swiperList: SLIDES,
   ...homeSizes(window.innerWidth),
-  indicatorDots: true,
-  autoplay: true,
-  interval: 3000,
-  duration: 500,
-  circular: true,
-  popupTip: { init: false },
-  edition: { Show: false },
-  app_link: '',
-  grid: SERVICE_GRID,
+  ...homeViewSettings(),
   carouselLoaded: true,
-  updating: false,
 })
 const idle = () => undefined
 const model = {

@@ -5,12 +5,12 @@ import { oneAtATime, oneMoveAtATime } from '@/screen/life'
 import { VERSION_KEY } from '@/utils/storageKeys'
 import { isRecord, listRows } from '@/utils/envelope'
 import { followCarousel, type CarouselItem } from '@/common/carousel'
-import { SERVICE_GRID, type GridEntry } from '@/common/serviceGrid'
+import type { GridEntry } from '@/common/serviceGrid'
 import { downloadAndInstall, newerVersionOffered } from '@/common/updateFlow'
 import { memberDisplay, type MemberDisplay } from './member'
 import { createFirstLoad } from '@/common/firstLoad'
 import type { ScreenPath } from '@/screen/route'
-import { homeSizes } from './sizes'
+import { homeSizes, homeViewSettings } from './sizes'
 
 export const ASSETS_PATH = '/pages/home/index/assets' satisfies ScreenPath
 export const BENEFITS_PATH = '/pages/life/index/index' satisfies ScreenPath
@@ -24,18 +24,7 @@ export default defineScreen((ctx) => {
     swiperList: [] as CarouselItem[],
     bannerH: '',
     topMenuH: '',
-    indicatorDots: true,
-    autoplay: true,
-    interval: 3000,
-    duration: 500,
-    circular: true,
-    popupTip: { init: false },
-    edition: { Show: false },
-    app_link: '',
-    grid: SERVICE_GRID,
-    /** The carousel's answer has arrived (the view shows a placeholder until then). */
-    carouselLoaded: false,
-    updating: false,
+    ...homeViewSettings(),
   })
   const { life } = ctx
   const move = oneMoveAtATime()
