@@ -7,6 +7,7 @@ import { launch, apiSignIn, CPU_SLOWDOWN, type SignedIn } from './browser'
 import { measureLoad, KINDS, type LoadFigures } from './load'
 import { measureMoves, measureScroll, measureFirstPushes, precacheBytes, HOME, BENEFITS } from './interact'
 import { runLighthouse, type LighthouseScores } from './lighthouse'
+import { measureSecondStart, type SecondStart } from './second'
 import { firstScreenBytes } from '../size-budget.mjs'
 import { median, printTable, ratio, ratioText, ms, kb, type Row } from './report'
 
@@ -23,6 +24,7 @@ const TARGETS = {
   moveMs: 100,
   firstPushMs: 500,
   precacheBytes: 300 * 1024,
+  secondStartRatio: 1.1,
   heapGrowth: 0.05,
   longTaskMs: 50,
   lighthouse: 95,
@@ -133,6 +135,27 @@ async function firstPushes(b: Bench): Promise<void> {
   }
 }
 
+// The worker opens the app again: served by its service worker, against the floor served by the browser's cache.
+async function secondStarts(b: Bench): Promise<void> {
+  for (const s of SCREENS.filter((x) => x.first)) {
+    step(`${s.name}: ${RUNS} second starts each of the app (from its service worker) and the floor`)
+    const app: SecondStart[] = []
+    const floor: SecondStart[] = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measureSecondStart(b.browser, { baseURL: b.servers.app.baseURL, path: s.app, signedIn: s.signedIn ? b.user : undefined, ready: s.ready, drawn: s.ready, worker: true }))
+      floor.push(await measureSecondStart(b.browser, { baseURL: b.servers.floor.baseURL, path: s.floor, ready: 'main', drawn: 'main', worker: false }))
+    }
+    const served = app.filter((r) => r.byWorker).length
+    b.notes.push(`${s.name}: second start answered by the service worker in ${served} of ${app.length} runs; on the network app ${kb(median(app.map((r) => r.bytes)))}, floor ${kb(median(floor.map((r) => r.bytes)))}`)
+    for (const [name, pick] of [['drawn', (r: SecondStart) => r.drawn], ['largest contentful paint', (r: SecondStart) => r.lcp]] as const) {
+      const a = median(app.map(pick))
+      const f = median(floor.map(pick))
+      const r = ratio(a, f)
+      b.rows.push({ group: `second start ${s.name}`, figure: name, app: ms(a), floor: ms(f), ratio: ratioText(r), target: `≤ ${TARGETS.secondStartRatio}`, ok: served === app.length && r <= TARGETS.secondStartRatio })
+    }
+  }
+}
+
 function precache(b: Bench): void {
   const p = precacheBytes(join(root, APP_DIR))
   b.rows.push({ group: 'first visit', figure: `precache (${p.files} files, gzip)`, app: kb(p.bytes), target: `≤ ${kb(TARGETS.precacheBytes)}`, ok: p.bytes <= TARGETS.precacheBytes })
@@ -195,6 +218,7 @@ async function main(): Promise<number> {
     await part('moves', () => moves(b))
     await part('first push (slow 4G)', () => firstPushes(b))
     await part('first visit', async () => precache(b))
+    await part('second start', () => secondStarts(b))
     await part('long list', () => longList(b))
     await browser.close()
     await part('Lighthouse login', () => lighthouseRows(b, 'login', `${servers.app.baseURL}/`, `${servers.floor.baseURL}/`, false))
