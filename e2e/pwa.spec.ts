@@ -89,6 +89,9 @@ test('a first visit fetches the shell and the first screens only; a screen is ke
   const precached = await cachedIn('precache')
   const start = [START_CHUNKS.shell, ...Object.values(START_CHUNKS.screens)].map((name) => chunk(chunkKey(built, name)))
   expect(precached).toEqual(expect.arrayContaining([chunk('index.html'), ...start]))
+  // 长辈版's sheet too: an elder start with no network draws in its sizes.
+  const elderSheet = Object.entries(built).find(([module]) => module.endsWith('src/styles/elder.css'))?.[1].file
+  expect(precached).toContain(`/${elderSheet}`)
   // The union services hub is not a first screen: it waits until the worker opens it.
   const hub = chunk('src/pages/meeting/union/index.vue')
   expect(precached).not.toContain(hub)

@@ -8,6 +8,7 @@ import { TOKEN_KEY } from '@/utils/storageKeys'
 import { isNative } from '@/platform/web/native'
 import { storedOnWeb } from '@/platform/web/storagePrefix'
 import { asset } from '@/screen/assets'
+import { elderStoredOnWeb, loadElderSheet } from '@/styles/elderSheet'
 
 /** A screen's modules: its view, and the model factory of the file beside it. */
 export interface ScreenModule {
@@ -50,6 +51,8 @@ export function preloadPicture(href: string) {
 export function headStart(): void {
   // The shells read their files from the phone: nothing to win, and their storage is not the browser's.
   if (isNative()) return
+  // 长辈版's sheet comes beside the shell, so its first screen is not held up waiting for it.
+  if (elderStoredOnWeb()) void loadElderSheet()
   const signedIn = storedOnWeb(TOKEN_KEY)
   const first = firstAddress(window.location.hash.replace(/^#/, '') || null, signedIn).split('?')[0]!
   if (first in FIRST_SCREENS) {

@@ -41,18 +41,56 @@ describe('长辈版 switch', () => {
     expect(createElderMode(storage).on).toBe(false)
   })
 
-  it('marks the root element at once and follows the switch without a reload', async () => {
+  it('marks the root element once the sheet is in, before the first screen, and follows the switch without a reload', async () => {
     const root = document.createElement('html')
     const elder = createElderMode(storageWith({ elder: true }))
-    const stop = applyElderMode(elder, root)
+    let arrive!: (loaded: boolean) => void
+    const loads: string[] = []
+    const sheet = () => {
+      loads.push('sheet')
+      return new Promise<boolean>((resolve) => (arrive = resolve))
+    }
+    let applied = false
+    const ready = applyElderMode(elder, root, sheet).then(() => (applied = true))
+    await nextTick()
+    // Not before the sheet: the screen would be drawn with the sizes' rules and not their values.
+    expect([root.hasAttribute(ELDER_ATTRIBUTE), applied]).toEqual([false, false])
+    arrive(true)
+    await ready
     expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(true)
     elder.set(false)
     await nextTick()
     expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(false)
     elder.set(true)
     await nextTick()
+    arrive(true)
+    await new Promise((r) => setTimeout(r))
     expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(true)
-    stop()
+    expect(loads).toHaveLength(2)
+  })
+
+  it.each([
+    ['the sheet could not be fetched', true, false],
+    ['the switch went off while it came', false, true],
+  ] as const)('stays in the normal sizes when %s, and lets the start go on', async (_, stillOn, loaded) => {
+    const root = document.createElement('html')
+    const elder = createElderMode(storageWith({ elder: true }))
+    let arrive!: (loaded: boolean) => void
+    const ready = applyElderMode(elder, root, () => new Promise<boolean>((resolve) => (arrive = resolve)))
+    if (!stillOn) elder.set(false)
+    await nextTick()
+    arrive(loaded)
+    await ready
+    await new Promise((r) => setTimeout(r))
+    expect(root.hasAttribute(ELDER_ATTRIBUTE)).toBe(false)
+  })
+
+  it('in the normal sizes loads no sheet and lets the start go on at once', async () => {
+    const root = document.createElement('html')
+    root.setAttribute(ELDER_ATTRIBUTE, '')
+    let loads = 0
+    await applyElderMode(createElderMode(storageWith()), root, async () => ++loads > 0)
+    expect([root.hasAttribute(ELDER_ATTRIBUTE), loads]).toEqual([false, 0])
   })
 })
 

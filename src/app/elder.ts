@@ -3,6 +3,7 @@
 import { reactive, watch } from 'vue'
 import type { PlatformStorage } from '@/platform/types'
 import { ELDER_KEY, ELDER_OFFERED_KEY } from '@/utils/storageKeys'
+import { loadElderSheet } from '@/styles/elderSheet'
 
 /** The root element's attribute under which the theme's larger sizes apply (the feedback layer reads it too). */
 export const ELDER_ATTRIBUTE = 'data-elder'
@@ -56,13 +57,32 @@ export function createElderMode(storage: PlatformStorage): ElderMode {
   }
 }
 
-/** Keeps the root element's attribute in step with the switch, from now on. */
-export function applyElderMode(elder: ElderMode, root: HTMLElement) {
-  return watch(
+/**
+ * Keeps the root element's attribute in step with the switch, from now on; switched on, only once
+ * the larger sizes' sheet has arrived. Resolves when the state of now is applied, which the first
+ * screen waits for, so 长辈版 never flashes the smaller sizes. A sheet that could not be fetched
+ * leaves the normal sizes, and the next switch or start tries again.
+ */
+export function applyElderMode(elder: ElderMode, root: HTMLElement, loadSheet: () => Promise<boolean> = loadElderSheet): Promise<void> {
+  let applied!: () => void
+  const ready = new Promise<void>((resolve) => (applied = resolve))
+  watch(
     () => elder.on,
-    (on) => root.toggleAttribute(ELDER_ATTRIBUTE, on),
+    (on) => {
+      if (!on) {
+        root.removeAttribute(ELDER_ATTRIBUTE)
+        applied()
+        return
+      }
+      void loadSheet().then((loaded) => {
+        // Switched off while the sheet was on its way: nothing to apply.
+        if (loaded && elder.on) root.setAttribute(ELDER_ATTRIBUTE, '')
+        applied()
+      })
+    },
     { immediate: true },
   )
+  return ready
 }
 
 /** Follows the device's reduced-motion setting, from now on. */

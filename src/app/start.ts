@@ -59,7 +59,7 @@ export async function start() {
 
   document.title = APP_NAME
   // Before the first screen draws, so 长辈版 never flashes the smaller sizes.
-  applyElderMode(ctx.elder, document.documentElement)
+  await applyElderMode(ctx.elder, document.documentElement)
   followReducedMotion(ctx.elder, window.matchMedia('(prefers-reduced-motion: reduce)'))
   const app = createApp(AppRoot, { stack })
   app.provide(ScreenContextKey, ctx)
