@@ -55,17 +55,18 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
     const core = source.createRequestCore(platform, log)
     const credentials = createCredentials(deps, core)
     const serverData = source.createServerData(deps, credentials)
-    const auth = createAuth(deps, serverData, credentials, core)
+    const auth = createAuth(deps, credentials, (store) => source.createSignInCalls(deps, store, credentials, serverData, core))
     return shared(deps, auth, { serverData, ...source.createSignedInClients(deps, auth, credentials) })
   }
-  let loaded: Promise<Clients & { core: RequestCore }> | undefined
+  let loaded: Promise<Clients & { core: RequestCore; module: ClientsModule }> | undefined
   // One module load for every client; a failed load is tried again on the next call.
-  const once = (): Promise<Clients & { core: RequestCore }> => {
+  const once = (): Promise<Clients & { core: RequestCore; module: ClientsModule }> => {
     if (!loaded) {
       loaded = source().then((m) => ({
         serverData: m.createServerData(deps, credentials),
         ...m.createSignedInClients(deps, auth, credentials),
         core: m.createRequestCore(platform, log),
+        module: m,
       }))
       loaded.catch(() => (loaded = undefined))
     }
@@ -74,7 +75,10 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
   const core: RequestCore = async (profile, req) => (await once()).core(profile, req)
   const credentials = createCredentials(deps, core)
   const serverData = lazyClient(async () => (await once()).serverData)
-  const auth = createAuth(deps, serverData, credentials, core)
+  const auth = createAuth(deps, credentials, async (store) => {
+    const m = await once()
+    return m.module.createSignInCalls(deps, store, credentials, m.serverData, m.core)
+  })
   return shared(deps, auth, {
     serverData,
     facility: lazyClient(async () => (await once()).facility),

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/test/context'
+import { createTestContext, testConfig } from '@/test/context'
 import { TimeOut } from '@/utils/failure'
+import { createMemoryPlatform } from '@/platform/memory'
+import { silentLogger } from '@/platform/log'
+import { RecordingNav } from '@/test/recordingNav'
+import { createServices } from '@/app/services'
+import * as clients from '@/app/clients'
 
 const HOST = 'http://test.local/union'
 const form = { apprule: 'disagress', mobile_number: '13800138000', password: '123456', code: '', identity_card: '', union_id: '', username: '' }
@@ -218,5 +223,41 @@ describe('credential store', () => {
       await expect(ctx.auth.ensureMallMemberId()).resolves.toBeUndefined()
       expect(platform.storage.get('mailMemberId')).toBeUndefined()
     })
+  })
+})
+
+describe('calls whose code arrives with the first of them', () => {
+  // The app's start: the clients' module (with the sign-in calls) loads on the first call.
+  function loading(fails: number) {
+    const platform = createMemoryPlatform({ token_: 'T', member_: JSON.stringify(meBody.data.member) })
+    let left = fails
+    const load = vi.fn(async () => {
+      if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return clients
+    })
+    const s = createServices(platform, new RecordingNav('/pages/sign/entrance'), testConfig, silentLogger, load)
+    return { s, platform, load }
+  }
+
+  it('a sign-in whose code cannot be fetched ends by the error callback, sends nothing, and the next one loads it again', async () => {
+    const { s, platform, load } = loading(1)
+    platform.http.on('/api/login', { status: 200, body: { code: 0, msg: 'ok', data: { access_token: 'AT' } } })
+    platform.http.on('/api/me', me)
+    const [success, failure, error] = [vi.fn(), vi.fn(), vi.fn()]
+    await s.auth.login(form, success, failure, error)
+    expect([success.mock.calls.length, failure.mock.calls.length, error.mock.calls.length]).toEqual([0, 0, 1])
+    expect(platform.http.requests).toEqual([])
+    await s.auth.login(form, success, failure, error)
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(s.auth.getToken()).toBe('AT')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('without the code, the profile is the stored one and a sign-out still signs out on the device', async () => {
+    const { s, platform } = loading(2)
+    await expect(s.auth.ensureProfile()).resolves.toEqual(meBody.data.member)
+    await expect(s.auth.logout()).resolves.toBeUndefined()
+    expect(s.auth.check()).toBe(false)
+    expect(platform.http.requests).toEqual([])
   })
 })

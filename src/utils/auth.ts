@@ -1,13 +1,12 @@
-// The credential store: the signed-in worker's tokens and profile, and the sign-in calls.
-import type { HttpRequest, HttpResponse, StoredValue } from '@/platform/types'
+// The credential store: the signed-in worker's tokens and profile, read and kept on the device;
+// its calls (sign-in, profile, sign-out) arrive with the first one made (signInCalls.ts).
+import type { StoredValue } from '@/platform/types'
 import type { MemberRecord, UserRecord } from '@/contracts'
 import type { ClientDeps } from './deps'
-import { isRecord, JSON_HEADERS, textOf, type AnyRecord } from './envelope'
-import type { ServerData } from './getServerData'
+import type { AnyRecord } from './envelope'
 import type { Credentials } from './credentials'
-import { APP_RULE_KEY, DRAFTS_KEY, MALL_MEMBER_ID_KEY, RESUME_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
-import { failureText, kindOfStatus } from './failure'
-import type { RequestCore, ServiceProfile } from './requestCore'
+import type { SignInCalls } from './signInCalls'
+import { APP_RULE_KEY, DRAFTS_KEY, RESUME_KEY, MALL_TOKEN_KEY, MEMBER_KEY, NOTICE_KEY, TOKEN_KEY, USER_KEY } from './storageKeys'
 
 export const LOGIN_PATH = '/pages/sign/entrance'
 const APP_VERSION = 'v1.0'
@@ -19,8 +18,8 @@ export type SignInSuccess = (envelope: AnyRecord) => void
 export type SignInFailure = (envelope: SignInFailureEnvelope) => void
 export type SignInError = (failure: unknown) => void
 
-/** `core` sends the sign-in calls: the request core, or a stand-in that loads it with the first call. */
-export function createAuth(deps: ClientDeps, serverData: ServerData, credentials: Credentials, core: RequestCore) {
+/** What the device keeps of the signed-in worker, read and written at once. */
+function createCredentialStore(deps: ClientDeps, credentials: Credentials) {
   const { platform, nav, log } = deps
   const storage = platform.storage
   const host = deps.config.serverApi.replace(/\/+$/, '')
@@ -44,14 +43,6 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
       return null
     }
   }
-  const runSafely = (what: string, fn: () => void) => {
-    try {
-      fn()
-    } catch (e) {
-      log.warn('auth', what, 'callback failed', e instanceof Error ? e.message : typeof e)
-    }
-  }
-
   const tokenKey = () => TOKEN_KEY
   const mallTokenKey = () => MALL_TOKEN_KEY
   const userKey = () => USER_KEY
@@ -85,144 +76,6 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
     if (!check()) nav.relaunch(LOGIN_PATH, { unasked: true }).catch((e: unknown) => log.warn('auth', 'relaunch failed', e instanceof Error ? e.message : e))
   }
 
-  // The sign-in calls read their answers themselves: the core hands them every answer whole.
-  const whole: ServiceProfile<HttpResponse> = { source: 'auth', read: (answer) => ({ value: answer }) }
-  const send = (req: HttpRequest): Promise<HttpResponse> => core(whole, req)
-
-  /** The answer, or undefined when none came (the core has logged it). */
-  const get = (path: string, headers: Record<string, string>): Promise<HttpResponse | undefined> =>
-    send({ method: 'GET', url: host + path, headers }).catch(() => undefined)
-
-  /** Profile fetch; silent on every failure, the stored records keep their values. */
-  async function getMe(): Promise<void> {
-    const res = await get('/api/me', { 'content-type': 'application/json', Authorization: `Bearer ${getToken()}` })
-    const env = res && isRecord(res.body) ? res.body : undefined
-    if (!env || env.code !== 0 || !isRecord(env.data)) return
-    if ('user' in env.data) setUser(env.data.user)
-    if ('member' in env.data) setMember(env.data.member)
-  }
-
-  // The profile is fetched again when a session has none, or when a change made it stale.
-  let profileWanted = 0
-  let profileFetched = 0
-  let profileFlight: { startedAt: number; done: Promise<MemberRecord | null> } | null = null
-
-  /** One profile fetch, renewing an expired credential once; true when the records were stored. */
-  async function fetchProfile(): Promise<boolean> {
-    const ask = async (token: string) => get('/api/me', { ...JSON_HEADERS, Authorization: `Bearer ${token}` })
-    let sent = getToken()
-    let res = await ask(sent)
-    if (res?.status === 401 && sent !== '' && (await credentials.renewSession(`Bearer ${sent}`)).ok) {
-      sent = getToken()
-      res = await ask(sent)
-    }
-    // Signed out, or another worker signed in meanwhile: this answer is not theirs.
-    if (getToken() !== sent) return false
-    const env = res && res.status === 200 && isRecord(res.body) ? res.body : undefined
-    if (!env || env.code !== 0 || !isRecord(env.data)) return false
-    if ('user' in env.data) setUser(env.data.user)
-    if ('member' in env.data) setMember(env.data.member)
-    return true
-  }
-
-  /**
-   * The signed-in worker's member record, fetched again when the session has no profile (a
-   * fetch after sign-in failed or was slow) or `refresh` says the stored one is stale; one
-   * fetch at a time for every caller. Never rejects: a failed fetch leaves the records as
-   * they were, and the next call tries again.
-   */
-  function ensureProfile(options: { refresh?: boolean } = {}): Promise<MemberRecord | null> {
-    if (options.refresh) profileWanted++
-    if (!check()) return Promise.resolve(null)
-    const needed = () => getUser() === null || profileFetched < profileWanted
-    const flight = profileFlight
-    // A fetch that left before the record went stale is followed by one more.
-    if (flight) return flight.done.then(() => (flight.startedAt < profileWanted && needed() ? ensureProfile() : getMember()))
-    if (!needed()) return Promise.resolve(getMember())
-    const startedAt = profileWanted
-    const done = fetchProfile()
-      .then(
-        (stored) => {
-          if (stored) profileFetched = Math.max(profileFetched, startedAt)
-        },
-        () => undefined,
-      )
-      .then(() => getMember())
-      .finally(() => {
-        if (profileFlight?.done === done) profileFlight = null
-      })
-    profileFlight = { startedAt, done }
-    return done
-  }
-
-  let mallIdPending = false
-  /** Asks the service client for "me" once, so that it stores the worker's mall member id. */
-  function ensureMallMemberId(): Promise<void> {
-    if (!check() || mallIdPending) return Promise.resolve()
-    const stored = storage.get(MALL_MEMBER_ID_KEY)
-    if (stored !== undefined && stored !== null && stored !== '') return Promise.resolve()
-    mallIdPending = true
-    return serverData
-      .get('me', {}, true)
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        mallIdPending = false
-      })
-  }
-
-  /** Settles once the callbacks ran and, after a success, the profile fetches ended; never rejects. */
-  function signIn(path: string, form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError): Promise<void> {
-    return send({ method: 'POST', url: host + path, body: form ?? {}, headers: { ...JSON_HEADERS } }).then(
-      async (res) => {
-        const env = isRecord(res.body) ? res.body : undefined
-        if (res.status === 200 && env && env.code === 0) {
-          platform.feedback.toast({ title: '登录成功', icon: 'success', duration: 1500 })
-          const data = isRecord(env.data) ? env.data : {}
-          if (typeof data.access_token === 'string' && data.access_token !== '') {
-            // Everything of the previous session, perhaps another worker's, goes: its tokens
-            // must not outrank the new sign-in, its profile is not this worker's.
-            credentials.startSession(data.access_token)
-          }
-          if (typeof data.malltoken === 'string' && data.malltoken !== '') setMallToken(data.malltoken)
-          const fetched = Promise.all([getMe().catch(() => undefined), ensureMallMemberId()])
-          if (success) runSafely('sign-in', () => success(env))
-          await fetched
-          return
-        }
-        if (failure) runSafely('sign-in', () => failure(env ?? {}))
-        deps.msg(failureText(env ? textOf(env.msg) : undefined, res.status === 200 ? 'refused' : kindOfStatus(res.status)), 1500, 'none')
-      },
-      (e: unknown) => {
-        if (error) runSafely('sign-in', () => error(e))
-      },
-    )
-  }
-
-  const login = (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) =>
-    signIn('/api/login', form, success, failure, error)
-  const loginWithCode = (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) =>
-    signIn('/api/loginWithCode', form, success, failure, error)
-  const register = (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) =>
-    signIn('/api/register', form, success, failure, error)
-
-  /**
-   * Signs out on the device at once, then tells the service. Waiting for the answer would
-   * leave an unreachable service's worker signed in after the login screen was shown.
-   */
-  async function logout(): Promise<void> {
-    const token = getToken()
-    credentials.clearSession()
-    // Drafts hold identity and contact data: none outlives a sign-out.
-    storage.remove(DRAFTS_KEY)
-    storage.remove(RESUME_KEY)
-    const headers: Record<string, string> = { ...JSON_HEADERS }
-    if (token) headers.Authorization = `Bearer ${token}`
-    await get('/api/logout', headers)
-  }
-
   return {
     tokenKey,
     mallTokenKey,
@@ -249,14 +102,68 @@ export function createAuth(deps: ClientDeps, serverData: ServerData, credentials
     check,
     authorizedTo,
     unauthorizedToLogin,
-    login,
-    loginWithCode,
-    register,
+  }
+}
+
+export type CredentialStore = ReturnType<typeof createCredentialStore>
+
+/**
+ * The store and its calls. `calls` makes the sending half once: at once (tests), or as a
+ * promise that brings its code (the app); a failed load is tried again on the next call, and
+ * meanwhile each call ends as it would without an answer.
+ */
+export function createAuth(deps: ClientDeps, credentials: Credentials, calls: (store: CredentialStore) => SignInCalls | Promise<SignInCalls>) {
+  const store = createCredentialStore(deps, credentials)
+  let made: SignInCalls | undefined
+  let making: Promise<SignInCalls> | undefined
+  const later = <T>(use: (c: SignInCalls) => T | Promise<T>, unsent: (e: unknown) => T): Promise<T> => {
+    if (made) return Promise.resolve(use(made))
+    if (!making) {
+      const m = calls(store)
+      if (!(m instanceof Promise)) return Promise.resolve(use((made = m)))
+      making = m.then((c) => (made = c))
+      making.catch(() => (making = undefined))
+    }
+    return making.then(use, unsent)
+  }
+  const signIn = (path: string, form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError): Promise<void> =>
+    later(
+      (c) => c.signIn(path, form, success, failure, error),
+      (e) => {
+        try {
+          error?.(e)
+        } catch (err) {
+          deps.log.warn('auth', 'sign-in', 'callback failed', err instanceof Error ? err.message : typeof err)
+        }
+      },
+    )
+
+  /**
+   * Signs out on the device at once, then tells the service. Waiting for the answer would
+   * leave an unreachable service's worker signed in after the login screen was shown.
+   */
+  function logout(): Promise<void> {
+    const token = store.getToken()
+    credentials.clearSession()
+    // Drafts hold identity and contact data: none outlives a sign-out.
+    deps.platform.storage.remove(DRAFTS_KEY)
+    deps.platform.storage.remove(RESUME_KEY)
+    return later((c) => c.tellSignedOut(token), () => undefined)
+  }
+
+  return {
+    ...store,
     signIn,
-    getMe,
-    ensureProfile,
+    login: (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) => signIn('/api/login', form, success, failure, error),
+    loginWithCode: (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) =>
+      signIn('/api/loginWithCode', form, success, failure, error),
+    register: (form: unknown, success?: SignInSuccess, failure?: SignInFailure, error?: SignInError) => signIn('/api/register', form, success, failure, error),
+    /** Profile fetch; silent on every failure, the stored records keep their values. */
+    getMe: () => later((c) => c.getMe(), () => undefined),
+    /** See the calls' own: never rejects, the stored member when nothing could be fetched. */
+    ensureProfile: (options?: { refresh?: boolean }): Promise<MemberRecord | null> => later((c) => c.ensureProfile(options), () => store.getMember()),
+    ensureMallMemberId: () => later((c) => c.ensureMallMemberId(), () => undefined),
     logout,
-    ensureMallMemberId,
   }
 }
 

@@ -1,4 +1,5 @@
-import { NotAvailableError, type ChosenLocation, type PlatformDevice, type SystemInfo } from '../types'
+import type { ChosenLocation, PlatformDevice, SystemInfo } from '../types'
+import type { DeviceCalls } from './deviceCalls'
 import { whenIdle } from './idle'
 import { isNative } from './native'
 
@@ -26,17 +27,6 @@ function measureStatusBar(): number {
   const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return Math.round(h)
-}
-
-/** Where the phone is, for a map that names no place; nothing when the worker refuses or it takes too long. */
-async function currentPosition(): Promise<{ latitude: number; longitude: number } | undefined> {
-  try {
-    const { Geolocation } = await import('@capacitor/geolocation')
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 5000, maximumAge: 60000 })
-    return { latitude: coords.latitude, longitude: coords.longitude }
-  } catch {
-    return undefined
-  }
 }
 
 export interface WebDeviceHooks {
@@ -69,36 +59,40 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
   }
   if (window.__DEVICE_INFO__) info = { ...info, ...window.__DEVICE_INFO__ }
 
+  // What a start does not use arrives with the first such call; a failed fetch is tried again next time.
+  let calls: Promise<DeviceCalls> | undefined
+  const later =
+    <K extends keyof DeviceCalls>(name: K) =>
+    (...args: Parameters<DeviceCalls[K]>): ReturnType<DeviceCalls[K]> => {
+      if (!calls) {
+        calls = import('./deviceCalls').then((m) => m.createDeviceCalls(native, info.platform, hooks))
+        calls.catch(() => (calls = undefined))
+      }
+      return calls.then((c) => (c[name] as (...a: typeof args) => unknown)(...args)) as ReturnType<DeviceCalls[K]>
+    }
+
   return {
+    scanCode: later('scanCode'),
+    previewImage: later('previewImage'),
+    chooseLocation: later('chooseLocation'),
+    openMap: later('openMap'),
+    appVersion: later('appVersion'),
+    installPackage: later('installPackage'),
+    share: later('share'),
+    shareProviders: later('shareProviders'),
+    showMap: later('showMap'),
+    saveFile: later('saveFile'),
+    openDocument: later('openDocument'),
     systemInfo: () => ({ ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight, ...(window.__DEVICE_INFO__ ?? {}) }),
     async dial(phoneNumber) {
       const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (!digits) throw new Error('没有可拨打的号码')
       window.location.href = `tel:${digits}`
     },
-    async scanCode(options) {
-      const { scanCode } = await import('./scan')
-      return scanCode(native, info.platform, options?.onPreparing)
-    },
     // Opened at once, within the tap that asked: a browser refuses a file chooser later.
     chooseImage(options = {}) {
       const count = Math.max(1, options.count ?? 1)
       return images ? images.chooseImages(count, native) : loadImages().then((m) => m.chooseImages(count, native))
-    },
-    async previewImage({ urls, current }) {
-      const start = Math.max(0, current ? urls.indexOf(current) : 0)
-      const { showImagePreview } = await import('./imagePreview')
-      showImagePreview({ images: urls, startPosition: start })
-    },
-    async chooseLocation(options) {
-      if (hooks.chooseLocation) return hooks.chooseLocation(options)
-      const { chooseLocationOnMap } = await import('./map')
-      const named = typeof options?.latitude === 'number' && typeof options?.longitude === 'number'
-      return chooseLocationOnMap(named || !native ? options : { ...options, ...(await currentPosition()) })
-    },
-    async openMap(options) {
-      if (!hooks.openMap) throw new NotAvailableError('地图')
-      return hooks.openMap(options)
     },
     async lockPortrait() {
       if (native) {
@@ -114,19 +108,6 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
         () => undefined,
       )
     },
-    async appVersion() {
-      if (native) {
-        const { App } = await import('@capacitor/app')
-        return (await App.getInfo()).version
-      }
-      // Browser tests set the installed version to see the update offer.
-      const fixed = (window as unknown as { __APP_VERSION__?: unknown }).__APP_VERSION__
-      return typeof fixed === 'string' && fixed ? fixed : import.meta.env.VITE_APP_VERSION || '1.0.0'
-    },
-    async installPackage(url, onProgress) {
-      const { packageInstaller } = await import('./update')
-      return packageInstaller(native ? info.platform : 'web')(url, onProgress)
-    },
     async restart() {
       window.location.reload()
     },
@@ -136,26 +117,6 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
         await App.exitApp()
       }
       // A browser tab cannot be closed by the page; staying is the honest outcome.
-    },
-    async share(options) {
-      const { share } = await import('./share')
-      return share(options, native)
-    },
-    async shareProviders() {
-      const { shareProviders } = await import('./share')
-      return shareProviders(native)
-    },
-    async showMap(container, options) {
-      const { showMapView } = await import('./mapView')
-      return showMapView(container, options)
-    },
-    async saveFile(tempFilePath, fileName) {
-      const { saveFile } = await import('./documents')
-      return saveFile(tempFilePath, fileName, native)
-    },
-    async openDocument(filePath) {
-      const { openDocument } = await import('./documents')
-      return openDocument(filePath, native)
     },
     async openExternal(url) {
       if (!/^https?:\/\//i.test(url)) throw new Error('只能打开 http(s) 地址')
