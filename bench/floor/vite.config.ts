@@ -1,7 +1,7 @@
 // The floor: the first screens drawn by their own parts and nothing else, built with the app's
 // own settings (build/vitePlugins.ts), so the bench can say how far the app is from the fastest
-// it could be. The login floor is the app's login view with its pictures, fields and button;
-// the other floors draw their screens with the same controls and static data.
+// it could be. Each floor is the app's own view of its screen (login, home, the benefits tab,
+// the mall home) with its pictures, controls and styles, drawn from a still state.
 import { defineConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { sharedBuild } from '../../build/vitePlugins'

@@ -70,7 +70,25 @@ const OBSERVE = `(() => {
     const pic = el.currentSrc || el.src || ''
     return el.tagName.toLowerCase() + (pic ? ' ' + pic.split('/').pop() : el.className ? '.' + String(el.className).trim().split(/\\s+/)[0] : '')
   }
-  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; b.lcpElement = describe(e.element) })
+  // The launch picture goes away once the screen draws, but stays the largest paint of a screen
+  // whose own content is smaller: then the screen's largest paint is found by element timing.
+  const inLaunch = (el) => !!(el && el.closest && el.closest('#launch'))
+  b.launchLargest = false
+  watch('largest-contentful-paint', (e) => { b.launchLargest = inLaunch(e.element); b.lcp = e.startTime; b.lcpElement = describe(e.element) })
+  let area = 0
+  b.contentLcp = 0
+  b.contentElement = ''
+  watch('element', (e) => {
+    if (inLaunch(e.element)) return
+    const r = e.intersectionRect
+    if (r.width * r.height <= area) return
+    area = r.width * r.height
+    b.contentLcp = e.renderTime || e.loadTime
+    b.contentElement = describe(e.element)
+  })
+  // Every element is marked before it is first painted (observers run before the frame).
+  const mark = (el) => { if (el.nodeType === 1 && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'b') }
+  new MutationObserver((list) => list.forEach((m) => m.addedNodes.forEach((n) => { if (n.nodeType !== 1) return; mark(n); n.querySelectorAll('*').forEach(mark) }))).observe(document, { childList: true, subtree: true })
   watch('longtask', (e) => { b.longTasks.push([e.startTime, e.duration]) })
   // Drawn: the first frame in which the screen's own content shows (not the launch picture).
   b.drawn = 0

@@ -85,7 +85,11 @@ export async function measureLoad(
     await run.page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined)
     await run.page.waitForTimeout(SETTLE_MS)
     await run.page.waitForFunction('window.__bench.drawn > 0', undefined, { timeout: 30_000 })
-    const b = (await run.page.evaluate('window.__bench')) as { fcp: number; lcp: number; drawn: number; lcpElement: string; longTasks: [number, number][] }
+    const b = (await run.page.evaluate('window.__bench')) as { fcp: number; lcp: number; drawn: number; lcpElement: string; longTasks: [number, number][]; launchLargest: boolean; contentLcp: number; contentElement: string }
+    if (b.launchLargest && b.contentLcp > 0) {
+      b.lcp = b.contentLcp
+      b.lcpElement = `${b.contentElement} (launch picture left out)`
+    }
     const got = log()
     const code = got.filter((s) => kindOf(s.type) === 'code')
     const timing = (await run.page.evaluate(
