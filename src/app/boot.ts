@@ -9,6 +9,7 @@ import { isNative } from '@/platform/web/native'
 import { storedOnWeb } from '@/platform/web/storagePrefix'
 import { asset } from '@/screen/assets'
 import { elderStoredOnWeb, loadElderSheet } from '@/styles/elderSheet'
+import { sendHomeFirstCalls } from './startCalls'
 
 /** A screen's modules: its view, and the model factory of the file beside it. */
 export interface ScreenModule {
@@ -63,8 +64,10 @@ export function headStart(): void {
     // A link to another screen: the table of loaders and that screen's files come beside the shell.
     import('./screenLoaders').then((t) => t.screenLoader(first)(), () => undefined).catch(() => undefined)
   }
-  // Signed in, the first screen's calls start at once: the clients and the transport they send through.
+  // Signed in, the first screen's calls start at once: home's leave from here, and the clients
+  // and the transport that read their answers (and send every other call) come beside the shell.
   if (signedIn) {
+    if (first === HOME) sendHomeFirstCalls(preloadPicture)
     import('./clients').catch(() => undefined)
     import('@/platform/web/http').catch(() => undefined)
   }

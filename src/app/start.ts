@@ -14,19 +14,13 @@ import { createWebHistory, currentHashUrl, openedFromOutside } from './webHistor
 import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from '@/screen/screens'
 import { loadersTable } from './screenModules'
-import { firstAddress, preloadPicture } from './boot'
-import { HOME_FIRST_CALLS, withHeadStart } from './startCalls'
+import { firstAddress } from './boot'
+import { releaseAfter } from './startCalls'
 import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from '@/screen/globalData'
 import { statusBarFor } from './statusBar'
 import { applyElderMode, followReducedMotion } from './elder'
 
-
-function preloadFirstSlide(envelope: unknown) {
-  const rows = (envelope as { data?: unknown } | null)?.data
-  const image = Array.isArray(rows) ? (rows[0] as { image?: unknown } | undefined)?.image : undefined
-  if (typeof image === 'string' && /^https?:\/\//.test(image)) preloadPicture(image)
-}
 
 const headerTab = () => import('@/components/header/header.vue')
 
@@ -47,13 +41,6 @@ export async function start() {
   const services = ctx
   const linked = currentHashUrl()
   const first = firstAddress(linked, services.auth.check())
-  // Opening home, its first calls leave now rather than once its code has arrived; the first
-  // slide's picture is fetched as soon as the carousel names it.
-  const early = first === ENTRY_PATH ? withHeadStart(ctx.union, HOME_FIRST_CALLS) : undefined
-  if (early) {
-    ctx.union = early.client
-    void early.answers[0]!.then(preloadFirstSlide, () => undefined)
-  }
   stack.attach(ctx)
   history.bind(stack, leave)
 
@@ -90,9 +77,6 @@ export async function start() {
   if (services.auth.check() && !platform.storage.get(MALL_MEMBER_ID_KEY)) void services.auth.ensureMallMemberId()
 
   try {
-    // The browser gives an origin a few connections: home's calls go out before its pictures
-    // take them all, once the code that sends them is here (the entry asked for it), or soon.
-    if (early) await Promise.race([Promise.all([import('./clients'), import('@/platform/web/http')]), new Promise((r) => setTimeout(r, 150))])
     await stack.relaunch(first, { fromOutside: linked !== null && openedFromOutside() })
   } catch {
     await stack.relaunch(ENTRY_PATH)
@@ -106,7 +90,7 @@ export async function start() {
       check()
     })
   await waitReady()
-  early?.release()
+  releaseAfter(clients())
   await platform.device.hideSplash()
   // What follows is not needed for the first frame, and would hold it up: it waits until the frame is out.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))

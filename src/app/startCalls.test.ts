@@ -1,55 +1,95 @@
-import { describe, expect, it, vi } from 'vitest'
-import { HOME_FIRST_CALLS, withHeadStart } from './startCalls'
-import { drain, ok } from '@/test/context'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Platform } from '@/platform/types'
+import { firstSlidePicture, homeFirstRequests } from './startCalls'
+import { releaseEarly, sendEarly } from '@/platform/web/earlyAnswers'
+import { lazyWebHttp } from '@/platform/web/lazyHttp'
+import { readEarly } from '@/platform/web/http'
+import { drain, ok, testConfig } from '@/test/context'
 import { mountSignedIn } from '@/test/signedIn'
 import home from '@/pages/my/index/index'
 
-const client = () => {
-  let n = 0
-  return {
-    getCarouse: vi.fn(async (q: { target: string }) => ({ data: [`slide ${q.target} ${++n}`] })),
-    getVersion: vi.fn(async () => ({ data: { version: '2' } })),
-  }
+interface Wire {
+  status: number
+  body: unknown
 }
 
-describe('calls sent at start-up for the first screen', () => {
-  it('gives the first identical call the answer already under way, and sends every later one', async () => {
-    const c = client()
-    const { client: union } = withHeadStart(c, [{ method: 'getCarouse', args: [{ target: 'HOME' }] }])
-    expect(c.getCarouse).toHaveBeenCalledTimes(1)
-    await expect(union.getCarouse({ target: 'HOME' })).resolves.toEqual({ data: ['slide HOME 1'] })
-    expect(c.getCarouse).toHaveBeenCalledTimes(1)
-    // The same call again, and another call, go out as they are made.
-    await expect(union.getCarouse({ target: 'HOME' })).resolves.toEqual({ data: ['slide HOME 2'] })
-    await expect(union.getCarouse({ target: 'MALL' })).resolves.toEqual({ data: ['slide MALL 3'] })
-    await union.getVersion()
-    expect(c.getCarouse).toHaveBeenCalledTimes(3)
-    expect(c.getVersion).toHaveBeenCalledTimes(1)
+/** The network the entry sends through: answers by path, every address it was asked for kept. */
+function wire(answers: Record<string, Wire | Error>) {
+  const asked: string[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      asked.push(url)
+      const a = answers[new URL(url).pathname]
+      if (!a || a instanceof Error) throw a ?? new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(a.body), { status: a.status, headers: { 'content-type': 'application/json' } })
+    }),
+  )
+  return asked
+}
+
+/** Home, signed in as "t", whose transport takes answers sent ahead as the app's does. */
+function homeOverEarlyAnswers() {
+  const t = mountSignedIn(home, '/pages/my/index/index', { notice_: true })
+  const scripted = t.platform.http
+  ;(t.platform as Platform).http = lazyWebHttp(async () => ({ createWebHttp: () => scripted, readEarly }))
+  return { ...t, scripted }
+}
+
+const SLIDES = [{ id: 1, title: '普惠福利', image: 'http://test.local/union/pictures/carousel/benefits.svg' }]
+
+afterEach(() => {
+  releaseEarly()
+  vi.unstubAllGlobals()
+})
+
+describe("home's first calls sent by the entry", () => {
+  it('are the very requests its union client makes: they go out once, and the screen draws their answers', async () => {
+    const asked = wire({ '/union/api/carousel': ok(SLIDES), '/union/api/getVersion': ok({ version: '1.0.0' }) })
+    homeFirstRequests(testConfig.serverApi, 't').forEach(sendEarly)
+    const t = homeOverEarlyAnswers()
+    t.model.onLoad()
+    await drain()
+    expect(asked).toEqual([`${testConfig.serverApi}api/carousel?target=HOME`, `${testConfig.serverApi}api/getVersion`])
+    expect(t.scripted.sent('/api/carousel')).toEqual([])
+    expect(t.scripted.sent('/api/getVersion')).toEqual([])
+    expect(t.model.state.swiperList).toEqual(SLIDES)
+    expect(t.model.state.carouselLoaded).toBe(true)
   })
 
-  it('hands over a failure as the screen would have met it, and no answer once the first screen is drawn', async () => {
-    const c = client()
-    c.getVersion.mockRejectedValueOnce(new Error('服务器开小差了，请稍后再试'))
-    const early = withHeadStart(c, [
-      { method: 'getVersion', args: [] },
-      { method: 'getCarouse', args: [{ target: 'HOME' }] },
-    ])
-    await expect(early.client.getVersion()).rejects.toThrow('服务器开小差了')
-    early.release()
-    // Released: a late first call is sent afresh rather than answered from the start.
-    await expect(early.client.getCarouse({ target: 'HOME' })).resolves.toEqual({ data: ['slide HOME 2'] })
+  it('answered 401 at start-up, renew the credential and send again, as a call the client sent itself', async () => {
+    wire({ '/union/api/carousel': { status: 401, body: { code: 401, msg: 'Unauthenticated.' } }, '/union/api/getVersion': ok({ version: '1.0.0' }) })
+    homeFirstRequests(testConfig.serverApi, 't').forEach(sendEarly)
+    const t = homeOverEarlyAnswers()
+    t.scripted.on('/api/refresh', { status: 200, body: { code: 0, data: { access_token: 'NEW', expires_in: 7200, token_type: 'Bearer' } } })
+    t.scripted.on('/api/carousel', ok(SLIDES))
+    t.model.onLoad()
+    await drain()
+    expect(t.scripted.sent('/api/refresh')[0]!.headers!.Authorization).toBe('Bearer t')
+    expect(t.scripted.sent('/api/carousel').map((r) => r.headers!.Authorization)).toEqual(['Bearer NEW'])
+    expect(t.model.state.swiperList).toEqual(SLIDES)
+  })
+
+  it('that got no answer are sent again by the client, and only the failed one', async () => {
+    wire({ '/union/api/carousel': new TypeError('Failed to fetch'), '/union/api/getVersion': ok({ version: '1.0.0' }) })
+    homeFirstRequests(testConfig.serverApi, 't').forEach(sendEarly)
+    const t = homeOverEarlyAnswers()
+    t.scripted.on('/api/carousel', ok(SLIDES))
+    t.model.onLoad()
+    await drain()
+    expect(t.scripted.sent('/api/carousel')).toHaveLength(1)
+    expect(t.scripted.sent('/api/getVersion')).toEqual([])
+    expect(t.model.state.swiperList).toEqual(SLIDES)
   })
 })
 
-it('the home screen asks first exactly what the start sends for it, so its calls go out once', async () => {
-  const t = mountSignedIn(home, '/pages/my/index/index', { notice_: true })
-  t.platform.http.on('/api/getVersion', ok({ version: '1.0.0' }))
-  t.platform.http.on('/api/carousel', ok([]))
-  const early = withHeadStart(t.ctx.union, HOME_FIRST_CALLS)
-  t.ctx.union = early.client
-  t.model.onLoad()
-  await drain()
-  expect(t.platform.http.sent('/api/carousel')).toHaveLength(1)
-  expect(t.platform.http.sent('/api/getVersion')).toHaveLength(1)
-  expect(t.model.state.carouselLoaded).toBe(true)
+it.each([
+  ['an http(s) address', JSON.stringify({ code: 0, data: SLIDES }), SLIDES[0]!.image],
+  ['a page address', JSON.stringify({ code: 0, data: [{ image: '/union/pictures/a.svg' }] }), undefined],
+  ['a script address', JSON.stringify({ code: 0, data: [{ image: 'javascript:alert(1)' }] }), undefined],
+  ['no slides', JSON.stringify({ code: 0, data: [] }), undefined],
+  ['a first row that is not a record', JSON.stringify({ code: 0, data: [null] }), undefined],
+  ['a body that is not JSON', '<html>', undefined],
+])('the first slide preloaded from a carousel answer with %s', (_case, text, picture) => {
+  expect(firstSlidePicture(text)).toBe(picture)
 })

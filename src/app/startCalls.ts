@@ -1,42 +1,54 @@
-// What a first screen asks first, sent as the start begins rather than once the screen's code
-// has arrived and run: the screen's first identical call takes the answer already under way.
-// Until the first screen is drawn only; after that every call goes out as it is made.
+// What the home screen asks first, sent by the entry as the start begins rather than once the
+// shell, the screen and the clients have arrived. The transport hands the client's first identical
+// request the answer under way (`earlyAnswers`), which the client reads through its own envelope
+// and renewal, so the clients' code need not arrive before the first frame.
+import type { HttpRequest } from '@/platform/types'
+import { config } from '@/config'
+import { TOKEN_KEY } from '@/utils/storageKeys'
+import { readOnWeb } from '@/platform/web/storagePrefix'
+import { releaseEarly, sendEarly } from '@/platform/web/earlyAnswers'
 
-export interface HeadStartCall {
-  method: string
-  args: unknown[]
+/**
+ * The requests the union client sends for home's `getCarouse({ target: 'HOME' })` and
+ * `getVersion()`, in its words (its headers are read without loading it; a test holds them equal).
+ */
+export function homeFirstRequests(serverApi: string, token: string): HttpRequest[] {
+  const headers = { Accept: 'application/json', 'content-type': 'application/json', Authorization: `Bearer ${token}` }
+  return [
+    { method: 'GET', url: `${serverApi}api/carousel`, query: { target: 'HOME' }, headers },
+    { method: 'GET', url: `${serverApi}api/getVersion`, query: {}, headers },
+  ]
 }
 
-/** What the home screen asks as it loads (src/pages/my/index/index.ts), in the same words. */
-export const HOME_FIRST_CALLS: HeadStartCall[] = [
-  { method: 'getCarouse', args: [{ target: 'HOME' }] },
-  { method: 'getVersion', args: [] },
-]
+/** The first slide's picture in a carousel answer's text, when it is an http(s) address. */
+export function firstSlidePicture(text: string): string | undefined {
+  try {
+    const rows = (JSON.parse(text) as { data?: unknown } | null)?.data
+    const image = Array.isArray(rows) ? (rows[0] as { image?: unknown } | null | undefined)?.image : undefined
+    return typeof image === 'string' && /^https?:\/\//i.test(image) ? image : undefined
+  } catch {
+    return undefined
+  }
+}
 
-const keyOf = (method: string, args: unknown[]) => `${method} ${JSON.stringify(args)}`
-
-export function withHeadStart<T extends object>(client: T, calls: readonly HeadStartCall[]): { client: T; answers: Promise<unknown>[]; release(): void } {
-  const waiting = new Map<string, Promise<unknown>>()
-  const send = (method: string, args: unknown[]) => (Reflect.get(client, method) as (...a: unknown[]) => Promise<unknown>).apply(client, args)
-  const answers = calls.map(({ method, args }) => {
-    const answer = send(method, args)
-    // Nobody may take it: its failure is the screen's to see, not an unhandled one.
-    answer.catch(() => undefined)
-    waiting.set(keyOf(method, args), answer)
-    return answer
-  })
-  const wrapped = new Proxy(client, {
-    get(target, prop, receiver) {
-      const value: unknown = Reflect.get(target, prop, receiver)
-      if (typeof prop !== 'string' || typeof value !== 'function' || !waiting.size) return value
-      return (...args: unknown[]) => {
-        const key = keyOf(prop, args)
-        const early = waiting.get(key)
-        if (!early) return (value as (...a: unknown[]) => unknown).apply(target, args)
-        waiting.delete(key)
-        return early
-      }
+/** Sends home's first calls now, and fetches the first slide's picture as soon as the carousel names it. */
+export function sendHomeFirstCalls(preload: (href: string) => void): void {
+  const token = readOnWeb(TOKEN_KEY)
+  if (typeof token !== 'string' || !token) return
+  const [carousel] = homeFirstRequests(config.serverApi, token).map(sendEarly)
+  carousel!.then(
+    (a) => {
+      const picture = a.status === 200 ? firstSlidePicture(a.text) : undefined
+      if (picture) preload(picture)
     },
-  })
-  return { client: wrapped, answers, release: () => waiting.clear() }
+    () => undefined,
+  )
+}
+
+/**
+ * Answers sent ahead serve only the start: once the first screen is drawn and the clients that
+ * read them are here (the calls waiting for them made), every call goes out as it is made.
+ */
+export function releaseAfter(drawnAndRead: Promise<unknown>): void {
+  void drawnAndRead.then(() => setTimeout(releaseEarly), () => releaseEarly())
 }

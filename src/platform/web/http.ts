@@ -10,22 +10,10 @@ import {
   type UploadRequest,
 } from '../types'
 import { REQUEST_TIMEOUT_MS, TRANSFER_TIMEOUT_MS } from './timeouts'
+import { withQuery } from './query'
+import type { EarlyAnswer } from './earlyAnswers'
 
-export function withQuery(url: string, query?: Record<string, unknown>): string {
-  if (!query) return url
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  if (!parts.length) return url
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
-}
-
-async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text()
-  const type = res.headers.get('content-type') ?? ''
+function bodyOf(text: string, type: string): unknown {
   if (type.includes('json') || /^\s*[[{]/.test(text)) {
     try {
       return JSON.parse(text)
@@ -36,11 +24,14 @@ async function readBody(res: Response): Promise<unknown> {
   return text
 }
 
-function headersOf(res: Response): Record<string, string> {
+function headersOf(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
-  res.headers.forEach((v, k) => (out[k] = v))
+  headers.forEach((v, k) => (out[k] = v))
   return out
 }
+
+/** An answer the entry fetched (`./earlyAnswers`), read as one this transport received. */
+export const readEarly = ({ status, headers, text }: EarlyAnswer): HttpResponse => ({ status, body: bodyOf(text, headers.get('content-type') ?? ''), headers: headersOf(headers) })
 
 /**
  * One exchange under one time-out: the answer's body is read inside it too, so an answer whose
@@ -60,7 +51,7 @@ async function exchange<T>(url: string, init: RequestInit, timeoutMs: number, re
   }
 }
 
-const answerOf = async (res: Response): Promise<HttpResponse> => ({ status: res.status, body: await readBody(res), headers: headersOf(res) })
+const answerOf = async (res: Response): Promise<HttpResponse> => readEarly({ status: res.status, headers: res.headers, text: await res.text() })
 
 /** HTTP on fetch; any status resolves, only a missing answer rejects. */
 export function createWebHttp(): PlatformHttp {

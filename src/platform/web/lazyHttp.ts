@@ -1,11 +1,14 @@
 // The transport's code arrives with the first request: a first screen draws before it asks anything.
 import { TransportError, type PlatformHttp } from '../types'
+import { takeEarly } from './earlyAnswers'
 
-export function lazyWebHttp(load: () => Promise<{ createWebHttp(): PlatformHttp }> = () => import('./http')): PlatformHttp {
-  let http: Promise<PlatformHttp> | undefined
+type WebHttpModule = Pick<typeof import('./http'), 'createWebHttp' | 'readEarly'>
+
+export function lazyWebHttp(load: () => Promise<WebHttpModule> = () => import('./http')): PlatformHttp {
+  let http: Promise<{ http: PlatformHttp; readEarly: WebHttpModule['readEarly'] }> | undefined
   const ready = () => {
     if (!http) {
-      http = load().then((m) => m.createWebHttp())
+      http = load().then((m) => ({ http: m.createWebHttp(), readEarly: m.readEarly }))
       // A failed fetch of the code (a flaky network) is tried again on the next request.
       http.catch(() => (http = undefined))
     }
@@ -15,8 +18,14 @@ export function lazyWebHttp(load: () => Promise<{ createWebHttp(): PlatformHttp 
     })
   }
   return {
-    request: (req) => ready().then((h) => h.request(req)),
-    upload: (req) => ready().then((h) => h.upload(req)),
-    download: (req) => ready().then((h) => h.download(req)),
+    request: (req) => {
+      const early = takeEarly(req)
+      return ready().then(({ http: h, readEarly }) =>
+        // An early send that got no answer is sent again as the caller asked: it never saw that failure.
+        early ? early.then(readEarly, () => h.request(req)) : h.request(req),
+      )
+    },
+    upload: (req) => ready().then(({ http: h }) => h.upload(req)),
+    download: (req) => ready().then(({ http: h }) => h.download(req)),
   }
 }

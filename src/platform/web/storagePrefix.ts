@@ -9,3 +9,19 @@ export function storedOnWeb(key: string): boolean {
     return false
   }
 }
+
+/** A value the browser's storage holds, read as the storage layer reads it, before that layer has loaded. */
+export function readOnWeb(key: string): unknown {
+  let raw: string | null
+  try {
+    raw = window.localStorage.getItem(PREFIX + key)
+  } catch {
+    return undefined
+  }
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return raw
+  }
+}

@@ -1,0 +1,53 @@
+// Home's first calls leave from the entry, before the shell has arrived; the union client reads
+// their answers as its own, against the running stand-in.
+import { expect, type Page } from '@playwright/test'
+import { DEMO, openApp, signInAs, topScreen } from './fixtures'
+import { withOwnStandin } from './standin'
+
+const HOME = 'pages/my/index/index'
+const test = withOwnStandin()
+
+/** Every request of the page to the union API, by its path, with the credential it carried. */
+function unionCalls(page: Page) {
+  const calls: { path: string; bearer: string }[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/union/api/')) calls.push({ path: url.pathname.slice('/union/api'.length), bearer: r.headers().authorization ?? '' })
+  })
+  return (path: string) => calls.filter((c) => c.path === path)
+}
+
+async function expectCarouselDrawn(page: Page) {
+  const home = page.locator(`section[data-route="${HOME}"]`)
+  await expect(home.getByTestId('home-carousel')).toBeVisible()
+  await expect(home.getByRole('img', { name: '普惠福利 职工专享' }).first()).toHaveJSProperty('complete', true)
+}
+
+test('a start on home sends its carousel and version calls once, and draws the carousel from them', async ({ page }) => {
+  await signInAs(page, DEMO)
+  const sent = unionCalls(page)
+  const slides: string[] = []
+  page.on('request', (r) => void (r.url().includes('/pictures/carousel/benefits') && slides.push(r.url())))
+  await openApp(page)
+  await expectCarouselDrawn(page)
+  await page.waitForLoadState('networkidle')
+  expect(sent('/carousel')).toHaveLength(1)
+  expect(sent('/getVersion')).toHaveLength(1)
+  // Preloaded from the answer, then drawn by the carousel: fetched once.
+  expect(slides).toHaveLength(1)
+})
+
+test('a start on home whose carousel call is refused for an expired token renews it once and draws the carousel', async ({ page, standin }) => {
+  const creds = await signInAs(page, DEMO)
+  await standin.control('/__test/expire', { phone: DEMO.mobile_number, kind: 'union' })
+  // The stand-in shows the carousel to anyone: here it refuses the expired token as a guarded call would.
+  await standin.control('/__test/fault', { path: '/union/api/carousel', method: 'GET', times: 1, status: 401 })
+  const sent = unionCalls(page)
+  await openApp(page)
+  await expectCarouselDrawn(page)
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  await page.waitForLoadState('networkidle')
+  const carousel = sent('/carousel')
+  expect(carousel.map((c) => c.bearer === `Bearer ${creds.token}`)).toEqual([true, false])
+  expect(sent('/refresh')).toHaveLength(1)
+})
