@@ -123,6 +123,7 @@ export default defineConfig(({ mode }) => {
                     '/pages/my/index/index': 'src/app/startHome.ts',
                   },
                   beside: START_CHUNKS.signedIn,
+                  links: { '/pages/life/index/index': 'src/app/startBenefits.ts', '/pages/shop/index': 'src/app/startMall.ts' },
                 }),
               },
             ],

@@ -42,6 +42,29 @@ describe('the files a start is cut into', () => {
     expect(namer()(id, graph)).toBe(chunk)
   })
 
+  it('gives a screen a link opens a file of what no start file holds yet', () => {
+    const linked: Record<string, string[]> = { ...GRAPH, '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/link.vue'] }
+    const name = startChunkNamer('/r', {
+      entry: 'src/main.ts',
+      shell: 'src/app/start.ts',
+      screens: { '/pages/sign/entrance': 'src/app/startLogin.ts', '/pages/my/index/index': 'src/app/startHome.ts' },
+      beside: ['src/app/clients.ts'],
+      links: { '/pages/life/index/index': 'src/app/startLink.ts' },
+    })
+    const g = { getModuleInfo: (id: string) => ({ importedIds: linked[id] ?? [] }) }
+    // What the first screens and the clients hold stays where it is: those starts do not change.
+    expect(['/r/src/link.vue', '/r/kit/stepper.mjs', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js', '/r/kit/button.mjs'].map((id) => name(id, g))).toEqual([
+      'start-benefits',
+      'start-benefits',
+      'start-home',
+      'start-calls',
+      'start-shell',
+      'start-shell',
+    ])
+    const bad = startChunkNamer('/r', { entry: 'src/main.ts', shell: 'src/app/start.ts', screens: {}, beside: [], links: { '/pages/other': 'src/other.vue' } })
+    expect(() => bad('/r/src/auth.ts', graph)).toThrow(/not a screen a link opens/)
+  })
+
   it('refuses a screen that no start opens', () => {
     const bad = startChunkNamer('/r', { entry: 'src/main.ts', shell: 'src/app/start.ts', screens: { '/pages/other': 'src/other.vue' }, beside: [] })
     expect(() => bad('/r/src/auth.ts', graph)).toThrow(/not a screen a start opens/)

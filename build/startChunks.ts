@@ -25,6 +25,11 @@ export interface StartModules {
    * would load that screen.
    */
   beside: string[]
+  /**
+   * Screens a link opens (`START_CHUNKS.links`) and the module of each: a file of what it draws
+   * that the shell, the first screens and the clients do not hold already.
+   */
+  links?: Record<string, string>
 }
 
 const norm = (id: string) => id.replace(/\\/g, '/')
@@ -65,6 +70,11 @@ export function startChunkNamer(root: string, o: StartModules): (id: string, gra
         const now = owner.get(m)
         if (now === undefined) owner.set(m, START_CHUNKS.calls)
         else if (now !== '' && now !== START_CHUNKS.shell) owner.set(m, START_CHUNKS.shell)
+      }
+      for (const [path, file] of Object.entries(o.links ?? {})) {
+        const name = START_CHUNKS.links[path]
+        if (!name) throw new Error(`startChunks: ${path} is not a screen a link opens`)
+        for (const m of staticClosure(graph, [abs(file)])) if (!owner.has(m)) owner.set(m, name)
       }
     }
     return owner.get(norm(id)) || null

@@ -8,6 +8,8 @@
 export const START_CHUNKS = {
   shell: 'start-shell',
   screens: { '/pages/sign/entrance': 'start-login', '/pages/my/index/index': 'start-home' },
+  /** Screens a link opens often: a file each, beside the shell, holding what no first screen holds. */
+  links: { '/pages/life/index/index': 'start-benefits', '/pages/shop/index': 'start-mall' },
   /** What a signed-in start loads beside its first screen, so that home's first calls leave at once. */
   signedIn: ['src/app/clients.ts', 'src/platform/web/http.ts'],
   /** The file those modules make. */

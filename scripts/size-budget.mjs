@@ -60,8 +60,8 @@ async function main() {
   const missing = []
   const owners = new Map()
   for (const p of built) {
-    // A first screen's view is in the start's file of that screen (chunkKey above found it).
-    if (p in START_CHUNKS.screens) continue
+    // A first screen's view is in the start's file of that screen (chunkKey above found it), a linked one's in its own.
+    if (p in START_CHUNKS.screens || p in START_CHUNKS.links) continue
     const rec = manifest[`src${p}.vue`]
     if (!rec || !rec.isDynamicEntry || entryFiles.has(rec.file)) {
       missing.push(p)

@@ -20,10 +20,15 @@ export interface ScreenModule {
 const LOGIN = '/pages/sign/entrance'
 const HOME = '/pages/my/index/index'
 
-/** The two screens a start can open; every other screen's loader comes with the table of loaders. */
+/**
+ * The two screens a start opens, and the screens links open most, each with a file of its own;
+ * every other screen's loader comes with the table of loaders.
+ */
 export const FIRST_SCREENS: Record<string, () => Promise<ScreenModule>> = {
   [LOGIN]: () => import('./startLogin'),
   [HOME]: () => import('./startHome'),
+  '/pages/life/index/index': () => import('./startBenefits'),
+  '/pages/shop/index': () => import('./startMall'),
 }
 
 /**

@@ -1,22 +1,15 @@
 // What the welfare coupon, card bag and merchant screens share: their records, dates and addresses.
 import { handleDateStr } from '@/common/baseMethods'
-import { screenUrl, type ScreenPath } from '@/screen/route'
+import { screenUrl } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
 import { createPagedList, rowsWithLastPage, type PageShape, type PagedList } from '@/common/pagedList'
 import type { ScreenContext } from '@/screen/types'
 import { whileLoading } from '@/common/busy'
 import { isA, MerchantRecordSchema, WelfareCouponSchema, type MerchantRecord, type WelfareCouponRecord } from '@/contracts'
 
-export const WELFARE_LIST = '/pages/life/welfare/welfare' satisfies ScreenPath
-export const WELFARE_SHOW = '/pages/life/welfare-show/welfare-show' satisfies ScreenPath
-export const CARD_BAG = '/pages/life/card-bag/card-bag' satisfies ScreenPath
-export const MERCHANT_GOODS = '/pages/shop/merchant_goods_list/merchant_goods_list' satisfies ScreenPath
-export const MERCHANT_LIST = '/pages/life/discount/discount' satisfies ScreenPath
-export const MERCHANT_SEARCH = '/pages/life/search/search' satisfies ScreenPath
-export const PAY_CODE = '/pages/life/code/code' satisfies ScreenPath
-export const ORDER_DETAILS = '/pages/my/order-details/order-details' satisfies ScreenPath
-export const OFFER_OVERVIEW = '/pages/home/coupon/index' satisfies ScreenPath
-export const COUPON_SHOW = '/pages/home/coupon/show' satisfies ScreenPath
+import { MERCHANT_GOODS, WELFARE_SHOW } from './welfarePaths'
+
+export * from './welfarePaths'
 
 export type { CardBagEntry } from '@/contracts'
 export type WelfareCoupon = WelfareCouponRecord

@@ -1,5 +1,6 @@
 // A delivery address as the union service stores it and the mall reads it: names, codes and the detail line.
-import { isA, MallAddressSchema, type MallAddress } from '@/contracts'
+import { isA } from '@/contracts/check'
+import { MallAddressSchema, type MallAddress } from '@/contracts/mall'
 
 export type { MallAddress }
 

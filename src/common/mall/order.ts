@@ -1,6 +1,7 @@
 // Order creation: one group per merchant, each with its own coupon and remark, priced in cents.
 import { isRecord } from '@/utils/envelope'
-import { isA, MallCouponSchema, type MallCoupon } from '@/contracts'
+import { isA } from '@/contracts/check'
+import { MallCouponSchema, type MallCoupon } from '@/contracts/mall'
 import { firstPicture, jsonList, jsonTexts } from './json'
 import { centsOr0, centsToPoints, toCents } from './money'
 import { specValues } from './spec'

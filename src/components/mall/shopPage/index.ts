@@ -6,7 +6,8 @@ import { createMallClient } from '@/common/mall/client'
 import { firstPicture, mallPicture } from '@/common/mall/json'
 import { isRecord, readableFailure } from '@/utils/envelope'
 import { defineSubPage } from './contract'
-import { isA, MallCategorySchema, MallProductSchema } from '@/contracts'
+import { isA } from '@/contracts/check'
+import { MallCategorySchema, MallProductSchema } from '@/contracts/mall'
 
 export interface ProductCard {
   id: number | string

@@ -4,7 +4,9 @@ import { defineScreen } from '@/screen/types'
 import { oneAtATime, type TimerId } from '@/screen/life'
 import { listRows } from '@/utils/envelope'
 import type { ScreenPath } from '@/screen/route'
-import { CouponOfferSchema, isA, type CouponOfferRecord } from '@/contracts'
+// From their own modules: the contracts' index builds every service's schemas as it loads.
+import { CouponOfferSchema, type CouponOfferRecord } from '@/contracts/coupon'
+import { isA } from '@/contracts/check'
 
 export const REAL_NAME = '/pages/sign/real' satisfies ScreenPath
 /** One draw per window across every card; taps inside it collapse into one trailing draw. */
