@@ -154,8 +154,8 @@ const ANDROID_PERMISSIONS = {
   // The shared Documents folder needs them up to Android 10 only.
   READ_EXTERNAL_STORAGE: { feature: 'saving an attachment to Documents', maxSdk: '29', used: uses('src/platform/web/documents.ts', /directory: dirs\.Documents/) },
   WRITE_EXTERNAL_STORAGE: { feature: 'saving an attachment to Documents', maxSdk: '29', used: uses('src/platform/web/documents.ts', /directory: dirs\.Documents/) },
-  ACCESS_COARSE_LOCATION: { feature: 'the place chooser starting at the phone', used: uses('src/platform/web/device.ts', /Geolocation\.getCurrentPosition/) },
-  ACCESS_FINE_LOCATION: { feature: 'the place chooser starting at the phone', used: uses('src/platform/web/device.ts', /Geolocation\.getCurrentPosition/) },
+  ACCESS_COARSE_LOCATION: { feature: 'the place chooser starting at the phone', used: uses('src/platform/web/deviceCalls.ts', /Geolocation\.getCurrentPosition/) },
+  ACCESS_FINE_LOCATION: { feature: 'the place chooser starting at the phone', used: uses('src/platform/web/deviceCalls.ts', /Geolocation\.getCurrentPosition/) },
   REQUEST_INSTALL_PACKAGES: { feature: 'installing a downloaded update', used: uses('src/platform/web/update.ts', /application\/vnd\.android\.package-archive/) },
 }
 const declared = new Map([...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"([^>]*)>/g)].map((m) => [m[1], /android:maxSdkVersion="(\d+)"/.exec(m[2])?.[1]]))
@@ -184,7 +184,7 @@ const IOS_USAGE = {
     text: '拍照上传资料时系统会询问此项；本应用不会向相册保存或修改任何照片',
     used: fileIn('@capacitor/camera', 'ios/Sources/CameraPlugin/CameraTypes.swift').includes('NSPhotoLibraryAddUsageDescription') && !uses('src/platform/web/images.ts', /saveToGallery:\s*true/),
   },
-  NSLocationWhenInUseUsageDescription: { text: '填写工会所在地点时，地图从您当前的位置开始，便于选择地点', used: uses('src/platform/web/device.ts', /Geolocation\.getCurrentPosition/) },
+  NSLocationWhenInUseUsageDescription: { text: '填写工会所在地点时，地图从您当前的位置开始，便于选择地点', used: uses('src/platform/web/deviceCalls.ts', /Geolocation\.getCurrentPosition/) },
 }
 for (const key of [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1])) {
   const row = IOS_USAGE[key]
@@ -229,7 +229,7 @@ for (const [attr, file, sections] of [
     expect(!/<include/.test(body), `${file}.xml ${section} includes something`)
   }
 }
-expect(uses('src/platform/web/storage.ts', /KeychainAccess\.whenUnlockedThisDeviceOnly/), 'the keychain items would go into iOS backups and to a new phone')
+expect(uses('src/platform/web/nativeStorage.ts', /KeychainAccess\.whenUnlockedThisDeviceOnly/), 'the keychain items would go into iOS backups and to a new phone')
 
 // The built page carries the stand-in's policy, less what only a header can hold, before anything it loads.
 const { clientPolicy, metaPolicy } = await tsImport('../build/csp.ts', import.meta.url)

@@ -9,8 +9,9 @@ import { createMallFacility } from '@/utils/mallFacility'
 
 export { createServerData } from '@/utils/getServerData'
 export { createRequestCore } from '@/utils/requestCore'
-// The credential store's calls send through the core: they come with it.
+// The credential store's calls and renewals send through the core: they come with it.
 export { createSignInCalls } from '@/utils/signInCalls'
+export { createRenewals } from '@/utils/renewal'
 
 /** The clients that need the credential store's sign-in state. */
 export function createSignedInClients(deps: ClientDeps, auth: Auth, credentials: Credentials) {

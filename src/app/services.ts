@@ -53,7 +53,7 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
   const deps: ClientDeps = { platform, nav, config, msg, log }
   if (typeof source !== 'function') {
     const core = source.createRequestCore(platform, log)
-    const credentials = createCredentials(deps, core)
+    const credentials = createCredentials(deps, (parts) => source.createRenewals(deps, core, parts))
     const serverData = source.createServerData(deps, credentials)
     const auth = createAuth(deps, credentials, (store) => source.createSignInCalls(deps, store, credentials, serverData, core))
     return shared(deps, auth, { serverData, ...source.createSignedInClients(deps, auth, credentials) })
@@ -72,8 +72,10 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
     }
     return loaded
   }
-  const core: RequestCore = async (profile, req) => (await once()).core(profile, req)
-  const credentials = createCredentials(deps, core)
+  const credentials = createCredentials(deps, async (parts) => {
+    const m = await once()
+    return m.module.createRenewals(deps, m.core, parts)
+  })
   const serverData = lazyClient(async () => (await once()).serverData)
   const auth = createAuth(deps, credentials, async (store) => {
     const m = await once()

@@ -10,6 +10,7 @@ import { createServices } from '@/app/services'
 import * as clients from '@/app/clients'
 import { RecordingNav } from '@/test/recordingNav'
 import { createMsg, REPORTED } from './deps'
+import { createRenewals } from './renewal'
 import { createCredentials } from './credentials'
 import { FAILURE_TEXTS, NoAnswer, Refused, RequestFailure, TimeOut } from './failure'
 import { createRequestCore, type RequestCore } from './requestCore'
@@ -185,7 +186,8 @@ describe('the request core on loopback', () => {
     const failures: unknown[] = []
     const watched: RequestCore = (profile, req) => core(profile, req).catch((e: unknown) => Promise.reject(failures.push(e) && e))
     const config = buildConfig({}, origin)
-    const credentials = createCredentials({ platform, nav: new RecordingNav('/pages/home/index/index'), config, msg: createMsg(platform), log }, watched)
+    const deps = { platform, nav: new RecordingNav('/pages/home/index/index'), config, msg: createMsg(platform), log }
+    const credentials = createCredentials(deps, (parts) => createRenewals(deps, watched, parts))
     const outcomes = await Promise.all([1, 2, 3, 4, 5].map(() => credentials[renew]('Bearer OLD')))
     expect(outcomes.map((o) => o.ok)).toEqual(Array(5).fill(!failure))
     expect(count(renew === 'renewSession' ? '/union/api/refresh' : '/coupon/v1/refresh')).toBe(1)

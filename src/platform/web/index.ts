@@ -1,6 +1,6 @@
 import type { Platform } from '../types'
 import { lazyWebHttp } from './lazyHttp'
-import { createNativeStorage, createWebStorage, nativeTextStores } from './storage'
+import { createWebStorage } from './storage'
 import { createWebSocketClient } from './socket'
 import { createWebFeedback } from './feedback'
 import { createWebDevice, isNative, type WebDeviceHooks } from './device'
@@ -14,7 +14,9 @@ export interface WebPlatformOptions {
 export async function createWebPlatform(hooks: WebDeviceHooks = {}, options: WebPlatformOptions = {}): Promise<Platform> {
   return {
     storage: isNative()
-      ? await createNativeStorage({ ...(await nativeTextStores()), secureKeys: options.secureKeys ?? [], warn: options.warn })
+      ? await import('./nativeStorage').then(async (m) =>
+          m.createNativeStorage({ ...(await m.nativeTextStores()), secureKeys: options.secureKeys ?? [], warn: options.warn }),
+        )
       : createWebStorage(),
     http: lazyWebHttp(),
     socket: createWebSocketClient(),

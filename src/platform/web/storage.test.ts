@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryTextStore } from '../memory'
-import { createNativeStorage } from './storage'
+import { createNativeStorage } from './nativeStorage'
 
 const SECRET = ['token_', 'member_']
 const TOKEN = 'eyJ0b2tlbi1vZi1hLXdvcmtlcg'
