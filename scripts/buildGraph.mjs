@@ -11,7 +11,7 @@ export const START_CHUNKS = {
   /** Screens a link opens often: a file each, beside the shell, holding what no first screen holds. */
   links: { '/pages/life/index/index': 'start-benefits', '/pages/shop/index': 'start-mall' },
   /** What a signed-in start loads beside its first screen, so that home's first calls leave at once. */
-  signedIn: ['src/app/clients.ts', 'src/platform/web/http.ts'],
+  signedIn: ['src/app/startClients.ts', 'src/platform/web/http.ts'],
   /** The file those modules make. */
   calls: 'start-calls',
 }

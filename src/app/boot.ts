@@ -73,7 +73,7 @@ export function headStart(): void {
   // and the transport that read their answers (and send every other call) come beside the shell.
   if (signedIn) {
     if (first === HOME) sendHomeFirstCalls(preloadPicture)
-    import('./clients').catch(() => undefined)
+    import('./startClients').catch(() => undefined)
     import('@/platform/web/http').catch(() => undefined)
   }
 }

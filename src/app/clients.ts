@@ -8,6 +8,7 @@ import { createCouponClient } from '@/utils/mallhttp'
 import { createMallFacility } from '@/utils/mallFacility'
 
 export { createServerData } from '@/utils/getServerData'
+export { createCouponClient, createMallFacility }
 export { createRequestCore } from '@/utils/requestCore'
 // The credential store's calls and renewals send through the core: they come with it.
 export { createSignInCalls } from '@/utils/signInCalls'

@@ -25,4 +25,12 @@ describe('a client whose code arrives on its first call', () => {
     await expect(lazy.get()).resolves.toBe('ok')
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('can be handed on through a promise, still unloaded, and then answers', async () => {
+    const client = { get: async () => 'ok' }
+    const load = vi.fn(async () => client)
+    const handed = await Promise.resolve(lazyClient(load))
+    expect(load).not.toHaveBeenCalled()
+    await expect(handed.get()).resolves.toBe('ok')
+  })
 })

@@ -17,6 +17,8 @@ export function lazyClient<T extends object>(load: () => Promise<T>): Methods<T>
   return new Proxy({} as T, {
     get(_target, key) {
       if (client) return client[key as keyof T]
+      // A promise resolved with this client must not take it for a promise: no client has a `then`.
+      if (key === 'then') return undefined
       return (...args: unknown[]) =>
         ready().then((c) => (c[key as keyof T] as (...a: unknown[]) => unknown).apply(c, args))
     },

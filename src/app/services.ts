@@ -40,7 +40,8 @@ export interface SharedServices {
   coupon: ReturnType<typeof createCouponClient>
 }
 
-export type ClientsModule = typeof import('./clients')
+/** What the services make their clients with: the full module (tests), or the start's (`./startClients`). */
+export type ClientsModule = Pick<typeof import('./clients'), 'createRequestCore' | 'createServerData' | 'createSignInCalls' | 'createSignedInClients'>
 
 /**
  * The sending clients: their module itself (tests, where a call must not be spread over a

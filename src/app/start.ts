@@ -15,7 +15,7 @@ import { createAppContext, ScreenContextKey } from './context'
 import { ENTRY_PATH } from '@/screen/screens'
 import { loadersTable } from './screenModules'
 import { firstAddress } from './boot'
-import { releaseAfter } from './startCalls'
+import { holdOtherClients, releaseAfter } from './startCalls'
 import { MALL_MEMBER_ID_KEY, SECURE_KEYS } from '@/utils/storageKeys'
 import { launchGlobalData } from '@/screen/globalData'
 import { statusBarFor } from './statusBar'
@@ -36,7 +36,9 @@ export async function start() {
   let drawn!: () => void
   const firstDrawn = new Promise<void>((resolve) => (drawn = resolve))
   const stack = new PageStack({ history, log, onLeave: leave, confirmLeave, preloadsAfter: firstDrawn })
-  const clients = () => import('./clients')
+  let frameOut!: () => void
+  holdOtherClients(new Promise<void>((resolve) => (frameOut = resolve)))
+  const clients = () => import('./startClients')
   const ctx = createAppContext({ platform, nav: stack, config, log, globalData: launchGlobalData(platform.storage), clients })
   const services = ctx
   const linked = currentHashUrl()
@@ -94,6 +96,7 @@ export async function start() {
   await platform.device.hideSplash()
   // What follows is not needed for the first frame, and would hold it up: it waits until the frame is out.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  frameOut()
   // The kit's icon glyphs: no first screen draws one.
   void import('vant/es/icon/index.css?glyphs')
   // Every other screen's loader, once the first screen is drawn and the network is quiet.

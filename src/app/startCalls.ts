@@ -31,11 +31,15 @@ export function firstSlidePicture(text: string): string | undefined {
   }
 }
 
+let sent = false
+let otherClients: Promise<void> = Promise.resolve()
+
 /** Sends home's first calls now, and fetches the first slide's picture as soon as the carousel names it. */
 export function sendHomeFirstCalls(preload: (href: string) => void): void {
   const token = readOnWeb(TOKEN_KEY)
   if (typeof token !== 'string' || !token) return
   const [carousel] = homeFirstRequests(config.serverApi, token).map(sendEarly)
+  sent = true
   carousel!.then(
     (a) => {
       const picture = a.status === 200 ? firstSlidePicture(a.text) : undefined
@@ -52,3 +56,17 @@ export function sendHomeFirstCalls(preload: (href: string) => void): void {
 export function releaseAfter(drawnAndRead: Promise<unknown>): void {
   void drawnAndRead.then(() => setTimeout(releaseEarly), () => releaseEarly())
 }
+
+// A first frame that never comes (a start gone wrong) must not leave the other clients' calls waiting for good.
+const LONGEST_HOLD_MS = 5000
+
+/**
+ * On a start that sent home's calls ahead, the clients home does not read them with (and the
+ * credential store's calls) are fetched once its first frame is out, not beside it.
+ */
+export function holdOtherClients(frameOut: Promise<void>): void {
+  if (sent) otherClients = Promise.race([frameOut, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_HOLD_MS))])
+}
+
+/** What the other clients' code waits for before it is fetched. */
+export const otherClientsWait = () => otherClients
