@@ -72,7 +72,9 @@ export function headStart(): void {
   // Signed in, the first screen's calls start at once: home's leave from here, and the clients
   // and the transport that read their answers (and send every other call) come beside the shell.
   if (signedIn) {
+    // Home draws its first frame with the union client alone; another screen may call any client.
     if (first === HOME) sendHomeFirstCalls(preloadPicture)
+    else import('./clients').catch(() => undefined)
     import('./startClients').catch(() => undefined)
     import('@/platform/web/http').catch(() => undefined)
   }
