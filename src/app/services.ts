@@ -41,7 +41,7 @@ export interface SharedServices {
 }
 
 /** What the services make their clients with: the full module (tests), or the start's (`./startClients`). */
-export type ClientsModule = Pick<typeof import('./clients'), 'createRequestCore' | 'createServerData' | 'createSignInCalls' | 'createSignedInClients'>
+export type ClientsModule = Pick<typeof import('./clients'), 'createRequestCore' | 'createRenewals' | 'createServerData' | 'createSignInCalls' | 'createSignedInClients'>
 
 /**
  * The sending clients: their module itself (tests, where a call must not be spread over a
