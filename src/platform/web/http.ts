@@ -1,15 +1,11 @@
-import { downloadProblem, MAX_DOWNLOAD_BYTES } from '../downloadCheck'
 import {
   DownloadRejected,
   TransportError,
-  type DownloadRequest,
-  type DownloadResult,
   type HttpRequest,
   type HttpResponse,
   type PlatformHttp,
-  type UploadRequest,
 } from '../types'
-import { REQUEST_TIMEOUT_MS, TRANSFER_TIMEOUT_MS } from './timeouts'
+import { REQUEST_TIMEOUT_MS } from './timeouts'
 import { withQuery } from './query'
 import type { EarlyAnswer } from './earlyAnswers'
 
@@ -37,7 +33,7 @@ export const readEarly = ({ status, headers, text }: EarlyAnswer): HttpResponse 
  * One exchange under one time-out: the answer's body is read inside it too, so an answer whose
  * head arrives and whose body then stalls fails as a time-out instead of hanging the screen.
  */
-async function exchange<T>(url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<T> {
+export async function exchange<T>(url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeoutMs)
   try {
@@ -51,7 +47,13 @@ async function exchange<T>(url: string, init: RequestInit, timeoutMs: number, re
   }
 }
 
-const answerOf = async (res: Response): Promise<HttpResponse> => readEarly({ status: res.status, headers: res.headers, text: await res.text() })
+export const answerOf = async (res: Response): Promise<HttpResponse> => readEarly({ status: res.status, headers: res.headers, text: await res.text() })
+
+// Code that cannot be fetched is a transfer that could not be made.
+const transfer = () =>
+  import('./transfer').catch(() => {
+    throw new TransportError('network')
+  })
 
 /** HTTP on fetch; any status resolves, only a missing answer rejects. */
 export function createWebHttp(): PlatformHttp {
@@ -66,39 +68,8 @@ export function createWebHttp(): PlatformHttp {
       return exchange(withQuery(req.url, req.query), init, req.timeoutMs ?? REQUEST_TIMEOUT_MS, answerOf)
     },
 
-    async upload(req: UploadRequest): Promise<HttpResponse> {
-      let blob: Blob
-      try {
-        blob = await (await fetch(req.filePath)).blob()
-      } catch {
-        throw new TransportError('network', 'the chosen file cannot be read')
-      }
-      const form = new FormData()
-      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-      const ext = (blob.type.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '')
-      form.append(req.name, blob, `upload.${ext}`)
-      // The browser sets the multipart boundary itself.
-      const headers = Object.fromEntries(Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-      return exchange(req.url, { method: 'POST', body: form, headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS, answerOf)
-    },
-
-    async download(req: DownloadRequest): Promise<DownloadResult> {
-      return exchange(req.url, { headers: req.headers }, req.timeoutMs ?? TRANSFER_TIMEOUT_MS, async (res) => {
-        const expected = req.expect && res.ok ? req.expect : undefined
-        const max = expected?.maxBytes ?? MAX_DOWNLOAD_BYTES
-        // A size announced past the ceiling is refused before a byte of it is read.
-        if (expected && Number(res.headers.get('content-length')) > max) {
-          void res.body?.cancel()
-          throw new DownloadRejected('too large')
-        }
-        const blob = await res.blob()
-        if (expected) {
-          const head = new Uint8Array(await blob.slice(0, 512).arrayBuffer())
-          const problem = downloadProblem(expected.name, res.headers.get('content-type') ?? blob.type, blob.size, head, max)
-          if (problem) throw new DownloadRejected(problem)
-        }
-        return { status: res.status, filePath: URL.createObjectURL(blob) }
-      })
-    },
+    // Uploads and downloads are rare: their code comes with the first one.
+    upload: async (req) => (await transfer()).upload(req),
+    download: async (req) => (await transfer()).download(req),
   }
 }
