@@ -51,3 +51,13 @@ test('a start on home whose carousel call is refused for an expired token renews
   expect(carousel.map((c) => c.bearer === `Bearer ${creds.token}`)).toEqual([true, false])
   expect(sent('/refresh')).toHaveLength(1)
 })
+
+test('a signed-out start on the login screen fetches none of the clients’ code', async ({ page }) => {
+  const clientsCode: string[] = []
+  page.on('request', (r) => void (/\/assets\/start-calls-[\w-]+\.js$/.test(new URL(r.url()).pathname) && clientsCode.push(r.url())))
+  await openApp(page)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance')
+  // The login screen drawn, its preload of home and the loaders' table fetched after it.
+  await page.waitForLoadState('networkidle')
+  expect(clientsCode).toEqual([])
+})

@@ -92,7 +92,8 @@ export async function start() {
       check()
     })
   await waitReady()
-  releaseAfter(clients())
+  // A signed-out start sent nothing ahead: the clients' code waits for its first call.
+  releaseAfter(services.auth.check() ? clients() : Promise.resolve())
   await platform.device.hideSplash()
   // What follows is not needed for the first frame, and would hold it up: it waits until the frame is out.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
