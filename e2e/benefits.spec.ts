@@ -244,8 +244,9 @@ own.describe('benefits when a service fails or a worker taps twice', () => {
     })
     await openApp(page, `/${BENEFITS}`)
     const screen = topScreen(page)
+    // The screen may be drawn before the list answers: count the cards once the real rows are known.
+    await expect.poll(() => real.length).toBeGreaterThan(0)
     await expect(screen.locator('.coupon-card')).toHaveCount(real.length)
-    expect(real.length).toBeGreaterThan(0)
     await expect(screen.locator('.coupon-card').first()).toContainText(real[0]!)
     await expect(screen.getByRole('tab', { name: '普惠' })).toBeVisible()
   })
