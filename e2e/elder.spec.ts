@@ -78,3 +78,17 @@ test('an elder start whose sheet cannot be fetched draws in the normal sizes, an
   expect(await bodyFont(page)).toBeGreaterThanOrEqual(ELDER_FONT)
   expect(fetched).toHaveLength(tries + 1)
 })
+
+test('taking the first start’s offer brings the 长辈版 sheet and its sizes on the screen in view', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => void (ELDER_SHEET.test(new URL(r.url()).pathname) && fetched.push(r.url())))
+  await openApp(page)
+  const offer = page.getByTestId('elder-offer')
+  await expect(offer).toBeVisible()
+  expect(fetched).toEqual([])
+  await offer.getByRole('button', { name: '开启长辈版' }).click()
+  await expect(page.locator('html')).toHaveAttribute('data-elder', '')
+  expect(await bodyFont(page)).toBeGreaterThanOrEqual(ELDER_FONT)
+  await expect(offer).toHaveCount(0)
+  expect(fetched).toHaveLength(1)
+})
