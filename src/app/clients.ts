@@ -13,6 +13,8 @@ export { createRequestCore } from '@/utils/requestCore'
 // The credential store's calls and renewals send through the core: they come with it.
 export { createSignInCalls } from '@/utils/signInCalls'
 export { createRenewals } from '@/utils/renewal'
+// The member lookup every screen is given asks through the union client.
+export { createGetMemberInfo } from '@/common/memberLookup'
 
 /** The clients that need the credential store's sign-in state. */
 export function createSignedInClients(deps: ClientDeps, auth: Auth, credentials: Credentials) {

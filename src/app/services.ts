@@ -12,7 +12,8 @@ import type { MallFacility } from '@/utils/mallFacility'
 import type { RequestCore } from '@/utils/requestCore'
 import { lazyClient } from './lazyClient'
 import { createMallApi } from '@/common/api'
-import { createGetMemberInfo, createValidator, findItem } from '@/common/checks'
+import { createValidator, findItem } from '@/common/checks'
+import type { createGetMemberInfo } from '@/common/memberLookup'
 import { controller } from '@/common/controller'
 
 export type ShowLoadingFn = (title?: string, mask?: boolean) => void
@@ -41,7 +42,7 @@ export interface SharedServices {
 }
 
 /** What the services make their clients with: the full module (tests), or the start's (`./startClients`). */
-export type ClientsModule = Pick<typeof import('./clients'), 'createRequestCore' | 'createRenewals' | 'createServerData' | 'createSignInCalls' | 'createSignedInClients'>
+export type ClientsModule = Pick<typeof import('./clients'), 'createRequestCore' | 'createRenewals' | 'createServerData' | 'createSignInCalls' | 'createSignedInClients' | 'createGetMemberInfo'>
 
 /**
  * The sending clients: their module itself (tests, where a call must not be spread over a
@@ -57,18 +58,23 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
     const credentials = createCredentials(deps, (parts) => source.createRenewals(deps, core, parts))
     const serverData = source.createServerData(deps, credentials)
     const auth = createAuth(deps, credentials, (store) => source.createSignInCalls(deps, store, credentials, serverData, core))
-    return shared(deps, auth, { serverData, ...source.createSignedInClients(deps, auth, credentials) })
+    const signedIn = source.createSignedInClients(deps, auth, credentials)
+    return shared(deps, auth, { serverData, ...signedIn, memberInfo: source.createGetMemberInfo(signedIn.union) })
   }
   let loaded: Promise<Clients & { core: RequestCore; module: ClientsModule }> | undefined
   // One module load for every client; a failed load is tried again on the next call.
   const once = (): Promise<Clients & { core: RequestCore; module: ClientsModule }> => {
     if (!loaded) {
-      loaded = source().then((m) => ({
-        serverData: m.createServerData(deps, credentials),
-        ...m.createSignedInClients(deps, auth, credentials),
-        core: m.createRequestCore(platform, log),
-        module: m,
-      }))
+      loaded = source().then((m) => {
+        const signedIn = m.createSignedInClients(deps, auth, credentials)
+        return {
+          serverData: m.createServerData(deps, credentials),
+          ...signedIn,
+          memberInfo: m.createGetMemberInfo(signedIn.union),
+          core: m.createRequestCore(platform, log),
+          module: m,
+        }
+      })
       loaded.catch(() => (loaded = undefined))
     }
     return loaded
@@ -87,6 +93,7 @@ export function createServices(platform: Platform, nav: Nav, config: AppConfig, 
     facility: lazyClient(async () => (await once()).facility),
     union: lazyClient(async () => (await once()).union),
     coupon: lazyClient(async () => (await once()).coupon),
+    memberInfo: async () => (await once()).memberInfo(),
   })
 }
 
@@ -95,6 +102,7 @@ interface Clients {
   facility: MallFacility
   union: ReturnType<typeof createUnionApi>
   coupon: ReturnType<typeof createCouponClient>
+  memberInfo: ReturnType<typeof createGetMemberInfo>
 }
 
 function shared(deps: ClientDeps, auth: Auth, clients: Clients): SharedServices {
@@ -106,7 +114,7 @@ function shared(deps: ClientDeps, auth: Auth, clients: Clients): SharedServices 
     $pageNumber: 10,
     $serverApi: config.serverApi,
     $getServerData: clients.serverData,
-    $getMemberInfo: createGetMemberInfo(clients.union),
+    $getMemberInfo: clients.memberInfo,
     $validator: createValidator(deps),
     $controller: controller,
     $findItem: findItem,

@@ -7,11 +7,13 @@ import type { Auth, CredentialStore } from '@/utils/auth'
 import type { CredentialParts, Credentials } from '@/utils/credentials'
 import type { RequestCore } from '@/utils/requestCore'
 import type { ServerData } from '@/utils/getServerData'
-import { createUnionApi } from '@/utils/http'
+import { createUnionApi, type UnionApi } from '@/utils/http'
 import { lazyClient } from './lazyClient'
 import { otherClientsWait } from './startCalls'
 
 export { createRequestCore } from '@/utils/requestCore'
+
+type Clients = typeof import('./clients')
 
 const rest = () => otherClientsWait().then(() => import('./clients'))
 
@@ -25,6 +27,10 @@ export function createRenewals(deps: ClientDeps, core: RequestCore, parts: Crede
 
 export function createSignInCalls(deps: ClientDeps, store: CredentialStore, credentials: Credentials, serverData: ServerData, core: RequestCore) {
   return lazyClient(async () => (await rest()).createSignInCalls(deps, store, credentials, serverData, core))
+}
+
+export function createGetMemberInfo(union: Pick<UnionApi, 'httpget'>): ReturnType<Clients['createGetMemberInfo']> {
+  return async () => (await rest()).createGetMemberInfo(union)()
 }
 
 export function createSignedInClients(deps: ClientDeps, auth: Auth, credentials: Credentials) {

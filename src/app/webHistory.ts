@@ -1,7 +1,7 @@
 // Mirrors the page stack in the address bar as "#/pages/...?query", so a reload
 // or a shared link opens that screen, and the browser's back acts as back.
 import { consoleLogger } from '@/platform/log'
-import { overlayTakesBack } from '@/platform/web/overlayBack'
+import { overlayTakesBack } from '@/platform/web/overlayState'
 import type { HistoryHost, PageStack } from './pageStack'
 import { isScreenPath } from '@/screen/route'
 

@@ -2,7 +2,7 @@
 // ("https://<app link host>/pages/..." and "<app id>://pages/..."). Kept apart from the
 // plugin so the decisions can be driven by a test double.
 import type { Logger } from '../log'
-import { backToOverlay } from './overlayBack'
+import { backToOverlay } from './overlayState'
 
 export interface ListenerHandle {
   remove(): Promise<void>

@@ -2,23 +2,7 @@
 // and nothing more: the screen under it stays. The overlay takes an entry of its own in the
 // history, so the browser's back pops that entry and not the screen's; the Android back
 // button is offered to the overlay before the page stack.
-
-const open: Array<() => void> = []
-/** Overlays waiting for the back that pops their entry. */
-let listening = 0
-
-/** Whether the history move now under way is an overlay's: the page stack leaves it alone. */
-export function overlayTakesBack(): boolean {
-  return listening > 0
-}
-
-/** The Android back button: closes the top overlay, if one is open. */
-export function backToOverlay(): boolean {
-  const back = open[open.length - 1]
-  if (!back) return false
-  back()
-  return true
-}
+import { overlays } from './overlayState'
 
 /**
  * Lets the phone's back call `onBack`. The returned release is for an overlay closed any
@@ -30,16 +14,16 @@ export function closeOnBack(onBack: () => void): () => Promise<void> {
   const stepBack = () => window.history.back()
   // Kept with the screen's own entry state, so a reload meanwhile still knows the screen as the app's.
   window.history.pushState({ ...(window.history.state as object | null), overlay: true }, '')
-  open.push(stepBack)
+  overlays.open.push(stepBack)
 
   const detach = () => {
     if (settled) return
     settled = true
     // Counted down after this event has reached every listener, whichever order they run in.
-    setTimeout(() => listening--, 0)
+    setTimeout(() => overlays.listening--, 0)
     window.removeEventListener('popstate', onPop)
-    const at = open.indexOf(stepBack)
-    if (at >= 0) open.splice(at, 1)
+    const at = overlays.open.indexOf(stepBack)
+    if (at >= 0) overlays.open.splice(at, 1)
   }
   // The page stack's own listener sees overlayTakesBack() and leaves this back to the overlay.
   function onPop() {
@@ -47,7 +31,7 @@ export function closeOnBack(onBack: () => void): () => Promise<void> {
     if (releasing) releasing()
     else onBack()
   }
-  listening++
+  overlays.listening++
   window.addEventListener('popstate', onPop)
 
   return () => {
