@@ -123,7 +123,12 @@ export default defineConfig(({ mode }) => {
                     '/pages/my/index/index': 'src/app/startHome.ts',
                   },
                   beside: START_CHUNKS.signedIn,
-                  links: { '/pages/life/index/index': 'src/app/startBenefits.ts', '/pages/shop/index': 'src/app/startMall.ts' },
+                  links: {
+                    // The activities first: what they share with the mall is fetched by both.
+                    '/pages/activity/index/index': ['src/pages/activity/index/index.vue', 'src/pages/activity/index/index.ts'],
+                    '/pages/life/index/index': 'src/app/startBenefits.ts',
+                    '/pages/shop/index': 'src/app/startMall.ts',
+                  },
                 }),
               },
             ],

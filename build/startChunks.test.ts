@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startChunkNamer } from './startChunks'
+import { LINK_SHARES, startChunkNamer } from './startChunks'
 
 // A small app: the entry and the shell share a module of keys, both first screens use the
 // button, only the login screen uses the field (which another screen uses too).
@@ -42,8 +42,18 @@ describe('the files a start is cut into', () => {
     expect(namer()(id, graph)).toBe(chunk)
   })
 
-  it('gives a screen a link opens a file of what no start file holds yet', () => {
-    const linked: Record<string, string[]> = { ...GRAPH, '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/link.vue'] }
+  it('gives a screen a link opens a file of what no start file holds and few other screens share', () => {
+    // Screens are loaded lazily; one other screen shares the stepper, more than the limit share a kit.
+    const many = Array.from({ length: LINK_SHARES + 1 }, (_, i) => `/r/src/pages/many${i}.vue`)
+    const linked: Record<string, string[]> = {
+      ...GRAPH,
+      '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/pages/link.vue', '/r/src/wide.ts'],
+      '/r/src/pages/link.vue': ['/r/src/linkPart.ts'],
+      ...Object.fromEntries(many.map((m) => [m, ['/r/src/wide.ts']])),
+    }
+    const lazy = new Set(['/r/src/app/startLink.ts', '/r/src/pages/link.vue', '/r/src/other.vue', ...many])
+    const importers = (id: string) => Object.keys(linked).filter((from) => linked[from]!.includes(id))
+    const g = { getModuleInfo: (id: string) => ({ importedIds: linked[id] ?? [], importers: importers(id), dynamicImporters: lazy.has(id) ? ['/r/src/loaders.ts'] : [] }) }
     const name = startChunkNamer('/r', {
       entry: 'src/main.ts',
       shell: 'src/app/start.ts',
@@ -51,16 +61,20 @@ describe('the files a start is cut into', () => {
       beside: ['src/app/clients.ts'],
       links: { '/pages/life/index/index': 'src/app/startLink.ts' },
     })
-    const g = { getModuleInfo: (id: string) => ({ importedIds: linked[id] ?? [] }) }
-    // What the first screens and the clients hold stays where it is: those starts do not change.
-    expect(['/r/src/link.vue', '/r/kit/stepper.mjs', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js', '/r/kit/button.mjs'].map((id) => name(id, g))).toEqual([
-      'start-benefits',
-      'start-benefits',
-      'start-home',
-      'start-calls',
-      'start-shell',
-      'start-shell',
-    ])
+    expect(
+      Object.fromEntries(['/r/src/pages/link.vue', '/r/src/linkPart.ts', '/r/kit/stepper.mjs', '/r/src/wide.ts', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js'].map((id) => [id, name(id, g)])),
+    ).toEqual({
+      '/r/src/pages/link.vue': 'start-benefits',
+      '/r/src/linkPart.ts': 'start-benefits',
+      // One other screen then loads the link's file for it.
+      '/r/kit/stepper.mjs': 'start-benefits',
+      // So many would that it is left to the automatic split.
+      '/r/src/wide.ts': null,
+      // What the first screens and the clients hold stays where it is: those starts do not change.
+      '/r/kit/swipe.mjs': 'start-home',
+      '/r/src/core.ts': 'start-calls',
+      '/r/vue.js': 'start-shell',
+    })
     const bad = startChunkNamer('/r', { entry: 'src/main.ts', shell: 'src/app/start.ts', screens: {}, beside: [], links: { '/pages/other': 'src/other.vue' } })
     expect(() => bad('/r/src/auth.ts', graph)).toThrow(/not a screen a link opens/)
   })

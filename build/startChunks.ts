@@ -9,8 +9,14 @@ import { resolve } from 'node:path'
 import { START_CHUNKS } from '../scripts/buildGraph.mjs'
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers?: readonly string[]; dynamicImporters?: readonly string[] } | null
 }
+
+/**
+ * A link's file takes a module that at most this many other screens use too. Those load the
+ * file for it, which costs them its bytes; a module more screens share is left to the split.
+ */
+export const LINK_SHARES = 20
 
 export interface StartModules {
   /** The page's entry: what it loads statically stays in the entry's own file. */
@@ -26,10 +32,12 @@ export interface StartModules {
    */
   beside: string[]
   /**
-   * Screens a link opens (`START_CHUNKS.links`) and the module of each: a file of what it draws
-   * that the shell, the first screens and the clients do not hold already.
+   * Screens a link or a first move opens often (`START_CHUNKS.links`) and the modules of each:
+   * a file of what it draws that no start file holds and few other screens share, so that it
+   * comes in a few files at once rather than a score of small ones, which a phone's few
+   * connections fetch a handful at a time.
    */
-  links?: Record<string, string>
+  links?: Record<string, string | string[]>
 }
 
 const norm = (id: string) => id.replace(/\\/g, '/')
@@ -44,6 +52,28 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
   }
   from.forEach(walk)
   return seen
+}
+
+// The screen a lazily loaded module is the code of: a screen's view and model are one screen.
+const screenOf = (id: string) => /\/src\/pages\/(.+)\.(vue|ts)$/.exec(id)?.[1] ?? id
+
+/**
+ * The screens, and other lazily loaded modules, whose code pulls `id` in statically: found by
+ * following its importers up to modules that are loaded lazily.
+ */
+function usedBy(graph: ModuleGraph, id: string): Set<string> {
+  const roots = new Set<string>()
+  const seen = new Set<string>()
+  const up = [id]
+  while (up.length) {
+    const m = up.pop()!
+    if (seen.has(m)) continue
+    seen.add(m)
+    const info = graph.getModuleInfo(m)
+    if (info?.dynamicImporters?.length) roots.add(screenOf(m))
+    up.push(...(info?.importers ?? []))
+  }
+  return roots
 }
 
 /**
@@ -74,7 +104,13 @@ export function startChunkNamer(root: string, o: StartModules): (id: string, gra
       for (const [path, file] of Object.entries(o.links ?? {})) {
         const name = START_CHUNKS.links[path]
         if (!name) throw new Error(`startChunks: ${path} is not a screen a link opens`)
-        for (const m of staticClosure(graph, [abs(file)])) if (!owner.has(m)) owner.set(m, name)
+        const files = [file].flat().map(abs)
+        const own = new Set([...files.map(screenOf), path.replace(/^\/pages\//, '')])
+        for (const m of staticClosure(graph, files)) {
+          if (owner.has(m)) continue
+          const others = [...usedBy(graph, m)].filter((r) => !own.has(r))
+          if (others.length <= LINK_SHARES) owner.set(m, name)
+        }
       }
     }
     return owner.get(norm(id)) || null

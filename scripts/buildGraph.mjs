@@ -8,8 +8,11 @@
 export const START_CHUNKS = {
   shell: 'start-shell',
   screens: { '/pages/sign/entrance': 'start-login', '/pages/my/index/index': 'start-home' },
-  /** Screens a link opens often: a file each, beside the shell, holding what no first screen holds. */
-  links: { '/pages/life/index/index': 'start-benefits', '/pages/shop/index': 'start-mall' },
+  /**
+   * Screens a link or a first move opens often: a file each of what it draws that no start file
+   * holds and few other screens share (build/startChunks.ts), fetched at once with the shell.
+   */
+  links: { '/pages/activity/index/index': 'start-activity', '/pages/life/index/index': 'start-benefits', '/pages/shop/index': 'start-mall' },
   /** What a signed-in start loads beside its first screen, so that home's first calls leave at once. */
   signedIn: ['src/app/startClients.ts', 'src/platform/web/http.ts'],
   /** The file those modules make. */
