@@ -18,6 +18,17 @@ test.describe('the page stack in the browser', () => {
     await expect(page.locator('section.page')).toHaveCount(1)
   })
 
+  test('the tab icon is named and fetched once the first screen is drawn', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('favicon')) asked.push(r.url())
+    })
+    await openApp(page, '/pages/sign/entrance')
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './static/icons/favicon-48.png')
+    await expect.poll(() => asked.length).toBeGreaterThan(0)
+    expect(asked.every((u) => u.endsWith('/static/icons/favicon-48.png'))).toBe(true)
+  })
+
   test('an unknown address at launch opens the home screen', async ({ page }) => {
     await openApp(page, '/pages/not/a/screen')
     await expect(topScreen(page)).toHaveAttribute('data-route', /pages\/(my\/index\/index|sign\/entrance)/)

@@ -98,6 +98,8 @@ export async function start() {
   // What follows is not needed for the first frame, and would hold it up: it waits until the frame is out.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   frameOut()
+  const tabIcon = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]')
+  if (tabIcon?.dataset.href) tabIcon.href = tabIcon.dataset.href
   // The kit's icon glyphs: no first screen draws one.
   void import('vant/es/icon/index.css?glyphs')
   // Every other screen's loader, once the first screen is drawn and the network is quiet.
