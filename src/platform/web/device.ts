@@ -58,6 +58,11 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
     info = { ...info, system: `${name} ${d.osVersion}`, platform: d.platform }
   }
   if (window.__DEVICE_INFO__) info = { ...info, ...window.__DEVICE_INFO__ }
+  // The window's size as of the last resize: read while a screen is being drawn, it would force a
+  // layout of the half-built page before its first frame.
+  let size: Pick<SystemInfo, 'windowWidth' | 'windowHeight'> | undefined = { windowWidth: info.windowWidth, windowHeight: info.windowHeight }
+  window.addEventListener('resize', () => (size = undefined), { passive: true })
+  const windowSize = () => (size ??= { windowWidth: window.innerWidth, windowHeight: window.innerHeight })
 
   // What a start does not use arrives with the first such call; a failed fetch is tried again next time.
   let calls: Promise<DeviceCalls> | undefined
@@ -83,7 +88,7 @@ export async function createWebDevice(hooks: WebDeviceHooks = {}): Promise<Platf
     showMap: later('showMap'),
     saveFile: later('saveFile'),
     openDocument: later('openDocument'),
-    systemInfo: () => ({ ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight, ...(window.__DEVICE_INFO__ ?? {}) }),
+    systemInfo: () => ({ ...info, ...windowSize(), ...(window.__DEVICE_INFO__ ?? {}) }),
     async dial(phoneNumber) {
       const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (!digits) throw new Error('没有可拨打的号码')
