@@ -17,7 +17,7 @@ export const PRECACHED_MODULES = [
   'src/platform/web/vantDialogs.ts',
 ]
 /** Files outside the build graph a start shows: the page's own, its launch picture and icons, 长辈版's sheet. */
-const PRECACHED_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^static\/icons\//, /^static\/app-icon\./, /^static\/sign\//, /^static\/list\/zgapp\./, /^assets\/elder-[\w-]+\.css$/]
+const PRECACHED_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^static\/icons\//, /^static\/sign\//, /^static\/list\/zgapp\./, /^assets\/elder-[\w-]+\.css$/]
 
 /** Keeps in the precache only what a start needs; reads the build manifest of `outDir`. */
 export function startOnly(outDir: () => string): ManifestTransform {

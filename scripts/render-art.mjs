@@ -25,8 +25,6 @@ const ICONS = [
   { out: 'static/icons/icon-maskable-512.png', size: 512, bleed: 0.8 },
   { out: 'static/icons/apple-touch-icon-180.png', size: 180, bleed: 0.86 },
   { out: 'static/icons/favicon-48.png', size: 48 },
-  // The launch picture, drawn at 96 CSS pixels.
-  { out: 'static/app-icon.webp', size: 96 * DENSITY, webp: true },
 ]
 const ICON_BACKGROUND = ['#4A7BF0', '#2A55C0']
 
@@ -96,7 +94,7 @@ for (const file of files) {
   if (name === 'static/app-icon.png') {
     for (const icon of ICONS) {
       const opts = { width: icon.size, height: icon.size, bleed: icon.bleed, background: icon.bleed ? ICON_BACKGROUND : undefined }
-      write(join('public', icon.out), await encode(page, svg, icon.webp ? opts : { ...opts, type: 'image/png', quality: 1 }), `${icon.size}x${icon.size}`)
+      write(join('public', icon.out), await encode(page, svg, { ...opts, type: 'image/png', quality: 1 }), `${icon.size}x${icon.size}`)
     }
   }
 }
