@@ -6,7 +6,7 @@ import { createServices, type ClientsSource, type SharedServices } from './servi
 import { createGo } from '@/screen/life'
 import type { GlobalData } from '@/screen/globalData'
 import { createElderMode, type ElderMode } from './elder'
-import { createBattleChannels, type BattleChannels } from '@/common/battleChannel'
+import type { BattleHolder } from '@/common/battleChannel'
 import type { AppContext } from '@/screen/types'
 
 export { ScreenContextKey } from '@/screen/context'
@@ -18,7 +18,7 @@ declare module '@/screen/types' {
     /** 长辈版: its switch and one-time offer. */
     elder: ElderMode
     /** The lobby's battle socket, which the battle screen above it takes over. */
-    battle: BattleChannels
+    battle: BattleHolder
   }
 }
 
@@ -46,6 +46,6 @@ export function createAppContext({ platform, nav, config, log, globalData, clien
     config,
     globalData,
     elder: createElderMode(platform.storage),
-    battle: createBattleChannels(platform.socket),
+    battle: {},
   }
 }

@@ -1,6 +1,6 @@
 // The one battle socket of the lobby, shared with the battle screen on top of it. Whoever
 // holds it last gets its messages and failures; letting go gives them back to the one before.
-// The app holds one `BattleChannels` on the screen context, so the battle screen finds the
+// The app holds one `BattleHolder` on the screen context, so the battle screen finds the
 // lobby's channel there.
 import type { PlatformSocket, SocketConnection } from '@/platform/types'
 
@@ -27,25 +27,26 @@ export interface BattleChannel {
 
 const KEPT_MAX = 20
 
-export interface BattleChannels {
-  /** The lobby's channel, while one is open. */
-  current(): BattleChannel | undefined
-  /** Opens the lobby's channel; it is the current one until it closes or another opens. */
-  open(url: string, lobby: ChannelHandlers): BattleChannel
+/**
+ * Where the app keeps the lobby's channel for the battle screen above it: state only, so a
+ * start carries none of the channel's code.
+ */
+export interface BattleHolder {
+  channel?: BattleChannel
 }
 
-export function createBattleChannels(socket: PlatformSocket): BattleChannels {
-  let current: BattleChannel | undefined
-  return {
-    current: () => (current?.alive ? current : undefined),
-    open(url, lobby) {
-      const channel = openChannel(socket, url, lobby, () => {
-        if (current === channel) current = undefined
-      })
-      current = channel
-      return channel
-    },
-  }
+/** The lobby's channel, while one is open. */
+export function currentChannel(holder: BattleHolder): BattleChannel | undefined {
+  return holder.channel?.alive ? holder.channel : undefined
+}
+
+/** Opens the lobby's channel; it is the current one until it closes or another opens. */
+export function openLobbyChannel(holder: BattleHolder, socket: PlatformSocket, url: string, lobby: ChannelHandlers): BattleChannel {
+  const channel = openChannel(socket, url, lobby, () => {
+    if (holder.channel === channel) holder.channel = undefined
+  })
+  holder.channel = channel
+  return channel
 }
 
 function openChannel(socket: PlatformSocket, url: string, lobby: ChannelHandlers, closed: () => void): BattleChannel {

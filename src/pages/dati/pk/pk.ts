@@ -8,6 +8,7 @@ import { isRecord, readableFailure } from '@/utils/envelope'
 import {
   BATTLE_TYPES,
   battleId,
+  openLobbyChannel,
   readMessage,
   SOCKET_FAULT,
   type BattleChannel,
@@ -226,7 +227,7 @@ export default defineScreen((ctx) => {
     state.connecting = true
     battleOpening = false
     ctx.$ShowLoading()
-    channel = ctx.battle.open(ctx.config.battleSocket, {
+    channel = openLobbyChannel(ctx.battle, ctx.platform.socket, ctx.config.battleSocket, {
       message: (text) => {
         state.connecting = false
         onMessage(text)

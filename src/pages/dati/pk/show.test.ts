@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, drain, ok } from '@/test/context'
 import { mountSignedIn } from '@/test/signedIn'
-import { SOCKET_FAULT, type BattleChannel } from '@/common/battleChannel'
+import { openLobbyChannel, SOCKET_FAULT, type BattleChannel } from '@/common/battleChannel'
 import screen, { ASK_AGAIN_MAX, NETWORK_ERROR, OPPONENT_GONE } from './show'
 
 const question = (id: number, type = 1, duration = 20) => ({
@@ -21,7 +21,7 @@ function open(role: 'attack' | 'defend', first: unknown = ok(question(1)), turn?
   t.nav.moves.length = 0
   const lobby: string[] = []
   let resumed = 0
-  const channel: BattleChannel = t.ctx.battle.open('ws://x/union/wss', {
+  const channel: BattleChannel = openLobbyChannel(t.ctx.battle, t.platform.socket, 'ws://x/union/wss', {
     message: (text) => lobby.push(text),
     lost: () => lobby.push('lost'),
     resumed: () => (resumed += 1),

@@ -5,7 +5,7 @@ import { defineScreen } from '@/screen/types'
 import { decodeQueryValue, screenUrl, type ScreenPath } from '@/screen/route'
 import { createClock, MULTIPLE, NO_CHOICE, parseQuestion, positionChoices, type BoxOption, type QuizQuestion } from '@/common/quiz'
 import { isRecord, segment } from '@/utils/envelope'
-import { readMessage, SOCKET_FAULT } from '@/common/battleChannel'
+import { currentChannel, readMessage, SOCKET_FAULT } from '@/common/battleChannel'
 
 export const RESULT_PATH = '/pages/dati/pk/result' satisfies ScreenPath
 export const WAIT_SECONDS = 60
@@ -180,7 +180,7 @@ export default defineScreen((ctx) => {
       state.record_id = decodeQueryValue(query.id)
       state.height = `${Math.max(0, ctx.device.systemInfo().windowHeight - 350)}px`
       // The socket is taken at once, so a "get_question" sent before the record arrives is not lost.
-      const channel = ctx.battle.current()
+      const channel = currentChannel(ctx.battle)
       if (!channel) {
         void onLost()
         return
