@@ -43,15 +43,17 @@ describe('the files a start is cut into', () => {
   })
 
   it('gives a screen a link opens a file of what no start file holds and few other screens share', () => {
-    // Screens are loaded lazily; one other screen shares the stepper, more than the limit share a kit.
+    // Screens are loaded lazily; one other screen shares the stepper, more than the limit share a module.
     const many = Array.from({ length: LINK_SHARES + 1 }, (_, i) => `/r/src/pages/many${i}.vue`)
     const linked: Record<string, string[]> = {
       ...GRAPH,
-      '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/pages/link.vue', '/r/src/wide.ts'],
+      '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/pages/link.vue', '/r/src/wide.ts', '/r/src/mallClient.ts'],
       '/r/src/pages/link.vue': ['/r/src/linkPart.ts'],
+      '/r/src/pages/another.vue': ['/r/kit/stepper.mjs'],
+      '/r/src/app/moreClients.ts': ['/r/src/mallClient.ts'],
       ...Object.fromEntries(many.map((m) => [m, ['/r/src/wide.ts']])),
     }
-    const lazy = new Set(['/r/src/app/startLink.ts', '/r/src/pages/link.vue', '/r/src/other.vue', ...many])
+    const lazy = new Set(['/r/src/app/startLink.ts', '/r/src/pages/link.vue', '/r/src/pages/another.vue', '/r/src/app/moreClients.ts', ...many])
     const importers = (id: string) => Object.keys(linked).filter((from) => linked[from]!.includes(id))
     const g = { getModuleInfo: (id: string) => ({ importedIds: linked[id] ?? [], importers: importers(id), dynamicImporters: lazy.has(id) ? ['/r/src/loaders.ts'] : [] }) }
     const name = startChunkNamer('/r', {
@@ -62,7 +64,9 @@ describe('the files a start is cut into', () => {
       links: { '/pages/life/index/index': 'src/app/startLink.ts' },
     })
     expect(
-      Object.fromEntries(['/r/src/pages/link.vue', '/r/src/linkPart.ts', '/r/kit/stepper.mjs', '/r/src/wide.ts', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js'].map((id) => [id, name(id, g)])),
+      Object.fromEntries(
+        ['/r/src/pages/link.vue', '/r/src/linkPart.ts', '/r/kit/stepper.mjs', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js'].map((id) => [id, name(id, g)]),
+      ),
     ).toEqual({
       '/r/src/pages/link.vue': 'start-benefits',
       '/r/src/linkPart.ts': 'start-benefits',
@@ -70,6 +74,8 @@ describe('the files a start is cut into', () => {
       '/r/kit/stepper.mjs': 'start-benefits',
       // So many would that it is left to the automatic split.
       '/r/src/wide.ts': null,
+      // What a lazy part of the app's own uses (more clients) would bring the link's file with it.
+      '/r/src/mallClient.ts': null,
       // What the first screens and the clients hold stays where it is: those starts do not change.
       '/r/kit/swipe.mjs': 'start-home',
       '/r/src/core.ts': 'start-calls',

@@ -16,7 +16,7 @@ interface ModuleGraph {
  * A link's file takes a module that at most this many other screens use too. Those load the
  * file for it, which costs them its bytes; a module more screens share is left to the split.
  */
-export const LINK_SHARES = 20
+export const LINK_SHARES = 8
 
 export interface StartModules {
   /** The page's entry: what it loads statically stays in the entry's own file. */
@@ -55,13 +55,13 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
 }
 
 // The screen a lazily loaded module is the code of: a screen's view and model are one screen.
-const screenOf = (id: string) => /\/src\/pages\/(.+)\.(vue|ts)$/.exec(id)?.[1] ?? id
+const SCREEN = /\/src\/pages\/(.+)\.(vue|ts)$/
+const screenOf = (id: string) => SCREEN.exec(id)?.[1] ?? id
+// The app's own machinery, loaded lazily by the shell rather than by a screen.
+const MACHINERY = /\/src\/(app|platform|screen|utils|common)\//
 
-/**
- * The screens, and other lazily loaded modules, whose code pulls `id` in statically: found by
- * following its importers up to modules that are loaded lazily.
- */
-function usedBy(graph: ModuleGraph, id: string): Set<string> {
+/** The lazily loaded modules whose code pulls `id` in statically, found by following its importers up. */
+function lazyRoots(graph: ModuleGraph, id: string): Set<string> {
   const roots = new Set<string>()
   const seen = new Set<string>()
   const up = [id]
@@ -70,7 +70,7 @@ function usedBy(graph: ModuleGraph, id: string): Set<string> {
     if (seen.has(m)) continue
     seen.add(m)
     const info = graph.getModuleInfo(m)
-    if (info?.dynamicImporters?.length) roots.add(screenOf(m))
+    if (info?.dynamicImporters?.length) roots.add(m)
     up.push(...(info?.importers ?? []))
   }
   return roots
@@ -101,15 +101,21 @@ export function startChunkNamer(root: string, o: StartModules): (id: string, gra
         if (now === undefined) owner.set(m, START_CHUNKS.calls)
         else if (now !== '' && now !== START_CHUNKS.shell) owner.set(m, START_CHUNKS.shell)
       }
-      for (const [path, file] of Object.entries(o.links ?? {})) {
+      const links = Object.entries(o.links ?? {}).map(([path, file]) => ({ path, screen: path.replace(/^\/pages\//, ''), files: [file].flat().map(abs) }))
+      // A lazily loaded module stands for its screen; a link's own module for the screen it opens.
+      const screenKey = (r: string) => links.find((l) => l.files.includes(r))?.screen ?? screenOf(r)
+      for (const { path, screen, files } of links) {
         const name = START_CHUNKS.links[path]
         if (!name) throw new Error(`startChunks: ${path} is not a screen a link opens`)
-        const files = [file].flat().map(abs)
-        const own = new Set([...files.map(screenOf), path.replace(/^\/pages\//, '')])
-        for (const m of staticClosure(graph, files)) {
+        const closure = staticClosure(graph, files)
+        // The screen's own lazy parts (a sub-page it loads) are the screen.
+        const own = (r: string) => screenKey(r) === screen || (graph.getModuleInfo(r)?.dynamicImporters ?? []).every((d) => closure.has(d))
+        for (const m of closure) {
           if (owner.has(m)) continue
-          const others = [...usedBy(graph, m)].filter((r) => !own.has(r))
-          if (others.length <= LINK_SHARES) owner.set(m, name)
+          const others = [...lazyRoots(graph, m)].filter((r) => !own(r))
+          // What the app's own lazy parts use (the clients, the feedback kit) would bring this file with them.
+          if (others.some((r) => MACHINERY.test(r) && !links.some((l) => l.files.includes(r)))) continue
+          if (new Set(others.map(screenKey)).size <= LINK_SHARES) owner.set(m, name)
         }
       }
     }
