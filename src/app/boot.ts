@@ -69,12 +69,15 @@ export function headStart(): void {
     // A link to another screen: the table of loaders and that screen's files come beside the shell.
     import('./screenLoaders').then((t) => t.screenLoader(first)(), () => undefined).catch(() => undefined)
   }
-  // Signed in, the first screen's calls start at once: home's leave from here, and the clients
-  // and the transport that read their answers (and send every other call) come beside the shell.
+  // Signed in, the first screen's calls start at once. Home's leave from here; the union client
+  // that reads their answers is asked for once the shell runs, so as not to share the network with
+  // it. Another screen's calls need the clients and the transport, which come beside the shell.
   if (signedIn) {
-    // Home draws its first frame with the union client alone; another screen may call any client.
-    if (first === HOME) sendHomeFirstCalls(preloadPicture)
-    else import('./clients').catch(() => undefined)
+    if (first === HOME) {
+      sendHomeFirstCalls(preloadPicture)
+      return
+    }
+    import('./clients').catch(() => undefined)
     import('./startClients').catch(() => undefined)
     import('@/platform/web/http').catch(() => undefined)
   }
