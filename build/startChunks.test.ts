@@ -47,15 +47,18 @@ describe('the files a start is cut into', () => {
     const many = Array.from({ length: LINK_SHARES + 1 }, (_, i) => `/r/src/pages/many${i}.vue`)
     const linked: Record<string, string[]> = {
       ...GRAPH,
-      '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/pages/link.vue', '/r/src/wide.ts', '/r/src/mallClient.ts'],
+      '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/pages/link.vue', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/glyphs.css'],
       '/r/src/pages/link.vue': ['/r/src/linkPart.ts'],
       '/r/src/pages/another.vue': ['/r/kit/stepper.mjs'],
       '/r/src/app/moreClients.ts': ['/r/src/mallClient.ts'],
+      '/r/src/app/start.ts': [...GRAPH['/r/src/app/start.ts']!],
       ...Object.fromEntries(many.map((m) => [m, ['/r/src/wide.ts']])),
     }
     const lazy = new Set(['/r/src/app/startLink.ts', '/r/src/pages/link.vue', '/r/src/pages/another.vue', '/r/src/app/moreClients.ts', ...many])
     const importers = (id: string) => Object.keys(linked).filter((from) => linked[from]!.includes(id))
-    const g = { getModuleInfo: (id: string) => ({ importedIds: linked[id] ?? [], importers: importers(id), dynamicImporters: lazy.has(id) ? ['/r/src/loaders.ts'] : [] }) }
+    // The shell loads the glyphs after its first frame.
+    const lazyFrom = (id: string) => (id === '/r/kit/glyphs.css' ? ['/r/src/app/start.ts'] : lazy.has(id) ? ['/r/src/loaders.ts'] : [])
+    const g = { getModuleInfo: (id: string) => ({ importedIds: linked[id] ?? [], importers: importers(id), dynamicImporters: lazyFrom(id) }) }
     const name = startChunkNamer('/r', {
       entry: 'src/main.ts',
       shell: 'src/app/start.ts',
@@ -65,7 +68,10 @@ describe('the files a start is cut into', () => {
     })
     expect(
       Object.fromEntries(
-        ['/r/src/pages/link.vue', '/r/src/linkPart.ts', '/r/kit/stepper.mjs', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js'].map((id) => [id, name(id, g)]),
+        ['/r/src/pages/link.vue', '/r/src/linkPart.ts', '/r/kit/stepper.mjs', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/glyphs.css', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js'].map((id) => [
+          id,
+          name(id, g),
+        ]),
       ),
     ).toEqual({
       '/r/src/pages/link.vue': 'start-benefits',
@@ -76,6 +82,7 @@ describe('the files a start is cut into', () => {
       '/r/src/wide.ts': null,
       // What a lazy part of the app's own uses (more clients) would bring the link's file with it.
       '/r/src/mallClient.ts': null,
+      '/r/kit/glyphs.css': null,
       // What the first screens and the clients hold stays where it is: those starts do not change.
       '/r/kit/swipe.mjs': 'start-home',
       '/r/src/core.ts': 'start-calls',

@@ -108,13 +108,17 @@ export function startChunkNamer(root: string, o: StartModules): (id: string, gra
         const name = START_CHUNKS.links[path]
         if (!name) throw new Error(`startChunks: ${path} is not a screen a link opens`)
         const closure = staticClosure(graph, files)
+        const isLink = (r: string) => links.some((l) => l.files.includes(r))
+        const machinery = (r: string) =>
+          !SCREEN.test(r) && !isLink(r) && (MACHINERY.test(r) || (graph.getModuleInfo(r)?.dynamicImporters ?? []).some((d) => MACHINERY.test(d) && !isLink(d)))
         // The screen's own lazy parts (a sub-page it loads) are the screen.
         const own = (r: string) => screenKey(r) === screen || (graph.getModuleInfo(r)?.dynamicImporters ?? []).every((d) => closure.has(d))
         for (const m of closure) {
           if (owner.has(m)) continue
           const others = [...lazyRoots(graph, m)].filter((r) => !own(r))
-          // What the app's own lazy parts use (the clients, the feedback kit) would bring this file with them.
-          if (others.some((r) => MACHINERY.test(r) && !links.some((l) => l.files.includes(r)))) continue
+          // What the app's own lazy parts use (the clients, the feedback kit, what a start loads
+          // after its first frame) would bring this file with them.
+          if (others.some(machinery)) continue
           if (new Set(others.map(screenKey)).size <= LINK_SHARES) owner.set(m, name)
         }
       }
