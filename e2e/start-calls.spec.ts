@@ -52,12 +52,19 @@ test('a start on home whose carousel call is refused for an expired token renews
   expect(sent('/refresh')).toHaveLength(1)
 })
 
-test('a signed-out start on the login screen fetches none of the clients’ code', async ({ page }) => {
-  const clientsCode: string[] = []
-  page.on('request', (r) => void (/\/assets\/start-calls-[\w-]+\.js$/.test(new URL(r.url()).pathname) && clientsCode.push(r.url())))
-  await openApp(page)
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sign/entrance')
-  // The login screen drawn, its preload of home and the loaders' table fetched after it.
-  await page.waitForLoadState('networkidle')
-  expect(clientsCode).toEqual([])
-})
+// What a start must not fetch before the worker moves: a linked screen's file, and signed out the clients' code.
+for (const [start, signedIn, unwanted] of [
+  ['a signed-out start on the login screen', false, /\/assets\/start-(calls|benefits|mall|activity)-[\w-]+\.js$/],
+  ['a start on home', true, /\/assets\/start-(benefits|mall|activity)-[\w-]+\.js$/],
+] as const) {
+  test(`${start} fetches none of the files it does not draw with until the worker moves`, async ({ page }) => {
+    if (signedIn) await signInAs(page, DEMO)
+    const fetched: string[] = []
+    page.on('request', (r) => void (unwanted.test(new URL(r.url()).pathname) && fetched.push(r.url())))
+    await openApp(page)
+    await expect(topScreen(page)).toHaveAttribute('data-route', signedIn ? HOME : 'pages/sign/entrance')
+    // The first screen drawn, and what comes after its frame (the glyphs, preloads, the loaders' table).
+    await page.waitForLoadState('networkidle')
+    expect(fetched).toEqual([])
+  })
+}
