@@ -47,14 +47,15 @@ describe('the files a start is cut into', () => {
     const many = Array.from({ length: LINK_SHARES + 1 }, (_, i) => `/r/src/pages/many${i}.vue`)
     const linked: Record<string, string[]> = {
       ...GRAPH,
-      '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/pages/link.vue', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/glyphs.css'],
+      '/r/src/app/startLink.ts': ['/r/vue.js', '/r/kit/swipe.mjs', '/r/kit/stepper.mjs', '/r/src/core.ts', '/r/src/pages/link.vue', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/glyphs.css', '/r/src/both.ts'],
       '/r/src/pages/link.vue': ['/r/src/linkPart.ts'],
       '/r/src/pages/another.vue': ['/r/kit/stepper.mjs'],
+      '/r/src/pages/shop/index.vue': ['/r/src/both.ts'],
       '/r/src/app/moreClients.ts': ['/r/src/mallClient.ts'],
       '/r/src/app/start.ts': [...GRAPH['/r/src/app/start.ts']!],
       ...Object.fromEntries(many.map((m) => [m, ['/r/src/wide.ts']])),
     }
-    const lazy = new Set(['/r/src/app/startLink.ts', '/r/src/pages/link.vue', '/r/src/pages/another.vue', '/r/src/app/moreClients.ts', ...many])
+    const lazy = new Set(['/r/src/app/startLink.ts', '/r/src/pages/link.vue', '/r/src/pages/another.vue', '/r/src/pages/shop/index.vue', '/r/src/app/moreClients.ts', ...many])
     const importers = (id: string) => Object.keys(linked).filter((from) => linked[from]!.includes(id))
     // The shell loads the glyphs after its first frame.
     const lazyFrom = (id: string) => (id === '/r/kit/glyphs.css' ? ['/r/src/app/start.ts'] : lazy.has(id) ? ['/r/src/loaders.ts'] : [])
@@ -64,11 +65,11 @@ describe('the files a start is cut into', () => {
       shell: 'src/app/start.ts',
       screens: { '/pages/sign/entrance': 'src/app/startLogin.ts', '/pages/my/index/index': 'src/app/startHome.ts' },
       beside: ['src/app/clients.ts'],
-      links: { '/pages/life/index/index': 'src/app/startLink.ts' },
+      links: { '/pages/life/index/index': 'src/app/startLink.ts', '/pages/shop/index': 'src/pages/shop/index.vue' },
     })
     expect(
       Object.fromEntries(
-        ['/r/src/pages/link.vue', '/r/src/linkPart.ts', '/r/kit/stepper.mjs', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/glyphs.css', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js'].map((id) => [
+        ['/r/src/pages/link.vue', '/r/src/linkPart.ts', '/r/kit/stepper.mjs', '/r/src/wide.ts', '/r/src/mallClient.ts', '/r/kit/glyphs.css', '/r/src/both.ts', '/r/kit/swipe.mjs', '/r/src/core.ts', '/r/vue.js'].map((id) => [
           id,
           name(id, g),
         ]),
@@ -83,6 +84,8 @@ describe('the files a start is cut into', () => {
       // What a lazy part of the app's own uses (more clients) would bring the link's file with it.
       '/r/src/mallClient.ts': null,
       '/r/kit/glyphs.css': null,
+      // Nor does what another link's screen uses: neither loads the other's file.
+      '/r/src/both.ts': null,
       // What the first screens and the clients hold stays where it is: those starts do not change.
       '/r/kit/swipe.mjs': 'start-home',
       '/r/src/core.ts': 'start-calls',

@@ -119,6 +119,8 @@ export function startChunkNamer(root: string, o: StartModules): (id: string, gra
           // What the app's own lazy parts use (the clients, the feedback kit, what a start loads
           // after its first frame) would bring this file with them.
           if (others.some(machinery)) continue
+          // Nor what another link's screen uses: neither would load the other's file.
+          if (others.some((r) => links.some((l) => l.screen === screenKey(r)))) continue
           if (new Set(others.map(screenKey)).size <= LINK_SHARES) owner.set(m, name)
         }
       }
