@@ -1,9 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompress, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { builtClient, commandLine, get, testServer } from './test-support'
+import { precompressDir } from '../build/precompress'
+
+const brotliOf = (text: string) => new Promise<Buffer>((done, fail) => brotliCompress(text, (e, b) => (e ? fail(e) : done(b))))
 
 describe('the built client as a web host serves it', () => {
   let dist = ''
@@ -47,6 +50,33 @@ describe('the built client as a web host serves it', () => {
     const plain = await get(app, '/assets/index-B_0rIvhO.js', { 'accept-encoding': 'identity' })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(script)
+  })
+
+  it("the build's own brotli copies are sent as they are, the page's too; a client without brotli still gets gzip", async () => {
+    const built = await builtClient({ 'index.html': `<!doctype html><title>app</title>${'<p>shell</p>'.repeat(200)}`, 'assets/start-shell-Ab12Cd34.js': script })
+    expect(await precompressDir(built)).toBe(2)
+    // Marked copies: the answer is the file written at build, not one compressed as it is sent.
+    await writeFile(join(built, 'assets', 'start-shell-Ab12Cd34.js.br'), Buffer.from(await brotliOf('export const marked = 1\n')))
+    const app = await testServer({ staticDir: built })
+    const js = await get(app, '/assets/start-shell-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(js.statusCode).toBe(200)
+    expect(js.headers['content-encoding']).toBe('br')
+    expect(js.headers['content-type']).toMatch(/javascript/)
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(js.headers['vary']).toMatch(/accept-encoding/i)
+    expect(js.headers['content-security-policy']).toBeUndefined()
+    expect(brotliDecompressSync(js.rawPayload).toString()).toBe('export const marked = 1\n')
+    for (const url of ['/', '/index.html']) {
+      const page = await get(app, url, { 'accept-encoding': 'br' })
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['content-encoding']).toBe('br')
+      expect(page.headers['cache-control']).toBe('no-cache')
+      expect(page.headers['content-security-policy']).toBeTruthy()
+      expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>app</title>')
+    }
+    const zipped = await get(app, '/assets/start-shell-Ab12Cd34.js', { 'accept-encoding': 'gzip' })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
   })
 
   it('a missing file and the services answer as before', async () => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { spawn } from 'node:child_process'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach } from 'vitest'
 import type { SignInData } from '../src/contracts'
@@ -42,7 +42,10 @@ export async function testServer(over: Partial<ServerOptions> = {}): Promise<Fas
 export async function builtClient(files: Record<string, string> = {}): Promise<string> {
   const dist = await mkdtemp(join(tmpdir(), 'standin-dist-'))
   cleanups.push(() => rm(dist, { recursive: true, force: true }))
-  for (const [name, text] of Object.entries({ 'index.html': '<!doctype html><title>app</title>', ...files })) await writeFile(join(dist, name), text)
+  for (const [name, text] of Object.entries({ 'index.html': '<!doctype html><title>app</title>', ...files })) {
+    await mkdir(dirname(join(dist, name)), { recursive: true })
+    await writeFile(join(dist, name), text)
+  }
   return dist
 }
 
