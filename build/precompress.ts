@@ -8,7 +8,9 @@ import { promisify } from 'node:util'
 import zlib from 'node:zlib'
 
 const brotli = promisify(zlib.brotliCompress)
-const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/
+// Only files named by their content's hash: a copy can never be older than the file it stands for.
+// The page and the worker change under their names from build to build and are compressed as sent.
+const TEXT = /^assets[\\/][^\\/]+\.(?:js|mjs|css|svg|json)$/
 /** Below this a compressed copy saves less than its headers cost; the host compresses it as it sends it, or not. */
 const LEAST_BYTES = 1024
 
@@ -18,7 +20,7 @@ async function compressText(file: string): Promise<Buffer> {
   })
 }
 
-/** Writes `x.br` beside every text file of `dir` worth compressing; returns how many. */
+/** Writes `x.br` beside every text file of the build's assets worth compressing; returns how many. */
 export async function precompressDir(dir: string): Promise<number> {
   const names = (await readdir(dir, { recursive: true })).map(String).filter((n) => TEXT.test(n))
   const written = await Promise.all(

@@ -12,7 +12,7 @@ import { withServedBuild } from './wireBytes.mjs'
 // The ceiling fails the check: no change may make the first screen heavier than this. The
 // target is where the first screen must get to; `npm run bench` holds it, this check reports it.
 // Lower the ceiling as the first screen shrinks.
-const BUDGET_KB = 72
+const BUDGET_KB = 67
 const TARGET_KB = 60
 
 /** Each first screen of a build folder: its files and their bytes on the wire; the largest first. */

@@ -52,9 +52,9 @@ describe('the built client as a web host serves it', () => {
     expect(plain.body).toBe(script)
   })
 
-  it("the build's own brotli copies are sent as they are, the page's too; a client without brotli still gets gzip", async () => {
+  it("the build's own brotli copies are sent as they are; the page compressed as sent; a client without brotli gets gzip", async () => {
     const built = await builtClient({ 'index.html': `<!doctype html><title>app</title>${'<p>shell</p>'.repeat(200)}`, 'assets/start-shell-Ab12Cd34.js': script })
-    expect(await precompressDir(built)).toBe(2)
+    expect(await precompressDir(built)).toBe(1)
     // Marked copies: the answer is the file written at build, not one compressed as it is sent.
     await writeFile(join(built, 'assets', 'start-shell-Ab12Cd34.js.br'), Buffer.from(await brotliOf('export const marked = 1\n')))
     const app = await testServer({ staticDir: built })
