@@ -2,7 +2,8 @@
 import { getDayArray, getMeekChinese, handleDateStr } from '@/common/baseMethods'
 import { screenUrl, type ScreenPath } from '@/screen/route'
 import { isRecord } from '@/utils/envelope'
-import { ActivityCategorySchema, ActivityRecordSchema, isA, type ActivityCategory, type ActivityRecord } from '@/contracts'
+import { isA } from '@/contracts/check'
+import { ActivityCategorySchema, ActivityRecordSchema, type ActivityCategory, type ActivityRecord } from '@/contracts/union'
 
 export type { ActivityCategory, ActivityRecord }
 

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/types'
 import { couponDetailUrl } from '@/common/coupon'
 import { listRows } from '@/utils/envelope'
-import { isA, MyCouponSchema, type MyCouponRecord } from '@/contracts'
+import { isA } from '@/contracts/check'
+import { MyCouponSchema, type MyCouponRecord } from '@/contracts/coupon'
 
 export const COUPON_STATES = ['UNUSED', 'USED', 'EXPIRE'] as const
 export type CouponState = (typeof COUPON_STATES)[number]
