@@ -52,6 +52,19 @@ test('a start on home whose carousel call is refused for an expired token renews
   expect(sent('/refresh')).toHaveLength(1)
 })
 
+test('a start on home whose carousel call gets no answer fails it after one time-out, as the client alone would, and the retry draws it', async ({ page, standin }) => {
+  await signInAs(page, DEMO)
+  await standin.control('/__test/fault', { path: '/union/api/carousel', method: 'GET', times: 1, drop: 'hold' })
+  const sent = unionCalls(page)
+  await openApp(page)
+  const home = page.locator(`section[data-route="${HOME}"]`)
+  await expect(home.getByText('请求超时，请稍后重试')).toBeVisible()
+  expect(sent('/carousel')).toHaveLength(1)
+  await home.getByRole('button', { name: '重新加载' }).click()
+  await expectCarouselDrawn(page)
+  expect(sent('/carousel')).toHaveLength(2)
+})
+
 // What a start must not fetch before the worker moves: a linked screen's file, and signed out the clients' code.
 for (const [start, signedIn, unwanted] of [
   ['a signed-out start on the login screen', false, /\/assets\/start-(calls|benefits|mall|activity)-[\w-]+\.js$/],

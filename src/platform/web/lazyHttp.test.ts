@@ -51,6 +51,19 @@ describe('an answer the entry sent ahead for', () => {
     expect((await http.request(req)).body).toEqual({ url: '/api/carousel' })
   })
 
+  it('that ran out of time fails the caller as a time-out, without sending it again', async () => {
+    const hung = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError'))))
+    vi.stubGlobal('fetch', vi.fn(hung))
+    sendEarly({ ...ahead, timeoutMs: 5 })
+    const request = vi.fn(answering().request)
+    const http = lazyWebHttp(async () => ({ createWebHttp: () => ({ ...answering(), request }), readEarly }))
+    const failed = await http.request(ahead).catch((e: unknown) => e)
+    expect(failed).toBeInstanceOf(TransportError)
+    expect((failed as TransportError).kind).toBe('timeout')
+    expect(request).not.toHaveBeenCalled()
+  })
+
   it('is not handed to anyone once released', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"from":"ahead"}')))
     sendEarly(ahead)

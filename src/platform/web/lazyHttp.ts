@@ -2,6 +2,9 @@
 import { TransportError, type PlatformHttp } from '../types'
 import { takeEarly } from './earlyAnswers'
 
+// Nothing but its own time-out aborts an early send.
+const timedOut = (e: unknown) => e instanceof DOMException && e.name === 'AbortError'
+
 type WebHttpModule = Pick<typeof import('./http'), 'createWebHttp' | 'readEarly'>
 
 export function lazyWebHttp(load: () => Promise<WebHttpModule> = () => import('./http')): PlatformHttp {
@@ -22,7 +25,8 @@ export function lazyWebHttp(load: () => Promise<WebHttpModule> = () => import('.
       const early = takeEarly(req)
       return ready().then(({ http: h, readEarly }) =>
         // An early send that got no answer is sent again as the caller asked: it never saw that failure.
-        early ? early.then(readEarly, () => h.request(req)) : h.request(req),
+        // One that ran out of time had the request's whole time-out, and fails as the caller's own would.
+        early ? early.then(readEarly, (e: unknown) => (timedOut(e) ? Promise.reject(new TransportError('timeout')) : h.request(req))) : h.request(req),
       )
     },
     upload: (req) => ready().then(({ http: h }) => h.upload(req)),
