@@ -131,6 +131,11 @@ export default defineConfig(({ mode }) => {
                   },
                 }),
               },
+              {
+                // The services' contracts and their checker, for the screens: one file rather than
+                // a file per service and one for the checker, which most screens would fetch apart.
+                name: (id) => (/[\\/]src[\\/]contracts[\\/]|[\\/]node_modules[\\/]valibot[\\/]/.test(id) ? 'contracts' : null),
+              },
             ],
           },
         },
