@@ -157,26 +157,24 @@ export async function measureMoves(browser: Browser, baseURL: string, signedIn: 
  * A first visit signed in, on slow 4G: each screen pushed from home by its address, timed to the
  * first frame that shows it with content, then back home before the next.
  */
+// Each screen from a first visit of its own: pushed after another, it would find what that one
+// fetched already, and its figure would depend on the order of the list.
 export async function measureFirstPushes(browser: Browser, baseURL: string, signedIn: SignedIn, routes: string[]): Promise<[string, number][]> {
-  const run = await openRun(browser, { baseURL, signedIn, shaped: true })
-  const { page } = run
-  try {
-    await page.addInitScript({ content: MOVE_PROBE })
-    await page.goto('/', { waitUntil: 'load' })
-    await onScreen(page, HOME)
-    await settle(page, 1000)
-    const out: [string, number][] = []
-    for (const route of routes) {
-      const t = await timed(page, route, () => page.evaluate(`location.hash = ${JSON.stringify(`#/${route}`)}`), { sections: 2, now: true })
-      out.push([route, t])
-      await settle(page)
-      await back(page)
-      await settle(page)
+  const out: [string, number][] = []
+  for (const route of routes) {
+    const run = await openRun(browser, { baseURL, signedIn, shaped: true })
+    const { page } = run
+    try {
+      await page.addInitScript({ content: MOVE_PROBE })
+      await page.goto('/', { waitUntil: 'load' })
+      await onScreen(page, HOME)
+      await settle(page, 1000)
+      out.push([route, await timed(page, route, () => page.evaluate(`location.hash = ${JSON.stringify(`#/${route}`)}`), { sections: 2, now: true })])
+    } finally {
+      await run.close()
     }
-    return out
-  } finally {
-    await run.close()
   }
+  return out
 }
 
 /** What the service worker precaches on a first visit: the files its manifest names, gzip. */
