@@ -7,7 +7,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { clientPolicy, policyMetaTag } from './csp'
 import { startStylesInScripts } from './startStyles'
-import { precompress } from './precompress'
 
 // The control kit's icon font lists a copy on a foreign host after its inline one. The app
 // never fetches code or fonts from hosts it does not name, so that source is dropped.
@@ -101,7 +100,7 @@ export function sharedBuild() {
   return {
     // No screen uses the options form of components; leaving it out keeps its code out of the entry.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vue(), kitComponents(), iconGlyphsApart, noForeignFonts, fontsAsFiles, startStylesInScripts, precompress()],
+    plugins: [vue(), kitComponents(), iconGlyphsApart, noForeignFonts, fontsAsFiles, startStylesInScripts],
     build: {
       target: 'es2020',
       assetsInlineLimit: 2048,

@@ -11,6 +11,7 @@ import { clientPolicy } from '../build/csp'
 import type { ServerOptions, Timeouts } from './context'
 import { couponRoutes } from './coupon'
 import { Database } from './db/database'
+import { sendCompressedAssets } from './precompressed'
 import { installTestRoutes } from './faults'
 import { COUPON_ANSWERS, MALL_ANSWERS, renderCodeMsg, renderUnion, UNION_ANSWERS } from './lib/envelope'
 import { decorateWorker } from './lib/auth'
@@ -90,8 +91,7 @@ function securityHeaders(opts: ServerOptions): Parameters<typeof helmet>[1] {
 // the page, the manifest and the service worker name the current build and must be
 // asked for again each time.
 function clientCaching(reply: FastifyReply, path: string): void {
-  // A compressed copy is cached as the file it stands for.
-  const name = path.replace(/\\/g, '/').replace(/\.(?:br|gz)$/, '')
+  const name = path.replace(/\\/g, '/')
   if (/\/assets\/[^/]+-[\w-]{6,}\.[a-z0-9]+$/i.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable')
   else if (/\/(index\.html|manifest\.webmanifest|sw\.js|workbox-[^/]+\.js)$/.test(name)) reply.header('cache-control', 'no-cache')
 }
@@ -114,8 +114,8 @@ async function mountClient(app: FastifyInstance, staticDir: string | undefined):
     await app.register(async (scope) => {
       // Text is sent compressed; pictures and fonts are compressed already.
       await scope.register(compress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
-      // The build writes a brotli copy of its text at the highest level (build/precompress.ts); sent as is.
-      await scope.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true, setHeaders: clientCaching })
+      await sendCompressedAssets(scope, staticDir)
+      await scope.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: clientCaching })
       // A script, style sheet, font or raster picture is never a document: the rules for pages
       // mean nothing on it, and each start would pay for them on every one of its files.
       scope.addHook('onSend', async (req, reply) => {

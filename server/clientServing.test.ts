@@ -1,12 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompress, brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { builtClient, commandLine, get, testServer } from './test-support'
-import { precompressDir } from '../build/precompress'
-
-const brotliOf = (text: string) => new Promise<Buffer>((done, fail) => brotliCompress(text, (e, b) => (e ? fail(e) : done(b))))
 
 describe('the built client as a web host serves it', () => {
   let dist = ''
@@ -52,31 +49,32 @@ describe('the built client as a web host serves it', () => {
     expect(plain.body).toBe(script)
   })
 
-  it("the build's own brotli copies are sent as they are; the page compressed as sent; a client without brotli gets gzip", async () => {
-    const built = await builtClient({ 'index.html': `<!doctype html><title>app</title>${'<p>shell</p>'.repeat(200)}`, 'assets/start-shell-Ab12Cd34.js': script })
-    expect(await precompressDir(built)).toBe(1)
-    // Marked copies: the answer is the file written at build, not one compressed as it is sent.
-    await writeFile(join(built, 'assets', 'start-shell-Ab12Cd34.js.br'), Buffer.from(await brotliOf('export const marked = 1\n')))
+  it("a script or style sheet of the build is sent at brotli's highest level; a client without brotli gets gzip", async () => {
+    const sheet = `.screen{color:red}\n`.repeat(200)
+    const built = await builtClient({ 'assets/start-shell-Ab12Cd34.js': script, 'assets/start-shell-Ef56Gh78.css': sheet })
     const app = await testServer({ staticDir: built })
-    const js = await get(app, '/assets/start-shell-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
-    expect(js.statusCode).toBe(200)
-    expect(js.headers['content-encoding']).toBe('br')
-    expect(js.headers['content-type']).toMatch(/javascript/)
-    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(js.headers['vary']).toMatch(/accept-encoding/i)
-    expect(js.headers['content-security-policy']).toBeUndefined()
-    expect(brotliDecompressSync(js.rawPayload).toString()).toBe('export const marked = 1\n')
-    for (const url of ['/', '/index.html']) {
-      const page = await get(app, url, { 'accept-encoding': 'br' })
-      expect(page.statusCode).toBe(200)
-      expect(page.headers['content-encoding']).toBe('br')
-      expect(page.headers['cache-control']).toBe('no-cache')
-      expect(page.headers['content-security-policy']).toBeTruthy()
-      expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>app</title>')
+    const best = (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } })
+    for (const [url, text, type] of [['/assets/start-shell-Ab12Cd34.js', script, /javascript/], ['/assets/start-shell-Ef56Gh78.css', sheet, /css/]] as const) {
+      const res = await get(app, url, { 'accept-encoding': 'gzip, deflate, br' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe('br')
+      expect(res.headers['content-type']).toMatch(type)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(res.headers['vary']).toMatch(/accept-encoding/i)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['content-security-policy']).toBeUndefined()
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(text)
+      expect(res.rawPayload.length).toBe(best(text).length)
     }
-    const zipped = await get(app, '/assets/start-shell-Ab12Cd34.js', { 'accept-encoding': 'gzip' })
-    expect(zipped.headers['content-encoding']).toBe('gzip')
-    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
+    for (const encoding of ['gzip', 'gzip, br;q=0']) {
+      const zipped = await get(app, '/assets/start-shell-Ab12Cd34.js', { 'accept-encoding': encoding })
+      expect(zipped.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
+    }
+    const page = await get(app, '/', { 'accept-encoding': 'br' })
+    expect(page.headers['content-encoding']).toBe('br')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.headers['content-security-policy']).toBeTruthy()
   })
 
   it('a missing file and the services answer as before', async () => {
