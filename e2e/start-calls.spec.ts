@@ -81,3 +81,22 @@ for (const [start, signedIn, unwanted] of [
     expect(fetched).toEqual([])
   })
 }
+
+test('a start on the mall link sends its carousel, goods and category calls once, and draws the first slide from them', async ({ page }) => {
+  await signInAs(page, DEMO)
+  const calls: string[] = []
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/mall/api/')) calls.push(url.pathname.slice('/mall/api'.length))
+    else if (r.resourceType() === 'image') pictures.push(r.url())
+  })
+  await openApp(page, '/pages/shop/index')
+  const slide = topScreen(page).locator('.mall-home__slide img.mall-img__pic').first()
+  await expect(slide).toHaveJSProperty('complete', true)
+  await page.waitForLoadState('networkidle')
+  for (const path of ['/getCarouselList', '/getProductList', '/getFrontCategoryList']) expect(calls.filter((c) => c === path), path).toHaveLength(1)
+  // Preloaded from the answer, then drawn by the carousel: fetched once.
+  const src = await slide.evaluate((img: HTMLImageElement) => img.src)
+  expect(pictures.filter((p) => p === src)).toHaveLength(1)
+})

@@ -9,7 +9,7 @@ import { isNative } from '@/platform/web/native'
 import { storedOnWeb } from '@/platform/web/storagePrefix'
 import { asset } from '@/screen/assets'
 import { elderStoredOnWeb, loadElderSheet } from '@/styles/elderSheet'
-import { sendHomeFirstCalls } from './startCalls'
+import { sendHomeFirstCalls, sendMallFirstCalls } from './startCalls'
 
 /** A screen's modules: its view, and the model factory of the file beside it. */
 export interface ScreenModule {
@@ -19,6 +19,7 @@ export interface ScreenModule {
 
 const LOGIN = '/pages/sign/entrance'
 const HOME = '/pages/my/index/index'
+const MALL = '/pages/shop/index'
 
 /**
  * The two screens a start opens, and the screens links open most, each with a file of its own;
@@ -28,7 +29,7 @@ export const FIRST_SCREENS: Record<string, () => Promise<ScreenModule>> = {
   [LOGIN]: () => import('./startLogin'),
   [HOME]: () => import('./startHome'),
   '/pages/life/index/index': () => import('./startBenefits'),
-  '/pages/shop/index': () => import('./startMall'),
+  [MALL]: () => import('./startMall'),
 }
 
 /**
@@ -60,7 +61,7 @@ export function headStart(): void {
   // 长辈版's sheet comes beside the shell, so its first screen is not held up waiting for it.
   if (elderStoredOnWeb()) void loadElderSheet()
   const signedIn = storedOnWeb(TOKEN_KEY)
-  const first = firstAddress(window.location.hash.replace(/^#/, '') || null, signedIn).split('?')[0]!
+  const [first = '', linkQuery = ''] = firstAddress(window.location.hash.replace(/^#/, '') || null, signedIn).split('?')
   if (first in FIRST_SCREENS) {
     FIRST_SCREENS[first]!().catch(() => undefined)
     const picture = LARGEST_PICTURE[first]
@@ -71,12 +72,14 @@ export function headStart(): void {
   }
   // Signed in, the first screen's calls start at once. Home's leave from here; the union client
   // that reads their answers is asked for once the shell runs, so as not to share the network with
-  // it. Another screen's calls need the clients and the transport, which come beside the shell.
+  // it. The mall home's leave from here too; they, and another screen's calls, need the clients and
+  // the transport, which come beside the shell.
   if (signedIn) {
     if (first === HOME) {
       sendHomeFirstCalls(preloadPicture)
       return
     }
+    if (first === MALL) sendMallFirstCalls(linkQuery, preloadPicture)
     import('./clients').catch(() => undefined)
     import('./startClients').catch(() => undefined)
     import('@/platform/web/http').catch(() => undefined)

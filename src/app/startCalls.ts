@@ -1,5 +1,5 @@
-// What the home screen asks first, sent by the entry as the start begins rather than once the
-// shell, the screen and the clients have arrived. The transport hands the client's first identical
+// What the home screen and the mall home ask first, sent by the entry as the start begins rather
+// than once the shell, the screen and the clients have arrived. The transport hands the client's first identical
 // request the answer under way (`earlyAnswers`), which the client reads through its own envelope
 // and renewal, so the clients' code need not arrive before the first frame.
 import type { HttpRequest } from '@/platform/types'
@@ -7,6 +7,7 @@ import { config } from '@/config'
 import { TOKEN_KEY } from '@/utils/storageKeys'
 import { readOnWeb } from '@/platform/web/storagePrefix'
 import { releaseEarly, sendEarly } from '@/platform/web/earlyAnswers'
+import { mallPicture } from '@/common/mall/json'
 
 /**
  * The requests the union client sends for home's `getCarouse({ target: 'HOME' })` and
@@ -31,18 +32,62 @@ export function firstSlidePicture(text: string): string | undefined {
   }
 }
 
-let sent = false
+/**
+ * The requests the mall facility sends for the mall home's carousel, its first page of
+ * recommended goods and its front categories: the skeleton gives way once all three are in.
+ */
+export function mallFirstRequests(mallHost: string, token: string): HttpRequest[] {
+  const headers = { 'content-type': 'application/json', Authorization: `Bearer ${token}` }
+  const get = (path: string, query: Record<string, unknown> = {}): HttpRequest => ({ method: 'GET', url: `${mallHost}/${path}`, query, headers })
+  return [get('getCarouselList'), get('getProductList', { pageSize: 5, pageNum: 1, name: '' }), get('getFrontCategoryList')]
+}
+
+/** The first picture the mall carousel draws (its first type-1 entry), when it is an http(s) address. */
+export function firstMallSlide(text: string, mallDomain: string): string | undefined {
+  try {
+    const rows = (JSON.parse(text) as { data?: unknown } | null)?.data
+    const row = Array.isArray(rows) ? (rows as unknown[]).find((r) => Number((r as { type?: unknown } | null)?.type) === 1) : undefined
+    const href = mallPicture(mallDomain, (row as { image?: unknown } | undefined)?.image)
+    return /^https?:\/\//i.test(href) ? href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+let homeSent = false
 let otherClients: Promise<void> = Promise.resolve()
+// What must have arrived before the answers sent ahead are dropped, beyond the first screen's clients.
+let readers: Promise<unknown> = Promise.resolve()
 
 /** Sends home's first calls now, and fetches the first slide's picture as soon as the carousel names it. */
 export function sendHomeFirstCalls(preload: (href: string) => void): void {
   const token = readOnWeb(TOKEN_KEY)
   if (typeof token !== 'string' || !token) return
   const [carousel] = homeFirstRequests(config.serverApi, token).map(sendEarly)
-  sent = true
+  homeSent = true
   carousel!.then(
     (a) => {
       const picture = a.status === 200 ? firstSlidePicture(a.text) : undefined
+      if (picture) preload(picture)
+    },
+    () => undefined,
+  )
+}
+
+/**
+ * Sends the mall home's first calls now, when the link opens its home sub-page, and fetches the
+ * first slide as soon as the carousel names it. The facility reading them is in `./clients`.
+ */
+export function sendMallFirstCalls(linkQuery: string, preload: (href: string) => void): void {
+  const page = new URLSearchParams(linkQuery).get('pageName')
+  if (page !== null && page !== 'index') return
+  const token = readOnWeb(TOKEN_KEY)
+  if (typeof token !== 'string' || !token) return
+  const [carousel] = mallFirstRequests(config.mallHost, token).map(sendEarly)
+  readers = import('./clients')
+  carousel!.then(
+    (a) => {
+      const picture = a.status === 200 ? firstMallSlide(a.text, config.mallDomain) : undefined
       if (picture) preload(picture)
     },
     () => undefined,
@@ -54,7 +99,7 @@ export function sendHomeFirstCalls(preload: (href: string) => void): void {
  * read them are here (the calls waiting for them made), every call goes out as it is made.
  */
 export function releaseAfter(drawnAndRead: Promise<unknown>): void {
-  void drawnAndRead.then(() => setTimeout(releaseEarly), () => releaseEarly())
+  void Promise.all([drawnAndRead, readers]).then(() => setTimeout(releaseEarly), () => releaseEarly())
 }
 
 // A first frame that never comes (a start gone wrong) must not leave the other clients' calls waiting for good.
@@ -65,7 +110,7 @@ const LONGEST_HOLD_MS = 5000
  * credential store's calls) are fetched once its first frame is out, not beside it.
  */
 export function holdOtherClients(frameOut: Promise<void>): void {
-  if (sent) otherClients = Promise.race([frameOut, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_HOLD_MS))])
+  if (homeSent) otherClients = Promise.race([frameOut, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_HOLD_MS))])
 }
 
 /** What the other clients' code waits for before it is fetched. */
