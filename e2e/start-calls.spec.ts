@@ -86,16 +86,24 @@ test('a start on the mall link sends its carousel, goods and category calls once
   await signInAs(page, DEMO)
   const calls: string[] = []
   const pictures: string[] = []
+  // Sent by the mall client, a call could only leave once the client's code had come.
+  let clientsIn = false
+  const beforeClients: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
-    if (url.pathname.startsWith('/mall/api/')) calls.push(url.pathname.slice('/mall/api'.length))
-    else if (r.resourceType() === 'image') pictures.push(r.url())
+    if (url.pathname.startsWith('/mall/api/')) {
+      calls.push(url.pathname.slice('/mall/api'.length))
+      if (!clientsIn) beforeClients.push(url.pathname.slice('/mall/api'.length))
+    } else if (r.resourceType() === 'image') pictures.push(r.url())
   })
+  page.on('requestfinished', (r) => void (/\/assets\/clients-[\w-]+\.js$/.test(new URL(r.url()).pathname) && (clientsIn = true)))
   await openApp(page, '/pages/shop/index')
   const slide = topScreen(page).locator('.mall-home__slide img.mall-img__pic').first()
   await expect(slide).toHaveJSProperty('complete', true)
   await page.waitForLoadState('networkidle')
-  for (const path of ['/getCarouselList', '/getProductList', '/getFrontCategoryList']) expect(calls.filter((c) => c === path), path).toHaveLength(1)
+  const first = ['/getCarouselList', '/getProductList', '/getFrontCategoryList']
+  for (const path of first) expect(calls.filter((c) => c === path), path).toHaveLength(1)
+  expect(beforeClients.sort()).toEqual([...first].sort())
   // Preloaded from the answer, then drawn by the carousel: fetched once.
   const src = await slide.evaluate((img: HTMLImageElement) => img.src)
   expect(pictures.filter((p) => p === src)).toHaveLength(1)
