@@ -36,12 +36,22 @@ async function openPersonalCenter(page: Page) {
 
 test('an elder start draws its first screen in 长辈版 sizes, even with the sheet slow to come', async ({ page }) => {
   const fetched = await prepare(page, true)
+  // Held until the shell and the screen's own file have come and the page has drawn since: a
+  // start that did not wait for the sheet would have drawn its screen by then.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
   await page.route(ELDER_SHEET, async (route) => {
-    // Long after the shell and the screen's own files.
-    await new Promise((r) => setTimeout(r, 1500))
+    await held
     await route.continue()
   })
-  await openApp(page)
+  const opened = openApp(page)
+  // Asked while the page is still being opened, so a read in the old document counts as none.
+  const arrived = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/start-(shell|home)-/.test(e.name)).length).catch(() => 0)
+  await expect.poll(arrived).toBe(2)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  release()
+  await opened
   await expect.poll(() => firstScreenFont(page)).toBeGreaterThanOrEqual(ELDER_FONT)
   await expect(page.locator('html')).toHaveAttribute('data-elder', '')
   expect(fetched).toHaveLength(1)
