@@ -21,15 +21,21 @@ export function homeFirstRequests(serverApi: string, token: string): HttpRequest
   ]
 }
 
-/** The first slide's picture in a carousel answer's text, when it is an http(s) address. */
-export function firstSlidePicture(text: string): string | undefined {
+/** The rows of an answer's text (its `data` list), or none when it is not such an answer. */
+function answerRows(text: string): unknown[] | undefined {
   try {
     const rows = (JSON.parse(text) as { data?: unknown } | null)?.data
-    const image = Array.isArray(rows) ? (rows[0] as { image?: unknown } | null | undefined)?.image : undefined
-    return typeof image === 'string' && /^https?:\/\//i.test(image) ? image : undefined
+    return Array.isArray(rows) ? rows : undefined
   } catch {
     return undefined
   }
+}
+
+const webAddress = (href: unknown): string | undefined => (typeof href === 'string' && /^https?:\/\//i.test(href) ? href : undefined)
+
+/** The first slide's picture in a carousel answer's text, when it is an http(s) address. */
+export function firstSlidePicture(text: string): string | undefined {
+  return webAddress((answerRows(text)?.[0] as { image?: unknown } | null | undefined)?.image)
 }
 
 /**
@@ -44,14 +50,10 @@ export function mallFirstRequests(mallHost: string, token: string): HttpRequest[
 
 /** The first picture the mall carousel draws (its first type-1 entry), when it is an http(s) address. */
 export function firstMallSlide(text: string, mallDomain: string): string | undefined {
-  try {
-    const rows = (JSON.parse(text) as { data?: unknown } | null)?.data
-    const row = Array.isArray(rows) ? (rows as unknown[]).find((r) => Number((r as { type?: unknown } | null)?.type) === 1) : undefined
-    const href = mallPicture(mallDomain, (row as { image?: unknown } | undefined)?.image)
-    return /^https?:\/\//i.test(href) ? href : undefined
-  } catch {
-    return undefined
-  }
+  const rows = answerRows(text)
+  if (!rows) return undefined
+  const row = rows.find((r) => Number((r as { type?: unknown } | null)?.type) === 1)
+  return webAddress(mallPicture(mallDomain, (row as { image?: unknown } | undefined)?.image))
 }
 
 let homeSent = false
@@ -59,19 +61,29 @@ let otherClients: Promise<void> = Promise.resolve()
 // What must have arrived before the answers sent ahead are dropped, beyond the first screen's clients.
 let readers: Promise<unknown> = Promise.resolve()
 
-/** Sends home's first calls now, and fetches the first slide's picture as soon as the carousel names it. */
-export function sendHomeFirstCalls(preload: (href: string) => void): void {
+const storedToken = (): string | undefined => {
   const token = readOnWeb(TOKEN_KEY)
-  if (typeof token !== 'string' || !token) return
-  const [carousel] = homeFirstRequests(config.serverApi, token).map(sendEarly)
-  homeSent = true
-  carousel!.then(
+  return typeof token === 'string' && token ? token : undefined
+}
+
+/** Sends `requests` ahead, and fetches the picture `slide` finds in the first one's answer as soon as it is in. */
+function sendAhead(requests: HttpRequest[], slide: (text: string) => string | undefined, preload: (href: string) => void): void {
+  const [first] = requests.map(sendEarly)
+  first?.then(
     (a) => {
-      const picture = a.status === 200 ? firstSlidePicture(a.text) : undefined
+      const picture = a.status === 200 ? slide(a.text) : undefined
       if (picture) preload(picture)
     },
     () => undefined,
   )
+}
+
+/** Sends home's first calls now, and fetches the first slide's picture as soon as the carousel names it. */
+export function sendHomeFirstCalls(preload: (href: string) => void): void {
+  const token = storedToken()
+  if (!token) return
+  sendAhead(homeFirstRequests(config.serverApi, token), firstSlidePicture, preload)
+  homeSent = true
 }
 
 /**
@@ -80,18 +92,10 @@ export function sendHomeFirstCalls(preload: (href: string) => void): void {
  */
 export function sendMallFirstCalls(linkQuery: string, preload: (href: string) => void): void {
   const page = new URLSearchParams(linkQuery).get('pageName')
-  if (page !== null && page !== 'index') return
-  const token = readOnWeb(TOKEN_KEY)
-  if (typeof token !== 'string' || !token) return
-  const [carousel] = mallFirstRequests(config.mallHost, token).map(sendEarly)
+  const token = storedToken()
+  if ((page !== null && page !== 'index') || !token) return
+  sendAhead(mallFirstRequests(config.mallHost, token), (text) => firstMallSlide(text, config.mallDomain), preload)
   readers = import('./clients')
-  carousel!.then(
-    (a) => {
-      const picture = a.status === 200 ? firstMallSlide(a.text, config.mallDomain) : undefined
-      if (picture) preload(picture)
-    },
-    () => undefined,
-  )
 }
 
 /**
